@@ -1,0 +1,98 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, chromium, type Browser, type Page } from '@playwright/test';
+
+const root = path.resolve(import.meta.dirname, '..');
+export const screenshotDir = path.join(root, 'e2e/screenshots');
+
+export interface VelmoraServer {
+  url: string;
+  dataDir: string;
+}
+
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts the real server on a free port with a fresh data folder, serving the built app. */
+async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProcess }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /http:\/\/localhost:(\d+)\//.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${m[1]}`);
+      }
+    };
+    proc.stdout!.on('data', onData);
+    proc.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    proc.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+  });
+  return { server: { url, dataDir }, proc };
+}
+
+export const test = base.extend<
+  { page: Page; shot: (name: string) => Promise<void> },
+  { server: VelmoraServer; browser: Browser }
+>({
+  server: [
+    async ({}, use) => {
+      const { server, proc } = await startServer();
+      await use(server);
+      proc.kill('SIGTERM');
+      await new Promise((r) => proc.once('exit', r));
+      fs.rmSync(server.dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  browser: [
+    async ({}, use) => {
+      const browser = await chromium.launch({ executablePath: process.env.CHROMIUM, args: launchArgs });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ browser, server }, use) => {
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    await use(page);
+    await context.close();
+  },
+  shot: async ({ page }, use, testInfo) => {
+    fs.mkdirSync(screenshotDir, { recursive: true });
+    await use(async (name) => {
+      const file = `${testInfo.titlePath.slice(1, -1).join('-') || 'e2e'}-${name}.png`.replace(
+        /[^\w.\u4e00-\u9fa5-]+/g,
+        '_',
+      );
+      await page.screenshot({ path: path.join(screenshotDir, file) });
+    });
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,18 @@
+CREATE TABLE seed_run (
+  name TEXT PRIMARY KEY NOT NULL,
+  applied_at INTEGER NOT NULL
+);
+
+CREATE TABLE user (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE user_token (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX user_token_user_idx ON user_token(user_id);

@@ -1,0 +1,36 @@
+/** Keys whose values never reach a log line, at any depth. */
+export const SECRET_KEYS = [
+  'password',
+  'newpassword',
+  'token',
+  'sigstr',
+  'tencentsign',
+  'AccessKeySecret',
+  'SecurityToken',
+  'App_Secret',
+] as const;
+
+const secret = new Set<string>(SECRET_KEYS);
+
+export function withoutSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[Circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, seen));
+  if (value instanceof Error) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (!secret.has(k)) out[k] = withoutSecrets(v, seen);
+  }
+  return out;
+}
+
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: { paths: ['req.headers.token', 'headers.token'], remove: true },
+    formatters: {
+      log: (obj: Record<string, unknown>) => withoutSecrets(obj) as Record<string, unknown>,
+    },
+  };
+}

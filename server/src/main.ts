@@ -1,0 +1,21 @@
+import { loadConfig } from './config';
+import { buildServer } from './app';
+
+const config = loadConfig();
+const app = await buildServer(config);
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`${signal}: stopping`);
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.log(`\nVelmora is running: open http://localhost:${port}/ (data in ${config.dataDir})\n`);
