@@ -96,7 +96,9 @@ export function decodeJson(text: string): JsonValue {
     // A repeated key keeps its last value, as common decoders do.
     parsed = parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
   } catch (error) {
-    throw new Error(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   return detach(parsed);
 }
