@@ -1,0 +1,192 @@
+import { isJsonObject, newJsonObject, type JsonObject, type JsonValue } from './json_codec';
+import {
+  describeKind,
+  fieldName,
+  integerFromNumber,
+  integerFromText,
+  textForm,
+  type FieldKind,
+  type FieldName,
+  type FieldValue,
+  type ModelClass,
+} from './json_field';
+import { isJsonInteger, isJsonReal } from './json_codec';
+
+/** One row of a class's table: the JSON key, the field it fills and how. */
+export interface FieldSpec {
+  readonly key: string;
+  readonly field: string;
+  readonly kind: FieldKind;
+}
+
+/** A class's table as written in its model file: JSON keys in order, each with its kind. */
+export type FieldTable = Readonly<Record<string, FieldKind>>;
+
+/** The typed fields a table gives: every field optional, unset until read or set. */
+export type ModelFields<T extends FieldTable> = {
+  -readonly [Key in keyof T & string as FieldName<Key>]?: FieldValue<T[Key]>;
+};
+
+const TABLE = Symbol('fieldTable');
+
+interface TableHolder {
+  readonly [TABLE]?: readonly FieldSpec[];
+  readonly className?: string;
+}
+
+type Fields = Record<string, unknown>;
+
+/**
+ * The table of a class that takes part in the mapping. Only the exact class counts: a class derived from a
+ * model class declares no name of its own and is not read or written.
+ */
+function tableOf(type: unknown): readonly FieldSpec[] | undefined {
+  if (typeof type !== 'function' || !Object.hasOwn(type, 'className')) return undefined;
+  return (type as TableHolder)[TABLE];
+}
+
+function fail(className: string, key: string, expected: string, value: unknown): never {
+  throw new Error(`Cannot read "${key}" of ${className}: expected ${expected}, got ${describeKind(value)}`);
+}
+
+function readValue(spec: FieldSpec, value: JsonValue, className: string): unknown {
+  const { kind, key } = spec;
+  switch (kind.kind) {
+    case 'integer':
+      if (typeof value === 'string') return integerFromText(value);
+      if (isJsonInteger(value) || isJsonReal(value))
+        return integerFromNumber(isJsonInteger(value) ? value : +value);
+      return fail(className, key, 'an integer', value);
+    case 'text':
+      return textForm(value);
+    case 'flag':
+      return typeof value === 'boolean' ? value : fail(className, key, 'true or false', value);
+    case 'decoded':
+      return value;
+    case 'object': {
+      if (!isJsonObject(value)) return fail(className, key, 'an object', value);
+      const type = kind.of();
+      return (new type() as JsonConvert).fromJson(value);
+    }
+    case 'objects': {
+      if (!Array.isArray(value)) return fail(className, key, 'a list', value);
+      const type = kind.of();
+      return value.map((item) => {
+        if (!isJsonObject(item)) return fail(className, key, 'a list of objects', item);
+        return (new type() as JsonConvert).fromJson(item);
+      });
+    }
+    case 'texts':
+      return Array.isArray(value) ? value.map(textForm) : fail(className, key, 'a list', value);
+    case 'decodedList':
+      return Array.isArray(value) ? [...value] : fail(className, key, 'a list', value);
+  }
+}
+
+function readFields(target: Fields, table: readonly FieldSpec[], json: JsonObject, className: string): void {
+  for (const spec of table) {
+    const value = Object.hasOwn(json, spec.key) ? json[spec.key] : undefined;
+    // A missing key and a null leave the field as it is.
+    if (value === null || value === undefined) continue;
+    target[spec.field] = readValue(spec, value, className);
+  }
+}
+
+function writeNested(value: unknown, className: string, key: string): JsonValue {
+  if (value === null || value === undefined) {
+    throw new Error(`Cannot write "${key}" of ${className}: the list holds an empty item`);
+  }
+  return (value as JsonWritable).toJson();
+}
+
+function writeFields(source: Fields, table: readonly FieldSpec[], className: string): JsonObject {
+  const json = newJsonObject();
+  for (const { key, field, kind } of table) {
+    const value = source[field];
+    if (value === null || value === undefined) {
+      json[key] = null;
+    } else if (kind.kind === 'object') {
+      json[key] = writeNested(value, className, key);
+    } else if (kind.kind === 'objects') {
+      json[key] = (value as unknown[]).map((item) => writeNested(item, className, key));
+    } else {
+      json[key] = value as JsonValue;
+    }
+  }
+  return json;
+}
+
+/** The writing half of the mapping; the one class written and never read applies only this. */
+export abstract class JsonWritable {
+  /** A new JSON object with every key of the class, in table order, null for an unset field. */
+  toJson(): JsonObject {
+    return JsonConvert._getToJson(this.constructor, this) as JsonObject;
+  }
+}
+
+/** The mapping every model class applies: `fromJson` fills the object, `toJson` writes it. */
+export abstract class JsonConvert extends JsonWritable {
+  /** Fills this object's fields from a decoded JSON object and returns the same object. */
+  fromJson(json: JsonObject): this {
+    return JsonConvert._getFromJson(this.constructor, this, json);
+  }
+
+  /** Runs the reader of the object's exact class; a class outside the mapping gets the object back unread. */
+  static _getFromJson<M>(type: unknown, target: M, json: JsonObject): M {
+    const table = tableOf(type);
+    if (table) readFields(target as Fields, table, json, (type as ModelClass).className);
+    return target;
+  }
+
+  /** Runs the writer of the object's exact class; a class outside the mapping gets the object itself. */
+  static _getToJson<M>(type: unknown, source: M): JsonObject | M {
+    const table = tableOf(type);
+    return table ? writeFields(source as Fields, table, (type as ModelClass).className) : source;
+  }
+}
+
+function specsOf(table: FieldTable): readonly FieldSpec[] {
+  return Object.freeze(
+    Object.entries(table).map(([key, kind]) => Object.freeze({ key, field: fieldName(key), kind })),
+  );
+}
+
+function unsetAll(target: object, table: readonly FieldSpec[]): void {
+  // Own properties from the start, so every field is visible (and observable) before it is read.
+  for (const { field } of table) (target as Fields)[field] = undefined;
+}
+
+/** The base of a model class: its fields, named from the table's keys, and the mapping for them. */
+export function model<const T extends FieldTable>(
+  table: T,
+): { new (): JsonConvert & ModelFields<T>; readonly fields: readonly FieldSpec[] } {
+  const specs = specsOf(table);
+  class Model extends JsonConvert {
+    static readonly [TABLE] = specs;
+    static readonly fields = specs;
+    constructor() {
+      super();
+      unsetAll(this, specs);
+    }
+  }
+  return Model as unknown as { new (): JsonConvert & ModelFields<T>; readonly fields: readonly FieldSpec[] };
+}
+
+/** The base of a class that is only ever written: it has `toJson` and no `fromJson`. */
+export function writeOnlyModel<const T extends FieldTable>(
+  table: T,
+): { new (): JsonWritable & ModelFields<T>; readonly fields: readonly FieldSpec[] } {
+  const specs = specsOf(table);
+  class WriteOnlyModel extends JsonWritable {
+    static readonly [TABLE] = specs;
+    static readonly fields = specs;
+    constructor() {
+      super();
+      unsetAll(this, specs);
+    }
+  }
+  return WriteOnlyModel as unknown as {
+    new (): JsonWritable & ModelFields<T>;
+    readonly fields: readonly FieldSpec[];
+  };
+}
