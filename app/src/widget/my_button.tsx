@@ -1,0 +1,154 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { textSize, u } from '../base/units';
+import styles from './my_button.module.css';
+
+interface SubmitOptions {
+  /** Label size in design units. */
+  size?: number;
+  /** The fill of the button, e.g. one of the app's gradients. */
+  style?: CSSProperties;
+  height?: number;
+  tag?: string;
+}
+
+interface TextButtonOptions {
+  bold?: boolean;
+  size?: number;
+  textColor?: string;
+}
+
+interface BorderButtonOptions {
+  bold?: boolean;
+  borderSide?: unknown;
+  doubleOnTop?: () => void;
+  fillColor?: string;
+  minHeight?: number;
+  minWidth?: number;
+  paddingHorizontal?: number;
+  paddingvertical?: number;
+  radius?: number;
+  textSize?: number;
+  visible?: boolean;
+}
+
+const DOUBLE_TAP_MS = 300;
+
+function BorderButton(
+  props: BorderButtonOptions & { lineColor: string; onTap: () => void; label: string; labelColor: string },
+) {
+  const {
+    bold = false,
+    doubleOnTop,
+    fillColor = '#FFFFFF',
+    minHeight = 60,
+    minWidth = 180,
+    paddingHorizontal = 0,
+    paddingvertical = 0,
+    radius = 10,
+    textSize: labelSize = 32,
+  } = props;
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(pending.current ?? undefined), []);
+  const tap = () => {
+    if (!doubleOnTop) return props.onTap();
+    if (pending.current) {
+      clearTimeout(pending.current);
+      pending.current = null;
+      return doubleOnTop();
+    }
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      props.onTap();
+    }, DOUBLE_TAP_MS);
+  };
+  return (
+    <button
+      type="button"
+      className={styles.border}
+      style={{
+        borderColor: props.lineColor,
+        background: fillColor,
+        borderRadius: u(radius),
+        minWidth: u(minWidth),
+        minHeight: u(minHeight),
+        padding: `${u(paddingvertical)} ${u(paddingHorizontal)}`,
+        fontSize: textSize(labelSize),
+        fontWeight: bold ? 700 : 400,
+        color: props.labelColor,
+      }}
+      onClick={tap}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+type Alignment = 'start' | 'center' | 'end' | 'space-between' | 'space-around';
+
+/** The button builders every form uses; all sizes are design units. */
+export const MyButtom = {
+  /** Full-width pill button with a white label; without `onPressed` it is disabled. */
+  submitButton(label: string, onPressed: (() => void) | null | undefined, options: SubmitOptions = {}) {
+    const { size = 36, style = { background: '#25816B' } } = options;
+    return (
+      <button type="button" className={styles.submit} disabled={!onPressed} onClick={() => onPressed?.()}>
+        <span className={styles.submitBox} style={{ ...style, fontSize: textSize(size) }}>
+          {label}
+        </span>
+      </button>
+    );
+  },
+
+  /** A bare text button with no pressed background. */
+  textButton(onPressed: () => void, label: string, options: TextButtonOptions = {}) {
+    const { bold = false, size = 32, textColor = '#333333' } = options;
+    return (
+      <button
+        type="button"
+        className={styles.text}
+        style={{ fontSize: textSize(size), fontWeight: bold ? 700 : 400, color: textColor }}
+        onClick={onPressed}
+      >
+        {label}
+      </button>
+    );
+  },
+
+  /**
+   * An outlined text button; a tap runs `onTap`. With `doubleOnTop` a tap waits out the double-tap window,
+   * so a double tap runs only `doubleOnTop`.
+   */
+  textBorderButton(
+    lineColor: string,
+    onTap: () => void,
+    label: string,
+    labelColor: string,
+    options: BorderButtonOptions = {},
+  ) {
+    if (options.visible === false) return null;
+    return (
+      <BorderButton lineColor={lineColor} onTap={onTap} label={label} labelColor={labelColor} {...options} />
+    );
+  },
+
+  /** A row of a round selection mark and a label; a tap anywhere on the row runs `onTap`. */
+  radioText(
+    onTap: () => void,
+    selected: boolean,
+    label: ReactNode,
+    options: { mainAxisAlignment?: Alignment } = {},
+  ) {
+    return (
+      <div
+        role="radio"
+        aria-checked={selected}
+        className={styles.radio}
+        style={{ justifyContent: options.mainAxisAlignment ?? 'start' }}
+        onClick={onTap}
+      >
+        <span className={selected ? `${styles.mark} ${styles.markSelected}` : styles.mark} />
+        {label}
+      </div>
+    );
+  },
+};
