@@ -1,0 +1,75 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/**
+ * The credential store, for the remembered password only. On the phone it is the keychain/keystore
+ * (a native plugin registered as "VelmoraSecureStore"); in the browser it lives in memory and is gone
+ * with the tab, because nothing in a browser's storage is secret.
+ */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+interface SecureStorePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore {
+  const memory = new Map(Object.entries(initial));
+  return {
+    get: async (key) => memory.get(key) ?? null,
+    set: async (key, value) => {
+      memory.set(key, value);
+    },
+    remove: async (key) => {
+      memory.delete(key);
+    },
+  };
+}
+
+function createNativeSecureStore(): SecureStore {
+  const plugin = registerPlugin<SecureStorePlugin>('VelmoraSecureStore');
+  return {
+    get: async (key) => (await plugin.get({ key })).value ?? null,
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  };
+}
+
+export interface FakeSecureStore extends SecureStore {
+  snapshot(): Record<string, string>;
+}
+
+export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
+  const memory = new Map(Object.entries(initial));
+  return {
+    snapshot: () => Object.fromEntries(memory),
+    get: async (key) => memory.get(key) ?? null,
+    set: async (key, value) => {
+      memory.set(key, value);
+    },
+    remove: async (key) => {
+      memory.delete(key);
+    },
+  };
+}
+
+let current: SecureStore = Capacitor.isNativePlatform()
+  ? createNativeSecureStore()
+  : createMemorySecureStore();
+
+/** Replaces the store behind `secureStore` (tests); returns the previous one. */
+export function installSecureStore(store: SecureStore): SecureStore {
+  const previous = current;
+  current = store;
+  return previous;
+}
+
+export const secureStore: SecureStore = {
+  get: (key) => current.get(key),
+  set: (key, value) => current.set(key, value),
+  remove: (key) => current.remove(key),
+};
