@@ -1,0 +1,42 @@
+import { LogUtil } from './LogUtil';
+
+describe('LogUtil', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('writes long texts in pieces of 500, keeping repeats and the remainder', () => {
+    const half = 'x'.repeat(500);
+    LogUtil.e(half + half + 'y'.repeat(200));
+    expect(lines.map((l) => l.length)).toEqual([500, 500, 200]);
+    expect(lines.join('')).toBe(half + half + 'y'.repeat(200));
+  });
+
+  it('writes nothing for an empty text and one line for a short one', () => {
+    LogUtil.e('');
+    LogUtil.e(null);
+    LogUtil.e('a'.repeat(500));
+    expect(lines).toHaveLength(1);
+  });
+
+  it('leaves secrets out at any depth and keeps everything else', () => {
+    const text = LogUtil.safeJson({
+      account: '13800000000',
+      password: 'p1',
+      captcha: '1234',
+      data: {
+        userinfo: { token: 't', nickname: 'n' },
+        list: [{ AccessKeySecret: 's', SecurityToken: 'st', AccessKeyId: 'id' }],
+        App_Secret: 'as',
+        sigstr: 'sig',
+      },
+    });
+    expect(JSON.parse(text)).toEqual({
+      account: '13800000000',
+      data: { userinfo: { nickname: 'n' }, list: [{ AccessKeyId: 'id' }] },
+    });
+  });
+});

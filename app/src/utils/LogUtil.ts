@@ -1,0 +1,51 @@
+import { encodeJson } from '../generated/json/base/json_codec';
+
+const PIECE = 500;
+
+/**
+ * Keys whose values never reach the log, at any depth: passwords, the sign-in token, messaging signatures,
+ * storage credentials, the share key secret and verification codes.
+ */
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'newpassword',
+  'token',
+  'sigstr',
+  'tencentsign',
+  'AccessKeySecret',
+  'SecurityToken',
+  'App_Secret',
+  'captcha',
+]);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === null || proto === Object.prototype;
+}
+
+/** A copy of a JSON-like value with the secret keys left out everywhere inside it. */
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (!isRecord(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (!SECRET_KEYS.has(key)) copy[key] = redact(value[key]);
+  }
+  return copy;
+}
+
+export class LogUtil {
+  /** Writes a text to the console, a long one in consecutive lines of 500 characters. */
+  static e(text: string | null | undefined): void {
+    if (!text) return;
+    for (let start = 0; start < text.length; start += PIECE) {
+      console.log(text.slice(start, start + PIECE));
+    }
+  }
+
+  /** The JSON text of a parameter map or a decoded body, without the secret keys. */
+  static safeJson(value: unknown): string {
+    return encodeJson(redact(value));
+  }
+}
