@@ -1,0 +1,82 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+
+export const TOAST_MS = 1500;
+export const DIALOG_MASK = 'rgba(0, 0, 0, 0.3)';
+
+export interface DialogOptions {
+  /** Mask colour behind the dialog. */
+  maskColor?: string;
+  /** A tap on the mask closes the dialog. */
+  dismissOnMaskTap?: boolean;
+}
+
+export type OverlaySlot =
+  | { kind: 'dialog'; id: number; content: ReactNode; maskColor: string; dismissOnMaskTap: boolean }
+  | { kind: 'loading'; id: number; text: string };
+
+export interface Toast {
+  id: number;
+  text: string;
+}
+
+/**
+ * The layer above every page: one slot that holds a dialog or the loading spinner (showing one takes
+ * the place of what is shown), and toasts beside it.
+ */
+export class Overlay {
+  slot: OverlaySlot | null = null;
+  toast: Toast | null = null;
+  private seq = 0;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<Overlay, 'setToast'>(this, {
+      slot: observableRef,
+      toast: observableRef,
+      showDialog: action,
+      showLoading: action,
+      dismiss: action,
+      setToast: action,
+    });
+  }
+
+  get isShowing(): boolean {
+    return this.slot !== null;
+  }
+
+  showDialog(content: ReactNode, options: DialogOptions = {}): void {
+    this.slot = {
+      kind: 'dialog',
+      id: ++this.seq,
+      content,
+      maskColor: options.maskColor ?? DIALOG_MASK,
+      dismissOnMaskTap: options.dismissOnMaskTap ?? true,
+    };
+  }
+
+  showLoading(text = '加载中...'): void {
+    this.slot = { kind: 'loading', id: ++this.seq, text };
+  }
+
+  /** Closes whatever the slot holds. */
+  dismiss(): void {
+    this.slot = null;
+  }
+
+  /** A short text in the middle of the screen for 1500 ms; a new toast takes the place of the old. */
+  showToast(text: string, durationMs = TOAST_MS): void {
+    clearTimeout(this.toastTimer);
+    const toast = { id: ++this.seq, text };
+    this.setToast(toast);
+    this.toastTimer = setTimeout(() => {
+      if (this.toast === toast) this.setToast(null);
+    }, durationMs);
+  }
+
+  private setToast(toast: Toast | null): void {
+    this.toast = toast;
+  }
+}
+
+export const overlay = new Overlay();
