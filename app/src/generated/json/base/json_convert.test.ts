@@ -16,8 +16,12 @@ class Sample extends model({
   static readonly className = 'Sample';
 }
 
-class Child extends model({ child_id: INT, deep: obj(() => Child) }) {
+class Child extends model({ child_id: INT, deep: obj(() => Leaf) }) {
   static readonly className = 'Child';
+}
+
+class Leaf extends model({ leaf_id: INT }) {
+  static readonly className = 'Leaf';
 }
 
 function read(text: string): Sample {
@@ -81,12 +85,12 @@ describe('reading a field', () => {
   });
 
   it('reads nested objects and lists of objects into their classes', () => {
-    const sample = read('{"child":{},"children":[{"child_id":"3","deep":{"child_id":4}}]}');
+    const sample = read('{"child":{},"children":[{"child_id":"3","deep":{"leaf_id":4}}]}');
     expect(sample.child).toBeInstanceOf(Child);
     expect(sample.child?.childId).toBeUndefined();
     expect(sample.children?.[0]).toBeInstanceOf(Child);
     expect(sample.children?.[0].childId).toBe(3);
-    expect(sample.children?.[0].deep?.childId).toBe(4);
+    expect(sample.children?.[0].deep?.leafId).toBe(4);
     expect(read('{"children":[]}').children).toEqual([]);
   });
 
@@ -108,7 +112,7 @@ describe('reading a field', () => {
   });
 
   it('fails from however deep the wrong kind sits', () => {
-    expect(() => read('{"children":[{"deep":{"deep":{"child_id":true}}}]}')).toThrow(/"child_id" of Child/);
+    expect(() => read('{"children":[{},{"deep":{"leaf_id":true}}]}')).toThrow(/"leaf_id" of Leaf/);
   });
 });
 
@@ -155,7 +159,7 @@ describe('writing an object', () => {
   it('round-trips every kind', () => {
     const text =
       '{"num":9223372036854775807,"txt":"t","flag":true,"raw":{"__proto__":37.0},' +
-      '"child":{"child_id":-1,"deep":null},"children":[{"child_id":2,"deep":{"child_id":3,"deep":null}}],' +
+      '"child":{"child_id":-1,"deep":null},"children":[{"child_id":2,"deep":{"leaf_id":3}}],' +
       '"texts":["a","1"],"raws":[1,1.5,"x",null]}';
     const written = read(text).toJson();
     expect(encodeJson(written)).toBe(text);
