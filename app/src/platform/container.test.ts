@@ -5,10 +5,10 @@ class Counter extends ViewModel {
   constructor(readonly name: string) {
     super();
   }
-  onInit() {
+  override onInit() {
     this.log.push('init');
   }
-  onClose() {
+  override onClose() {
     this.log.push('close');
   }
 }

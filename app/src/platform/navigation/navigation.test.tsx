@@ -8,7 +8,7 @@ import { NavigatorView } from './NavigatorView';
 
 class PageVm extends ViewModel {
   static closed = 0;
-  onClose() {
+  override onClose() {
     PageVm.closed += 1;
   }
 }
