@@ -1,0 +1,35 @@
+import { decodeJson, type JsonObject } from '../generated/json/base/json_codec';
+import { EntityFactory, RESPONSE_MODELS } from './entity_factory';
+import { DefaultModel, LoginModel, MemberListModel, MemberlistModel } from './index';
+
+const body = decodeJson('{"code":1,"msg":"ok","time":"1","data":{"list":[]}}') as JsonObject;
+
+describe('EntityFactory.generateOBJ', () => {
+  it('builds the requested class, telling apart names that differ only in case', () => {
+    expect(EntityFactory.generateOBJ(MemberlistModel, body)).toBeInstanceOf(MemberlistModel);
+    expect(EntityFactory.generateOBJ(MemberListModel, body)).toBeInstanceOf(MemberListModel);
+    expect(EntityFactory.generateOBJ(LoginModel, body).msg).toBe('ok');
+  });
+
+  it('reads DefaultModel through the fallback and refuses any other class', () => {
+    const fallback = EntityFactory.generateOBJ(DefaultModel, body);
+    expect(fallback).toBeInstanceOf(DefaultModel);
+    expect(fallback.code).toBe(1);
+    class LoginData {
+      static readonly className = 'LoginData';
+    }
+    expect(() => EntityFactory.generateOBJ(LoginData, body)).toThrow(/LoginData/);
+  });
+
+  it('knows 62 distinct response models', () => {
+    const names = RESPONSE_MODELS.map((type) => type.className);
+    expect(new Set(names).size).toBe(62);
+    expect(names[0]).toBe('StringModel');
+    expect(names.at(-1)).toBe('GetIdModel');
+  });
+
+  it('lets a reading failure reach the caller', () => {
+    const bad = decodeJson('{"code":1,"data":[1]}') as JsonObject;
+    expect(() => EntityFactory.generateOBJ(LoginModel, bad)).toThrow();
+  });
+});
