@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
+import { cssColor, type Color } from '../constant/color';
 
 interface MButtonProps {
   child: ReactNode;
   /** Fill while not pressed, fill while pressed. */
-  colors: readonly string[];
+  colors: readonly Color[];
   /** CSS lengths, already in design units. */
   height: string;
   width: string;
@@ -17,7 +18,7 @@ interface MButtonProps {
  */
 export function MButton({ child, colors, height, width, raudio, onTap }: MButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const fill = colors.length === 0 ? 'transparent' : pressed ? (colors[1] ?? colors[0]) : colors[0];
+  const fill = colors.length === 0 ? 'transparent' : cssColor(pressed ? (colors[1] ?? colors[0]) : colors[0]);
   return (
     <button
       type="button"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { textSize, u } from '../base/units';
+import { cssColor, type Color } from '../constant/color';
 import styles from './my_button.module.css';
 
 interface SubmitOptions {
@@ -14,14 +15,14 @@ interface SubmitOptions {
 interface TextButtonOptions {
   bold?: boolean;
   size?: number;
-  textColor?: string;
+  textColor?: Color;
 }
 
 interface BorderButtonOptions {
   bold?: boolean;
   borderSide?: unknown;
   doubleOnTop?: () => void;
-  fillColor?: string;
+  fillColor?: Color;
   minHeight?: number;
   minWidth?: number;
   paddingHorizontal?: number;
@@ -34,12 +35,12 @@ interface BorderButtonOptions {
 const DOUBLE_TAP_MS = 300;
 
 function BorderButton(
-  props: BorderButtonOptions & { lineColor: string; onTap: () => void; label: string; labelColor: string },
+  props: BorderButtonOptions & { lineColor: Color; onTap: () => void; label: string; labelColor: Color },
 ) {
   const {
     bold = false,
     doubleOnTop,
-    fillColor = '#FFFFFF',
+    fillColor = 0xffffffff,
     minHeight = 60,
     minWidth = 180,
     paddingHorizontal = 0,
@@ -66,15 +67,15 @@ function BorderButton(
       type="button"
       className={styles.border}
       style={{
-        borderColor: props.lineColor,
-        background: fillColor,
+        borderColor: cssColor(props.lineColor),
+        background: cssColor(fillColor),
         borderRadius: u(radius),
         minWidth: u(minWidth),
         minHeight: u(minHeight),
         padding: `${u(paddingvertical)} ${u(paddingHorizontal)}`,
         fontSize: textSize(labelSize),
         fontWeight: bold ? 700 : 400,
-        color: props.labelColor,
+        color: cssColor(props.labelColor),
       }}
       onClick={tap}
     >
@@ -101,12 +102,12 @@ export const MyButtom = {
 
   /** A bare text button with no pressed background. */
   textButton(onPressed: () => void, label: string, options: TextButtonOptions = {}) {
-    const { bold = false, size = 32, textColor = '#333333' } = options;
+    const { bold = false, size = 32, textColor = 0xff333333 } = options;
     return (
       <button
         type="button"
         className={styles.text}
-        style={{ fontSize: textSize(size), fontWeight: bold ? 700 : 400, color: textColor }}
+        style={{ fontSize: textSize(size), fontWeight: bold ? 700 : 400, color: cssColor(textColor) }}
         onClick={onPressed}
       >
         {label}
@@ -119,10 +120,10 @@ export const MyButtom = {
    * so a double tap runs only `doubleOnTop`.
    */
   textBorderButton(
-    lineColor: string,
+    lineColor: Color,
     onTap: () => void,
     label: string,
-    labelColor: string,
+    labelColor: Color,
     options: BorderButtonOptions = {},
   ) {
     if (options.visible === false) return null;

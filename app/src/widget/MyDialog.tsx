@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import type { TextController } from '../base/TextController';
+import { overlay } from '../platform/overlay';
+import { TextField } from './TextField';
+import styles from './MyDialog.module.css';
+
+function Title({ title }: { title: string }) {
+  return <div className={styles.title}>{title}</div>;
+}
+
+/** "取消" closes the dialog; "确定" only runs the callback, which closes or replaces the dialog itself. */
+function Buttons({ onConfirm }: { onConfirm: () => void }) {
+  return (
+    <div className={styles.buttons}>
+      <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => overlay.dismiss()}>
+        取消
+      </button>
+      <span className={styles.vertical} />
+      <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The bodies of the app's small centred dialogs, shown in the overlay's slot:
+ * `overlay.showDialog(MyDialog.dialogWidget(MyDialog.messageDialog(...)))`.
+ */
+export const MyDialog = {
+  /** The white card a message or prompt body sits in. */
+  dialogWidget(body: ReactNode, _options: { maxHeight?: number } = {}): ReactNode {
+    return <div className={styles.card}>{body}</div>;
+  },
+
+  /** A title, a scrolling message and the two buttons. */
+  messageDialog(message: string, onConfirm: () => void, title: string): ReactNode {
+    return (
+      <div className={styles.body} role="dialog" aria-label={title}>
+        <Title title={title} />
+        <div className={styles.message}>{message}</div>
+        <div className={styles.divider} />
+        <Buttons onConfirm={onConfirm} />
+      </div>
+    );
+  },
+
+  /** A title and one field bound to the caller's controller; shown without `dialogWidget`. */
+  inputDialog(controller: TextController, hint: string, onConfirm: () => void, title: string): ReactNode {
+    return (
+      <div className={`${styles.body} ${styles.inputBody}`} role="dialog" aria-label={title}>
+        <Title title={title} />
+        <div className={styles.middle}>
+          <TextField className={styles.input} controller={controller} hint={hint} />
+        </div>
+        <div className={styles.divider} />
+        <Buttons onConfirm={onConfirm} />
+      </div>
+    );
+  },
+
+  /** A title over the caller's content and the two buttons. */
+  promptDialog(content: ReactNode, title: string, onConfirm: () => void): ReactNode {
+    return (
+      <div className={styles.body} role="dialog" aria-label={title}>
+        <Title title={title} />
+        {content}
+        <div className={styles.divider} />
+        <Buttons onConfirm={onConfirm} />
+      </div>
+    );
+  },
+};
