@@ -11,7 +11,7 @@ import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { registerFormBody } from './http/form-body';
 import { registerAuth } from './http/auth';
 import { loggerOptions } from './logging';
-import { apiModules } from './routes';
+import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
 
 declare module 'fastify' {
@@ -71,6 +71,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     },
     { prefix: '/api' },
   );
+  for (const mod of siteModules) await app.register(mod(ctx));
 
   const roots = [config.webRoot, webPagesDir].filter((d) => fs.existsSync(d));
   if (roots.length > 0) {

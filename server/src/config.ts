@@ -19,6 +19,18 @@ export interface ServerConfig {
   dev: boolean;
   logLevel: string;
   clock: Clock;
+  /** Address the phone reaches this server at (adverts, upload endpoint); null: taken from each request. */
+  publicUrl: string | null;
+  /** Key of the chat service's user signatures; null: a key generated at first start in the data folder. */
+  imSecret: string | null;
+  /** Key from which upload secrets are derived; null: generated like the chat key. */
+  ossSecret: string | null;
+  /** Largest file the upload endpoint stores, whatever a policy allows. */
+  maxUploadBytes: number;
+  /** WeChat application id for sharing; its secret stays with the operator and never reaches this server. */
+  wechatAppId: string;
+  /** Password of the demo account seeded in development mode. */
+  demoPassword: string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,7 +45,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dev: env.NODE_ENV !== 'production',
     logLevel: env.LOG_LEVEL || 'info',
     clock: systemClock,
+    publicUrl: env.VELMORA_PUBLIC_URL ? env.VELMORA_PUBLIC_URL.replace(/\/+$/, '') : null,
+    imSecret: env.VELMORA_IM_SECRET || null,
+    ossSecret: env.VELMORA_OSS_SECRET || null,
+    maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
+    wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
+    demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
   };
+}
+
+function positiveInt(text: string | undefined, fallback: number): number {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 /** A config for tests and tools: everything but the data folder defaulted. */

@@ -41,12 +41,17 @@ export function resolveToken(sqlite: Database.Database, token: string): Account 
   return row ?? null;
 }
 
+/** The "token" header of a request, or the empty text. */
+export function requestToken(req: FastifyRequest): string {
+  const header = req.headers.token;
+  return (Array.isArray(header) ? header[0] : header) ?? '';
+}
+
 /** Resolves the "token" header once per request, before any route runs. */
 export function registerAuth(app: FastifyInstance, sqlite: Database.Database): void {
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (req) => {
-    const header = req.headers.token;
-    const token = Array.isArray(header) ? header[0] : header;
+    const token = requestToken(req);
     req.account = token ? resolveToken(sqlite, token) : null;
   });
 }

@@ -1,7 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
+import { userModule } from './user';
+import { tokenModule } from './token';
+import { smsModule, emsModule } from './codes';
+import { indexModule } from './adverts';
+import { ossModule } from './oss';
+import { tencentimModule } from './tencentim';
+import { uploadSite } from '../storage/upload-route';
+import { imageHostSite } from '../storage/image-host';
+import { chatSite } from '../chat/socket';
+import { outboxSite } from '../dev/outbox-page';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export type ApiModule = (ctx: ServerContext) => FastifyPluginAsync;
 
-export const apiModules: ApiModule[] = [];
+export const apiModules: ApiModule[] = [
+  userModule,
+  tokenModule,
+  smsModule,
+  emsModule,
+  indexModule,
+  ossModule,
+  tencentimModule,
+];
+
+/** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */
+export const siteModules: ApiModule[] = [uploadSite, imageHostSite, chatSite, outboxSite];

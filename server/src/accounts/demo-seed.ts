@@ -1,0 +1,29 @@
+import type { Seed } from '../db/seed';
+import { hashPasswordSync } from '../security/passwords';
+import { AccountStore } from './store';
+
+export const DEMO_MOBILE = '13800000000';
+export const DEMO_EMAIL = 'demo@velmora.example';
+
+/**
+ * A demo account with a family of two, so a newcomer can sign in at once. Development mode only: a
+ * production database never gets an account whose password is published.
+ */
+export const demoAccountSeed: Seed = {
+  name: 'demo-account',
+  run(sqlite, config) {
+    if (!config.dev) return;
+    const accounts = new AccountStore(sqlite);
+    const now = config.clock.now();
+    const user = accounts.create(
+      {
+        mobile: DEMO_MOBILE,
+        email: DEMO_EMAIL,
+        passwordHash: hashPasswordSync(config.demoPassword),
+        nickname: '林晓',
+      },
+      now,
+    );
+    accounts.addFamilyMember(user.id, '林建国', '父亲', now);
+  },
+};

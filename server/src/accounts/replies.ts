@@ -1,0 +1,89 @@
+import type { UserRow } from './store';
+
+const seconds = (ms: number | null): number => (ms === null ? 0 : Math.floor(ms / 1000));
+
+function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The "userinfo" of a sign-in, registration or password reply; the token is empty when none was issued. */
+export function userinfo(user: UserRow, token: string, nowMs: number) {
+  return {
+    id: user.id,
+    mobile: user.mobile ?? '',
+    username: user.username,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    score: 0,
+    token,
+    user_id: user.id,
+    createtime: seconds(nowMs),
+    // Sign-ins last until they are revoked.
+    expiretime: 0,
+    expires_in: 0,
+  };
+}
+
+/** The display ID shown on a user's card and QR code. */
+export const displayId = (user: UserRow): number => 100000 + user.id;
+
+/**
+ * The signed-in user's own record. A missing contact is null (not an empty text): the account screens
+ * tell "none registered" from null.
+ */
+export function profile(user: UserRow) {
+  return {
+    id: user.id,
+    fullname: user.nickname,
+    gender: 0,
+    birthday: null,
+    nativeplace: null,
+    province_id: 0,
+    city_id: 0,
+    area_id: 0,
+    address: null,
+    idcard: null,
+    mobile: user.mobile,
+    email: user.email,
+    group_id: 0,
+    username: user.username,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    level: 1,
+    bio: '',
+    money: '0.00',
+    score: 0,
+    successions: 1,
+    maxsuccessions: 1,
+    logintime: seconds(user.login_time),
+    prevtime: seconds(user.prev_time),
+    loginip: user.login_ip,
+    loginfailure: 0,
+    joinip: user.join_ip,
+    jointime: seconds(user.created_at),
+    createtime: seconds(user.created_at),
+    token: '',
+    status: 'normal',
+    verification: { email: user.email ? 1 : 0, mobile: user.mobile ? 1 : 0 },
+    pid: 0,
+    qrcode: '',
+    invitecode: '',
+    istencent: '1',
+    tencentsign: null,
+    tencentsigntime: null,
+    is_family: '0',
+    is_doctor: 0,
+    emergency_mobile: user.emergency_mobile,
+    emergency_email: user.emergency_email,
+    is_import_im: '1',
+    wechat_open_id: null,
+    alipay_open_id: null,
+    merge_name: '',
+    url: '',
+    id_text: displayId(user),
+    createtime_text: dateTimeText(user.created_at),
+    doctor_id: 0,
+  };
+}

@@ -1,0 +1,14 @@
+/**
+ * One text parameter of a parsed form or query. Anything that is not a plain text (a list or an object made
+ * by bracket keys, or nothing) reads as the empty text, so handlers only ever see strings.
+ */
+export function textParam(source: unknown, key: string): string {
+  if (source === null || typeof source !== 'object') return '';
+  const value = (source as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The parameter with white space removed at both ends. */
+export function trimmedParam(source: unknown, key: string): string {
+  return textParam(source, key).trim();
+}

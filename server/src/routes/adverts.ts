@@ -1,0 +1,72 @@
+import type { ApiModule } from '.';
+import { registerSeed } from '../db/seed';
+import { publicBase } from '../http/public-url';
+
+interface AdvertRow {
+  id: number;
+  title: string;
+  image: string;
+  show_time: number;
+  starttime: number;
+  endtime: number;
+  status: string;
+  remarks: string;
+  createtime: number;
+  updatetime: number;
+}
+
+const SPLASH_IMAGE = '/adverts/splash-family-health.svg';
+const TEN_YEARS_S = 10 * 366 * 24 * 3600;
+
+registerSeed({
+  name: 'adverts',
+  run(sqlite, config) {
+    const now = Math.floor(config.clock.now() / 1000);
+    sqlite
+      .prepare(
+        `INSERT INTO advert (title, image, show_time, starttime, endtime, status, remarks, weigh, createtime, updatetime)
+         VALUES (?, ?, ?, ?, ?, 'normal', ?, 10, ?, ?)`,
+      )
+      .run('全家健康，一手掌握', SPLASH_IMAGE, 3, now, now + TEN_YEARS_S, '启动页广告', now, now);
+  },
+});
+
+function dateText(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The "index/" endpoints: for now the start-up advert. */
+export const indexModule: ApiModule = (ctx) => async (api) => {
+  api.get('/index/advertisement', async (req, reply) => {
+    const now = Math.floor(ctx.config.clock.now() / 1000);
+    const rows = ctx.database.sqlite
+      .prepare(
+        `SELECT * FROM advert WHERE status = 'normal' AND starttime <= ? AND endtime >= ?
+         ORDER BY weigh DESC, id`,
+      )
+      .all(now, now) as AdvertRow[];
+    const base = publicBase(req, ctx.config);
+    return reply.ok(
+      rows.map((row) => ({
+        id: row.id,
+        admin_id: 1,
+        user_adv_category_id: 1,
+        starttime: row.starttime,
+        endtime: row.endtime,
+        image: /^https?:\/\//.test(row.image) ? row.image : `${base}${row.image}`,
+        createtime: row.createtime,
+        updatetime: row.updatetime,
+        status: row.status,
+        remarks: row.remarks,
+        show_time: row.show_time,
+        title: row.title,
+        advcategory: { id: 1, name: '启动页' },
+        starttime_text: dateText(row.starttime),
+        endtime_text: dateText(row.endtime),
+        status_text: '正常',
+      })),
+    );
+  });
+};

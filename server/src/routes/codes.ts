@@ -1,0 +1,68 @@
+import type { FastifyRequest } from 'fastify';
+import type { ApiModule } from '.';
+import { Refusal } from '../http/envelope';
+import { requireAccount } from '../http/auth';
+import { textParam } from '../http/params';
+import { contactNames, isEmail, isMobile, normalizeContact, type ContactKind } from '../accounts/contact';
+import { servicesOf, type Services } from '../services';
+
+/** Who may have a code sent for each event, and to which contact. */
+type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in';
+
+export const codeEvents: Record<string, Audience> = {
+  user_register: 'unregistered',
+  user_mobilelogin: 'registered',
+  user_emaillogin: 'registered',
+  user_resetpwd: 'registered',
+  user_edit_safe_check: 'own-contact',
+  user_edit_safe: 'signed-in',
+  user_edit_safe_edit: 'signed-in',
+};
+
+function checkAudience(
+  req: FastifyRequest,
+  services: Services,
+  audience: Audience,
+  kind: ContactKind,
+  contact: string,
+) {
+  const name = contactNames[kind];
+  if (audience === 'unregistered' || audience === 'registered') {
+    const registered = services.accounts.byContact(kind, contact) !== null;
+    if (audience === 'unregistered' && registered) throw new Refusal(`该${name}已注册`);
+    if (audience === 'registered' && !registered) throw new Refusal(`该${name}未注册`);
+    return;
+  }
+  const user = services.accounts.byId(requireAccount(req).userId);
+  if (audience === 'own-contact' && (kind === 'mobile' ? user?.mobile : user?.email) !== contact) {
+    throw new Refusal('只能向本账号的手机号或邮箱发送验证码');
+  }
+}
+
+/** "sms/send" and "ems/send": the same rules over the two channels. */
+function codeSendModule(prefix: 'sms' | 'ems'): ApiModule {
+  const kind: ContactKind = prefix === 'sms' ? 'mobile' : 'email';
+  return (ctx) => async (api) => {
+    const services = servicesOf(ctx);
+    api.post(`/${prefix}/send`, async (req, reply) => {
+      const contact = normalizeContact(textParam(req.body, kind));
+      const audience = codeEvents[textParam(req.body, 'event')];
+      if (!audience) throw new Refusal('验证码类型错误');
+      if (!contact) throw new Refusal(kind === 'mobile' ? '请输入手机号码' : '请输入邮箱');
+      if (kind === 'mobile' ? !isMobile(contact) : !isEmail(contact)) {
+        throw new Refusal(kind === 'mobile' ? '手机号码格式错误' : '邮箱格式错误');
+      }
+      checkAudience(req, services, audience, kind, contact);
+      const result = services.codes.send(
+        prefix === 'sms' ? 'sms' : 'email',
+        contact,
+        textParam(req.body, 'event'),
+      );
+      if (result === 'too-soon') throw new Refusal('发送过于频繁，请60秒后再试');
+      return reply.ok(null, '发送成功');
+    });
+  };
+}
+
+export const smsModule = codeSendModule('sms');
+export const emsModule = codeSendModule('ems');

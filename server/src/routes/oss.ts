@@ -1,0 +1,35 @@
+import type { ApiModule } from '.';
+import { Refusal } from '../http/envelope';
+import { requireAccount } from '../http/auth';
+import { trimmedParam } from '../http/params';
+import { publicBase } from '../http/public-url';
+import { servicesOf } from '../services';
+import { issueCredentials } from '../storage/credentials';
+import { UPLOAD_PATH } from '../storage/object-store';
+
+/** Upload types "1" to "11", one per feature that uploads. */
+const UPLOAD_TYPE = /^(?:[1-9]|1[01])$/;
+
+export const ossModule: ApiModule = (ctx) => async (api) => {
+  const { keys } = servicesOf(ctx);
+  api.get('/oss/ali_token', async (req, reply) => {
+    const { userId } = requireAccount(req);
+    const type = trimmedParam(req.query, 'type');
+    if (!UPLOAD_TYPE.test(type)) throw new Refusal('上传类型错误');
+    const { folder, ...credentials } = issueCredentials(
+      ctx.database.sqlite,
+      keys.oss,
+      userId,
+      type,
+      ctx.config.clock.now(),
+    );
+    return reply.ok({
+      SecurityToken: credentials.SecurityToken,
+      AccessKeyId: credentials.AccessKeyId,
+      AccessKeySecret: credentials.AccessKeySecret,
+      Expiration: credentials.Expiration,
+      cdnurl: `${publicBase(req, ctx.config)}${UPLOAD_PATH}`,
+      savekey: `/${folder}`,
+    });
+  });
+};

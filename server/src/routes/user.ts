@@ -1,0 +1,167 @@
+import type { FastifyRequest } from 'fastify';
+import type { ApiModule } from '.';
+import { Refusal } from '../http/envelope';
+import { hashToken, issueToken, requestToken, requireAccount } from '../http/auth';
+import { textParam, trimmedParam } from '../http/params';
+import {
+  contactKind,
+  contactNames,
+  isEmail,
+  isMobile,
+  normalizeContact,
+  type ContactKind,
+} from '../accounts/contact';
+import { profile, userinfo } from '../accounts/replies';
+import type { UserRow } from '../accounts/store';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { servicesOf } from '../services';
+import { registerSeed } from '../db/seed';
+import { demoAccountSeed } from '../accounts/demo-seed';
+
+registerSeed(demoAccountSeed);
+
+/** How long a passed contact check lets the emergency contact be changed. */
+export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
+
+const CODE_REFUSED = '验证码不正确或已失效';
+
+/** The contact a form names, by "mobile" or else "email", checked for its form. */
+function formContact(body: unknown, prefer?: ContactKind): { kind: ContactKind; contact: string } {
+  const mobile = normalizeContact(textParam(body, 'mobile'));
+  const email = normalizeContact(textParam(body, 'email'));
+  const kind: ContactKind = prefer ?? (mobile ? 'mobile' : 'email');
+  const contact = kind === 'mobile' ? mobile : email;
+  if (!contact) throw new Refusal(prefer ? `${contactNames[kind]}不能为空` : '请输入手机号或邮箱');
+  if (kind === 'mobile' ? !isMobile(contact) : !isEmail(contact))
+    throw new Refusal(`${contactNames[kind]}格式错误`);
+  return { kind, contact };
+}
+
+/**
+ * Passwords are compared without outer blanks: the sign-in form remembers the trimmed password and sends
+ * it back, so a password registered with a blank at its end must still match.
+ */
+function newPassword(body: unknown, key: string): string {
+  const password = trimmedParam(body, key);
+  if (!password) throw new Refusal('密码不能为空');
+  if (password.length < 6) throw new Refusal('密码长度不能小于6位');
+  if (password.length > 128) throw new Refusal('密码长度不能超过128位');
+  return password;
+}
+
+export const userModule: ApiModule = (ctx) => async (api) => {
+  const { accounts, codes } = servicesOf(ctx);
+  const { sqlite } = ctx.database;
+  const now = () => ctx.config.clock.now();
+
+  const signedInUser = (req: FastifyRequest): UserRow => {
+    const user = accounts.byId(requireAccount(req).userId);
+    if (!user) throw new Refusal('请先登录', 401);
+    return user;
+  };
+
+  const useCode = (contact: string, event: string, code: string) => {
+    if (!code) throw new Refusal('验证码不能为空');
+    if (!codes.consume(contact, event, code)) throw new Refusal(CODE_REFUSED);
+  };
+
+  const signIn = (req: FastifyRequest, user: UserRow) => {
+    const token = issueToken(sqlite, user.id, now());
+    accounts.recordLogin(user.id, req.ip, now());
+    return { userinfo: userinfo(accounts.byId(user.id)!, token, now()) };
+  };
+
+  const registeredUser = (kind: ContactKind, contact: string): UserRow => {
+    const user = accounts.byContact(kind, contact);
+    if (!user) throw new Refusal(`该${contactNames[kind]}未注册`);
+    return user;
+  };
+
+  api.post('/user/register', async (req, reply) => {
+    if (textParam(req.body, 'is_agree') !== '1') throw new Refusal('请先阅读并同意用户协议');
+    const { kind, contact } = formContact(req.body);
+    const password = newPassword(req.body, 'password');
+    if (accounts.byContact(kind, contact)) throw new Refusal(`该${contactNames[kind]}已注册`);
+    useCode(contact, 'user_register', textParam(req.body, 'code'));
+    const user = accounts.create(
+      { [kind]: contact, passwordHash: await hashPassword(password), joinIp: req.ip },
+      now(),
+    );
+    return reply.ok({ userinfo: userinfo(user, '', now()) }, '注册成功');
+  });
+
+  api.post('/user/login', async (req, reply) => {
+    const mobile = normalizeContact(textParam(req.body, 'mobile'));
+    const email = normalizeContact(textParam(req.body, 'email'));
+    if (!mobile && !email) throw new Refusal('请输入手机号或邮箱');
+    const password = trimmedParam(req.body, 'password');
+    if (!password) throw new Refusal('密码不能为空');
+    const user = mobile ? accounts.byContact('mobile', mobile) : accounts.byContact('email', email);
+    // Unknown accounts cost the same time and get the same answer as wrong passwords.
+    const valid = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !valid) throw new Refusal('账号或密码错误');
+    return reply.ok(signIn(req, user), '登录成功');
+  });
+
+  const codeLogin = (kind: ContactKind, event: string) => async (req: FastifyRequest) => {
+    const { contact } = formContact(req.body, kind);
+    const user = registeredUser(kind, contact);
+    useCode(contact, event, textParam(req.body, 'code'));
+    return signIn(req, user);
+  };
+  const mobileLogin = codeLogin('mobile', 'user_mobilelogin');
+  const emailLogin = codeLogin('email', 'user_emaillogin');
+  api.post('/user/mobilelogin', async (req, reply) => reply.ok(await mobileLogin(req), '登录成功'));
+  api.post('/user/emaillogin', async (req, reply) => reply.ok(await emailLogin(req), '登录成功'));
+
+  // The forgotten password (signed out) and the password change (signed in, with "check_type").
+  api.post('/user/resetpwd', async (req, reply) => {
+    const type = textParam(req.body, 'type');
+    const { kind, contact } = formContact(req.body, type === 'email' ? 'email' : 'mobile');
+    const password = newPassword(req.body, 'newpassword');
+    const user = registeredUser(kind, contact);
+    if (textParam(req.body, 'check_type') && signedInUser(req).id !== user.id) {
+      throw new Refusal('只能修改本账号的密码');
+    }
+    useCode(contact, 'user_resetpwd', textParam(req.body, 'captcha'));
+    accounts.setPasswordHash(user.id, await hashPassword(password));
+    const current = req.account?.userId === user.id ? hashToken(requestToken(req)) : null;
+    accounts.revokeOtherTokens(user.id, current, now());
+    return reply.ok({ userinfo: userinfo(user, '', now()) }, '密码修改成功');
+  });
+
+  api.get('/user/info', async (req, reply) => reply.ok(profile(signedInUser(req))));
+
+  api.post('/user/infocheck', async (req, reply) => {
+    const user = signedInUser(req);
+    const kind: ContactKind = textParam(req.body, 'type') === '2' ? 'email' : 'mobile';
+    const { contact } = formContact(req.body, kind);
+    if ((kind === 'mobile' ? user.mobile : user.email) !== contact) {
+      throw new Refusal('只能验证本账号的手机号或邮箱');
+    }
+    useCode(contact, 'user_edit_safe_check', textParam(req.body, 'captcha'));
+    accounts.setSafeCheckUntil(user.id, now() + SAFE_CHECK_WINDOW_MS);
+    return reply.ok(null, '验证成功');
+  });
+
+  api.post('/user/editsafe', async (req, reply) => {
+    const user = signedInUser(req);
+    if (!user.safe_check_until || user.safe_check_until <= now()) {
+      throw new Refusal('请先验证本账号的手机号或邮箱');
+    }
+    // The app puts the contact under the key that its own test picks; the text itself says what it is.
+    const contact = normalizeContact(
+      textParam(req.body, 'emergency_mobile') || textParam(req.body, 'emergency_email'),
+    );
+    if (!contact) throw new Refusal('应急联系方式不能为空');
+    const kind = contactKind(contact);
+    if (kind === 'mobile' ? !isMobile(contact) : !isEmail(contact))
+      throw new Refusal(`${contactNames[kind]}格式错误`);
+    const captcha = trimmedParam(req.body, 'captcha');
+    const unchanged = contact === (user.emergency_mobile ?? user.emergency_email);
+    // Saving the contact already on file proves nothing new and needs no code; any new one does.
+    if (!(unchanged && !captcha)) useCode(contact, 'user_edit_safe', captcha);
+    accounts.setEmergencyContact(user.id, kind, contact);
+    return reply.ok(null, '修改成功');
+  });
+};

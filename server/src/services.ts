@@ -1,0 +1,40 @@
+import type { ServerContext } from './context';
+import { AccountStore } from './accounts/store';
+import { CodeStore } from './codes/code-store';
+import { Outbox } from './codes/outbox';
+import { loadKey } from './security/keys';
+import { ChatHub } from './chat/hub';
+
+/** What the account, code, storage and chat modules of one server share. */
+export interface Services {
+  accounts: AccountStore;
+  outbox: Outbox;
+  codes: CodeStore;
+  chat: ChatHub;
+  keys: { im: Buffer; oss: Buffer };
+}
+
+const byServer = new WeakMap<ServerContext, Services>();
+
+export function servicesOf(ctx: ServerContext): Services {
+  let services = byServer.get(ctx);
+  if (!services) {
+    const { config, database } = ctx;
+    const quiet = config.logLevel === 'silent';
+    const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
+    const keys = {
+      im: loadKey(config.dataDir, 'im-usersig', config.imSecret),
+      oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
+    };
+    const accounts = new AccountStore(database.sqlite);
+    services = {
+      accounts,
+      outbox,
+      codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
+      chat: new ChatHub(keys.im, config.clock, accounts),
+      keys,
+    };
+    byServer.set(ctx, services);
+  }
+  return services;
+}

@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiModule } from '../routes';
+import { IMAGE_HOST_PREFIX, keyProblem, objectPath, servedType } from './object-store';
+
+/**
+ * Serves stored objects under the image host root. Image-processing queries ("?imageView2/…",
+ * "?x-oss-process=…") are accepted and answered with the original; anything not stored is a 404.
+ * The address the app builds may carry a doubled "/" where the root and a stored path meet.
+ */
+export const imageHostSite: ApiModule = (ctx) => async (app) => {
+  const { sqlite } = ctx.database;
+  const find = sqlite.prepare(
+    'SELECT size, content_type AS contentType FROM oss_object WHERE object_key = ?',
+  );
+
+  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
+    const key = ((req.params as Record<string, string>)['*'] ?? '').replace(/^\/+/, '');
+    const file = keyProblem(key) ? null : objectPath(ctx.config.dataDir, key);
+    const row = file ? (find.get(key) as { size: number; contentType: string } | undefined) : undefined;
+    if (!file || !row || !fs.existsSync(file)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    reply
+      .type(servedType(key, row.contentType))
+      .header('Content-Length', row.size)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', 'sandbox')
+      .header('Cache-Control', 'public, max-age=86400');
+    return req.method === 'HEAD' ? reply.send() : reply.send(fs.createReadStream(file));
+  };
+  app.get(`${IMAGE_HOST_PREFIX}*`, serve);
+};
