@@ -1,0 +1,68 @@
+import {
+  createMemoryFiles,
+  done,
+  failed,
+  type Device,
+  type DeviceResult,
+  type Permission,
+  type PermissionState,
+} from './device';
+
+export interface FakeDeviceOptions {
+  permissions?: Partial<Record<Permission, PermissionState>>;
+  /** What a permission request answers; by default granted. */
+  grantOnRequest?: boolean;
+  /** Operations that fail. */
+  failing?: (keyof Device)[];
+}
+
+export interface FakeDevice extends Device {
+  readonly calls: { op: keyof Device; args: unknown[] }[];
+  readonly clipboard: { text: string };
+  readonly badge: { count: number };
+  readonly permissions: Record<Permission, PermissionState>;
+}
+
+/** A device for tests: records every call; permissions and failures as configured. */
+export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  const calls: FakeDevice['calls'] = [];
+  const clipboard = { text: '' };
+  const badge = { count: 0 };
+  const permissions: Record<Permission, PermissionState> = {
+    camera: 'granted',
+    storage: 'granted',
+    ...options.permissions,
+  };
+  const files = createMemoryFiles();
+  const op =
+    <A extends unknown[], T>(name: keyof Device, work: (...args: A) => T) =>
+    async (...args: A): Promise<DeviceResult<T>> => {
+      calls.push({ op: name, args });
+      if (options.failing?.includes(name)) return failed(`${name} failed`);
+      return done(work(...args));
+    };
+  return {
+    calls,
+    clipboard,
+    badge,
+    permissions,
+    files,
+    vibrate: op('vibrate', (_pattern: number[]) => undefined),
+    playSound: op('playSound', (_source: string) => undefined),
+    setBadge: op('setBadge', (count: number) => void (badge.count = count)),
+    copyText: op('copyText', (text: string) => void (clipboard.text = text)),
+    readText: op('readText', () => clipboard.text),
+    exitApp: op('exitApp', () => undefined),
+    setStatusBarStyle: op('setStatusBarStyle', () => undefined),
+    hideSystemBars: op('hideSystemBars', () => undefined),
+    lockPortrait: op('lockPortrait', () => undefined),
+    checkPermission: op('checkPermission', (p: Permission) => permissions[p]),
+    requestPermission: op('requestPermission', (p: Permission) => {
+      if (permissions[p] !== 'granted')
+        permissions[p] = options.grantOnRequest === false ? 'denied' : 'granted';
+      return permissions[p];
+    }),
+    openUrl: op('openUrl', (_url: string) => undefined),
+    saveImageToGallery: op('saveImageToGallery', (_image: Blob, _name: string) => undefined),
+  };
+}

@@ -1,0 +1,152 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Haptics } from '@capacitor/haptics';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import {
+  createMemoryFiles,
+  done,
+  failed,
+  type Device,
+  type DeviceResult,
+  type PermissionState,
+} from './device';
+
+const attempt = async <T>(work: () => Promise<T> | T): Promise<DeviceResult<T>> => {
+  try {
+    return done(await work());
+  } catch (e) {
+    return failed(e);
+  }
+};
+
+const blobToBase64 = (blob: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+
+/** The browser's services, and the native plugins where the app runs on a phone. */
+export function createWebDevice(): Device {
+  const native = Capacitor.isNativePlatform();
+  const files = createMemoryFiles();
+
+  const sourceUrl = async (source: string): Promise<{ url: string; revoke: boolean }> => {
+    if (!files.exists(source)) return { url: source, revoke: false };
+    const file = await files.read(source);
+    if (!file.ok) throw new Error(file.error);
+    return { url: URL.createObjectURL(file.data), revoke: true };
+  };
+
+  return {
+    files,
+    vibrate: (pattern) =>
+      attempt(async () => {
+        if (!native) {
+          if (!navigator.vibrate?.(pattern)) throw new Error('vibration not available');
+          return undefined;
+        }
+        let at = 0;
+        pattern.forEach((ms, i) => {
+          if (i % 2 === 0) setTimeout(() => void Haptics.vibrate({ duration: ms }), at);
+          at += ms;
+        });
+        return undefined;
+      }),
+    playSound: (source) =>
+      attempt(async () => {
+        const { url, revoke } = await sourceUrl(source);
+        const audio = new Audio(url);
+        if (revoke) audio.addEventListener('ended', () => URL.revokeObjectURL(url), { once: true });
+        await audio.play();
+        return undefined;
+      }),
+    setBadge: (count) =>
+      attempt(async () => {
+        const nav = navigator as Navigator & {
+          setAppBadge?: (n: number) => Promise<void>;
+          clearAppBadge?: () => Promise<void>;
+        };
+        if (!nav.setAppBadge || !nav.clearAppBadge) throw new Error('app badge not available');
+        await (count === 0 ? nav.clearAppBadge() : nav.setAppBadge(count));
+        return undefined;
+      }),
+    copyText: (text) => attempt(async () => void (await Clipboard.write({ string: text }))),
+    readText: () => attempt(async () => (await Clipboard.read()).value),
+    exitApp: () =>
+      attempt(async () => {
+        if (native) return void (await App.exitApp());
+        // A browser tab cannot end itself when the user opened it: leave a blank page.
+        document.body.innerHTML = '';
+        document.title = 'Velmora';
+        window.close();
+        return undefined;
+      }),
+    setStatusBarStyle: (style) =>
+      attempt(async () => {
+        if (native) await StatusBar.setStyle({ style: style === 'light' ? Style.Light : Style.Dark });
+        return undefined;
+      }),
+    hideSystemBars: () =>
+      attempt(async () => {
+        if (native) await StatusBar.hide();
+        return undefined;
+      }),
+    lockPortrait: () => attempt(async () => void (await ScreenOrientation.lock({ orientation: 'portrait' }))),
+    checkPermission: (permission) =>
+      attempt(async (): Promise<PermissionState> => {
+        if (!native) return 'granted';
+        const status = await Camera.checkPermissions();
+        const state = permission === 'camera' ? status.camera : status.photos;
+        return state === 'granted' || state === 'limited'
+          ? 'granted'
+          : state === 'denied'
+            ? 'denied'
+            : 'prompt';
+      }),
+    requestPermission: (permission) =>
+      attempt(async (): Promise<PermissionState> => {
+        if (!native) return 'granted';
+        const status = await Camera.requestPermissions({
+          permissions: [permission === 'camera' ? 'camera' : 'photos'],
+        });
+        const state = permission === 'camera' ? status.camera : status.photos;
+        return state === 'granted' || state === 'limited'
+          ? 'granted'
+          : state === 'denied'
+            ? 'denied'
+            : 'prompt';
+      }),
+    openUrl: (url) =>
+      attempt(async () => {
+        if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses can be opened');
+        if (native) return void (await Browser.open({ url }));
+        if (!window.open(url, '_blank', 'noopener')) throw new Error('the browser blocked the new window');
+        return undefined;
+      }),
+    saveImageToGallery: (image, fileName) =>
+      attempt(async () => {
+        if (native) {
+          await Filesystem.writeFile({
+            path: fileName,
+            data: await blobToBase64(image),
+            directory: Directory.Documents,
+          });
+          return undefined;
+        }
+        const url = URL.createObjectURL(image);
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = fileName;
+        link.click();
+        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+        return undefined;
+      }),
+  };
+}
