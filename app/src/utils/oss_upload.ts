@@ -1,0 +1,228 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { AliossModel } from '../model';
+import { HttpManager, MyError } from '../network/api';
+import { NWApi } from '../network/NWApi';
+import { ImageCompression } from './ImageCompression';
+import { OssUtil } from './OssUtil';
+import { baseName, splitName, type UploadFile } from './upload_file';
+
+/** Which photos of an upload are re-encoded before they are sent. */
+export type Reencoding =
+  /** Record editors with the shared photo grid: full-resolution photos become a JPEG of quality 88. */
+  | 'fullResolution'
+  /** The doctor application: full-resolution photos go through the size-driven compressor. */
+  | 'fullResolutionCompressed'
+  /** The photo lists with recognition: photos without the full-resolution flag become a JPEG. */
+  | 'reduced'
+  | 'never';
+
+export interface UploadKind {
+  /** The "type" sent with the credentials request. */
+  readonly type: string;
+  /** The object name: the file's base name, or the MD5 of its stem with the extension. */
+  readonly objectName: 'base' | 'md5';
+  /** When the form says "image/jpeg" as the content type. */
+  readonly jpegContentType: 'always' | 'never' | 'photos';
+  readonly reencoding: Reencoding;
+}
+
+const kind = (
+  type: string,
+  objectName: UploadKind['objectName'],
+  jpegContentType: UploadKind['jpegContentType'],
+  reencoding: Reencoding,
+): UploadKind => ({ type, objectName, jpegContentType, reencoding });
+
+/** Every feature that uploads, with the settings of its form. */
+export const UploadKinds = {
+  symptomNote: kind('1', 'base', 'photos', 'fullResolution'),
+  labReportPhotos: kind('4', 'base', 'always', 'reduced'),
+  labAttachments: kind('3', 'base', 'never', 'never'),
+  imaging: kind('4', 'base', 'never', 'reduced'),
+  pathology: kind('5', 'base', 'never', 'reduced'),
+  otherExamination: kind('6', 'base', 'photos', 'fullResolution'),
+  checkupReport: kind('7', 'base', 'photos', 'fullResolution'),
+  outpatientRecord: kind('8', 'base', 'photos', 'fullResolution'),
+  inpatientPhotos: kind('9', 'base', 'always', 'fullResolution'),
+  inpatientAttachments: kind('4', 'base', 'never', 'never'),
+  medicationPhotos: kind('10', 'base', 'always', 'fullResolution'),
+  medicationAttachments: kind('4', 'base', 'never', 'never'),
+  customEntry: kind('11', 'base', 'photos', 'fullResolution'),
+  groupFace: kind('1', 'md5', 'always', 'never'),
+  avatar: kind('1', 'md5', 'always', 'never'),
+  feedback: kind('11', 'md5', 'always', 'never'),
+  doctorApplication: kind('11', 'md5', 'always', 'fullResolutionCompressed'),
+} as const satisfies Record<string, UploadKind>;
+
+/** What the forms show when an upload fails. */
+export const UploadTexts = {
+  photosFailed: '上传图片失败,请重新选择您要上传的图片',
+  attachmentsFailed: '上传文件失败,请重新选择您要上传的附件',
+  doctorCertificateFailed: '医生证书上传失败，再重新选择',
+  doctorBadgeFailed: '单位胸牌上传失败,请重新选择',
+  somePhotosFailed: '部分图片上传失败，再试一次吧',
+  /** The photo lists name the failed photo, counted from 1. */
+  photoFailed: (index: number) => `第${index + 1}张上传失败`,
+} as const;
+
+export interface UploadItem {
+  readonly file: UploadFile;
+  /** False for an attachment: attachments are never re-encoded and never called JPEG. */
+  readonly isPhoto: boolean;
+  /** Picked with the gallery picker's "原图" toggle on. */
+  readonly fullResolution?: boolean;
+}
+
+export interface UploadRunResult {
+  /** The credentials request failed; nothing was posted. */
+  readonly error?: MyError;
+  /** The stored path of each item, in the order given; null where that item was not stored. */
+  readonly paths: (string | null)[];
+  /** Positions of the items whose re-encoding or post failed. */
+  readonly failed: number[];
+}
+
+export interface UploadOptions {
+  /** Go on with the next file after a failure (the photo lists); otherwise the run ends at the first one. */
+  readonly keepGoing?: boolean;
+}
+
+/** The credentials of one run, as the storage form needs them. */
+interface Credentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  cdnurl: string;
+  savekey: string;
+}
+
+export type ReencodeStep = 'reencode' | 'compress' | 'none';
+
+export function reencodeStep(upload: UploadKind, item: UploadItem): ReencodeStep {
+  if (!item.isPhoto) return 'none';
+  const full = item.fullResolution === true;
+  switch (upload.reencoding) {
+    case 'fullResolution':
+      return full ? 'reencode' : 'none';
+    case 'fullResolutionCompressed':
+      return full ? 'compress' : 'none';
+    case 'reduced':
+      return full ? 'none' : 'reencode';
+    case 'never':
+      return 'none';
+  }
+}
+
+async function prepare(upload: UploadKind, item: UploadItem): Promise<UploadFile> {
+  switch (reencodeStep(upload, item)) {
+    case 'reencode':
+      return ImageCompression.testCompressCompressAndGetFile(item.file);
+    case 'compress':
+      return ImageCompression.imageCompression(item.file);
+    case 'none':
+      return item.file;
+  }
+}
+
+/** The object name of a file; a name already used in this run gets a counter before its extension. */
+export function objectName(upload: UploadKind, path: string, used: Set<string>): string {
+  const name = baseName(path);
+  const { stem, extension } = splitName(name);
+  const plain = upload.objectName === 'md5' ? `${OssUtil.md5Hex(stem)}${extension}` : name;
+  const { stem: head, extension: tail } = splitName(plain);
+  let candidate = plain;
+  for (let counter = 1; used.has(candidate); counter++) candidate = `${head}-${counter}${tail}`;
+  used.add(candidate);
+  return candidate;
+}
+
+/** The signed form of one file; the field order is the storage service's. */
+export function uploadForm(
+  upload: UploadKind,
+  credentials: Credentials,
+  file: UploadFile,
+  name: string,
+  isPhoto: boolean,
+): FormData {
+  const form = new FormData();
+  form.append('Filename', name);
+  form.append('key', `${credentials.savekey.slice(1)}${name}`);
+  form.append('policy', OssUtil.policy);
+  form.append('OSSAccessKeyId', credentials.accessKeyId);
+  form.append('success_action_status', '200');
+  form.append('signature', OssUtil.getSignature(credentials.accessKeySecret));
+  form.append('x-oss-security-token', credentials.securityToken);
+  if (upload.jpegContentType === 'always' || (upload.jpegContentType === 'photos' && isPhoto)) {
+    form.append('x-oss-content-type', 'image/jpeg');
+  }
+  form.append('file', file.blob, baseName(file.path));
+  return form;
+}
+
+let storageAdapter: AxiosAdapter | undefined;
+
+/** Replaces the storage transport (tests). */
+export function useStorageAdapter(adapter: AxiosAdapter | undefined): void {
+  storageAdapter = adapter;
+}
+
+/** A plain client of its own: no base address, no token, no request log, no deadline. */
+function storageClient(): AxiosInstance {
+  return axios.create({
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+    ...(storageAdapter ? { adapter: storageAdapter } : {}),
+  });
+}
+
+async function requestCredentials(upload: UploadKind): Promise<Credentials | MyError> {
+  const reply = await HttpManager.get(AliossModel, NWApi.ossalirecognition, { type: upload.type }).result();
+  if (reply instanceof MyError) return reply;
+  const data = reply.data;
+  const credentials = {
+    accessKeyId: data?.accessKeyId ?? '',
+    accessKeySecret: data?.accessKeySecret ?? '',
+    securityToken: data?.securityToken ?? '',
+    cdnurl: data?.cdnurl ?? '',
+    savekey: data?.savekey ?? '',
+  };
+  // Without an address and a folder there is nowhere to post to.
+  if (!credentials.cdnurl || !credentials.savekey) return new MyError(1, '上传凭证无效');
+  return credentials;
+}
+
+/**
+ * One upload run: fresh credentials, then each file in turn, re-encoded where its kind says so and posted as a
+ * signed form straight to storage. Only a reply with status 200 stores a file; each stored path stays with the
+ * item it came from.
+ */
+export async function uploadRun(
+  upload: UploadKind,
+  items: readonly UploadItem[],
+  options: UploadOptions = {},
+): Promise<UploadRunResult> {
+  const paths: (string | null)[] = items.map(() => null);
+  const failed: number[] = [];
+  const credentials = await requestCredentials(upload);
+  if (credentials instanceof MyError) return { error: credentials, paths, failed };
+
+  const client = storageClient();
+  const used = new Set<string>();
+  for (const [index, item] of items.entries()) {
+    try {
+      const file = await prepare(upload, item);
+      const name = objectName(upload, file.path, used);
+      const form = uploadForm(upload, credentials, file, name, item.isPhoto);
+      const response = await client.post<string>(credentials.cdnurl, form);
+      console.log(response.data);
+      if (response.status !== 200) throw new Error(`storage answered ${response.status}`);
+      paths[index] = `${credentials.savekey}${name}`;
+    } catch (error) {
+      console.log('上传失败', error instanceof Error ? error.message : String(error));
+      failed.push(index);
+      if (!options.keepGoing) break;
+    }
+  }
+  return { paths, failed };
+}
