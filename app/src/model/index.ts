@@ -1,3 +1,8 @@
+/**
+ * Every model class of the app. A model is built empty and filled from a decoded reply:
+ * `new LoginModel().fromJson(decodeJson(text) as JsonObject)`; `toJson()` writes it back with every key.
+ * Unset fields are undefined; integer fields hold a number, or a bigint beyond 2^53 (`Int64`).
+ */
 export * from './adver_model';
 export * from './agreement_model';
 export * from './alioss_model';

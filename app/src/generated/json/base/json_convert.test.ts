@@ -131,6 +131,12 @@ describe('reading an object', () => {
     expect(sample.num).toBeUndefined();
   });
 
+  it.each(['[]', '"x"', 'null'])('fails on a reply body of %s', (text) => {
+    expect(() => new Sample().fromJson(decodeJson(text) as JsonObject)).toThrow(
+      /Cannot read Sample: expected an object/,
+    );
+  });
+
   it('returns the same object', () => {
     const sample = new Sample();
     expect(sample.fromJson(decodeJson('{}') as JsonObject)).toBe(sample);

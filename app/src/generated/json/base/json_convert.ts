@@ -1,4 +1,11 @@
-import { isJsonObject, newJsonObject, type JsonObject, type JsonValue } from './json_codec';
+import {
+  isJsonInteger,
+  isJsonObject,
+  isJsonReal,
+  newJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from './json_codec';
 import {
   describeKind,
   fieldName,
@@ -10,7 +17,6 @@ import {
   type FieldValue,
   type ModelClass,
 } from './json_field';
-import { isJsonInteger, isJsonReal } from './json_codec';
 
 /** One row of a class's table: the JSON key, the field it fills and how. */
 export interface FieldSpec {
@@ -134,7 +140,11 @@ export abstract class JsonConvert extends JsonWritable {
   /** Runs the reader of the object's exact class; a class outside the mapping gets the object back unread. */
   static _getFromJson<M>(type: unknown, target: M, json: JsonObject): M {
     const table = tableOf(type);
-    if (table) readFields(target as Fields, table, json, (type as ModelClass).className);
+    if (!table) return target;
+    const { className } = type as ModelClass;
+    if (!isJsonObject(json))
+      throw new Error(`Cannot read ${className}: expected an object, got ${describeKind(json)}`);
+    readFields(target as Fields, table, json, className);
     return target;
   }
 
