@@ -1,0 +1,47 @@
+/** The Alipay payment surface. Without the Alipay app a payment fails with an error value. */
+
+export interface AlipayAnswer {
+  /** "9000" is success. */
+  resultStatus: string;
+  result: string;
+  memo: string;
+}
+
+export type AlipayResult = { ok: true; data: AlipayAnswer } | { ok: false; error: string };
+
+export interface Alipay {
+  /** Pays an order string; `sandbox` false is the production environment. */
+  pay(orderString: string, options?: { sandbox?: boolean }): Promise<AlipayResult>;
+}
+
+export const ALIPAY_NOT_INSTALLED: AlipayResult = { ok: false, error: '未安装支付宝' };
+
+export const browserAlipay: Alipay = { pay: async () => ALIPAY_NOT_INSTALLED };
+
+export interface FakeAlipay extends Alipay {
+  readonly orders: { orderString: string; sandbox: boolean }[];
+}
+
+/** Answers every payment with `answer`, or fails when given none. */
+export function createFakeAlipay(
+  answer: AlipayAnswer | null = { resultStatus: '9000', result: '', memo: '' },
+): FakeAlipay {
+  const orders: FakeAlipay['orders'] = [];
+  return {
+    orders,
+    pay: async (orderString, options = {}) => {
+      orders.push({ orderString, sandbox: options.sandbox ?? false });
+      return answer ? { ok: true, data: answer } : ALIPAY_NOT_INSTALLED;
+    },
+  };
+}
+
+let current: Alipay = browserAlipay;
+
+export function installAlipay(next: Alipay): Alipay {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+export const alipay: Alipay = { pay: (orderString, options) => current.pay(orderString, options) };

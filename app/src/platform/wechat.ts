@@ -1,0 +1,107 @@
+/** The WeChat share and payment surface. Without the WeChat app every call answers "not installed". */
+
+export type WeChatScene = 'session' | 'timeline' | 'favorite';
+
+export interface WeChatWebPage {
+  url: string;
+  title: string;
+  description: string;
+  /** Address of a small picture. */
+  thumbnail?: string;
+  scene: WeChatScene;
+}
+
+/** The seven values of a payment request. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+export type WeChatResult = { ok: true } | { ok: false; code: number; message: string };
+
+/** What WeChat says when the user comes back; errCode 0 is success. */
+export interface WeChatResponse {
+  kind: 'share' | 'pay';
+  errCode: number;
+  errStr: string;
+}
+
+export interface WeChat {
+  registerApp(appId: string, universalLink: string): Promise<WeChatResult>;
+  isInstalled(): Promise<boolean>;
+  shareWebPage(page: WeChatWebPage): Promise<WeChatResult>;
+  /** Answers when the request has been handed to WeChat; the outcome comes as a response. */
+  pay(request: WeChatPayRequest): Promise<WeChatResult>;
+  /** Answers the unsubscribe. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
+}
+
+export const WECHAT_NOT_INSTALLED = { ok: false, code: -1, message: '未安装微信' } as const;
+
+/** The browser build: there is no WeChat app to hand anything to. */
+export const browserWeChat: WeChat = {
+  registerApp: async () => ({ ok: true }),
+  isInstalled: async () => false,
+  shareWebPage: async () => WECHAT_NOT_INSTALLED,
+  pay: async () => WECHAT_NOT_INSTALLED,
+  onResponse: () => () => undefined,
+};
+
+export interface FakeWeChat extends WeChat {
+  readonly shares: WeChatWebPage[];
+  readonly payments: WeChatPayRequest[];
+  readonly registrations: { appId: string; universalLink: string }[];
+  /** As if the user came back from WeChat. */
+  respond(response: WeChatResponse): void;
+}
+
+export function createFakeWeChat(installed = true): FakeWeChat {
+  const listeners = new Set<(r: WeChatResponse) => void>();
+  const fake: FakeWeChat = {
+    shares: [],
+    payments: [],
+    registrations: [],
+    registerApp: async (appId, universalLink) => {
+      fake.registrations.push({ appId, universalLink });
+      return { ok: true };
+    },
+    isInstalled: async () => installed,
+    shareWebPage: async (page) => {
+      if (!installed) return WECHAT_NOT_INSTALLED;
+      fake.shares.push(page);
+      return { ok: true };
+    },
+    pay: async (request) => {
+      if (!installed) return WECHAT_NOT_INSTALLED;
+      fake.payments.push(request);
+      return { ok: true };
+    },
+    onResponse: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    respond: (response) => [...listeners].forEach((l) => l(response)),
+  };
+  return fake;
+}
+
+let current: WeChat = browserWeChat;
+
+export function installWeChat(next: WeChat): WeChat {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+export const wechat: WeChat = {
+  registerApp: (appId, link) => current.registerApp(appId, link),
+  isInstalled: () => current.isInstalled(),
+  shareWebPage: (page) => current.shareWebPage(page),
+  pay: (request) => current.pay(request),
+  onResponse: (listener) => current.onResponse(listener),
+};
