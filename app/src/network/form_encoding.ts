@@ -1,3 +1,5 @@
+import { isPlainRecord } from '../utils/plain_record';
+
 /**
  * Form encoding of request parameters, for POST bodies and GET query strings alike:
  * - a text, number or boolean: `key=value`;
@@ -15,15 +17,8 @@ export function encodeForm(params: FormParams | null | undefined): string {
   return fields.join('&');
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  // Decoded JSON objects have no prototype; literals have Object's.
-  return proto === null || proto === Object.prototype;
-}
-
 function isNested(value: unknown): boolean {
-  return Array.isArray(value) || isMap(value);
+  return Array.isArray(value) || isPlainRecord(value);
 }
 
 function addField(fields: string[], key: string, value: unknown): void {
@@ -32,7 +27,7 @@ function addField(fields: string[], key: string, value: unknown): void {
     fields.push(encodeComponent(key));
   } else if (Array.isArray(value)) {
     value.forEach((item, index) => addField(fields, isNested(item) ? `${key}[${index}]` : `${key}[]`, item));
-  } else if (isMap(value)) {
+  } else if (isPlainRecord(value)) {
     for (const entry of Object.keys(value)) addField(fields, `${key}[${entry}]`, value[entry]);
   } else {
     fields.push(`${encodeComponent(key)}=${encodeComponent(String(value))}`);

@@ -1,4 +1,5 @@
 import { encodeJson } from '../generated/json/base/json_codec';
+import { isPlainRecord } from './plain_record';
 
 const PIECE = 500;
 
@@ -18,16 +19,10 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'captcha',
 ]);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === null || proto === Object.prototype;
-}
-
 /** A copy of a JSON-like value with the secret keys left out everywhere inside it. */
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
-  if (!isRecord(value)) return value;
+  if (!isPlainRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     if (!SECRET_KEYS.has(key)) copy[key] = redact(value[key]);

@@ -1,3 +1,5 @@
+import { baseName } from './upload_file';
+
 const EMAIL = /^[a-z0-9A-Z]+[- | a-z0-9A-Z . _]+@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-z]{2,}$/;
 const CHINA_PHONE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
@@ -14,7 +16,7 @@ export class StringUtils {
   /** The last segment of an address: empty when it ends in "/", "未知文件" when there is no address. */
   static getFileName(address: string | null | undefined): string {
     if (!address) return '未知文件';
-    return address.slice(address.lastIndexOf('/') + 1);
+    return baseName(address);
   }
 
   static getFileSize(bytes: number): string {
