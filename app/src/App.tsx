@@ -1,17 +1,69 @@
-/** Placeholder first screen until the start-up flow is in place. */
-export function App() {
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { MyAppController } from './base/MyAppController';
+import { CONSENT_KEY } from './constant/SpConfig';
+import { container } from './platform/container';
+import { navigation, NavigatorView } from './platform/navigation';
+import { OverlayHost } from './platform/overlay';
+import { setTextScale } from './platform/screen';
+import { OnePage } from './ui/OnePage';
+import { SplashPage } from './ui/SplashPage';
+import { AppUtils } from './utils/AppUtils';
+import { SpUtils } from './utils/sputils/sp_utils';
+
+/** Whether the user has agreed to the terms on an earlier start. */
+export async function isFirst(): Promise<boolean> {
+  await SpUtils.init();
+  return SpUtils.getBool(CONSENT_KEY);
+}
+
+/** Shows nothing until the consent flag is read, then the consent page or the splash as the first page. */
+function FirstPageChooser() {
+  useEffect(() => {
+    let live = true;
+    void isFirst().then((agreed) => {
+      if (!live || navigation.stack.length > 0) return;
+      if (agreed) void navigation.push(<SplashPage />, { name: 'SplashPage' });
+      else void navigation.push(<OnePage />, { name: 'OnePage' });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return null;
+}
+
+const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [role="link"], [contenteditable]';
+
+/** A tap that no control takes closes the keyboard. */
+function unfocusOnFreeTap(e: MouseEvent) {
+  if (e.target instanceof Element && !e.target.closest(CONTROLS)) AppUtils.unfocus();
+}
+
+/** Every page, toast and dialog follows the app controller's text scale and font family. */
+const PageWrapper = observer(function PageWrapper({ controller }: { controller: MyAppController }) {
+  useEffect(() => autorun(() => setTextScale(controller.textScale)), [controller]);
   return (
-    <main
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-      }}
+    <div
+      className="app-root"
+      style={controller.fontFamily ? { fontFamily: controller.fontFamily } : undefined}
+      onClick={unfocusOnFreeTap}
     >
-      <h1 style={{ color: 'var(--brand)', margin: 0 }}>Velmora</h1>
-      <p>家庭健康档案</p>
-    </main>
+      <NavigatorView />
+      <OverlayHost />
+      <FirstPageChooser />
+    </div>
   );
+});
+
+/** The root of the app: the app controller, the theme, the overlay layer and the first page. */
+export function MyApp() {
+  const [controller] = useState(() => {
+    const registered = container.put(new MyAppController());
+    // The first frame already has the stored scale.
+    setTextScale(registered.textScale);
+    return registered;
+  });
+  return <PageWrapper controller={controller} />;
 }

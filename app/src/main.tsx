@@ -1,5 +1,24 @@
 import { createRoot } from 'react-dom/client';
 import './styles/frame.css';
-import { App } from './App';
+import { MyApp } from './App';
+import { device } from './platform/device';
+import { bindBackButton, navigation } from './platform/navigation';
+import { startScreen } from './platform/screen';
+import { SpUtils } from './utils/sputils/sp_utils';
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function main(): Promise<void> {
+  startScreen();
+  try {
+    await SpUtils.init();
+  } catch (error) {
+    // Without the store the app still starts: every setting reads as its default.
+    console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  void device.lockPortrait();
+  void device.setStatusBarStyle('dark');
+  navigation.setExitHandler(() => void device.exitApp());
+  bindBackButton();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -5,7 +5,7 @@ test('the app loads in a phone window and renders Chinese text', async ({ page, 
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  await expect(page.getByText('家庭健康档案')).toBeVisible();
+  await expect(page.getByText('欢迎使用')).toBeVisible();
   await shot('first-screen');
   expect(errors).toEqual([]);
 });

@@ -1,0 +1,4 @@
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+/** The messaging service's identifier of this app (a build setting). */
+export const IM_SDK_APP_ID = Number(env.VITE_IM_SDK_APP_ID || 1400000001);

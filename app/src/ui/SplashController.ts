@@ -1,0 +1,141 @@
+import { action, makeObservable, observable } from 'mobx';
+import { SpConfig } from '../constant/SpConfig';
+import { AdverModel, type AdverModelData } from '../model/adver_model';
+import { LoginModel } from '../model/login_model';
+import { TencenimCreatSignature } from '../model/tencenim_creat_signature';
+import { HttpManager } from '../network/api';
+import { NWApi } from '../network/NWApi';
+import { ViewModel } from '../platform/container';
+import { im } from '../platform/im';
+import { overlay } from '../platform/overlay';
+import { SpUtils } from '../utils/sputils/sp_utils';
+
+/** The splash's requests. */
+export class SplashModel {
+  advertisement() {
+    return HttpManager.get(AdverModel, NWApi.advertisement);
+  }
+
+  tokenCheck() {
+    return HttpManager.get(LoginModel, NWApi.tokenCheck);
+  }
+
+  tencentimUsersigGetSig(map: { username: string }) {
+    return HttpManager.post(TencenimCreatSignature, NWApi.tencentimUsersigGetSig, map);
+  }
+}
+
+/** Where the start-up leads; the page turns these into page replacements. */
+export interface SplashExits {
+  toLogin(): void;
+  toHome(): void;
+}
+
+/**
+ * Decides where the app goes while the splash or the advert shows: to the sign-in page without a valid
+ * sign-in, to the main shell once the token holds and the messaging service has signed the user in.
+ */
+export class SplashController extends ViewModel {
+  adverImage = '';
+  adverList: AdverModelData[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly exits: SplashExits,
+    private readonly _model = new SplashModel(),
+  ) {
+    super();
+    makeObservable<SplashController, 'showAdverts'>(this, {
+      adverImage: observable,
+      adverList: observable,
+      showAdverts: action,
+    });
+  }
+
+  override onInit(): void {
+    void SpUtils.init().then(() => this.adviter());
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    clearTimeout(this.timer);
+  }
+
+  adviter(): void {
+    this._model.advertisement().listen(
+      (reply) => {
+        const adverts = reply.data;
+        if (!adverts) return this.wait(1);
+        if (adverts.length === 0) {
+          console.log('倒计时');
+          return this.wait(1);
+        }
+        this.showAdverts(adverts);
+        // A missing or unreadable show time counts as none: the wait is then the plain second.
+        const showTime = Number(adverts[0].showTime ?? 0);
+        this.wait(Math.max(0, showTime) + 1);
+      },
+      () => this.wait(1),
+    );
+  }
+
+  tokenCheck(): void {
+    this._model.tokenCheck().listen(
+      () => this.imSignature({ userName: SpUtils.getString(SpConfig.userName) }),
+      () => this.leave('login'),
+    );
+  }
+
+  imSignature({ userName }: { userName: string }): void {
+    overlay.showLoading();
+    this._model.tencentimUsersigGetSig({ username: userName }).listen(
+      (reply) => {
+        overlay.dismiss();
+        const sig = reply.data?.sigstr;
+        // A reply without a signature cannot sign anybody in.
+        if (!sig) return this.leave('login');
+        void this.signIn(userName, sig);
+      },
+      () => {
+        overlay.dismiss();
+        this.leave('login');
+      },
+    );
+  }
+
+  private async signIn(userName: string, sig: string): Promise<void> {
+    const login = await im.login(userName, sig);
+    if (this.closed) return;
+    if (!login.ok) return this.leave('login');
+    const status = await im.getLoginStatus();
+    if (this.closed) return;
+    if (status.ok && status.data === 'loggedIn') {
+      console.log('已经成功登陆');
+      console.log(String(status.data));
+      return this.leave('home');
+    }
+    this.leave('login');
+  }
+
+  private showAdverts(adverts: AdverModelData[]): void {
+    this.adverList = [...this.adverList, ...adverts];
+    this.adverImage = adverts[0].image ?? '';
+  }
+
+  private wait(seconds: number): void {
+    if (this.closed) return;
+    this.timer = setTimeout(() => this.afterWait(), seconds * 1000);
+  }
+
+  private afterWait(): void {
+    if (SpUtils.getString(SpConfig.userToken) === '') return this.leave('login');
+    this.tokenCheck();
+  }
+
+  private leave(to: 'login' | 'home'): void {
+    if (this.closed) return;
+    if (to === 'login') this.exits.toLogin();
+    else this.exits.toHome();
+  }
+}

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { IM_SDK_APP_ID } from '../base/app_config';
+import { lazyPage } from '../base/lazy_page';
+import { NetworkImageView } from '../network_image/NetworkImageView';
+import { im } from '../platform/im';
+import { navigation, usePageViewModel } from '../platform/navigation';
+import { ScreenUtil } from '../utils/screen_util';
+import { ImageLoadingWidget } from '../widget/ImageLoadingWidget';
+import { SplashController, type SplashExits } from './SplashController';
+import styles from './SplashPage.module.css';
+
+const LoginPage = lazyPage(() => import('./user/login_page').then((m) => m.LoginPage));
+const HomeIndexPage = lazyPage(() => import('./index/view/HomeIndexPage').then((m) => m.HomeIndexPage));
+
+export const splashExits: SplashExits = {
+  toLogin: () => void navigation.replace(<LoginPage />, { name: 'LoginPage' }),
+  toHome: () => void navigation.replace(<HomeIndexPage />, { name: 'HomeIndexPage' }),
+};
+
+/** Sets the design width every later page's conversions use; the first page of a start calls it. */
+export function initDesignScreen(): void {
+  ScreenUtil.instance = new ScreenUtil(750);
+  ScreenUtil.instance.init();
+}
+
+const BrokenPicture = () => (
+  <div className={styles.failed}>
+    <svg width="48" height="48" viewBox="0 0 24 24" aria-label="图片加载失败">
+      <path
+        d="M4 5h16v14H4zM4 15l4-4 4 4 3-3 5 5M9 3l6 18"
+        fill="none"
+        stroke="rgba(255,255,255,0.8)"
+        strokeWidth="1.6"
+      />
+    </svg>
+  </div>
+);
+
+const Advert = observer(function Advert({ controller }: { controller: SplashController }) {
+  if (controller.adverImage === '') {
+    return <img className={styles.picture} src="images/splash.png" alt="" />;
+  }
+  return (
+    <NetworkImageView
+      imageUrl={controller.adverImage}
+      memCacheWidth={1000}
+      fit="cover"
+      placeholder={() => <ImageLoadingWidget />}
+      errorWidget={() => <BrokenPicture />}
+    />
+  );
+});
+
+/** The picture or the operator's advert while the start-up decides where to go. */
+export function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
+  useState(initDesignScreen);
+  useEffect(() => void im.initSDK(IM_SDK_APP_ID), []);
+  const controller = usePageViewModel(() => new SplashController(exits));
+  return (
+    <div className={styles.page} data-testid="splash">
+      <Advert controller={controller} />
+    </div>
+  );
+}

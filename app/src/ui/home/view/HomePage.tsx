@@ -1,0 +1,6 @@
+import { TabPlaceholder } from '../../../widget/TabPlaceholder';
+
+/** The records tab. */
+export function HomePage() {
+  return <TabPlaceholder title="首页" />;
+}

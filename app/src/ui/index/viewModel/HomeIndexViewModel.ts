@@ -1,0 +1,83 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { SpConfig } from '../../../constant/SpConfig';
+import { container } from '../../../platform/container';
+import { ViewModel } from '../../../platform/container';
+import { device } from '../../../platform/device';
+import { im, type ImEvent, type ImListener } from '../../../platform/im';
+import { overlay } from '../../../platform/overlay';
+import { SpUtils } from '../../../utils/sputils/sp_utils';
+import { NavigationIconWidget } from '../../../widget/NavigationIconWidget';
+import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
+
+/** Two pulses of 500 ms with 100 ms between them. */
+export const NEW_MESSAGE_VIBRATION = [500, 100, 500];
+
+export const KICKED_OFFLINE_TEXT =
+  '您的账号在其他设备登录，暂时无法使用聊天信息部分功能，如需使用请重新登录之后再次使用';
+
+/** The shell's tabs: bar items and the tab pages, built once. */
+export class HomeIndexViewModel extends ViewModel {
+  readonly navItems = [
+    new NavigationIconWidget('images/home1_select.png', 'images/home1_default.png', '首页'),
+    new NavigationIconWidget('images/home2_select.png', 'images/home2_default.png', '消息'),
+    new NavigationIconWidget('images/home3_select.png', 'images/home3_default.png', '联系人'),
+    new NavigationIconWidget('images/home4_select.png', 'images/home4_default.png', '我的'),
+  ];
+  currentIndex = 0;
+  private readonly listener: ImListener = (event) => void this.onImEvent(event);
+
+  constructor(readonly pages: readonly ReactNode[]) {
+    super();
+    makeObservable(this, { currentIndex: observable, onTap: action });
+  }
+
+  onTap(index: number): number {
+    this.currentIndex = index;
+    return index;
+  }
+
+  override onInit(): void {
+    im.addListener(this.listener);
+  }
+
+  /** A later shell (after an account switch) must not hear the events twice. */
+  override onClose(): void {
+    im.removeListener(this.listener);
+  }
+
+  async loadAsset(path: string): Promise<Blob> {
+    const res = await fetch(path);
+    if (!res.ok) throw new Error(`asset ${path}: ${res.status}`);
+    return res.blob();
+  }
+
+  private async onImEvent(event: ImEvent): Promise<void> {
+    if (event.type === 'kickedOffline') {
+      overlay.showToast(KICKED_OFFLINE_TEXT);
+      return;
+    }
+    if (event.type !== 'newMessage') return;
+    console.log('接收到新消息了');
+    if (container.isRegistered(MessageListViewModel)) {
+      void container.find(MessageListViewModel).refreshData();
+    }
+    if (SpUtils.getBool(SpConfig.wuraoMoshi)) return;
+    if (SpUtils.getBool(SpConfig.zhenDong)) void device.vibrate(NEW_MESSAGE_VIBRATION);
+    if (SpUtils.getBool(SpConfig.lingSheng)) await this.playTone();
+  }
+
+  /** The chosen tone is copied to the temporary folder and played from there. */
+  private async playTone(): Promise<void> {
+    const n = SpUtils.getString(SpConfig.lingShengIndex) || '1';
+    try {
+      const bytes = await this.loadAsset(`images/ding${n}.mp3`);
+      const path = `${device.files.tempDir}/ding${n}.mp3`;
+      const written = await device.files.write(path, bytes);
+      if (!written.ok) throw new Error(written.error);
+      await device.playSound(path);
+    } catch (error) {
+      console.log(`提示音播放失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

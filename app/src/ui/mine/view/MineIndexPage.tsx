@@ -1,0 +1,6 @@
+import { TabPlaceholder } from '../../../widget/TabPlaceholder';
+
+/** The profile tab. */
+export function MineIndexPage() {
+  return <TabPlaceholder title="我的" />;
+}

@@ -1,0 +1,68 @@
+import { expect, test } from '../fixtures';
+
+test.describe('start-up', () => {
+  test('first launch: consent, permission notes, the exit question, then splash and sign-in', async ({
+    page,
+    shot,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const apiCalls: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && apiCalls.push(new URL(r.url()).pathname));
+
+    await page.goto('/');
+    await expect(page.getByText('VelmoraAPP')).toBeVisible();
+    await expect(page.getByText('Velmora用户协议')).toBeVisible();
+    await shot('consent');
+
+    await page.getByText('权限使用说明').click();
+    const card = page.getByTestId('permission-card');
+    await expect(card.getByText('"Velmora"权限使用说明')).toBeVisible();
+    await expect(card.getByText('应用内安装其它应用')).toBeVisible();
+    await shot('permission-card');
+    await card.getByText('我知道了').click();
+    await expect(card).toHaveCount(0);
+
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('退出提示')).toBeVisible();
+    await shot('exit-question');
+    await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('退出提示')).toHaveCount(0);
+    await expect(page.getByText('VelmoraAPP')).toBeVisible();
+    expect(apiCalls).toEqual([]);
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await shot('splash');
+    // No stored token: after the advert's wait the sign-in page, without a token check.
+    await expect(page.locator('[data-page="LoginPage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    expect(apiCalls).toContain('/api/index/advertisement');
+    expect(apiCalls).not.toContain('/api/token/check');
+
+    // The next start skips the consent page.
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByText('VelmoraAPP')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('the agreement links open the operator pages and come back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Velmora用户协议').click();
+    await expect(page.locator('[data-page="AgreementPage"]').getByText('用户协议')).toBeVisible();
+    await expect(page.locator('iframe[title="用户协议"]')).toHaveAttribute(
+      'src',
+      /protocol\/#\/pages\/userAgreement$/,
+    );
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('Velmora隐私政策').click();
+    await expect(page.locator('iframe[title="隐私政策"]')).toHaveAttribute(
+      'src',
+      /protocol\/#\/pages\/versionAgreement$/,
+    );
+    await page.goBack();
+    await expect(page.locator('[data-page="BanbenPage"]')).toHaveCount(0);
+    await expect(page.getByText('VelmoraAPP')).toBeVisible();
+  });
+});
