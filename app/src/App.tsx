@@ -34,7 +34,8 @@ function FirstPageChooser() {
   return null;
 }
 
-const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [role="link"], [contenteditable]';
+const CONTROLS =
+  'input, textarea, select, button, a, label, [role="button"], [role="link"], [contenteditable]';
 
 /** A tap that no control takes closes the keyboard. */
 function unfocusOnFreeTap(e: MouseEvent) {

@@ -68,14 +68,23 @@ export function OnePage() {
           并获取个人基本资料、身份、应用及应用软件列表，网络信息和您主动上传的数据。点击
           <span className={styles.bold}>“同意”</span>
           ，即代表您同意上述内容及
-          <Link onTap={() => void navigation.push(<AgreementPage />, { name: 'AgreementPage' })}>Velmora用户协议</Link>
-          、<Link onTap={() => void navigation.push(<BanbenPage />, { name: 'BanbenPage' })}>Velmora隐私政策</Link>
+          <Link onTap={() => void navigation.push(<AgreementPage />, { name: 'AgreementPage' })}>
+            Velmora用户协议
+          </Link>
+          、
+          <Link onTap={() => void navigation.push(<BanbenPage />, { name: 'BanbenPage' })}>
+            Velmora隐私政策
+          </Link>
           、<Link onTap={openQuanXianPage}>权限使用说明</Link>
           <span className={styles.stop}>。</span>
         </p>
         <div className={styles.buttons}>
           <MButton
-            child={<span className={styles.buttonText} style={{ color: '#25816B' }}>取消</span>}
+            child={
+              <span className={styles.buttonText} style={{ color: '#25816B' }}>
+                取消
+              </span>
+            }
             colors={[0xffe3e3e3, 0xffb2b2b2]}
             width={ScreenUtil.css(300)}
             height={ScreenUtil.css(80)}
@@ -83,7 +92,11 @@ export function OnePage() {
             onTap={askToLeave}
           />
           <MButton
-            child={<span className={styles.buttonText} style={{ color: '#FFFFFF' }}>同意</span>}
+            child={
+              <span className={styles.buttonText} style={{ color: '#FFFFFF' }}>
+                同意
+              </span>
+            }
             colors={[0xff25816b, 0xff185849]}
             width={ScreenUtil.css(300)}
             height={ScreenUtil.css(80)}

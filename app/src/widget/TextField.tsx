@@ -21,6 +21,8 @@ export interface TextFieldProps {
   enabled?: boolean;
   keyboardType?: KeyboardType;
   filters?: readonly InputFilter[];
+  /** What the browser's password manager may fill in, e.g. "username", "new-password", "one-time-code". */
+  autoComplete?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -36,6 +38,7 @@ export const TextField = observer(function TextField({
   enabled = true,
   keyboardType = 'text',
   filters,
+  autoComplete,
   className,
   style,
 }: TextFieldProps) {
@@ -62,7 +65,7 @@ export const TextField = observer(function TextField({
       placeholder={hint}
       disabled={!enabled}
       value={draft}
-      autoComplete={obscure ? 'current-password' : 'off'}
+      autoComplete={autoComplete ?? (obscure ? 'current-password' : 'off')}
       autoCorrect="off"
       spellCheck={false}
       onCompositionStart={() => (composing.current = true)}

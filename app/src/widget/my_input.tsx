@@ -12,6 +12,7 @@ interface LoginInputOptions {
   maxLength?: number;
   /** Hide the text, as for a password. */
   visiby?: boolean;
+  autoComplete?: string;
 }
 
 interface LoginInputTwoOptions {
@@ -23,6 +24,7 @@ interface LoginInputTwoOptions {
   /** True hides the title line. */
   showTitle?: boolean;
   title?: string;
+  autoComplete?: string;
 }
 
 /** The text-field rows of the account and profile forms. */
@@ -44,6 +46,7 @@ export const MyInput = {
           hint={hint}
           obscure={options.visiby ?? false}
           filters={options.inputType}
+          autoComplete={options.autoComplete}
         />
       </div>
     );
@@ -56,7 +59,7 @@ export const MyInput = {
     keyboardType?: KeyboardType | null,
     options: LoginInputTwoOptions = {},
   ) {
-    const { enabled = true, showPwd = true, showTitle = false, title } = options;
+    const { enabled = true, showPwd = true, showTitle = false, title, autoComplete } = options;
     return (
       <div>
         {!showTitle && <div className={styles.title}>{`${title ?? ''}：`}</div>}
@@ -69,6 +72,7 @@ export const MyInput = {
             enabled={enabled}
             keyboardType={keyboardType ?? 'text'}
             filters={[ACCOUNT_CHARACTERS]}
+            autoComplete={autoComplete}
           />
         </div>
       </div>
