@@ -25,8 +25,9 @@ const Layer = observer(function Layer({
   const content = <PageContext.Provider value={route}>{route.element}</PageContext.Provider>;
   const common = {
     className,
-    'data-page': route.name || undefined,
-    'aria-hidden': hidden || undefined,
+    // A page on its way out is no longer part of the stack.
+    'data-page': (route.phase !== 'exiting' && route.name) || undefined,
+    'aria-hidden': hidden || route.phase === 'exiting' || undefined,
     style: hidden ? { visibility: 'hidden' as const } : undefined,
   };
   if (route.kind === 'page') return <div {...common}>{content}</div>;

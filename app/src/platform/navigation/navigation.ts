@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { device } from '../device';
 import { overlay as appOverlay, type Overlay } from '../overlay/overlay';
 
 /** An opaque page, a dialog page (the page below stays visible) or a bottom sheet. */
@@ -59,7 +60,7 @@ export class Navigation {
   /** Everything drawn, bottom first, including pages still animating out. */
   routes: Route[] = [];
   private seq = 0;
-  private exitHandler: () => void = () => undefined;
+  private exitHandler: () => void = () => void device.exitApp();
   /** Transition length per kind; tests set it to 0. */
   transitionMs: Record<PageKind, number> = { ...TRANSITION_MS };
 

@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { expect, test } from '../fixtures';
+
+// The platform layer's own test page: built here from app/test-pages and served statically, apart from the app.
+const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, '.results/test-pages/platform');
+let server: http.Server;
+let base = '';
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+test.beforeAll(async () => {
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'app/test-pages/vite.config.ts'],
+    {
+      cwd: root,
+      stdio: 'pipe',
+    },
+  );
+  server = http.createServer((req, res) => {
+    const rel =
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.join(outDir, rel);
+    if (!file.startsWith(outDir) || !fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+test.describe('platform layer', () => {
+  test('navigation with a result, dialogs, the spinner, a toast and the browser back button', async ({
+    page,
+    shot,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(base);
+    const home = page.locator('[data-page="home"]');
+    const picker = page.locator('[data-page="picker"]');
+    await expect(home.getByRole('heading', { name: '平台测试页' })).toBeVisible();
+    await home.getByRole('button', { name: '点了0次' }).click();
+
+    // A pushed page answers with the result it goes back with; the page below keeps its state.
+    await home.getByRole('button', { name: '选择颜色' }).click();
+    await expect(picker.getByRole('heading', { name: '选择颜色' })).toBeVisible();
+    await expect(home).toBeHidden();
+    await page.waitForTimeout(300); // let the entry animation finish before the picture
+    await shot('picker');
+    await picker.getByRole('button', { name: '绿色' }).click();
+    await expect(page.getByTestId('picked')).toHaveText('选择结果：绿色');
+    await expect(home.getByRole('button', { name: '点了1次' })).toBeVisible();
+
+    // Browser back: an open dialog closes first, then the page's own handler, then the page goes.
+    await home.getByRole('button', { name: '选择颜色' }).click();
+    await picker.getByRole('button', { name: '删除记录' }).click();
+    await expect(page.getByText('确定要删除这条记录吗？')).toBeVisible();
+    await page.waitForTimeout(300); // let the entry animation finish before the picture
+    await shot('dialog');
+    await page.goBack();
+    await expect(page.getByText('确定要删除这条记录吗？')).toBeHidden();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alert')).toHaveText('再按一次返回');
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('picked')).toHaveText('选择结果：未选择');
+    await expect(picker).toHaveCount(0);
+    expect(page.url()).toBe(base);
+
+    // The spinner takes the dialog's place, then a toast shows for about 1.5 s.
+    await home.getByRole('button', { name: '删除记录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status')).toHaveText('删除中...');
+    await expect(page.getByText('确定要删除这条记录吗？')).toHaveCount(0);
+    await page.waitForTimeout(300); // let the entry animation finish before the picture
+    await shot('spinner');
+    await expect(page.getByRole('alert')).toHaveText('删除成功');
+    await page.waitForTimeout(300); // let the entry animation finish before the picture
+    await shot('toast');
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 2500 });
+
+    // A tap beside the spinner closes it.
+    await home.getByRole('button', { name: '显示加载' }).click();
+    await expect(page.getByRole('status')).toBeVisible();
+    await page.mouse.click(20, 800);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
