@@ -1,7 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import './styles/frame.css';
 import { MyApp } from './App';
+import { NWApi } from './network/NWApi';
 import { device } from './platform/device';
+import { installIm } from './platform/im';
+import { chatSocketUrl, createWebSocketIm } from './platform/im/websocket-im';
 import { bindBackButton, navigation } from './platform/navigation';
 import { startScreen } from './platform/screen';
 import { SpUtils } from './utils/sputils/sp_utils';
@@ -14,6 +17,7 @@ async function main(): Promise<void> {
     // Without the store the app still starts: every setting reads as its default.
     console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
   }
+  installIm(createWebSocketIm(chatSocketUrl(NWApi.base)));
   void device.lockPortrait();
   void device.setStatusBarStyle('dark');
   navigation.setExitHandler(() => void device.exitApp());

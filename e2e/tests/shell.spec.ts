@@ -66,3 +66,55 @@ test.describe('start-up', () => {
     await expect(page.getByText('VelmoraAPP')).toBeVisible();
   });
 });
+
+test.describe('signed in', () => {
+  test('a valid token leads to the four-tab shell, which asks twice before leaving', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const res = await page.request.post(`${server.url}/api/user/login`, {
+      form: { mobile: '13800000000', password: 'velmora123', login_type: '1', ac_type: '1' },
+    });
+    const { data } = await res.json();
+    const stored: Record<string, string> = {
+      xieyiApp: 'true',
+      userToken: data.userinfo.token,
+      userName: data.userinfo.username,
+      fonSize: '1.05',
+    };
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, stored);
+
+    await page.goto('/');
+    const shell = page.locator('[data-page="HomeIndexPage"]');
+    await expect(shell).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const tabs = shell.getByRole('tab');
+    await expect(tabs).toHaveText(['首页', '消息', '联系人', '我的']);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(400);
+    await shot('shell');
+
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(shell.getByRole('heading', { name: '消息' })).toBeVisible();
+    await expect(shell.getByRole('heading', { name: '首页' })).toBeHidden();
+
+    // The stored font size scales every text, toasts included.
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ts')),
+    ).toBe('1.05');
+    await page.goBack();
+    const toast = page.getByRole('alert');
+    await expect(toast).toHaveText('再次点击退出程序');
+    const unit = await page.evaluate(() =>
+      parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')),
+    );
+    const size = await toast.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeCloseTo(28 * unit * 1.05, 1);
+    await expect(shell).toBeVisible();
+  });
+});
