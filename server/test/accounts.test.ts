@@ -333,6 +333,14 @@ describe('accounts', () => {
       expect((await editSafe(contact, code)).code).toBe(1);
       const me = await getJson(`${url}/api/user/info`, { token });
       expect(me.data).toMatchObject({ emergency_mobile: contact, emergency_email: null });
+
+      // Saving the contact on file again, as the modify form does with no code, changes nothing.
+      expect((await infoCheck()).code).toBe(1);
+      expect((await editSafe(contact, '')).code).toBe(1);
+      // Each save closes the window; a new contact needs a new check and its code.
+      expectRefused(await editSafe('13700000009', ''), /请先验证/);
+      expect((await infoCheck()).code).toBe(1);
+      expectRefused(await editSafe('13700000009', ''), /验证码/);
     });
 
     it('stores an address sent under the number key as an address, replacing the number', async () => {
