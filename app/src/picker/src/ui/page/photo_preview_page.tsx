@@ -95,7 +95,6 @@ const Pager = observer(function Pager({ vm }: { vm: PhotoPreviewViewModel }) {
     const pager = ref.current;
     if (pager) pager.scrollLeft = vm.pageIndex * pager.clientWidth;
     // Only a jump request moves the pager; a swipe already put it there.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [jumpSeq, vm]);
 
   const onScroll = () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { indexOfAsset, type MediaAsset } from '../../entity/media';
 import type { AssetProvider } from '../../provider/asset_provider';
 import type { SelectedProvider } from '../../provider/selected_provider';
