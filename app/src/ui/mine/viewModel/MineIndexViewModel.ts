@@ -1,0 +1,60 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { SpConfig } from '../../../constant/SpConfig';
+import { HttpManager } from '../../../network/api';
+import { NWApi } from '../../../network/NWApi';
+import { UserInfoModel, type UserInfoModelData } from '../../../model/user_info_model';
+import { ViewModel } from '../../../platform/container';
+import { overlay } from '../../../platform/overlay';
+import { SpUtils } from '../../../utils/sputils/sp_utils';
+
+class _Model {
+  userInfo() {
+    return HttpManager.get(UserInfoModel, NWApi.userInfo);
+  }
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+
+/** The profile tab's view model; it holds the signed-in user's record for every screen that needs it. */
+export class MineIndexViewModel extends ViewModel {
+  private readonly _model = new _Model();
+  /** Absent until the first "user/info" reply. */
+  userInfo: UserInfoModelData | undefined = undefined;
+  userHead = '';
+  name = '';
+
+  constructor() {
+    super();
+    makeObservable<MineIndexViewModel, 'setInfo'>(this, {
+      userInfo: observableRef,
+      userHead: observable,
+      name: observable,
+      setInfo: action,
+    });
+  }
+
+  override onInit(): void {
+    this.myInfo();
+  }
+
+  myInfo(): void {
+    this._model.userInfo().listen(
+      (reply) => {
+        this.setInfo(reply.data);
+        overlay.dismiss();
+      },
+      (error) => {
+        overlay.showToast(error.message);
+        overlay.dismiss();
+      },
+    );
+  }
+
+  private setInfo(data: UserInfoModelData | undefined): void {
+    this.userInfo = data;
+    this.name = data?.fullname ?? '';
+    this.userHead = data?.avatar ?? '';
+    void SpUtils.setString(SpConfig.userHead, text(data?.avatar));
+    void SpUtils.setString(SpConfig.nickName, text(data?.fullname));
+  }
+}

@@ -1,0 +1,121 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { TextController } from '../../../base/TextController';
+import { SpConfig } from '../../../constant/SpConfig';
+import { ViewModel } from '../../../platform/container';
+import { navigation } from '../../../platform/navigation';
+import { overlay } from '../../../platform/overlay';
+import { SpUtils } from '../../../utils/sputils/sp_utils';
+import { StringUtils } from '../../../utils/string_utils';
+import { AgreementPage } from '../../mine/AgreementPage';
+import { BanbenPage } from '../../mine/BanbenPage';
+import { QuickLoginPage } from '../view/QuickLoginPage';
+import { UserRegisterPage } from '../view/UserRegisterPage';
+import { WangjiPwdPage } from '../view/WangjiPwdPage';
+import { AccountApi, type FormBody } from './account_api';
+import { AccountText } from './account_text';
+import { messagingSignIn } from './messaging_sign_in';
+import { rememberedSignIn, storeSignIn } from './sign_in_state';
+
+/** The first check of the sign-in form that fails, or null. */
+export function passwordSignInProblem(agreed: boolean, account: string, password: string): string | null {
+  if (!agreed) return '请勾选用户协议';
+  if (account === '') return '请输入手机号或者邮箱';
+  const looksLikeEmail =
+    AccountText.isLooseEmail(account) || account.length > 11 || !AccountText.isLoosePhone(account);
+  if (looksLikeEmail) {
+    if (!StringUtils.isEmainLegal(account)) return '邮箱格式错误';
+  } else if (!StringUtils.isChinaPhoneLegal(account)) {
+    return '手机号码格式错误';
+  }
+  if (password === '') return '密码不能为空';
+  return null;
+}
+
+export class LoginViewModel extends ViewModel {
+  private readonly _model = new AccountApi();
+  readonly account = new TextController();
+  readonly password = new TextController();
+  agree = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { agree: observable, startOntap: action });
+  }
+
+  /** Arriving here means signed out: the token is dropped at once. */
+  override onInit(): void {
+    void SpUtils.setString(SpConfig.userToken, '');
+  }
+
+  /** Fills an empty form with the account and password remembered from the last sign-in. */
+  async initTextController(): Promise<void> {
+    if (this.account.text !== '' || this.password.text !== '') return;
+    const remembered = await rememberedSignIn();
+    if (this.account.text !== '' || this.password.text !== '') return;
+    this.account.setText(remembered.account);
+    this.password.setText(remembered.password);
+  }
+
+  startOntap(): void {
+    this.agree = !this.agree;
+  }
+
+  login(): void {
+    const account = this.account.text.trim();
+    // One trimmed password is checked, sent and remembered, so the remembered one signs in next time.
+    const password = this.password.text.trim();
+    const problem = passwordSignInProblem(this.agree, account, password);
+    if (problem) {
+      overlay.showToast(problem);
+      return;
+    }
+    const body: FormBody = StringUtils.isEmainLegal(account)
+      ? { email: account, password, login_type: '1', ac_type: '3' }
+      : { mobile: account, password, login_type: '1', ac_type: '2' };
+    overlay.showLoading();
+    this._model.postLogin(body).listen(
+      (reply) => {
+        overlay.dismiss();
+        const userinfo = reply.data?.userinfo;
+        if (!userinfo) {
+          overlay.showToast('登录失败，请稍后重试');
+          return;
+        }
+        storeSignIn(userinfo, { account, password });
+        void this.imSignature({ userName: userinfo.username ?? '' });
+      },
+      (error) => {
+        overlay.dismiss();
+        overlay.showToast(error.message);
+      },
+    );
+  }
+
+  async imSignature({ userName }: { userName: string }): Promise<void> {
+    const opened = await messagingSignIn(this._model, userName, () =>
+      overlay.showToast('登录失败，IM签名错误'),
+    );
+    if (opened) console.log('已经成功登陆');
+  }
+
+  gotoQuickLogin(): void {
+    void navigation.push(createElement(QuickLoginPage), { name: 'QuickLoginPage' });
+  }
+
+  gotoSetPwd(): void {
+    void navigation.push(createElement(WangjiPwdPage), { name: 'WangjiPwdPage' });
+  }
+
+  gotoUserRegister(): void {
+    void navigation.push(createElement(UserRegisterPage), { name: 'UserRegisterPage' });
+  }
+
+  gotoAgreement(): void {
+    void navigation.push(createElement(AgreementPage), { name: 'AgreementPage' });
+  }
+
+  gotoYinSi(): void {
+    void navigation.push(createElement(BanbenPage), { name: 'BanbenPage' });
+  }
+}

@@ -1,0 +1,90 @@
+import { TextController } from '../../../base/TextController';
+import { ViewModel } from '../../../platform/container';
+import { overlay } from '../../../platform/overlay';
+import { AccountApi } from './account_api';
+import { CodeCountdown } from './code_countdown';
+
+export type CodeChannel = 'sms' | 'email';
+
+/**
+ * What every account screen that sends verification codes shares: the account and code fields, the
+ * send-code button's countdown and the two code requests. Screens differ in the checks they make before
+ * a request and in what a tap on the button does while it counts.
+ */
+export abstract class CodeSendingViewModel extends ViewModel {
+  protected readonly _model = new AccountApi();
+  readonly account = new TextController();
+  readonly code = new TextController();
+  readonly countdown = new CodeCountdown();
+
+  /** The event the server files the code under, per channel. */
+  protected abstract codeEvent(channel: CodeChannel): string;
+
+  /** Chooses the channel and runs its checks; a tap on the ready button. */
+  abstract selectCodeSend(): void;
+
+  /** A tap on the button while it counts. */
+  protected abstract notReadyTap(): void;
+
+  override onInit(): void {
+    this.countdown.arm();
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+  }
+
+  /** The send-code button's handler, taken from the countdown at the moment of the tap. */
+  codeButtonTap(): void {
+    if (this.countdown.ready) this.selectCodeSend();
+    else this.notReadyTap();
+  }
+
+  sendCode(): void {
+    this.requestCode('sms');
+  }
+
+  sendEmailCode(): void {
+    this.requestCode('email');
+  }
+
+  startTimer(): void {
+    this.countdown.start();
+  }
+
+  cancelTimer(): void {
+    this.countdown.cancel();
+  }
+
+  /** What the button does while counting with an account typed: nothing the user sees. */
+  rtNull(): void {
+    console.log('验证码倒计时中');
+  }
+
+  /** Shows `message` when the trimmed account is empty, otherwise does nothing. */
+  protected toastWhenAccountEmpty(message: string): void {
+    if (this.account.text.trim() === '') overlay.showToast(message);
+    else this.rtNull();
+  }
+
+  protected requestCode(channel: CodeChannel): void {
+    const event = this.codeEvent(channel);
+    const contact = this.account.text.trim();
+    overlay.showLoading();
+    const stream =
+      channel === 'sms'
+        ? this._model.smsSend({ event, mobile: contact })
+        : this._model.emsSend({ event, email: contact });
+    stream.listen(
+      () => {
+        overlay.dismiss();
+        this.startTimer();
+        overlay.showToast('您的验证码已经发送，请注意查收');
+      },
+      (error) => {
+        overlay.dismiss();
+        overlay.showToast(error.message);
+      },
+    );
+  }
+}
