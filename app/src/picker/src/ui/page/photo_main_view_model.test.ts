@@ -153,7 +153,11 @@ describe('the preview', () => {
     for (const asset of [a, b, c]) setup.vm.changeCheck(true, asset);
     return setup;
   };
-  const previewOf = (vm: PhotoMainViewModel, request: PreviewRequest, onSure = () => {}) =>
+  const previewOf = (
+    vm: PhotoMainViewModel,
+    request: PreviewRequest,
+    onSure: (list: MediaAsset[]) => void = () => {},
+  ) =>
     new PhotoPreviewViewModel(
       { ...request, selectedProvider: vm.selected, assetProvider: vm.assetProvider },
       onSure,
