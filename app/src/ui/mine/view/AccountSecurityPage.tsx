@@ -1,0 +1,45 @@
+import { createElement } from 'react';
+import { BaseScaffold } from '../../../base/BaseScaffold';
+import { PAGE_BACKGROUND } from '../../../constant/color';
+import { navigation } from '../../../platform/navigation';
+import { MyAppBar } from '../../../widget/my_appbar';
+import { CheckContactPage } from '../../user/view/CheckContactPage';
+import { SetPwdPage } from '../../user/view/SetPwdPage';
+import styles from './AccountSecurityPage.module.css';
+
+function Row({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span>{title}</span>
+      <span className={styles.next} aria-hidden />
+    </button>
+  );
+}
+
+/** The account's security settings: the password and the emergency contact. */
+export function AccountSecurityPage() {
+  return (
+    <BaseScaffold
+      backgroundColor={PAGE_BACKGROUND}
+      body={
+        <>
+          {MyAppBar.defaultAppBar('账号和安全设置')}
+          <div className={styles.rows}>
+            <Row
+              title="修改密码"
+              onTap={() => void navigation.push(createElement(SetPwdPage), { name: 'SetPwdPage' })}
+            />
+            <Row
+              title="设置应急联系方式"
+              onTap={() =>
+                void navigation.push(createElement(CheckContactPage, { title: '验证应急联系方式' }), {
+                  name: 'CheckContactPage',
+                })
+              }
+            />
+          </div>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,231 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, type VelmoraServer } from '../fixtures';
+
+interface OutboxEntry {
+  contact: string;
+  event: string;
+  code: string;
+}
+
+/** The newest code the outbox holds for this contact and event. */
+async function codeFor(request: APIRequestContext, server: VelmoraServer, contact: string, event: string) {
+  let found: OutboxEntry | undefined;
+  await expect
+    .poll(async () => {
+      const entries = (await (await request.get(`${server.url}/dev/outbox.json`)).json()) as OutboxEntry[];
+      found = entries.find((e) => e.contact === contact && e.event === event);
+      return found?.code ?? '';
+    })
+    .toMatch(/^\d{4}$/);
+  return found!.code;
+}
+
+/** An account made through the API, so a test can start from the sign-in page. */
+async function registerByApi(
+  request: APIRequestContext,
+  server: VelmoraServer,
+  mobile: string,
+  password: string,
+) {
+  await request.post(`${server.url}/api/sms/send`, { form: { event: 'user_register', mobile } });
+  const code = await codeFor(request, server, mobile, 'user_register');
+  const res = await request.post(`${server.url}/api/user/register`, {
+    form: { mobile, password, code, is_agree: '1', type: '2' },
+  });
+  expect((await res.json()).code).toBe(1);
+}
+
+/** Opens the app past the consent page and waits for the sign-in page. */
+async function openSignIn(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
+  await page.goto('/');
+  const login = page.locator('[data-page="LoginPage"]');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  return login;
+}
+
+const toast = (page: Page) => page.getByRole('alert');
+const shell = (page: Page) => page.locator('[data-page="HomeIndexPage"]');
+
+async function signInByPassword(page: Page, account: string, password: string) {
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.getByPlaceholder('请输入手机号/邮箱').fill(account);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  const box = login.getByRole('checkbox', { name: '同意用户协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await login.getByRole('button', { name: '立即登录' }).click();
+}
+
+test.describe('account', () => {
+  test('register with a code from the outbox, then sign in by password into the shell', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const login = await openSignIn(page);
+    await expect(login.getByPlaceholder('请输入手机号/邮箱')).toHaveAttribute('autocomplete', 'username');
+    await expect(login.getByPlaceholder('请输入密码')).toHaveAttribute('autocomplete', 'current-password');
+    await shot('login');
+
+    // The agreement comes first.
+    await login.getByRole('button', { name: '立即登录' }).click();
+    await expect(toast(page)).toHaveText('请勾选用户协议');
+
+    await login.getByRole('button', { name: '立即注册' }).click();
+    const register = page.locator('[data-page="UserRegisterPage"]');
+    await expect(register.getByRole('heading', { name: '注册' })).toBeVisible();
+    const mobile = '13912340001';
+    await register.getByPlaceholder('请输入注册手机号/邮箱').fill(mobile);
+    await register.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+    await expect(register.getByRole('button', { name: /^已发送\d+s$/ })).toBeVisible();
+    const code = await codeFor(page.request, server, mobile, 'user_register');
+    await register.getByPlaceholder('请输入验证码').fill(`${code}99`);
+    await expect(register.getByPlaceholder('请输入验证码')).toHaveValue(code);
+    await register.getByPlaceholder('请输入密码').fill('abc123');
+    await register.getByPlaceholder('请再次确认密码').fill('abc124');
+    await register.getByRole('checkbox', { name: '同意用户协议' }).click();
+    await register.getByRole('button', { name: '确认并注册' }).click();
+    await expect(toast(page)).toHaveText('密码不一致，请确认输入密码是否一致');
+    await register.getByPlaceholder('请再次确认密码').fill('abc123');
+    await shot('register');
+    await register.getByRole('button', { name: '确认并注册' }).click();
+    const dialog = page.getByRole('dialog', { name: '注册成功' });
+    await expect(dialog.getByText('注册成功，点击确定按钮进入登录界面')).toBeVisible();
+    await shot('register-success');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(register).toHaveCount(0);
+
+    await signInByPassword(page, mobile, 'abc123');
+    await expect(shell(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-page="LoginPage"]')).toHaveCount(0);
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('CapacitorStorage.userToken'),
+      info: localStorage.getItem('CapacitorStorage.userInfo'),
+      phone: localStorage.getItem('CapacitorStorage.userPhone'),
+      pwd: Object.keys(localStorage).filter((k) => /pwd/i.test(k)),
+    }));
+    expect(stored.token).toMatch(/.{16,}/);
+    expect(stored.phone).toBe(mobile);
+    expect(JSON.parse(stored.info!)).not.toHaveProperty('token');
+    expect(stored.pwd).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('sign in by code; a wrong code shows the server message', async ({ page, server, shot }) => {
+    const mobile = '13912340002';
+    await registerByApi(page.request, server, mobile, 'secret88');
+    const login = await openSignIn(page);
+    await login.getByRole('button', { name: '验证码登录' }).click();
+    const quick = page.locator('[data-page="QuickLoginPage"]');
+    await expect(quick.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+    await quick.getByPlaceholder('请输入手机号/邮箱').fill(mobile);
+    await quick.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+    const code = await codeFor(page.request, server, mobile, 'user_mobilelogin');
+    const wrong = code === '0000' ? '1111' : '0000';
+    await quick.getByPlaceholder('请输入验证码').fill(wrong);
+    await quick.getByRole('button', { name: '立即登录' }).click();
+    await expect(toast(page)).toHaveText('验证码不正确或已失效');
+    await shot('code-login-wrong-code');
+
+    await quick.getByPlaceholder('请输入验证码').fill(code);
+    await quick.getByRole('button', { name: '立即登录' }).dblclick();
+    await expect(shell(page)).toBeVisible({ timeout: 10_000 });
+    // The code sign-in leaves the remembered account alone.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userPhone'))).toBeNull();
+  });
+
+  test('forgotten password, then sign in with the new one', async ({ page, server, shot }) => {
+    const mobile = '13912340003';
+    await registerByApi(page.request, server, mobile, 'oldpass1');
+    const login = await openSignIn(page);
+    await login.getByRole('button', { name: '忘记密码' }).click();
+    const reset = page.locator('[data-page="WangjiPwdPage"]');
+    await expect(reset.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+    await reset.getByPlaceholder('输入8-16位的数字/字母组合').first().fill('newpass1');
+    await reset.getByPlaceholder('输入8-16位的数字/字母组合').nth(1).fill('newpass1');
+    await reset.getByPlaceholder('请输入注册手机号').fill(mobile);
+    await reset.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+    const code = await codeFor(page.request, server, mobile, 'user_resetpwd');
+    await reset.getByPlaceholder('请输入验证码').fill(code);
+    await shot('forgotten-password');
+    await reset.getByRole('button', { name: '确定' }).dblclick();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(reset).toHaveCount(0);
+    // A double tap goes back one page only.
+    await expect(login).toBeVisible();
+
+    // The form is filled with the account and the new password.
+    await expect(login.getByPlaceholder('请输入手机号/邮箱')).toHaveValue(mobile);
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue('newpass1');
+    await login.getByRole('checkbox', { name: '同意用户协议' }).click();
+    await login.getByRole('button', { name: '立即登录' }).click();
+    await expect(shell(page)).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('change the password and set, then change, the emergency contact from the profile', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const mobile = '13912340004';
+    await registerByApi(page.request, server, mobile, 'first111');
+    await openSignIn(page);
+    await signInByPassword(page, mobile, 'first111');
+    const home = shell(page);
+    await expect(home).toBeVisible({ timeout: 10_000 });
+    await home.getByRole('tab', { name: '我的' }).click();
+    await home.getByRole('button', { name: '账号和安全' }).click();
+    const security = page.locator('[data-page="AccountSecurityPage"]');
+    await expect(security.getByRole('heading', { name: '账号和安全设置' })).toBeVisible();
+    await shot('account-security');
+
+    await security.getByRole('button', { name: '修改密码' }).click();
+    const setPwd = page.locator('[data-page="SetPwdPage"]');
+    await expect(setPwd.getByPlaceholder('请输入注册手机号')).toHaveValue(mobile);
+    await expect(setPwd.getByPlaceholder('请输入注册手机号')).toBeDisabled();
+    await setPwd.getByPlaceholder('输入8-16位的数字/字母组合').first().fill('second22');
+    await setPwd.getByPlaceholder('输入8-16位的数字/字母组合').nth(1).fill('second22');
+    await setPwd.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+    await setPwd
+      .getByPlaceholder('请输入验证码')
+      .fill(await codeFor(page.request, server, mobile, 'user_resetpwd'));
+    await shot('change-password');
+    await setPwd.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(setPwd).toHaveCount(0);
+
+    await security.getByRole('button', { name: '设置应急联系方式' }).click();
+    const check = page.locator('[data-page="CheckContactPage"]');
+    await expect(check.getByRole('heading', { name: '验证应急联系方式' })).toBeVisible();
+    await expect(check.getByPlaceholder('请输入注册手机号')).toHaveValue(mobile);
+    await check.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+    await check
+      .getByPlaceholder('请输入验证码')
+      .fill(await codeFor(page.request, server, mobile, 'user_edit_safe_check'));
+    await shot('check-contact');
+    await check.getByRole('button', { name: '确定' }).click();
+
+    const editor = page.locator('[data-page="SetContactPage"]');
+    await expect(editor.getByRole('heading', { name: '设置应急联系方式' })).toBeVisible();
+    await editor.getByRole('button', { name: '邮箱' }).click();
+    const email = 'family.contact@example.com';
+    await editor.getByPlaceholder('请输入新的邮箱').fill(email);
+    await editor.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+    await editor
+      .getByPlaceholder('请输入验证码')
+      .fill(await codeFor(page.request, server, email, 'user_edit_safe'));
+    await shot('set-contact');
+    await editor.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(editor).toHaveCount(0);
+    await expect(security).toBeVisible();
+  });
+});
