@@ -13,6 +13,7 @@ import { registerAuth } from './http/auth';
 import { loggerOptions } from './logging';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
+import { createServices } from './services';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,7 +26,7 @@ const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const database: OpenDatabase = openDatabase(config.dataDir);
   runSeeds(database.sqlite, config);
-  const ctx: ServerContext = { config, database };
+  const ctx: ServerContext = { config, database, services: createServices(config, database) };
 
   const app = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: false });
   app.decorate('ctx', ctx);

@@ -1,8 +1,10 @@
 import type { ServerConfig } from './config';
 import type { OpenDatabase } from './db/database';
+import type { Services } from './services';
 
-/** What every route module gets: the configuration and the open database. */
+/** What every route module gets: the configuration, the open database and the shared services. */
 export interface ServerContext {
   config: ServerConfig;
   database: OpenDatabase;
+  services: Services;
 }

@@ -1,4 +1,5 @@
-import type { ServerContext } from './context';
+import type { ServerConfig } from './config';
+import type { OpenDatabase } from './db/database';
 import { AccountStore } from './accounts/store';
 import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
@@ -14,27 +15,20 @@ export interface Services {
   keys: { im: Buffer; oss: Buffer };
 }
 
-const byServer = new WeakMap<ServerContext, Services>();
-
-export function servicesOf(ctx: ServerContext): Services {
-  let services = byServer.get(ctx);
-  if (!services) {
-    const { config, database } = ctx;
-    const quiet = config.logLevel === 'silent';
-    const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
-    const keys = {
-      im: loadKey(config.dataDir, 'im-usersig', config.imSecret),
-      oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
-    };
-    const accounts = new AccountStore(database.sqlite);
-    services = {
-      accounts,
-      outbox,
-      codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
-      chat: new ChatHub(keys.im, config.clock, accounts),
-      keys,
-    };
-    byServer.set(ctx, services);
-  }
-  return services;
+/** Builds the services once per server, at start. */
+export function createServices(config: ServerConfig, database: OpenDatabase): Services {
+  const quiet = config.logLevel === 'silent';
+  const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
+  const keys = {
+    im: loadKey(config.dataDir, 'im-usersig', config.imSecret),
+    oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
+  };
+  const accounts = new AccountStore(database.sqlite);
+  return {
+    accounts,
+    outbox,
+    codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
+    chat: new ChatHub(keys.im, config.clock, accounts),
+    keys,
+  };
 }

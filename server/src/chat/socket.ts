@@ -1,6 +1,5 @@
 import websocket from '@fastify/websocket';
 import type { ApiModule } from '../routes';
-import { servicesOf } from '../services';
 import type { ChatConnection } from './hub';
 
 export const CHAT_SOCKET_PATH = '/chat/ws';
@@ -8,7 +7,7 @@ const HEARTBEAT_MS = 30_000;
 
 /** The chat service's socket; what it understands is in ./protocol. */
 export const chatSite: ApiModule = (ctx) => async (app) => {
-  const { chat } = servicesOf(ctx);
+  const { chat } = ctx.services;
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => {

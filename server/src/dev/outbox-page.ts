@@ -1,5 +1,4 @@
 import type { ApiModule } from '../routes';
-import { servicesOf } from '../services';
 
 const escape = (text: string) =>
   text.replace(
@@ -10,7 +9,7 @@ const escape = (text: string) =>
 /** Development mode only: the codes that would have gone out by text message or e-mail. */
 export const outboxSite: ApiModule = (ctx) => async (app) => {
   if (!ctx.config.dev) return;
-  const { outbox } = servicesOf(ctx);
+  const { outbox } = ctx.services;
 
   app.get('/dev/outbox.json', async (_req, reply) =>
     reply.header('Cache-Control', 'no-store').send(outbox.list()),

@@ -4,7 +4,7 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { textParam } from '../http/params';
 import { contactNames, isEmail, isMobile, normalizeContact, type ContactKind } from '../accounts/contact';
-import { servicesOf, type Services } from '../services';
+import type { Services } from '../services';
 
 /** Who may have a code sent for each event, and to which contact. */
 type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in';
@@ -43,7 +43,7 @@ function checkAudience(
 function codeSendModule(prefix: 'sms' | 'ems'): ApiModule {
   const kind: ContactKind = prefix === 'sms' ? 'mobile' : 'email';
   return (ctx) => async (api) => {
-    const services = servicesOf(ctx);
+    const services = ctx.services;
     api.post(`/${prefix}/send`, async (req, reply) => {
       const contact = normalizeContact(textParam(req.body, kind));
       const audience = codeEvents[textParam(req.body, 'event')];

@@ -3,7 +3,6 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { servicesOf } from '../services';
 import { issueCredentials } from '../storage/credentials';
 import { UPLOAD_PATH } from '../storage/object-store';
 
@@ -11,7 +10,7 @@ import { UPLOAD_PATH } from '../storage/object-store';
 const UPLOAD_TYPE = /^(?:[1-9]|1[01])$/;
 
 export const ossModule: ApiModule = (ctx) => async (api) => {
-  const { keys } = servicesOf(ctx);
+  const { keys } = ctx.services;
   api.get('/oss/ali_token', async (req, reply) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');

@@ -3,11 +3,10 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { issueUserSig } from '../chat/usersig';
-import { servicesOf } from '../services';
 
 /** User signatures for the chat service, only ever for the signed-in user's own chat user name. */
 export const tencentimModule: ApiModule = (ctx) => async (api) => {
-  const { accounts, keys } = servicesOf(ctx);
+  const { accounts, keys } = ctx.services;
   api.post('/tencentim.usersig/getSig', async (req, reply) => {
     const user = accounts.byId(requireAccount(req).userId);
     if (!user) throw new Refusal('请先登录', 401);

@@ -2,10 +2,9 @@ import type { ApiModule } from '.';
 import { Refusal } from '../http/envelope';
 import { requestToken, requireAccount } from '../http/auth';
 import { userinfo } from '../accounts/replies';
-import { servicesOf } from '../services';
 
 export const tokenModule: ApiModule = (ctx) => async (api) => {
-  const { accounts } = servicesOf(ctx);
+  const { accounts } = ctx.services;
   api.get('/token/check', async (req, reply) => {
     const user = accounts.byId(requireAccount(req).userId);
     if (!user) throw new Refusal('请先登录', 401);

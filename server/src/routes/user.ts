@@ -14,7 +14,6 @@ import {
 import { profile, userinfo } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { servicesOf } from '../services';
 import { registerSeed } from '../db/seed';
 import { demoAccountSeed } from '../accounts/demo-seed';
 
@@ -50,7 +49,7 @@ function newPassword(body: unknown, key: string): string {
 }
 
 export const userModule: ApiModule = (ctx) => async (api) => {
-  const { accounts, codes } = servicesOf(ctx);
+  const { accounts, codes } = ctx.services;
   const { sqlite } = ctx.database;
   const now = () => ctx.config.clock.now();
 

@@ -6,7 +6,6 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { ApiModule } from '../routes';
 import { sameText } from '../security/keys';
-import { servicesOf } from '../services';
 import { formSignature, liveCredential } from './credentials';
 import { filesRoot, keyProblem, objectPath, UPLOAD_PATH } from './object-store';
 import { checkPolicy } from './policy';
@@ -39,7 +38,7 @@ interface Refused {
 export const uploadSite: ApiModule = (ctx) => async (app) => {
   const { config } = ctx;
   const { sqlite } = ctx.database;
-  const { keys } = servicesOf(ctx);
+  const { keys } = ctx.services;
   const root = filesRoot(config.dataDir);
   const incoming = path.join(root, '.incoming');
   fs.mkdirSync(incoming, { recursive: true });
