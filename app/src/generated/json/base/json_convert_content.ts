@@ -137,7 +137,7 @@ import { SystemMsgUnread, SystemMsgUnreadData } from '../../../model/system_msg_
 import { TencenimCreatSignature, TencenimCreatSignatureData } from '../../../model/tencenim_creat_signature';
 import { TestClassModel, TestClassModelData } from '../../../model/test_class_model';
 import { TestFiledModel, TestFiledModelData } from '../../../model/test_filed_model';
-import { TestFileds } from '../../../model/test_fileds';
+import { TestFileds } from '../../../ui/custom/TestFiledModel';
 import { UpDateModel, UpDateModelData } from '../../../model/up_date_model';
 import { UpImageModel, UpImageModelData } from '../../../model/up_image_model';
 import {
