@@ -1,0 +1,211 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { MediaAsset } from '../picker';
+import { device } from '../platform/device';
+import { ViewModel } from '../platform/container';
+import { navigation } from '../platform/navigation';
+import { overlay } from '../platform/overlay';
+import { PhotoViewSimpleScreen, type PhotoSource } from '../ui/images/PhotoViewSimpleScreen';
+import { AppUtils } from '../utils/AppUtils';
+import { StringUtils } from '../utils/string_utils';
+import { uploadFileOf, type UploadFile } from '../utils/upload_file';
+import { fullImageAddress } from './image_address';
+import { PhotoActionSheet, type PhotoAction } from './PhotoActionSheet';
+import { SelectAndUploadModel } from './SelectAndUploadModel';
+
+/** The picker's media kinds, as the grid is told them; the grid always picks images. */
+export type GridPickType = 'onlyImage' | 'all' | 'onlyVideo';
+
+/**
+ * The entries of one photo grid: the addresses a record has, the photos picked now with their "原图" flag,
+ * and the add tile while there is room. Forms read it at submit time to upload and send the addresses.
+ */
+export class SelectImagesViewModel extends ViewModel {
+  readonly imageList: SelectAndUploadModel[] = [];
+  readonly pickType: GridPickType = 'onlyImage';
+  /** The "原图" flag of the latest pick. */
+  yuanTu = false;
+
+  constructor(
+    urls: readonly string[] | null | undefined,
+    readonly maxCount: number,
+    _pickType: GridPickType,
+    types: readonly string[],
+  ) {
+    super();
+    for (const [i, url] of (urls ?? []).entries()) {
+      this.imageList.push(new SelectAndUploadModel({ url, type: types[i] ?? 'image' }));
+    }
+    this.imageList.push(new SelectAndUploadModel());
+    makeObservable<SelectImagesViewModel, 'insertPicked'>(this, {
+      imageList: observableShallow,
+      removeImage: action,
+      moveImage: action,
+      insertPicked: action,
+    });
+  }
+
+  async addImageWidgetClick(): Promise<void> {
+    AppUtils.unfocus();
+    const assets = await this.selectedImage({ maxLenth: this.maxCount - this.imageList.length + 1 });
+    if (!assets || assets.length === 0) return;
+    const yuanTu = this.yuanTu;
+    const files: { file: File; type: string }[] = [];
+    for (const asset of assets) {
+      const file = await asset.file();
+      if (file) files.push({ file, type: asset.kind ?? 'image' });
+    }
+    this.insertPicked(files, yuanTu);
+  }
+
+  /** Opens the picker for at most `maxLenth` photos; answers them without the "原图" marker. */
+  async selectedImage({ maxLenth }: { maxLenth: number }): Promise<MediaAsset[] | null> {
+    AppUtils.unfocus();
+    const { PhotoPicker, appPickParams, splitPickResult } = await import('../picker');
+    const result = await PhotoPicker.pickAsset(appPickParams(maxLenth));
+    const picked = splitPickResult(result);
+    // A cancelled picker (nothing, or an empty list) leaves the flag as it was.
+    if (picked && result!.length > 0) this.yuanTu = picked.fullResolution;
+    return picked?.assets ?? null;
+  }
+
+  /** The action sheet of a photo tile at `index`. */
+  async imageClick(entry: SelectAndUploadModel, readOnly: boolean, index: number): Promise<void> {
+    AppUtils.unfocus();
+    const choice = await navigation.push<PhotoAction>(
+      <PhotoActionSheet canDownload={!!entry.url} canDelete={!readOnly} />,
+      { kind: 'sheet', name: 'PhotoActionSheet' },
+    );
+    if (choice === 'view') this.showLarge(index);
+    else if (choice === 'download' && entry.url) void this.checkFilePermission(fullImageAddress(entry.url));
+    else if (choice === 'delete') this.removeImage(entry);
+  }
+
+  removeImage(entry: SelectAndUploadModel): void {
+    if (!this.imageList.at(-1)?.isAddTile) this.imageList.push(new SelectAndUploadModel());
+    const index = this.imageList.indexOf(entry);
+    console.log('removeIndex == ', index);
+    if (index >= 0) this.imageList.splice(index, 1);
+  }
+
+  /** A drag moved the photo at `from` to `to`. */
+  moveImage(from: number, to: number): void {
+    const [entry] = this.imageList.splice(from, 1);
+    this.imageList.splice(to, 0, entry);
+  }
+
+  /** Downloads the photo at the full address into the phone's gallery, asking for storage first. */
+  async checkFilePermission(address: string): Promise<void> {
+    const verdict = await this.requestLocationPermission(address);
+    if (verdict === true) {
+      console.log('权限申请通过');
+      await this._saveImage(address);
+    } else if (verdict === false) {
+      overlay.dismiss();
+      overlay.showToast('文件读写权限未开启，请进入应用权限设置允许文件读写使用');
+    }
+  }
+
+  /**
+   * The storage permission. Already granted: the save starts here and there is no verdict; otherwise the
+   * answer of the request.
+   */
+  async requestLocationPermission(address: string): Promise<boolean | undefined> {
+    const status = await device.checkPermission('storage');
+    if (status.ok && status.data === 'granted') {
+      void this._saveImage(address);
+      return undefined;
+    }
+    const asked = await device.requestPermission('storage');
+    return asked.ok && asked.data === 'granted';
+  }
+
+  /** Says whether the photo was saved; the spinner never stays open. */
+  async _saveImage(address: string): Promise<void> {
+    overlay.showLoading('图片保存中');
+    let saved = false;
+    try {
+      const reply = await fetch(address);
+      if (reply.ok) {
+        const result = await device.saveImageToGallery(await reply.blob(), StringUtils.getFileName(address));
+        saved = result.ok;
+      }
+    } catch (error) {
+      console.log('图片保存失败', error);
+    }
+    overlay.dismiss();
+    overlay.showToast(saved ? '图片保存成功' : '图片保存失败');
+  }
+
+  // The submit interface, in grid order.
+
+  get haveNoUploadFile(): boolean {
+    return this.imageList.some((entry) => entry.isWaitingForUpload);
+  }
+
+  /** The picked photos still to upload; position k here and in the flags below is one photo. */
+  getNoUploadEntries(): SelectAndUploadModel[] {
+    return this.imageList.filter((entry) => entry.isWaitingForUpload);
+  }
+
+  getNoUploadFile(): UploadFile[] {
+    return this.getNoUploadEntries().map((entry) => entry.file!);
+  }
+
+  getNoUploadFileYuanTu(): boolean[] {
+    const flags = this.getNoUploadEntries().map((entry) => entry.yuanTu);
+    console.log(flags);
+    return flags;
+  }
+
+  /**
+   * Hands each stored path to the photo it was uploaded from. Unlike `setUrls`, a failed upload in between
+   * cannot shift the later paths onto the wrong photos.
+   */
+  setUrlOf(entry: SelectAndUploadModel, url: string): boolean {
+    if (!this.imageList.includes(entry) || !entry.isWaitingForUpload) return false;
+    entry.url = url;
+    return true;
+  }
+
+  /**
+   * Hands the addresses to the photos still to upload, in grid order; for callers that uploaded all of
+   * them in that order. False when the list runs out first.
+   */
+  setUrls(urls: readonly string[]): boolean {
+    let next = 0;
+    for (const entry of this.imageList) {
+      if (!entry.isWaitingForUpload) continue;
+      if (next >= urls.length) return false;
+      entry.url = urls[next++];
+    }
+    return true;
+  }
+
+  getUploadUrls(): string[] {
+    return this.imageList.flatMap((entry) => {
+      if (!entry.url) return [];
+      console.log('这里执行答应');
+      return [entry.url];
+    });
+  }
+
+  private showLarge(index: number): void {
+    const pictures: PhotoSource[] = this.imageList.flatMap((entry): PhotoSource[] => {
+      if (entry.url) return [fullImageAddress(entry.url)];
+      if (entry.file) return [entry.file.blob];
+      return [];
+    });
+    void navigation.push(<PhotoViewSimpleScreen pictures={pictures} heroTag="simple" index={index} />, {
+      name: 'PhotoViewSimpleScreen',
+    });
+  }
+
+  /** Each photo in front of those picked before it; the add tile back while there is room. */
+  private insertPicked(files: readonly { file: File; type: string }[], yuanTu: boolean): void {
+    if (this.imageList.at(-1)?.isAddTile) this.imageList.pop();
+    for (const { file, type } of files) {
+      this.imageList.unshift(new SelectAndUploadModel({ file: uploadFileOf(file), type, yuanTu }));
+    }
+    if (this.imageList.length < this.maxCount) this.imageList.push(new SelectAndUploadModel());
+  }
+}
