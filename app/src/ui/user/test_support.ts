@@ -21,6 +21,9 @@ export interface SentRequest {
 
 type Answer = Record<string, unknown>;
 
+// Not a React hook, only named like one.
+const setTransport: typeof HttpManager.useAdapter = HttpManager.useAdapter.bind(HttpManager);
+
 /**
  * The account screens' world in memory: the API answers by path (code 1 with no data unless told
  * otherwise), a preference store, a secure store, a messaging client, and every toast recorded.
@@ -45,7 +48,7 @@ export class AccountWorld {
     await this.im.initSDK(1);
     const previousIm = installIm(this.im);
     await SpUtils.init();
-    HttpManager.useAdapter((config) => this.answer(config));
+    setTransport((config) => this.answer(config));
     const showToast = overlay.showToast.bind(overlay);
     overlay.showToast = (text: string) => {
       this.toasts.push(text);
@@ -55,7 +58,7 @@ export class AccountWorld {
       () => installPreferenceStore(previousPrefs),
       () => installSecureStore(previousSecure),
       () => installIm(previousIm),
-      () => HttpManager.useAdapter(undefined),
+      () => setTransport(undefined),
       () => (overlay.showToast = showToast),
       () => overlay.dismiss(),
       () => container.reset(),
