@@ -28,7 +28,8 @@ class FakeSplashModel {
     this.calls.push(name);
     const stream = new ResultStream<T>();
     setTimeout(() => {
-      if (reply instanceof MyError || reply === undefined) stream.addError(reply ?? new MyError(1, 'no reply'));
+      if (reply instanceof MyError || reply === undefined)
+        stream.addError(reply ?? new MyError(1, 'no reply'));
       else stream.add(reply);
     }, this.delayMs);
     return stream;
@@ -119,7 +120,9 @@ describe('the splash wait', () => {
   });
 
   it('keeps the splash picture for an advert without an address, and still waits its show time', async () => {
-    const { controller, exits } = start(new FakeSplashModel({ advert: advertReply({ image: '', show_time: 2 }) }));
+    const { controller, exits } = start(
+      new FakeSplashModel({ advert: advertReply({ image: '', show_time: 2 }) }),
+    );
     await settle();
     expect(controller.adverImage).toBe('');
     await vi.advanceTimersByTimeAsync(2999);
@@ -159,7 +162,12 @@ describe('the sign-in decision after the wait', () => {
     ['the token check fails', { check: new MyError(401, '请先登录') }, ['advertisement', 'tokenCheck'], []],
     ['the signature request fails', { check, sig: new MyError(0, '无权获取其他用户的签名') }, undefined, []],
     ['the signature reply has no data', { check, sig: sigReply() }, undefined, []],
-    ['the messaging service rejects the signature', { check, sig: sigReply('forged') }, undefined, ['forged']],
+    [
+      'the messaging service rejects the signature',
+      { check, sig: sigReply('forged') },
+      undefined,
+      ['forged'],
+    ],
   ])('%s: the sign-in page, without a message', async (_case, replies, calls, loginSigs) => {
     const model = new FakeSplashModel({ advert: advertReply(), ...replies }, 200);
     const { exits } = start(model, signedIn);

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { SpConfig } from '../../constant/SpConfig';
 import { container } from '../../platform/container';
 import { installDevice, type Device } from '../../platform/device';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake-device';
@@ -65,7 +64,11 @@ describe('the shell’s messaging listener', () => {
       { zhenDong: 'true', lingSheng: 'true' },
       { vibrations: 1, tone: '1' },
     ],
-    ['tone 2 chosen, vibration off', { lingSheng: 'true', lingShengIndex: '2' }, { vibrations: 0, tone: '2' }],
+    [
+      'tone 2 chosen, vibration off',
+      { lingSheng: 'true', lingShengIndex: '2' },
+      { vibrations: 0, tone: '2' },
+    ],
     ['nothing on', {}, { vibrations: 0, tone: null }],
   ])('%s', async (_case, settings, expected) => {
     await openPrefs(settings);
