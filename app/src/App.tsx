@@ -23,9 +23,9 @@ function FirstPageChooser() {
   useEffect(() => {
     let live = true;
     void isFirst().then((agreed) => {
-      if (!live || navigation.stack.length > 0) return;
-      if (agreed) void navigation.push(<SplashPage />, { name: 'SplashPage' });
-      else void navigation.push(<OnePage />, { name: 'OnePage' });
+      if (!live) return;
+      if (agreed) void navigation.offAll(<SplashPage />, { name: 'SplashPage' });
+      else void navigation.offAll(<OnePage />, { name: 'OnePage' });
     });
     return () => {
       live = false;

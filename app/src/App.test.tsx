@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MyApp } from './App';
+import { CONSENT_KEY } from './constant/SpConfig';
+import { container } from './platform/container';
+import { installDevice, type Device } from './platform/device';
+import { createFakeDevice } from './platform/device/fake-device';
+import { navigation } from './platform/navigation';
+import { createFakePreferenceStore, installPreferenceStore } from './platform/prefs';
+import { textScale } from './platform/screen';
+import { SpUtils } from './utils/sputils/sp_utils';
+
+let previousDevice: Device;
+beforeEach(() => {
+  previousDevice = installDevice(createFakeDevice());
+  navigation.transitionMs = { page: 0, dialog: 0, sheet: 0 };
+});
+afterEach(() => {
+  act(() => void navigation.offAll(null));
+  container.reset();
+  installDevice(previousDevice);
+});
+
+async function start(stored: Record<string, string>) {
+  const store = createFakePreferenceStore(stored);
+  installPreferenceStore(store);
+  await SpUtils.init(); // as the entry does before it builds the root
+  render(<MyApp />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  return store;
+}
+
+describe('the first page', () => {
+  it('without the consent flag is the consent page; "同意" stores the flag and shows the splash', async () => {
+    const store = await start({});
+    expect(screen.getByText('VelmoraAPP')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('同意')));
+    expect(store.get(CONSENT_KEY)).toBe('true');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(navigation.stack.map((r) => r.name)).toEqual(['SplashPage']);
+  });
+
+  it('with the flag is the splash', async () => {
+    await start({ [CONSENT_KEY]: 'true' });
+    expect(navigation.stack.map((r) => r.name)).toEqual(['SplashPage']);
+    expect(screen.queryByText('VelmoraAPP')).toBeNull();
+  });
+
+  it('"取消" and then "取消" in the exit question leaves the consent page as it was', async () => {
+    const store = await start({});
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    expect(screen.getByText('退出提示')).toBeTruthy();
+    const [, cancel] = screen.getByRole('alertdialog').querySelectorAll('button');
+    await act(async () => fireEvent.click(cancel));
+    expect(screen.queryByText('退出提示')).toBeNull();
+    expect(navigation.stack.map((r) => r.name)).toEqual(['OnePage']);
+    expect(store.get(CONSENT_KEY)).toBeNull();
+  });
+
+  it('two taps on the permission notes open two cards; each "我知道了" closes one', async () => {
+    await start({});
+    await act(async () => fireEvent.click(screen.getByText('权限使用说明')));
+    await act(async () => fireEvent.click(screen.getByText('权限使用说明')));
+    expect(screen.getAllByTestId('permission-card')).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getAllByText('我知道了').at(-1)!));
+    await act(async () => navigation.handleBack());
+    expect(navigation.stack.map((r) => r.name)).toEqual(['OnePage']);
+  });
+});
+
+describe('the text scale', () => {
+  it.each([
+    [{}, 0.9],
+    [{ fonSize: '0.0' }, 0.9],
+    [{ fonSize: '1.05' }, 1.05],
+  ])('stored %j gives %f from the first frame', async (stored, scale) => {
+    await start({ [CONSENT_KEY]: 'true', ...stored });
+    expect(textScale()).toBe(scale);
+    expect(document.documentElement.style.getPropertyValue('--ts')).toBe(String(scale));
+  });
+});
