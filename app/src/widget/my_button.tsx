@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { textSize, u } from '../base/units';
 import { cssColor, type Color } from '../constant/color';
+import { ScreenUtil } from '../utils/screen_util';
 import styles from './my_button.module.css';
 
 interface SubmitOptions {
@@ -69,11 +69,11 @@ function BorderButton(
       style={{
         borderColor: cssColor(props.lineColor),
         background: cssColor(fillColor),
-        borderRadius: u(radius),
-        minWidth: u(minWidth),
-        minHeight: u(minHeight),
-        padding: `${u(paddingvertical)} ${u(paddingHorizontal)}`,
-        fontSize: textSize(labelSize),
+        borderRadius: ScreenUtil.css(radius),
+        minWidth: ScreenUtil.css(minWidth),
+        minHeight: ScreenUtil.css(minHeight),
+        padding: `${ScreenUtil.css(paddingvertical)} ${ScreenUtil.css(paddingHorizontal)}`,
+        fontSize: ScreenUtil.cssSp(labelSize),
         fontWeight: bold ? 700 : 400,
         color: cssColor(props.labelColor),
       }}
@@ -93,7 +93,7 @@ export const MyButtom = {
     const { size = 36, style = { background: '#25816B' } } = options;
     return (
       <button type="button" className={styles.submit} disabled={!onPressed} onClick={() => onPressed?.()}>
-        <span className={styles.submitBox} style={{ ...style, fontSize: textSize(size) }}>
+        <span className={styles.submitBox} style={{ ...style, fontSize: ScreenUtil.cssSp(size) }}>
           {label}
         </span>
       </button>
@@ -107,7 +107,7 @@ export const MyButtom = {
       <button
         type="button"
         className={styles.text}
-        style={{ fontSize: textSize(size), fontWeight: bold ? 700 : 400, color: cssColor(textColor) }}
+        style={{ fontSize: ScreenUtil.cssSp(size), fontWeight: bold ? 700 : 400, color: cssColor(textColor) }}
         onClick={onPressed}
       >
         {label}
