@@ -1,0 +1,174 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+
+// The photo grid's test page (a form with one grid), built from app/test-pages/photos and served apart
+// from the app, over the browser's own photo library in IndexedDB.
+const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, '.results/test-pages/photos');
+let server: http.Server;
+let base = '';
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+test.beforeAll(async () => {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      'app/test-pages/photos/vite.config.ts',
+    ],
+    { cwd: root, stdio: 'pipe' },
+  );
+  server = http.createServer((req, res) => {
+    const rel =
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.join(outDir, rel);
+    if (!file.startsWith(outDir) || !fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** Distinct PNG photos drawn in the browser, named photo-1.png… */
+async function makePhotos(page: Page, count: number) {
+  const urls = await page.evaluate((n) => {
+    const colours = ['#d94f4f', '#3b6fe5', '#e5a33b', '#8a5cd6', '#4fb3d9'];
+    return Array.from({ length: n }, (_, i) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colours[i % colours.length];
+      g.fillRect(0, 0, 400, 300);
+      g.fillStyle = '#fff';
+      g.font = 'bold 160px sans-serif';
+      g.textAlign = 'center';
+      g.fillText(String(i + 1), 200, 210);
+      return canvas.toDataURL('image/png');
+    });
+  }, count);
+  return urls.map((url, i) => ({
+    name: `photo-${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(url.split(',')[1], 'base64'),
+  }));
+}
+
+/** A finger drag from the centre of one element to the centre of another, as touch events. */
+async function touchDrag(page: Page, from: string, to: string) {
+  const a = (await page.locator(from).boundingBox())!;
+  const b = (await page.locator(to).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => ({ touchPoints: [{ x, y, id: 1 }] });
+  const [x0, y0, x1, y1] = [a.x + a.width / 2, a.y + a.height / 2, b.x + b.width / 2, b.y + b.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...point(x0, y0) });
+  for (let step = 1; step <= 12; step++) {
+    const t = step / 12;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      ...point(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t),
+    });
+  }
+  // The finger rests before it lifts: a lift while moving is a fling, and the browser takes the next tap
+  // to stop it.
+  for (let rest = 0; rest < 3; rest++) {
+    await page.waitForTimeout(50);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...point(x1, y1) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('photos: import, pick three with 原图, reorder, view large and delete', async ({ page, shot }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(base);
+  const grid = page.getByTestId('photo-grid');
+  const tile = (n: number) => grid.getByRole('button', { name: `图片${n}`, exact: true });
+  const submitted = async () => {
+    await page.getByRole('button', { name: '提交' }).tap();
+    return JSON.parse((await page.getByTestId('submitted').textContent()) ?? '{}');
+  };
+
+  // A first opening meets an empty library and offers to add photos.
+  await grid.getByText('添加图片').tap();
+  const picker = page.getByTestId('photo-picker');
+  await expect(picker.getByText('相册里还没有照片')).toBeVisible();
+  await shot('picker-empty');
+  await picker.getByLabel('添加照片').setInputFiles(await makePhotos(page, 4));
+  await expect(picker.getByRole('gridcell')).toHaveCount(4);
+  await expect(picker.locator('img')).toHaveCount(4);
+
+  // Newest first: photo 4 is the first cell. Select three; the corners number them in picking order.
+  for (const n of [1, 2, 3]) await picker.getByRole('button', { name: `选择照片${n}`, exact: true }).tap();
+  await picker.getByRole('button', { name: '取消选择照片2' }).tap();
+  await picker.getByRole('button', { name: '选择照片2', exact: true }).tap();
+  const corner = (n: number) => picker.getByRole('button', { name: `取消选择照片${n}` });
+  await expect(corner(1)).toHaveText('1');
+  await expect(corner(3)).toHaveText('2');
+  await expect(corner(2)).toHaveText('3');
+  await picker.getByRole('switch', { name: '原图' }).tap();
+  await expect(picker.getByRole('switch', { name: '原图' })).toHaveAttribute('aria-checked', 'true');
+  await expect(picker.getByRole('button', { name: '确定(3/9)' })).toBeEnabled();
+  await shot('picker-selected');
+
+  // The preview of the selection, then back without changes.
+  await picker.getByRole('button', { name: '预览(3)' }).tap();
+  const preview = page.getByTestId('photo-preview');
+  await expect(preview.getByText('1/3')).toBeVisible();
+  await expect(preview.locator('img').first()).toBeVisible();
+  await expect(preview.getByRole('checkbox', { name: '选择' })).toHaveAttribute('aria-checked', 'true');
+  await shot('preview');
+  await preview.getByRole('button', { name: '返回' }).tap();
+  await expect(preview).toHaveCount(0);
+
+  await picker.getByRole('button', { name: '确定(3/9)' }).tap();
+  await expect(picker).toHaveCount(0);
+
+  // Picked photo-4 (cell 1), photo-2 (cell 3), photo-3 (cell 2); each newly arrived one stands first.
+  await expect(tile(3)).toBeVisible();
+  await expect(grid.getByText('添加图片')).toBeVisible();
+  expect(await submitted()).toEqual({
+    files: ['photo-3.png', 'photo-2.png', 'photo-4.png'],
+    yuanTu: [true, true, true],
+  });
+  await shot('grid');
+
+  // A finger drags the first photo over the third.
+  await touchDrag(page, '[data-reorder-key="0"]', '[data-reorder-key="2"]');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  expect((await submitted()).files).toEqual(['photo-2.png', 'photo-4.png', 'photo-3.png']);
+  await shot('grid-reordered');
+
+  // Large view of the second photo.
+  await tile(2).tap();
+  await page.getByRole('button', { name: '查看大图' }).tap();
+  await expect(page.getByText('图片2/3')).toBeVisible();
+  await shot('viewer');
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByText('图片2/3')).toHaveCount(0);
+
+  // A photo not uploaded yet offers no download; delete it.
+  await tile(1).tap();
+  await expect(page.getByRole('button', { name: '下载' })).toHaveCount(0);
+  await page.getByRole('button', { name: '删除' }).tap();
+  await expect(tile(3)).toHaveCount(0);
+  expect((await submitted()).files).toEqual(['photo-4.png', 'photo-3.png']);
+  await shot('grid-after-delete');
+
+  expect(errors).toEqual([]);
+});
