@@ -1,6 +1,7 @@
 import { container } from '../../../platform/container';
 import { navigation } from '../../../platform/navigation';
 import { overlay } from '../../../platform/overlay';
+import { decodeJson, type JsonObject } from '../../../generated/json/base/json_codec';
 import { UserInfoModelData } from '../../../model/user_info_model';
 import { MineIndexViewModel } from '../../mine/viewModel/MineIndexViewModel';
 import { AccountWorld, settle } from '../test_support';
@@ -33,7 +34,7 @@ afterEach(() => {
 function signedInAs(record: Record<string, unknown>): MineIndexViewModel {
   world.answers.set('user/info', { code: 1, data: record });
   const profile = new MineIndexViewModel();
-  profile.userInfo = new UserInfoModelData().fromJson(record);
+  profile.userInfo = new UserInfoModelData().fromJson(decodeJson(JSON.stringify(record)) as JsonObject);
   vi.spyOn(profile, 'onInit').mockImplementation(() => undefined);
   return container.put(profile);
 }
