@@ -82,3 +82,23 @@ describe('the text scale', () => {
     expect(document.documentElement.style.getPropertyValue('--ts')).toBe(String(scale));
   });
 });
+
+describe('the page wrapper', () => {
+  it('a tap on an empty part of the page closes the keyboard; a tap on a field only moves the focus', async () => {
+    await start({ [CONSENT_KEY]: 'true' });
+    await act(async () => {
+      void navigation.offAll(
+        <div data-testid="blank">
+          <input aria-label="first" />
+          <input aria-label="second" />
+        </div>,
+      );
+    });
+    const first = screen.getByLabelText('first');
+    first.focus();
+    fireEvent.click(screen.getByLabelText('second'));
+    expect(document.activeElement).toBe(first);
+    fireEvent.click(screen.getByTestId('blank'));
+    expect(document.activeElement).toBe(document.body);
+  });
+});
