@@ -93,82 +93,87 @@ async function touchDrag(page: Page, from: string, to: string) {
   await cdp.detach();
 }
 
-test('photos: import, pick three with 原图, reorder, view large and delete', async ({ page, shot }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(base);
-  const grid = page.getByTestId('photo-grid');
-  const tile = (n: number) => grid.getByRole('button', { name: `图片${n}`, exact: true });
-  const submitted = async () => {
-    await page.getByRole('button', { name: '提交' }).tap();
-    return JSON.parse((await page.getByTestId('submitted').textContent()) ?? '{}');
-  };
+test.describe('photos', () => {
+  test('import, pick three with 原图, reorder, view large and delete', async ({ page, shot }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(base);
+    const grid = page.getByTestId('photo-grid');
+    const tile = (n: number) => grid.getByRole('button', { name: `图片${n}`, exact: true });
+    const submitted = async () => {
+      await page.getByRole('button', { name: '提交' }).tap();
+      return JSON.parse((await page.getByTestId('submitted').textContent()) ?? '{}');
+    };
 
-  // A first opening meets an empty library and offers to add photos.
-  await grid.getByText('添加图片').tap();
-  const picker = page.getByTestId('photo-picker');
-  await expect(picker.getByText('相册里还没有照片')).toBeVisible();
-  await shot('picker-empty');
-  await picker.getByLabel('添加照片').setInputFiles(await makePhotos(page, 4));
-  await expect(picker.getByRole('gridcell')).toHaveCount(4);
-  await expect(picker.locator('img')).toHaveCount(4);
+    // A first opening meets an empty library and offers to add photos.
+    await grid.getByText('添加图片').tap();
+    const picker = page.getByTestId('photo-picker');
+    await expect(picker.getByText('相册里还没有照片')).toBeVisible();
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await shot('picker-empty');
+    await picker.getByLabel('添加照片').setInputFiles(await makePhotos(page, 4));
+    await expect(picker.getByRole('gridcell')).toHaveCount(4);
+    await expect(picker.locator('img')).toHaveCount(4);
 
-  // Newest first: photo 4 is the first cell. Select three; the corners number them in picking order.
-  for (const n of [1, 2, 3]) await picker.getByRole('button', { name: `选择照片${n}`, exact: true }).tap();
-  await picker.getByRole('button', { name: '取消选择照片2' }).tap();
-  await picker.getByRole('button', { name: '选择照片2', exact: true }).tap();
-  const corner = (n: number) => picker.getByRole('button', { name: `取消选择照片${n}` });
-  await expect(corner(1)).toHaveText('1');
-  await expect(corner(3)).toHaveText('2');
-  await expect(corner(2)).toHaveText('3');
-  await picker.getByRole('switch', { name: '原图' }).tap();
-  await expect(picker.getByRole('switch', { name: '原图' })).toHaveAttribute('aria-checked', 'true');
-  await expect(picker.getByRole('button', { name: '确定(3/9)' })).toBeEnabled();
-  await shot('picker-selected');
+    // Newest first: photo 4 is the first cell. Select three; the corners number them in picking order.
+    for (const n of [1, 2, 3]) await picker.getByRole('button', { name: `选择照片${n}`, exact: true }).tap();
+    await picker.getByRole('button', { name: '取消选择照片2' }).tap();
+    await picker.getByRole('button', { name: '选择照片2', exact: true }).tap();
+    const corner = (n: number) => picker.getByRole('button', { name: `取消选择照片${n}` });
+    await expect(corner(1)).toHaveText('1');
+    await expect(corner(3)).toHaveText('2');
+    await expect(corner(2)).toHaveText('3');
+    await picker.getByRole('switch', { name: '原图' }).tap();
+    await expect(picker.getByRole('switch', { name: '原图' })).toHaveAttribute('aria-checked', 'true');
+    await expect(picker.getByRole('button', { name: '确定(3/9)' })).toBeEnabled();
+    await shot('picker-selected');
 
-  // The preview of the selection, then back without changes.
-  await picker.getByRole('button', { name: '预览(3)' }).tap();
-  const preview = page.getByTestId('photo-preview');
-  await expect(preview.getByText('1/3')).toBeVisible();
-  await expect(preview.locator('img').first()).toBeVisible();
-  await expect(preview.getByRole('checkbox', { name: '选择' })).toHaveAttribute('aria-checked', 'true');
-  await shot('preview');
-  await preview.getByRole('button', { name: '返回' }).tap();
-  await expect(preview).toHaveCount(0);
+    // The preview of the selection, then back without changes.
+    await picker.getByRole('button', { name: '预览(3)' }).tap();
+    const preview = page.getByTestId('photo-preview');
+    await expect(preview.getByText('1/3')).toBeVisible();
+    await expect(preview.locator('img').first()).toBeVisible();
+    await expect(preview.getByRole('checkbox', { name: '选择' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await shot('preview');
+    await preview.getByRole('button', { name: '返回' }).tap();
+    await expect(preview).toHaveCount(0);
 
-  await picker.getByRole('button', { name: '确定(3/9)' }).tap();
-  await expect(picker).toHaveCount(0);
+    await picker.getByRole('button', { name: '确定(3/9)' }).tap();
+    await expect(picker).toHaveCount(0);
 
-  // Picked photo-4 (cell 1), photo-2 (cell 3), photo-3 (cell 2); each newly arrived one stands first.
-  await expect(tile(3)).toBeVisible();
-  await expect(grid.getByText('添加图片')).toBeVisible();
-  expect(await submitted()).toEqual({
-    files: ['photo-3.png', 'photo-2.png', 'photo-4.png'],
-    yuanTu: [true, true, true],
+    // Picked photo-4 (cell 1), photo-2 (cell 3), photo-3 (cell 2); each newly arrived one stands first.
+    await expect(tile(3)).toBeVisible();
+    await expect(grid.getByText('添加图片')).toBeVisible();
+    expect(await submitted()).toEqual({
+      files: ['photo-3.png', 'photo-2.png', 'photo-4.png'],
+      yuanTu: [true, true, true],
+    });
+    await shot('grid');
+
+    // A finger drags the first photo over the third.
+    await touchDrag(page, '[data-reorder-key="0"]', '[data-reorder-key="2"]');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect((await submitted()).files).toEqual(['photo-2.png', 'photo-4.png', 'photo-3.png']);
+    await shot('grid-reordered');
+
+    // Large view of the second photo.
+    await tile(2).tap();
+    await page.getByRole('button', { name: '查看大图' }).tap();
+    await expect(page.getByText('图片2/3')).toBeVisible();
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await shot('viewer');
+    await page.getByRole('button', { name: '关闭' }).tap();
+    await expect(page.getByText('图片2/3')).toHaveCount(0);
+
+    // A photo not uploaded yet offers no download; delete it.
+    await tile(1).tap();
+    await expect(page.getByRole('button', { name: '下载' })).toHaveCount(0);
+    await page.getByRole('button', { name: '删除' }).tap();
+    await expect(tile(3)).toHaveCount(0);
+    expect((await submitted()).files).toEqual(['photo-4.png', 'photo-3.png']);
+    await shot('grid-after-delete');
+
+    expect(errors).toEqual([]);
   });
-  await shot('grid');
-
-  // A finger drags the first photo over the third.
-  await touchDrag(page, '[data-reorder-key="0"]', '[data-reorder-key="2"]');
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  expect((await submitted()).files).toEqual(['photo-2.png', 'photo-4.png', 'photo-3.png']);
-  await shot('grid-reordered');
-
-  // Large view of the second photo.
-  await tile(2).tap();
-  await page.getByRole('button', { name: '查看大图' }).tap();
-  await expect(page.getByText('图片2/3')).toBeVisible();
-  await shot('viewer');
-  await page.getByRole('button', { name: '关闭' }).tap();
-  await expect(page.getByText('图片2/3')).toHaveCount(0);
-
-  // A photo not uploaded yet offers no download; delete it.
-  await tile(1).tap();
-  await expect(page.getByRole('button', { name: '下载' })).toHaveCount(0);
-  await page.getByRole('button', { name: '删除' }).tap();
-  await expect(tile(3)).toHaveCount(0);
-  expect((await submitted()).files).toEqual(['photo-4.png', 'photo-3.png']);
-  await shot('grid-after-delete');
-
-  expect(errors).toEqual([]);
 });
