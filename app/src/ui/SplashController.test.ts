@@ -28,9 +28,9 @@ class FakeSplashModel {
     this.calls.push(name);
     const stream = new ResultStream<T>();
     setTimeout(() => {
-      if (reply instanceof MyError || reply === undefined)
-        stream.addError(reply ?? new MyError(1, 'no reply'));
-      else stream.add(reply);
+      if (reply === undefined) stream.addError(new MyError(1, 'no reply'));
+      else if (reply instanceof MyError) stream.addError(reply);
+      else stream.add(reply as T);
     }, this.delayMs);
     return stream;
   }
