@@ -38,6 +38,8 @@ export interface Device {
   requestPermission(permission: Permission): Promise<DeviceResult<PermissionState>>;
   /** Opens a web address outside the app. */
   openUrl(url: string): Promise<DeviceResult>;
+  /** Opens this app's page of the system settings, where the user grants permissions. */
+  openAppSettings(): Promise<DeviceResult>;
   saveImageToGallery(image: Blob, fileName: string): Promise<DeviceResult>;
   readonly files: AppFiles;
 }

@@ -63,6 +63,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       return permissions[p];
     }),
     openUrl: op('openUrl', (_url: string) => undefined),
+    openAppSettings: op('openAppSettings', () => undefined),
     saveImageToGallery: op('saveImageToGallery', (_image: Blob, _name: string) => undefined),
   };
 }

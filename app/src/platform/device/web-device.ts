@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -31,6 +31,12 @@ const blobToBase64 = (blob: Blob) =>
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(blob);
   });
+
+/** The native side's own small plugin for what no official plugin offers. */
+interface SystemSettingsPlugin {
+  openAppSettings(): Promise<void>;
+}
+const systemSettings = registerPlugin<SystemSettingsPlugin>('VelmoraSystemSettings');
 
 /** The browser's services, and the native plugins where the app runs on a phone. */
 export function createWebDevice(): Device {
@@ -128,6 +134,13 @@ export function createWebDevice(): Device {
         if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses can be opened');
         if (native) return void (await Browser.open({ url }));
         if (!window.open(url, '_blank', 'noopener')) throw new Error('the browser blocked the new window');
+        return undefined;
+      }),
+    openAppSettings: () =>
+      attempt(async () => {
+        // A browser grants its permissions in its own address bar; there is no settings page to open.
+        if (!native) throw new Error('浏览器中请在地址栏的网站设置里开启权限');
+        await systemSettings.openAppSettings();
         return undefined;
       }),
     saveImageToGallery: (image, fileName) =>

@@ -3,6 +3,7 @@ import {
   type MediaAsset as LibraryAsset,
   type MediaLibrary as PlatformMediaLibrary,
 } from '../../../platform/media-library';
+import { device } from '../../../platform/device';
 import type { AssetKind, MediaAlbum, MediaAsset } from '../entity/media';
 import type { PickType } from '../entity/options';
 
@@ -56,7 +57,7 @@ export function adaptMediaLibrary(library: PlatformMediaLibrary): MediaLibrary {
 
   return {
     requestPermission: async () => (await library.requestPermission()) !== 'denied',
-    openSetting: () => console.log('请在系统设置中允许访问相册'),
+    openSetting: () => void device.openAppSettings(),
     async getAlbums() {
       const albums = await library.getAlbums();
       return albums.map((album) => ({
