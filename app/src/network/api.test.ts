@@ -201,4 +201,13 @@ describe('HttpManager requests', () => {
     expect(log).toContain('"username":"u5"');
     for (const secret of ['pa55word', 'secret-token', 'header-token']) expect(log).not.toContain(secret);
   });
+
+  it('leaves the verification code out of the logged parameters but keeps the reply code', async () => {
+    reply = { body: loginReply };
+    await HttpManager.post(LoginModel, 'user/mobilelogin', { mobile: '13800138000', code: '4821' }).result();
+    const log = logged.join('\n');
+    expect(log).toContain('请求参数：{"mobile":"13800138000"}');
+    expect(log).not.toContain('4821');
+    expect(log).toContain('"code":1');
+  });
 });

@@ -104,7 +104,7 @@ export class HttpManager {
       default:
         request = this._dio.patch(path, body, config);
     }
-    LogUtil.e(`请求参数：${LogUtil.safeJson(params)}`);
+    LogUtil.e(`请求参数：${LogUtil.safeParams(params)}`);
     console.log(`请求地址：${NWApi.baseApi}${path}  请求方式：${method}`);
     request
       .then((response) => this.onResponse(model, path, response, stream))

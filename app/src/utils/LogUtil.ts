@@ -19,13 +19,16 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'captcha',
 ]);
 
+/** In a request, "code" is the verification code the user typed; in a reply it is the status. */
+const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS, 'code']);
+
 /** A copy of a JSON-like value with the secret keys left out everywhere inside it. */
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+function redact(value: unknown, secret: ReadonlySet<string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => redact(item, secret));
   if (!isPlainRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    if (!SECRET_KEYS.has(key)) copy[key] = redact(value[key]);
+    if (!secret.has(key)) copy[key] = redact(value[key], secret);
   }
   return copy;
 }
@@ -39,8 +42,13 @@ export class LogUtil {
     }
   }
 
-  /** The JSON text of a parameter map or a decoded body, without the secret keys. */
+  /** The JSON text of a decoded reply body, without the secret keys. */
   static safeJson(value: unknown): string {
-    return encodeJson(redact(value));
+    return encodeJson(redact(value, SECRET_KEYS));
+  }
+
+  /** The JSON text of a request's parameters, without the secret keys or a verification code. */
+  static safeParams(params: unknown): string {
+    return encodeJson(redact(params, REQUEST_SECRET_KEYS));
   }
 }
