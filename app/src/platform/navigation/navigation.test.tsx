@@ -60,6 +60,16 @@ describe('navigation', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it('shows the first page in place and slides in the pages after it', () => {
+    const { nav } = setup();
+    act(() => void nav.push(<p>first</p>));
+    expect(nav.top?.phase).toBe('active');
+    act(() => void nav.push(<p>second</p>));
+    expect(nav.top?.phase).toBe('entering');
+    settle();
+    expect(nav.top?.phase).toBe('active');
+  });
+
   it('keeps pages under the top mounted with their state, hidden under an opaque page but not under a dialog', () => {
     const { nav } = setup();
     act(() => void nav.push(<Counter label="home" />));

@@ -94,8 +94,11 @@ export class Navigation {
   push<R = unknown>(element: ReactNode, options: PageOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const route = this.createRoute(element, options, resolve as (r: unknown) => void);
+      // The app's first page appears in place: there is nothing under it to slide over.
+      const first = this.routes.length === 0;
+      if (first) route.phase = 'active';
       this.routes.push(route);
-      this.afterTransition(route.kind, () => this.settleEntered(route));
+      if (!first) this.afterTransition(route.kind, () => this.settleEntered(route));
     });
   }
 
