@@ -11,6 +11,11 @@ export type Permission = 'camera' | 'storage';
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 export type StatusBarStyle = 'light' | 'dark';
 
+export interface SaveImageOptions {
+  /** JPEG quality from 1 to 100. */
+  quality?: number;
+}
+
 /** The app's temporary and documents folders, kept in memory. */
 export interface AppFiles {
   readonly tempDir: string;
@@ -40,7 +45,11 @@ export interface Device {
   openUrl(url: string): Promise<DeviceResult>;
   /** Opens this app's page of the system settings, where the user grants permissions. */
   openAppSettings(): Promise<DeviceResult>;
-  saveImageToGallery(image: Blob, fileName: string): Promise<DeviceResult>;
+  /**
+   * Saves a picture to the phone's gallery under `fileName`. With a quality (1 to 100) it is stored as a
+   * JPEG of that quality where the picture can be decoded, else as it came.
+   */
+  saveImageToGallery(image: Blob, fileName: string, options?: SaveImageOptions): Promise<DeviceResult>;
   readonly files: AppFiles;
 }
 

@@ -6,6 +6,7 @@ import {
   type DeviceResult,
   type Permission,
   type PermissionState,
+  type SaveImageOptions,
 } from './device';
 
 export interface FakeDeviceOptions {
@@ -64,6 +65,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     }),
     openUrl: op('openUrl', (_url: string) => undefined),
     openAppSettings: op('openAppSettings', () => undefined),
-    saveImageToGallery: op('saveImageToGallery', (_image: Blob, _name: string) => undefined),
+    saveImageToGallery: op(
+      'saveImageToGallery',
+      (_image: Blob, _name: string, _options?: SaveImageOptions) => undefined,
+    ),
   };
 }

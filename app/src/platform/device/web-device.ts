@@ -15,6 +15,7 @@ import {
   type DeviceResult,
   type PermissionState,
 } from './device';
+import { reencodeAsJpeg } from './jpeg';
 
 const attempt = async <T>(work: () => Promise<T> | T): Promise<DeviceResult<T>> => {
   try {
@@ -31,6 +32,12 @@ const blobToBase64 = (blob: Blob) =>
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(blob);
   });
+
+/** The name comes from a web address: it must stay one file in the folder, never a path out of it. */
+const galleryFileName = (name: string): string => {
+  const plain = name.replace(/[\\/]/g, '_');
+  return plain === '' || plain === '.' || plain === '..' ? 'image' : plain;
+};
 
 /** The native side's own small plugin for what no official plugin offers. */
 interface SystemSettingsPlugin {
@@ -133,7 +140,10 @@ export function createWebDevice(): Device {
       attempt(async () => {
         if (!/^https?:\/\//i.test(url)) throw new Error('only web addresses can be opened');
         if (native) return void (await Browser.open({ url }));
-        if (!window.open(url, '_blank', 'noopener')) throw new Error('the browser blocked the new window');
+        // With "noopener" window.open always answers null, so the opener is cut by hand to tell a block apart.
+        const opened = window.open(url, '_blank');
+        if (!opened) throw new Error('the browser blocked the new window');
+        opened.opener = null;
         return undefined;
       }),
     openAppSettings: () =>
@@ -143,17 +153,18 @@ export function createWebDevice(): Device {
         await systemSettings.openAppSettings();
         return undefined;
       }),
-    saveImageToGallery: (image, fileName) =>
+    saveImageToGallery: (image, fileName, options = {}) =>
       attempt(async () => {
+        const picture = options.quality === undefined ? image : await reencodeAsJpeg(image, options.quality);
         if (native) {
           await Filesystem.writeFile({
-            path: fileName,
-            data: await blobToBase64(image),
+            path: galleryFileName(fileName),
+            data: await blobToBase64(picture),
             directory: Directory.Documents,
           });
           return undefined;
         }
-        const url = URL.createObjectURL(image);
+        const url = URL.createObjectURL(picture);
         const link = document.createElement('a');
         link.href = url;
         link.download = fileName;

@@ -1,0 +1,111 @@
+import { createFakeDevice } from './fake-device';
+import { reencodeAsJpeg } from './jpeg';
+import { createWebDevice } from './web-device';
+
+afterEach(() => vi.unstubAllGlobals());
+afterEach(() => vi.restoreAllMocks());
+
+describe('browser device', () => {
+  it('opens only web addresses and reports a blocked window as a failure', async () => {
+    const device = createWebDevice();
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(opened).mockReturnValueOnce(null);
+
+    expect(await device.openUrl('https://example.org/a.pdf')).toEqual({ ok: true, data: undefined });
+    expect(opened.opener).toBeNull();
+    expect((await device.openUrl('http://example.org/')).ok).toBe(false);
+    expect((await device.openUrl('javascript:alert(1)')).ok).toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('vibrates and sets the badge through the browser, and says so when it cannot', async () => {
+    const vibrate = vi.fn(() => true);
+    const setAppBadge = vi.fn(async () => undefined);
+    const clearAppBadge = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, vibrate, setAppBadge, clearAppBadge });
+    const device = createWebDevice();
+
+    expect((await device.vibrate([500, 100, 500])).ok).toBe(true);
+    expect(vibrate).toHaveBeenCalledWith([500, 100, 500]);
+    await device.setBadge(3);
+    await device.setBadge(0);
+    expect(setAppBadge).toHaveBeenCalledWith(3);
+    expect(clearAppBadge).toHaveBeenCalledTimes(1);
+
+    vi.stubGlobal('navigator', { userAgent: 'plain' });
+    expect((await device.vibrate([100])).ok).toBe(false);
+    expect((await device.setBadge(1)).ok).toBe(false);
+  });
+
+  it('saves a picture as a download under its name, re-encoded when a quality is asked', async () => {
+    const picture = new Blob(['png'], { type: 'image/png' });
+    const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const downloads: { name: string; url: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push({ name: this.download, url: this.href });
+    });
+    const blobs = new Map<string, Blob>();
+    vi.stubGlobal('URL', {
+      ...URL,
+      createObjectURL: (b: Blob) => {
+        const url = `blob:${blobs.size}`;
+        blobs.set(url, b);
+        return url;
+      },
+      revokeObjectURL: () => undefined,
+    });
+    // A browser that decodes and encodes: the canvas hands back the JPEG for the quality it was given.
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 4, height: 3, close: () => undefined }));
+    const qualities: unknown[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      fillRect: () => undefined,
+      drawImage: () => undefined,
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type, quality) => {
+      qualities.push([type, quality]);
+      done(jpeg);
+    });
+    const device = createWebDevice();
+
+    expect((await device.saveImageToGallery(picture, 'a.png')).ok).toBe(true);
+    expect((await device.saveImageToGallery(picture, 'b.png', { quality: 60 })).ok).toBe(true);
+    expect(downloads.map((d) => [d.name, blobs.get(d.url)])).toEqual([
+      ['a.png', picture],
+      ['b.png', jpeg],
+    ]);
+    expect(qualities).toEqual([['image/jpeg', 0.6]]);
+  });
+
+  it('keeps the picture as it came where it cannot be decoded', async () => {
+    const picture = new Blob(['not an image']);
+    expect(await reencodeAsJpeg(picture, 60)).toBe(picture);
+    vi.stubGlobal('createImageBitmap', async () => Promise.reject(new Error('undecodable')));
+    expect(await reencodeAsJpeg(picture, 60)).toBe(picture);
+  });
+});
+
+describe('fake device', () => {
+  it('records every call and answers permissions and failures as configured', async () => {
+    const device = createFakeDevice({
+      permissions: { camera: 'denied', storage: 'prompt' },
+      grantOnRequest: false,
+      failing: ['saveImageToGallery'],
+    });
+    expect(await device.checkPermission('camera')).toEqual({ ok: true, data: 'denied' });
+    expect(await device.requestPermission('storage')).toEqual({ ok: true, data: 'denied' });
+    const saved = await device.saveImageToGallery(new Blob(['x']), 'x.jpg', { quality: 60 });
+    expect(saved).toEqual({ ok: false, error: 'saveImageToGallery failed' });
+    await device.setBadge(4);
+    expect(device.badge.count).toBe(4);
+    expect(device.calls.map((c) => c.op)).toEqual([
+      'checkPermission',
+      'requestPermission',
+      'saveImageToGallery',
+      'setBadge',
+    ]);
+    expect(device.calls[2].args[2]).toEqual({ quality: 60 });
+
+    const granting = createFakeDevice({ permissions: { camera: 'prompt' } });
+    expect((await granting.requestPermission('camera')).ok && granting.permissions.camera).toBe('granted');
+  });
+});
