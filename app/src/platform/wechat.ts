@@ -8,6 +8,8 @@ export interface WeChatWebPage {
   description: string;
   /** Address of a small picture. */
   thumbnail?: string;
+  /** Let WeChat shrink the picture to its size limit. */
+  compressThumbnail?: boolean;
   scene: WeChatScene;
 }
 
@@ -42,6 +44,8 @@ export interface WeChat {
 }
 
 export const WECHAT_NOT_INSTALLED = { ok: false, code: -1, message: '未安装微信' } as const;
+/** Sharing and paying need `registerApp` first, as with the real SDK. */
+export const WECHAT_NOT_REGISTERED = { ok: false, code: -2, message: '未注册微信应用' } as const;
 
 /** The browser build: there is no WeChat app to hand anything to. */
 export const browserWeChat: WeChat = {
@@ -60,8 +64,11 @@ export interface FakeWeChat extends WeChat {
   respond(response: WeChatResponse): void;
 }
 
+/** Records what reached WeChat; a share or payment before `registerApp` fails as it would on the phone. */
 export function createFakeWeChat(installed = true): FakeWeChat {
   const listeners = new Set<(r: WeChatResponse) => void>();
+  const refusal = () =>
+    !installed ? WECHAT_NOT_INSTALLED : fake.registrations.length === 0 ? WECHAT_NOT_REGISTERED : null;
   const fake: FakeWeChat = {
     shares: [],
     payments: [],
@@ -72,12 +79,14 @@ export function createFakeWeChat(installed = true): FakeWeChat {
     },
     isInstalled: async () => installed,
     shareWebPage: async (page) => {
-      if (!installed) return WECHAT_NOT_INSTALLED;
+      const refused = refusal();
+      if (refused) return refused;
       fake.shares.push(page);
       return { ok: true };
     },
     pay: async (request) => {
-      if (!installed) return WECHAT_NOT_INSTALLED;
+      const refused = refusal();
+      if (refused) return refused;
       fake.payments.push(request);
       return { ok: true };
     },
