@@ -14,7 +14,7 @@ interface Seen {
   body: string;
 }
 
-type Reply = { status?: number; headers?: Record<string, string>; body: string };
+type Reply = { status?: number; headers?: Record<string, string>; body: string; delayMs?: number };
 
 /** A real HTTP server standing in for the API: it records each request and answers with the next reply. */
 let server: http.Server;
@@ -28,8 +28,11 @@ beforeAll(async () => {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
-      res.end(reply.body);
+      const answer = reply;
+      setTimeout(() => {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
+        res.end(answer.body);
+      }, answer.delayMs ?? 0);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -128,6 +131,20 @@ describe('HttpManager replies', () => {
     reply = { body: '{"code":1,"msg":"ok"}' };
     const error = await HttpManager.get(StrayModel, 'index/version').result();
     expect(error).toEqual(new MyError(1, 'StrayModel is not a response model'));
+  });
+
+  it('gives code 1 when no reply comes within the time-out', async () => {
+    reply = { body: '{"code":1}', delayMs: 300 };
+    let configured: number | undefined;
+    const transport = axios.getAdapter('http');
+    HttpManager.useAdapter((config) => {
+      configured = config.timeout;
+      // The app's deadline, shortened so the test need not wait 15 s for it.
+      return transport({ ...config, baseURL: `${origin}/api/`, timeout: 50 });
+    });
+    const error = await HttpManager.get(LoginModel, 'token/check').result();
+    expect(configured).toBe(15000);
+    expect(error).toEqual(new MyError(1, 'timeout of 50ms exceeded'));
   });
 
   it('gives code 1 for a transport failure', async () => {

@@ -21,6 +21,15 @@ const POLICY = base64(utf8ToBytes(POLICY_TEXT));
 const POLICY_BYTES = utf8ToBytes(POLICY);
 
 export class OssUtil {
+  /** The shared OssUtil. Its values never change, so they are class-level and this is the class. */
+  static get instance(): typeof OssUtil {
+    return OssUtil;
+  }
+
+  static _getInstance(): typeof OssUtil {
+    return OssUtil;
+  }
+
   /** The policy document as written. */
   static readonly policyText: string = POLICY_TEXT;
   /** The form's "policy": standard padded Base64 of the policy document's UTF-8 bytes. */

@@ -12,6 +12,11 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
  * take, always in the phone's local time.
  */
 export class DateUtils {
+  /** The shared DateUtils. It keeps no state, so its operations are class-level and this is the class. */
+  static _getInstance(): typeof DateUtils {
+    return DateUtils;
+  }
+
   /**
    * The local date and time of `timeSamp` seconds written with a pattern: runs of y, M, d, H, m, s are the
    * year, month, day, hour (0-23), minute and second, zero-padded to the run's length ("yy" the last two
