@@ -40,7 +40,8 @@ export class JsonReal {
 }
 
 export function realText(value: number): string {
-  const text = String(value);
+  // String() drops the sign of a negative zero.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   // String() already uses the exponent form from 1e21 up and below 1e-6.
   return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
 }

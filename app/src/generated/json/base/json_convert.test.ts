@@ -68,6 +68,7 @@ describe('reading a field', () => {
     ['36.5', '36.5'],
     ['1e21', '1e+21'],
     ['1.5e-7', '1.5e-7'],
+    ['-0.0', '-0.0'],
     ['0.000001', '0.000001'],
     ['false', 'false'],
     ['[1, "a", null, [true]]', '[1, a, null, [true]]'],
@@ -188,12 +189,19 @@ describe('writing an object', () => {
 
 describe('dispatch', () => {
   class Derived extends Child {}
+  class NamedDerived extends Child {
+    static override readonly className = 'Child' as const;
+  }
 
-  it('reads and writes only the exact class', () => {
-    const derived = new Derived();
+  it.each([
+    ['unnamed', Derived],
+    ['named', NamedDerived],
+  ])('reads and writes only the exact class, not one derived from it (%s)', (_name, type) => {
+    const derived = new type();
     expect(derived.fromJson(decodeJson('{"child_id":1}') as JsonObject)).toBe(derived);
     expect(derived.childId).toBeUndefined();
-    expect(derived.toJson()).toBe(derived);
+    expect(JsonConvert._getToJson(type, derived)).toBe(derived);
+    expect(() => derived.toJson()).toThrow(/has no JSON table/);
     expect(JsonConvert._getToJson(Child, derived)).toEqual(expect.objectContaining({ child_id: null }));
   });
 

@@ -35,20 +35,28 @@ export type ModelFields<T extends FieldTable> = {
 
 const TABLE = Symbol('fieldTable');
 
-interface TableHolder {
-  readonly [TABLE]?: readonly FieldSpec[];
-  readonly className?: string;
+/** What the base built from a table carries: the table and whether the class is ever read. */
+interface Mapping {
+  readonly specs: readonly FieldSpec[];
+  readonly readable: boolean;
+}
+
+interface MappingHolder {
+  readonly [TABLE]: Mapping;
 }
 
 type Fields = Record<string, unknown>;
 
 /**
- * The table of a class that takes part in the mapping. Only the exact class counts: a class derived from a
- * model class declares no name of its own and is not read or written.
+ * The mapping of a class that takes part in it: a named class built directly on a table's base. Only the
+ * exact class counts; a class derived from a model class is not read or written, named or not.
  */
-function tableOf(type: unknown): readonly FieldSpec[] | undefined {
+function mappingOf(type: unknown): Mapping | undefined {
   if (typeof type !== 'function' || !Object.hasOwn(type, 'className')) return undefined;
-  return (type as TableHolder)[TABLE];
+  const base: unknown = Object.getPrototypeOf(type);
+  return typeof base === 'function' && Object.hasOwn(base, TABLE)
+    ? (base as unknown as MappingHolder)[TABLE]
+    : undefined;
 }
 
 function fail(className: string, key: string, expected: string, value: unknown): never {
@@ -126,7 +134,9 @@ function writeFields(source: Fields, table: readonly FieldSpec[], className: str
 export abstract class JsonWritable {
   /** A new JSON object with every key of the class, in table order, null for an unset field. */
   toJson(): JsonObject {
-    return JsonConvert._getToJson(this.constructor, this) as JsonObject;
+    const json = JsonConvert._getToJson(this.constructor, this);
+    if (json === this) throw new Error('Cannot write an object whose class has no JSON table of its own');
+    return json as JsonObject;
   }
 }
 
@@ -139,19 +149,20 @@ export abstract class JsonConvert extends JsonWritable {
 
   /** Runs the reader of the object's exact class; a class outside the mapping gets the object back unread. */
   static _getFromJson<M>(type: unknown, target: M, json: JsonObject): M {
-    const table = tableOf(type);
-    if (!table) return target;
+    const mapping = mappingOf(type);
+    if (!mapping) return target;
     const { className } = type as ModelClass;
+    if (!mapping.readable) throw new Error(`Cannot read ${className}: it is only ever written`);
     if (!isJsonObject(json))
       throw new Error(`Cannot read ${className}: expected an object, got ${describeKind(json)}`);
-    readFields(target as Fields, table, json, className);
+    readFields(target as Fields, mapping.specs, json, className);
     return target;
   }
 
   /** Runs the writer of the object's exact class; a class outside the mapping gets the object itself. */
   static _getToJson<M>(type: unknown, source: M): JsonObject | M {
-    const table = tableOf(type);
-    return table ? writeFields(source as Fields, table, (type as ModelClass).className) : source;
+    const mapping = mappingOf(type);
+    return mapping ? writeFields(source as Fields, mapping.specs, (type as ModelClass).className) : source;
   }
 }
 
@@ -172,7 +183,7 @@ export function model<const T extends FieldTable>(
 ): { new (): JsonConvert & ModelFields<T>; readonly fields: readonly FieldSpec[] } {
   const specs = specsOf(table);
   class Model extends JsonConvert {
-    static readonly [TABLE] = specs;
+    static readonly [TABLE]: Mapping = { specs, readable: true };
     static readonly fields = specs;
     constructor() {
       super();
@@ -188,7 +199,7 @@ export function writeOnlyModel<const T extends FieldTable>(
 ): { new (): JsonWritable & ModelFields<T>; readonly fields: readonly FieldSpec[] } {
   const specs = specsOf(table);
   class WriteOnlyModel extends JsonWritable {
-    static readonly [TABLE] = specs;
+    static readonly [TABLE]: Mapping = { specs, readable: false };
     static readonly fields = specs;
     constructor() {
       super();

@@ -1,6 +1,6 @@
 import * as models from '../../../model';
 import { encodeJson, JsonReal, newJsonObject, type JsonObject, type JsonValue } from './json_codec';
-import type { FieldSpec } from './json_convert';
+import { JsonConvert, type FieldSpec } from './json_convert';
 import { MODEL_CLASSES, modelClassByName } from './json_convert_content';
 import type { FieldKind, ModelClass } from './json_field';
 
@@ -45,6 +45,9 @@ describe('the class table', () => {
     site.name = '头部';
     site.isTu = false;
     expect(encodeJson(site.toJson())).toBe('{"inspection_check_id":12,"name":"头部","isTu":false}');
+    expect(() => JsonConvert._getFromJson(models.TestFileds, site, newJsonObject())).toThrow(
+      /TestFileds: it is only ever written/,
+    );
   });
 });
 
