@@ -13,7 +13,7 @@ test.describe('web pages', () => {
     await shot('privacy-policy');
   });
 
-  test('the outbox lists a code that was sent', async ({ page, server }) => {
+  test('the outbox lists a code that was sent', async ({ page, server, shot }) => {
     const sent = await page.request.post(`${server.url}/api/sms/send`, {
       form: { event: 'user_mobilelogin', mobile: '13800000000' },
     });
@@ -22,5 +22,6 @@ test.describe('web pages', () => {
     const row = page.getByRole('row', { name: /13800000000/ });
     await expect(row).toContainText('user_mobilelogin');
     await expect(row.locator('.code')).toHaveText(/^\d{4}$/);
+    await shot('outbox');
   });
 });

@@ -21,7 +21,7 @@ export const outboxSite: ApiModule = (ctx) => async (app) => {
       .map(
         (e) =>
           `<tr><td>${new Date(e.sentAt).toLocaleString('zh-CN')}</td><td>${e.channel === 'sms' ? '短信' : '邮件'}</td>` +
-          `<td>${escape(e.contact)}</td><td>${escape(e.event)}</td><td class="code">${e.code}</td></tr>`,
+          `<td>${escape(e.contact)}</td><td>${escape(e.event).replace(/_/g, '_<wbr>')}</td><td class="code">${e.code}</td></tr>`,
       )
       .join('');
     return reply
@@ -31,7 +31,8 @@ export const outboxSite: ApiModule = (ctx) => async (app) => {
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
           `<meta http-equiv="refresh" content="5"><title>验证码发件箱</title><style>` +
           `body{font-family:sans-serif;margin:16px;color:#333}h1{font-size:20px;color:#25816B}` +
-          `table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left}` +
+          `table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:6px 4px;text-align:left}` +
+          `th{white-space:nowrap}td:nth-child(2){white-space:nowrap}td{font-size:14px}` +
           `.code{font-size:20px;font-weight:bold;letter-spacing:2px}</style></head><body>` +
           `<h1>验证码发件箱（开发模式）</h1><p>短信和邮件不会真正发出；最新的在最上面，每 5 秒刷新。</p>` +
           `<table><tr><th>时间</th><th>渠道</th><th>接收方</th><th>事件</th><th>验证码</th></tr>` +
