@@ -2,6 +2,7 @@ import { makeFullResolutionMarker, type MediaAsset } from '../picker';
 import { NWApi } from '../network/NWApi';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/device/fake-device';
+import { navigation } from '../platform/navigation';
 import { overlay } from '../platform/overlay';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 import { SelectImagesViewModel } from './SelectImagesViewModel';
@@ -151,8 +152,22 @@ describe('saving to the gallery', () => {
     await grid().checkFilePermission(address);
     await vi.waitFor(() => expect(overlay.toast?.text).toBe(toast));
     expect(saves()).toHaveLength(count);
-    expect(saves()[0].args[1]).toBe('a.jpg');
+    expect(saves()[0].args.slice(1)).toEqual(['a.jpg', { quality: 60 }]);
     expect(reply).toHaveBeenCalledWith(address);
+  });
+
+  it('views and downloads a photo stored with a full address at that address, not the host twice', async () => {
+    const vm = grid([address, 'uploads/b.jpg']);
+    const push = vi.spyOn(navigation, 'push');
+    push.mockResolvedValueOnce('view').mockResolvedValueOnce(undefined);
+    await vm.imageClick(vm.imageList[0], false, 0);
+    const viewer = push.mock.calls[1][0] as { props: { pictures: unknown[]; index: number } };
+    expect(viewer.props).toMatchObject({ pictures: [address, `${NWApi.image}uploads/b.jpg`], index: 0 });
+    push.mockResolvedValueOnce('download');
+    await vm.imageClick(vm.imageList[0], false, 0);
+    await vi.waitFor(() => expect(saves()).toHaveLength(1));
+    expect(reply).toHaveBeenCalledWith(address);
+    push.mockRestore();
   });
 
   it('says so when the permission is refused', async () => {

@@ -12,6 +12,9 @@ import { fullImageAddress } from './image_address';
 import { PhotoActionSheet, type PhotoAction } from './PhotoActionSheet';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 
+/** JPEG quality of a photo saved to the phone's gallery. */
+const SAVE_QUALITY = 60;
+
 /** The picker's media kinds, as the grid is told them; the grid always picks images. */
 export type GridPickType = 'onlyImage' | 'all' | 'onlyVideo';
 
@@ -126,7 +129,9 @@ export class SelectImagesViewModel extends ViewModel {
     try {
       const reply = await fetch(address);
       if (reply.ok) {
-        const result = await device.saveImageToGallery(await reply.blob(), StringUtils.getFileName(address));
+        const result = await device.saveImageToGallery(await reply.blob(), StringUtils.getFileName(address), {
+          quality: SAVE_QUALITY,
+        });
         saved = result.ok;
       }
     } catch (error) {
