@@ -54,7 +54,7 @@ export const PhotoPreviewPage = observer(function PhotoPreviewPage(props: PhotoP
           style={{ color: k === 0 ? cssColor(options.disableColor) : '#fff' }}
           onClick={() => vm.sure()}
         >
-          确定({k}/{options.maxSelected})
+          {provider.getSureText(k, options.maxSelected)}
         </button>
       </header>
       <main className={styles.body}>
