@@ -1,4 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+
+/** Pages and dialogs have finished sliding or fading in, so a screenshot shows what the user sees. */
+const settled = (page: Page) => expect(page.locator('.nav-entering')).toHaveCount(0);
 
 test.describe('start-up', () => {
   test('first launch: consent, permission notes, the exit question, then splash and sign-in', async ({
@@ -19,12 +23,26 @@ test.describe('start-up', () => {
     const card = page.getByTestId('permission-card');
     await expect(card.getByText('"Velmora"权限使用说明')).toBeVisible();
     await expect(card.getByText('应用内安装其它应用')).toBeVisible();
+    await settled(page);
     await shot('permission-card');
     await card.getByText('我知道了').click();
     await expect(card).toHaveCount(0);
 
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('退出提示')).toBeVisible();
+    // Without a stored font size every text, the alert's included, is scaled by 0.9.
+    const unit = await page.evaluate(() =>
+      parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')),
+    );
+    const question = page.getByText('您需要同意以上协议才能才能正常使用APP中的功能，或者您需要退出程序？');
+    expect(await question.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
+      30 * unit * 0.9,
+      1,
+    );
+    expect(
+      await page.getByText('退出提示').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    ).toBeCloseTo(17 * 0.9, 1);
+    await settled(page);
     await shot('exit-question');
     await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('退出提示')).toHaveCount(0);
@@ -33,6 +51,7 @@ test.describe('start-up', () => {
 
     await page.getByRole('button', { name: '同意' }).click();
     await expect(page.getByTestId('splash')).toBeVisible();
+    await settled(page);
     await shot('splash');
     // No stored token: after the advert's wait the sign-in page, without a token check.
     await expect(page.locator('[data-page="LoginPage"]')).toBeVisible({ timeout: 15_000 });
@@ -95,7 +114,7 @@ test.describe('signed in', () => {
     const tabs = shell.getByRole('tab');
     await expect(tabs).toHaveText(['首页', '消息', '联系人', '我的']);
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('shell');
 
     await tabs.nth(1).click();

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CONSENT_KEY } from '../constant/SpConfig';
 import { device } from '../platform/device';
 import { navigation } from '../platform/navigation';
@@ -9,7 +9,7 @@ import { MButton } from '../widget/MButton';
 import { AgreementPage } from './mine/AgreementPage';
 import { BanbenPage } from './mine/BanbenPage';
 import { QuanXianPage } from './QuanXianListPage';
-import { SplashPage } from './SplashPage';
+import { initDesignScreen, SplashPage } from './SplashPage';
 import styles from './OnePage.module.css';
 
 function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -46,11 +46,8 @@ function askToLeave(): void {
 
 /** The first page of a start before the user has agreed to the terms; nothing is sent before "同意". */
 export function OnePage() {
-  useEffect(() => {
-    ScreenUtil.instance = new ScreenUtil(750);
-    ScreenUtil.instance.init();
-    void device.hideSystemBars();
-  }, []);
+  useState(initDesignScreen);
+  useEffect(() => void device.hideSystemBars(), []);
 
   return (
     <div className={styles.page}>

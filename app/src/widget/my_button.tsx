@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Color } from '../constant/color';
+import { GradientColors } from '../constant/GradeColors';
 import { ScreenUtil } from '../utils/screen_util';
 import styles from './my_button.module.css';
 
@@ -147,7 +148,10 @@ export const MyButtom = {
         style={{ justifyContent: options.mainAxisAlignment ?? 'start' }}
         onClick={onTap}
       >
-        <span className={selected ? `${styles.mark} ${styles.markSelected}` : styles.mark} />
+        <span
+          className={selected ? `${styles.mark} ${styles.markSelected}` : styles.mark}
+          style={selected ? { background: GradientColors.gradientGreen } : undefined}
+        />
         {label}
       </div>
     );
