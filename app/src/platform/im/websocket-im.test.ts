@@ -1,0 +1,94 @@
+import type { ImEvent } from './types';
+import { chatSocketUrl, createWebSocketIm, type SocketLike } from './websocket-im';
+
+/** A socket whose far end the test plays: it answers sign-ins by the signature it is given. */
+class ScriptedSocket implements SocketLike {
+  readyState = 0;
+  sent: { seq: number; op: string; [k: string]: unknown }[] = [];
+  onopen: SocketLike['onopen'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+  onclose: SocketLike['onclose'] = null;
+  onerror: SocketLike['onerror'] = null;
+
+  constructor(private readonly acceptSig: (sig: string) => boolean) {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+  send(data: string) {
+    const request = JSON.parse(data);
+    this.sent.push(request);
+    const code = request.op === 'login' && !this.acceptSig(request.userSig) ? 70001 : 0;
+    queueMicrotask(() =>
+      this.push({ seq: request.seq, code, desc: code ? 'bad signature' : '', data: null }),
+    );
+  }
+  push(message: object) {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  close(code = 1000) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+function setup(acceptSig = (sig: string) => sig === 'good') {
+  const sockets: ScriptedSocket[] = [];
+  const im = createWebSocketIm('wss://h/chat/ws', {
+    openSocket: () => {
+      const socket = new ScriptedSocket(acceptSig);
+      sockets.push(socket);
+      return socket;
+    },
+    reconnectDelaysMs: [10],
+  });
+  const events: ImEvent['type'][] = [];
+  im.addListener((e) => events.push(e.type));
+  return { im, sockets, events };
+}
+
+const status = async (im: ReturnType<typeof setup>['im']) => (await im.getLoginStatus()).data;
+
+describe('messaging client over the chat socket', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('addresses the socket beside the web host', () => {
+    expect(chatSocketUrl('https://h.example/')).toBe('wss://h.example/chat/ws');
+    expect(chatSocketUrl('http://localhost:8080')).toBe('ws://localhost:8080/chat/ws');
+  });
+
+  it('signs in, and a refused signature leaves it signed out', async () => {
+    const { im, sockets } = setup();
+    expect((await im.login('u1', 'bad')).code).toBe(70001);
+    expect(await status(im)).toBe('loggedOut');
+    expect(await im.login('u1', 'good')).toMatchObject({ ok: true });
+    expect([await status(im), (await im.getLoginUser()).data]).toEqual(['loggedIn', 'u1']);
+    expect(sockets[0].sent.map((r) => [r.op, r.userID, r.userSig])).toEqual([
+      ['login', 'u1', 'bad'],
+      ['login', 'u1', 'good'],
+    ]);
+    // Operations the socket does not carry yet fail as values.
+    expect((await im.getFriendList()).ok).toBe(false);
+  });
+
+  it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {
+    vi.useFakeTimers();
+    const { im, sockets, events } = setup();
+    await im.login('u1', 'good');
+
+    sockets[0].close(1006);
+    expect(await status(im)).toBe('logging');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].sent.map((r) => [r.op, r.userSig])).toEqual([['login', 'good']]);
+    expect(await status(im)).toBe('loggedIn');
+
+    sockets[1].push({ event: 'kickedOffline' });
+    sockets[1].close(4001);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sockets).toHaveLength(2);
+    expect(await status(im)).toBe('loggedOut');
+    expect(events.filter((e) => e === 'kickedOffline')).toHaveLength(1);
+  });
+});
