@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../utils/plain_record';
+import { mapEntries } from '../utils/plain_record';
 
 /**
  * Form encoding of request parameters, for POST bodies and GET query strings alike:
@@ -6,29 +6,30 @@ import { isPlainRecord } from '../utils/plain_record';
  * - null: the bare key; undefined: nothing (the key is not there);
  * - a list: one field per item, `key[]` for a plain item, `key[i]` (i from 0) for an item that is itself a
  *   list or an object, which is then encoded under that longer key; an empty list sends nothing;
- * - an object: one field per entry, `key[entry]`.
+ * - an object or a `Map`: one field per entry, `key[entry]`.
  * Keys and values are percent-encoded as query components, brackets included.
  */
-export type FormParams = Record<string, unknown>;
+export type FormParams = Record<string, unknown> | ReadonlyMap<string, unknown>;
 
 export function encodeForm(params: FormParams | null | undefined): string {
   const fields: string[] = [];
-  if (params) for (const key of Object.keys(params)) addField(fields, key, params[key]);
+  for (const [key, value] of mapEntries(params) ?? []) addField(fields, key, value);
   return fields.join('&');
 }
 
 function isNested(value: unknown): boolean {
-  return Array.isArray(value) || isPlainRecord(value);
+  return Array.isArray(value) || mapEntries(value) !== undefined;
 }
 
 function addField(fields: string[], key: string, value: unknown): void {
   if (value === undefined) return;
+  const entries = mapEntries(value);
   if (value === null) {
     fields.push(encodeComponent(key));
   } else if (Array.isArray(value)) {
     value.forEach((item, index) => addField(fields, isNested(item) ? `${key}[${index}]` : `${key}[]`, item));
-  } else if (isPlainRecord(value)) {
-    for (const entry of Object.keys(value)) addField(fields, `${key}[${entry}]`, value[entry]);
+  } else if (entries) {
+    for (const [entry, item] of entries) addField(fields, `${key}[${entry}]`, item);
   } else {
     fields.push(`${encodeComponent(key)}=${encodeComponent(String(value))}`);
   }

@@ -39,4 +39,19 @@ describe('LogUtil', () => {
       data: { userinfo: { nickname: 'n' }, list: [{ AccessKeyId: 'id' }] },
     });
   });
+
+  it('leaves secrets out of maps and models too', () => {
+    class Account {
+      toJson() {
+        return { mobile: '138', password: 'p2' };
+      }
+    }
+    const text = LogUtil.safeParams({
+      form: new Map<string, unknown>([
+        ['newpassword', 'p3'],
+        ['account', new Account()],
+      ]),
+    });
+    expect(JSON.parse(text)).toEqual({ form: { account: { mobile: '138' } } });
+  });
 });

@@ -1,5 +1,5 @@
 import { encodeJson } from '../generated/json/base/json_codec';
-import { isPlainRecord } from './plain_record';
+import { mapEntries } from './plain_record';
 
 const PIECE = 500;
 
@@ -22,13 +22,20 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
 /** In a request, "code" is the verification code the user typed; in a reply it is the status. */
 const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS, 'code']);
 
-/** A copy of a JSON-like value with the secret keys left out everywhere inside it. */
+function hasToJson(value: unknown): value is { toJson(): unknown } {
+  return typeof (value as { toJson?: unknown } | null)?.toJson === 'function';
+}
+
+/** A copy of a JSON-like value with the secret keys left out everywhere inside it, models included. */
 function redact(value: unknown, secret: ReadonlySet<string>): unknown {
   if (Array.isArray(value)) return value.map((item) => redact(item, secret));
-  if (!isPlainRecord(value)) return value;
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    if (!secret.has(key)) copy[key] = redact(value[key], secret);
+  if (hasToJson(value)) return redact(value.toJson(), secret);
+  const entries = mapEntries(value);
+  if (!entries) return value;
+  // Without a prototype, a "__proto__" key stays data.
+  const copy: Record<string, unknown> = Object.create(null);
+  for (const [key, item] of entries) {
+    if (!secret.has(key)) copy[key] = redact(item, secret);
   }
   return copy;
 }
