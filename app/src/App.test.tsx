@@ -5,6 +5,7 @@ import { container } from './platform/container';
 import { installDevice, type Device } from './platform/device';
 import { createFakeDevice } from './platform/device/fake-device';
 import { navigation } from './platform/navigation';
+import { overlay } from './platform/overlay';
 import { createFakePreferenceStore, installPreferenceStore } from './platform/prefs';
 import { textScale } from './platform/screen';
 import { SpUtils } from './utils/sputils/sp_utils';
@@ -71,7 +72,7 @@ describe('the first page', () => {
   });
 });
 
-describe('the text scale', () => {
+describe('the text scale and the font family', () => {
   it.each([
     [{}, 0.9],
     [{ fonSize: '0.0' }, 0.9],
@@ -80,6 +81,17 @@ describe('the text scale', () => {
     await start({ [CONSENT_KEY]: 'true', ...stored });
     expect(textScale()).toBe(scale);
     expect(document.documentElement.style.getPropertyValue('--ts')).toBe(String(scale));
+  });
+
+  it.each([
+    ['', ''],
+    ['KaiTi', 'KaiTi'],
+  ])('a stored font style %j gives the family %j to every page and the overlay', async (stored, family) => {
+    await start({ [CONSENT_KEY]: 'true', fontStyle: stored });
+    const app = document.querySelector<HTMLElement>('.app-root')!;
+    expect(app.style.fontFamily).toBe(family);
+    act(() => overlay.showToast('好'));
+    expect(app.contains(screen.getByRole('alert'))).toBe(true);
   });
 });
 
