@@ -1,6 +1,17 @@
 import { DECODED, INT, TEXT, list, obj } from '../generated/json/base/json_field';
 import { model } from '../generated/json/base/json_convert';
 
+/** A laboratory catalogue entry as recognition gives it; an indicator adds "diyname" and "unitname". */
+const CATALOGUE_ENTRY_FIELDS = {
+  chemical_examination_id: INT,
+  name: TEXT,
+  pid: INT,
+  nickname: TEXT,
+  level: INT,
+  name_str: TEXT,
+  index_id: INT,
+};
+
 /** The recognition of a laboratory report photo. */
 export class BaiduMedicalTextModel extends model({
   code: INT,
@@ -29,13 +40,7 @@ export class BaiduMedicalTextModelDataSpecimenType extends model({
 
 /** The recognised specimen type's catalogue entry; its "diyname" is kept as decoded. */
 export class BaiduMedicalTextModelDataSpecimenTypeItems extends model({
-  chemical_examination_id: INT,
-  name: TEXT,
-  pid: INT,
-  nickname: TEXT,
-  level: INT,
-  name_str: TEXT,
-  index_id: INT,
+  ...CATALOGUE_ENTRY_FIELDS,
   diyname: DECODED,
   unitname: TEXT,
 }) {
@@ -43,15 +48,7 @@ export class BaiduMedicalTextModelDataSpecimenTypeItems extends model({
 }
 
 /** A recognised test category's catalogue entry. */
-export class BaiduMedicalTextModelDataIdentifyCategory extends model({
-  chemical_examination_id: INT,
-  name: TEXT,
-  pid: INT,
-  nickname: TEXT,
-  level: INT,
-  name_str: TEXT,
-  index_id: INT,
-}) {
+export class BaiduMedicalTextModelDataIdentifyCategory extends model(CATALOGUE_ENTRY_FIELDS) {
   static readonly className = 'BaiduMedicalTextModelDataIdentifyCategory';
 }
 
@@ -65,13 +62,7 @@ export class BaiduMedicalTextModelDataInspectionIndex extends model({
 }
 
 export class BaiduMedicalTextModelDataInspectionIndexItems extends model({
-  chemical_examination_id: INT,
-  name: TEXT,
-  pid: INT,
-  nickname: TEXT,
-  level: INT,
-  name_str: TEXT,
-  index_id: INT,
+  ...CATALOGUE_ENTRY_FIELDS,
   diyname: TEXT,
   unitname: TEXT,
 }) {

@@ -21,8 +21,8 @@ export class FoundUserModelData extends model({
   static readonly className = 'FoundUserModelData';
 }
 
-/** One user found; "username" is the messaging-service user ID. */
-export class FoundUserModelDataData extends model({
+/** The keys of another user as the user search and the friend list give them. */
+export const USER_ITEM_FIELDS = {
   id: INT,
   username: TEXT,
   fullname: TEXT,
@@ -33,6 +33,9 @@ export class FoundUserModelDataData extends model({
   is_doctor_text: TEXT,
   logintime_text: TEXT,
   jointime_text: TEXT,
-}) {
+};
+
+/** One user found; "username" is the messaging-service user ID. */
+export class FoundUserModelDataData extends model(USER_ITEM_FIELDS) {
   static readonly className = 'FoundUserModelDataData';
 }

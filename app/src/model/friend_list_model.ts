@@ -1,5 +1,6 @@
 import { INT, TEXT, list } from '../generated/json/base/json_field';
 import { model } from '../generated/json/base/json_convert';
+import { USER_ITEM_FIELDS } from './found_user_model';
 
 export class FriendListModel extends model({
   code: INT,
@@ -10,17 +11,6 @@ export class FriendListModel extends model({
   static readonly className = 'FriendListModel';
 }
 
-export class FriendListModelData extends model({
-  id: INT,
-  username: TEXT,
-  fullname: TEXT,
-  nickname: TEXT,
-  gender: INT,
-  avatar: TEXT,
-  prevtime_text: TEXT,
-  is_doctor_text: TEXT,
-  logintime_text: TEXT,
-  jointime_text: TEXT,
-}) {
+export class FriendListModelData extends model(USER_ITEM_FIELDS) {
   static readonly className = 'FriendListModelData';
 }

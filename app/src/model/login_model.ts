@@ -9,8 +9,8 @@ export class LoginData extends model({ userinfo: obj(() => LoginDataUserinfo) })
   static readonly className = 'LoginData';
 }
 
-/** The signed-in account. */
-export class LoginDataUserinfo extends model({
+/** The keys of a signed-in account, which registration replies with as well. */
+export const ACCOUNT_FIELDS = {
   id: INT,
   mobile: TEXT,
   username: TEXT,
@@ -22,6 +22,9 @@ export class LoginDataUserinfo extends model({
   createtime: INT,
   expiretime: INT,
   expires_in: INT,
-}) {
+};
+
+/** The signed-in account. */
+export class LoginDataUserinfo extends model(ACCOUNT_FIELDS) {
   static readonly className = 'LoginDataUserinfo';
 }

@@ -1,5 +1,6 @@
 import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
 import { model } from '../generated/json/base/json_convert';
+import { MEMBER_ITEM_FIELDS } from './memberlist_model';
 
 export class MemberListModel extends model({
   code: INT,
@@ -15,14 +16,6 @@ export class MemberListModelData extends model({ data: list(() => MemberListMode
 }
 
 /** One family member in the list. */
-export class MemberListModelDataData extends model({
-  user_id: INT,
-  fullname: TEXT,
-  gender: INT,
-  mobile: TEXT,
-  type: INT,
-  gender_text: TEXT,
-  jointime_text: TEXT,
-}) {
+export class MemberListModelDataData extends model(MEMBER_ITEM_FIELDS) {
   static readonly className = 'MemberListModelDataData';
 }

@@ -14,8 +14,8 @@ export class MemberlistData extends model({ data: list(() => MemberlistDataData)
   static readonly className = 'MemberlistData';
 }
 
-/** One family member in the list. */
-export class MemberlistDataData extends model({
+/** The keys of a family member in the list, read into either family of list classes. */
+export const MEMBER_ITEM_FIELDS = {
   user_id: INT,
   fullname: TEXT,
   gender: INT,
@@ -23,6 +23,9 @@ export class MemberlistDataData extends model({
   type: INT,
   gender_text: TEXT,
   jointime_text: TEXT,
-}) {
+};
+
+/** One family member in the list. */
+export class MemberlistDataData extends model(MEMBER_ITEM_FIELDS) {
   static readonly className = 'MemberlistDataData';
 }

@@ -1,5 +1,6 @@
 import { INT, TEXT, obj } from '../generated/json/base/json_field';
 import { model } from '../generated/json/base/json_convert';
+import { ACCOUNT_FIELDS } from './login_model';
 
 export class UserRegisterModel extends model({
   code: INT,
@@ -14,18 +15,7 @@ export class UserRegisterModelData extends model({ userinfo: obj(() => UserRegis
   static readonly className = 'UserRegisterModelData';
 }
 
-export class UserRegisterModelDataUserinfo extends model({
-  id: INT,
-  mobile: TEXT,
-  username: TEXT,
-  nickname: TEXT,
-  avatar: TEXT,
-  score: INT,
-  token: TEXT,
-  user_id: INT,
-  createtime: INT,
-  expiretime: INT,
-  expires_in: INT,
-}) {
+/** A class of its own with the keys of the signed-in account. */
+export class UserRegisterModelDataUserinfo extends model(ACCOUNT_FIELDS) {
   static readonly className = 'UserRegisterModelDataUserinfo';
 }
