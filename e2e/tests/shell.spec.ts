@@ -66,7 +66,7 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the agreement links open the operator pages and come back', async ({ page }) => {
+  test('the agreement links open the operator pages and come back', async ({ page, shot }) => {
     await page.goto('/');
     await page.getByText('Velmora用户协议').click();
     await expect(page.locator('[data-page="AgreementPage"]').getByText('用户协议')).toBeVisible();
@@ -74,6 +74,9 @@ test.describe('start-up', () => {
       'src',
       /protocol\/#\/pages\/userAgreement$/,
     );
+    await expect(page.frameLocator('iframe[title="用户协议"]').getByText('一、服务内容')).toBeVisible();
+    await settled(page);
+    await shot('user-agreement');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('Velmora隐私政策').click();
     await expect(page.locator('iframe[title="隐私政策"]')).toHaveAttribute(
