@@ -16,13 +16,21 @@ export interface SaveImageOptions {
   quality?: number;
 }
 
-/** The app's temporary and documents folders, kept in memory. */
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** The app's folders, kept in memory; a folder exists once it was made or holds a file. */
 export interface AppFiles {
   readonly tempDir: string;
   readonly documentsDir: string;
+  /** The app's support folder (where iOS keeps the app's own files). */
+  readonly supportDir: string;
+  /** The external storage folder (Android), inside the app's own directory under "/Android". */
+  readonly externalStorageDir: string;
   write(path: string, data: Blob): Promise<DeviceResult>;
   read(path: string): Promise<DeviceResult<Blob>>;
+  /** A file or a folder. */
   exists(path: string): boolean;
+  makeDir(path: string): Promise<DeviceResult>;
   remove(path: string): Promise<DeviceResult>;
 }
 
@@ -50,14 +58,21 @@ export interface Device {
    * JPEG of that quality where the picture can be decoded, else as it came.
    */
   saveImageToGallery(image: Blob, fileName: string, options?: SaveImageOptions): Promise<DeviceResult>;
+  /** Opens a file of the app's folders in the app the system chooses for its type. */
+  openFile(path: string): Promise<DeviceResult>;
+  readonly platform: DevicePlatform;
   readonly files: AppFiles;
 }
 
 export function createMemoryFiles(): AppFiles {
   const store = new Map<string, Blob>();
+  const dirs = new Set<string>();
+  const trim = (path: string) => path.replace(/\/+$/, '');
   return {
     tempDir: '/tmp',
     documentsDir: '/documents',
+    supportDir: '/support',
+    externalStorageDir: '/storage/emulated/0/Android/data/velmora/files',
     write: async (path, data) => {
       store.set(path, data);
       return done(undefined);
@@ -66,7 +81,14 @@ export function createMemoryFiles(): AppFiles {
       const blob = store.get(path);
       return blob ? done(blob) : failed(`no file at ${path}`);
     },
-    exists: (path) => store.has(path),
+    exists: (path) => {
+      const dir = `${trim(path)}/`;
+      return store.has(path) || dirs.has(trim(path)) || [...store.keys()].some((p) => p.startsWith(dir));
+    },
+    makeDir: async (path) => {
+      dirs.add(trim(path));
+      return done(undefined);
+    },
     remove: async (path) => {
       store.delete(path);
       return done(undefined);

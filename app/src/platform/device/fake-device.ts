@@ -3,6 +3,7 @@ import {
   done,
   failed,
   type Device,
+  type DevicePlatform,
   type DeviceResult,
   type Permission,
   type PermissionState,
@@ -15,6 +16,7 @@ export interface FakeDeviceOptions {
   grantOnRequest?: boolean;
   /** Operations that fail. */
   failing?: (keyof Device)[];
+  platform?: DevicePlatform;
 }
 
 export interface FakeDevice extends Device {
@@ -40,7 +42,11 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     async (...args: A): Promise<DeviceResult<T>> => {
       calls.push({ op: name, args });
       if (options.failing?.includes(name)) return failed(`${name} failed`);
-      return done(work(...args));
+      try {
+        return done(work(...args));
+      } catch (error) {
+        return failed(error);
+      }
     };
   return {
     calls,
@@ -48,6 +54,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     badge,
     permissions,
     files,
+    platform: options.platform ?? 'android',
     vibrate: op('vibrate', (_pattern: number[]) => undefined),
     playSound: op('playSound', (_source: string) => undefined),
     setBadge: op('setBadge', (count: number) => void (badge.count = count)),
@@ -65,6 +72,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     }),
     openUrl: op('openUrl', (_url: string) => undefined),
     openAppSettings: op('openAppSettings', () => undefined),
+    openFile: op('openFile', (path: string) => {
+      if (!files.exists(path)) throw new Error(`no file at ${path}`);
+      return undefined;
+    }),
     saveImageToGallery: op(
       'saveImageToGallery',
       (_image: Blob, _name: string, _options?: SaveImageOptions) => undefined,

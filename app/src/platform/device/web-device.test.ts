@@ -76,6 +76,22 @@ describe('browser device', () => {
     expect(qualities).toEqual([['image/jpeg', 0.6]]);
   });
 
+  it('opens a file of the app folders in a new tab; a missing one fails', async () => {
+    const device = createWebDevice();
+    const folder = `${device.files.externalStorageDir}/病历下载文件`;
+    expect(device.files.exists(folder)).toBe(false);
+    await device.files.makeDir(folder);
+    expect(device.files.exists(folder)).toBe(true);
+    await device.files.write(`${device.files.tempDir}/a/b.pdf`, new Blob(['%PDF']));
+    expect(device.files.exists(`${device.files.tempDir}/a`)).toBe(true);
+
+    vi.stubGlobal('URL', { ...URL, createObjectURL: () => 'blob:1', revokeObjectURL: () => undefined });
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    expect((await device.openFile(`${device.files.tempDir}/a/b.pdf`)).ok).toBe(true);
+    expect(open).toHaveBeenCalledWith('blob:1', '_blank');
+    expect((await device.openFile(`${folder}/none.pdf`)).ok).toBe(false);
+  });
+
   it('keeps the picture as it came where it cannot be decoded', async () => {
     const picture = new Blob(['not an image']);
     expect(await reencodeAsJpeg(picture, 60)).toBe(picture);

@@ -12,6 +12,7 @@ import {
   done,
   failed,
   type Device,
+  type DevicePlatform,
   type DeviceResult,
   type PermissionState,
 } from './device';
@@ -33,17 +34,21 @@ const blobToBase64 = (blob: Blob) =>
     reader.readAsDataURL(blob);
   });
 
-/** The name comes from a web address: it must stay one file in the folder, never a path out of it. */
-const galleryFileName = (name: string): string => {
+/** A name from outside (a web address, a chat file): it must stay one file in its folder, never a path out of it. */
+const plainFileName = (name: string): string => {
   const plain = name.replace(/[\\/]/g, '_');
   return plain === '' || plain === '.' || plain === '..' ? 'image' : plain;
 };
 
-/** The native side's own small plugin for what no official plugin offers. */
+/** The native side's own small plugins for what no official plugin offers. */
 interface SystemSettingsPlugin {
   openAppSettings(): Promise<void>;
 }
 const systemSettings = registerPlugin<SystemSettingsPlugin>('VelmoraSystemSettings');
+interface FileOpenerPlugin {
+  open(options: { path: string; mimeType: string }): Promise<void>;
+}
+const fileOpener = registerPlugin<FileOpenerPlugin>('VelmoraFileOpener');
 
 /** The browser's services, and the native plugins where the app runs on a phone. */
 export function createWebDevice(): Device {
@@ -59,6 +64,7 @@ export function createWebDevice(): Device {
 
   return {
     files,
+    platform: Capacitor.getPlatform() as DevicePlatform,
     vibrate: (pattern) =>
       attempt(async () => {
         if (!native) {
@@ -153,12 +159,41 @@ export function createWebDevice(): Device {
         await systemSettings.openAppSettings();
         return undefined;
       }),
+    openFile: (path) =>
+      attempt(async () => {
+        const file = await files.read(path);
+        if (!file.ok) throw new Error(file.error);
+        if (native) {
+          // The native viewer reads from disk: hand it a copy in the app's cache folder.
+          const name = plainFileName(path.slice(path.lastIndexOf('/') + 1));
+          const written = await Filesystem.writeFile({
+            path: name,
+            data: await blobToBase64(file.data),
+            directory: Directory.Cache,
+          });
+          await fileOpener.open({
+            path: written.uri,
+            mimeType: file.data.type || 'application/octet-stream',
+          });
+          return undefined;
+        }
+        // The browser shows what it can in a new tab and offers the rest as a download.
+        const url = URL.createObjectURL(file.data);
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        const opened = window.open(url, '_blank');
+        if (opened) return undefined;
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = path.slice(path.lastIndexOf('/') + 1);
+        link.click();
+        return undefined;
+      }),
     saveImageToGallery: (image, fileName, options = {}) =>
       attempt(async () => {
         const picture = options.quality === undefined ? image : await reencodeAsJpeg(image, options.quality);
         if (native) {
           await Filesystem.writeFile({
-            path: galleryFileName(fileName),
+            path: plainFileName(fileName),
             data: await blobToBase64(picture),
             directory: Directory.Documents,
           });
