@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 
 // The photo grid's test page (a form with one grid), built from app/test-pages/photos and served apart
@@ -93,6 +93,16 @@ async function touchDrag(page: Page, from: string, to: string) {
   await cdp.detach();
 }
 
+/** A mouse drag with the left button from the centre of one element to the centre of another. */
+async function mouseDrag(page: Page, from: Locator, to: Locator) {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
 test.describe('photos', () => {
   test('import, pick three with 原图, reorder, view large and delete', async ({ page, shot }) => {
     const errors: string[] = [];
@@ -157,6 +167,16 @@ test.describe('photos', () => {
     expect((await submitted()).files).toEqual(['photo-2.png', 'photo-4.png', 'photo-3.png']);
     await shot('grid-reordered');
 
+    // The first tap after a drag still works, on the add tile too; the closed picker changes nothing.
+    await grid.getByText('添加图片').tap();
+    await page.getByTestId('photo-picker').getByRole('button', { name: '关闭' }).tap();
+    await expect(page.getByTestId('photo-picker')).toHaveCount(0);
+
+    // A mouse drags the third photo back over the first.
+    await mouseDrag(page, tile(3), tile(1));
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect((await submitted()).files).toEqual(['photo-3.png', 'photo-2.png', 'photo-4.png']);
+
     // Large view of the second photo.
     await tile(2).tap();
     await page.getByRole('button', { name: '查看大图' }).tap();
@@ -171,7 +191,7 @@ test.describe('photos', () => {
     await expect(page.getByRole('button', { name: '下载' })).toHaveCount(0);
     await page.getByRole('button', { name: '删除' }).tap();
     await expect(tile(3)).toHaveCount(0);
-    expect((await submitted()).files).toEqual(['photo-4.png', 'photo-3.png']);
+    expect((await submitted()).files).toEqual(['photo-2.png', 'photo-4.png']);
     await shot('grid-after-delete');
 
     expect(errors).toEqual([]);

@@ -104,7 +104,6 @@ export function TuoZhuaiWidget2({ tiles, onMove }: TuoZhuaiWidget2Props) {
       dragging: false,
       over: null,
     };
-    suppressClick.current = false;
     // The tile's element moves in the page while it is dragged, so follow the pointer on the window.
     const cancel = () => endDrag(false);
     window.addEventListener('pointermove', onPointerMove);
@@ -151,7 +150,9 @@ export function TuoZhuaiWidget2({ tiles, onMove }: TuoZhuaiWidget2Props) {
   const draggedTile = drag.dragged !== null ? tileMap.get(drag.dragged) : undefined;
   return (
     <>
-      <div className={styles.grid}>
+      {/* A touch drag ends without a click, so the swallowing of the drag's click ends with the next press
+          anywhere in the grid, the add tile too. */}
+      <div className={styles.grid} onPointerDownCapture={() => (suppressClick.current = false)}>
         {keys.map((key) => {
           const tile = tileMap.get(key)!;
           return (
