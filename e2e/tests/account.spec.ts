@@ -167,7 +167,7 @@ test.describe('account', () => {
     await expect(shell(page)).toBeVisible({ timeout: 10_000 });
   });
 
-  test('change the password and set, then change, the emergency contact from the profile', async ({
+  test('change the password and set the emergency contact from the profile', async ({
     page,
     server,
     shot,
@@ -227,5 +227,72 @@ test.describe('account', () => {
     await expect(toast(page)).toHaveText('修改成功');
     await expect(editor).toHaveCount(0);
     await expect(security).toBeVisible();
+  });
+
+  // The demo account has a mobile and an e-mail address, so each check can go to a contact that has not
+  // had a code this minute.
+  test('change a stored emergency contact: the editor opens on its tab and saves the other kind', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    await openSignIn(page);
+    await signInByPassword(page, '13800000000', 'velmora123');
+    const home = shell(page);
+    await expect(home).toBeVisible({ timeout: 10_000 });
+    await home.getByRole('tab', { name: '我的' }).click();
+    await home.getByRole('button', { name: '账号和安全' }).click();
+    const security = page.locator('[data-page="AccountSecurityPage"]');
+    const check = page.locator('[data-page="CheckContactPage"]');
+    const editor = page.locator('[data-page="SetContactPage"]');
+
+    const verify = async (tab: '手机号' | '邮箱', contact: string) => {
+      await security.getByRole('button', { name: '设置应急联系方式' }).click();
+      await check.getByRole('button', { name: tab }).click();
+      await expect(check.getByRole('textbox').first()).toHaveValue(contact);
+      await check.getByRole('button', { name: '获取验证码' }).click();
+      await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+      await check
+        .getByPlaceholder('请输入验证码')
+        .fill(await codeFor(page.request, server, contact, 'user_edit_safe_check'));
+      await check.getByRole('button', { name: '确定' }).click();
+      await expect(check).toHaveCount(0);
+    };
+    const save = async (contact: string, submit: string) => {
+      await editor.getByRole('button', { name: '获取验证码' }).click();
+      await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
+      await editor
+        .getByPlaceholder('请输入验证码')
+        .fill(await codeFor(page.request, server, contact, 'user_edit_safe'));
+      await editor.getByRole('button', { name: submit }).click();
+      await expect(toast(page)).toHaveText('修改成功');
+      await expect(editor).toHaveCount(0);
+      await expect(security).toBeVisible();
+    };
+
+    await verify('邮箱', 'demo@velmora.example');
+    await expect(editor.getByRole('heading', { name: '设置应急联系方式' })).toBeVisible();
+    const number = '13912340099';
+    await editor.getByPlaceholder('请输入新的手机号').fill(number);
+    await save(number, '确定');
+
+    // The profile refresh after the save puts the editor in modify mode on the phone tab.
+    await verify('手机号', '13800000000');
+    await expect(editor.getByRole('heading', { name: '修改应急联系方式' })).toBeVisible();
+    await expect(editor.getByPlaceholder('请输入新的手机号')).toHaveValue(number);
+    await expect(editor.getByRole('button', { name: '修改' })).toBeVisible();
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await shot('modify-contact');
+    await editor.getByRole('button', { name: '邮箱' }).click();
+    const email = 'family.second@example.com';
+    await editor.getByPlaceholder('请输入新的邮箱').fill(email);
+    await save(email, '修改');
+
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userToken'));
+    const info = await (
+      await page.request.get(`${server.url}/api/user/info`, { headers: { token: token ?? '' } })
+    ).json();
+    expect([info.data.emergency_mobile, info.data.emergency_email]).toEqual([null, email]);
   });
 });
