@@ -125,6 +125,17 @@ test.describe('photos', () => {
     await expect(picker.getByRole('gridcell')).toHaveCount(4);
     await expect(picker.locator('img')).toHaveCount(4);
 
+    // The album sheet lists the all-photos album first; the switcher reads "全部" whichever is shown.
+    await picker.getByRole('button', { name: '全部', exact: true }).tap();
+    const albums = page.getByRole('list', { name: '相册' });
+    await expect(albums.getByRole('listitem')).toHaveText(['全部 (4)', '导入的照片 (4)']);
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await shot('picker-albums');
+    await albums.getByRole('listitem').nth(1).tap();
+    await expect(albums).toHaveCount(0);
+    await expect(picker.getByRole('button', { name: '全部', exact: true })).toBeVisible();
+    await expect(picker.getByRole('gridcell')).toHaveCount(4);
+
     // Newest first: photo 4 is the first cell. Select three; the corners number them in picking order.
     for (const n of [1, 2, 3]) await picker.getByRole('button', { name: `选择照片${n}`, exact: true }).tap();
     await picker.getByRole('button', { name: '取消选择照片2' }).tap();
