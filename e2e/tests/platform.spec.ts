@@ -98,4 +98,46 @@ test.describe('platform layer', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('a bottom sheet and a dialog page over the page, closed by a choice, the mask and browser back', async ({
+    page,
+    shot,
+  }) => {
+    await page.goto(base);
+    const home = page.locator('[data-page="home"]');
+    const sheet = page.locator('[data-page="sheet"]');
+    await home.getByRole('button', { name: '点了0次' }).click();
+
+    await home.getByRole('button', { name: '选择方式' }).click();
+    await expect(sheet.getByRole('button', { name: '从相册选择' })).toBeVisible();
+    await expect(home).toBeVisible();
+    await page.waitForTimeout(300); // let the sheet rise before the picture
+    await shot('sheet');
+    // The sheet lies at the bottom of the screen, across its full width.
+    const box = (await sheet.locator('.tp-sheet').boundingBox())!;
+    expect([Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)]).toEqual([0, 390, 844]);
+    await sheet.getByRole('button', { name: '从相册选择' }).click();
+    await expect(page.getByTestId('picked')).toHaveText('选择结果：从相册选择');
+    await expect(sheet).toHaveCount(0);
+
+    // A tap on the mask and the browser's back button each close it without a choice.
+    await home.getByRole('button', { name: '选择方式' }).click();
+    await page.mouse.click(195, 100);
+    await expect(page.getByTestId('picked')).toHaveText('选择结果：未选择');
+    await home.getByRole('button', { name: '选择方式' }).click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+
+    // A dialog page fades in over the page, which stays visible and keeps its state.
+    await home.getByRole('button', { name: '说明' }).click();
+    const notice = page.locator('[data-page="notice"]');
+    await expect(notice.getByText('这是一个对话框页面，下面的页面仍然可见。')).toBeVisible();
+    await expect(home.getByRole('button', { name: '点了1次' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot('dialog-page');
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    await expect(notice).toHaveCount(0);
+    expect(page.url()).toBe(base);
+  });
 });

@@ -70,6 +70,21 @@ export function HomePage() {
         <button className="tp-button" onClick={() => overlay.showToast('这是一条提示')}>
           显示提示
         </button>
+        <button
+          className="tp-button"
+          onClick={async () => {
+            const way = await navigation.push<string>(<WaySheet />, { kind: 'sheet', name: 'sheet' });
+            setPicked(way ?? '未选择');
+          }}
+        >
+          选择方式
+        </button>
+        <button
+          className="tp-button"
+          onClick={() => void navigation.push(<NoticeDialogPage />, { kind: 'dialog', name: 'notice' })}
+        >
+          说明
+        </button>
       </section>
     </main>
   );
@@ -98,5 +113,36 @@ function PickerPage() {
         </button>
       </section>
     </main>
+  );
+}
+
+const WAYS = ['拍照', '从相册选择'];
+
+function WaySheet() {
+  return (
+    <div className="tp-sheet">
+      {WAYS.map((w) => (
+        <button key={w} onClick={() => navigation.back(w)}>
+          {w}
+        </button>
+      ))}
+      <button className="tp-sheet-cancel" onClick={() => navigation.back()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** A page that is not opaque: the page below stays visible behind its card. */
+function NoticeDialogPage() {
+  return (
+    <div className="tp-dialog">
+      <p>这是一个对话框页面，下面的页面仍然可见。</p>
+      <div className="tp-dialog-buttons">
+        <button className="tp-primary-text" onClick={() => navigation.back()}>
+          我知道了
+        </button>
+      </div>
+    </div>
   );
 }
