@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { TextController } from '../../../base/TextController';
-import type { InputFilter } from '../../../widget/input_filter';
 import { TextField } from '../../../widget/TextField';
-import { DIGITS, lengthLimit } from './CodeInputPage';
+import { codeFilters } from './CodeInputPage';
 import styles from './account.module.css';
-
-const SIX_DIGITS: readonly InputFilter[] = [DIGITS, lengthLimit(6)];
 
 interface CodeTwoPageProps {
   hint: string;
@@ -16,6 +13,7 @@ interface CodeTwoPageProps {
 
 /** The titled code row of the settings-style account forms: up to six digits and the send-code button. */
 export function CodeTwoPage({ hint, controller, title, trailing }: CodeTwoPageProps) {
+  const filters = useMemo(() => codeFilters(controller, 6), [controller]);
   return (
     <div>
       <div className={styles.rowTitle}>{`${title}：`}</div>
@@ -24,7 +22,7 @@ export function CodeTwoPage({ hint, controller, title, trailing }: CodeTwoPagePr
           className={styles.field}
           controller={controller}
           hint={hint}
-          filters={SIX_DIGITS}
+          filters={filters}
           autoComplete="one-time-code"
         />
         {trailing}

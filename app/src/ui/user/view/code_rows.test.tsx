@@ -37,11 +37,16 @@ describe('code rows', () => {
     expect([r.six.text, r.sixInput.value]).toEqual([six, six]);
   });
 
-  it('refuses a fifth digit after four', () => {
+  it.each([
+    ['at the end', '12345', '1234567'],
+    ['in the middle', '19234', '1923456'],
+  ])('a full row refuses a digit typed %s', (_where, intoFour, intoSix) => {
     const r = rows();
     fireEvent.change(r.fourInput, { target: { value: '1234' } });
-    fireEvent.change(r.fourInput, { target: { value: '12345' } });
-    expect(r.four.text).toBe('1234');
+    fireEvent.change(r.sixInput, { target: { value: '123456' } });
+    fireEvent.change(r.fourInput, { target: { value: intoFour } });
+    fireEvent.change(r.sixInput, { target: { value: intoSix } });
+    expect([r.four.text, r.fourInput.value, r.six.text]).toEqual(['1234', '1234', '123456']);
   });
 
   it('lets an input method compose and filters what it commits', () => {
