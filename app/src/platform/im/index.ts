@@ -5,9 +5,12 @@ export * from './types';
 /** Answers every operation with "not initialised" until a real client is installed. */
 const unconnected: ImSdk = new Proxy({} as ImSdk, {
   get: (_target, op) =>
-    op === 'addListener' || op === 'removeListener'
-      ? () => undefined
-      : async () => fail(ImErrorCode.notInitialised, 'messaging client not installed'),
+    // Not a thenable: a promise that resolves to this client must not call an operation.
+    typeof op !== 'string' || op === 'then'
+      ? undefined
+      : op === 'addListener' || op === 'removeListener'
+        ? () => undefined
+        : async () => fail(ImErrorCode.notInitialised, 'messaging client not installed'),
 });
 
 let current: ImSdk = unconnected;
