@@ -97,8 +97,9 @@ describe('registration', () => {
     vm.startOntap();
     vm.account.setText(account);
     vm.code.setText('1234');
-    vm.password.setText('abc123');
-    vm.confirmation.setText('abc123');
+    // Sent as the sign-in will send it: trimmed.
+    vm.password.setText(' abc123 ');
+    vm.confirmation.setText(' abc123 ');
     vm.userRegister();
     await settle();
     const [sent] = world.sentTo('user/register');
