@@ -11,7 +11,7 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-interface SecureStorePlugin {
+export interface SecureStorePlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
   remove(options: { key: string }): Promise<void>;
@@ -30,12 +30,23 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): S
   };
 }
 
-function createNativeSecureStore(): SecureStore {
-  const plugin = registerPlugin<SecureStorePlugin>('VelmoraSecureStore');
+/**
+ * The keychain/keystore. A remembered password is a convenience: when the keychain refuses, it reads as
+ * none and a write is dropped, rather than failing the sign-in that asked for it.
+ */
+export function createNativeSecureStore(
+  plugin: SecureStorePlugin = registerPlugin<SecureStorePlugin>('VelmoraSecureStore'),
+): SecureStore {
   return {
-    get: async (key) => (await plugin.get({ key })).value ?? null,
-    set: (key, value) => plugin.set({ key, value }),
-    remove: (key) => plugin.remove({ key }),
+    get: async (key) => {
+      try {
+        return (await plugin.get({ key })).value ?? null;
+      } catch {
+        return null;
+      }
+    },
+    set: (key, value) => plugin.set({ key, value }).catch(() => undefined),
+    remove: (key) => plugin.remove({ key }).catch(() => undefined),
   };
 }
 
