@@ -207,4 +207,21 @@ test.describe('photos', () => {
 
     expect(errors).toEqual([]);
   });
+
+  test('without the right to read the photos, the picker explains it and picks nothing', async ({
+    page,
+    shot,
+  }) => {
+    await page.goto(`${base}?library=denied`);
+    const grid = page.getByTestId('photo-grid');
+    await grid.getByText('添加图片').tap();
+    const dialog = page.getByRole('alertdialog', { name: '没有访问相册的权限' });
+    await expect(dialog.getByRole('button')).toHaveText(['取消', '去开启']);
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await shot('picker-no-permission');
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('photo-picker')).toHaveCount(0);
+    await expect(grid.getByRole('button')).toHaveText(['添加图片']);
+  });
 });

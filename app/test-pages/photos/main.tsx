@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/frame.css';
 import { container } from '../../src/platform/container';
+import { installMediaLibrary } from '../../src/platform/media-library';
+import { createFakeMediaLibrary } from '../../src/platform/media-library/fake-library';
 import { bindBackButton, navigation, NavigatorView } from '../../src/platform/navigation';
 import { OverlayHost } from '../../src/platform/overlay';
 import { startScreen } from '../../src/platform/screen';
@@ -35,6 +37,11 @@ const FormPage = observer(function FormPage() {
     </div>
   );
 });
+
+// "?library=denied": a phone on which the app may not read the photos.
+if (new URLSearchParams(location.search).get('library') === 'denied') {
+  installMediaLibrary(createFakeMediaLibrary({}, 'denied'));
+}
 
 startScreen();
 bindBackButton();
