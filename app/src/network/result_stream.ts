@@ -13,6 +13,8 @@ export interface ResultListener<T> {
 export class ResultStream<T> {
   private listeners: ResultListener<T>[] = [];
   private closed = false;
+  /** What the stream delivered, kept for `result()` callers that come after it. */
+  private outcome?: { value: T } | { error: MyError };
 
   get isClosed(): boolean {
     return this.closed;
@@ -32,24 +34,33 @@ export class ResultStream<T> {
     return { cancel: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
   }
 
-  /** The value or the error, for callers that await; never settles for a request that was cancelled. */
+  /**
+   * The value or the error, for callers that await, also when it has already been delivered; never settles
+   * for a request that was cancelled.
+   */
   result(): Promise<T | MyError> {
+    const outcome = this.outcome;
+    if (outcome) return Promise.resolve('value' in outcome ? outcome.value : outcome.error);
     return new Promise((resolve) => this.listen(resolve, resolve));
   }
 
   /** Delivers the value and closes; ignored once closed. */
   add(value: T): void {
-    this.finish((l) => l.onData?.(value));
+    this.finish({ value }, (l) => l.onData?.(value));
   }
 
   /** Delivers the error and closes; ignored once closed. */
   addError(error: MyError): void {
-    this.finish((l) => l.onError?.(error));
+    this.finish({ error }, (l) => l.onError?.(error));
   }
 
-  private finish(deliver: (listener: ResultListener<T>) => void): void {
+  private finish(
+    outcome: { value: T } | { error: MyError },
+    deliver: (listener: ResultListener<T>) => void,
+  ): void {
     if (this.closed) return;
     this.closed = true;
+    this.outcome = outcome;
     const listeners = this.listeners;
     this.listeners = [];
     for (const listener of listeners) {
