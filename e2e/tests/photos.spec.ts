@@ -157,6 +157,13 @@ test.describe('photos', () => {
     await expect(preview.getByRole('checkbox', { name: '选择' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('.nav-entering')).toHaveCount(0);
     await shot('preview');
+    // Unchecking dims the photo in the strip; checking it again and going back keeps the old order.
+    const check = preview.getByRole('checkbox', { name: '选择' });
+    await check.tap();
+    await expect(check).toHaveAttribute('aria-checked', 'false');
+    await expect(preview.getByRole('button', { name: '确定(2/9)' })).toBeVisible();
+    await check.tap();
+    await expect(preview.getByRole('button', { name: '确定(3/9)' })).toBeVisible();
     await preview.getByRole('button', { name: '返回' }).tap();
     await expect(preview).toHaveCount(0);
 

@@ -1,4 +1,4 @@
-import { makeFullResolutionMarker, type MediaAsset } from '../picker';
+import { makeFullResolutionMarker, PickType, type MediaAsset } from '../picker';
 import { NWApi } from '../network/NWApi';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/device/fake-device';
@@ -22,7 +22,7 @@ const photo = (name: string): MediaAsset => ({
 const names = (vm: SelectImagesViewModel) =>
   vm.imageList.map((e) => (e.isAddTile ? '+' : (e.url ?? e.file!.path)));
 
-const grid = (urls: string[] = [], max = 9) => new SelectImagesViewModel(urls, max, 'all', []);
+const grid = (urls: string[] = [], max = 9) => new SelectImagesViewModel(urls, max, PickType.all, []);
 
 describe('entries', () => {
   it('starts with the addresses as images and the add tile, even when they fill the grid', () => {

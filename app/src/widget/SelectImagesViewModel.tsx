@@ -1,5 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { MediaAsset } from '../picker';
+// The entity module alone: the picker's pages stay in their own chunk, loaded when photos are picked.
+import { PickType } from '../picker/src/entity/options';
 import { device } from '../platform/device';
 import { ViewModel } from '../platform/container';
 import { navigation } from '../platform/navigation';
@@ -15,23 +17,21 @@ import { SelectAndUploadModel } from './SelectAndUploadModel';
 /** JPEG quality of a photo saved to the phone's gallery. */
 const SAVE_QUALITY = 60;
 
-/** The picker's media kinds, as the grid is told them; the grid always picks images. */
-export type GridPickType = 'onlyImage' | 'all' | 'onlyVideo';
-
 /**
  * The entries of one photo grid: the addresses a record has, the photos picked now with their "原图" flag,
  * and the add tile while there is room. Forms read it at submit time to upload and send the addresses.
  */
 export class SelectImagesViewModel extends ViewModel {
   readonly imageList: SelectAndUploadModel[] = [];
-  readonly pickType: GridPickType = 'onlyImage';
+  /** Images, whatever the view passes. */
+  readonly pickType = PickType.onlyImage;
   /** The "原图" flag of the latest pick. */
   yuanTu = false;
 
   constructor(
     urls: readonly string[] | null | undefined,
     readonly maxCount: number,
-    _pickType: GridPickType,
+    _pickType: PickType,
     types: readonly string[],
   ) {
     super();

@@ -7,12 +7,13 @@ import { usePageViewModel } from '../platform/navigation';
 import { ImageLoadingWidget } from './ImageLoadingWidget';
 import { fullImageAddress, relativeImageAddress } from './image_address';
 import type { SelectAndUploadModel } from './SelectAndUploadModel';
-import { SelectImagesViewModel, type GridPickType } from './SelectImagesViewModel';
+import { PickType } from '../picker/src/entity/options';
+import { SelectImagesViewModel } from './SelectImagesViewModel';
 import styles from './SelectImagesWidget2.module.css';
 import { TuoZhuaiWidget2, type ReorderTile } from './TuoZhuaiWidget2';
 
 export interface SelectImagesWidget2Props {
-  pickType?: GridPickType;
+  pickType?: PickType;
   maxCount: number;
   /** No adding, deleting or reordering. */
   readOnly: boolean;
@@ -38,7 +39,7 @@ function entryId(entry: SelectAndUploadModel): string {
  * rebuilds (viewing to editing), while `readOnly` always comes from the current build.
  */
 export const SelectImagesWidget2 = observer(function SelectImagesWidget2({
-  pickType = 'onlyImage',
+  pickType = PickType.onlyImage,
   maxCount,
   readOnly,
   urls,
