@@ -5,7 +5,7 @@ import { overlay } from '../../../platform/overlay';
 import { StringUtils } from '../../../utils/string_utils';
 import { SetContactPage } from '../view/SetContactPage';
 import { CodeSendingViewModel, type CodeChannel } from './code_sending_view_model';
-import { findProfile, recordText } from './profile_record';
+import { findProfile, ownContact, recordText } from './profile_record';
 import { EMAIL_HINT, PHONE_HINT, type ContactTab } from './WangjiPwdViewModel';
 
 /** Proves the signed-in user controls the account's own phone or mailbox before the emergency contact changes. */
@@ -25,14 +25,10 @@ export class CheckContactViewModel extends CodeSendingViewModel {
 
   override onInit(): void {
     super.onInit();
-    if (!this.profile?.userInfo) return;
-    const mobile = recordText(this.profile, 'mobile');
-    if (mobile !== undefined) {
-      this.account.setText(mobile);
-    } else {
-      this.contactType = 2;
-      this.account.setText(recordText(this.profile, 'email') ?? '');
-    }
+    const own = ownContact(this.profile);
+    if (!own) return;
+    this.contactType = own.tab;
+    this.account.setText(own.text);
   }
 
   setID({ id }: { id: number }): void {

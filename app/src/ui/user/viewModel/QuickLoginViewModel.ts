@@ -34,19 +34,10 @@ export class QuickLoginViewModel extends CodeSendingViewModel {
   selectCodeSend(): void {
     const account = this.account.text.trim();
     if (account === '') return overlay.showToast('请输入手机号码或者邮箱');
-    if (AccountText.isLoosePhone(account)) {
-      if (StringUtils.isChinaPhoneLegal(account)) this.sendCode();
-      else overlay.showToast('手机号码格式不正确，请检查后重试');
-      return;
-    }
-    if (AccountText.isLooseEmail(account)) {
-      if (StringUtils.isEmainLegal(account)) this.sendEmailCode();
-      else overlay.showToast('邮箱格式不正确，请检查后重试');
-      return;
-    }
-    overlay.showToast(
-      account.length <= 11 ? '手机号码格式不正确，请检查后重试' : '邮箱格式不正确，请检查后重试',
-    );
+    this.sendByAccountForm(account, {
+      short: '手机号码格式不正确，请检查后重试',
+      long: '邮箱格式不正确，请检查后重试',
+    });
   }
 
   protected notReadyTap(): void {

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 import { StringUtils } from '../../../utils/string_utils';
-import { findProfile, recordText } from './profile_record';
+import { findProfile, ownContact, recordText } from './profile_record';
 import { EMAIL_HINT, newPasswordProblem, PasswordResetViewModel, PHONE_HINT } from './WangjiPwdViewModel';
 
 /** The change of password of the signed-in account, proved by a code sent to its own phone or mailbox. */
@@ -23,14 +23,10 @@ export class SetPwdViewModel extends PasswordResetViewModel {
 
   override onInit(): void {
     super.onInit();
-    if (!this.profile?.userInfo) return;
-    const mobile = recordText(this.profile, 'mobile');
-    if (mobile !== undefined) {
-      this.account.setText(mobile);
-    } else {
-      this.tab = 2;
-      this.account.setText(recordText(this.profile, 'email') ?? '');
-    }
+    const own = ownContact(this.profile);
+    if (!own) return;
+    this.tab = own.tab;
+    this.account.setText(own.text);
   }
 
   /** Shows the other contact; a running countdown goes on. */

@@ -61,18 +61,10 @@ export class UserRegisterViewModel extends CodeSendingViewModel {
 
   selectCodeSend(): void {
     if (this.account.text === '') return overlay.showToast('请输入手机号/邮箱之后再请求验证码');
-    const account = this.account.text.trim();
-    if (AccountText.isLoosePhone(account)) {
-      if (StringUtils.isChinaPhoneLegal(account)) this.sendCode();
-      else overlay.showToast('手机号码格式不正确，请检查后重试');
-      return;
-    }
-    if (AccountText.isLooseEmail(account)) {
-      if (StringUtils.isEmainLegal(account)) this.sendEmailCode();
-      else overlay.showToast('邮箱格式不正确，请检查后重试');
-      return;
-    }
-    overlay.showToast(account.length <= 11 ? '手机号码格式不正确，请重新输入' : '邮箱格式不正确，请重新输入');
+    this.sendByAccountForm(this.account.text.trim(), {
+      short: '手机号码格式不正确，请重新输入',
+      long: '邮箱格式不正确，请重新输入',
+    });
   }
 
   protected notReadyTap(): void {

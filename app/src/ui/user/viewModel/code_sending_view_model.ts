@@ -1,10 +1,30 @@
 import { TextController } from '../../../base/TextController';
 import { ViewModel } from '../../../platform/container';
 import { overlay } from '../../../platform/overlay';
+import { StringUtils } from '../../../utils/string_utils';
 import { AccountApi } from './account_api';
+import { AccountText } from './account_text';
 import { CodeCountdown } from './code_countdown';
 
 export type CodeChannel = 'sms' | 'email';
+
+/**
+ * Where the untabbed screens send a code for a trimmed account: a phone-like text must be a mainland
+ * number, an address-like one a valid address; for any other text `unknown` says which it was taken for
+ * (up to 11 characters a number). Gives the channel or the message that stops the send.
+ */
+function codeChannelFor(
+  account: string,
+  unknown: { short: string; long: string },
+): CodeChannel | { problem: string } {
+  if (AccountText.isLoosePhone(account)) {
+    return StringUtils.isChinaPhoneLegal(account) ? 'sms' : { problem: '手机号码格式不正确，请检查后重试' };
+  }
+  if (AccountText.isLooseEmail(account)) {
+    return StringUtils.isEmainLegal(account) ? 'email' : { problem: '邮箱格式不正确，请检查后重试' };
+  }
+  return { problem: account.length <= 11 ? unknown.short : unknown.long };
+}
 
 /**
  * What every account screen that sends verification codes shares: the account and code fields, the
@@ -46,6 +66,14 @@ export abstract class CodeSendingViewModel extends ViewModel {
 
   sendEmailCode(): void {
     this.requestCode('email');
+  }
+
+  /** Sends by `codeChannelFor`, or shows why not. */
+  protected sendByAccountForm(account: string, unknown: { short: string; long: string }): void {
+    const channel = codeChannelFor(account, unknown);
+    if (channel === 'sms') this.sendCode();
+    else if (channel === 'email') this.sendEmailCode();
+    else overlay.showToast(channel.problem);
   }
 
   startTimer(): void {

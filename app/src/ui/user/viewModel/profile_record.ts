@@ -16,3 +16,17 @@ export function recordText(
   const value: unknown = record?.[key];
   return value === undefined || value === null ? undefined : String(value);
 }
+
+/**
+ * The account's own contact that a code goes to: the mobile number on the phone tab, or the e-mail
+ * address on the e-mail tab when there is no number. Undefined while the record has not arrived.
+ */
+export function ownContact(
+  profile: MineIndexViewModel | undefined,
+): { tab: 1 | 2; text: string } | undefined {
+  if (!profile?.userInfo) return undefined;
+  const mobile = recordText(profile, 'mobile');
+  return mobile !== undefined
+    ? { tab: 1, text: mobile }
+    : { tab: 2, text: recordText(profile, 'email') ?? '' };
+}

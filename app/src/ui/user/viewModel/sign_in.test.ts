@@ -161,6 +161,25 @@ describe('code sign-in', () => {
     expect(world.sent).toEqual([]);
   });
 
+  it.each([
+    [' ', '请输入手机号码或者邮箱', undefined],
+    ['12812345678', '手机号码格式不正确，请检查后重试', undefined],
+    ['a@mail.cn', '邮箱格式不正确，请检查后重试', undefined],
+    ['abc', '手机号码格式不正确，请检查后重试', undefined],
+    ['abcdefghijkl', '邮箱格式不正确，请检查后重试', undefined],
+    [' 13800138000 ', '您的验证码已经发送，请注意查收', ['sms/send', 'user_mobilelogin', '13800138000']],
+    ['ab@mail.cn', '您的验证码已经发送，请注意查收', ['ems/send', 'user_emaillogin', 'ab@mail.cn']],
+  ])('the code button with %j says %s', async (account, toast, request) => {
+    const vm = container.put(new QuickLoginViewModel());
+    vm.account.setText(account);
+    vm.codeButtonTap();
+    await settle();
+    container.delete(QuickLoginViewModel);
+    expect(world.lastToast).toBe(toast);
+    const sent = world.sent.map((r) => [r.path, r.form.event, r.form.mobile ?? r.form.email]);
+    expect(sent).toEqual(request ? [request] : []);
+  });
+
   it('asks for the agreement only after the account and code passed', () => {
     expect(attempt('ab@mail.cn', '1234', false)).toBe('请勾选用户协议');
     expect(world.sent).toEqual([]);
