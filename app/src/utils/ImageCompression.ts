@@ -1,3 +1,4 @@
+import { encodeJpeg, measureImage } from '../platform/device/jpeg';
 import { baseName, splitName, type UploadFile } from './upload_file';
 
 /** Where re-encoded photos are written; the name of the app's documents directory. */
@@ -22,33 +23,7 @@ export interface JpegEncoder {
 }
 
 /** The browser's encoder: an upright bitmap drawn onto a canvas, which keeps no metadata. */
-export const canvasJpegEncoder: JpegEncoder = {
-  async measure(photo) {
-    const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  },
-  async encode(photo, width, height, quality) {
-    const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-    try {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No canvas to draw the photo on');
-      // JPEG has no transparency: draw on white rather than black.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, width, height);
-      context.drawImage(bitmap, 0, 0, width, height);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-      if (!blob) throw new Error('The photo could not be encoded as JPEG');
-      return blob;
-    } finally {
-      bitmap.close();
-    }
-  },
-};
+export const canvasJpegEncoder: JpegEncoder = { measure: measureImage, encode: encodeJpeg };
 
 let encoder: JpegEncoder = canvasJpegEncoder;
 
