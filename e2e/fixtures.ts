@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, chromium, type Browser, type Page } from '@playwright/test';
+import { test as base, expect, chromium, type Browser, type Page } from '@playwright/test';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const screenshotDir = path.join(root, 'e2e/screenshots');
@@ -95,4 +95,18 @@ export const test = base.extend<
   },
 });
 
-export { expect } from '@playwright/test';
+/**
+ * Waits until pages have slid in and dialogs have popped up, so a screenshot or a tap meets the page as a
+ * user does; with `toastGone`, also until a passing toast has left.
+ */
+export async function settled(page: Page, { toastGone = false } = {}): Promise<void> {
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  if (toastGone) await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+export { expect };

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, type VelmoraServer } from '../fixtures';
+import { expect, settled, test, type VelmoraServer } from '../fixtures';
 
 interface OutboxEntry {
   contact: string;
@@ -47,20 +47,6 @@ async function openSignIn(page: Page) {
 const toast = (page: Page) => page.getByRole('alert');
 const shell = (page: Page) => page.locator('[data-page="HomeIndexPage"]');
 
-/**
- * Waits until the page has slid in and dialogs have popped up, and, unless the toast is what the picture
- * is about, until it has gone, so the screenshot shows the page as a user reads it.
- */
-async function settle(page: Page, { keepToast = false } = {}) {
-  await expect(page.locator('.nav-entering')).toHaveCount(0);
-  if (!keepToast) await expect(toast(page)).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 async function signInByPassword(page: Page, account: string, password: string) {
   const login = page.locator('[data-page="LoginPage"]');
   await login.getByPlaceholder('请输入手机号/邮箱').fill(account);
@@ -81,7 +67,7 @@ test.describe('account', () => {
     const login = await openSignIn(page);
     await expect(login.getByPlaceholder('请输入手机号/邮箱')).toHaveAttribute('autocomplete', 'username');
     await expect(login.getByPlaceholder('请输入密码')).toHaveAttribute('autocomplete', 'current-password');
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('login');
 
     // The agreement comes first.
@@ -105,12 +91,12 @@ test.describe('account', () => {
     await register.getByRole('button', { name: '确认并注册' }).click();
     await expect(toast(page)).toHaveText('密码不一致，请确认输入密码是否一致');
     await register.getByPlaceholder('请再次确认密码').fill('abc123');
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('register');
     await register.getByRole('button', { name: '确认并注册' }).click();
     const dialog = page.getByRole('dialog', { name: '注册成功' });
     await expect(dialog.getByText('注册成功，点击确定按钮进入登录界面')).toBeVisible();
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('register-success');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(register).toHaveCount(0);
@@ -146,7 +132,7 @@ test.describe('account', () => {
     await quick.getByPlaceholder('请输入验证码').fill(wrong);
     await quick.getByRole('button', { name: '立即登录' }).click();
     await expect(toast(page)).toHaveText('验证码不正确或已失效');
-    await settle(page, { keepToast: true });
+    await settled(page);
     await shot('code-login-wrong-code');
 
     await quick.getByPlaceholder('请输入验证码').fill(code);
@@ -170,7 +156,7 @@ test.describe('account', () => {
     await expect(toast(page)).toHaveText('您的验证码已经发送，请注意查收');
     const code = await codeFor(page.request, server, mobile, 'user_resetpwd');
     await reset.getByPlaceholder('请输入验证码').fill(code);
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('forgotten-password');
     await reset.getByRole('button', { name: '确定' }).dblclick();
     await expect(toast(page)).toHaveText('修改成功');
@@ -201,7 +187,7 @@ test.describe('account', () => {
     await home.getByRole('button', { name: '账号和安全' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     await expect(security.getByRole('heading', { name: '账号和安全设置' })).toBeVisible();
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('account-security');
 
     await security.getByRole('button', { name: '修改密码' }).click();
@@ -215,7 +201,7 @@ test.describe('account', () => {
     await setPwd
       .getByPlaceholder('请输入验证码')
       .fill(await codeFor(page.request, server, mobile, 'user_resetpwd'));
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('change-password');
     await setPwd.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('修改成功');
@@ -230,7 +216,7 @@ test.describe('account', () => {
     await check
       .getByPlaceholder('请输入验证码')
       .fill(await codeFor(page.request, server, mobile, 'user_edit_safe_check'));
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('check-contact');
     await check.getByRole('button', { name: '确定' }).click();
 
@@ -244,7 +230,7 @@ test.describe('account', () => {
     await editor
       .getByPlaceholder('请输入验证码')
       .fill(await codeFor(page.request, server, email, 'user_edit_safe'));
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('set-contact');
     await editor.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('修改成功');
@@ -304,7 +290,7 @@ test.describe('account', () => {
     await expect(editor.getByRole('heading', { name: '修改应急联系方式' })).toBeVisible();
     await expect(editor.getByPlaceholder('请输入新的手机号')).toHaveValue(number);
     await expect(editor.getByRole('button', { name: '修改' })).toBeVisible();
-    await settle(page);
+    await settled(page, { toastGone: true });
     await shot('modify-contact');
     await editor.getByRole('button', { name: '邮箱' }).click();
     const email = 'family.second@example.com';

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, settled, test } from '../fixtures';
 
 // The photo grid's test page (a form with one grid), built from app/test-pages/photos and served apart
 // from the app, over the browser's own photo library in IndexedDB.
@@ -119,7 +119,7 @@ test.describe('photos', () => {
     await grid.getByText('添加图片').tap();
     const picker = page.getByTestId('photo-picker');
     await expect(picker.getByText('相册里还没有照片')).toBeVisible();
-    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await settled(page);
     await shot('picker-empty');
     await picker.getByLabel('添加照片').setInputFiles(await makePhotos(page, 4));
     await expect(picker.getByRole('gridcell')).toHaveCount(4);
@@ -129,7 +129,7 @@ test.describe('photos', () => {
     await picker.getByRole('button', { name: '全部', exact: true }).tap();
     const albums = page.getByRole('list', { name: '相册' });
     await expect(albums.getByRole('listitem')).toHaveText(['全部 (4)', '导入的照片 (4)']);
-    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await settled(page);
     await shot('picker-albums');
     await albums.getByRole('listitem').nth(1).tap();
     await expect(albums).toHaveCount(0);
@@ -155,7 +155,7 @@ test.describe('photos', () => {
     await expect(preview.getByText('1/3')).toBeVisible();
     await expect(preview.locator('img').first()).toBeVisible();
     await expect(preview.getByRole('checkbox', { name: '选择' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await settled(page);
     await shot('preview');
     // Unchecking dims the photo in the strip; checking it again and going back keeps the old order.
     const check = preview.getByRole('checkbox', { name: '选择' });
@@ -199,7 +199,7 @@ test.describe('photos', () => {
     await tile(2).tap();
     await page.getByRole('button', { name: '查看大图' }).tap();
     await expect(page.getByText('图片2/3')).toBeVisible();
-    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await settled(page);
     await shot('viewer');
     await page.getByRole('button', { name: '关闭' }).tap();
     await expect(page.getByText('图片2/3')).toHaveCount(0);
@@ -224,7 +224,7 @@ test.describe('photos', () => {
     await grid.getByText('添加图片').tap();
     const dialog = page.getByRole('alertdialog', { name: '没有访问相册的权限' });
     await expect(dialog.getByRole('button')).toHaveText(['取消', '去开启']);
-    await expect(page.locator('.nav-entering')).toHaveCount(0);
+    await settled(page);
     await shot('picker-no-permission');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toHaveCount(0);

@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, settled, test } from '../fixtures';
 
 /** Pages and dialogs have finished sliding or fading in, so a screenshot shows what the user sees. */
-const settled = (page: Page) => expect(page.locator('.nav-entering')).toHaveCount(0);
 
 test.describe('start-up', () => {
   test('first launch: consent, permission notes, the exit question, then splash and sign-in', async ({
