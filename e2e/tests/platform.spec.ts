@@ -1,43 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { expect, test } from '../fixtures';
+import { serveTestPage, type ServedTestPage } from '../test-pages';
 
 // The platform layer's own test page: built here from app/test-pages and served statically, apart from the app.
-const root = path.resolve(import.meta.dirname, '../..');
-const outDir = path.join(root, '.results/test-pages/platform');
-let server: http.Server;
+let testPage: ServedTestPage;
 let base = '';
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
 test.beforeAll(async () => {
-  execFileSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'app/test-pages/vite.config.ts'],
-    {
-      cwd: root,
-      stdio: 'pipe',
-    },
-  );
-  server = http.createServer((req, res) => {
-    const rel =
-      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
-    const file = path.join(outDir, rel);
-    if (!file.startsWith(outDir) || !fs.existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  testPage = await serveTestPage('app/test-pages/vite.config.ts', '.results/test-pages/platform');
+  base = testPage.url;
 });
 
-test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+test.afterAll(() => testPage.close());
 
 test.describe('platform layer', () => {
   test('navigation with a result, dialogs, the spinner, a toast and the browser back button', async ({
