@@ -17,7 +17,9 @@ export function withoutSecrets(value: unknown, seen = new WeakSet<object>()): un
   if (seen.has(value)) return '[Circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, seen));
-  if (value instanceof Error) return value;
+  // Requests, replies and errors are left to the logger's own serializers.
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     if (!secret.has(k)) out[k] = withoutSecrets(v, seen);

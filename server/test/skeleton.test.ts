@@ -6,7 +6,8 @@ import { issueToken, requireAccount, revokeToken } from '../src/http/auth';
 import { migrate } from '../src/db/database';
 import { runSeeds } from '../src/db/seed';
 import { testConfig } from '../src/config';
-import { withoutSecrets } from '../src/logging';
+import pino from 'pino';
+import { loggerOptions, withoutSecrets } from '../src/logging';
 import { startServer, postForm, getJson, type RunningServer } from './helpers';
 
 // A probe module that echoes what the server made of a request.
@@ -137,5 +138,26 @@ describe('log masking', () => {
       data: { userinfo: { token: 't', name: 'n' }, list: [{ AccessKeySecret: 's', id: 1 }] },
     });
     expect(masked).toEqual({ mobile: '13800000000', data: { userinfo: { name: 'n' }, list: [{ id: 1 }] } });
+  });
+
+  it('keeps what the serializers describe and drops secrets from logged bodies', () => {
+    const lines: string[] = [];
+    // As with the server's own request objects, the fields are getters that only a serializer reads.
+    const log = pino(
+      { ...loggerOptions('info'), serializers: { req: (r: Request) => ({ method: r.method, url: r.url }) } },
+      { write: (line: string) => void lines.push(line) },
+    );
+    class Request {
+      get method() {
+        return 'POST';
+      }
+      get url() {
+        return '/api/user/login';
+      }
+    }
+    log.info({ req: new Request(), body: { account: '13800000000', password: 'pa55' } }, 'incoming');
+    const entry = JSON.parse(lines[0]);
+    expect(entry.req).toEqual({ method: 'POST', url: '/api/user/login' });
+    expect(entry.body).toEqual({ account: '13800000000' });
   });
 });
