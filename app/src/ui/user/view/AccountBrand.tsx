@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { GradientColors } from '../../../constant/GradeColors';
 import styles from './account.module.css';
@@ -49,3 +50,26 @@ export function AgreementLink({ text, onTap }: { text: string; onTap: () => void
     </button>
   );
 }
+
+/** What the agreement row of a sign-in form reads and does. */
+export interface AgreementState {
+  agree: boolean;
+  startOntap(): void;
+  gotoAgreement(): void;
+}
+
+/** The agreement row with the one link to the user agreement, after its lead-in text. */
+export const UserAgreementBox = observer(function UserAgreementBox({
+  vm,
+  lead,
+}: {
+  vm: AgreementState;
+  lead: string;
+}) {
+  return (
+    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()}>
+      <span className={styles.agreementText}>{lead}</span>
+      <AgreementLink text="《用户协议》" onTap={() => vm.gotoAgreement()} />
+    </AgreementRow>
+  );
+});

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '../../../base/BaseScaffold';
 import { GradientColors } from '../../../constant/GradeColors';
 import { PAGE_BACKGROUND } from '../../../constant/color';
@@ -6,19 +5,10 @@ import { navigation, usePageViewModel } from '../../../platform/navigation';
 import { MyButtom } from '../../../widget/my_button';
 import { MyInput } from '../../../widget/my_input';
 import { QuickLoginViewModel } from '../viewModel/QuickLoginViewModel';
-import { AccountBrand, AgreementLink, AgreementRow } from './AccountBrand';
+import { AccountBrand, UserAgreementBox } from './AccountBrand';
 import { LoginFormCode } from './CodeInputPage';
 import { SendCodeButton } from './SendCodeButton';
 import styles from './account.module.css';
-
-const AgreementBox = observer(function AgreementBox({ vm }: { vm: QuickLoginViewModel }) {
-  return (
-    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()}>
-      <span className={styles.agreementText}>登录注册即同意平台</span>
-      <AgreementLink text="《用户协议》" onTap={() => vm.gotoAgreement()} />
-    </AgreementRow>
-  );
-});
 
 /** Sign-in with a one-time code sent to the phone or the mailbox. */
 export function QuickLoginPage() {
@@ -53,7 +43,7 @@ export function QuickLoginPage() {
             </div>
           </form>
           <div className={styles.grow} />
-          <AgreementBox vm={vm} />
+          <UserAgreementBox vm={vm} lead="登录注册即同意平台" />
         </div>
       }
     />

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '../../../base/BaseScaffold';
 import { GradientColors } from '../../../constant/GradeColors';
 import { PAGE_BACKGROUND } from '../../../constant/color';
@@ -6,19 +5,10 @@ import { usePageViewModel } from '../../../platform/navigation';
 import { MyButtom } from '../../../widget/my_button';
 import { MyInput } from '../../../widget/my_input';
 import { UserRegisterViewModel } from '../viewModel/UserRegisterViewModel';
-import { AccountBrand, AgreementLink, AgreementRow } from './AccountBrand';
+import { AccountBrand, UserAgreementBox } from './AccountBrand';
 import { LoginFormCode } from './CodeInputPage';
 import { SendCodeButton } from './SendCodeButton';
 import styles from './account.module.css';
-
-const AgreementBox = observer(function AgreementBox({ vm }: { vm: UserRegisterViewModel }) {
-  return (
-    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()}>
-      <span className={styles.agreementText}>注册即同意平台</span>
-      <AgreementLink text="《用户协议》" onTap={() => vm.gotoAgreement()} />
-    </AgreementRow>
-  );
-});
 
 /** Registration with one contact, a code sent to it and a password. */
 export function UserRegisterPage() {
@@ -61,7 +51,7 @@ export function UserRegisterPage() {
             </div>
           </form>
           <div className={styles.grow} />
-          <AgreementBox vm={vm} />
+          <UserAgreementBox vm={vm} lead="注册即同意平台" />
         </div>
       }
     />
