@@ -19,6 +19,7 @@ function step(name, cmd, args) {
   if (run(cmd, args, { env }) !== 0) failedSteps.push(name);
 }
 
+step('type-check contract', bin('tsc'), ['-p', 'contract']);
 step('type-check', bin('tsc'), ['-p', 'app']);
 step('type-check server', bin('tsc'), ['-p', 'server']);
 step('type-check e2e', bin('tsc'), ['-p', 'e2e']);

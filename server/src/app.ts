@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
+import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { registerFormBody } from './http/form-body';
 import { registerAuth } from './http/auth';
@@ -25,7 +26,7 @@ const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const database: OpenDatabase = openDatabase(config.dataDir);
-  runSeeds(database.sqlite, config);
+  runSeeds(database.sqlite, config, seeds);
   const ctx: ServerContext = { config, database, services: createServices(config, database) };
 
   const app = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: false });

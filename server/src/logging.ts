@@ -1,14 +1,4 @@
-/** Keys whose values never reach a log line, at any depth. */
-export const SECRET_KEYS = [
-  'password',
-  'newpassword',
-  'token',
-  'sigstr',
-  'tencentsign',
-  'AccessKeySecret',
-  'SecurityToken',
-  'App_Secret',
-] as const;
+import { SECRET_KEYS } from '@velmora/contract';
 
 const secret = new Set<string>(SECRET_KEYS);
 

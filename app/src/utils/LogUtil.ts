@@ -1,26 +1,11 @@
+import { REQUEST_SECRET_KEYS as REQUEST_SECRET_KEY_LIST, SECRET_KEYS as SECRET_KEY_LIST } from '@velmora/contract';
 import { encodeJson } from '../generated/json/base/json_codec';
 import { mapEntries } from './plain_record';
 
 const PIECE = 500;
 
-/**
- * Keys whose values never reach the log, at any depth: passwords, the sign-in token, messaging signatures,
- * storage credentials, the share key secret and verification codes.
- */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'password',
-  'newpassword',
-  'token',
-  'sigstr',
-  'tencentsign',
-  'AccessKeySecret',
-  'SecurityToken',
-  'App_Secret',
-  'captcha',
-]);
-
-/** In a request, "code" is the verification code the user typed; in a reply it is the status. */
-const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS, 'code']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(SECRET_KEY_LIST);
+const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set(REQUEST_SECRET_KEY_LIST);
 
 function hasToJson(value: unknown): value is { toJson(): unknown } {
   return typeof (value as { toJson?: unknown } | null)?.toJson === 'function';

@@ -7,7 +7,7 @@ import {
   type ChatPush,
   type ChatReply,
   type ChatRequest,
-} from './protocol';
+} from '@velmora/contract';
 import { verifyUserSig } from './usersig';
 
 /** One open socket as the hub sees it. */

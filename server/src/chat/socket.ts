@@ -1,12 +1,12 @@
 import websocket from '@fastify/websocket';
-import type { ApiModule } from '../routes';
+import type { ServerModule } from '../http/module';
 import type { ChatConnection } from './hub';
 
 export const CHAT_SOCKET_PATH = '/chat/ws';
 const HEARTBEAT_MS = 30_000;
 
 /** The chat service's socket; what it understands is in ./protocol. */
-export const chatSite: ApiModule = (ctx) => async (app) => {
+export const chatSite: ServerModule = (ctx) => async (app) => {
   const { chat } = ctx.services;
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 

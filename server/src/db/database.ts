@@ -2,14 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { drizzle, type BetterSQLite3Database } from 'drizzle-orm/better-sqlite3';
-import * as schema from './schema';
-
-export type Db = BetterSQLite3Database<typeof schema>;
 
 export interface OpenDatabase {
   sqlite: Database.Database;
-  db: Db;
   close(): void;
 }
 
@@ -51,10 +46,8 @@ export function openDatabase(dataDir: string): OpenDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   migrate(sqlite);
-  const db = drizzle(sqlite, { schema });
   return {
     sqlite,
-    db,
     close: () => {
       if (sqlite.open) sqlite.close();
     },

@@ -7,15 +7,8 @@ export interface Seed {
   run(sqlite: Database.Database, config: ServerConfig): void;
 }
 
-const seeds: Seed[] = [];
-
-/** Route modules register their seeds at import time, in dependency order. */
-export function registerSeed(seed: Seed): void {
-  if (!seeds.some((s) => s.name === seed.name)) seeds.push(seed);
-}
-
-/** Runs every registered seed this database has not had yet; returns the names it ran. */
-export function runSeeds(sqlite: Database.Database, config: ServerConfig, list: Seed[] = seeds): string[] {
+/** Runs, in order, every seed of the list this database has not had yet; returns the names it ran. */
+export function runSeeds(sqlite: Database.Database, config: ServerConfig, list: readonly Seed[]): string[] {
   const has = sqlite.prepare('SELECT 1 FROM seed_run WHERE name = ?');
   const mark = sqlite.prepare('INSERT INTO seed_run (name, applied_at) VALUES (?, ?)');
   const ran: string[] = [];

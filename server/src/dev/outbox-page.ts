@@ -1,4 +1,4 @@
-import type { ApiModule } from '../routes';
+import type { ServerModule } from '../http/module';
 
 const escape = (text: string) =>
   text.replace(
@@ -7,7 +7,7 @@ const escape = (text: string) =>
   );
 
 /** Development mode only: the codes that would have gone out by text message or e-mail. */
-export const outboxSite: ApiModule = (ctx) => async (app) => {
+export const outboxSite: ServerModule = (ctx) => async (app) => {
   if (!ctx.config.dev) return;
   const { outbox } = ctx.services;
 

@@ -1,15 +1,8 @@
 import type { FastifyReply } from 'fastify';
+import { REFUSED_CODE, SUCCESS_CODE, type Envelope } from '@velmora/contract';
 import type { Clock } from '../config';
 
-/** Every API reply has this shape; code 1 is success, any other code a refusal. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  time: string;
-  data: T;
-}
-
-export const REFUSED = 0;
+export type { Envelope } from '@velmora/contract';
 
 export function envelope<T>(clock: Clock, code: number, msg: string, data: T): Envelope<T> {
   return { code, msg, time: String(Math.floor(clock.now() / 1000)), data };
@@ -19,7 +12,7 @@ export function envelope<T>(clock: Clock, code: number, msg: string, data: T): E
 export class Refusal extends Error {
   constructor(
     message: string,
-    readonly code: number = REFUSED,
+    readonly code: number = REFUSED_CODE,
     readonly status = 200,
     readonly data: unknown = null,
   ) {
@@ -27,7 +20,7 @@ export class Refusal extends Error {
   }
 }
 
-export function refuse(msg: string, code = REFUSED): never {
+export function refuse(msg: string, code = REFUSED_CODE): never {
   throw new Refusal(msg, code);
 }
 
@@ -40,9 +33,9 @@ declare module 'fastify' {
 
 export function decorateEnvelope(app: import('fastify').FastifyInstance, clock: Clock): void {
   app.decorateReply('ok', function (this: FastifyReply, data?: unknown, msg = '操作成功') {
-    return this.send(envelope(clock, 1, msg, data ?? null));
+    return this.send(envelope(clock, SUCCESS_CODE, msg, data ?? null));
   });
-  app.decorateReply('refuse', function (this: FastifyReply, msg: string, code = REFUSED, status = 200) {
+  app.decorateReply('refuse', function (this: FastifyReply, msg: string, code = REFUSED_CODE, status = 200) {
     return this.code(status).send(envelope(clock, code, msg, null));
   });
 }

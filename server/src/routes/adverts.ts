@@ -1,5 +1,5 @@
-import type { ApiModule } from '.';
-import { registerSeed } from '../db/seed';
+import type { ServerModule } from '../http/module';
+import type { Seed } from '../db/seed';
 import { publicBase } from '../http/public-url';
 
 interface AdvertRow {
@@ -18,7 +18,8 @@ interface AdvertRow {
 const SPLASH_IMAGE = '/adverts/splash-family-health.svg';
 const TEN_YEARS_S = 10 * 366 * 24 * 3600;
 
-registerSeed({
+/** The start-up advert every database starts with. */
+export const advertSeed: Seed = {
   name: 'adverts',
   run(sqlite, config) {
     const now = Math.floor(config.clock.now() / 1000);
@@ -29,7 +30,7 @@ registerSeed({
       )
       .run('全家健康，一手掌握', SPLASH_IMAGE, 3, now, now + TEN_YEARS_S, '启动页广告', now, now);
   },
-});
+};
 
 function dateText(seconds: number): string {
   const d = new Date(seconds * 1000);
@@ -38,7 +39,7 @@ function dateText(seconds: number): string {
 }
 
 /** The "index/" endpoints: for now the start-up advert. */
-export const indexModule: ApiModule = (ctx) => async (api) => {
+export const indexModule: ServerModule = (ctx) => async (api) => {
   api.get('/index/advertisement', async (req, reply) => {
     const now = Math.floor(ctx.config.clock.now() / 1000);
     const rows = ctx.database.sqlite

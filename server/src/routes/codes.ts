@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ApiModule } from '.';
+import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { textParam } from '../http/params';
@@ -40,7 +40,7 @@ function checkAudience(
 }
 
 /** "sms/send" and "ems/send": the same rules over the two channels. */
-function codeSendModule(prefix: 'sms' | 'ems'): ApiModule {
+function codeSendModule(prefix: 'sms' | 'ems'): ServerModule {
   const kind: ContactKind = prefix === 'sms' ? 'mobile' : 'email';
   return (ctx) => async (api) => {
     const services = ctx.services;

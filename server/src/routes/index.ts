@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerModule } from '../http/module';
 import { userModule } from './user';
 import { tokenModule } from './token';
 import { smsModule, emsModule } from './codes';
@@ -12,9 +11,7 @@ import { chatSite } from '../chat/socket';
 import { outboxSite } from '../dev/outbox-page';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
-export type ApiModule = (ctx: ServerContext) => FastifyPluginAsync;
-
-export const apiModules: ApiModule[] = [
+export const apiModules: ServerModule[] = [
   userModule,
   tokenModule,
   smsModule,
@@ -25,4 +22,4 @@ export const apiModules: ApiModule[] = [
 ];
 
 /** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */
-export const siteModules: ApiModule[] = [uploadSite, imageHostSite, chatSite, outboxSite];
+export const siteModules: ServerModule[] = [uploadSite, imageHostSite, chatSite, outboxSite];

@@ -1,4 +1,4 @@
-import type { ApiModule } from '.';
+import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
@@ -9,7 +9,7 @@ import { UPLOAD_PATH } from '../storage/object-store';
 /** Upload types "1" to "11", one per feature that uploads. */
 const UPLOAD_TYPE = /^(?:[1-9]|1[01])$/;
 
-export const ossModule: ApiModule = (ctx) => async (api) => {
+export const ossModule: ServerModule = (ctx) => async (api) => {
   const { keys } = ctx.services;
   api.get('/oss/ali_token', async (req, reply) => {
     const { userId } = requireAccount(req);

@@ -1,11 +1,11 @@
-import type { ApiModule } from '.';
+import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { issueUserSig } from '../chat/usersig';
 
 /** User signatures for the chat service, only ever for the signed-in user's own chat user name. */
-export const tencentimModule: ApiModule = (ctx) => async (api) => {
+export const tencentimModule: ServerModule = (ctx) => async (api) => {
   const { accounts, keys } = ctx.services;
   api.post('/tencentim.usersig/getSig', async (req, reply) => {
     const user = accounts.byId(requireAccount(req).userId);

@@ -1,9 +1,9 @@
-import type { ApiModule } from '.';
+import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requestToken, requireAccount } from '../http/auth';
 import { userinfo } from '../accounts/replies';
 
-export const tokenModule: ApiModule = (ctx) => async (api) => {
+export const tokenModule: ServerModule = (ctx) => async (api) => {
   const { accounts } = ctx.services;
   api.get('/token/check', async (req, reply) => {
     const user = accounts.byId(requireAccount(req).userId);

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ApiModule } from '.';
+import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { hashToken, issueToken, requestToken, requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
@@ -14,10 +14,6 @@ import {
 import { profile, userinfo } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { registerSeed } from '../db/seed';
-import { demoAccountSeed } from '../accounts/demo-seed';
-
-registerSeed(demoAccountSeed);
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
@@ -48,7 +44,7 @@ function newPassword(body: unknown, key: string): string {
   return password;
 }
 
-export const userModule: ApiModule = (ctx) => async (api) => {
+export const userModule: ServerModule = (ctx) => async (api) => {
   const { accounts, codes } = ctx.services;
   const { sqlite } = ctx.database;
   const now = () => ctx.config.clock.now();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiModule } from '../routes';
+import type { ServerModule } from '../http/module';
 import { IMAGE_HOST_PREFIX, keyProblem, objectPath, servedType } from './object-store';
 
 /**
@@ -8,7 +8,7 @@ import { IMAGE_HOST_PREFIX, keyProblem, objectPath, servedType } from './object-
  * "?x-oss-process=…") are accepted and answered with the original; anything not stored is a 404.
  * The address the app builds may carry a doubled "/" where the root and a stored path meet.
  */
-export const imageHostSite: ApiModule = (ctx) => async (app) => {
+export const imageHostSite: ServerModule = (ctx) => async (app) => {
   const { sqlite } = ctx.database;
   const find = sqlite.prepare(
     'SELECT size, content_type AS contentType FROM oss_object WHERE object_key = ?',

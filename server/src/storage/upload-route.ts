@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { ApiModule } from '../routes';
+import type { ServerModule } from '../http/module';
 import { sameText } from '../security/keys';
 import { formSignature, liveCredential } from './credentials';
 import { filesRoot, keyProblem, objectPath, UPLOAD_PATH } from './object-store';
@@ -35,7 +35,7 @@ interface Refused {
  * their secret and still valid, the key inside their folder. The fields come before the file; fields after
  * it are not read.
  */
-export const uploadSite: ApiModule = (ctx) => async (app) => {
+export const uploadSite: ServerModule = (ctx) => async (app) => {
   const { config } = ctx;
   const { sqlite } = ctx.database;
   const { keys } = ctx.services;

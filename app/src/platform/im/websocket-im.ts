@@ -1,3 +1,4 @@
+import { ChatCode, KICKED_CLOSE_CODE } from '@velmora/contract';
 import { fail, ImErrorCode, ok, type ImListener, type ImResult, type ImSdk, type LoginStatus } from './types';
 
 /** The part of a browser WebSocket this client uses (so tests and Node can hand in their own). */
@@ -27,10 +28,6 @@ interface Reply {
   data: unknown;
 }
 
-/** Close code the chat service uses when the user signed in on another device. */
-const KICKED_CLOSE_CODE = 4001;
-/** The service's answer to a signature it does not accept. */
-const BAD_SIGNATURE = 70001;
 const OPEN = 1;
 const NOT_YET = '聊天功能暂未开放';
 const DISCONNECTED = '网络连接已断开';
@@ -187,7 +184,7 @@ class WebSocketIm {
     if (!this.credentials) return;
     const result = await this.signIn();
     if (result.ok || !this.credentials) return;
-    if (result.code === BAD_SIGNATURE) {
+    if (result.code === ChatCode.badSignature) {
       this.credentials = null;
       this.status = 'loggedOut';
       this.user = '';

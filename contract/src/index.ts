@@ -1,0 +1,3 @@
+export * from './envelope';
+export * from './log-secrets';
+export * from './chat/protocol';
