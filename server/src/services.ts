@@ -5,13 +5,15 @@ import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
 import { ChatHub } from './chat/hub';
+import { CatalogueStore } from './catalogue/store';
 
-/** What the account, code, storage and chat modules of one server share. */
+/** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
   accounts: AccountStore;
   outbox: Outbox;
   codes: CodeStore;
   chat: ChatHub;
+  catalogue: CatalogueStore;
   keys: { im: Buffer; oss: Buffer };
 }
 
@@ -29,6 +31,7 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     outbox,
     codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
     chat: new ChatHub(keys.im, config.clock, accounts),
+    catalogue: new CatalogueStore(database.sqlite),
     keys,
   };
 }

@@ -9,6 +9,7 @@ import { uploadSite } from '../storage/upload-route';
 import { imageHostSite } from '../storage/image-host';
 import { chatSite } from '../chat/socket';
 import { outboxSite } from '../dev/outbox-page';
+import { catalogueModules } from '../catalogue/routes';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export const apiModules: ServerModule[] = [
@@ -19,6 +20,7 @@ export const apiModules: ServerModule[] = [
   indexModule,
   ossModule,
   tencentimModule,
+  ...catalogueModules,
 ];
 
 /** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */

@@ -1,0 +1,73 @@
+import type { DosageOption, InspectionEntry, LabEntry, LabIndicator } from './store';
+
+/** A laboratory catalogue entry as the editors read it ("casesystem/chemicalexaminationlevel"). */
+export function labEntryReply(e: LabEntry) {
+  return {
+    chemical_examination_id: e.id,
+    pid: e.pid,
+    level: e.level,
+    name: e.name,
+    name_str: e.nameStr,
+    index_id: e.indexId,
+    unitname: e.unit,
+    diyname: e.reference,
+  };
+}
+
+/**
+ * An indicator as the "ex" object of a stored laboratory value: the catalogue entry with its category's
+ * name and its other names (joined by ",") as "nickname".
+ */
+export function labIndicatorEx(i: LabIndicator) {
+  return {
+    chemical_examination_id: i.id,
+    pid: i.pid,
+    name: i.name,
+    p_name: i.parentName,
+    id_str: i.idStr,
+    name_str: i.nameStr,
+    index_id: i.indexId,
+    nickname: i.aliases.join(','),
+    diyname: i.reference,
+    unitname: i.unit,
+    remarks: '',
+    image: '',
+    createtime: 0,
+    updatetime: 0,
+    deletetime: null,
+    weigh: i.sortOrder,
+    level: i.level,
+    admin_id: 0,
+    state: '1',
+    reference_value: i.reference,
+    type: '1',
+  };
+}
+
+/**
+ * One tier of the examination catalogue. "item_total" is sent only for a tier of groups (some entry has
+ * entries below it), so the site picker shows a tier of leaves as a plain list.
+ */
+export function inspectionLevelReply(entries: readonly InspectionEntry[]) {
+  const grouped = entries.some((e) => e.itemTotal > 0);
+  return entries.map((e) => ({
+    inspection_check_id: e.id,
+    pid: e.pid,
+    level: e.level,
+    name: e.name,
+    id_str: e.idStr,
+    ...(grouped ? { item_total: e.itemTotal } : {}),
+  }));
+}
+
+/** The id key of each dosage list's entries. */
+export const dosageIdKeys = {
+  unit: 'dosage_unit_id',
+  way: 'dosage_way_id',
+  frequency: 'dosage_frequency_id',
+  items: 'dosage_items_id',
+} as const;
+
+export function dosageOptionReply(o: DosageOption) {
+  return { [dosageIdKeys[o.kind]]: o.id, name: o.name };
+}
