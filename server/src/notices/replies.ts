@@ -1,6 +1,6 @@
 import { dateText, seconds } from '../http/times';
 import { serverLink, withServerAddress } from '../operator/html';
-import type { NoticeListRow, NoticeRow } from './store';
+import { takesDonations, type NoticeListRow, type NoticeRow } from './store';
 
 const TYPE_TEXT: Record<string, string> = { '1': '募捐公告', '2': '通知公告' };
 const PAY_TEXT: Record<string, string> = { '1': '微信支付', '2': '支付宝支付', '3': '微信支付和支付宝支付' };
@@ -10,7 +10,7 @@ function texts(row: NoticeRow) {
   return {
     type_text: TYPE_TEXT[row.type] ?? '',
     genderdata_text: GENDER_TEXT[row.genderdata] ?? '',
-    paytype_text: PAY_TEXT[row.paytype] ?? '',
+    paytype_text: takesDonations(row) ? (PAY_TEXT[row.paytype] ?? '') : '',
     refreshtime_text: dateText(row.refreshed_at),
     state_text: row.state === 'normal' ? '正常' : '隐藏',
   };

@@ -13,6 +13,7 @@ export const PUBLISHED_FOLDER = 'published/';
 export class StoredObjects {
   private readonly ownUpload: Database.Statement;
   private readonly publishRow: Database.Statement;
+  private readonly uploadRow: Database.Statement;
 
   constructor(
     sqlite: Database.Database,
@@ -22,6 +23,10 @@ export class StoredObjects {
     this.publishRow = sqlite.prepare(
       `INSERT INTO published_object (object_key, size, content_type, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type`,
+    );
+    this.uploadRow = sqlite.prepare(
+      `INSERT INTO oss_object (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (object_key) DO UPDATE SET user_id = excluded.user_id, size = excluded.size`,
     );
   }
 
@@ -35,14 +40,36 @@ export class StoredObjects {
     return this.ownUpload.get(key, userId) !== undefined;
   }
 
+  private write(key: string, bytes: Buffer): void {
+    const file = keyProblem(key) ? null : objectPath(this.dataDir, key);
+    if (!file) throw new Error(`bad object key ${key}`);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+  }
+
   /** Stores a file of the operator's under "published/…"; gives its stored path ("/published/…"). */
   publish(name: string, bytes: Buffer, contentType: string, nowMs: number): string {
     const key = `${PUBLISHED_FOLDER}${name}`;
-    const file = keyProblem(key) ? null : objectPath(this.dataDir, key);
-    if (!file) throw new Error(`bad published name ${name}`);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, bytes);
+    this.write(key, bytes);
     this.publishRow.run(key, bytes.length, contentType, nowMs);
+    return `/${key}`;
+  }
+
+  /**
+   * Stores a file as an account's own upload of an upload type, as if the app had uploaded it; for demo
+   * data, which must look like what users send. Gives its stored path.
+   */
+  storeAsUpload(
+    userId: number,
+    uploadType: string,
+    name: string,
+    bytes: Buffer,
+    contentType: string,
+    nowMs: number,
+  ): string {
+    const key = `uploads/${uploadType}/seed/${userId}/${name}`;
+    this.write(key, bytes);
+    this.uploadRow.run(key, userId, bytes.length, contentType, nowMs);
     return `/${key}`;
   }
 }
