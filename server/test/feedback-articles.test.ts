@@ -28,7 +28,7 @@ describe('feedback, data-entry articles and what the operator publishes', () => 
       method: 'POST',
       body: form,
       headers: header ? { 'x-velmora-review': '1' } : {},
-    }).then(async (res) => ({ status: res.status, json: await res.json() }));
+    }).then(async (res) => ({ status: res.status, json: (await res.json()) as any }));
   };
 
   beforeAll(async () => {

@@ -77,5 +77,5 @@ export async function review(server: RunningServer, fields: Record<string, strin
     },
     body: new URLSearchParams(fields).toString(),
   });
-  return { status: res.status, json: await res.json() };
+  return { status: res.status, json: (await res.json()) as any };
 }
