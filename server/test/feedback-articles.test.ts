@@ -186,7 +186,7 @@ describe('feedback, data-entry articles and what the operator publishes', () => 
         await res.arrayBuffer();
       }
       const desk = await fetch(`${server.url}/dev/review.json`);
-      expect(Object.keys(await desk.json())).toEqual(['applications', 'feedback']);
+      expect(Object.keys((await desk.json()) as object)).toEqual(['applications', 'feedback']);
     } finally {
       await production.close();
     }
