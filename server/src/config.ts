@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -31,6 +32,8 @@ export interface ServerConfig {
   wechatAppId: string;
   /** Password of the demo account seeded in development mode. */
   demoPassword: string;
+  /** The operator's contact, published app build, doctor sign-in notes and donation cap. */
+  operator: OperatorSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,6 +54,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
+    operator: loadOperatorSettings(env),
   };
 }
 

@@ -6,6 +6,16 @@ import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
 import { ChatHub } from './chat/hub';
 import { CatalogueStore } from './catalogue/store';
+import { StoredObjects } from './storage/objects';
+import { SystemMessageStore } from './system-messages/store';
+import { MemberOffers } from './system-messages/member-offers';
+import { MemberTransfer, type MemberTransferHook } from './family/transfer';
+import { FeedbackStore } from './feedback/store';
+import { FeedbackDesk } from './feedback/desk';
+import { DoctorStore } from './doctors/store';
+import { DoctorReview } from './doctors/review';
+import { NoticeStore } from './notices/store';
+import { ArticleStore } from './articles/store';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -15,6 +25,18 @@ export interface Services {
   chat: ChatHub;
   catalogue: CatalogueStore;
   keys: { im: Buffer; oss: Buffer };
+  objects: StoredObjects;
+  /** Leave a message for an account with `systemMessages.send`. */
+  systemMessages: SystemMessageStore;
+  /** Offer a family member to another account (`offer`) and answer an offer (`answer`). */
+  memberOffers: MemberOffers;
+  feedback: FeedbackStore;
+  feedbackDesk: FeedbackDesk;
+  /** The doctor directory; `approvedDoctor(id)` for records that name a cooperating doctor. */
+  doctors: DoctorStore;
+  doctorReview: DoctorReview;
+  notices: NoticeStore;
+  articles: ArticleStore;
 }
 
 /** Builds the services once per server, at start. */
@@ -25,7 +47,15 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     im: loadKey(config.dataDir, 'im-usersig', config.imSecret),
     oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
   };
-  const accounts = new AccountStore(database.sqlite);
+  const { sqlite } = database;
+  const accounts = new AccountStore(sqlite);
+  const systemMessages = new SystemMessageStore(sqlite);
+  const feedback = new FeedbackStore(sqlite);
+  const doctors = new DoctorStore(sqlite);
+  // What else moves with a family member: the records domain adds its hook here, so that a transfer moves
+  // the member's records and ends the old owner's shares of it in the same transaction.
+  const memberTransferHooks: MemberTransferHook[] = [];
+  const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
   return {
     accounts,
     outbox,
@@ -33,5 +63,14 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     chat: new ChatHub(keys.im, config.clock, accounts),
     catalogue: new CatalogueStore(database.sqlite),
     keys,
+    objects: new StoredObjects(sqlite, config.dataDir),
+    systemMessages,
+    memberOffers: new MemberOffers(sqlite, systemMessages, memberTransfer),
+    feedback,
+    feedbackDesk: new FeedbackDesk(feedback, systemMessages),
+    doctors,
+    doctorReview: new DoctorReview(doctors, systemMessages),
+    notices: new NoticeStore(sqlite),
+    articles: new ArticleStore(sqlite),
   };
 }

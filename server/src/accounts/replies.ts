@@ -1,12 +1,5 @@
 import type { UserRow } from './store';
-
-const seconds = (ms: number | null): number => (ms === null ? 0 : Math.floor(ms / 1000));
-
-function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
+import { dateTimeText, seconds } from '../http/times';
 
 /** The "userinfo" of a sign-in, registration or password reply; the token is empty when none was issued. */
 export function userinfo(user: UserRow, token: string, nowMs: number) {
@@ -26,14 +19,29 @@ export function userinfo(user: UserRow, token: string, nowMs: number) {
   };
 }
 
+const DISPLAY_ID_OFFSET = 100000;
+
 /** The display ID shown on a user's card and QR code. */
-export const displayId = (user: UserRow): number => 100000 + user.id;
+export const displayId = (user: UserRow): number => DISPLAY_ID_OFFSET + user.id;
+
+/** The account id a display ID stands for, or null when the text is no display ID. */
+export function userIdOfDisplayId(text: string): number | null {
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text) - DISPLAY_ID_OFFSET;
+  return id > 0 ? id : null;
+}
+
+/** Whether the account is a cooperating doctor: 0 never applied, 1 approved, 2 applied and not approved. */
+export interface DoctorStanding {
+  is_doctor: number;
+  doctor_id: number;
+}
 
 /**
  * The signed-in user's own record. A missing contact is null (not an empty text): the account screens
  * tell "none registered" from null.
  */
-export function profile(user: UserRow) {
+export function profile(user: UserRow, doctor: DoctorStanding = { is_doctor: 0, doctor_id: 0 }) {
   return {
     id: user.id,
     fullname: user.nickname,
@@ -74,7 +82,7 @@ export function profile(user: UserRow) {
     tencentsign: null,
     tencentsigntime: null,
     is_family: '0',
-    is_doctor: 0,
+    is_doctor: doctor.is_doctor,
     emergency_mobile: user.emergency_mobile,
     emergency_email: user.emergency_email,
     is_import_im: '1',
@@ -84,6 +92,6 @@ export function profile(user: UserRow) {
     url: '',
     id_text: displayId(user),
     createtime_text: dateTimeText(user.created_at),
-    doctor_id: 0,
+    doctor_id: doctor.doctor_id,
   };
 }

@@ -1,10 +1,22 @@
 import { demoAccountSeed } from '../accounts/demo-seed';
 import { catalogueSeeds } from '../catalogue/seeds';
 import { advertSeed } from '../routes/adverts';
+import { noticeSeed } from '../notices/seed';
+import { articleSeed } from '../articles/seed';
+import { demoDoctorSeed } from '../doctors/seed';
+import { demoMessagesSeed } from '../system-messages/demo-seed';
 import type { Seed } from './seed';
 
 /**
  * Every seed, in the order a fresh database gets them: catalogues before the demo data that refers to
  * them. Each runs once per database.
  */
-export const seeds: readonly Seed[] = [advertSeed, ...catalogueSeeds, demoAccountSeed];
+export const seeds: readonly Seed[] = [
+  advertSeed,
+  ...catalogueSeeds,
+  noticeSeed,
+  articleSeed,
+  demoAccountSeed,
+  demoDoctorSeed,
+  demoMessagesSeed,
+];

@@ -1,10 +1,5 @@
 import type { ServerModule } from '../http/module';
-
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+import { escapeHtml as escape } from './html';
 
 /** Development mode only: the codes that would have gone out by text message or e-mail. */
 export const outboxSite: ServerModule = (ctx) => async (app) => {

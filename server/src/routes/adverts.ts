@@ -1,6 +1,7 @@
 import type { ServerModule } from '../http/module';
 import type { Seed } from '../db/seed';
 import { publicBase } from '../http/public-url';
+import { dateText } from '../http/times';
 
 interface AdvertRow {
   id: number;
@@ -32,12 +33,6 @@ export const advertSeed: Seed = {
   },
 };
 
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** The "index/" endpoints: for now the start-up advert. */
 export const indexModule: ServerModule = (ctx) => async (api) => {
   api.get('/index/advertisement', async (req, reply) => {
@@ -64,8 +59,8 @@ export const indexModule: ServerModule = (ctx) => async (api) => {
         show_time: row.show_time,
         title: row.title,
         advcategory: { id: 1, name: '启动页' },
-        starttime_text: dateText(row.starttime),
-        endtime_text: dateText(row.endtime),
+        starttime_text: dateText(row.starttime * 1000),
+        endtime_text: dateText(row.endtime * 1000),
         status_text: '正常',
       })),
     );

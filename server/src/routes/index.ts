@@ -10,6 +10,13 @@ import { imageHostSite } from '../storage/image-host';
 import { chatSite } from '../chat/socket';
 import { outboxSite } from '../dev/outbox-page';
 import { catalogueModules } from '../catalogue/routes';
+import { reviewSite } from '../dev/review-page';
+import { systemMessageModule } from '../system-messages/routes';
+import { feedbackModule } from '../feedback/routes';
+import { doctorModule } from '../doctors/routes';
+import { noticeModule, orderModule } from '../notices/routes';
+import { articleModule } from '../articles/routes';
+import { operatorModule } from '../operator/routes';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export const apiModules: ServerModule[] = [
@@ -21,7 +28,14 @@ export const apiModules: ServerModule[] = [
   ossModule,
   tencentimModule,
   ...catalogueModules,
+  systemMessageModule,
+  feedbackModule,
+  doctorModule,
+  noticeModule,
+  orderModule,
+  articleModule,
+  operatorModule,
 ];
 
 /** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */
-export const siteModules: ServerModule[] = [uploadSite, imageHostSite, chatSite, outboxSite];
+export const siteModules: ServerModule[] = [uploadSite, imageHostSite, chatSite, outboxSite, reviewSite];

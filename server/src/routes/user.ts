@@ -125,7 +125,10 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     return reply.ok({ userinfo: userinfo(user, '', now()) }, '密码修改成功');
   });
 
-  api.get('/user/info', async (req, reply) => reply.ok(profile(signedInUser(req))));
+  api.get('/user/info', async (req, reply) => {
+    const user = signedInUser(req);
+    return reply.ok(profile(user, ctx.services.doctors.standing(user.id)));
+  });
 
   api.post('/user/infocheck', async (req, reply) => {
     const user = signedInUser(req);
