@@ -1,3 +1,5 @@
 export * from './envelope';
 export * from './log-secrets';
 export * from './chat/protocol';
+export * from './fields';
+export * from './replies';

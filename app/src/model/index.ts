@@ -56,7 +56,6 @@ export * from './system_msg_unread';
 export * from './tencenim_creat_signature';
 export * from './test_class_model';
 export * from './test_filed_model';
-export * from '../ui/custom/TestFiledModel';
 export * from './up_date_model';
 export * from './up_image_model';
 export * from './upimage_one_model';
