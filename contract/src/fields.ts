@@ -15,8 +15,7 @@ export type ScalarKind =
 
 /** A nested object, or a list of them, described by a table of its own. */
 export type NestedKind<T extends FieldTable = FieldTable> =
-  | { readonly kind: 'object'; readonly of: T }
-  | { readonly kind: 'objects'; readonly of: T };
+  { readonly kind: 'object'; readonly of: T } | { readonly kind: 'objects'; readonly of: T };
 
 export type FieldKind = ScalarKind | NestedKind;
 
@@ -94,4 +93,4 @@ export type ReplyValue<K extends FieldKind> =
 export type ReplyOf<T extends FieldTable> = { -readonly [K in keyof T]: ReplyValue<T[K]> };
 
 /** The "data" of an envelope table's reply, e.g. `ReplyData<typeof AdverModelFields>` (a list of adverts). */
-export type ReplyData<T extends { readonly data: FieldKind }> = ReplyValue<T['data']>;
+export type ReplyData<T extends { readonly data: FieldKind }> = NonNullable<ReplyValue<T['data']>>;

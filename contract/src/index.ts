@@ -3,3 +3,4 @@ export * from './log-secrets';
 export * from './chat/protocol';
 export * from './fields';
 export * from './replies';
+export * from './uploads';

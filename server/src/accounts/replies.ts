@@ -1,3 +1,11 @@
+import {
+  LoginDataUserinfoFields,
+  LoginModelFields,
+  UserInfoModelDataFields,
+  UserRegisterModelFields,
+  type ReplyData,
+  type ReplyOf,
+} from '@velmora/contract';
 import type { UserRow } from './store';
 
 const seconds = (ms: number | null): number => (ms === null ? 0 : Math.floor(ms / 1000));
@@ -9,7 +17,11 @@ function dateTimeText(ms: number): string {
 }
 
 /** The "userinfo" of a sign-in, registration or password reply; the token is empty when none was issued. */
-export function userinfo(user: UserRow, token: string, nowMs: number) {
+export function userinfo(
+  user: UserRow,
+  token: string,
+  nowMs: number,
+): ReplyOf<typeof LoginDataUserinfoFields> {
   return {
     id: user.id,
     mobile: user.mobile ?? '',
@@ -26,6 +38,16 @@ export function userinfo(user: UserRow, token: string, nowMs: number) {
   };
 }
 
+/** The "data" of a sign-in or a token check: the account with its token. */
+export function signInReply(user: UserRow, token: string, nowMs: number): ReplyData<typeof LoginModelFields> {
+  return { userinfo: userinfo(user, token, nowMs) };
+}
+
+/** The "data" of a registration or a password change: the account, without a token. */
+export function accountReply(user: UserRow, nowMs: number): ReplyData<typeof UserRegisterModelFields> {
+  return { userinfo: userinfo(user, '', nowMs) };
+}
+
 /** The display ID shown on a user's card and QR code. */
 export const displayId = (user: UserRow): number => 100000 + user.id;
 
@@ -33,7 +55,7 @@ export const displayId = (user: UserRow): number => 100000 + user.id;
  * The signed-in user's own record. A missing contact is null (not an empty text): the account screens
  * tell "none registered" from null.
  */
-export function profile(user: UserRow) {
+export function profile(user: UserRow): ReplyOf<typeof UserInfoModelDataFields> {
   return {
     id: user.id,
     fullname: user.nickname,
