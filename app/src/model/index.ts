@@ -1,7 +1,11 @@
 /**
- * Every model class of the app. A model is built empty and filled from a decoded reply:
+ * Every model class of the app, and the only list of them: `HttpManager` reads a reply into whichever class it
+ * is given. A model is built empty and filled from a decoded reply:
  * `new LoginModel().fromJson(decodeJson(text) as JsonObject)`; `toJson()` writes it back with every key.
  * Unset fields are undefined; integer fields hold a number, or a bigint beyond 2^53 (`Int64`).
+ *
+ * A class `X` is built from the contract's table `XFields` and the classes of its nested keys:
+ * `class X extends model(XFields, { data: () => XData }) { static readonly className = 'X'; }`.
  */
 export * from './adver_model';
 export * from './agreement_model';

@@ -1,3 +1,8 @@
+/**
+ * The field tables of the replies: one file for each model file of the app (of the same name), one
+ * `<ClassName>Fields` table for each model class, nested objects named by their own tables. The app builds
+ * its classes from them; the server types its replies by them (`ReplyOf`, `ReplyData`).
+ */
 export * from './adver_model';
 export * from './agreement_model';
 export * from './alioss_model';

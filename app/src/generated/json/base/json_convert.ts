@@ -207,9 +207,9 @@ function linkedKind(
 
 function specsOf(table: FieldTable, links: Readonly<Record<string, () => ModelClass>>): readonly FieldSpec[] {
   return Object.freeze(
-    Object.entries(table).map(([key, kind]) => {
-      return Object.freeze({ key, field: fieldName(key), kind: linkedKind(key, kind, links) });
-    }),
+    Object.entries(table).map(([key, kind]) =>
+      Object.freeze({ key, field: fieldName(key), kind: linkedKind(key, kind, links) }),
+    ),
   );
 }
 
