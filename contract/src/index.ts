@@ -1,3 +1,6 @@
 export * from './envelope';
 export * from './log-secrets';
 export * from './chat/protocol';
+export * from './fields';
+export * from './replies';
+export * from './uploads';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createWebSocketIm, chatSocketUrl, type SocketLike } from '../../app/src/platform/im/websocket-im';
-import type { ImEvent, ImSdk } from '../../app/src/platform/im/types';
+import { createWebSocketIm, chatSocketUrl, type SocketLike } from '@velmora/app/platform/im/websocket-im';
+import type { ImEvent, ImSdk } from '@velmora/app/platform/im/types';
 import { startServer, postForm, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 

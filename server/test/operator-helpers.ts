@@ -1,4 +1,4 @@
-import { OssUtil } from '../../app/src/utils/OssUtil';
+import { OssUtil } from '@velmora/app/utils/OssUtil';
 import type { Services } from '../src/services';
 import type { RunningServer } from './helpers';
 import { getJson, postForm } from './helpers';

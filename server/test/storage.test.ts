@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OssUtil } from '../../app/src/utils/OssUtil';
+import { OssUtil } from '@velmora/app/utils/OssUtil';
 import { startServer, getJson, type RunningServer } from './helpers';
 import { manualClock, signUp } from './account-helpers';
 
@@ -61,20 +61,15 @@ describe('object storage', () => {
   it('issues fresh credentials for every request, only to a signed-in user and a known type', async () => {
     const a = await credentials('4');
     const b = await credentials('4');
-    expect(Object.keys(a)).toEqual([
-      'SecurityToken',
-      'AccessKeyId',
-      'AccessKeySecret',
-      'Expiration',
-      'cdnurl',
-      'savekey',
-    ]);
     expect(a.savekey).toMatch(/^\/uploads\/4\/\d{8}\/[0-9a-f]{16}\/$/);
     expect(b.savekey).not.toBe(a.savekey);
     expect(b.AccessKeyId).not.toBe(a.AccessKeyId);
     expect(a.cdnurl).toBe(`${server.url}/oss/upload`);
     expect((await getJson(`${server.url}/api/oss/ali_token?type=1`)).code).not.toBe(1);
-    expect((await getJson(`${server.url}/api/oss/ali_token?type=12`, { token })).code).not.toBe(1);
+    // Only the codes the app sends: "2" serves no feature.
+    for (const type of ['12', '2', '']) {
+      expect((await getJson(`${server.url}/api/oss/ali_token?type=${type}`, { token })).code).not.toBe(1);
+    }
   });
 
   it('stores a correctly signed form and serves it under the stored path, with image processing', async () => {

@@ -1,15 +1,10 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { AgreementModelDataFields, AgreementModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class AgreementModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => AgreementModelData),
-}) {
+export class AgreementModel extends model(AgreementModelFields, { data: () => AgreementModelData }) {
   static readonly className = 'AgreementModel';
 }
 
-export class AgreementModelData extends model({ value: TEXT }) {
+export class AgreementModelData extends model(AgreementModelDataFields) {
   static readonly className = 'AgreementModelData';
 }

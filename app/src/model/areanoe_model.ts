@@ -1,16 +1,11 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { AreanoeModelDataFields, AreanoeModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class AreanoeModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => AreanoeModelData),
-}) {
+export class AreanoeModel extends model(AreanoeModelFields, { data: () => AreanoeModelData }) {
   static readonly className = 'AreanoeModel';
 }
 
 /** One region of the address picker; "value" is its id and the parent id of the next level. */
-export class AreanoeModelData extends model({ value: INT, name: TEXT }) {
+export class AreanoeModelData extends model(AreanoeModelDataFields) {
   static readonly className = 'AreanoeModelData';
 }

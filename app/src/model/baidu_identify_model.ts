@@ -1,36 +1,32 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  BaiduIdentifyModelDataFields,
+  BaiduIdentifyModelDataWordsResultFields,
+  BaiduIdentifyModelDataWordsResultLocationFields,
+  BaiduIdentifyModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
 /** Recognised pieces of text with their rectangles. */
-export class BaiduIdentifyModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => BaiduIdentifyModelData),
+export class BaiduIdentifyModel extends model(BaiduIdentifyModelFields, {
+  data: () => BaiduIdentifyModelData,
 }) {
   static readonly className = 'BaiduIdentifyModel';
 }
 
-export class BaiduIdentifyModelData extends model({
-  words_result: list(() => BaiduIdentifyModelDataWordsResult),
-  log_id: INT,
-  words_result_num: INT,
+export class BaiduIdentifyModelData extends model(BaiduIdentifyModelDataFields, {
+  words_result: () => BaiduIdentifyModelDataWordsResult,
 }) {
   static readonly className = 'BaiduIdentifyModelData';
 }
 
-export class BaiduIdentifyModelDataWordsResult extends model({
-  words: TEXT,
-  location: obj(() => BaiduIdentifyModelDataWordsResultLocation),
+export class BaiduIdentifyModelDataWordsResult extends model(BaiduIdentifyModelDataWordsResultFields, {
+  location: () => BaiduIdentifyModelDataWordsResultLocation,
 }) {
   static readonly className = 'BaiduIdentifyModelDataWordsResult';
 }
 
-export class BaiduIdentifyModelDataWordsResultLocation extends model({
-  top: INT,
-  left: INT,
-  width: INT,
-  height: INT,
-}) {
+export class BaiduIdentifyModelDataWordsResultLocation extends model(
+  BaiduIdentifyModelDataWordsResultLocationFields,
+) {
   static readonly className = 'BaiduIdentifyModelDataWordsResultLocation';
 }

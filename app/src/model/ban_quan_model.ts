@@ -1,15 +1,10 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { BanQuanModelDataFields, BanQuanModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class BanQuanModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => BanQuanModelData),
-}) {
+export class BanQuanModel extends model(BanQuanModelFields, { data: () => BanQuanModelData }) {
   static readonly className = 'BanQuanModel';
 }
 
-export class BanQuanModelData extends model({ value: TEXT }) {
+export class BanQuanModelData extends model(BanQuanModelDataFields) {
   static readonly className = 'BanQuanModelData';
 }

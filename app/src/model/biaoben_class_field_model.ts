@@ -1,16 +1,13 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { BiaobenClassFieldModelDataFields, BiaobenClassFieldModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class BiaobenClassFieldModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => BiaobenClassFieldModelData),
+export class BiaobenClassFieldModel extends model(BiaobenClassFieldModelFields, {
+  data: () => BiaobenClassFieldModelData,
 }) {
   static readonly className = 'BiaobenClassFieldModel';
 }
 
 /** A specimen type. */
-export class BiaobenClassFieldModelData extends model({ speciesspecimen_id: INT, pid: INT, name: TEXT }) {
+export class BiaobenClassFieldModelData extends model(BiaobenClassFieldModelDataFields) {
   static readonly className = 'BiaobenClassFieldModelData';
 }

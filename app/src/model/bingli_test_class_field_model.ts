@@ -1,20 +1,12 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { BingliTestClassFieldModelDataFields, BingliTestClassFieldModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class BingliTestClassFieldModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => BingliTestClassFieldModelData),
+export class BingliTestClassFieldModel extends model(BingliTestClassFieldModelFields, {
+  data: () => BingliTestClassFieldModelData,
 }) {
   static readonly className = 'BingliTestClassFieldModel';
 }
 
-export class BingliTestClassFieldModelData extends model({
-  inspection_check_id: INT,
-  pid: INT,
-  level: INT,
-  name: TEXT,
-}) {
+export class BingliTestClassFieldModelData extends model(BingliTestClassFieldModelDataFields) {
   static readonly className = 'BingliTestClassFieldModelData';
 }

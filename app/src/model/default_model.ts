@@ -1,7 +1,7 @@
-import { INT, TEXT } from '../generated/json/base/json_field';
+import { DefaultModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
 /** The reply of an action: only its code and message are kept. */
-export class DefaultModel extends model({ code: INT, msg: TEXT }) {
+export class DefaultModel extends model(DefaultModelFields) {
   static readonly className = 'DefaultModel';
 }

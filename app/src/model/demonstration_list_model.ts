@@ -1,33 +1,23 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  DemonstrationListModelDataDataFields,
+  DemonstrationListModelDataFields,
+  DemonstrationListModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DemonstrationListModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DemonstrationListModelData),
+export class DemonstrationListModel extends model(DemonstrationListModelFields, {
+  data: () => DemonstrationListModelData,
 }) {
   static readonly className = 'DemonstrationListModel';
 }
 
-export class DemonstrationListModelData extends model({
-  total: INT,
-  per_page: INT,
-  current_page: INT,
-  last_page: INT,
-  data: list(() => DemonstrationListModelDataData),
+export class DemonstrationListModelData extends model(DemonstrationListModelDataFields, {
+  data: () => DemonstrationListModelDataData,
 }) {
   static readonly className = 'DemonstrationListModelData';
 }
 
 /** One data-entry example article in the list. */
-export class DemonstrationListModelDataData extends model({
-  id: INT,
-  title: TEXT,
-  views: INT,
-  createtime: INT,
-  refreshtime_text: TEXT,
-  state_text: TEXT,
-}) {
+export class DemonstrationListModelDataData extends model(DemonstrationListModelDataDataFields) {
   static readonly className = 'DemonstrationListModelDataData';
 }

@@ -1,15 +1,12 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { DoctorAgreementModelDataFields, DoctorAgreementModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DoctorAgreementModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DoctorAgreementModelData),
+export class DoctorAgreementModel extends model(DoctorAgreementModelFields, {
+  data: () => DoctorAgreementModelData,
 }) {
   static readonly className = 'DoctorAgreementModel';
 }
 
-export class DoctorAgreementModelData extends model({ value: TEXT }) {
+export class DoctorAgreementModelData extends model(DoctorAgreementModelDataFields) {
   static readonly className = 'DoctorAgreementModelData';
 }

@@ -1,15 +1,12 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { DoctorLoginInfoModelDataFields, DoctorLoginInfoModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DoctorLoginInfoModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DoctorLoginInfoModelData),
+export class DoctorLoginInfoModel extends model(DoctorLoginInfoModelFields, {
+  data: () => DoctorLoginInfoModelData,
 }) {
   static readonly className = 'DoctorLoginInfoModel';
 }
 
-export class DoctorLoginInfoModelData extends model({ value: TEXT }) {
+export class DoctorLoginInfoModelData extends model(DoctorLoginInfoModelDataFields) {
   static readonly className = 'DoctorLoginInfoModelData';
 }

@@ -1,24 +1,23 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  DoctorPositionalModelDataDataFields,
+  DoctorPositionalModelDataFields,
+  DoctorPositionalModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DoctorPositionalModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DoctorPositionalModelData),
+export class DoctorPositionalModel extends model(DoctorPositionalModelFields, {
+  data: () => DoctorPositionalModelData,
 }) {
   static readonly className = 'DoctorPositionalModel';
 }
 
-export class DoctorPositionalModelData extends model({ data: list(() => DoctorPositionalModelDataData) }) {
+export class DoctorPositionalModelData extends model(DoctorPositionalModelDataFields, {
+  data: () => DoctorPositionalModelDataData,
+}) {
   static readonly className = 'DoctorPositionalModelData';
 }
 
 /** One doctor title. */
-export class DoctorPositionalModelDataData extends model({
-  positional_id: INT,
-  name: TEXT,
-  status_text: TEXT,
-}) {
+export class DoctorPositionalModelDataData extends model(DoctorPositionalModelDataDataFields) {
   static readonly className = 'DoctorPositionalModelDataData';
 }

@@ -1,20 +1,23 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  DosageFrequencyModelDataDataFields,
+  DosageFrequencyModelDataFields,
+  DosageFrequencyModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DosageFrequencyModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DosageFrequencyModelData),
+export class DosageFrequencyModel extends model(DosageFrequencyModelFields, {
+  data: () => DosageFrequencyModelData,
 }) {
   static readonly className = 'DosageFrequencyModel';
 }
 
-export class DosageFrequencyModelData extends model({ data: list(() => DosageFrequencyModelDataData) }) {
+export class DosageFrequencyModelData extends model(DosageFrequencyModelDataFields, {
+  data: () => DosageFrequencyModelDataData,
+}) {
   static readonly className = 'DosageFrequencyModelData';
 }
 
 /** One dosage frequency. */
-export class DosageFrequencyModelDataData extends model({ dosage_frequency_id: INT, name: TEXT }) {
+export class DosageFrequencyModelDataData extends model(DosageFrequencyModelDataDataFields) {
   static readonly className = 'DosageFrequencyModelDataData';
 }

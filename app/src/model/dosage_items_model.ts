@@ -1,30 +1,28 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  DosageItemsModelDataDataDataFields,
+  DosageItemsModelDataDataFields,
+  DosageItemsModelDataFields,
+  DosageItemsModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DosageItemsModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DosageItemsModelData),
-}) {
+export class DosageItemsModel extends model(DosageItemsModelFields, { data: () => DosageItemsModelData }) {
   static readonly className = 'DosageItemsModel';
 }
 
-export class DosageItemsModelData extends model({ data: obj(() => DosageItemsModelDataData) }) {
+export class DosageItemsModelData extends model(DosageItemsModelDataFields, {
+  data: () => DosageItemsModelDataData,
+}) {
   static readonly className = 'DosageItemsModelData';
 }
 
 /** One page of treatment items. */
-export class DosageItemsModelDataData extends model({
-  total: INT,
-  per_page: INT,
-  current_page: INT,
-  last_page: INT,
-  data: list(() => DosageItemsModelDataDataData),
+export class DosageItemsModelDataData extends model(DosageItemsModelDataDataFields, {
+  data: () => DosageItemsModelDataDataData,
 }) {
   static readonly className = 'DosageItemsModelDataData';
 }
 
-export class DosageItemsModelDataDataData extends model({ dosage_items_id: INT, name: TEXT }) {
+export class DosageItemsModelDataDataData extends model(DosageItemsModelDataDataDataFields) {
   static readonly className = 'DosageItemsModelDataDataData';
 }

@@ -1,20 +1,21 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  DosageUnitModelDataDataFields,
+  DosageUnitModelDataFields,
+  DosageUnitModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DosageUnitModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DosageUnitModelData),
-}) {
+export class DosageUnitModel extends model(DosageUnitModelFields, { data: () => DosageUnitModelData }) {
   static readonly className = 'DosageUnitModel';
 }
 
-export class DosageUnitModelData extends model({ data: list(() => DosageUnitModelDataData) }) {
+export class DosageUnitModelData extends model(DosageUnitModelDataFields, {
+  data: () => DosageUnitModelDataData,
+}) {
   static readonly className = 'DosageUnitModelData';
 }
 
 /** One dosage unit. */
-export class DosageUnitModelDataData extends model({ dosage_unit_id: INT, name: TEXT }) {
+export class DosageUnitModelDataData extends model(DosageUnitModelDataDataFields) {
   static readonly className = 'DosageUnitModelDataData';
 }

@@ -1,20 +1,21 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  DosageeWayModelDataDataFields,
+  DosageeWayModelDataFields,
+  DosageeWayModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class DosageeWayModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => DosageeWayModelData),
-}) {
+export class DosageeWayModel extends model(DosageeWayModelFields, { data: () => DosageeWayModelData }) {
   static readonly className = 'DosageeWayModel';
 }
 
-export class DosageeWayModelData extends model({ data: list(() => DosageeWayModelDataData) }) {
+export class DosageeWayModelData extends model(DosageeWayModelDataFields, {
+  data: () => DosageeWayModelDataData,
+}) {
   static readonly className = 'DosageeWayModelData';
 }
 
 /** One route of administration. */
-export class DosageeWayModelDataData extends model({ dosage_way_id: INT, name: TEXT }) {
+export class DosageeWayModelDataData extends model(DosageeWayModelDataDataFields) {
   static readonly className = 'DosageeWayModelDataData';
 }

@@ -1,5 +1,5 @@
 import { decodeJson, type JsonObject } from '../generated/json/base/json_codec';
-import { EntityFactory, RESPONSE_MODELS } from './entity_factory';
+import { EntityFactory } from './entity_factory';
 import { DefaultModel, LoginModel, MemberListModel, MemberlistModel } from './index';
 
 const body = decodeJson('{"code":1,"msg":"ok","time":"1","data":{"list":[]}}') as JsonObject;
@@ -11,7 +11,7 @@ describe('EntityFactory.generateOBJ', () => {
     expect(EntityFactory.generateOBJ(LoginModel, body).msg).toBe('ok');
   });
 
-  it('reads DefaultModel through the fallback and refuses any other class', () => {
+  it('reads DefaultModel like any model class and refuses a class not built on a table', () => {
     const fallback = EntityFactory.generateOBJ(DefaultModel, body);
     expect(fallback).toBeInstanceOf(DefaultModel);
     expect(fallback.code).toBe(1);
@@ -19,13 +19,6 @@ describe('EntityFactory.generateOBJ', () => {
       static readonly className = 'LoginData';
     }
     expect(() => EntityFactory.generateOBJ(LoginData, body)).toThrow(/LoginData/);
-  });
-
-  it('knows 62 distinct response models', () => {
-    const names = RESPONSE_MODELS.map((type) => type.className);
-    expect(new Set(names).size).toBe(62);
-    expect(names[0]).toBe('StringModel');
-    expect(names.at(-1)).toBe('GetIdModel');
   });
 
   it('lets a reading failure reach the caller', () => {

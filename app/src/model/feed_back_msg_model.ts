@@ -1,21 +1,17 @@
-import { DECODED, DECODED_LIST, INT, TEXT, TEXTS, list, obj } from '../generated/json/base/json_field';
+import {
+  FeedBackMsgModelDataDataFields,
+  FeedBackMsgModelDataDataItemsFields,
+  FeedBackMsgModelDataFields,
+  FeedBackMsgModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class FeedBackMsgModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => FeedBackMsgModelData),
-}) {
+export class FeedBackMsgModel extends model(FeedBackMsgModelFields, { data: () => FeedBackMsgModelData }) {
   static readonly className = 'FeedBackMsgModel';
 }
 
-export class FeedBackMsgModelData extends model({
-  total: INT,
-  per_page: INT,
-  current_page: INT,
-  last_page: INT,
-  data: list(() => FeedBackMsgModelDataData),
+export class FeedBackMsgModelData extends model(FeedBackMsgModelDataFields, {
+  data: () => FeedBackMsgModelDataData,
 }) {
   static readonly className = 'FeedBackMsgModelData';
 }
@@ -24,50 +20,13 @@ export class FeedBackMsgModelData extends model({
  * One feedback entry with the operator's reply. The user's photos come as a list ("images"), the reply's
  * as one text ("admin_images"); "switch" is an ordinary property name here.
  */
-export class FeedBackMsgModelDataData extends model({
-  id: INT,
-  user_id: INT,
-  title: TEXT,
-  content: TEXT,
-  images: DECODED_LIST,
-  createtime: INT,
-  admin_id: INT,
-  admin_createtime: INT,
-  admin_remake: TEXT,
-  admin_images: TEXT,
-  updatetime: INT,
-  deletetime: DECODED,
-  switch: INT,
-  status: TEXT,
-  feedback_id: INT,
-  admin_createtime_text: TEXT,
-  createtime_text: TEXT,
-  images_text: DECODED_LIST,
-  admin_images_text: TEXTS,
-  status_text: TEXT,
-  admin_status: TEXT,
-  handle_status: INT,
-  handle_status_text: TEXT,
-  items: list(() => FeedBackMsgModelDataDataItems),
+export class FeedBackMsgModelDataData extends model(FeedBackMsgModelDataDataFields, {
+  items: () => FeedBackMsgModelDataDataItems,
 }) {
   static readonly className = 'FeedBackMsgModelDataData';
 }
 
 /** A system message attached to a feedback entry. */
-export class FeedBackMsgModelDataDataItems extends model({
-  id: INT,
-  user_id: INT,
-  type: TEXT,
-  title: TEXT,
-  description: TEXT,
-  createtime: INT,
-  status: TEXT,
-  url: TEXT,
-  params: TEXT,
-  is_agree: TEXT,
-  type_text: TEXT,
-  createtime_text: TEXT,
-  status_text: TEXT,
-}) {
+export class FeedBackMsgModelDataDataItems extends model(FeedBackMsgModelDataDataItemsFields) {
   static readonly className = 'FeedBackMsgModelDataDataItems';
 }

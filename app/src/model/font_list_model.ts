@@ -1,15 +1,10 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { FontListModelDataFields, FontListModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class FontListModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => FontListModelData),
-}) {
+export class FontListModel extends model(FontListModelFields, { data: () => FontListModelData }) {
   static readonly className = 'FontListModel';
 }
 
-export class FontListModelData extends model({ typefac_id: INT, title: TEXT, image: TEXT, createtime: INT }) {
+export class FontListModelData extends model(FontListModelDataFields) {
   static readonly className = 'FontListModelData';
 }

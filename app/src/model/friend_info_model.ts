@@ -1,25 +1,10 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { FriendInfoModelDataFields, FriendInfoModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class FriendInfoModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => FriendInfoModelData),
-}) {
+export class FriendInfoModel extends model(FriendInfoModelFields, { data: () => FriendInfoModelData }) {
   static readonly className = 'FriendInfoModel';
 }
 
-export class FriendInfoModelData extends model({
-  id: INT,
-  username: TEXT,
-  mobile: TEXT,
-  fullname: TEXT,
-  avatar: TEXT,
-  prevtime_text: TEXT,
-  is_doctor_text: TEXT,
-  logintime_text: TEXT,
-  jointime_text: TEXT,
-}) {
+export class FriendInfoModelData extends model(FriendInfoModelDataFields) {
   static readonly className = 'FriendInfoModelData';
 }

@@ -1,16 +1,10 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { FriendListModelDataFields, FriendListModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
-import { USER_ITEM_FIELDS } from './found_user_model';
 
-export class FriendListModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => FriendListModelData),
-}) {
+export class FriendListModel extends model(FriendListModelFields, { data: () => FriendListModelData }) {
   static readonly className = 'FriendListModel';
 }
 
-export class FriendListModelData extends model(USER_ITEM_FIELDS) {
+export class FriendListModelData extends model(FriendListModelDataFields) {
   static readonly className = 'FriendListModelData';
 }

@@ -1,16 +1,11 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { GetIdModelDataFields, GetIdModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class GetIdModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => GetIdModelData),
-}) {
+export class GetIdModel extends model(GetIdModelFields, { data: () => GetIdModelData }) {
   static readonly className = 'GetIdModel';
 }
 
 /** A user's display ID; "id_text" is an integer despite its name. */
-export class GetIdModelData extends model({ id: INT, url: TEXT, id_text: INT, createtime_text: TEXT }) {
+export class GetIdModelData extends model(GetIdModelDataFields) {
   static readonly className = 'GetIdModelData';
 }

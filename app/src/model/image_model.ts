@@ -1,11 +1,11 @@
-import { TEXT, list } from '../generated/json/base/json_field';
+import { ImageDataFields, ImageModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
 /** The one reply whose "code" is read as text. */
-export class ImageModel extends model({ code: TEXT, msg: TEXT, time: TEXT, data: list(() => ImageData) }) {
+export class ImageModel extends model(ImageModelFields, { data: () => ImageData }) {
   static readonly className = 'ImageModel';
 }
 
-export class ImageData extends model({ url: TEXT, fullurl: TEXT }) {
+export class ImageData extends model(ImageDataFields) {
   static readonly className = 'ImageData';
 }

@@ -1,7 +1,11 @@
 /**
- * Every model class of the app. A model is built empty and filled from a decoded reply:
+ * Every model class of the app, and the only list of them: `HttpManager` reads a reply into whichever class it
+ * is given. A model is built empty and filled from a decoded reply:
  * `new LoginModel().fromJson(decodeJson(text) as JsonObject)`; `toJson()` writes it back with every key.
  * Unset fields are undefined; integer fields hold a number, or a bigint beyond 2^53 (`Int64`).
+ *
+ * A class `X` is built from the contract's table `XFields` and the classes of its nested keys:
+ * `class X extends model(XFields, { data: () => XData }) { static readonly className = 'X'; }`.
  */
 export * from './adver_model';
 export * from './agreement_model';
@@ -56,7 +60,6 @@ export * from './system_msg_unread';
 export * from './tencenim_creat_signature';
 export * from './test_class_model';
 export * from './test_filed_model';
-export * from '../ui/custom/TestFiledModel';
 export * from './up_date_model';
 export * from './up_image_model';
 export * from './upimage_one_model';

@@ -1,31 +1,21 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import {
+  MedicalFieldModelDataFields,
+  MedicalFieldModelDataSubcatFields,
+  MedicalFieldModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class MedicalFieldModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => MedicalFieldModelData),
-}) {
+export class MedicalFieldModel extends model(MedicalFieldModelFields, { data: () => MedicalFieldModelData }) {
   static readonly className = 'MedicalFieldModel';
 }
 
 /** An entry of the laboratory catalogue with the entries below it. */
-export class MedicalFieldModelData extends model({
-  chemical_examination_id: INT,
-  pid: INT,
-  level: INT,
-  name: TEXT,
-  subcat: list(() => MedicalFieldModelDataSubcat),
+export class MedicalFieldModelData extends model(MedicalFieldModelDataFields, {
+  subcat: () => MedicalFieldModelDataSubcat,
 }) {
   static readonly className = 'MedicalFieldModelData';
 }
 
-export class MedicalFieldModelDataSubcat extends model({
-  chemical_examination_id: INT,
-  pid: INT,
-  level: INT,
-  name: TEXT,
-}) {
+export class MedicalFieldModelDataSubcat extends model(MedicalFieldModelDataSubcatFields) {
   static readonly className = 'MedicalFieldModelDataSubcat';
 }

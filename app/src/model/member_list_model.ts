@@ -1,21 +1,21 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  MemberListModelDataDataFields,
+  MemberListModelDataFields,
+  MemberListModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
-import { MEMBER_ITEM_FIELDS } from './memberlist_model';
 
-export class MemberListModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => MemberListModelData),
-}) {
+export class MemberListModel extends model(MemberListModelFields, { data: () => MemberListModelData }) {
   static readonly className = 'MemberListModel';
 }
 
-export class MemberListModelData extends model({ data: list(() => MemberListModelDataData) }) {
+export class MemberListModelData extends model(MemberListModelDataFields, {
+  data: () => MemberListModelDataData,
+}) {
   static readonly className = 'MemberListModelData';
 }
 
 /** One family member in the list. */
-export class MemberListModelDataData extends model(MEMBER_ITEM_FIELDS) {
+export class MemberListModelDataData extends model(MemberListModelDataDataFields) {
   static readonly className = 'MemberListModelDataData';
 }

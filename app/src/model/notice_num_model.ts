@@ -1,15 +1,10 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { NoticeNumModelDataFields, NoticeNumModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class NoticeNumModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => NoticeNumModelData),
-}) {
+export class NoticeNumModel extends model(NoticeNumModelFields, { data: () => NoticeNumModelData }) {
   static readonly className = 'NoticeNumModel';
 }
 
-export class NoticeNumModelData extends model({ no_total: INT }) {
+export class NoticeNumModelData extends model(NoticeNumModelDataFields) {
   static readonly className = 'NoticeNumModelData';
 }

@@ -1,15 +1,12 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { NoticeUnreadNumModelDataFields, NoticeUnreadNumModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class NoticeUnreadNumModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => NoticeUnreadNumModelData),
+export class NoticeUnreadNumModel extends model(NoticeUnreadNumModelFields, {
+  data: () => NoticeUnreadNumModelData,
 }) {
   static readonly className = 'NoticeUnreadNumModel';
 }
 
-export class NoticeUnreadNumModelData extends model({ noreadtotal: INT }) {
+export class NoticeUnreadNumModelData extends model(NoticeUnreadNumModelDataFields) {
   static readonly className = 'NoticeUnreadNumModelData';
 }

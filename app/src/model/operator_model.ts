@@ -1,22 +1,11 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { OperatorModelDataFields, OperatorModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class OperatorModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => OperatorModelData),
-}) {
+export class OperatorModel extends model(OperatorModelFields, { data: () => OperatorModelData }) {
   static readonly className = 'OperatorModel';
 }
 
 /** The operator's contact data; the fax number comes under "fax_address". */
-export class OperatorModelData extends model({
-  fixed_telephone: TEXT,
-  mobile_phone: TEXT,
-  email: TEXT,
-  fax_address: TEXT,
-  mailing_address: TEXT,
-}) {
+export class OperatorModelData extends model(OperatorModelDataFields) {
   static readonly className = 'OperatorModelData';
 }

@@ -1,61 +1,29 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  SearchDoctorModelDataDataDataFields,
+  SearchDoctorModelDataDataFields,
+  SearchDoctorModelDataFields,
+  SearchDoctorModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class SearchDoctorModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => SearchDoctorModelData),
-}) {
+export class SearchDoctorModel extends model(SearchDoctorModelFields, { data: () => SearchDoctorModelData }) {
   static readonly className = 'SearchDoctorModel';
 }
 
-export class SearchDoctorModelData extends model({ data: obj(() => SearchDoctorModelDataData) }) {
+export class SearchDoctorModelData extends model(SearchDoctorModelDataFields, {
+  data: () => SearchDoctorModelDataData,
+}) {
   static readonly className = 'SearchDoctorModelData';
 }
 
 /** One page of doctors. */
-export class SearchDoctorModelDataData extends model({
-  total: INT,
-  per_page: INT,
-  current_page: INT,
-  last_page: INT,
-  data: list(() => SearchDoctorModelDataDataData),
+export class SearchDoctorModelDataData extends model(SearchDoctorModelDataDataFields, {
+  data: () => SearchDoctorModelDataDataData,
 }) {
   static readonly className = 'SearchDoctorModelDataData';
 }
 
 /** One cooperating doctor. */
-export class SearchDoctorModelDataDataData extends model({
-  id: INT,
-  name: TEXT,
-  mobile: TEXT,
-  avatar: TEXT,
-  nickname: TEXT,
-  corporate_name: TEXT,
-  corporate_id: INT,
-  department_name: TEXT,
-  department_id: INT,
-  positional_name: TEXT,
-  positional_id: INT,
-  is_emergency_cases_text: TEXT,
-  emergency_cases_starttime_text: TEXT,
-  emergency_cases_endtime_text: TEXT,
-  is_inpatients_text: TEXT,
-  inpatients_starttime_text: TEXT,
-  inpatients_endtime_text: TEXT,
-  is_contact_information_text: TEXT,
-  contact_information_starttime_text: TEXT,
-  contact_information_endtime_text: TEXT,
-  is_verify_text: TEXT,
-  is_non_advertising_text: TEXT,
-  non_advertising_starttime_text: TEXT,
-  non_advertising_endtime_text: TEXT,
-  prevtime_text: TEXT,
-  logintime_text: TEXT,
-  jointime_text: TEXT,
-  apply_status_text: TEXT,
-  admin_status_text: TEXT,
-}) {
+export class SearchDoctorModelDataDataData extends model(SearchDoctorModelDataDataDataFields) {
   static readonly className = 'SearchDoctorModelDataDataData';
 }

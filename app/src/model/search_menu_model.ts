@@ -1,16 +1,11 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { SearchMenuModelDataFields, SearchMenuModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class SearchMenuModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => SearchMenuModelData),
-}) {
+export class SearchMenuModel extends model(SearchMenuModelFields, { data: () => SearchMenuModelData }) {
   static readonly className = 'SearchMenuModel';
 }
 
 /** One search field of the record search. */
-export class SearchMenuModelData extends model({ id: INT, name: TEXT }) {
+export class SearchMenuModelData extends model(SearchMenuModelDataFields) {
   static readonly className = 'SearchMenuModelData';
 }

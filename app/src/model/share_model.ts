@@ -1,11 +1,11 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { ShareModelDataFields, ShareModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class ShareModel extends model({ code: INT, msg: TEXT, time: TEXT, data: obj(() => ShareModelData) }) {
+export class ShareModel extends model(ShareModelFields, { data: () => ShareModelData }) {
   static readonly className = 'ShareModel';
 }
 
 /** A shared record's link; "id" is read as text. */
-export class ShareModelData extends model({ id: TEXT, share_url: TEXT }) {
+export class ShareModelData extends model(ShareModelDataFields) {
   static readonly className = 'ShareModelData';
 }

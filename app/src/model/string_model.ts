@@ -1,7 +1,7 @@
-import { INT, TEXT } from '../generated/json/base/json_field';
+import { StringModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
 /** The reply of the star and only-me switch: its message comes under "message", its payload as text. */
-export class StringModel extends model({ code: INT, message: TEXT, data: TEXT }) {
+export class StringModel extends model(StringModelFields) {
   static readonly className = 'StringModel';
 }

@@ -1,54 +1,31 @@
-import { INT, TEXT, TEXTS, list, obj } from '../generated/json/base/json_field';
+import {
+  SystemMsgListModelDataDataFeedbackFields,
+  SystemMsgListModelDataDataFields,
+  SystemMsgListModelDataFields,
+  SystemMsgListModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class SystemMsgListModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => SystemMsgListModelData),
+export class SystemMsgListModel extends model(SystemMsgListModelFields, {
+  data: () => SystemMsgListModelData,
 }) {
   static readonly className = 'SystemMsgListModel';
 }
 
-export class SystemMsgListModelData extends model({
-  total: INT,
-  per_page: INT,
-  current_page: INT,
-  last_page: INT,
-  data: list(() => SystemMsgListModelDataData),
+export class SystemMsgListModelData extends model(SystemMsgListModelDataFields, {
+  data: () => SystemMsgListModelDataData,
 }) {
   static readonly className = 'SystemMsgListModelData';
 }
 
 /** One system message. */
-export class SystemMsgListModelDataData extends model({
-  id: INT,
-  user_id: INT,
-  type: TEXT,
-  title: TEXT,
-  description: TEXT,
-  createtime: INT,
-  status: TEXT,
-  url: TEXT,
-  params: TEXT,
-  is_agree: TEXT,
-  type_text: TEXT,
-  status_text: TEXT,
-  feedback: obj(() => SystemMsgListModelDataDataFeedback),
+export class SystemMsgListModelDataData extends model(SystemMsgListModelDataDataFields, {
+  feedback: () => SystemMsgListModelDataDataFeedback,
 }) {
   static readonly className = 'SystemMsgListModelDataData';
 }
 
 /** The feedback that a message answers. */
-export class SystemMsgListModelDataDataFeedback extends model({
-  id: INT,
-  title: TEXT,
-  content: TEXT,
-  images: TEXTS,
-  admin_remake: TEXT,
-  admin_images: TEXTS,
-  admin_createtime_text: TEXT,
-  status_text: TEXT,
-}) {
+export class SystemMsgListModelDataDataFeedback extends model(SystemMsgListModelDataDataFeedbackFields) {
   static readonly className = 'SystemMsgListModelDataDataFeedback';
 }

@@ -1,15 +1,10 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { SystemMsgUnreadDataFields, SystemMsgUnreadFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class SystemMsgUnread extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => SystemMsgUnreadData),
-}) {
+export class SystemMsgUnread extends model(SystemMsgUnreadFields, { data: () => SystemMsgUnreadData }) {
   static readonly className = 'SystemMsgUnread';
 }
 
-export class SystemMsgUnreadData extends model({ noreadtotal: INT }) {
+export class SystemMsgUnreadData extends model(SystemMsgUnreadDataFields) {
   static readonly className = 'SystemMsgUnreadData';
 }

@@ -1,16 +1,13 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { TencenimCreatSignatureDataFields, TencenimCreatSignatureFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class TencenimCreatSignature extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => TencenimCreatSignatureData),
+export class TencenimCreatSignature extends model(TencenimCreatSignatureFields, {
+  data: () => TencenimCreatSignatureData,
 }) {
   static readonly className = 'TencenimCreatSignature';
 }
 
 /** The messaging user signature. */
-export class TencenimCreatSignatureData extends model({ sigstr: TEXT }) {
+export class TencenimCreatSignatureData extends model(TencenimCreatSignatureDataFields) {
   static readonly className = 'TencenimCreatSignatureData';
 }

@@ -1,27 +1,11 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { UpDateModelDataFields, UpDateModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class UpDateModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => UpDateModelData),
-}) {
+export class UpDateModel extends model(UpDateModelFields, { data: () => UpDateModelData }) {
   static readonly className = 'UpDateModel';
 }
 
 /** The latest published app version. */
-export class UpDateModelData extends model({
-  id: INT,
-  version_name: TEXT,
-  version_code: INT,
-  force: INT,
-  modify_content: TEXT,
-  download_url: TEXT,
-  apk_size: INT,
-  apk_md5: TEXT,
-  createtime: INT,
-  updatetime: INT,
-}) {
+export class UpDateModelData extends model(UpDateModelDataFields) {
   static readonly className = 'UpDateModelData';
 }

@@ -1,16 +1,11 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { UpImageModelDataFields, UpImageModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class UpImageModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => UpImageModelData),
-}) {
+export class UpImageModel extends model(UpImageModelFields, { data: () => UpImageModelData }) {
   static readonly className = 'UpImageModel';
 }
 
 /** An uploaded image's address. */
-export class UpImageModelData extends model({ url: TEXT, fullurl: TEXT }) {
+export class UpImageModelData extends model(UpImageModelDataFields) {
   static readonly className = 'UpImageModelData';
 }

@@ -1,33 +1,21 @@
-import { FLAG, INT, TEXT, obj } from '../generated/json/base/json_field';
+import {
+  UpimageOneModelDataFields,
+  UpimageOneModelDataMultipartFields,
+  UpimageOneModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class UpimageOneModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => UpimageOneModelData),
-}) {
+export class UpimageOneModel extends model(UpimageOneModelFields, { data: () => UpimageOneModelData }) {
   static readonly className = 'UpimageOneModel';
 }
 
 /** Upload settings. */
-export class UpimageOneModelData extends model({
-  uploadurl: TEXT,
-  cdnurl: TEXT,
-  savekey: TEXT,
-  maxsize: TEXT,
-  mimetype: TEXT,
-  multiple: FLAG,
-  chunking: FLAG,
-  chunksize: INT,
-  bucket: TEXT,
-  multipart: obj(() => UpimageOneModelDataMultipart),
-  storage: TEXT,
-  uploadmode: TEXT,
+export class UpimageOneModelData extends model(UpimageOneModelDataFields, {
+  multipart: () => UpimageOneModelDataMultipart,
 }) {
   static readonly className = 'UpimageOneModelData';
 }
 
-export class UpimageOneModelDataMultipart extends model({ aliosstoken: TEXT }) {
+export class UpimageOneModelDataMultipart extends model(UpimageOneModelDataMultipartFields) {
   static readonly className = 'UpimageOneModelDataMultipart';
 }

@@ -1,30 +1,23 @@
-import { INT, TEXT, list, obj } from '../generated/json/base/json_field';
+import {
+  VideoMedicalTwoFieldModelDataDataFields,
+  VideoMedicalTwoFieldModelDataFields,
+  VideoMedicalTwoFieldModelFields,
+} from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class VideoMedicalTwoFieldModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => VideoMedicalTwoFieldModelData),
+export class VideoMedicalTwoFieldModel extends model(VideoMedicalTwoFieldModelFields, {
+  data: () => VideoMedicalTwoFieldModelData,
 }) {
   static readonly className = 'VideoMedicalTwoFieldModel';
 }
 
-export class VideoMedicalTwoFieldModelData extends model({
-  total: INT,
-  per_page: INT,
-  current_page: INT,
-  last_page: INT,
-  data: list(() => VideoMedicalTwoFieldModelDataData),
+export class VideoMedicalTwoFieldModelData extends model(VideoMedicalTwoFieldModelDataFields, {
+  data: () => VideoMedicalTwoFieldModelDataData,
 }) {
   static readonly className = 'VideoMedicalTwoFieldModelData';
 }
 
 /** One imaging check item. */
-export class VideoMedicalTwoFieldModelDataData extends model({
-  imagingexamination_check_id: INT,
-  name: TEXT,
-  flag_text: TEXT,
-}) {
+export class VideoMedicalTwoFieldModelDataData extends model(VideoMedicalTwoFieldModelDataDataFields) {
   static readonly className = 'VideoMedicalTwoFieldModelDataData';
 }

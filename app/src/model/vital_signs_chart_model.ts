@@ -1,7 +1,7 @@
-import { INT, TEXT, TEXTS } from '../generated/json/base/json_field';
+import { VitalSignsChartModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
 /** The vital-signs trend: one or two series, each the JSON text of an array of points. */
-export class VitalSignsChartModel extends model({ code: INT, msg: TEXT, time: TEXT, data: TEXTS }) {
+export class VitalSignsChartModel extends model(VitalSignsChartModelFields) {
   static readonly className = 'VitalSignsChartModel';
 }

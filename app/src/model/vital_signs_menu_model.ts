@@ -1,16 +1,13 @@
-import { INT, TEXT, list } from '../generated/json/base/json_field';
+import { VitalSignsMenuModelDataFields, VitalSignsMenuModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class VitalSignsMenuModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: list(() => VitalSignsMenuModelData),
+export class VitalSignsMenuModel extends model(VitalSignsMenuModelFields, {
+  data: () => VitalSignsMenuModelData,
 }) {
   static readonly className = 'VitalSignsMenuModel';
 }
 
 /** One entry of the vital-signs chart menu. */
-export class VitalSignsMenuModelData extends model({ id: INT, name: TEXT }) {
+export class VitalSignsMenuModelData extends model(VitalSignsMenuModelDataFields) {
   static readonly className = 'VitalSignsMenuModelData';
 }

@@ -1,16 +1,11 @@
-import { INT, TEXT, obj } from '../generated/json/base/json_field';
+import { WxshareDataModelDataFields, WxshareDataModelFields } from '@velmora/contract';
 import { model } from '../generated/json/base/json_convert';
 
-export class WxshareDataModel extends model({
-  code: INT,
-  msg: TEXT,
-  time: TEXT,
-  data: obj(() => WxshareDataModelData),
-}) {
+export class WxshareDataModel extends model(WxshareDataModelFields, { data: () => WxshareDataModelData }) {
   static readonly className = 'WxshareDataModel';
 }
 
 /** A WeChat application pair issued by the server; kept in memory only. */
-export class WxshareDataModelData extends model({ App_ID: TEXT, App_Secret: TEXT }) {
+export class WxshareDataModelData extends model(WxshareDataModelDataFields) {
   static readonly className = 'WxshareDataModelData';
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import axios from 'axios';
-import { startServer, type RunningServer } from '../../../server/test/helpers';
-import { signUp } from '../../../server/test/account-helpers';
+import { startServer, type RunningServer } from '@velmora/server/test/helpers';
+import { signUp } from '@velmora/server/test/account-helpers';
 import { SpConfig } from '../constant/SpConfig';
 import { HttpManager } from '../network/api';
 import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '../platform/prefs';

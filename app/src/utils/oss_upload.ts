@@ -1,3 +1,4 @@
+import { UploadTypes, type UploadFeature, type UploadType } from '@velmora/contract';
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { AliossModel } from '../model';
 import { HttpManager, MyError } from '../network/api';
@@ -18,7 +19,7 @@ export type Reencoding =
 
 export interface UploadKind {
   /** The "type" sent with the credentials request. */
-  readonly type: string;
+  readonly type: UploadType;
   /** The object name: the file's base name, or the MD5 of its stem with the extension. */
   readonly objectName: 'base' | 'md5';
   /** When the form says "image/jpeg" as the content type. */
@@ -27,7 +28,7 @@ export interface UploadKind {
 }
 
 const kind = (
-  type: string,
+  type: UploadType,
   objectName: UploadKind['objectName'],
   jpegContentType: UploadKind['jpegContentType'],
   reencoding: Reencoding,
@@ -35,24 +36,24 @@ const kind = (
 
 /** Every feature that uploads, with the settings of its form. */
 export const UploadKinds = {
-  symptomNote: kind('1', 'base', 'photos', 'fullResolution'),
-  labReportPhotos: kind('4', 'base', 'always', 'reduced'),
-  labAttachments: kind('3', 'base', 'never', 'never'),
-  imaging: kind('4', 'base', 'never', 'reduced'),
-  pathology: kind('5', 'base', 'never', 'reduced'),
-  otherExamination: kind('6', 'base', 'photos', 'fullResolution'),
-  checkupReport: kind('7', 'base', 'photos', 'fullResolution'),
-  outpatientRecord: kind('8', 'base', 'photos', 'fullResolution'),
-  inpatientPhotos: kind('9', 'base', 'always', 'fullResolution'),
-  inpatientAttachments: kind('4', 'base', 'never', 'never'),
-  medicationPhotos: kind('10', 'base', 'always', 'fullResolution'),
-  medicationAttachments: kind('4', 'base', 'never', 'never'),
-  customEntry: kind('11', 'base', 'photos', 'fullResolution'),
-  groupFace: kind('1', 'md5', 'always', 'never'),
-  avatar: kind('1', 'md5', 'always', 'never'),
-  feedback: kind('11', 'md5', 'always', 'never'),
-  doctorApplication: kind('11', 'md5', 'always', 'fullResolutionCompressed'),
-} as const satisfies Record<string, UploadKind>;
+  symptomNote: kind(UploadTypes.symptomNote, 'base', 'photos', 'fullResolution'),
+  labReportPhotos: kind(UploadTypes.labReportPhotos, 'base', 'always', 'reduced'),
+  labAttachments: kind(UploadTypes.labAttachments, 'base', 'never', 'never'),
+  imaging: kind(UploadTypes.imaging, 'base', 'never', 'reduced'),
+  pathology: kind(UploadTypes.pathology, 'base', 'never', 'reduced'),
+  otherExamination: kind(UploadTypes.otherExamination, 'base', 'photos', 'fullResolution'),
+  checkupReport: kind(UploadTypes.checkupReport, 'base', 'photos', 'fullResolution'),
+  outpatientRecord: kind(UploadTypes.outpatientRecord, 'base', 'photos', 'fullResolution'),
+  inpatientPhotos: kind(UploadTypes.inpatientPhotos, 'base', 'always', 'fullResolution'),
+  inpatientAttachments: kind(UploadTypes.inpatientAttachments, 'base', 'never', 'never'),
+  medicationPhotos: kind(UploadTypes.medicationPhotos, 'base', 'always', 'fullResolution'),
+  medicationAttachments: kind(UploadTypes.medicationAttachments, 'base', 'never', 'never'),
+  customEntry: kind(UploadTypes.customEntry, 'base', 'photos', 'fullResolution'),
+  groupFace: kind(UploadTypes.groupFace, 'md5', 'always', 'never'),
+  avatar: kind(UploadTypes.avatar, 'md5', 'always', 'never'),
+  feedback: kind(UploadTypes.feedback, 'md5', 'always', 'never'),
+  doctorApplication: kind(UploadTypes.doctorApplication, 'md5', 'always', 'fullResolutionCompressed'),
+} as const satisfies Record<UploadFeature, UploadKind>;
 
 /** What the forms show when an upload fails. */
 export const UploadTexts = {

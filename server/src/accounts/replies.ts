@@ -1,8 +1,20 @@
+import {
+  LoginDataUserinfoFields,
+  LoginModelFields,
+  UserInfoModelDataFields,
+  UserRegisterModelFields,
+  type ReplyData,
+  type ReplyOf,
+} from '@velmora/contract';
 import type { UserRow } from './store';
 import { dateTimeText, seconds } from '../http/times';
 
 /** The "userinfo" of a sign-in, registration or password reply; the token is empty when none was issued. */
-export function userinfo(user: UserRow, token: string, nowMs: number) {
+export function userinfo(
+  user: UserRow,
+  token: string,
+  nowMs: number,
+): ReplyOf<typeof LoginDataUserinfoFields> {
   return {
     id: user.id,
     mobile: user.mobile ?? '',
@@ -20,6 +32,16 @@ export function userinfo(user: UserRow, token: string, nowMs: number) {
 }
 
 const DISPLAY_ID_OFFSET = 100000;
+
+/** The "data" of a sign-in or a token check: the account with its token. */
+export function signInReply(user: UserRow, token: string, nowMs: number): ReplyData<typeof LoginModelFields> {
+  return { userinfo: userinfo(user, token, nowMs) };
+}
+
+/** The "data" of a registration or a password change: the account, without a token. */
+export function accountReply(user: UserRow, nowMs: number): ReplyData<typeof UserRegisterModelFields> {
+  return { userinfo: userinfo(user, '', nowMs) };
+}
 
 /** The display ID shown on a user's card and QR code. */
 export const displayId = (user: UserRow): number => DISPLAY_ID_OFFSET + user.id;
@@ -41,7 +63,10 @@ export interface DoctorStanding {
  * The signed-in user's own record. A missing contact is null (not an empty text): the account screens
  * tell "none registered" from null.
  */
-export function profile(user: UserRow, doctor: DoctorStanding = { is_doctor: 0, doctor_id: 0 }) {
+export function profile(
+  user: UserRow,
+  doctor: DoctorStanding = { is_doctor: 0, doctor_id: 0 },
+): ReplyOf<typeof UserInfoModelDataFields> {
   return {
     id: user.id,
     fullname: user.nickname,

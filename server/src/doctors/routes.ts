@@ -74,7 +74,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
   api.post('/user/doctorapply', async (req, reply) => {
     const user = signedInUser(req);
     if (textParam(req.body, 'is_agree') !== '1') throw new Refusal('请勾选《医生合作协议》');
-    const name = profile(user).fullname.trim();
+    const name = (profile(user).fullname ?? '').trim();
     if (!name || !user.mobile) {
       throw new Refusal('您未设置姓名或者手机号码，请前往我的资料设置姓名和电话号码');
     }

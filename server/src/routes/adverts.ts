@@ -1,3 +1,4 @@
+import { AdverModelDataFields, type ReplyOf } from '@velmora/contract';
 import type { ServerModule } from '../http/module';
 import type { Seed } from '../db/seed';
 import { publicBase } from '../http/public-url';
@@ -45,7 +46,7 @@ export const indexModule: ServerModule = (ctx) => async (api) => {
       .all(now, now) as AdvertRow[];
     const base = publicBase(req, ctx.config);
     return reply.ok(
-      rows.map((row) => ({
+      rows.map((row): ReplyOf<typeof AdverModelDataFields> => ({
         id: row.id,
         admin_id: 1,
         user_adv_category_id: 1,

@@ -1,3 +1,4 @@
+import { AliossModelDataFields, isUploadType, type ReplyOf } from '@velmora/contract';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
@@ -6,15 +7,12 @@ import { publicBase } from '../http/public-url';
 import { issueCredentials } from '../storage/credentials';
 import { UPLOAD_PATH } from '../storage/object-store';
 
-/** Upload types "1" to "11", one per feature that uploads. */
-const UPLOAD_TYPE = /^(?:[1-9]|1[01])$/;
-
 export const ossModule: ServerModule = (ctx) => async (api) => {
   const { keys } = ctx.services;
   api.get('/oss/ali_token', async (req, reply) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');
-    if (!UPLOAD_TYPE.test(type)) throw new Refusal('上传类型错误');
+    if (!isUploadType(type)) throw new Refusal('上传类型错误');
     const { folder, ...credentials } = issueCredentials(
       ctx.database.sqlite,
       keys.oss,
@@ -29,6 +27,6 @@ export const ossModule: ServerModule = (ctx) => async (api) => {
       Expiration: credentials.Expiration,
       cdnurl: `${publicBase(req, ctx.config)}${UPLOAD_PATH}`,
       savekey: `/${folder}`,
-    });
+    } satisfies ReplyOf<typeof AliossModelDataFields>);
   });
 };

@@ -1,3 +1,4 @@
+import { TencenimCreatSignatureDataFields, type ReplyOf } from '@velmora/contract';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
@@ -11,6 +12,7 @@ export const tencentimModule: ServerModule = (ctx) => async (api) => {
     const user = accounts.byId(requireAccount(req).userId);
     if (!user) throw new Refusal('请先登录', 401);
     if (trimmedParam(req.body, 'username') !== user.username) throw new Refusal('无权获取其他用户的签名');
-    return reply.ok({ sigstr: issueUserSig(keys.im, user.username, ctx.config.clock.now()) });
+    const sigstr = issueUserSig(keys.im, user.username, ctx.config.clock.now());
+    return reply.ok({ sigstr } satisfies ReplyOf<typeof TencenimCreatSignatureDataFields>);
   });
 };

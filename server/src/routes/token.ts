@@ -1,13 +1,13 @@
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requestToken, requireAccount } from '../http/auth';
-import { userinfo } from '../accounts/replies';
+import { signInReply } from '../accounts/replies';
 
 export const tokenModule: ServerModule = (ctx) => async (api) => {
   const { accounts } = ctx.services;
   api.get('/token/check', async (req, reply) => {
     const user = accounts.byId(requireAccount(req).userId);
     if (!user) throw new Refusal('请先登录', 401);
-    return reply.ok({ userinfo: userinfo(user, requestToken(req), ctx.config.clock.now()) }, '登录有效');
+    return reply.ok(signInReply(user, requestToken(req), ctx.config.clock.now()), '登录有效');
   });
 };

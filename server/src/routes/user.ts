@@ -11,7 +11,7 @@ import {
   normalizeContact,
   type ContactKind,
 } from '../accounts/contact';
-import { profile, userinfo } from '../accounts/replies';
+import { accountReply, profile, signInReply } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
 import { hashPassword, verifyPassword } from '../security/passwords';
 
@@ -63,7 +63,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
   const signIn = (req: FastifyRequest, user: UserRow) => {
     const token = issueToken(sqlite, user.id, now());
     accounts.recordLogin(user.id, req.ip, now());
-    return { userinfo: userinfo(accounts.byId(user.id)!, token, now()) };
+    return signInReply(accounts.byId(user.id)!, token, now());
   };
 
   const registeredUser = (kind: ContactKind, contact: string): UserRow => {
@@ -82,7 +82,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
       { [kind]: contact, passwordHash: await hashPassword(password), joinIp: req.ip },
       now(),
     );
-    return reply.ok({ userinfo: userinfo(user, '', now()) }, '注册成功');
+    return reply.ok(accountReply(user, now()), '注册成功');
   });
 
   api.post('/user/login', async (req, reply) => {
@@ -122,7 +122,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     accounts.setPasswordHash(user.id, await hashPassword(password));
     const current = req.account?.userId === user.id ? hashToken(requestToken(req)) : null;
     accounts.revokeOtherTokens(user.id, current, now());
-    return reply.ok({ userinfo: userinfo(user, '', now()) }, '密码修改成功');
+    return reply.ok(accountReply(user, now()), '密码修改成功');
   });
 
   api.get('/user/info', async (req, reply) => {

@@ -1,26 +1,33 @@
+import { DECODED, DECODED_LIST, FLAG, INT, TEXT, TEXTS, list, obj } from '@velmora/contract';
 import { decodeJson, encodeJson, JsonReal, type JsonObject } from './json_codec';
 import { JsonConvert, model } from './json_convert';
-import { DECODED, DECODED_LIST, FLAG, INT, TEXT, TEXTS, fieldName, list, obj } from './json_field';
+import { fieldName } from './json_field';
+
+const LeafFields = { leaf_id: INT };
+const ChildFields = { child_id: INT, deep: obj(LeafFields) };
 
 // One class with a field of every kind; the model classes are built the same way.
-class Sample extends model({
-  num: INT,
-  txt: TEXT,
-  flag: FLAG,
-  raw: DECODED,
-  child: obj(() => Child),
-  children: list(() => Child),
-  texts: TEXTS,
-  raws: DECODED_LIST,
-}) {
+class Sample extends model(
+  {
+    num: INT,
+    txt: TEXT,
+    flag: FLAG,
+    raw: DECODED,
+    child: obj(ChildFields),
+    children: list(ChildFields),
+    texts: TEXTS,
+    raws: DECODED_LIST,
+  },
+  { child: () => Child, children: () => Child },
+) {
   static readonly className = 'Sample';
 }
 
-class Child extends model({ child_id: INT, deep: obj(() => Leaf) }) {
+class Child extends model(ChildFields, { deep: () => Leaf }) {
   static readonly className = 'Child';
 }
 
-class Leaf extends model({ leaf_id: INT }) {
+class Leaf extends model(LeafFields) {
   static readonly className = 'Leaf';
 }
 
@@ -185,6 +192,11 @@ describe('writing an object', () => {
     sample.children = [new Child(), undefined as unknown as Child];
     expect(() => sample.toJson()).toThrow(/"children" of Sample: the list holds an empty item/);
   });
+});
+
+it('refuses to build a class whose nested key has no class', () => {
+  const unlinked = model as (table: object) => unknown;
+  expect(() => unlinked(ChildFields)).toThrow(/"deep" of the table has no class/);
 });
 
 describe('dispatch', () => {

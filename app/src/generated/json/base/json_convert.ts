@@ -1,3 +1,4 @@
+import type { FieldKind, FieldTable, NestedKind } from '@velmora/contract';
 import {
   isJsonInteger,
   isJsonObject,
@@ -12,25 +13,52 @@ import {
   integerFromNumber,
   integerFromText,
   textForm,
-  type FieldKind,
   type FieldName,
-  type FieldValue,
+  type LinkedKind,
   type ModelClass,
+  type ScalarValue,
 } from './json_field';
 
 /** One row of a class's table: the JSON key, the field it fills and how. */
 export interface FieldSpec {
   readonly key: string;
   readonly field: string;
-  readonly kind: FieldKind;
+  readonly kind: LinkedKind;
 }
 
-/** A class's table as written in its model file: JSON keys in order, each with its kind. */
-export type FieldTable = Readonly<Record<string, FieldKind>>;
+/** A readable model class built from the table `T`. */
+export interface TableClass<T extends FieldTable = FieldTable> extends ModelClass<JsonConvert> {
+  readonly table: T;
+}
 
-/** The typed fields a table gives: every field optional, unset until read or set. */
-export type ModelFields<T extends FieldTable> = {
-  -readonly [Key in keyof T & string as FieldName<Key>]?: FieldValue<T[Key]>;
+type NestedKey<T extends FieldTable> = {
+  [Key in keyof T & string]: T[Key] extends NestedKind ? Key : never;
+}[keyof T & string];
+
+/**
+ * The classes of a table's nested keys, one for each: a function giving a class built from the nested
+ * table (a function, so that a class may name one declared after it).
+ */
+export type Links<T extends FieldTable> = {
+  readonly [Key in NestedKey<T>]: () => TableClass<T[Key] extends NestedKind<infer N> ? N : never>;
+};
+
+/** The links argument of `model`: required exactly when the table has nested keys, and only for those. */
+type LinksArgument<T extends FieldTable, L> = [NestedKey<T>] extends [never]
+  ? []
+  : [links: L & { readonly [Key in Exclude<keyof L, NestedKey<T>>]: never }];
+
+type LinkedValue<K, Link> = Link extends () => new () => infer M
+  ? K extends { kind: 'object' }
+    ? M
+    : M[]
+  : never;
+
+/** The typed fields a table and its links give: every field optional, unset until read or set. */
+export type ModelFields<T extends FieldTable, L = object> = {
+  -readonly [Key in keyof T & string as FieldName<Key>]?: T[Key] extends NestedKind
+    ? LinkedValue<T[Key], L[Key & keyof L]>
+    : ScalarValue<T[Key]>;
 };
 
 const TABLE = Symbol('fieldTable');
@@ -166,9 +194,22 @@ export abstract class JsonConvert extends JsonWritable {
   }
 }
 
-function specsOf(table: FieldTable): readonly FieldSpec[] {
+function linkedKind(
+  key: string,
+  kind: FieldKind,
+  links: Readonly<Record<string, () => ModelClass>>,
+): LinkedKind {
+  if (kind.kind !== 'object' && kind.kind !== 'objects') return kind;
+  const of = Object.hasOwn(links, key) ? links[key] : undefined;
+  if (!of) throw new Error(`"${key}" of the table has no class to read its objects into`);
+  return Object.freeze(kind.kind === 'object' ? { kind: 'object', of } : { kind: 'objects', of });
+}
+
+function specsOf(table: FieldTable, links: Readonly<Record<string, () => ModelClass>>): readonly FieldSpec[] {
   return Object.freeze(
-    Object.entries(table).map(([key, kind]) => Object.freeze({ key, field: fieldName(key), kind })),
+    Object.entries(table).map(([key, kind]) =>
+      Object.freeze({ key, field: fieldName(key), kind: linkedKind(key, kind, links) }),
+    ),
   );
 }
 
@@ -177,37 +218,52 @@ function unsetAll(target: object, table: readonly FieldSpec[]): void {
   for (const { field } of table) (target as Fields)[field] = undefined;
 }
 
-/** The base of a model class: its fields, named from the table's keys, and the mapping for them. */
-export function model<const T extends FieldTable>(
+/** What `model` and `writeOnlyModel` build on: the table it came from and its rows. */
+interface TableBase<T extends FieldTable> {
+  readonly table: T;
+  readonly fields: readonly FieldSpec[];
+}
+
+/**
+ * The base of a model class: its fields, named from the table's keys, and the mapping for them. A table
+ * with nested keys takes the class of each: `model(XFields, { data: () => XData })`.
+ */
+export function model<const T extends FieldTable, const L extends Links<T> = Links<T>>(
   table: T,
-): { new (): JsonConvert & ModelFields<T>; readonly fields: readonly FieldSpec[] } {
-  const specs = specsOf(table);
+  ...links: LinksArgument<T, L>
+): TableBase<T> & { new (): JsonConvert & ModelFields<T, L> } {
+  const specs = specsOf(table, links[0] ?? {});
   class Model extends JsonConvert {
     static readonly [TABLE]: Mapping = { specs, readable: true };
+    static readonly table = table;
     static readonly fields = specs;
     constructor() {
       super();
       unsetAll(this, specs);
     }
   }
-  return Model as unknown as { new (): JsonConvert & ModelFields<T>; readonly fields: readonly FieldSpec[] };
+  return Model as unknown as TableBase<T> & { new (): JsonConvert & ModelFields<T, L> };
 }
 
 /** The base of a class that is only ever written: it has `toJson` and no `fromJson`. */
-export function writeOnlyModel<const T extends FieldTable>(
+export function writeOnlyModel<const T extends FieldTable, const L extends Links<T> = Links<T>>(
   table: T,
-): { new (): JsonWritable & ModelFields<T>; readonly fields: readonly FieldSpec[] } {
-  const specs = specsOf(table);
+  ...links: LinksArgument<T, L>
+): TableBase<T> & { new (): JsonWritable & ModelFields<T, L> } {
+  const specs = specsOf(table, links[0] ?? {});
   class WriteOnlyModel extends JsonWritable {
     static readonly [TABLE]: Mapping = { specs, readable: false };
+    static readonly table = table;
     static readonly fields = specs;
     constructor() {
       super();
       unsetAll(this, specs);
     }
   }
-  return WriteOnlyModel as unknown as {
-    new (): JsonWritable & ModelFields<T>;
-    readonly fields: readonly FieldSpec[];
-  };
+  return WriteOnlyModel as unknown as TableBase<T> & { new (): JsonWritable & ModelFields<T, L> };
+}
+
+/** Whether the class is one the mapping reads: a named class built directly on a readable table's base. */
+export function isReadableModel(type: unknown): type is ModelClass<JsonConvert> {
+  return mappingOf(type)?.readable === true;
 }

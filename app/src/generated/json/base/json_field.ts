@@ -1,3 +1,4 @@
+import type { ScalarKind } from '@velmora/contract';
 import { isJsonInteger, isJsonObject, isJsonReal, realText, type Int64, type JsonValue } from './json_codec';
 
 /** A model class as the mapping sees it: built with no arguments, named by a static field. */
@@ -6,43 +7,17 @@ export interface ModelClass<M = unknown> {
   readonly className: string;
 }
 
-/** How one field is read from and written to JSON. */
-export type FieldKind =
-  | { readonly kind: 'integer' }
-  | { readonly kind: 'text' }
-  | { readonly kind: 'flag' }
-  | { readonly kind: 'decoded' }
+/**
+ * How one field is read and written: a table's kind, with a nested kind's table replaced by the class its
+ * objects are read into (named lazily, so a class may name a later one).
+ */
+export type LinkedKind =
+  | ScalarKind
   | { readonly kind: 'object'; readonly of: () => ModelClass }
-  | { readonly kind: 'objects'; readonly of: () => ModelClass }
-  | { readonly kind: 'texts' }
-  | { readonly kind: 'decodedList' };
+  | { readonly kind: 'objects'; readonly of: () => ModelClass };
 
-export const INT = { kind: 'integer' } as const;
-export const TEXT = { kind: 'text' } as const;
-export const FLAG = { kind: 'flag' } as const;
-/** The value exactly as decoded, of any kind. */
-export const DECODED = { kind: 'decoded' } as const;
-export const TEXTS = { kind: 'texts' } as const;
-export const DECODED_LIST = { kind: 'decodedList' } as const;
-
-/** One nested object of a model class; the class is named lazily so tables may refer to later classes. */
-export function obj<M>(of: () => ModelClass<M>): {
-  readonly kind: 'object';
-  readonly of: () => ModelClass<M>;
-} {
-  return { kind: 'object', of };
-}
-
-/** A list of objects of a model class. */
-export function list<M>(of: () => ModelClass<M>): {
-  readonly kind: 'objects';
-  readonly of: () => ModelClass<M>;
-} {
-  return { kind: 'objects', of };
-}
-
-/** The TypeScript type a field of the kind holds. */
-export type FieldValue<K> = K extends { kind: 'integer' }
+/** The TypeScript type a field of a scalar kind holds. */
+export type ScalarValue<K> = K extends { kind: 'integer' }
   ? Int64
   : K extends { kind: 'text' }
     ? string
@@ -50,15 +25,11 @@ export type FieldValue<K> = K extends { kind: 'integer' }
       ? boolean
       : K extends { kind: 'decoded' }
         ? JsonValue
-        : K extends { kind: 'object'; of: () => ModelClass<infer M> }
-          ? M
-          : K extends { kind: 'objects'; of: () => ModelClass<infer M> }
-            ? M[]
-            : K extends { kind: 'texts' }
-              ? string[]
-              : K extends { kind: 'decodedList' }
-                ? JsonValue[]
-                : never;
+        : K extends { kind: 'texts' }
+          ? string[]
+          : K extends { kind: 'decodedList' }
+            ? JsonValue[]
+            : never;
 
 type CapitalizeParts<S extends string> = S extends `${infer Head}_${infer Rest}`
   ? `${Capitalize<Head>}${CapitalizeParts<Rest>}`

@@ -1,0 +1,80 @@
+import * as contract from '@velmora/contract';
+import {
+  encodeJson,
+  JsonReal,
+  newJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../generated/json/base/json_codec';
+import { JsonConvert, isReadableModel, type FieldSpec } from '../generated/json/base/json_convert';
+import type { LinkedKind, ModelClass } from '../generated/json/base/json_field';
+import { TestFileds } from '../ui/custom/TestFiledModel';
+import * as models from '.';
+
+type Mapped = ModelClass & { readonly fields: readonly FieldSpec[]; readonly table: unknown };
+// The barrel is the registry: every class it exports is a model class read from replies.
+const readable = Object.entries(models) as [string, Mapped][];
+
+describe('the model classes', () => {
+  it('names each class by its export, builds it from the contract table of that name and reads it', () => {
+    for (const [name, type] of [...readable, ['TestFileds', TestFileds as Mapped] as const]) {
+      expect(Object.hasOwn(type, 'className')).toBe(true);
+      expect(type.className).toBe(name);
+      expect(type.table).toBe((contract as Record<string, unknown>)[`${name}Fields`]);
+      expect(isReadableModel(type)).toBe(type !== TestFileds);
+    }
+  });
+
+  it('gives the check-site class a writer and no reader', () => {
+    const site = new TestFileds();
+    expect('fromJson' in site).toBe(false);
+    site.inspectionCheckId = 12;
+    site.name = '头部';
+    site.isTu = false;
+    expect(encodeJson(site.toJson())).toBe('{"inspection_check_id":12,"name":"头部","isTu":false}');
+    expect(() => JsonConvert._getFromJson(TestFileds, site, newJsonObject())).toThrow(
+      /TestFileds: it is only ever written/,
+    );
+  });
+});
+
+// A value of the kind that reads back unchanged, nested classes filled the same way.
+function sampleValue(kind: LinkedKind, depth: number): JsonValue {
+  switch (kind.kind) {
+    case 'integer':
+      return depth + 7;
+    case 'text':
+      return `t${depth}`;
+    case 'flag':
+      return true;
+    case 'decoded':
+      return new JsonReal(1.5);
+    case 'object':
+      return sampleJson(kind.of() as Mapped, depth + 1);
+    case 'objects':
+      return [sampleJson(kind.of() as Mapped, depth + 1), sampleJson(kind.of() as Mapped, depth + 1)];
+    case 'texts':
+      return ['a', 'b'];
+    case 'decodedList':
+      return [1, 'x', null];
+  }
+}
+
+function sampleJson(type: Mapped, depth: number): JsonObject {
+  const json = newJsonObject();
+  for (const { key, kind } of type.fields) json[key] = sampleValue(kind, depth);
+  return json;
+}
+
+describe.each(readable)('%s', (_name, type) => {
+  it('writes every key null when new, and reads a filled reply back unchanged', () => {
+    const keys = type.fields.map(({ key }) => key);
+    const empty = (new type() as models.LoginModel).toJson();
+    expect(Object.keys(empty)).toEqual(keys);
+    expect(Object.values(empty).every((value) => value === null)).toBe(true);
+
+    const json = sampleJson(type, 0);
+    const filled = (new type() as models.LoginModel).fromJson(json);
+    expect(encodeJson(filled.toJson())).toBe(encodeJson(json));
+  });
+});

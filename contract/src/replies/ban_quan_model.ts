@@ -1,0 +1,5 @@
+import { TEXT, envelope, obj } from '../fields';
+
+export const BanQuanModelDataFields = { value: TEXT };
+
+export const BanQuanModelFields = envelope(obj(BanQuanModelDataFields));

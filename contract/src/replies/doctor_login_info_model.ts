@@ -1,0 +1,5 @@
+import { TEXT, envelope, obj } from '../fields';
+
+export const DoctorLoginInfoModelDataFields = { value: TEXT };
+
+export const DoctorLoginInfoModelFields = envelope(obj(DoctorLoginInfoModelDataFields));
