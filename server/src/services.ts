@@ -5,6 +5,8 @@ import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
 import { ChatHub } from './chat/hub';
+import { familyStore, type FamilyStore } from './family/store';
+import { createRecordServices, type RecordServices } from './records/services';
 
 /** What the account, code, storage and chat modules of one server share. */
 export interface Services {
@@ -13,6 +15,8 @@ export interface Services {
   codes: CodeStore;
   chat: ChatHub;
   keys: { im: Buffer; oss: Buffer };
+  family: FamilyStore;
+  records: RecordServices;
 }
 
 /** Builds the services once per server, at start. */
@@ -24,11 +28,14 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
   };
   const accounts = new AccountStore(database.sqlite);
+  const family = familyStore(database.sqlite);
   return {
     accounts,
     outbox,
     codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
     chat: new ChatHub(keys.im, config.clock, accounts),
     keys,
+    family,
+    records: createRecordServices(database.sqlite, family),
   };
 }

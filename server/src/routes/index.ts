@@ -9,6 +9,8 @@ import { uploadSite } from '../storage/upload-route';
 import { imageHostSite } from '../storage/image-host';
 import { chatSite } from '../chat/socket';
 import { outboxSite } from '../dev/outbox-page';
+import { familyModule } from '../family/routes';
+import { recordModules } from '../records/routes';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export const apiModules: ServerModule[] = [
@@ -19,6 +21,8 @@ export const apiModules: ServerModule[] = [
   indexModule,
   ossModule,
   tencentimModule,
+  familyModule,
+  ...recordModules,
 ];
 
 /** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */
