@@ -23,7 +23,11 @@ CREATE TABLE medical_record (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX medical_record_member_time_idx ON medical_record(member_id, check_time, id);
+-- The list's order, holding every column a list filters or searches on, so that a page is found in the
+-- index alone and only its rows are read.
+CREATE INDEX medical_record_member_time_idx ON medical_record(
+  member_id, check_time, id, kind, is_peg, is_only_oneself, title, hospital, doctor, diagnosis, remarks
+);
 CREATE INDEX medical_record_member_kind_time_idx ON medical_record(member_id, kind, check_time, id);
 
 -- The values of a laboratory record, one per indicator: source 1 the main table, 2 a report photo.

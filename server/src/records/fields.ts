@@ -118,17 +118,19 @@ export function flag(value: unknown): boolean {
 const OWN_FILE = /^https?:\/\/[^/]+\/files(\/.*)$/;
 
 /**
- * Stored paths of photos or attachments, each beginning with "/". An editor that could not strip the
- * image host sends a full address of ours back; it is kept as the path it names.
+ * A stored path of a photo or attachment, beginning with "/". An editor that could not strip the image
+ * host sends a full address of ours back; it is kept as the path it names.
  */
-export function paths(value: unknown, label: string, limit: number): string[] {
+export function storedPath(value: unknown, label: string): string {
+  const raw = text(value, label).trim();
+  const path = OWN_FILE.exec(raw)?.[1] ?? raw;
+  if (!path.startsWith('/') || keyProblem(path.slice(1))) throw new Refusal(`${label}路径无效`);
+  return path;
+}
+
+/** Stored paths of photos or attachments: a list, or a text of paths joined by ",". */
+export function paths(value: unknown, label: string, limit: number | null = null): string[] {
   const list = typeof value === 'string' && value.includes(',') ? value.split(',') : items(value, label);
-  const result = list.map((item) => {
-    const raw = text(item, label).trim();
-    const path = OWN_FILE.exec(raw)?.[1] ?? raw;
-    if (!path.startsWith('/') || keyProblem(path.slice(1))) throw new Refusal(`${label}路径无效`);
-    return path;
-  });
-  if (result.length > limit) throw new Refusal(`${label}数量不能超过${limit}`);
-  return result;
+  if (limit !== null && list.length > limit) throw new Refusal(`${label}数量不能超过${limit}`);
+  return list.map((item) => storedPath(item, label));
 }

@@ -44,8 +44,11 @@ export interface RecordKind {
   name: string;
   /** The time field's title, for its messages. */
   timeLabel: string;
-  /** Upload type and most photos of the photo grid or list; null: the kind keeps no photos. */
-  photos: { uploadType: string; limit: number } | null;
+  /**
+   * Upload type and most photos of the photo grid (the photo lists with recognition set no limit); null:
+   * the kind keeps no photos.
+   */
+  photos: { uploadType: string; limit: number | null } | null;
   /** Upload type of attachments; null: the kind keeps none. */
   attachmentUploadType: string | null;
   /** Reads and checks the kind's own posted keys. */
@@ -177,7 +180,7 @@ const labTest: Pick<RecordKind, 'read' | 'readBack'> = {
     for (const entry of f.items(posted.image_content, '图片检验结果')) {
       for (const [raw, rows] of Object.entries(f.map(entry, '图片检验结果'))) {
         const list = rows === '' ? '' : f.objects(rows, '图片检验结果', (r) => r);
-        byPhoto.set(f.paths([raw], '图片', 1)[0], list);
+        byPhoto.set(f.storedPath(raw, '图片'), list);
       }
     }
     // Kept in photo order, so that position i names photo i whatever positions the form skipped.
@@ -262,7 +265,7 @@ function sitesBack(body: Body): Body {
 
 /** Each report photo's recognised text, as {path: text} maps. */
 const readPhotoTexts = (posted: Posted) => ({
-  content: f.pairs(posted.content, '识别内容').map(([path, words]) => [f.paths([path], '图片', 1)[0], words]),
+  content: f.pairs(posted.content, '识别内容').map(([path, words]) => [f.storedPath(path, '图片'), words]),
 });
 const photoTextsBack = (body: Body) => ({ content: jsonOrEmpty(oneEntryMaps(asPairs(body.content))) });
 
@@ -486,7 +489,7 @@ const medication: Pick<RecordKind, 'read' | 'readBack'> = {
 
 // ── The table ───────────────────────────────────────────────────────────────────────────────
 
-const photos = (uploadType: string, limit: number) => ({ uploadType, limit });
+const photos = (uploadType: string, limit: number | null) => ({ uploadType, limit });
 
 /** The eleven record kinds, by kind number. */
 export const RECORD_KINDS: readonly RecordKind[] = [
@@ -513,7 +516,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
     word: 'medicalexamination',
     name: '医学检验',
     timeLabel: '化验时间',
-    photos: photos('4', 9),
+    photos: photos('4', null),
     attachmentUploadType: '3',
     ...labTest,
   },
@@ -522,7 +525,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
     word: 'imagingexamination',
     name: '影像检查',
     timeLabel: '检查时间',
-    photos: photos('4', 9),
+    photos: photos('4', null),
     attachmentUploadType: '4',
     ...imaging,
   },
@@ -531,7 +534,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
     word: 'pathologicalexamination',
     name: '病理检查',
     timeLabel: '检查时间',
-    photos: photos('5', 9),
+    photos: photos('5', null),
     attachmentUploadType: '5',
     ...pathology,
   },
