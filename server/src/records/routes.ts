@@ -22,6 +22,8 @@ const SEARCH_FIELDS: readonly { id: number; name: string; column: SearchColumn }
   { id: 5, name: '备注', column: 'remarks' },
 ];
 const MAX_PAGE_SIZE = 100;
+/** More indicators than any report holds; a list beyond it is no request the app makes. */
+const MAX_INDEX_IDS = 500;
 
 const posted = (req: FastifyRequest) => (req.body ?? {}) as f.Posted;
 
@@ -150,10 +152,12 @@ const labValuesModule: ServerModule = (ctx) => async (api) => {
       : null;
     const source = trimmedParam(q, 'source');
     if (source && source !== '1' && source !== '2') throw new Refusal('来源参数错误');
+    const indexIds = f.idList(trimmedParam(q, 'index_ids'), '检验指标');
+    if (indexIds.length > MAX_INDEX_IDS) throw new Refusal('检验指标过多');
     const rows = store.labValues({
       memberId: member.id,
       recordId: record?.id ?? null,
-      indexIds: f.idList(trimmedParam(q, 'index_ids'), '检验指标'),
+      indexIds,
       source: source ? (Number(source) as 1 | 2) : null,
     });
     return reply.ok(
