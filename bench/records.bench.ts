@@ -92,7 +92,7 @@ async function measure(
   query: (memberId: number, page: number) => Record<string, string>,
 ) {
   const times: number[] = [];
-  let total = 0;
+  let total: number | undefined;
   for (let i = 0; i < REQUESTS + 200; i++) {
     const q = new URLSearchParams(query(members[i % MEMBERS], 1 + (i % 3))).toString();
     const t0 = performance.now();
@@ -100,13 +100,13 @@ async function measure(
     const ms = performance.now() - t0;
     const reply = res.json();
     if (reply.code !== 1) throw new Error(reply.msg);
-    total = reply.data?.total ?? 0;
+    total = reply.data?.total;
     if (i >= 200) times.push(ms); // the first requests warm up the statement cache and the JIT
   }
   times.sort((x, y) => x - y);
   const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
   console.log(
-    `${name}: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms over ${REQUESTS} requests (last matches: ${total})`,
+    `${name}: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms over ${REQUESTS} requests ${total === undefined ? '' : ` (one member's matches: ${total})`}`,
   );
   return Number(at(0.99));
 }
