@@ -16,6 +16,9 @@ import { DoctorStore } from './doctors/store';
 import { DoctorReview } from './doctors/review';
 import { NoticeStore } from './notices/store';
 import { ArticleStore } from './articles/store';
+import { familyStore, type FamilyStore } from './family/store';
+import { createRecordServices, type RecordServices } from './records/services';
+import { recordReferences } from './records/catalogue-references';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -37,6 +40,8 @@ export interface Services {
   doctorReview: DoctorReview;
   notices: NoticeStore;
   articles: ArticleStore;
+  family: FamilyStore;
+  records: RecordServices;
 }
 
 /** Builds the services once per server, at start. */
@@ -56,12 +61,14 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
   // the member's records and ends the old owner's shares of it in the same transaction.
   const memberTransferHooks: MemberTransferHook[] = [];
   const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
+  const family = familyStore(sqlite);
+  const catalogue = new CatalogueStore(sqlite);
   return {
     accounts,
     outbox,
     codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
     chat: new ChatHub(keys.im, config.clock, accounts),
-    catalogue: new CatalogueStore(database.sqlite),
+    catalogue,
     keys,
     objects: new StoredObjects(sqlite, config.dataDir),
     systemMessages,
@@ -72,5 +79,7 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     doctorReview: new DoctorReview(doctors, systemMessages),
     notices: new NoticeStore(sqlite),
     articles: new ArticleStore(sqlite),
+    family,
+    records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
   };
 }

@@ -18,7 +18,7 @@ describe('system messages', () => {
         .get(memberId) as { owner_id: number } | undefined
     )?.owner_id;
   const addMember = (ownerId: number, name: string) =>
-    services(server).accounts.addFamilyMember(ownerId, name, '母亲', now());
+    services(server).family.add(ownerId, { fullname: name, relation: '母亲' }, now());
   const offer = (from: number, to: number, member: number) =>
     services(server).memberOffers.offer(from, to, member, now());
   const answer = (token: string, id: number, agree: string) =>

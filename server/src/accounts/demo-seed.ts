@@ -1,6 +1,7 @@
 import type { Seed } from '../db/seed';
 import { hashPasswordSync } from '../security/passwords';
 import { AccountStore } from './store';
+import { familyStore } from '../family/store';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_EMAIL = 'demo@velmora.example';
@@ -24,6 +25,6 @@ export const demoAccountSeed: Seed = {
       },
       now,
     );
-    accounts.addFamilyMember(user.id, '林建国', '父亲', now);
+    familyStore(sqlite).add(user.id, { fullname: '林建国', relation: '父亲', gender: 1 }, now);
   },
 };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ContactKind } from './contact';
+import { familyStore } from '../family/store';
 
 export interface UserRow {
   id: number;
@@ -77,16 +78,9 @@ export class AccountStore {
         );
       const id = Number(lastInsertRowid);
       this.sqlite.prepare('UPDATE user SET username = ? WHERE id = ?').run(`velmora_${id}`, id);
-      this.addFamilyMember(id, nickname, '本人', nowMs);
+      familyStore(this.sqlite).add(id, { fullname: nickname, relation: '本人', isHead: true }, nowMs);
       return this.byId(id)!;
     })();
-  }
-
-  addFamilyMember(ownerId: number, fullname: string, relation: string, nowMs: number): number {
-    const { lastInsertRowid } = this.sqlite
-      .prepare('INSERT INTO family_member (owner_id, fullname, relation, created_at) VALUES (?, ?, ?, ?)')
-      .run(ownerId, fullname, relation, nowMs);
-    return Number(lastInsertRowid);
   }
 
   setPasswordHash(id: number, passwordHash: string): void {

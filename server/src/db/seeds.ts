@@ -5,6 +5,7 @@ import { noticeSeed } from '../notices/seed';
 import { articleSeed } from '../articles/seed';
 import { demoDoctorSeed } from '../doctors/seed';
 import { demoMessagesSeed } from '../system-messages/demo-seed';
+import { demoRecordsSeed } from '../records/demo-seed';
 import type { Seed } from './seed';
 
 /**
@@ -17,6 +18,7 @@ export const seeds: readonly Seed[] = [
   noticeSeed,
   articleSeed,
   demoAccountSeed,
+  demoRecordsSeed,
   demoDoctorSeed,
   demoMessagesSeed,
 ];

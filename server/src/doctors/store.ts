@@ -64,6 +64,7 @@ export class DoctorStore {
   private readonly addHospital: Database.Statement;
   private readonly findDepartment: Database.Statement;
   private readonly addDepartment: Database.Statement;
+  private readonly departmentByIdStatement: Database.Statement;
   private readonly ofUser: Database.Statement;
   private readonly ofId: Database.Statement;
   private readonly insert: Database.Statement;
@@ -83,6 +84,7 @@ export class DoctorStore {
     this.addDepartment = sqlite.prepare(
       'INSERT INTO department (name, created_at) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
     );
+    this.departmentByIdStatement = sqlite.prepare('SELECT id, name FROM department WHERE id = ?');
     this.ofUser = sqlite.prepare(`${SELECT} WHERE a.user_id = ?`);
     this.ofId = sqlite.prepare(`${SELECT} WHERE a.id = ?`);
     this.insert = sqlite.prepare(
@@ -142,6 +144,10 @@ export class DoctorStore {
   }
 
   /** A cooperating doctor by id (an approved application), for records that name their doctor. */
+  department(id: number): { id: number; name: string } | null {
+    return (this.departmentByIdStatement.get(id) as { id: number; name: string } | undefined) ?? null;
+  }
+
   approvedDoctor(id: number): DoctorRow | null {
     return (this.approvedById.get(id) as DoctorRow | undefined) ?? null;
   }

@@ -15,24 +15,33 @@ function strictDecoder(text: string): string {
   }
 }
 
-export function parseForm(body: string): Record<string, unknown> {
+export interface FormOptions {
+  /**
+   * Keep bracket indices as object keys (`key[5]=v` is `{ "5": "v" }`), for forms whose maps are keyed by
+   * ids; lists then arrive as objects keyed by position.
+   */
+  indexKeys?: boolean;
+}
+
+export function parseForm(body: string, options: FormOptions = {}): Record<string, unknown> {
   return qs.parse(body, {
     decoder: strictDecoder,
     depth: 8,
     arrayLimit: 1000,
+    parseArrays: !options.indexKeys,
     parameterLimit: 10000,
     allowPrototypes: false,
     plainObjects: true,
   }) as Record<string, unknown>;
 }
 
-export function registerFormBody(app: FastifyInstance): void {
+export function registerFormBody(app: FastifyInstance, options: FormOptions = {}): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 2 * 1024 * 1024 },
     (_req, body, done) => {
       try {
-        done(null, parseForm(body as string));
+        done(null, parseForm(body as string, options));
       } catch (err) {
         done(err as Error, undefined);
       }

@@ -17,6 +17,8 @@ import { doctorModule } from '../doctors/routes';
 import { noticeModule, orderModule } from '../notices/routes';
 import { articleModule } from '../articles/routes';
 import { operatorModule } from '../operator/routes';
+import { familyModule } from '../family/routes';
+import { recordModules } from '../records/routes';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export const apiModules: ServerModule[] = [
@@ -35,6 +37,8 @@ export const apiModules: ServerModule[] = [
   orderModule,
   articleModule,
   operatorModule,
+  familyModule,
+  ...recordModules,
 ];
 
 /** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */

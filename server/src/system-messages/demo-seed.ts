@@ -1,3 +1,4 @@
+import { familyStore } from '../family/store';
 import type { Seed } from '../db/seed';
 import { AccountStore } from '../accounts/store';
 import { DEMO_MOBILE } from '../accounts/demo-seed';
@@ -34,7 +35,7 @@ export const demoMessagesSeed: Seed = {
         { mobile: SECOND_DEMO_MOBILE, passwordHash: hashPasswordSync(config.demoPassword), nickname: '周敏' },
         now,
       );
-    const daughter = accounts.addFamilyMember(second.id, '周小雨', '女儿', now);
+    const daughter = familyStore(sqlite).add(second.id, { fullname: '周小雨', relation: '女儿' }, now);
 
     messages.send(
       {

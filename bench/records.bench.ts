@@ -1,0 +1,151 @@
+// The record list under load: 100,000 records over 50 family members, then the time of one filtered
+// page of "medicalrecord/index" through the whole server (routing, sign-in, guard, query, reply), its
+// p50 and p99, and the database's plan for the page query. Goal: p99 under 5 ms.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { buildServer } from '../server/src/app';
+import { testConfig } from '../server/src/config';
+import { AccountStore } from '../server/src/accounts/store';
+import { issueToken } from '../server/src/http/auth';
+import { RECORD_KINDS } from '../server/src/records/kinds';
+import { prepareRecord } from '../server/src/records/record-map';
+import { unverifiedReferences } from '../server/src/records/references';
+import type { RecordFilter } from '../server/src/records/store';
+
+const RECORDS = 100_000;
+const MEMBERS = 50;
+const REQUESTS = 3_000;
+const YEAR = 365 * 86400;
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+const app = await buildServer(testConfig(dataDir, { dev: false }));
+const { sqlite } = app.ctx.database;
+const { family, records } = app.ctx.services;
+
+const now = Date.now();
+const owner = new AccountStore(sqlite).create({ mobile: '13700000000', passwordHash: 'x' }, now);
+const token = issueToken(sqlite, owner.id, now);
+const members = [family.members(owner.id)[0].id];
+for (let i = 1; i < MEMBERS; i++) members.push(family.add(owner.id, { fullname: `成员${i}` }, now));
+
+// A deterministic mix: every kind, five years of dates, one in ten starred.
+let seed = 42;
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+const start = Math.floor(now / 1000) - 5 * YEAR;
+const titles = ['复查', '头痛', '体检', '血常规', '彩超', '门诊', '住院', '用药', '随访', '疫苗'];
+const extra: Record<number, Record<string, unknown>> = {
+  2: { heart_rate: '72', blood_pressure2: '120', blood_pressure: '80' },
+  9: { check_endtime: '1', content: ['肺炎'] },
+  10: { check_endtime: '1', category: '2', type: '2' },
+};
+
+const began = performance.now();
+sqlite.transaction(() => {
+  for (let i = 0; i < RECORDS; i++) {
+    const spec = RECORD_KINDS[Math.floor(random() * RECORD_KINDS.length)];
+    const form = {
+      check_time: String(start + Math.floor(random() * 5 * YEAR)),
+      title: `${titles[Math.floor(random() * titles.length)]}${i}`,
+      corporate_name: '上海市第一人民医院',
+      remarks: '',
+      is_peg: random() < 0.1 ? '1' : '0',
+      is_only_oneself: '0',
+      ...extra[spec.kind],
+    };
+    records.store.insert(members[i % MEMBERS], prepareRecord(spec, form, unverifiedReferences), now);
+  }
+})();
+// The seeding's garbage is no part of a running server: collect it before measuring.
+v8.setFlagsFromString('--expose-gc');
+(vm.runInNewContext('gc') as () => void)();
+console.log(
+  `seeded ${RECORDS} records over ${MEMBERS} members in ${((performance.now() - began) / 1000).toFixed(1)} s`,
+);
+
+const lastYear = (d: Date) => `${d.getFullYear() - 1}-01-01 00:00:00`;
+const filtered = (memberId: number, page: number) => ({
+  user_id: String(memberId),
+  page: String(page),
+  pagesize: '10',
+  is_peg: '',
+  menu_ids: '2,3,8',
+  is_only_oneself: '0',
+  check_time: lastYear(new Date()),
+  check_endtime: `${new Date().getFullYear()}-12-31 23:59:59`,
+  shaixuan_type: '1',
+  shaixuan_value: '',
+});
+const searched = (memberId: number, page: number) => ({
+  ...filtered(memberId, page),
+  menu_ids: '',
+  check_time: '',
+  check_endtime: '',
+  shaixuan_value: '复查',
+});
+
+async function measure(
+  name: string,
+  endpoint: string,
+  query: (memberId: number, page: number) => Record<string, string>,
+) {
+  const times: number[] = [];
+  let total: number | undefined;
+  for (let i = 0; i < REQUESTS + 200; i++) {
+    const q = new URLSearchParams(query(members[i % MEMBERS], 1 + (i % 3))).toString();
+    const t0 = performance.now();
+    const res = await app.inject({ method: 'GET', url: `/api/${endpoint}?${q}`, headers: { token } });
+    const ms = performance.now() - t0;
+    const reply = res.json();
+    if (reply.code !== 1) throw new Error(reply.msg);
+    total = reply.data?.total;
+    if (i >= 200) times.push(ms); // the first requests warm up the statement cache and the JIT
+  }
+  times.sort((x, y) => x - y);
+  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
+  console.log(
+    `${name}: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms over ${REQUESTS} requests ${total === undefined ? '' : ` (one member's matches: ${total})`}`,
+  );
+  return Number(at(0.99));
+}
+
+await measure(
+  'a request that queries nothing (medicalrecord/shaixuanmenu)',
+  'medicalrecord/shaixuanmenu',
+  () => ({}),
+);
+const p99 = await measure(
+  'medicalrecord/index, kinds 2,3,8 of the last two years',
+  'medicalrecord/index',
+  filtered,
+);
+await measure('medicalrecord/index, title search', 'medicalrecord/index', searched);
+
+const plan: RecordFilter = {
+  memberId: members[0],
+  kinds: [2, 3, 8],
+  starredOnly: false,
+  onlyMeOnly: false,
+  from: Math.floor(now / 1000) - 2 * YEAR,
+  to: Math.floor(now / 1000),
+  search: null,
+  page: 1,
+  pageSize: 10,
+};
+const queryTimes: number[] = [];
+for (let i = 0; i < REQUESTS; i++) {
+  const t0 = performance.now();
+  records.store.page({ ...plan, memberId: members[i % MEMBERS], page: 1 + (i % 3) });
+  queryTimes.push(performance.now() - t0);
+}
+queryTimes.sort((x, y) => x - y);
+const q = (p: number) => queryTimes[Math.floor(p * queryTimes.length)].toFixed(2);
+console.log(`the filtered page's two queries alone: p50 ${q(0.5)} ms, p99 ${q(0.99)} ms`);
+console.log('query plan of the filtered page:');
+for (const line of records.store.explainPage(plan)) console.log(`  ${line}`);
+console.log(p99 < 5 ? 'goal met: p99 under 5 ms' : 'goal missed: p99 is 5 ms or more');
+
+await app.close();
+fs.rmSync(dataDir, { recursive: true, force: true });

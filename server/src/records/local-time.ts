@@ -1,0 +1,30 @@
+/** Dates as the app shows and sends them: local time of the server, which serves one time zone. */
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd", with " HH:mm" or " HH:mm:ss" when asked for. */
+export function localText(seconds: number, precision: 'day' | 'minute' | 'second' = 'day'): string {
+  const d = new Date(seconds * 1000);
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  if (precision === 'day') return day;
+  const minute = `${day} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return precision === 'minute' ? minute : `${minute}:${two(d.getSeconds())}`;
+}
+
+const LOCAL = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+/** Seconds of a local "yyyy-MM-dd[ HH:mm[:ss]]" text, or null when it names no real moment. */
+export function localSeconds(text: string): number | null {
+  const m = LOCAL.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((v) => v ?? '0');
+  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
+  const same =
+    date.getFullYear() === +y &&
+    date.getMonth() === +mo - 1 &&
+    date.getDate() === +d &&
+    date.getHours() === +h &&
+    date.getMinutes() === +mi &&
+    date.getSeconds() === +s;
+  return same ? Math.floor(date.getTime() / 1000) : null;
+}

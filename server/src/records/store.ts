@@ -1,0 +1,278 @@
+import type Database from 'better-sqlite3';
+import type { PreparedRecord, RecordRow } from './record-map';
+
+/** A stored record with the account its member belongs to, as the ownership guard checks it. */
+export interface OwnedRecordRow extends RecordRow {
+  owner_id: number;
+}
+
+/** The search fields of the record list, by their column. */
+export type SearchColumn = 'title' | 'hospital' | 'doctor' | 'diagnosis' | 'remarks';
+export const SEARCH_COLUMNS: readonly SearchColumn[] = [
+  'title',
+  'hospital',
+  'doctor',
+  'diagnosis',
+  'remarks',
+];
+
+export interface RecordFilter {
+  memberId: number;
+  /** Only these kinds; empty: all. */
+  kinds: number[];
+  starredOnly: boolean;
+  onlyMeOnly: boolean;
+  /** "check_time" bounds in seconds, both inclusive. */
+  from: number | null;
+  to: number | null;
+  /** A text the named columns (any of them) must contain. */
+  search: { columns: readonly SearchColumn[]; text: string } | null;
+  page: number;
+  pageSize: number;
+}
+
+export interface LabValueRow {
+  id: number;
+  record_id: number;
+  member_id: number;
+  source: number;
+  photo: string;
+  chemical_examination_id: number;
+  index_id: number;
+  value: string;
+  measured_at: number;
+  ex_pid: number;
+  ex_name: string;
+  ex_diyname: string;
+  ex_unitname: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface LabValueQuery {
+  memberId: number;
+  recordId: number | null;
+  indexIds: number[];
+  source: 1 | 2 | null;
+}
+
+const RECORD_COLUMNS =
+  'r.id, r.member_id, r.kind, r.check_time, r.check_endtime, r.is_peg, r.is_only_oneself, r.title, r.remarks, r.body';
+
+/** LIKE treats "%" and "_" as wildcards; a searched text means them literally. */
+export function likeContaining(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Records of every kind and the laboratory values they hold. */
+export class RecordStore {
+  private readonly insertRecord;
+  private readonly updateRecord;
+  private readonly deleteRecord;
+  private readonly flags;
+  private readonly owned;
+  private readonly vitals;
+  private readonly insertValue;
+  private readonly deleteValues;
+  /** The list statements by the shape of their filter: a handful of shapes, each prepared once. */
+  private readonly listStatements = new Map<
+    string,
+    { count: Database.Statement; page: Database.Statement }
+  >();
+  private readonly valueStatements = new Map<string, Database.Statement>();
+
+  constructor(private readonly sqlite: Database.Database) {
+    this.insertRecord = sqlite.prepare(
+      `INSERT INTO medical_record (member_id, kind, check_time, check_endtime, is_peg, is_only_oneself, title,
+         hospital, doctor, diagnosis, remarks, body, created_at, updated_at)
+       VALUES (@memberId, @kind, @checkTime, @checkEndtime, @starred, @onlyMe, @title,
+         @hospital, @doctor, @diagnosis, @remarks, @body, @now, @now)`,
+    );
+    this.updateRecord = sqlite.prepare(
+      `UPDATE medical_record SET check_time = @checkTime, check_endtime = @checkEndtime, is_peg = @starred,
+         is_only_oneself = @onlyMe, title = @title, hospital = @hospital, doctor = @doctor,
+         diagnosis = @diagnosis, remarks = @remarks, body = @body, updated_at = @now
+       WHERE id = @id`,
+    );
+    this.deleteRecord = sqlite.prepare('DELETE FROM medical_record WHERE id = ?');
+    this.flags = sqlite.prepare(
+      'UPDATE medical_record SET is_peg = ?, is_only_oneself = ?, updated_at = ? WHERE id = ?',
+    );
+    this.owned = sqlite.prepare(
+      `SELECT ${RECORD_COLUMNS}, m.owner_id FROM medical_record r
+       JOIN family_member m ON m.id = r.member_id WHERE r.id = ?`,
+    );
+    this.vitals = sqlite.prepare(
+      `SELECT ${RECORD_COLUMNS} FROM medical_record r
+       WHERE r.member_id = ? AND r.kind = 2 ORDER BY r.check_time, r.id`,
+    );
+    this.insertValue = sqlite.prepare(
+      `INSERT INTO lab_value (record_id, member_id, source, photo, position, chemical_examination_id, index_id,
+         value, measured_at, ex_pid, ex_name, ex_diyname, ex_unitname, created_at, updated_at)
+       VALUES (@recordId, @memberId, @source, @photo, @position, @chemical_examination_id, @index_id,
+         @value, @measuredAt, @pid, @name, @diyname, @unitname, @now, @now)`,
+    );
+    this.deleteValues = sqlite.prepare('DELETE FROM lab_value WHERE record_id = ?');
+  }
+
+  private params(record: PreparedRecord, nowS: number) {
+    return {
+      kind: record.kind,
+      checkTime: record.checkTime,
+      checkEndtime: record.checkEndtime,
+      starred: record.starred ? 1 : 0,
+      onlyMe: record.onlyMe ? 1 : 0,
+      title: record.title,
+      hospital: record.hospital,
+      doctor: record.doctor,
+      diagnosis: record.diagnosis,
+      remarks: record.remarks,
+      body: record.body,
+      now: nowS,
+    };
+  }
+
+  private storeValues(recordId: number, memberId: number, record: PreparedRecord, nowS: number): void {
+    record.labValues.forEach((v, position) =>
+      this.insertValue.run({
+        recordId,
+        memberId,
+        source: v.source,
+        photo: v.photo,
+        position,
+        chemical_examination_id: v.chemical_examination_id,
+        index_id: v.index_id,
+        value: v.value,
+        measuredAt: record.checkTime,
+        pid: v.ex.pid,
+        name: v.ex.name,
+        diyname: v.ex.diyname,
+        unitname: v.ex.unitname,
+        now: nowS,
+      }),
+    );
+  }
+
+  /** Stores a new record of the member; gives its id. */
+  insert(memberId: number, record: PreparedRecord, nowMs: number): number {
+    const nowS = Math.floor(nowMs / 1000);
+    return this.sqlite.transaction(() => {
+      const id = Number(this.insertRecord.run({ ...this.params(record, nowS), memberId }).lastInsertRowid);
+      this.storeValues(id, memberId, record, nowS);
+      return id;
+    })();
+  }
+
+  /** Replaces a record's content and its laboratory values at once. */
+  update(stored: RecordRow, record: PreparedRecord, nowMs: number): void {
+    const nowS = Math.floor(nowMs / 1000);
+    this.sqlite.transaction(() => {
+      this.updateRecord.run({ ...this.params(record, nowS), id: stored.id });
+      this.deleteValues.run(stored.id);
+      this.storeValues(stored.id, stored.member_id, record, nowS);
+    })();
+  }
+
+  /** Removes a record; its laboratory values go with it. */
+  delete(id: number): void {
+    this.deleteRecord.run(id);
+  }
+
+  setFlags(id: number, starred: boolean, onlyMe: boolean, nowMs: number): void {
+    this.flags.run(starred ? 1 : 0, onlyMe ? 1 : 0, Math.floor(nowMs / 1000), id);
+  }
+
+  /** A record with its member's account, or null. */
+  byId(id: number): OwnedRecordRow | null {
+    return (this.owned.get(id) as OwnedRecordRow | undefined) ?? null;
+  }
+
+  /** The WHERE clause of a filter, its shape the same for every filter with the same keys. */
+  private listWhere(filter: RecordFilter): { shape: string; args: (number | string)[] } {
+    const where = ['r.member_id = ?'];
+    const args: (number | string)[] = [filter.memberId];
+    if (filter.kinds.length) {
+      where.push(`r.kind IN (${filter.kinds.map(() => '?').join(', ')})`);
+      args.push(...filter.kinds);
+    }
+    if (filter.starredOnly) where.push('r.is_peg = 1');
+    if (filter.onlyMeOnly) where.push('r.is_only_oneself = 1');
+    if (filter.from !== null) {
+      where.push('r.check_time >= ?');
+      args.push(filter.from);
+    }
+    if (filter.to !== null) {
+      where.push('r.check_time <= ?');
+      args.push(filter.to);
+    }
+    if (filter.search) {
+      const { columns, text } = filter.search;
+      where.push(`(${columns.map((c) => `r.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      args.push(...columns.map(() => likeContaining(text)));
+    }
+    return { shape: where.join(' AND '), args };
+  }
+
+  private static pageSql(shape: string): string {
+    return `SELECT ${RECORD_COLUMNS} FROM medical_record r WHERE ${shape}
+      ORDER BY r.check_time DESC, r.id DESC LIMIT ? OFFSET ?`;
+  }
+
+  /** One page of a member's records, newest first, and how many match in all. */
+  page(filter: RecordFilter): { total: number; rows: RecordRow[] } {
+    const { shape, args } = this.listWhere(filter);
+    let statements = this.listStatements.get(shape);
+    if (!statements) {
+      statements = {
+        count: this.sqlite.prepare(`SELECT COUNT(*) AS total FROM medical_record r WHERE ${shape}`),
+        page: this.sqlite.prepare(RecordStore.pageSql(shape)),
+      };
+      this.listStatements.set(shape, statements);
+    }
+    const { total } = statements.count.get(...args) as { total: number };
+    const offset = (filter.page - 1) * filter.pageSize;
+    const rows = statements.page.all(...args, filter.pageSize, offset) as RecordRow[];
+    return { total, rows };
+  }
+
+  /** How the database runs the page query of a filter, one line per step. */
+  explainPage(filter: RecordFilter): string[] {
+    const { shape, args } = this.listWhere(filter);
+    const plan = this.sqlite
+      .prepare(`EXPLAIN QUERY PLAN ${RecordStore.pageSql(shape)}`)
+      .all(...args, filter.pageSize, 0) as { detail: string }[];
+    return plan.map((p) => p.detail);
+  }
+
+  /** A member's vital-signs records, oldest first. */
+  vitalSigns(memberId: number): RecordRow[] {
+    return this.vitals.all(memberId) as RecordRow[];
+  }
+
+  /** Stored laboratory values of a member, in the order of their records' times. */
+  labValues(query: LabValueQuery): LabValueRow[] {
+    const where = ['member_id = ?'];
+    const args: number[] = [query.memberId];
+    if (query.recordId !== null) {
+      where.push('record_id = ?');
+      args.push(query.recordId);
+    }
+    if (query.source !== null) {
+      where.push('source = ?');
+      args.push(query.source);
+    }
+    if (query.indexIds.length) {
+      where.push(`index_id IN (${query.indexIds.map(() => '?').join(', ')})`);
+      args.push(...query.indexIds);
+    }
+    const shape = where.join(' AND ');
+    let statement = this.valueStatements.get(shape);
+    if (!statement) {
+      statement = this.sqlite.prepare(
+        `SELECT * FROM lab_value WHERE ${shape} ORDER BY measured_at, record_id, source, position`,
+      );
+      this.valueStatements.set(shape, statement);
+    }
+    return statement.all(...args) as LabValueRow[];
+  }
+}
