@@ -3,6 +3,7 @@ import type { MediaAsset } from '../picker';
 // The entity module alone: the picker's pages stay in their own chunk, loaded when photos are picked.
 import { PickType } from '../picker/src/entity/options';
 import { device } from '../platform/device';
+import { download } from '../platform/download';
 import { ViewModel } from '../platform/container';
 import { navigation } from '../platform/navigation';
 import { overlay } from '../platform/overlay';
@@ -127,12 +128,14 @@ export class SelectImagesViewModel extends ViewModel {
     overlay.showLoading('图片保存中');
     let saved = false;
     try {
-      const reply = await fetch(address);
-      if (reply.ok) {
-        const result = await device.saveImageToGallery(await reply.blob(), StringUtils.getFileName(address), {
+      const picture = await download(address);
+      if (picture.ok) {
+        const result = await device.saveImageToGallery(picture.data, StringUtils.getFileName(address), {
           quality: SAVE_QUALITY,
         });
         saved = result.ok;
+      } else {
+        console.log('图片保存失败', picture.error);
       }
     } catch (error) {
       console.log('图片保存失败', error);
