@@ -34,6 +34,20 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error', 'layers/no-fetch': 'error' },
   },
   {
+    // A request names its endpoint (network/endpoints.ts), which ties its method and reply model to its path.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/network/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='HttpManager'][callee.property.name=/^(get|post)$/]",
+          message: 'Send an endpoint of network/endpoints.ts: HttpManager.request(Endpoints.x, params).',
+        },
+      ],
+    },
+  },
+  {
     // The model barrel still re-exports one model kept under ui/custom; it goes with the one model registry.
     files: ['app/src/model/index.ts'],
     rules: { 'layers/imports': 'off' },

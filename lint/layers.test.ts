@@ -7,7 +7,9 @@ const eslint = new ESLint({ cwd: root });
 
 async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.filter((m) => m.ruleId?.startsWith('layers/')).map((m) => m.ruleId!);
+  return result.messages
+    .filter((m) => m.ruleId?.startsWith('layers/') || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.ruleId!);
 }
 
 describe('layer rules', () => {
@@ -41,6 +43,9 @@ describe('layer rules', () => {
     ['app/src/widget/x.ts', "const page = import('../ui/images/P');\nvoid page;", ['layers/imports']],
     ['app/src/widget/x.ts', "import { O } from '../picker/src/ui/page/o';\nvoid O;", []],
     ['app/src/ui/x.ts', "import { W } from '../widget/w';\nvoid W;", []],
+    // A request names its endpoint, not a model and a path.
+    ['app/src/ui/x.ts', "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');", ['no-restricted-syntax']],
+    ['app/src/network/x.ts', "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');", []],
   ])('%s: %j → %j', async (file, code, expected) => {
     expect(await layerErrors(file, code)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { Endpoint } from './endpoint';
 import { decodeJson, isJsonInteger, isJsonObject, type JsonObject } from '../generated/json/base/json_codec';
 import { EntityFactory, type ResponseModelClass } from '../model/entity_factory';
 import { LogUtil } from '../utils/LogUtil';
@@ -66,6 +67,11 @@ export class HttpManager {
     });
     dio.interceptors.request.use(MyIntercept.onRequest);
     return dio;
+  }
+
+  /** Sends an endpoint of `endpoints.ts` with its method, reading the reply into its model. */
+  static request<T>(endpoint: Endpoint<T>, params?: FormParams): ResultStream<T> {
+    return HttpManager.instance._requstHttp(endpoint.model, endpoint.path, endpoint.method, params);
   }
 
   static get<T>(model: ResponseModelClass<T>, path: string, queryParameters?: FormParams): ResultStream<T> {

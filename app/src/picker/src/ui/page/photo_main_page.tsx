@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssColor, type Color } from '../../../../constant/color';
-import { navigation } from '../../../../platform/navigation';
+import { pages, route } from '../../../../base/pages';
 import type { MediaAsset } from '../../entity/media';
 import type { Options } from '../../entity/options';
 import type { MediaLibrary } from '../../engine/media_library';
@@ -103,13 +103,19 @@ function withOpacity(color: Color, opacity: number): string {
   return cssColor(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
 }
 
-function openPreview(vm: PhotoMainViewModel, request: PreviewRequest): Promise<MediaAsset[] | undefined> {
-  return navigation.push<MediaAsset[]>(
+/** The preview over the picker, in the picker's own scope. */
+function PreviewInScope({ vm, request }: { vm: PhotoMainViewModel; request: PreviewRequest }) {
+  return (
     <PhotoPickerProvider options={vm.options} provider={CNProvider} assetProvider={vm.assetProvider}>
       <PhotoPreviewPage {...request} selectedProvider={vm.selected} assetProvider={vm.assetProvider} />
-    </PhotoPickerProvider>,
-    { name: 'PhotoPreviewPage' },
+    </PhotoPickerProvider>
   );
+}
+
+const Preview = route<Parameters<typeof PreviewInScope>[0], MediaAsset[]>('PhotoPreviewPage', PreviewInScope);
+
+function openPreview(vm: PhotoMainViewModel, request: PreviewRequest): Promise<MediaAsset[] | undefined> {
+  return pages.push(Preview, { vm, request });
 }
 
 const LoadingView = observer(function LoadingView({ vm }: { vm: PhotoMainViewModel }) {
