@@ -2,19 +2,16 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { MyAppController } from './base/MyAppController';
-import { pages, route } from './base/pages';
+import { pages } from './base/pages';
 import { CONSENT_KEY } from './constant/SpConfig';
 import { container } from './platform/container';
 import { NavigatorView } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
 import { setTextScale } from './platform/screen';
-import { OnePage } from './ui/OnePage';
-import { SplashPage } from './ui/SplashPage';
+import { onePageRoute } from './ui/OnePage';
+import { splashRoute } from './ui/SplashPage';
 import { AppUtils } from './utils/AppUtils';
 import { SpUtils } from './utils/sputils/sp_utils';
-
-/** The first pages come with the app's own script, so the first screen needs no further download. */
-const FIRST_PAGES = { SplashPage: route('SplashPage', SplashPage), OnePage: route('OnePage', OnePage) };
 
 /** Whether the user has agreed to the terms on an earlier start. */
 export async function isFirst(): Promise<boolean> {
@@ -28,7 +25,7 @@ function FirstPageChooser() {
     let live = true;
     void isFirst().then((agreed) => {
       if (!live) return;
-      void pages.offAll(agreed ? FIRST_PAGES.SplashPage : FIRST_PAGES.OnePage);
+      void pages.offAll(agreed ? splashRoute : onePageRoute);
     });
     return () => {
       live = false;

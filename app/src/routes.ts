@@ -8,10 +8,10 @@ import { PhotoActionSheet } from './widget/PhotoActionSheet';
  *
  *     void pages.push(Routes.CheckContactPage, { title: '验证应急联系方式' });
  *
- * A new page adds one line. Small pages of the widget layer come with the table.
+ * A new page adds one line. Small pages of the widget layer come with the table; the first pages (consent,
+ * splash) come with the app's own script and have their routes beside them.
  */
 export const Routes = {
-  SplashPage: lazyRoute('SplashPage', () => import('./ui/SplashPage').then((m) => m.SplashPage)),
   LoginPage: lazyRoute('LoginPage', () => import('./ui/user/login_page').then((m) => m.LoginPage)),
   QuickLoginPage: lazyRoute('QuickLoginPage', () =>
     import('./ui/user/view/QuickLoginPage').then((m) => m.QuickLoginPage),

@@ -8,7 +8,7 @@ import { ScreenUtil } from '@/utils/screen_util';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { MButton } from '@/widget/MButton';
 import { QuanXianPage } from './QuanXianListPage';
-import { initDesignScreen } from './SplashPage';
+import { initDesignScreen, splashRoute } from './SplashPage';
 import styles from './OnePage.module.css';
 
 function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -33,7 +33,7 @@ export function openQuanXianPage(): Promise<unknown> {
 
 function agree(): void {
   void SpUtils.setBool(CONSENT_KEY, true);
-  void pages.replace(Routes.SplashPage);
+  void pages.replace(splashRoute);
 }
 
 function askToLeave(): void {
@@ -106,3 +106,5 @@ export function OnePage() {
     </div>
   );
 }
+
+export const onePageRoute = route('OnePage', OnePage);

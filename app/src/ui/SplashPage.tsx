@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { IM_SDK_APP_ID } from '@/base/app_config';
-import { pages } from '@/base/pages';
+import { pages, route } from '@/base/pages';
 import { NetworkImageView } from '@/network_image/NetworkImageView';
 import { im } from '@/platform/im';
 import { usePageViewModel } from '@/platform/navigation';
@@ -62,3 +62,6 @@ export function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
     </div>
   );
 }
+
+/** The splash comes with the app's own script: the first screen needs no further download. */
+export const splashRoute = route('SplashPage', SplashPage);
