@@ -103,7 +103,8 @@ const noFetchRule = {
   create(context) {
     const rel = inApp(context.filename);
     if (rel === null || under(rel, 'platform') || under(rel, 'network') || isTest(rel)) return {};
-    const message = 'No direct fetch here: download through app/src/platform/ or request through app/src/network/.';
+    const message =
+      'No direct fetch here: download through app/src/platform/ or request through app/src/network/.';
     /** True when `name` at `node` is the global, not a binding of the file. */
     const isGlobal = (node, name) => {
       for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
@@ -119,7 +120,11 @@ const noFetchRule = {
         // A property name (`x.fetch`, `{ fetch: … }`) or a declaration is not the global.
         if (parent.type === 'MemberExpression' && parent.property === node && !parent.computed) {
           const object = parent.object;
-          if (object.type === 'Identifier' && GLOBAL_OBJECTS.has(object.name) && isGlobal(object, object.name)) {
+          if (
+            object.type === 'Identifier' &&
+            GLOBAL_OBJECTS.has(object.name) &&
+            isGlobal(object, object.name)
+          ) {
             context.report({ node: parent, message });
           }
           return;

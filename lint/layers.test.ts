@@ -25,11 +25,11 @@ describe('layer rules', () => {
     ['app/src/network/x.ts', "import axios from 'axios';\nvoid axios;", []],
     ['app/src/utils/oss_upload.ts', "import axios from 'axios';\nvoid axios;", []],
     // No direct fetch outside platform/ and network/.
-    ['app/src/widget/x.ts', "export const get = (u: string) => fetch(u);", ['layers/no-fetch']],
-    ['app/src/ui/x.ts', "export const get = (u: string) => window.fetch(u);", ['layers/no-fetch']],
-    ['app/src/ui/x.ts', "export const get = (u: string) => globalThis.fetch(u);", ['layers/no-fetch']],
-    ['app/src/platform/x.ts', "export const get = (u: string) => fetch(u);", []],
-    ['app/src/network/x.ts', "export const get = (u: string) => fetch(u);", []],
+    ['app/src/widget/x.ts', 'export const get = (u: string) => fetch(u);', ['layers/no-fetch']],
+    ['app/src/ui/x.ts', 'export const get = (u: string) => window.fetch(u);', ['layers/no-fetch']],
+    ['app/src/ui/x.ts', 'export const get = (u: string) => globalThis.fetch(u);', ['layers/no-fetch']],
+    ['app/src/platform/x.ts', 'export const get = (u: string) => fetch(u);', []],
+    ['app/src/network/x.ts', 'export const get = (u: string) => fetch(u);', []],
     [
       'app/src/ui/x.ts',
       'class P { fetch() { return 1; } run() { return this.fetch(); } }\nexport const p = new P();',
@@ -44,7 +44,11 @@ describe('layer rules', () => {
     ['app/src/widget/x.ts', "import { O } from '../picker/src/ui/page/o';\nvoid O;", []],
     ['app/src/ui/x.ts', "import { W } from '../widget/w';\nvoid W;", []],
     // A request names its endpoint, not a model and a path.
-    ['app/src/ui/x.ts', "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');", ['no-restricted-syntax']],
+    [
+      'app/src/ui/x.ts',
+      "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');",
+      ['no-restricted-syntax'],
+    ],
     ['app/src/network/x.ts', "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');", []],
   ])('%s: %j → %j', async (file, code, expected) => {
     expect(await layerErrors(file, code)).toEqual(expected);

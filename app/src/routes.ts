@@ -29,7 +29,9 @@ export const Routes = {
   SetContactPage: lazyRoute('SetContactPage', () =>
     import('./ui/user/view/SetContactPage').then((m) => m.SetContactPage),
   ),
-  AgreementPage: lazyRoute('AgreementPage', () => import('./ui/mine/AgreementPage').then((m) => m.AgreementPage)),
+  AgreementPage: lazyRoute('AgreementPage', () =>
+    import('./ui/mine/AgreementPage').then((m) => m.AgreementPage),
+  ),
   BanbenPage: lazyRoute('BanbenPage', () => import('./ui/mine/BanbenPage').then((m) => m.BanbenPage)),
   HomeIndexPage: lazyRoute('HomeIndexPage', () =>
     import('./ui/index/view/HomeIndexPage').then((m) => m.HomeIndexPage),

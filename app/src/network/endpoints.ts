@@ -75,9 +75,15 @@ export const vitalsignsSave = /* @__PURE__ */ post(DefaultModel, NWApi.vitalsign
 export const symptomdescriptionSave = /* @__PURE__ */ post(DefaultModel, NWApi.symptomdescriptionSave);
 export const medicalexaminationSave = /* @__PURE__ */ post(DefaultModel, NWApi.medicalexaminationSave);
 export const imagingexaminationSave = /* @__PURE__ */ post(DefaultModel, NWApi.imagingexaminationSave);
-export const pathologicalexaminationSave = /* @__PURE__ */ post(DefaultModel, NWApi.pathologicalexaminationSave);
+export const pathologicalexaminationSave = /* @__PURE__ */ post(
+  DefaultModel,
+  NWApi.pathologicalexaminationSave,
+);
 export const otherexaminationSave = /* @__PURE__ */ post(DefaultModel, NWApi.otherexaminationSave);
-export const medicalexaminationreportSave = /* @__PURE__ */ post(DefaultModel, NWApi.medicalexaminationreportSave);
+export const medicalexaminationreportSave = /* @__PURE__ */ post(
+  DefaultModel,
+  NWApi.medicalexaminationreportSave,
+);
 export const casesprescriptionsSave = /* @__PURE__ */ post(DefaultModel, NWApi.casesprescriptionsSave);
 export const hospitalizationSave = /* @__PURE__ */ post(DefaultModel, NWApi.hospitalizationSave);
 export const medicationrecordsSave = /* @__PURE__ */ post(DefaultModel, NWApi.medicationrecordsSave);
@@ -85,10 +91,16 @@ export const customexaminationSave = /* @__PURE__ */ post(DefaultModel, NWApi.cu
 export const vitalsignsEdit = /* @__PURE__ */ post(DefaultModel, NWApi.vitalsignsEdit);
 export const symptomdescriptionEdit = /* @__PURE__ */ post(DefaultModel, NWApi.symptomdescriptionEdit);
 export const medicalexaminationEdit = /* @__PURE__ */ post(DefaultModel, NWApi.medicalexaminationEdit);
-export const pathologicalexaminationEdit = /* @__PURE__ */ post(DefaultModel, NWApi.pathologicalexaminationEdit);
+export const pathologicalexaminationEdit = /* @__PURE__ */ post(
+  DefaultModel,
+  NWApi.pathologicalexaminationEdit,
+);
 export const imagingexaminationEdit = /* @__PURE__ */ post(DefaultModel, NWApi.imagingexaminationEdit);
 export const otherexaminationEdit = /* @__PURE__ */ post(DefaultModel, NWApi.otherexaminationEdit);
-export const medicalexaminationreportEdit = /* @__PURE__ */ post(DefaultModel, NWApi.medicalexaminationreportEdit);
+export const medicalexaminationreportEdit = /* @__PURE__ */ post(
+  DefaultModel,
+  NWApi.medicalexaminationreportEdit,
+);
 export const casesprescriptionsEdit = /* @__PURE__ */ post(DefaultModel, NWApi.casesprescriptionsEdit);
 export const hospitalizationEdit = /* @__PURE__ */ post(DefaultModel, NWApi.hospitalizationEdit);
 export const medicationrecordsEdit = /* @__PURE__ */ post(DefaultModel, NWApi.medicationrecordsEdit);
@@ -97,9 +109,15 @@ export const symptomdeScriptionDelete = /* @__PURE__ */ get(DefaultModel, NWApi.
 export const vitalsignsDelete = /* @__PURE__ */ get(DefaultModel, NWApi.vitalsignsDelete);
 export const medicalexaminationDelete = /* @__PURE__ */ get(DefaultModel, NWApi.medicalexaminationDelete);
 export const imagingexaminationDelete = /* @__PURE__ */ get(DefaultModel, NWApi.imagingexaminationDelete);
-export const pathologicalexaminationDelete = /* @__PURE__ */ get(DefaultModel, NWApi.pathologicalexaminationDelete);
+export const pathologicalexaminationDelete = /* @__PURE__ */ get(
+  DefaultModel,
+  NWApi.pathologicalexaminationDelete,
+);
 export const otherexaminationDelete = /* @__PURE__ */ get(DefaultModel, NWApi.otherexaminationDelete);
-export const medicalexaminationreportDelete = /* @__PURE__ */ get(DefaultModel, NWApi.medicalexaminationreportDelete);
+export const medicalexaminationreportDelete = /* @__PURE__ */ get(
+  DefaultModel,
+  NWApi.medicalexaminationreportDelete,
+);
 export const casesprescriptionsDelete = /* @__PURE__ */ get(DefaultModel, NWApi.casesprescriptionsDelete);
 export const hospitalizationDelete = /* @__PURE__ */ get(DefaultModel, NWApi.hospitalizationDelete);
 export const medicationrecordsDelete = /* @__PURE__ */ get(DefaultModel, NWApi.medicationrecordsDelete);
@@ -113,7 +131,10 @@ export const userInfo = /* @__PURE__ */ get(UserInfoModel, NWApi.userInfo);
 export const indexAreaone = /* @__PURE__ */ get(AreanoeModel, NWApi.indexAreaone);
 export const doctorapply = /* @__PURE__ */ post(DefaultModel, NWApi.doctorapply);
 export const feedbackSave = /* @__PURE__ */ post(DefaultModel, NWApi.feedbackSave);
-export const intodemonstrationIndex = /* @__PURE__ */ get(DemonstrationListModel, NWApi.intodemonstrationIndex);
+export const intodemonstrationIndex = /* @__PURE__ */ get(
+  DemonstrationListModel,
+  NWApi.intodemonstrationIndex,
+);
 export const intodemonstrationInfo = /* @__PURE__ */ get(IntodemonstrationModel, NWApi.intodemonstrationInfo);
 export const logincooperativedoctor = /* @__PURE__ */ get(DoctorLoginInfoModel, NWApi.logincooperativedoctor);
 export const userDoctorapplyinfo = /* @__PURE__ */ get(DoctorInfoModel, NWApi.userDoctorapplyinfo);
@@ -123,7 +144,10 @@ export const noticeIndex = /* @__PURE__ */ get(NoticeModel, NWApi.noticeIndex);
 export const noticeInfo = /* @__PURE__ */ get(NoticeInfoModel, NWApi.noticeInfo);
 export const userMsgListFeedback = /* @__PURE__ */ get(FeedBackMsgModel, NWApi.userMsgList);
 export const userMsgListSystem = /* @__PURE__ */ get(SystemMsgListModel, NWApi.userMsgList);
-export const medicalrecordShaixuanmenu = /* @__PURE__ */ get(SearchMenuModel, NWApi.medicalrecordShaixuanmenu);
+export const medicalrecordShaixuanmenu = /* @__PURE__ */ get(
+  SearchMenuModel,
+  NWApi.medicalrecordShaixuanmenu,
+);
 export const userMsgread = /* @__PURE__ */ get(DefaultModel, NWApi.userMsgread);
 export const userMsgNoReadTotal = /* @__PURE__ */ get(SystemMsgUnread, NWApi.userMsgNoReadTotal);
 export const userEditsafe = /* @__PURE__ */ post(DefaultModel, NWApi.userEditsafe);
@@ -134,11 +158,20 @@ export const sharebeforeWeixin = /* @__PURE__ */ get(WxshareDataModel, NWApi.sha
 export const noticeno_read_total = /* @__PURE__ */ get(NoticeNumModel, NWApi.noticeno_read_total);
 export const doctortSelect = /* @__PURE__ */ get(SearchDoctorModel, NWApi.doctortSelect);
 export const ossalirecognition = /* @__PURE__ */ get(AliossModel, NWApi.ossalirecognition);
-export const vitalsignsTrendchartmenu = /* @__PURE__ */ get(VitalSignsMenuModel, NWApi.vitalsignsTrendchartmenu);
+export const vitalsignsTrendchartmenu = /* @__PURE__ */ get(
+  VitalSignsMenuModel,
+  NWApi.vitalsignsTrendchartmenu,
+);
 export const vitalsignsTrendchart = /* @__PURE__ */ get(VitalSignsChartModel, NWApi.vitalsignsTrendchart);
-export const casesystemChemicalexaminationvalue = /* @__PURE__ */ get(MedicalTestTargetModel, NWApi.casesystemChemicalexaminationvalue);
+export const casesystemChemicalexaminationvalue = /* @__PURE__ */ get(
+  MedicalTestTargetModel,
+  NWApi.casesystemChemicalexaminationvalue,
+);
 export const indexVersion = /* @__PURE__ */ get(UpDateModel, NWApi.indexVersion);
-export const tencentimUsersigGetSig = /* @__PURE__ */ post(TencenimCreatSignature, NWApi.tencentimUsersigGetSig);
+export const tencentimUsersigGetSig = /* @__PURE__ */ post(
+  TencenimCreatSignature,
+  NWApi.tencentimUsersigGetSig,
+);
 export const userAddFriends = /* @__PURE__ */ get(DefaultModel, NWApi.userAddFriends);
 export const foundUser = /* @__PURE__ */ get(FoundUserModel, NWApi.foundUser);
 export const userIminfoupdate = /* @__PURE__ */ get(DefaultModel, NWApi.userIminfoupdate);
@@ -152,6 +185,15 @@ export const dosageFrequencyselect = /* @__PURE__ */ get(DosageFrequencyModel, N
 export const dosageItemsselect = /* @__PURE__ */ get(DosageItemsModel, NWApi.dosageItemsselect);
 export const medicalrecordIspeg = /* @__PURE__ */ get(StringModel, NWApi.medicalrecordIspeg);
 export const createOrderNotice = /* @__PURE__ */ post(PayinfoModel, NWApi.createOrderNotice);
-export const baiduMedicalexamination = /* @__PURE__ */ post(BaiduMedicalTextModel, NWApi.baiduMedicalexamination);
-export const baiduImagingexamination = /* @__PURE__ */ post(BaiduVideoTestModel, NWApi.baiduImagingexamination);
-export const baiduPathologicalexamination = /* @__PURE__ */ post(BaiduBIngliTestModel, NWApi.baiduPathologicalexamination);
+export const baiduMedicalexamination = /* @__PURE__ */ post(
+  BaiduMedicalTextModel,
+  NWApi.baiduMedicalexamination,
+);
+export const baiduImagingexamination = /* @__PURE__ */ post(
+  BaiduVideoTestModel,
+  NWApi.baiduImagingexamination,
+);
+export const baiduPathologicalexamination = /* @__PURE__ */ post(
+  BaiduBIngliTestModel,
+  NWApi.baiduPathologicalexamination,
+);

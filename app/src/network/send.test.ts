@@ -36,7 +36,14 @@ describe('send', () => {
   const roads: [string, Road][] = [
     [
       'a reply',
-      { options: {}, reply: 'value', answer: 'value', toasts: [], spinnerShown: '加载中...', slotAfter: 'empty' },
+      {
+        options: {},
+        reply: 'value',
+        answer: 'value',
+        toasts: [],
+        spinnerShown: '加载中...',
+        slotAfter: 'empty',
+      },
     ],
     [
       'a failure',

@@ -67,7 +67,10 @@ export interface SendOptions {
  *     const reply = await send(() => this._model.smsSend(body), { busy: this.codeBusy });
  *     if (!reply) return;
  */
-export async function send<T>(request: () => ResultStream<T>, options: SendOptions = {}): Promise<T | undefined> {
+export async function send<T>(
+  request: () => ResultStream<T>,
+  options: SendOptions = {},
+): Promise<T | undefined> {
   const { busy, ...rest } = options;
   if (busy) return busy.run(() => sendOnce(request, rest));
   return sendOnce(request, rest);
@@ -75,7 +78,8 @@ export async function send<T>(request: () => ResultStream<T>, options: SendOptio
 
 async function sendOnce<T>(request: () => ResultStream<T>, options: SendOptions): Promise<T | undefined> {
   const { spinner = true, toast = true, onError } = options;
-  const spinnerId = spinner === false ? undefined : overlay.showLoading(spinner === true ? undefined : spinner);
+  const spinnerId =
+    spinner === false ? undefined : overlay.showLoading(spinner === true ? undefined : spinner);
   let reply: T | MyError;
   try {
     reply = await request().result();

@@ -5,7 +5,8 @@
  *     const saved = await device.saveImageToGallery(blob, name);
  *     if (!saved.ok) console.log(saved.error);
  */
-export type PlatformResult<T = undefined> = { ok: true; data: T } | { ok: false; error: string; code?: number };
+export type PlatformResult<T = undefined> =
+  { ok: true; data: T } | { ok: false; error: string; code?: number };
 
 export const done = <T>(data: T): PlatformResult<T> => ({ ok: true, data });
 

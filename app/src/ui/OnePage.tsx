@@ -66,14 +66,9 @@ export function OnePage() {
           并获取个人基本资料、身份、应用及应用软件列表，网络信息和您主动上传的数据。点击
           <span className={styles.bold}>“同意”</span>
           ，即代表您同意上述内容及
-          <Link onTap={() => void pages.push(Routes.AgreementPage)}>
-            Velmora用户协议
-          </Link>
-          、
-          <Link onTap={() => void pages.push(Routes.BanbenPage)}>
-            Velmora隐私政策
-          </Link>
-          、<Link onTap={openQuanXianPage}>权限使用说明</Link>
+          <Link onTap={() => void pages.push(Routes.AgreementPage)}>Velmora用户协议</Link>、
+          <Link onTap={() => void pages.push(Routes.BanbenPage)}>Velmora隐私政策</Link>、
+          <Link onTap={openQuanXianPage}>权限使用说明</Link>
           <span className={styles.stop}>。</span>
         </p>
         <div className={styles.buttons}>

@@ -84,7 +84,9 @@ export class SplashController extends ViewModel {
   }
 
   async imSignature({ userName }: { userName: string }): Promise<void> {
-    const reply = await send(() => this._model.tencentimUsersigGetSig({ username: userName }), { toast: false });
+    const reply = await send(() => this._model.tencentimUsersigGetSig({ username: userName }), {
+      toast: false,
+    });
     const sig = reply?.data?.sigstr;
     // A reply without a signature cannot sign anybody in.
     if (!sig) return this.leave('login');

@@ -74,7 +74,10 @@ export class SelectImagesViewModel extends ViewModel {
   /** The action sheet of a photo tile at `index`. */
   async imageClick(entry: SelectAndUploadModel, readOnly: boolean, index: number): Promise<void> {
     AppUtils.unfocus();
-    const choice = await pages.push(Routes.PhotoActionSheet, { canDownload: !!entry.url, canDelete: !readOnly });
+    const choice = await pages.push(Routes.PhotoActionSheet, {
+      canDownload: !!entry.url,
+      canDelete: !readOnly,
+    });
     if (choice === 'view') this.showLarge(index);
     else if (choice === 'download' && entry.url) void this.checkFilePermission(fullImageAddress(entry.url));
     else if (choice === 'delete') this.removeImage(entry);

@@ -15,7 +15,9 @@ export async function messagingSignIn(
   userName: string,
   signatureToast: string | true,
 ): Promise<boolean> {
-  const reply = await send(() => api.tencentimUsersigGetSig({ username: userName }), { toast: signatureToast });
+  const reply = await send(() => api.tencentimUsersigGetSig({ username: userName }), {
+    toast: signatureToast,
+  });
   if (!reply) return false;
   await im.login(userName, String(reply.data?.sigstr ?? ''));
   const status = await im.getLoginStatus();
