@@ -186,24 +186,38 @@ const AssetGrid = observer(function AssetGrid({ vm }: { vm: PhotoMainViewModel }
     gap: `${options.padding}px`,
     background: cssColor(options.dividerColor),
   };
+  const cells = data.map((asset, index) => (
+    <GridCell key={asset.id ?? index} vm={vm} asset={asset} index={index} />
+  ));
+  if (hasMore) cells.push(<MoreCell key="more" vm={vm} count={data.length} />);
+  if (!hasMore && vm.canImport) {
+    cells.push(
+      <span
+        key="import"
+        role="gridcell"
+        className={`${styles.moreCell} ${styles.importCell}`}
+        style={{ aspectRatio: options.itemRadio }}
+      >
+        <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
+          <path d="M12 5v14M5 12h14" stroke="#888" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        {PickerTexts.importPhotos}
+        <ImportInput vm={vm} />
+      </span>,
+    );
+  }
+  // The cells in rows of the grid's width; a row box takes no place of its own in the layout.
+  const rows = [];
+  for (let start = 0; start < cells.length; start += options.rowCount) {
+    rows.push(
+      <div key={start} role="row" className={styles.row}>
+        {cells.slice(start, start + options.rowCount)}
+      </div>,
+    );
+  }
   return (
     <div className={styles.grid} style={style} role="grid" aria-label="相册照片">
-      {data.map((asset, index) => (
-        <GridCell key={asset.id ?? index} vm={vm} asset={asset} index={index} />
-      ))}
-      {hasMore && <MoreCell vm={vm} count={data.length} />}
-      {!hasMore && vm.canImport && (
-        <span
-          className={`${styles.moreCell} ${styles.importCell}`}
-          style={{ aspectRatio: options.itemRadio }}
-        >
-          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
-            <path d="M12 5v14M5 12h14" stroke="#888" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-          {PickerTexts.importPhotos}
-          <ImportInput vm={vm} />
-        </span>
-      )}
+      {rows}
     </div>
   );
 });
@@ -224,7 +238,7 @@ function MoreCell({ vm, count }: { vm: PhotoMainViewModel; count: number }) {
     return () => observer.disconnect();
   }, [vm, count]);
   return (
-    <div ref={ref} className={styles.moreCell} style={{ aspectRatio: vm.options.itemRadio }}>
+    <div ref={ref} role="gridcell" className={styles.moreCell} style={{ aspectRatio: vm.options.itemRadio }}>
       <LoadingView vm={vm} />
     </div>
   );

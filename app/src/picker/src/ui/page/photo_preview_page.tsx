@@ -128,9 +128,18 @@ const Strip = observer(function Strip({ vm }: { vm: PhotoPreviewViewModel }) {
   const { options } = usePhotoPickerScope();
   const selected = vm.previewList;
   const ref = useRef<HTMLDivElement>(null);
+  // The photo in view stands in the middle of the strip: on opening, on every page change, and when it was
+  // just checked (it then joins the strip's end).
+  const inView = vm.list[vm.pageIndex];
+  const current = inView ? indexOfAsset(selected, inView) : -1;
   useEffect(() => {
-    ref.current?.scrollTo?.({ left: ref.current.scrollWidth });
-  }, [selected.length]);
+    const strip = ref.current;
+    const item = current >= 0 ? (strip?.children[current] as HTMLElement | undefined) : undefined;
+    if (!strip || !item) return;
+    const box = strip.getBoundingClientRect();
+    const at = item.getBoundingClientRect();
+    strip.scrollTo?.({ left: strip.scrollLeft + at.left - box.left - (box.width - at.width) / 2 });
+  }, [current, selected.length]);
   return (
     <div ref={ref} className={styles.strip} aria-label="已选照片">
       {selected.map((asset, j) => (
