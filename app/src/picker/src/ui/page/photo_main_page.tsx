@@ -186,38 +186,36 @@ const AssetGrid = observer(function AssetGrid({ vm }: { vm: PhotoMainViewModel }
     gap: `${options.padding}px`,
     background: cssColor(options.dividerColor),
   };
-  const cells = data.map((asset, index) => (
-    <GridCell key={asset.id ?? index} vm={vm} asset={asset} index={index} />
-  ));
-  if (hasMore) cells.push(<MoreCell key="more" vm={vm} count={data.length} />);
-  if (!hasMore && vm.canImport) {
-    cells.push(
-      <span
-        key="import"
-        role="gridcell"
-        className={`${styles.moreCell} ${styles.importCell}`}
-        style={{ aspectRatio: options.itemRadio }}
-      >
-        <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
-          <path d="M12 5v14M5 12h14" stroke="#888" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-        {PickerTexts.importPhotos}
-        <ImportInput vm={vm} />
-      </span>,
-    );
-  }
-  // The cells in rows of the grid's width; a row box takes no place of its own in the layout.
+  // The photos in rows of the grid's width; the grid and row boxes take no place of their own in the layout,
+  // so the loading and import tiles after the photos flow on in the same columns.
   const rows = [];
-  for (let start = 0; start < cells.length; start += options.rowCount) {
+  for (let start = 0; start < data.length; start += options.rowCount) {
     rows.push(
-      <div key={start} role="row" className={styles.row}>
-        {cells.slice(start, start + options.rowCount)}
+      <div key={start} role="row" className={styles.contents}>
+        {data.slice(start, start + options.rowCount).map((asset, i) => (
+          <GridCell key={asset.id ?? start + i} vm={vm} asset={asset} index={start + i} />
+        ))}
       </div>,
     );
   }
   return (
-    <div className={styles.grid} style={style} role="grid" aria-label="相册照片">
-      {rows}
+    <div className={styles.grid} style={style}>
+      <div role="grid" aria-label="相册照片" className={styles.contents}>
+        {rows}
+      </div>
+      {hasMore && <MoreCell vm={vm} count={data.length} />}
+      {!hasMore && vm.canImport && (
+        <span
+          className={`${styles.moreCell} ${styles.importCell}`}
+          style={{ aspectRatio: options.itemRadio }}
+        >
+          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden>
+            <path d="M12 5v14M5 12h14" stroke="#888" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+          {PickerTexts.importPhotos}
+          <ImportInput vm={vm} />
+        </span>
+      )}
     </div>
   );
 });
@@ -238,7 +236,7 @@ function MoreCell({ vm, count }: { vm: PhotoMainViewModel; count: number }) {
     return () => observer.disconnect();
   }, [vm, count]);
   return (
-    <div ref={ref} role="gridcell" className={styles.moreCell} style={{ aspectRatio: vm.options.itemRadio }}>
+    <div ref={ref} className={styles.moreCell} style={{ aspectRatio: vm.options.itemRadio }}>
       <LoadingView vm={vm} />
     </div>
   );
@@ -262,7 +260,6 @@ const GridCell = observer(function GridCell({
       className={styles.cell}
       role="gridcell"
       aria-selected={selected}
-      aria-label={`照片${index + 1}`}
       style={{ aspectRatio: options.itemRadio }}
       onClick={() => void vm.onItemClick(asset, index)}
     >
@@ -277,13 +274,14 @@ const GridCell = observer(function GridCell({
       <button
         type="button"
         className={styles.corner}
-        aria-label={selected ? `取消选择照片${index + 1}` : `选择照片${index + 1}`}
+        aria-label={selected ? `取消选择照片${index + 1}，第${position + 1}张` : `选择照片${index + 1}`}
         onClick={(e) => {
           e.stopPropagation();
           vm.changeCheck(!selected, asset);
         }}
       >
         <span
+          aria-hidden
           className={styles.cornerBox}
           style={{ borderColor: theme, background: selected ? theme : 'transparent' }}
         >

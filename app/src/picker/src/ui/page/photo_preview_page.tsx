@@ -65,12 +65,15 @@ export const PhotoPreviewPage = observer(function PhotoPreviewPage(props: PhotoP
         <div className={styles.bottomRow}>
           <span style={{ flex: 1 }} />
           <div className={styles.checkArea}>
-            {options.checkBoxBuilderDelegate.buildCheckBox(
-              vm.isChecked(vm.pageIndex),
-              vm.pageIndex,
-              options,
-              provider,
-            )}
+            {/* What the delegate draws is the look; the button over it is the control. */}
+            <span aria-hidden>
+              {options.checkBoxBuilderDelegate.buildCheckBox(
+                vm.isChecked(vm.pageIndex),
+                vm.pageIndex,
+                options,
+                provider,
+              )}
+            </span>
             <button
               type="button"
               className={styles.checkAreaTap}
@@ -106,7 +109,7 @@ const Pager = observer(function Pager({ vm }: { vm: PhotoPreviewViewModel }) {
 
   const pages = Array.from({ length: vm.totalCount }, (_, p) => p);
   return (
-    <div ref={ref} className={styles.pager} onScroll={onScroll} aria-label="预览">
+    <div ref={ref} className={styles.pager} onScroll={onScroll} aria-label="预览" tabIndex={0}>
       {pages.map((p) => (
         <div key={p} className={styles.pagerPage}>
           {Math.abs(p - vm.pageIndex) <= DRAWN_AROUND && <BigPhotoImage entity={vm.list[p]} />}
