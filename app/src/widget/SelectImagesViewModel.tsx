@@ -124,7 +124,7 @@ export class SelectImagesViewModel extends ViewModel {
 
   /** Says whether the photo was saved; the spinner never stays open. */
   async _saveImage(address: string): Promise<void> {
-    overlay.showLoading('图片保存中');
+    const spinner = overlay.showLoading('图片保存中');
     let saved = false;
     try {
       const picture = await download(address);
@@ -139,7 +139,7 @@ export class SelectImagesViewModel extends ViewModel {
     } catch (error) {
       console.log('图片保存失败', error);
     }
-    overlay.dismiss();
+    overlay.dismiss(spinner);
     overlay.showToast(saved ? '图片保存成功' : '图片保存失败');
   }
 
