@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '.results/**', 'e2e/screenshots/**'] },
@@ -25,5 +26,30 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // The layers of the app (lint/layers.js).
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error', 'layers/no-fetch': 'error' },
+  },
+  {
+    // A request names its endpoint (network/endpoints.ts), which ties its method and reply model to its path.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/network/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='HttpManager'][callee.property.name=/^(get|post)$/]",
+          message: 'Send an endpoint of network/endpoints.ts: HttpManager.request(Endpoints.x, params).',
+        },
+      ],
+    },
+  },
+  {
+    // The model barrel still re-exports one model kept under ui/custom; it goes with the one model registry.
+    files: ['app/src/model/index.ts'],
+    rules: { 'layers/imports': 'off' },
   },
 );

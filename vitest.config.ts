@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appAlias } from './app/alias.ts';
 
 // Dates are local time throughout the app: pin the zone the app is used in.
 process.env.TZ = 'Asia/Shanghai';
@@ -9,6 +10,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [react()],
+        resolve: { alias: appAlias },
         test: {
           name: 'app',
           root: './app',
@@ -25,6 +27,16 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'lint',
+          root: './lint',
+          environment: 'node',
+          globals: true,
+          include: ['*.test.ts'],
+          testTimeout: 30_000,
         },
       },
     ],

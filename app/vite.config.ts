@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appAlias } from './alias.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: appAlias },
   base: './',
   build: {
     outDir: 'dist',

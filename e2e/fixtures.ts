@@ -47,8 +47,46 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
   return { server: { url, dataDir }, proc };
 }
 
+const axeSource = fs.readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+/** Serious findings that only judge colours (text contrast, links told apart by colour): the screens keep theirs. */
+const COLOUR_RULES = new Set(['color-contrast', 'link-in-text-block']);
+
+/**
+ * The accessibility faults axe finds on the page as it stands (axe is put into the page by the test, never
+ * shipped): the critical ones, and the serious ones that are not about colour.
+ */
+export async function axeFindings(page: Page): Promise<{ critical: AxeFinding[]; serious: AxeFinding[] }> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return (result.violations as any[]).map((v) => ({
+      id: v.id as string,
+      impact: v.impact as string | null,
+      nodes: (v.nodes as any[]).map((n) => (n.target as string[]).join(' ')),
+    }));
+  });
+  return {
+    critical: findings.filter((f) => f.impact === 'critical'),
+    serious: findings.filter((f) => f.impact === 'serious' && !COLOUR_RULES.has(f.id)),
+  };
+}
+
+/** No critical fault, and no serious one but about colour, on the screen as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { critical, serious } = await axeFindings(page);
+  expect([...critical, ...serious]).toEqual([]);
+}
+
 export const test = base.extend<
-  { page: Page; shot: (name: string) => Promise<void> },
+  { page: Page; shot: (name: string, options?: { axe?: boolean }) => Promise<void> },
   { server: VelmoraServer; browser: Browser }
 >({
   server: [
@@ -83,14 +121,16 @@ export const test = base.extend<
     await use(page);
     await context.close();
   },
+  // Every screen a test shows a person is checked by axe as well.
   shot: async ({ page }, use, testInfo) => {
     fs.mkdirSync(screenshotDir, { recursive: true });
-    await use(async (name) => {
+    await use(async (name, { axe = true } = {}) => {
       const file = `${testInfo.titlePath.slice(1, -1).join('-') || 'e2e'}-${name}.png`.replace(
         /[^\w.\u4e00-\u9fa5-]+/g,
         '_',
       );
       await page.screenshot({ path: path.join(screenshotDir, file) });
+      if (axe) await expectAccessible(page);
     });
   },
 });

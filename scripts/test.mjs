@@ -23,6 +23,7 @@ step('type-check contract', bin('tsc'), ['-p', 'contract']);
 step('type-check', bin('tsc'), ['-p', 'app']);
 step('type-check server', bin('tsc'), ['-p', 'server']);
 step('type-check e2e', bin('tsc'), ['-p', 'e2e']);
+step('type-check lint rules', bin('tsc'), ['-p', 'lint']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('unit and server tests', bin('vitest'), [
   'run',

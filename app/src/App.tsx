@@ -2,13 +2,14 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { MyAppController } from './base/MyAppController';
+import { pages } from './base/pages';
 import { CONSENT_KEY } from './constant/SpConfig';
 import { container } from './platform/container';
-import { navigation, NavigatorView } from './platform/navigation';
+import { NavigatorView } from './platform/navigation';
 import { OverlayHost } from './platform/overlay';
 import { setTextScale } from './platform/screen';
-import { OnePage } from './ui/OnePage';
-import { SplashPage } from './ui/SplashPage';
+import { onePageRoute } from './ui/OnePage';
+import { splashRoute } from './ui/SplashPage';
 import { AppUtils } from './utils/AppUtils';
 import { SpUtils } from './utils/sputils/sp_utils';
 
@@ -24,8 +25,7 @@ function FirstPageChooser() {
     let live = true;
     void isFirst().then((agreed) => {
       if (!live) return;
-      if (agreed) void navigation.offAll(<SplashPage />, { name: 'SplashPage' });
-      else void navigation.offAll(<OnePage />, { name: 'OnePage' });
+      void pages.offAll(agreed ? splashRoute : onePageRoute);
     });
     return () => {
       live = false;

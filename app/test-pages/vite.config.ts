@@ -1,11 +1,13 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appAlias } from '../alias.ts';
 
 // The platform test page: built and served only by its end-to-end test, never part of the app.
 export default defineConfig({
   root: path.resolve(import.meta.dirname, 'platform'),
   plugins: [react()],
+  resolve: { alias: appAlias },
   base: './',
   logLevel: 'warn',
   build: {

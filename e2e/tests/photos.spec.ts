@@ -186,6 +186,34 @@ test.describe('photos', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the preview strip opens on the photo in view and follows it', async ({ page, shot }) => {
+    await page.goto(base);
+    await page.getByTestId('photo-grid').getByText('添加图片').tap();
+    const picker = page.getByTestId('photo-picker');
+    await picker.getByLabel('添加照片').setInputFiles(await makePhotos(page, 7));
+    await expect(picker.getByRole('gridcell')).toHaveCount(7);
+    await expect(picker.getByRole('row')).toHaveCount(2);
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) {
+      await picker.getByRole('button', { name: `选择照片${n}`, exact: true }).tap();
+    }
+    await picker.getByRole('button', { name: '预览(7)' }).tap();
+    const preview = page.getByTestId('photo-preview');
+    await expect(preview.getByText('1/7')).toBeVisible();
+    await settled(page);
+    const strip = preview.getByLabel('已选照片', { exact: true });
+    const inView = async (n: number) => {
+      const frame = (await strip.boundingBox())!;
+      const item = (await preview.getByRole('button', { name: `已选照片${n}` }).boundingBox())!;
+      return item.x >= frame.x - 1 && item.x + item.width <= frame.x + frame.width + 1;
+    };
+    await expect.poll(() => inView(1)).toBe(true);
+    expect(await inView(7)).toBe(false);
+    await shot('preview-strip');
+    await preview.getByRole('button', { name: '已选照片7' }).tap();
+    await expect(preview.getByText('7/7')).toBeVisible();
+    await expect.poll(() => inView(7)).toBe(true);
+  });
+
   test('without the right to read the photos, the picker explains it and picks nothing', async ({
     page,
     shot,

@@ -1,11 +1,12 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { decodeJson, isJsonInteger, isJsonObject, type JsonObject } from '../generated/json/base/json_codec';
-import { EntityFactory, type ResponseModelClass } from '../model/entity_factory';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
+import type { Endpoint } from './endpoint';
+import type { ResponseModelClass } from '../model/entity_factory';
 import { LogUtil } from '../utils/LogUtil';
 import { encodeForm, type FormParams } from './form_encoding';
 import { MyError } from './my_error';
 import { MyIntercept } from './myIntercept';
 import { NWApi } from './NWApi';
+import { readReply } from './reply';
 import { ResultStream } from './result_stream';
 
 export { MyError } from './my_error';
@@ -13,18 +14,24 @@ export { ResultStream } from './result_stream';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete' | 'patch';
 
-/** A failure found while reading a reply; it ends as `MyError` code 1 with this text. */
-class ReplyError extends Error {}
-
-function textOf(body: JsonObject, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ReplyError(`"${key}" of the reply is not text`);
-  return value;
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+// The HTTP client's code comes with the first request, not with the first screen.
+let loaded: AxiosStatic | undefined;
+let loading: Promise<AxiosStatic> | undefined;
+function loadAxios(): Promise<AxiosStatic> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= import('axios').then(
+    (m) => (loaded = m.default),
+    (error: unknown) => {
+      // A failed download is tried again with the next request.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /**
@@ -37,14 +44,21 @@ export class HttpManager {
   static readonly RECIVE_TIME_OUT = 15000;
 
   private static _httpManger: HttpManager | undefined;
-  private readonly _dio: AxiosInstance;
+  private _dio: AxiosInstance | undefined;
 
-  private constructor(adapter?: AxiosAdapter) {
-    this._dio = HttpManager.initDio(adapter);
+  private constructor(private readonly adapter?: AxiosAdapter) {}
+
+  private async dio(): Promise<AxiosInstance> {
+    return (this._dio ??= HttpManager.initDio(await loadAxios(), this.adapter));
   }
 
   static get instance(): HttpManager {
     return (HttpManager._httpManger ??= new HttpManager());
+  }
+
+  /** Fetches the HTTP client's code ahead of the first request (tests, or an idle moment after start). */
+  static async preload(): Promise<void> {
+    await loadAxios();
   }
 
   /** Tests replace the transport; every other setting stays as the app has it. */
@@ -52,7 +66,7 @@ export class HttpManager {
     HttpManager._httpManger = new HttpManager(adapter);
   }
 
-  private static initDio(adapter?: AxiosAdapter): AxiosInstance {
+  private static initDio(axios: AxiosStatic, adapter?: AxiosAdapter): AxiosInstance {
     const dio = axios.create({
       baseURL: NWApi.baseApi,
       // The client has one deadline for the whole exchange; it covers connecting and receiving.
@@ -66,6 +80,11 @@ export class HttpManager {
     });
     dio.interceptors.request.use(MyIntercept.onRequest);
     return dio;
+  }
+
+  /** Sends an endpoint of `endpoints.ts` with its method, reading the reply into its model. */
+  static request<T>(endpoint: Endpoint<T>, params?: FormParams): ResultStream<T> {
+    return HttpManager.instance._requstHttp(endpoint.model, endpoint.path, endpoint.method, params);
   }
 
   static get<T>(model: ResponseModelClass<T>, path: string, queryParameters?: FormParams): ResultStream<T> {
@@ -87,25 +106,24 @@ export class HttpManager {
     const cancel = new AbortController();
     const config = { signal: cancel.signal };
     const body = encodeForm(params);
-    let request: Promise<AxiosResponse<string>>;
-    switch (method) {
-      case 'get':
-        request = this._dio.get(path, { ...config, params });
-        break;
-      case 'put':
-        request = this._dio.put(path, body, config);
-        break;
-      case 'post':
-        request = this._dio.post(path, body, config);
-        break;
-      case 'delete':
-        request = this._dio.delete(path, { ...config, data: body });
-        break;
-      default:
-        request = this._dio.patch(path, body, config);
+    const request = this.dio().then((dio): Promise<AxiosResponse<string>> => {
+      switch (method) {
+        case 'get':
+          return dio.get(path, { ...config, params });
+        case 'put':
+          return dio.put(path, body, config);
+        case 'post':
+          return dio.post(path, body, config);
+        case 'delete':
+          return dio.delete(path, { ...config, data: body });
+        default:
+          return dio.patch(path, body, config);
+      }
+    });
+    if (LogUtil.enabled) {
+      LogUtil.e(`请求参数：${LogUtil.safeParams(params)}`);
+      console.log(`请求地址：${NWApi.baseApi}${path}  请求方式：${method}`);
     }
-    LogUtil.e(`请求参数：${LogUtil.safeParams(params)}`);
-    console.log(`请求地址：${NWApi.baseApi}${path}  请求方式：${method}`);
     request
       .then((response) => this.onResponse(model, path, response, stream))
       .catch((error: unknown) => this.onFailure(error, stream));
@@ -119,36 +137,13 @@ export class HttpManager {
     stream: ResultStream<T>,
   ): void {
     const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
-    let decoded: unknown;
-    try {
-      decoded = decodeJson(text);
-    } catch (error) {
-      LogUtil.e(`请求地址：${path}，返回数据：${text}`);
-      throw error;
-    }
-    LogUtil.e(`请求地址：${path}，返回数据：${LogUtil.safeJson(decoded)}`);
-    if (!isJsonObject(decoded)) throw new ReplyError('The reply is not a JSON object');
-    const body = decoded;
-
-    if (String(response.headers?.['code'] ?? '') === '400') {
-      HttpManager.callError(stream, new MyError(400, textOf(body, 'message')));
-      return;
-    }
-    const code = body['code'];
-    if (code !== undefined && code !== null && !isJsonInteger(code)) {
-      throw new ReplyError('"code" of the reply is not an integer');
-    }
-    if (code === 1) {
-      stream.add(EntityFactory.generateOBJ(model, body));
-      return;
-    }
-    console.log(`请求错误${LogUtil.safeJson(body)}`);
-    const errorCode = code === undefined || code === null ? undefined : Number(code);
-    HttpManager.callError(stream, new MyError(errorCode, textOf(body, 'msg')));
+    const reply = readReply(model, text, path, String(response.headers?.['code'] ?? ''));
+    if (reply instanceof MyError) HttpManager.callError(stream, reply);
+    else stream.add(reply);
   }
 
   private onFailure<T>(error: unknown, stream: ResultStream<T>): void {
-    if (axios.isCancel(error)) {
+    if (loaded?.isCancel(error)) {
       console.log('这个网络请求的取消操作被拦截了');
       return;
     }

@@ -1,8 +1,6 @@
-/** Bytes downloaded so far and, when the server says, the total. */
-export interface DownloadProgress {
-  downloaded: number;
-  total: number | null;
-}
+import { download as fetchBytes, type DownloadProgress } from '../platform/download';
+
+export type { DownloadProgress };
 
 /** Downloaded files kept on the device, so a picture fetched once is read from storage afterwards. */
 export interface ImageDiskCache {
@@ -11,28 +9,10 @@ export interface ImageDiskCache {
 
 const CACHE_NAME = 'velmora-images';
 
-async function readWithProgress(res: Response, onProgress?: (p: DownloadProgress) => void): Promise<Blob> {
-  const length = Number(res.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
-  if (!res.body || !onProgress) return res.blob();
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let downloaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    downloaded += value.length;
-    onProgress({ downloaded, total });
-  }
-  return new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' });
-}
-
 async function download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<Response> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`图片下载失败 (${res.status}): ${url}`);
-  const blob = await readWithProgress(res, onProgress);
-  return new Response(blob, { headers: { 'content-type': blob.type } });
+  const got = await fetchBytes(url, onProgress);
+  if (!got.ok) throw new Error(got.code ? `图片下载失败 (${got.code}): ${url}` : got.error);
+  return new Response(got.data, { headers: { 'content-type': got.data.type } });
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Color } from '../constant/color';
+import { pages, route } from '../base/pages';
 import { navigation } from '../platform/navigation';
 import type { BadgeDelegate } from './src/delegate/badge_delegate';
 import type { CheckBoxBuilderDelegate } from './src/delegate/checkbox_builder_delegate';
@@ -10,6 +11,13 @@ import { loadMediaLibrary, type MediaLibrary } from './src/engine/media_library'
 import type { I18nProvider } from './src/provider/i18n_provider';
 import { NotPermissionDialog } from './src/ui/dialog/not_permission_dialog';
 import { PhotoApp } from './src/ui/photo_app';
+
+const NotPermission = route<Parameters<typeof NotPermissionDialog>[0], boolean>(
+  'NotPermissionDialog',
+  NotPermissionDialog,
+  { kind: 'dialog' },
+);
+const Picker = route<Parameters<typeof PhotoApp>[0], MediaAsset[]>('PhotoPicker', PhotoApp);
 
 export interface PickAssetParams {
   maxSelected: number;
@@ -65,10 +73,7 @@ export class PhotoPicker {
   private async _pickAsset(options: Options, provider: I18nProvider): Promise<MediaAsset[] | null> {
     const library = await loadMediaLibrary();
     if (await library.requestPermission()) return this._openGalleryContentPage(library, options, provider);
-    const goToSettings = await navigation.push<boolean>(
-      <NotPermissionDialog provider={provider.getNotPermissionText()} />,
-      { kind: 'dialog', name: 'NotPermissionDialog' },
-    );
+    const goToSettings = await pages.push(NotPermission, { provider: provider.getNotPermissionText() });
     if (goToSettings === true) library.openSetting();
     return null;
   }
@@ -78,15 +83,12 @@ export class PhotoPicker {
     options: Options,
     provider: I18nProvider,
   ): Promise<MediaAsset[] | null> {
-    const result = await navigation.push<MediaAsset[]>(
-      <PhotoApp
-        library={library}
-        options={options}
-        provider={provider}
-        onClose={(list) => navigation.back(list)}
-      />,
-      { name: 'PhotoPicker' },
-    );
+    const result = await pages.push(Picker, {
+      library,
+      options,
+      provider,
+      onClose: (list) => navigation.back(list),
+    });
     return result ?? null;
   }
 }

@@ -1,5 +1,7 @@
 /** The Alipay payment surface. Without the Alipay app a payment fails with an error value. */
 
+import { done, type PlatformResult } from './result';
+
 export interface AlipayAnswer {
   /** "9000" is success. */
   resultStatus: string;
@@ -7,14 +9,12 @@ export interface AlipayAnswer {
   memo: string;
 }
 
-export type AlipayResult = { ok: true; data: AlipayAnswer } | { ok: false; error: string };
-
 export interface Alipay {
   /** Pays an order string; `sandbox` false is the production environment. */
-  pay(orderString: string, options?: { sandbox?: boolean }): Promise<AlipayResult>;
+  pay(orderString: string, options?: { sandbox?: boolean }): Promise<PlatformResult<AlipayAnswer>>;
 }
 
-export const ALIPAY_NOT_INSTALLED: AlipayResult = { ok: false, error: '未安装支付宝' };
+export const ALIPAY_NOT_INSTALLED: PlatformResult<AlipayAnswer> = { ok: false, error: '未安装支付宝' };
 
 export const browserAlipay: Alipay = { pay: async () => ALIPAY_NOT_INSTALLED };
 
@@ -31,7 +31,7 @@ export function createFakeAlipay(
     orders,
     pay: async (orderString, options = {}) => {
       orders.push({ orderString, sandbox: options.sandbox ?? false });
-      return answer ? { ok: true, data: answer } : ALIPAY_NOT_INSTALLED;
+      return answer ? done(answer) : ALIPAY_NOT_INSTALLED;
     },
   };
 }

@@ -1,5 +1,7 @@
 /** The WeChat share and payment surface. Without the WeChat app every call answers "not installed". */
 
+import { done, type PlatformResult } from './result';
+
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
 
 export interface WeChatWebPage {
@@ -24,8 +26,6 @@ export interface WeChatPayRequest {
   sign: string;
 }
 
-export type WeChatResult = { ok: true } | { ok: false; code: number; message: string };
-
 /** What WeChat says when the user comes back; errCode 0 is success. */
 export interface WeChatResponse {
   kind: 'share' | 'pay';
@@ -34,22 +34,22 @@ export interface WeChatResponse {
 }
 
 export interface WeChat {
-  registerApp(appId: string, universalLink: string): Promise<WeChatResult>;
+  registerApp(appId: string, universalLink: string): Promise<PlatformResult>;
   isInstalled(): Promise<boolean>;
-  shareWebPage(page: WeChatWebPage): Promise<WeChatResult>;
+  shareWebPage(page: WeChatWebPage): Promise<PlatformResult>;
   /** Answers when the request has been handed to WeChat; the outcome comes as a response. */
-  pay(request: WeChatPayRequest): Promise<WeChatResult>;
+  pay(request: WeChatPayRequest): Promise<PlatformResult>;
   /** Answers the unsubscribe. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
 }
 
-export const WECHAT_NOT_INSTALLED = { ok: false, code: -1, message: '未安装微信' } as const;
+export const WECHAT_NOT_INSTALLED: PlatformResult = { ok: false, code: -1, error: '未安装微信' };
 /** Sharing and paying need `registerApp` first, as with the real SDK. */
-export const WECHAT_NOT_REGISTERED = { ok: false, code: -2, message: '未注册微信应用' } as const;
+export const WECHAT_NOT_REGISTERED: PlatformResult = { ok: false, code: -2, error: '未注册微信应用' };
 
 /** The browser build: there is no WeChat app to hand anything to. */
 export const browserWeChat: WeChat = {
-  registerApp: async () => ({ ok: true }),
+  registerApp: async () => done(undefined),
   isInstalled: async () => false,
   shareWebPage: async () => WECHAT_NOT_INSTALLED,
   pay: async () => WECHAT_NOT_INSTALLED,
@@ -75,20 +75,20 @@ export function createFakeWeChat(installed = true): FakeWeChat {
     registrations: [],
     registerApp: async (appId, universalLink) => {
       fake.registrations.push({ appId, universalLink });
-      return { ok: true };
+      return done(undefined);
     },
     isInstalled: async () => installed,
     shareWebPage: async (page) => {
       const refused = refusal();
       if (refused) return refused;
       fake.shares.push(page);
-      return { ok: true };
+      return done(undefined);
     },
     pay: async (request) => {
       const refused = refusal();
       if (refused) return refused;
       fake.payments.push(request);
-      return { ok: true };
+      return done(undefined);
     },
     onResponse: (listener) => {
       listeners.add(listener);

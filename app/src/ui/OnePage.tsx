@@ -1,15 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CONSENT_KEY } from '../constant/SpConfig';
-import { device } from '../platform/device';
-import { navigation } from '../platform/navigation';
-import { DialogUtls } from '../utils/DialogUtils';
-import { ScreenUtil } from '../utils/screen_util';
-import { SpUtils } from '../utils/sputils/sp_utils';
-import { MButton } from '../widget/MButton';
-import { AgreementPage } from './mine/AgreementPage';
-import { BanbenPage } from './mine/BanbenPage';
+import { pages, route } from '@/base/pages';
+import { CONSENT_KEY } from '@/constant/SpConfig';
+import { device } from '@/platform/device';
+import { Routes } from '@/routes';
+import { DialogUtls } from '@/utils/DialogUtils';
+import { ScreenUtil } from '@/utils/screen_util';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { MButton } from '@/widget/MButton';
 import { QuanXianPage } from './QuanXianListPage';
-import { initDesignScreen, SplashPage } from './SplashPage';
+import { initDesignScreen, splashRoute } from './SplashPage';
 import styles from './OnePage.module.css';
 
 function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -20,19 +19,21 @@ function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   );
 }
 
+// Not opaque: the consent page stays visible under the card; each tap opens another one. It comes with the
+// consent page, which may be shown before anything else could be downloaded.
+const QuanXian = route('QuanXianPage', QuanXianPage, {
+  kind: 'dialog',
+  maskColor: 'transparent',
+  dismissOnMaskTap: false,
+});
+
 export function openQuanXianPage(): Promise<unknown> {
-  // Not opaque: the consent page stays visible under the card; each tap opens another one.
-  return navigation.push(<QuanXianPage />, {
-    kind: 'dialog',
-    name: 'QuanXianPage',
-    maskColor: 'transparent',
-    dismissOnMaskTap: false,
-  });
+  return pages.push(QuanXian);
 }
 
 function agree(): void {
   void SpUtils.setBool(CONSENT_KEY, true);
-  void navigation.replace(<SplashPage />, { name: 'SplashPage' });
+  void pages.replace(splashRoute);
 }
 
 function askToLeave(): void {
@@ -65,14 +66,9 @@ export function OnePage() {
           并获取个人基本资料、身份、应用及应用软件列表，网络信息和您主动上传的数据。点击
           <span className={styles.bold}>“同意”</span>
           ，即代表您同意上述内容及
-          <Link onTap={() => void navigation.push(<AgreementPage />, { name: 'AgreementPage' })}>
-            Velmora用户协议
-          </Link>
-          、
-          <Link onTap={() => void navigation.push(<BanbenPage />, { name: 'BanbenPage' })}>
-            Velmora隐私政策
-          </Link>
-          、<Link onTap={openQuanXianPage}>权限使用说明</Link>
+          <Link onTap={() => void pages.push(Routes.AgreementPage)}>Velmora用户协议</Link>、
+          <Link onTap={() => void pages.push(Routes.BanbenPage)}>Velmora隐私政策</Link>、
+          <Link onTap={openQuanXianPage}>权限使用说明</Link>
           <span className={styles.stop}>。</span>
         </p>
         <div className={styles.buttons}>
@@ -105,3 +101,5 @@ export function OnePage() {
     </div>
   );
 }
+
+export const onePageRoute = route('OnePage', OnePage);

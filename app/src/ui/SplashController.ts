@@ -1,29 +1,30 @@
 import { action, makeObservable, observable } from 'mobx';
-import { SpConfig } from '../constant/SpConfig';
-import { AdverModel, type AdverModelData } from '../model/adver_model';
-import { LoginModel } from '../model/login_model';
-import { TencenimCreatSignature } from '../model/tencenim_creat_signature';
-import { HttpManager } from '../network/api';
-import { NWApi } from '../network/NWApi';
-import { ViewModel } from '../platform/container';
-import { im } from '../platform/im';
-import { overlay } from '../platform/overlay';
-import { SpUtils } from '../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import type { AdverModelData } from '@/model/adver_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { im } from '@/platform/im';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The splash's requests. */
 export class SplashModel {
   advertisement() {
-    return HttpManager.get(AdverModel, NWApi.advertisement);
+    return HttpManager.request(Endpoints.advertisement);
   }
 
   tokenCheck() {
-    return HttpManager.get(LoginModel, NWApi.tokenCheck);
+    return HttpManager.request(Endpoints.tokenCheck);
   }
 
   tencentimUsersigGetSig(map: { username: string }) {
-    return HttpManager.post(TencenimCreatSignature, NWApi.tencentimUsersigGetSig, map);
+    return HttpManager.request(Endpoints.tencentimUsersigGetSig, map);
   }
 }
+
+/** The start-up's requests show no spinner and no toast: a failure only decides where the app goes. */
+const QUIET = { spinner: false, toast: false } as const;
 
 /** Where the start-up leads; the page turns these into page replacements. */
 export interface SplashExits {
@@ -62,46 +63,34 @@ export class SplashController extends ViewModel {
     clearTimeout(this.timer);
   }
 
-  adviter(): void {
-    this._model.advertisement().listen(
-      (reply) => {
-        const adverts = reply.data;
-        if (!adverts) return this.wait(1);
-        if (adverts.length === 0) {
-          console.log('倒计时');
-          return this.wait(1);
-        }
-        this.showAdverts(adverts);
-        // A missing or unreadable show time counts as none: the wait is then the plain second.
-        const showTime = Number(adverts[0].showTime ?? 0);
-        this.wait(Math.max(0, showTime) + 1);
-      },
-      () => this.wait(1),
-    );
+  async adviter(): Promise<void> {
+    const reply = await send(() => this._model.advertisement(), QUIET);
+    const adverts = reply?.data;
+    if (!adverts) return this.wait(1);
+    if (adverts.length === 0) {
+      console.log('倒计时');
+      return this.wait(1);
+    }
+    this.showAdverts(adverts);
+    // A missing or unreadable show time counts as none: the wait is then the plain second.
+    const showTime = Number(adverts[0].showTime ?? 0);
+    this.wait(Math.max(0, showTime) + 1);
   }
 
-  tokenCheck(): void {
-    this._model.tokenCheck().listen(
-      () => this.imSignature({ userName: SpUtils.getString(SpConfig.userName) }),
-      () => this.leave('login'),
-    );
+  async tokenCheck(): Promise<void> {
+    const reply = await send(() => this._model.tokenCheck(), QUIET);
+    if (!reply) return this.leave('login');
+    await this.imSignature({ userName: SpUtils.getString(SpConfig.userName) });
   }
 
-  imSignature({ userName }: { userName: string }): void {
-    overlay.showLoading();
-    this._model.tencentimUsersigGetSig({ username: userName }).listen(
-      (reply) => {
-        overlay.dismiss();
-        const sig = reply.data?.sigstr;
-        // A reply without a signature cannot sign anybody in.
-        if (!sig) return this.leave('login');
-        void this.signIn(userName, sig);
-      },
-      () => {
-        overlay.dismiss();
-        this.leave('login');
-      },
-    );
+  async imSignature({ userName }: { userName: string }): Promise<void> {
+    const reply = await send(() => this._model.tencentimUsersigGetSig({ username: userName }), {
+      toast: false,
+    });
+    const sig = reply?.data?.sigstr;
+    // A reply without a signature cannot sign anybody in.
+    if (!sig) return this.leave('login');
+    await this.signIn(userName, sig);
   }
 
   private async signIn(userName: string, sig: string): Promise<void> {
@@ -130,7 +119,7 @@ export class SplashController extends ViewModel {
 
   private afterWait(): void {
     if (SpUtils.getString(SpConfig.userToken) === '') return this.leave('login');
-    this.tokenCheck();
+    void this.tokenCheck();
   }
 
   private leave(to: 'login' | 'home'): void {

@@ -1,21 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { IM_SDK_APP_ID } from '../base/app_config';
-import { lazyPage } from '../base/lazy_page';
-import { NetworkImageView } from '../network_image/NetworkImageView';
-import { im } from '../platform/im';
-import { navigation, usePageViewModel } from '../platform/navigation';
+import { IM_SDK_APP_ID } from '@/base/app_config';
+import { pages, route } from '@/base/pages';
+import { NetworkImageView } from '@/network_image/NetworkImageView';
+import { im } from '@/platform/im';
+import { usePageViewModel } from '@/platform/navigation';
+import { Routes } from '@/routes';
 import { ScreenUtil } from '../utils/screen_util';
 import { ImageLoadingWidget } from '../widget/ImageLoadingWidget';
 import { SplashController, type SplashExits } from './SplashController';
 import styles from './SplashPage.module.css';
 
-const LoginPage = lazyPage(() => import('./user/login_page').then((m) => m.LoginPage));
-const HomeIndexPage = lazyPage(() => import('./index/view/HomeIndexPage').then((m) => m.HomeIndexPage));
-
 export const splashExits: SplashExits = {
-  toLogin: () => void navigation.replace(<LoginPage />, { name: 'LoginPage' }),
-  toHome: () => void navigation.replace(<HomeIndexPage />, { name: 'HomeIndexPage' }),
+  toLogin: () => void pages.replace(Routes.LoginPage),
+  // After a sign-in the shell is the only page.
+  toHome: () => void pages.offAll(Routes.HomeIndexPage),
 };
 
 /** Sets the design width every later page's conversions use; the first page of a start calls it. */
@@ -63,3 +62,6 @@ export function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
     </div>
   );
 }
+
+/** The splash comes with the app's own script: the first screen needs no further download. */
+export const splashRoute = route('SplashPage', SplashPage);

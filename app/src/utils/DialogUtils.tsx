@@ -1,3 +1,4 @@
+import { pages, route } from '../base/pages';
 import { navigation } from '../platform/navigation';
 import styles from './DialogUtils.module.css';
 
@@ -40,6 +41,8 @@ interface AlertProps {
   onFirst?: (() => void) | null;
 }
 
+const AlertDialog = route<AlertProps>('toastDialog', Alert, { kind: 'dialog', dismissOnMaskTap: true });
+
 export class DialogUtls {
   /**
    * An alert with one action per label, pushed as a dialog page (a tap outside closes it). Every action
@@ -51,10 +54,6 @@ export class DialogUtls {
     callback: (() => void) | null | undefined,
     title: string,
   ): Promise<unknown> {
-    return navigation.push(<Alert labels={labels} content={content} title={title} onFirst={callback} />, {
-      kind: 'dialog',
-      name: 'toastDialog',
-      dismissOnMaskTap: true,
-    });
+    return pages.push(AlertDialog, { labels, content, title, onFirst: callback });
   }
 }

@@ -1,8 +1,13 @@
-import { REQUEST_SECRET_KEYS as REQUEST_SECRET_KEY_LIST, SECRET_KEYS as SECRET_KEY_LIST } from '@velmora/contract';
+import {
+  REQUEST_SECRET_KEYS as REQUEST_SECRET_KEY_LIST,
+  SECRET_KEYS as SECRET_KEY_LIST,
+} from '@velmora/contract';
 import { encodeJson } from '../generated/json/base/json_codec';
 import { mapEntries } from './plain_record';
 
 const PIECE = 500;
+
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(SECRET_KEY_LIST);
 const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set(REQUEST_SECRET_KEY_LIST);
@@ -26,9 +31,15 @@ function redact(value: unknown, secret: ReadonlySet<string>): unknown {
 }
 
 export class LogUtil {
+  /**
+   * Whether diagnostics (requests and replies among them) go to the console: in development builds and tests,
+   * and in a production build made with VITE_LOG=1. Off, nothing is written and no reply is encoded for it.
+   */
+  static enabled: boolean = env.DEV === true || env.VITE_LOG === '1';
+
   /** Writes a text to the console, a long one in consecutive lines of 500 characters. */
   static e(text: string | null | undefined): void {
-    if (!text) return;
+    if (!text || !LogUtil.enabled) return;
     for (let start = 0; start < text.length; start += PIECE) {
       console.log(text.slice(start, start + PIECE));
     }

@@ -33,6 +33,22 @@ describe('DateUtils.getTimeStap', () => {
   it('accepts the leap day of a leap year', () => {
     expect(stamp('2024-02-29')).toBe(new Date(2024, 1, 29).getTime());
   });
+
+  it.each([
+    // 2000-04-02 02:30 fell in New York's summer-time gap; in 2024 that clock time exists.
+    ['America/New_York', '2024-04-02 02:30', '2024-04-02T06:30:00.000Z'],
+    // The real gap of 2024 moves on as the clock did.
+    ['America/New_York', '2024-03-10 02:30', '2024-03-10T07:30:00.000Z'],
+    ['Asia/Shanghai', '0050-06-01 12:00', '0050-06-01T03:54:17.000Z'],
+  ])('in %s reads %j as %s', (zone, text, iso) => {
+    const previous = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(new Date(stamp(text)).toISOString()).toBe(iso);
+    } finally {
+      process.env.TZ = previous;
+    }
+  });
 });
 
 describe('DateUtils.getFormartData', () => {

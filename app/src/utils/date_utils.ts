@@ -65,8 +65,10 @@ export class DateUtils {
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
       throw new FormatError(`Invalid date: ${text}`);
     }
-    const date = new Date(2000, month - 1, day, hour, minute, second);
-    date.setFullYear(year);
+    // Built in its own year: a clock time that falls in another year's summer-time gap stays as written.
+    const date = new Date(year, month - 1, day, hour, minute, second);
+    // The constructor reads a year below 100 as 19xx.
+    if (year < 100) date.setFullYear(year, month - 1, day);
     return date.getTime();
   }
 }

@@ -1,8 +1,7 @@
 import { UploadTypes, type UploadFeature, type UploadType } from '@velmora/contract';
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { AliossModel } from '../model';
 import { HttpManager, MyError } from '../network/api';
-import { NWApi } from '../network/NWApi';
+import * as Endpoints from '../network/endpoints';
 import { ImageCompression } from './ImageCompression';
 import { OssUtil } from './OssUtil';
 import { baseName, splitName, type UploadFile } from './upload_file';
@@ -178,7 +177,7 @@ function storageClient(): AxiosInstance {
 }
 
 async function requestCredentials(upload: UploadKind): Promise<Credentials | MyError> {
-  const reply = await HttpManager.get(AliossModel, NWApi.ossalirecognition, { type: upload.type }).result();
+  const reply = await HttpManager.request(Endpoints.ossalirecognition, { type: upload.type }).result();
   if (reply instanceof MyError) return reply;
   const data = reply.data;
   const credentials = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { TextController } from '../base/TextController';
 import { overlay, OverlayHost } from '../platform/overlay';
-import { MyDialog } from './MyDialog';
+import { confirm, MyDialog } from './MyDialog';
 
 afterEach(() => act(() => overlay.dismiss()));
 
@@ -49,4 +49,22 @@ it('the input dialog edits the caller’s controller', () => {
   act(() => overlay.showDialog(MyDialog.inputDialog(controller, '请输入参考值', () => {}, '参考值')));
   fireEvent.change(screen.getByPlaceholderText('请输入参考值'), { target: { value: '3.5-5.5' } });
   expect(controller.text).toBe('3.5-5.5');
+});
+
+describe('confirm', () => {
+  it.each([
+    ['确定', () => fireEvent.click(screen.getByText('确定')), true],
+    ['取消', () => fireEvent.click(screen.getByText('取消')), false],
+    ['a tap on the mask', () => fireEvent.click(screen.getByTestId('overlay-dialog')), false],
+    ['the back key', () => overlay.dismiss(), false],
+    ['the spinner in its place', () => overlay.showLoading(), false],
+  ])('answers %s with %s and closes', async (_how, answer, expected) => {
+    render(<OverlayHost />);
+    let answered: Promise<boolean>;
+    act(() => void (answered = confirm('注册成功', '注册成功，点击确定按钮进入登录界面')));
+    expect(screen.getByRole('dialog', { name: '注册成功' }).textContent).toContain('进入登录界面');
+    act(answer);
+    expect(await answered!).toBe(expected);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

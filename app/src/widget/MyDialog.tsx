@@ -71,3 +71,25 @@ export const MyDialog = {
     );
   },
 };
+
+/**
+ * Asks in the app's small dialog, with "取消" and "确定": answers true for "确定", false for "取消", a tap on
+ * the mask, the back key, or another dialog taking its place.
+ *
+ *     if (!(await confirm('删除提示', '确定要删除这条记录吗？'))) return;
+ */
+export function confirm(title: string, text: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(yes);
+      if (yes) overlay.dismiss(id);
+    };
+    const id = overlay.showDialog(
+      MyDialog.dialogWidget(MyDialog.messageDialog(text, () => answer(true), title)),
+      { onClose: () => answer(false) },
+    );
+  });
+}

@@ -3,15 +3,15 @@ import type { MediaAsset } from '../picker';
 // The entity module alone: the picker's pages stay in their own chunk, loaded when photos are picked.
 import { PickType } from '../picker/src/entity/options';
 import { device } from '../platform/device';
+import { download } from '../platform/download';
 import { ViewModel } from '../platform/container';
-import { navigation } from '../platform/navigation';
+import { pages } from '../base/pages';
 import { overlay } from '../platform/overlay';
-import { PhotoViewSimpleScreen, type PhotoSource } from '../ui/images/PhotoViewSimpleScreen';
+import { Routes } from '../routes';
 import { AppUtils } from '../utils/AppUtils';
 import { StringUtils } from '../utils/string_utils';
 import { uploadFileOf, type UploadFile } from '../utils/upload_file';
 import { fullImageAddress } from './image_address';
-import { PhotoActionSheet, type PhotoAction } from './PhotoActionSheet';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 
 /** JPEG quality of a photo saved to the phone's gallery. */
@@ -74,10 +74,10 @@ export class SelectImagesViewModel extends ViewModel {
   /** The action sheet of a photo tile at `index`. */
   async imageClick(entry: SelectAndUploadModel, readOnly: boolean, index: number): Promise<void> {
     AppUtils.unfocus();
-    const choice = await navigation.push<PhotoAction>(
-      <PhotoActionSheet canDownload={!!entry.url} canDelete={!readOnly} />,
-      { kind: 'sheet', name: 'PhotoActionSheet' },
-    );
+    const choice = await pages.push(Routes.PhotoActionSheet, {
+      canDownload: !!entry.url,
+      canDelete: !readOnly,
+    });
     if (choice === 'view') this.showLarge(index);
     else if (choice === 'download' && entry.url) void this.checkFilePermission(fullImageAddress(entry.url));
     else if (choice === 'delete') this.removeImage(entry);
@@ -124,20 +124,22 @@ export class SelectImagesViewModel extends ViewModel {
 
   /** Says whether the photo was saved; the spinner never stays open. */
   async _saveImage(address: string): Promise<void> {
-    overlay.showLoading('图片保存中');
+    const spinner = overlay.showLoading('图片保存中');
     let saved = false;
     try {
-      const reply = await fetch(address);
-      if (reply.ok) {
-        const result = await device.saveImageToGallery(await reply.blob(), StringUtils.getFileName(address), {
+      const picture = await download(address);
+      if (picture.ok) {
+        const result = await device.saveImageToGallery(picture.data, StringUtils.getFileName(address), {
           quality: SAVE_QUALITY,
         });
         saved = result.ok;
+      } else {
+        console.log('图片保存失败', picture.error);
       }
     } catch (error) {
       console.log('图片保存失败', error);
     }
-    overlay.dismiss();
+    overlay.dismiss(spinner);
     overlay.showToast(saved ? '图片保存成功' : '图片保存失败');
   }
 
@@ -195,14 +197,12 @@ export class SelectImagesViewModel extends ViewModel {
   }
 
   private showLarge(index: number): void {
-    const pictures: PhotoSource[] = this.imageList.flatMap((entry): PhotoSource[] => {
+    const pictures = this.imageList.flatMap((entry): (string | Blob)[] => {
       if (entry.url) return [fullImageAddress(entry.url)];
       if (entry.file) return [entry.file.blob];
       return [];
     });
-    void navigation.push(<PhotoViewSimpleScreen pictures={pictures} heroTag="simple" index={index} />, {
-      name: 'PhotoViewSimpleScreen',
-    });
+    void pages.push(Routes.PhotoViewSimpleScreen, { pictures, heroTag: 'simple', index });
   }
 
   /** Each photo in front of those picked before it; the add tile back while there is room. */

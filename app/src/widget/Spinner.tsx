@@ -5,14 +5,18 @@ export function Spinner({
   size,
   stroke = 4,
   color = '#25816B',
+  label = '加载中',
 }: {
   size: string;
   stroke?: number;
   color?: string;
+  /** What a screen reader says for it. */
+  label?: string;
 }) {
   return (
     <span
       role="progressbar"
+      aria-label={label}
       className={styles.spinner}
       style={{ width: size, height: size, borderWidth: stroke, color }}
     />

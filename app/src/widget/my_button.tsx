@@ -17,6 +17,8 @@ interface TextButtonOptions {
   bold?: boolean;
   size?: number;
   textColor?: Color;
+  /** A tab of a tab list, selected or not. */
+  tab?: { selected: boolean };
 }
 
 interface BorderButtonOptions {
@@ -103,10 +105,12 @@ export const MyButtom = {
 
   /** A bare text button with no pressed background. */
   textButton(onPressed: () => void, label: string, options: TextButtonOptions = {}) {
-    const { bold = false, size = 32, textColor = 0xff333333 } = options;
+    const { bold = false, size = 32, textColor = 0xff333333, tab } = options;
     return (
       <button
         type="button"
+        role={tab ? 'tab' : undefined}
+        aria-selected={tab?.selected}
         className={styles.text}
         style={{ fontSize: ScreenUtil.cssSp(size), fontWeight: bold ? 700 : 400, color: cssColor(textColor) }}
         onClick={onPressed}

@@ -1,11 +1,7 @@
-/** Failures of the phone's services come back as values. */
-export type DeviceResult<T = undefined> = { ok: true; data: T } | { ok: false; error: string };
+import { done, failed, type PlatformResult } from '../result';
 
-export const done = <T>(data: T): DeviceResult<T> => ({ ok: true, data });
-export const failed = <T = never>(error: unknown): DeviceResult<T> => ({
-  ok: false,
-  error: error instanceof Error ? error.message : String(error),
-});
+// Failures of the phone's services come back as values.
+export { done, failed, type PlatformResult };
 
 export type Permission = 'camera' | 'storage';
 export type PermissionState = 'granted' | 'denied' | 'prompt';
@@ -26,40 +22,40 @@ export interface AppFiles {
   readonly supportDir: string;
   /** The external storage folder (Android), inside the app's own directory under "/Android". */
   readonly externalStorageDir: string;
-  write(path: string, data: Blob): Promise<DeviceResult>;
-  read(path: string): Promise<DeviceResult<Blob>>;
+  write(path: string, data: Blob): Promise<PlatformResult>;
+  read(path: string): Promise<PlatformResult<Blob>>;
   /** A file or a folder. */
   exists(path: string): boolean;
-  makeDir(path: string): Promise<DeviceResult>;
-  remove(path: string): Promise<DeviceResult>;
+  makeDir(path: string): Promise<PlatformResult>;
+  remove(path: string): Promise<PlatformResult>;
 }
 
 export interface Device {
   /** Alternating pulse and pause lengths in ms, starting with a pulse. */
-  vibrate(pattern: number[]): Promise<DeviceResult>;
+  vibrate(pattern: number[]): Promise<PlatformResult>;
   /** Plays an audio file (an address or a path in the app's files); each call its own player. */
-  playSound(source: string): Promise<DeviceResult>;
+  playSound(source: string): Promise<PlatformResult>;
   /** The number on the app icon; 0 removes it. */
-  setBadge(count: number): Promise<DeviceResult>;
-  copyText(text: string): Promise<DeviceResult>;
-  readText(): Promise<DeviceResult<string>>;
-  exitApp(): Promise<DeviceResult>;
-  setStatusBarStyle(style: StatusBarStyle): Promise<DeviceResult>;
-  hideSystemBars(): Promise<DeviceResult>;
-  lockPortrait(): Promise<DeviceResult>;
-  checkPermission(permission: Permission): Promise<DeviceResult<PermissionState>>;
-  requestPermission(permission: Permission): Promise<DeviceResult<PermissionState>>;
+  setBadge(count: number): Promise<PlatformResult>;
+  copyText(text: string): Promise<PlatformResult>;
+  readText(): Promise<PlatformResult<string>>;
+  exitApp(): Promise<PlatformResult>;
+  setStatusBarStyle(style: StatusBarStyle): Promise<PlatformResult>;
+  hideSystemBars(): Promise<PlatformResult>;
+  lockPortrait(): Promise<PlatformResult>;
+  checkPermission(permission: Permission): Promise<PlatformResult<PermissionState>>;
+  requestPermission(permission: Permission): Promise<PlatformResult<PermissionState>>;
   /** Opens a web address outside the app. */
-  openUrl(url: string): Promise<DeviceResult>;
+  openUrl(url: string): Promise<PlatformResult>;
   /** Opens this app's page of the system settings, where the user grants permissions. */
-  openAppSettings(): Promise<DeviceResult>;
+  openAppSettings(): Promise<PlatformResult>;
   /**
    * Saves a picture to the phone's gallery under `fileName`. With a quality (1 to 100) it is stored as a
    * JPEG of that quality where the picture can be decoded, else as it came.
    */
-  saveImageToGallery(image: Blob, fileName: string, options?: SaveImageOptions): Promise<DeviceResult>;
+  saveImageToGallery(image: Blob, fileName: string, options?: SaveImageOptions): Promise<PlatformResult>;
   /** Opens a file of the app's folders in the app the system chooses for its type. */
-  openFile(path: string): Promise<DeviceResult>;
+  openFile(path: string): Promise<PlatformResult>;
   readonly platform: DevicePlatform;
   readonly files: AppFiles;
 }

@@ -4,7 +4,7 @@ import {
   failed,
   type Device,
   type DevicePlatform,
-  type DeviceResult,
+  type PlatformResult,
   type Permission,
   type PermissionState,
   type SaveImageOptions,
@@ -39,7 +39,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const files = createMemoryFiles();
   const op =
     <A extends unknown[], T>(name: keyof Device, work: (...args: A) => T) =>
-    async (...args: A): Promise<DeviceResult<T>> => {
+    async (...args: A): Promise<PlatformResult<T>> => {
       calls.push({ op: name, args });
       if (options.failing?.includes(name)) return failed(`${name} failed`);
       try {

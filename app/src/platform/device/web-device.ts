@@ -13,12 +13,12 @@ import {
   failed,
   type Device,
   type DevicePlatform,
-  type DeviceResult,
+  type PlatformResult,
   type PermissionState,
 } from './device';
 import { reencodeAsJpeg } from './jpeg';
 
-const attempt = async <T>(work: () => Promise<T> | T): Promise<DeviceResult<T>> => {
+const attempt = async <T>(work: () => Promise<T> | T): Promise<PlatformResult<T>> => {
   try {
     return done(await work());
   } catch (e) {

@@ -21,7 +21,9 @@ const Layer = observer(function Layer({
   navigation: Navigation;
 }) {
   const motion = route.replaced ? 'still' : route.phase;
-  const className = `nav-layer nav-${route.kind} nav-${motion}`;
+  // A page on its way out takes no taps, also one that was replaced and waits, unmoved, to be removed.
+  const leaving = route.phase === 'exiting' ? ' nav-leaving' : '';
+  const className = `nav-layer nav-${route.kind} nav-${motion}${leaving}`;
   const content = <PageContext.Provider value={route}>{route.element}</PageContext.Provider>;
   const common = {
     className,

@@ -9,11 +9,20 @@ export interface DialogOptions {
   maskColor?: string;
   /** A tap on the mask closes the dialog. */
   dismissOnMaskTap?: boolean;
+  /** Runs once when the dialog leaves the slot, however it goes (a button, the mask, back, a newcomer). */
+  onClose?: () => void;
 }
 
 export type OverlaySlot =
-  | { kind: 'dialog'; id: number; content: ReactNode; maskColor: string; dismissOnMaskTap: boolean }
-  | { kind: 'loading'; id: number; text: string };
+  | {
+      kind: 'dialog';
+      id: number;
+      content: ReactNode;
+      maskColor: string;
+      dismissOnMaskTap: boolean;
+      onClose?: () => void;
+    }
+  | { kind: 'loading'; id: number; text: string; onClose?: undefined };
 
 export interface Toast {
   id: number;
@@ -45,23 +54,36 @@ export class Overlay {
     return this.slot !== null;
   }
 
-  showDialog(content: ReactNode, options: DialogOptions = {}): void {
-    this.slot = {
+  /** Shows a dialog; answers its id, with which `dismiss` closes it and nothing that took its place. */
+  showDialog(content: ReactNode, options: DialogOptions = {}): number {
+    const id = ++this.seq;
+    this.setSlot({
       kind: 'dialog',
-      id: ++this.seq,
+      id,
       content,
       maskColor: options.maskColor ?? DIALOG_MASK,
       dismissOnMaskTap: options.dismissOnMaskTap ?? true,
-    };
+      onClose: options.onClose,
+    });
+    return id;
   }
 
-  showLoading(text = '加载中...'): void {
-    this.slot = { kind: 'loading', id: ++this.seq, text };
+  /** Shows the spinner; answers its id, with which `dismiss` closes it and nothing that took its place. */
+  showLoading(text = '加载中...'): number {
+    const id = ++this.seq;
+    this.setSlot({ kind: 'loading', id, text });
+    return id;
   }
 
-  /** Closes whatever the slot holds. */
-  dismiss(): void {
-    this.slot = null;
+  /** Closes whatever the slot holds; with an id, only when the slot still holds that one. */
+  dismiss(id?: number): void {
+    if (id === undefined || this.slot?.id === id) this.setSlot(null);
+  }
+
+  private setSlot(next: OverlaySlot | null): void {
+    const previous = this.slot;
+    this.slot = next;
+    previous?.onClose?.();
   }
 
   /** A short text in the middle of the screen for 1500 ms; a new toast takes the place of the old. */

@@ -4,6 +4,7 @@ import { SpConfig } from '../../../constant/SpConfig';
 import { container } from '../../../platform/container';
 import { ViewModel } from '../../../platform/container';
 import { device } from '../../../platform/device';
+import { download } from '../../../platform/download';
 import { im, type ImEvent, type ImListener } from '../../../platform/im';
 import { overlay } from '../../../platform/overlay';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
@@ -47,9 +48,9 @@ export class HomeIndexViewModel extends ViewModel {
   }
 
   async loadAsset(path: string): Promise<Blob> {
-    const res = await fetch(path);
-    if (!res.ok) throw new Error(`asset ${path}: ${res.status}`);
-    return res.blob();
+    const asset = await download(path);
+    if (!asset.ok) throw new Error(`asset ${path}: ${asset.error}`);
+    return asset.data;
   }
 
   private async onImEvent(event: ImEvent): Promise<void> {

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { navigation } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { CheckContactPage } from '../../user/view/CheckContactPage';
-import { SetPwdPage } from '../../user/view/SetPwdPage';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { pages } from '@/base/pages';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { Routes } from '@/routes';
+import { MyAppBar } from '@/widget/my_appbar';
 import styles from './AccountSecurityPage.module.css';
 
 function Row({ title, onTap }: { title: string; onTap: () => void }) {
@@ -25,17 +23,10 @@ export function AccountSecurityPage() {
         <>
           {MyAppBar.defaultAppBar('账号和安全设置')}
           <div className={styles.rows}>
-            <Row
-              title="修改密码"
-              onTap={() => void navigation.push(createElement(SetPwdPage), { name: 'SetPwdPage' })}
-            />
+            <Row title="修改密码" onTap={() => void pages.push(Routes.SetPwdPage)} />
             <Row
               title="设置应急联系方式"
-              onTap={() =>
-                void navigation.push(createElement(CheckContactPage, { title: '验证应急联系方式' }), {
-                  name: 'CheckContactPage',
-                })
-              }
+              onTap={() => void pages.push(Routes.CheckContactPage, { title: '验证应急联系方式' })}
             />
           </div>
         </>

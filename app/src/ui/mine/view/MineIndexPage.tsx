@@ -1,8 +1,8 @@
-import { createElement } from 'react';
-import { navigation, usePageViewModel } from '../../../platform/navigation';
-import { TabPlaceholder } from '../../../widget/TabPlaceholder';
+import { pages } from '@/base/pages';
+import { usePageViewModel } from '@/platform/navigation';
+import { Routes } from '@/routes';
+import { TabPlaceholder } from '@/widget/TabPlaceholder';
 import { MineIndexViewModel } from '../viewModel/MineIndexViewModel';
-import { AccountSecurityPage } from './AccountSecurityPage';
 import styles from './AccountSecurityPage.module.css';
 
 /** The profile tab. Until the settings page exists, its account-security entry sits here. */
@@ -18,9 +18,7 @@ export function MineIndexPage() {
         <button
           type="button"
           className={styles.row}
-          onClick={() =>
-            void navigation.push(createElement(AccountSecurityPage), { name: 'AccountSecurityPage' })
-          }
+          onClick={() => void pages.push(Routes.AccountSecurityPage)}
         >
           <span>账号和安全</span>
           <span className={styles.next} aria-hidden />

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { SpConfig } from '../../../constant/SpConfig';
-import { HttpManager } from '../../../network/api';
-import { NWApi } from '../../../network/NWApi';
-import { UserInfoModel, type UserInfoModelData } from '../../../model/user_info_model';
-import { ViewModel } from '../../../platform/container';
-import { overlay } from '../../../platform/overlay';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import type { UserInfoModelData } from '@/model/user_info_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 class _Model {
   userInfo() {
-    return HttpManager.get(UserInfoModel, NWApi.userInfo);
+    return HttpManager.request(Endpoints.userInfo);
   }
 }
 
@@ -38,16 +39,11 @@ export class MineIndexViewModel extends ViewModel {
   }
 
   myInfo(): void {
-    this._model.userInfo().listen(
-      (reply) => {
-        this.setInfo(reply.data);
-        overlay.dismiss();
-      },
-      (error) => {
-        overlay.showToast(error.message);
-        overlay.dismiss();
-      },
-    );
+    void send(() => this._model.userInfo(), { spinner: false }).then((reply) => {
+      if (reply) this.setInfo(reply.data);
+      // The page that changed the profile shows the spinner until the profile has been read again.
+      overlay.dismiss();
+    });
   }
 
   private setInfo(data: UserInfoModelData | undefined): void {

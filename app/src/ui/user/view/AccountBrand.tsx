@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { GradientColors } from '../../../constant/GradeColors';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { GradientColors } from '@/constant/GradeColors';
+import { PAGE_BACKGROUND } from '@/constant/color';
 import styles from './account.module.css';
 
 const SPACED_NAME = Array.from('Velmora').join(' ');
@@ -11,7 +13,7 @@ export function AccountBrand({ title }: { title: string }) {
     <>
       <div className={styles.band} style={{ background: GradientColors.gradientGreen }} />
       <h1 className={styles.brandTitle}>{title}</h1>
-      <div className={styles.logoCircle}>
+      <div className={styles.logoCircle} data-testid="logo">
         <img className={styles.logo} src="images/logo.png" alt="" />
       </div>
       <div className={styles.appName}>{SPACED_NAME}</div>
@@ -20,14 +22,47 @@ export function AccountBrand({ title }: { title: string }) {
   );
 }
 
+/**
+ * The frame of the three sign-in pages: the brand over a scrolling column with the form, and the agreement
+ * row at the foot.
+ */
+export function SignInFrame({
+  title,
+  children,
+  agreement,
+}: {
+  title: string;
+  children: ReactNode;
+  agreement: ReactNode;
+}) {
+  return (
+    <BaseScaffold
+      backgroundColor={PAGE_BACKGROUND}
+      body={
+        <div className={styles.scroll}>
+          <AccountBrand title={title} />
+          <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
+            {children}
+          </form>
+          <div className={styles.grow} />
+          {agreement}
+        </div>
+      }
+    />
+  );
+}
+
 interface AgreementRowProps {
   checked: boolean;
   onToggle: () => void;
+  /** The text before the first link; a tap on it toggles the box too. */
+  lead: string;
+  /** The links and the words between them. */
   children: ReactNode;
 }
 
-/** The agreement box at the foot of the sign-in pages, with its text and links. */
-export function AgreementRow({ checked, onToggle, children }: AgreementRowProps) {
+/** The agreement box at the foot of the sign-in pages, with its lead-in and links. */
+export function AgreementRow({ checked, onToggle, lead, children }: AgreementRowProps) {
   return (
     <div className={styles.agreement}>
       <button
@@ -35,9 +70,12 @@ export function AgreementRow({ checked, onToggle, children }: AgreementRowProps)
         role="checkbox"
         aria-checked={checked}
         aria-label="同意用户协议"
-        className={`${styles.checkbox} ${checked ? styles.checked : ''}`}
+        className={styles.check}
         onClick={onToggle}
-      />
+      >
+        <span className={`${styles.checkbox} ${checked ? styles.checked : ''}`} aria-hidden />
+        <span className={styles.agreementText}>{lead}</span>
+      </button>
       {children}
     </div>
   );
@@ -67,8 +105,7 @@ export const UserAgreementBox = observer(function UserAgreementBox({
   lead: string;
 }) {
   return (
-    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()}>
-      <span className={styles.agreementText}>{lead}</span>
+    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()} lead={lead}>
       <AgreementLink text="《用户协议》" onTap={() => vm.gotoAgreement()} />
     </AgreementRow>
   );

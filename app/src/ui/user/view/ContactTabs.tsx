@@ -25,9 +25,14 @@ export const ContactTabs = observer(function ContactTabs({
         MyButtom.textButton(() => onTap(1), '手机号', {
           bold: true,
           textColor: tab === 1 ? ACTIVE : INACTIVE,
+          tab: { selected: tab === 1 },
         })}
       {showEmail &&
-        MyButtom.textButton(() => onTap(2), '邮箱', { bold: true, textColor: tab === 2 ? ACTIVE : INACTIVE })}
+        MyButtom.textButton(() => onTap(2), '邮箱', {
+          bold: true,
+          textColor: tab === 2 ? ACTIVE : INACTIVE,
+          tab: { selected: tab === 2 },
+        })}
     </div>
   );
 });

@@ -1,19 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { GradientColors } from '../../../constant/GradeColors';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { navigation, usePageRoute, usePageViewModel } from '../../../platform/navigation';
-import { MyButtom } from '../../../widget/my_button';
-import { MyInput } from '../../../widget/my_input';
+import { GradientColors } from '@/constant/GradeColors';
+import { navigation, usePageRoute, usePageViewModel } from '@/platform/navigation';
+import { MyButtom } from '@/widget/my_button';
+import { MyInput } from '@/widget/my_input';
 import { LoginViewModel } from '../viewModel/LoginViewModel';
-import { AccountBrand, AgreementLink, AgreementRow } from './AccountBrand';
+import { AgreementLink, AgreementRow, SignInFrame } from './AccountBrand';
 import styles from './account.module.css';
 
 const AgreementBox = observer(function AgreementBox({ vm }: { vm: LoginViewModel }) {
   return (
-    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()}>
-      <span className={styles.agreementText}>已阅读同意平台</span>
+    <AgreementRow checked={vm.agree} onToggle={() => vm.startOntap()} lead="已阅读同意平台">
       <AgreementLink text="《用户协议》" onTap={() => vm.gotoAgreement()} />
       <span className={styles.agreementText}>和</span>
       <AgreementLink text="《隐私政策》" onTap={() => vm.gotoYinSi()} />
@@ -32,43 +29,33 @@ export const LoginPage = observer(function LoginPage() {
   }, [vm, onTop]);
 
   return (
-    <BaseScaffold
-      backgroundColor={PAGE_BACKGROUND}
-      body={
-        <div className={styles.scroll}>
-          <AccountBrand title="登录" />
-          <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-            {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', 'images/icon_phone.png', undefined, {
-              autoComplete: 'username',
-            })}
-            {MyInput.LoginInputWidget(vm.password, '请输入密码', 'images/icon_pwd.png', undefined, {
-              visiby: true,
-              autoComplete: 'current-password',
-            })}
-            <div className={styles.links}>
-              {MyButtom.textButton(() => vm.gotoQuickLogin(), '验证码登录', {
-                bold: true,
-                textColor: 0xff25816b,
-              })}
-              {MyButtom.textButton(() => vm.gotoSetPwd(), '忘记密码', { bold: true, textColor: 0xffe53935 })}
-            </div>
-            <div className={styles.submit}>
-              {MyButtom.submitButton('立即登录', () => vm.login(), {
-                style: { background: GradientColors.gradientGreen },
-              })}
-            </div>
-            <div className={styles.center}>
-              {MyButtom.textButton(() => vm.gotoUserRegister(), '立即注册', {
-                bold: true,
-                size: 32,
-                textColor: 0xff25816b,
-              })}
-            </div>
-          </form>
-          <div className={styles.grow} />
-          <AgreementBox vm={vm} />
-        </div>
-      }
-    />
+    <SignInFrame title="登录" agreement={<AgreementBox vm={vm} />}>
+      {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', 'images/icon_phone.png', undefined, {
+        autoComplete: 'username',
+      })}
+      {MyInput.LoginInputWidget(vm.password, '请输入密码', 'images/icon_pwd.png', undefined, {
+        visiby: true,
+        autoComplete: 'current-password',
+      })}
+      <div className={styles.links}>
+        {MyButtom.textButton(() => vm.gotoQuickLogin(), '验证码登录', {
+          bold: true,
+          textColor: 0xff25816b,
+        })}
+        {MyButtom.textButton(() => vm.gotoSetPwd(), '忘记密码', { bold: true, textColor: 0xffe53935 })}
+      </div>
+      <div className={styles.submit}>
+        {MyButtom.submitButton('立即登录', () => vm.login(), {
+          style: { background: GradientColors.gradientGreen },
+        })}
+      </div>
+      <div className={styles.center}>
+        {MyButtom.textButton(() => vm.gotoUserRegister(), '立即注册', {
+          bold: true,
+          size: 32,
+          textColor: 0xff25816b,
+        })}
+      </div>
+    </SignInFrame>
   );
 });

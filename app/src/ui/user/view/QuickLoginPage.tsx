@@ -1,11 +1,9 @@
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { GradientColors } from '../../../constant/GradeColors';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { navigation, usePageViewModel } from '../../../platform/navigation';
-import { MyButtom } from '../../../widget/my_button';
-import { MyInput } from '../../../widget/my_input';
+import { GradientColors } from '@/constant/GradeColors';
+import { navigation, usePageViewModel } from '@/platform/navigation';
+import { MyButtom } from '@/widget/my_button';
+import { MyInput } from '@/widget/my_input';
 import { QuickLoginViewModel } from '../viewModel/QuickLoginViewModel';
-import { AccountBrand, UserAgreementBox } from './AccountBrand';
+import { SignInFrame, UserAgreementBox } from './AccountBrand';
 import { LoginFormCode } from './CodeInputPage';
 import { SendCodeButton } from './SendCodeButton';
 import styles from './account.module.css';
@@ -14,38 +12,28 @@ import styles from './account.module.css';
 export function QuickLoginPage() {
   const vm = usePageViewModel(() => new QuickLoginViewModel());
   return (
-    <BaseScaffold
-      backgroundColor={PAGE_BACKGROUND}
-      body={
-        <div className={styles.scroll}>
-          <AccountBrand title="验证码登录" />
-          <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-            {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', 'images/icon_phone.png', undefined, {
-              autoComplete: 'username',
-            })}
-            <LoginFormCode
-              icon="images/icon_code.png"
-              hint="请输入验证码"
-              controller={vm.code}
-              obscure
-              trailing={<SendCodeButton vm={vm} />}
-            />
-            <div className={styles.links}>
-              {MyButtom.textButton(() => navigation.back(), '密码登录', {
-                bold: true,
-                textColor: 0xff25816b,
-              })}
-            </div>
-            <div className={styles.submit}>
-              {MyButtom.submitButton('立即登录', () => vm.selectLogin(), {
-                style: { background: GradientColors.gradientGreen },
-              })}
-            </div>
-          </form>
-          <div className={styles.grow} />
-          <UserAgreementBox vm={vm} lead="登录注册即同意平台" />
-        </div>
-      }
-    />
+    <SignInFrame title="验证码登录" agreement={<UserAgreementBox vm={vm} lead="登录注册即同意平台" />}>
+      {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', 'images/icon_phone.png', undefined, {
+        autoComplete: 'username',
+      })}
+      <LoginFormCode
+        icon="images/icon_code.png"
+        hint="请输入验证码"
+        controller={vm.code}
+        obscure
+        trailing={<SendCodeButton vm={vm} />}
+      />
+      <div className={styles.links}>
+        {MyButtom.textButton(() => navigation.back(), '密码登录', {
+          bold: true,
+          textColor: 0xff25816b,
+        })}
+      </div>
+      <div className={styles.submit}>
+        {MyButtom.submitButton('立即登录', () => vm.selectLogin(), {
+          style: { background: GradientColors.gradientGreen },
+        })}
+      </div>
+    </SignInFrame>
   );
 }

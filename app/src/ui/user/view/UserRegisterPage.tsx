@@ -1,11 +1,9 @@
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { GradientColors } from '../../../constant/GradeColors';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyButtom } from '../../../widget/my_button';
-import { MyInput } from '../../../widget/my_input';
+import { GradientColors } from '@/constant/GradeColors';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyButtom } from '@/widget/my_button';
+import { MyInput } from '@/widget/my_input';
 import { UserRegisterViewModel } from '../viewModel/UserRegisterViewModel';
-import { AccountBrand, UserAgreementBox } from './AccountBrand';
+import { SignInFrame, UserAgreementBox } from './AccountBrand';
 import { LoginFormCode } from './CodeInputPage';
 import { SendCodeButton } from './SendCodeButton';
 import styles from './account.module.css';
@@ -14,46 +12,30 @@ import styles from './account.module.css';
 export function UserRegisterPage() {
   const vm = usePageViewModel(() => new UserRegisterViewModel());
   return (
-    <BaseScaffold
-      backgroundColor={PAGE_BACKGROUND}
-      body={
-        <div className={styles.scroll}>
-          <AccountBrand title="注册" />
-          <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
-            {MyInput.LoginInputWidget(
-              vm.account,
-              '请输入注册手机号/邮箱',
-              'images/icon_phone.png',
-              undefined,
-              {
-                autoComplete: 'username',
-              },
-            )}
-            <LoginFormCode
-              icon="images/icon_code.png"
-              hint="请输入验证码"
-              controller={vm.code}
-              obscure={false}
-              trailing={<SendCodeButton vm={vm} />}
-            />
-            {MyInput.LoginInputWidget(vm.password, '请输入密码', 'images/icon_pwd.png', undefined, {
-              visiby: true,
-              autoComplete: 'new-password',
-            })}
-            {MyInput.LoginInputWidget(vm.confirmation, '请再次确认密码', 'images/icon_pwd.png', undefined, {
-              visiby: true,
-              autoComplete: 'new-password',
-            })}
-            <div className={styles.submit}>
-              {MyButtom.submitButton('确认并注册', () => vm.userRegister(), {
-                style: { background: GradientColors.gradientGreen },
-              })}
-            </div>
-          </form>
-          <div className={styles.grow} />
-          <UserAgreementBox vm={vm} lead="注册即同意平台" />
-        </div>
-      }
-    />
+    <SignInFrame title="注册" agreement={<UserAgreementBox vm={vm} lead="注册即同意平台" />}>
+      {MyInput.LoginInputWidget(vm.account, '请输入注册手机号/邮箱', 'images/icon_phone.png', undefined, {
+        autoComplete: 'username',
+      })}
+      <LoginFormCode
+        icon="images/icon_code.png"
+        hint="请输入验证码"
+        controller={vm.code}
+        obscure={false}
+        trailing={<SendCodeButton vm={vm} />}
+      />
+      {MyInput.LoginInputWidget(vm.password, '请输入密码', 'images/icon_pwd.png', undefined, {
+        visiby: true,
+        autoComplete: 'new-password',
+      })}
+      {MyInput.LoginInputWidget(vm.confirmation, '请再次确认密码', 'images/icon_pwd.png', undefined, {
+        visiby: true,
+        autoComplete: 'new-password',
+      })}
+      <div className={styles.submit}>
+        {MyButtom.submitButton('确认并注册', () => vm.userRegister(), {
+          style: { background: GradientColors.gradientGreen },
+        })}
+      </div>
+    </SignInFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { StringUtils } from '../../../utils/string_utils';
-import { SetContactPage } from '../view/SetContactPage';
+import { pages } from '@/base/pages';
+import { Busy, send } from '@/network/send';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { StringUtils } from '@/utils/string_utils';
 import { CodeSendingViewModel, type CodeChannel } from './code_sending_view_model';
 import { findProfile, ownContact, recordText } from './profile_record';
 import { EMAIL_HINT, PHONE_HINT, type ContactTab } from './WangjiPwdViewModel';
@@ -13,6 +13,8 @@ export class CheckContactViewModel extends CodeSendingViewModel {
   private readonly profile = findProfile();
   contactType: ContactTab = 1;
   hint = PHONE_HINT;
+  /** Held from the tap on "确定" until the reply is handled, and for good once the editor takes the page's place. */
+  readonly busy = new Busy();
 
   constructor(readonly title = '验证应急联系方式') {
     super();
@@ -68,6 +70,10 @@ export class CheckContactViewModel extends CodeSendingViewModel {
   }
 
   infoCheck(): void {
+    void this.busy.run(() => this.check());
+  }
+
+  private async check(): Promise<void> {
     const contact = this.account.text;
     const phone = this.contactType === 1;
     if (phone) {
@@ -86,16 +92,9 @@ export class CheckContactViewModel extends CodeSendingViewModel {
       type: String(this.contactType),
       captcha: this.code.text,
     };
-    overlay.showLoading();
-    this._model.userInfocheck(body).listen(
-      () => {
-        overlay.dismiss();
-        void navigation.replace(createElement(SetContactPage), { name: 'SetContactPage' });
-      },
-      (error) => {
-        overlay.dismiss();
-        overlay.showToast(error.message);
-      },
-    );
+    const reply = await send(() => this._model.userInfocheck(body));
+    if (!reply) return;
+    this.busy.stayHeld();
+    void pages.replace(Routes.SetContactPage);
   }
 }

@@ -1,17 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { TextController } from '../../../base/TextController';
-import { SpConfig } from '../../../constant/SpConfig';
-import { ViewModel } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
-import { StringUtils } from '../../../utils/string_utils';
-import { AgreementPage } from '../../mine/AgreementPage';
-import { BanbenPage } from '../../mine/BanbenPage';
-import { QuickLoginPage } from '../view/QuickLoginPage';
-import { UserRegisterPage } from '../view/UserRegisterPage';
-import { WangjiPwdPage } from '../view/WangjiPwdPage';
+import { pages } from '@/base/pages';
+import { TextController } from '@/base/TextController';
+import { SpConfig } from '@/constant/SpConfig';
+import { Busy, send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { StringUtils } from '@/utils/string_utils';
 import { AccountApi, type FormBody } from './account_api';
 import { AccountText } from './account_text';
 import { messagingSignIn } from './messaging_sign_in';
@@ -36,6 +32,8 @@ export class LoginViewModel extends ViewModel {
   private readonly _model = new AccountApi();
   readonly account = new TextController();
   readonly password = new TextController();
+  /** Held from the tap on "立即登录" until the reply is handled, and for good once the shell opens. */
+  readonly busy = new Busy();
   agree = false;
 
   constructor() {
@@ -62,60 +60,54 @@ export class LoginViewModel extends ViewModel {
   }
 
   login(): void {
-    const account = this.account.text.trim();
-    // One trimmed password is checked, sent and remembered, so the remembered one signs in next time.
-    const password = this.password.text.trim();
-    const problem = passwordSignInProblem(this.agree, account, password);
-    if (problem) {
-      overlay.showToast(problem);
-      return;
-    }
-    const body: FormBody = StringUtils.isEmainLegal(account)
-      ? { email: account, password, login_type: '1', ac_type: '3' }
-      : { mobile: account, password, login_type: '1', ac_type: '2' };
-    overlay.showLoading();
-    this._model.postLogin(body).listen(
-      (reply) => {
-        overlay.dismiss();
-        const userinfo = reply.data?.userinfo;
-        if (!userinfo) {
-          overlay.showToast('登录失败，请稍后重试');
-          return;
-        }
-        storeSignIn(userinfo, { account, password });
-        void this.imSignature({ userName: userinfo.username ?? '' });
-      },
-      (error) => {
-        overlay.dismiss();
-        overlay.showToast(error.message);
-      },
-    );
+    void this.busy.run(async () => {
+      const account = this.account.text.trim();
+      // One trimmed password is checked, sent and remembered, so the remembered one signs in next time.
+      const password = this.password.text.trim();
+      const problem = passwordSignInProblem(this.agree, account, password);
+      if (problem) {
+        overlay.showToast(problem);
+        return;
+      }
+      const body: FormBody = StringUtils.isEmainLegal(account)
+        ? { email: account, password, login_type: '1', ac_type: '3' }
+        : { mobile: account, password, login_type: '1', ac_type: '2' };
+      const reply = await send(() => this._model.postLogin(body));
+      if (!reply) return;
+      const userinfo = reply.data?.userinfo;
+      if (!userinfo) {
+        overlay.showToast('登录失败，请稍后重试');
+        return;
+      }
+      storeSignIn(userinfo, { account, password });
+      if (await this.imSignature({ userName: userinfo.username ?? '' })) this.busy.stayHeld();
+    });
   }
 
-  async imSignature({ userName }: { userName: string }): Promise<void> {
-    const opened = await messagingSignIn(this._model, userName, () =>
-      overlay.showToast('登录失败，IM签名错误'),
-    );
+  /** Answers whether the shell opened. */
+  async imSignature({ userName }: { userName: string }): Promise<boolean> {
+    const opened = await messagingSignIn(this._model, userName, '登录失败，IM签名错误');
     if (opened) console.log('已经成功登陆');
+    return opened;
   }
 
   gotoQuickLogin(): void {
-    void navigation.push(createElement(QuickLoginPage), { name: 'QuickLoginPage' });
+    void pages.push(Routes.QuickLoginPage);
   }
 
   gotoSetPwd(): void {
-    void navigation.push(createElement(WangjiPwdPage), { name: 'WangjiPwdPage' });
+    void pages.push(Routes.WangjiPwdPage);
   }
 
   gotoUserRegister(): void {
-    void navigation.push(createElement(UserRegisterPage), { name: 'UserRegisterPage' });
+    void pages.push(Routes.UserRegisterPage);
   }
 
   gotoAgreement(): void {
-    void navigation.push(createElement(AgreementPage), { name: 'AgreementPage' });
+    void pages.push(Routes.AgreementPage);
   }
 
   gotoYinSi(): void {
-    void navigation.push(createElement(BanbenPage), { name: 'BanbenPage' });
+    void pages.push(Routes.BanbenPage);
   }
 }

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { StringUtils } from '../../../utils/string_utils';
+import { Busy, send } from '@/network/send';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { StringUtils } from '@/utils/string_utils';
 import { AccountText } from './account_text';
 import { CodeSendingViewModel, type CodeChannel } from './code_sending_view_model';
 import { findProfile, recordText } from './profile_record';
@@ -21,6 +22,8 @@ export class SetContactViewModel extends CodeSendingViewModel {
   mode: ContactMode = 1;
   contactType: ContactTab = 1;
   hint = HINTS[1];
+  /** Held from the tap on the submit button until the reply is handled, and for good once the page goes back. */
+  readonly busy = new Busy();
 
   constructor() {
     super();
@@ -102,6 +105,10 @@ export class SetContactViewModel extends CodeSendingViewModel {
   }
 
   userEditpwd(): void {
+    void this.busy.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     const problem = this.formProblem();
     if (problem) return overlay.showToast(problem);
     const contact = this.account.text.trim();
@@ -115,18 +122,11 @@ export class SetContactViewModel extends CodeSendingViewModel {
       captcha: this.code.text.trim(),
       check_type: phone ? '3' : '4',
     };
-    overlay.showLoading();
-    this._model.userEditsafe(body).listen(
-      () => {
-        overlay.dismiss();
-        overlay.showToast('修改成功');
-        this.profile?.myInfo();
-        navigation.back();
-      },
-      (error) => {
-        overlay.dismiss();
-        overlay.showToast(error.message);
-      },
-    );
+    const reply = await send(() => this._model.userEditsafe(body));
+    if (!reply) return;
+    overlay.showToast('修改成功');
+    this.profile?.myInfo();
+    this.busy.stayHeld();
+    navigation.back();
   }
 }

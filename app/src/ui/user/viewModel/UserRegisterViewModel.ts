@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { TextController } from '../../../base/TextController';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { StringUtils } from '../../../utils/string_utils';
-import { MyDialog } from '../../../widget/MyDialog';
-import { AgreementPage } from '../../mine/AgreementPage';
+import { pages } from '@/base/pages';
+import { TextController } from '@/base/TextController';
+import { Busy, send } from '@/network/send';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { StringUtils } from '@/utils/string_utils';
+import { confirm } from '@/widget/MyDialog';
 import { AccountText } from './account_text';
 import { CodeSendingViewModel, type CodeChannel } from './code_sending_view_model';
 
@@ -48,6 +49,8 @@ export function registrationProblem(form: RegistrationForm): string | null {
 export class UserRegisterViewModel extends CodeSendingViewModel {
   readonly password = new TextController();
   readonly confirmation = new TextController();
+  /** Held from the tap on "确认并注册" until the reply is handled, and for good once the page goes back. */
+  readonly busy = new Busy();
   agree = false;
 
   constructor() {
@@ -76,10 +79,14 @@ export class UserRegisterViewModel extends CodeSendingViewModel {
   }
 
   gotoAgreement(): void {
-    void navigation.push(createElement(AgreementPage), { name: 'AgreementPage' });
+    void pages.push(Routes.AgreementPage);
   }
 
   userRegister(): void {
+    void this.busy.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const form: RegistrationForm = {
       agreed: this.agree,
       account: this.account.text,
@@ -99,27 +106,11 @@ export class UserRegisterViewModel extends CodeSendingViewModel {
       is_agree: this.agree ? 1 : 0,
       type: byEmail ? '3' : '2',
     };
-    overlay.showLoading();
-    this._model.postRegister(body).listen(
-      () => {
-        overlay.dismiss();
-        overlay.showDialog(
-          MyDialog.dialogWidget(
-            MyDialog.messageDialog(
-              '注册成功，点击确定按钮进入登录界面',
-              () => {
-                overlay.dismiss();
-                navigation.back();
-              },
-              '注册成功',
-            ),
-          ),
-        );
-      },
-      (error) => {
-        overlay.dismiss();
-        overlay.showToast(error.message);
-      },
-    );
+    const reply = await send(() => this._model.postRegister(body));
+    if (!reply) return;
+    // The account exists now: only "确定" leads on, to the sign-in page.
+    if (!(await confirm('注册成功', '注册成功，点击确定按钮进入登录界面'))) return;
+    this.busy.stayHeld();
+    navigation.back();
   }
 }

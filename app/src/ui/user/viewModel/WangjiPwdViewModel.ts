@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import { MyError } from '../../../network/my_error';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { StringUtils } from '../../../utils/string_utils';
+import { TextController } from '@/base/TextController';
+import { Busy, send } from '@/network/send';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { StringUtils } from '@/utils/string_utils';
 import { CodeSendingViewModel, type CodeChannel } from './code_sending_view_model';
 import { rememberPassword } from './sign_in_state';
 
@@ -22,24 +22,19 @@ export function newPasswordProblem(password: string, confirmation: string): stri
 }
 
 /**
- * The password screens send one reset at a time: a second tap while the request is out is ignored, so
- * a double tap can neither send twice nor go back two pages.
+ * The password screens send one reset at a time: a second tap while the request is out is ignored, and once
+ * the reset went through the page only goes back, so a double tap can neither send twice nor go back two pages.
  */
 export abstract class PasswordResetViewModel extends CodeSendingViewModel {
   readonly newPassword = new TextController();
   readonly confirmation = new TextController();
   tab: ContactTab = 1;
   hint = PHONE_HINT;
-  busy = false;
+  readonly busy = new Busy();
 
   constructor() {
     super();
-    makeObservable<PasswordResetViewModel, 'setBusy'>(this, {
-      tab: observable,
-      hint: observable,
-      busy: observable,
-      setBusy: action,
-    });
+    makeObservable(this, { tab: observable, hint: observable });
   }
 
   protected codeEvent(_channel: CodeChannel): string {
@@ -81,7 +76,10 @@ export abstract class PasswordResetViewModel extends CodeSendingViewModel {
   }
 
   userEditpwd(): void {
-    if (this.busy) return;
+    void this.busy.run(() => this.reset());
+  }
+
+  private async reset(): Promise<void> {
     const problem = this.formProblem();
     if (problem) return overlay.showToast(problem);
     const account = this.account.text.trim();
@@ -96,23 +94,12 @@ export abstract class PasswordResetViewModel extends CodeSendingViewModel {
       captcha: this.code.text,
       ...this.extraKeys(),
     };
-    this.setBusy(true);
-    overlay.showLoading();
-    void this._model
-      .userResetpwd(body)
-      .result()
-      .then((reply) => {
-        overlay.dismiss();
-        this.setBusy(false);
-        if (reply instanceof MyError) return overlay.showToast(reply.message);
-        rememberPassword(account, password);
-        overlay.showToast('修改成功');
-        navigation.back();
-      });
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
+    const reply = await send(() => this._model.userResetpwd(body));
+    if (!reply) return;
+    rememberPassword(account, password);
+    overlay.showToast('修改成功');
+    this.busy.stayHeld();
+    navigation.back();
   }
 }
 

@@ -1,51 +1,47 @@
-import { HttpManager } from '../../../network/api';
-import { NWApi } from '../../../network/NWApi';
-import { DefaultModel } from '../../../model/default_model';
-import { LoginModel } from '../../../model/login_model';
-import { TencenimCreatSignature } from '../../../model/tencenim_creat_signature';
-import { UserRegisterModel } from '../../../model/user_register_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
 
 export type FormBody = Record<string, string | number>;
 
 /** The account endpoints, one method each; every call returns its single-use result stream at once. */
 export class AccountApi {
   postLogin(body: FormBody) {
-    return HttpManager.post(LoginModel, NWApi.login, body);
+    return HttpManager.request(Endpoints.login, body);
   }
 
   userMobileLogin(body: FormBody) {
-    return HttpManager.post(LoginModel, NWApi.userMobileLogin, body);
+    return HttpManager.request(Endpoints.userMobileLogin, body);
   }
 
   userEmailLogin(body: FormBody) {
-    return HttpManager.post(LoginModel, NWApi.userEmailLogin, body);
+    return HttpManager.request(Endpoints.userEmailLogin, body);
   }
 
   tencentimUsersigGetSig(body: FormBody) {
-    return HttpManager.post(TencenimCreatSignature, NWApi.tencentimUsersigGetSig, body);
+    return HttpManager.request(Endpoints.tencentimUsersigGetSig, body);
   }
 
   smsSend(body: FormBody) {
-    return HttpManager.post(DefaultModel, NWApi.smsSend, body);
+    return HttpManager.request(Endpoints.smsSend, body);
   }
 
   emsSend(body: FormBody) {
-    return HttpManager.post(DefaultModel, NWApi.emsSend, body);
+    return HttpManager.request(Endpoints.emsSend, body);
   }
 
   postRegister(body: FormBody) {
-    return HttpManager.post(UserRegisterModel, NWApi.register, body);
+    return HttpManager.request(Endpoints.register, body);
   }
 
   userResetpwd(body: FormBody) {
-    return HttpManager.post(UserRegisterModel, NWApi.userResetpwd, body);
+    return HttpManager.request(Endpoints.userResetpwd, body);
   }
 
   userInfocheck(body: FormBody) {
-    return HttpManager.post(DefaultModel, NWApi.userInfocheck, body);
+    return HttpManager.request(Endpoints.userInfocheck, body);
   }
 
   userEditsafe(body: FormBody) {
-    return HttpManager.post(DefaultModel, NWApi.userEditsafe, body);
+    return HttpManager.request(Endpoints.userEditsafe, body);
   }
 }

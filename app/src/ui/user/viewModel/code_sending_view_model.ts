@@ -1,7 +1,8 @@
-import { TextController } from '../../../base/TextController';
-import { ViewModel } from '../../../platform/container';
-import { overlay } from '../../../platform/overlay';
-import { StringUtils } from '../../../utils/string_utils';
+import { TextController } from '@/base/TextController';
+import { Busy, send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { StringUtils } from '@/utils/string_utils';
 import { AccountApi } from './account_api';
 import { AccountText } from './account_text';
 import { CodeCountdown } from './code_countdown';
@@ -36,6 +37,8 @@ export abstract class CodeSendingViewModel extends ViewModel {
   readonly account = new TextController();
   readonly code = new TextController();
   readonly countdown = new CodeCountdown();
+  /** A code request is out: a second tap on the button sends nothing. */
+  readonly codeBusy = new Busy();
 
   /** The event the server files the code under, per channel. */
   protected abstract codeEvent(channel: CodeChannel): string;
@@ -98,21 +101,14 @@ export abstract class CodeSendingViewModel extends ViewModel {
   protected requestCode(channel: CodeChannel): void {
     const event = this.codeEvent(channel);
     const contact = this.account.text.trim();
-    overlay.showLoading();
-    const stream =
+    const request = () =>
       channel === 'sms'
         ? this._model.smsSend({ event, mobile: contact })
         : this._model.emsSend({ event, email: contact });
-    stream.listen(
-      () => {
-        overlay.dismiss();
-        this.startTimer();
-        overlay.showToast('您的验证码已经发送，请注意查收');
-      },
-      (error) => {
-        overlay.dismiss();
-        overlay.showToast(error.message);
-      },
-    );
+    void send(request, { busy: this.codeBusy }).then((reply) => {
+      if (!reply) return;
+      this.startTimer();
+      overlay.showToast('您的验证码已经发送，请注意查收');
+    });
   }
 }

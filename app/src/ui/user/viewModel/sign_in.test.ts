@@ -14,7 +14,7 @@ beforeEach(async () => {
   world.answers.clear();
   world.holdReplies = false;
   replaced = [];
-  vi.spyOn(navigation, 'replace').mockImplementation(async (_el, options) => {
+  vi.spyOn(navigation, 'offAll').mockImplementation(async (_el, options) => {
     replaced.push(options?.name ?? '');
     return undefined;
   });
@@ -220,6 +220,6 @@ describe('code sign-in', () => {
     vm.selectLogin();
     await settle();
     expect(world.lastToast).toBe('签名服务不可用');
-    expect(vm.busy).toBe(false);
+    expect(vm.busy.held).toBe(false);
   });
 });

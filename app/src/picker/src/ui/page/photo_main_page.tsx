@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssColor, type Color } from '../../../../constant/color';
-import { navigation } from '../../../../platform/navigation';
+import { pages, route } from '../../../../base/pages';
 import type { MediaAsset } from '../../entity/media';
 import type { Options } from '../../entity/options';
 import type { MediaLibrary } from '../../engine/media_library';
@@ -103,13 +103,19 @@ function withOpacity(color: Color, opacity: number): string {
   return cssColor(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
 }
 
-function openPreview(vm: PhotoMainViewModel, request: PreviewRequest): Promise<MediaAsset[] | undefined> {
-  return navigation.push<MediaAsset[]>(
+/** The preview over the picker, in the picker's own scope. */
+function PreviewInScope({ vm, request }: { vm: PhotoMainViewModel; request: PreviewRequest }) {
+  return (
     <PhotoPickerProvider options={vm.options} provider={CNProvider} assetProvider={vm.assetProvider}>
       <PhotoPreviewPage {...request} selectedProvider={vm.selected} assetProvider={vm.assetProvider} />
-    </PhotoPickerProvider>,
-    { name: 'PhotoPreviewPage' },
+    </PhotoPickerProvider>
   );
+}
+
+const Preview = route<Parameters<typeof PreviewInScope>[0], MediaAsset[]>('PhotoPreviewPage', PreviewInScope);
+
+function openPreview(vm: PhotoMainViewModel, request: PreviewRequest): Promise<MediaAsset[] | undefined> {
+  return pages.push(Preview, { vm, request });
 }
 
 const LoadingView = observer(function LoadingView({ vm }: { vm: PhotoMainViewModel }) {
@@ -180,11 +186,23 @@ const AssetGrid = observer(function AssetGrid({ vm }: { vm: PhotoMainViewModel }
     gap: `${options.padding}px`,
     background: cssColor(options.dividerColor),
   };
+  // The photos in rows of the grid's width; the grid and row boxes take no place of their own in the layout,
+  // so the loading and import tiles after the photos flow on in the same columns.
+  const rows = [];
+  for (let start = 0; start < data.length; start += options.rowCount) {
+    rows.push(
+      <div key={start} role="row" className={styles.contents}>
+        {data.slice(start, start + options.rowCount).map((asset, i) => (
+          <GridCell key={asset.id ?? start + i} vm={vm} asset={asset} index={start + i} />
+        ))}
+      </div>,
+    );
+  }
   return (
-    <div className={styles.grid} style={style} role="grid" aria-label="相册照片">
-      {data.map((asset, index) => (
-        <GridCell key={asset.id ?? index} vm={vm} asset={asset} index={index} />
-      ))}
+    <div className={styles.grid} style={style}>
+      <div role="grid" aria-label="相册照片" className={styles.contents}>
+        {rows}
+      </div>
       {hasMore && <MoreCell vm={vm} count={data.length} />}
       {!hasMore && vm.canImport && (
         <span
@@ -242,7 +260,6 @@ const GridCell = observer(function GridCell({
       className={styles.cell}
       role="gridcell"
       aria-selected={selected}
-      aria-label={`照片${index + 1}`}
       style={{ aspectRatio: options.itemRadio }}
       onClick={() => void vm.onItemClick(asset, index)}
     >
@@ -257,13 +274,14 @@ const GridCell = observer(function GridCell({
       <button
         type="button"
         className={styles.corner}
-        aria-label={selected ? `取消选择照片${index + 1}` : `选择照片${index + 1}`}
+        aria-label={selected ? `取消选择照片${index + 1}，第${position + 1}张` : `选择照片${index + 1}`}
         onClick={(e) => {
           e.stopPropagation();
           vm.changeCheck(!selected, asset);
         }}
       >
         <span
+          aria-hidden
           className={styles.cornerBox}
           style={{ borderColor: theme, background: selected ? theme : 'transparent' }}
         >

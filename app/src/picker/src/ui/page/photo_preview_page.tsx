@@ -65,12 +65,15 @@ export const PhotoPreviewPage = observer(function PhotoPreviewPage(props: PhotoP
         <div className={styles.bottomRow}>
           <span style={{ flex: 1 }} />
           <div className={styles.checkArea}>
-            {options.checkBoxBuilderDelegate.buildCheckBox(
-              vm.isChecked(vm.pageIndex),
-              vm.pageIndex,
-              options,
-              provider,
-            )}
+            {/* What the delegate draws is the look; the button over it is the control. */}
+            <span aria-hidden>
+              {options.checkBoxBuilderDelegate.buildCheckBox(
+                vm.isChecked(vm.pageIndex),
+                vm.pageIndex,
+                options,
+                provider,
+              )}
+            </span>
             <button
               type="button"
               className={styles.checkAreaTap}
@@ -106,7 +109,7 @@ const Pager = observer(function Pager({ vm }: { vm: PhotoPreviewViewModel }) {
 
   const pages = Array.from({ length: vm.totalCount }, (_, p) => p);
   return (
-    <div ref={ref} className={styles.pager} onScroll={onScroll} aria-label="预览">
+    <div ref={ref} className={styles.pager} onScroll={onScroll} aria-label="预览" tabIndex={0}>
       {pages.map((p) => (
         <div key={p} className={styles.pagerPage}>
           {Math.abs(p - vm.pageIndex) <= DRAWN_AROUND && <BigPhotoImage entity={vm.list[p]} />}
@@ -128,9 +131,18 @@ const Strip = observer(function Strip({ vm }: { vm: PhotoPreviewViewModel }) {
   const { options } = usePhotoPickerScope();
   const selected = vm.previewList;
   const ref = useRef<HTMLDivElement>(null);
+  // The photo in view stands in the middle of the strip: on opening, on every page change, and when it was
+  // just checked (it then joins the strip's end).
+  const inView = vm.list[vm.pageIndex];
+  const current = inView ? indexOfAsset(selected, inView) : -1;
   useEffect(() => {
-    ref.current?.scrollTo?.({ left: ref.current.scrollWidth });
-  }, [selected.length]);
+    const strip = ref.current;
+    const item = current >= 0 ? (strip?.children[current] as HTMLElement | undefined) : undefined;
+    if (!strip || !item) return;
+    const box = strip.getBoundingClientRect();
+    const at = item.getBoundingClientRect();
+    strip.scrollTo?.({ left: strip.scrollLeft + at.left - box.left - (box.width - at.width) / 2 });
+  }, [current, selected.length]);
   return (
     <div ref={ref} className={styles.strip} aria-label="已选照片">
       {selected.map((asset, j) => (

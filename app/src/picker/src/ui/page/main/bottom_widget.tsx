@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { cssColor } from '../../../../../constant/color';
-import { navigation } from '../../../../../platform/navigation';
+import { pages, route } from '../../../../../base/pages';
 import type { MediaAlbum } from '../../../entity/media';
 import type { Options } from '../../../entity/options';
 import type { GalleryListProvider } from '../../../provider/gallery_list_provider';
@@ -9,6 +9,12 @@ import { PickerTexts, type I18nProvider } from '../../../provider/i18n_provider'
 import type { SelectedProvider } from '../../../provider/selected_provider';
 import { ChangeGalleryDialog } from '../../dialog/change_gallery_dialog';
 import styles from '../../picker.module.css';
+
+const GallerySheet = route<Parameters<typeof ChangeGalleryDialog>[0], MediaAlbum>(
+  'ChangeGalleryDialog',
+  ChangeGalleryDialog,
+  { kind: 'sheet' },
+);
 
 export interface BottomWidgetProps {
   onGalleryChange: (album: MediaAlbum) => void;
@@ -36,14 +42,11 @@ export const BottomWidget = observer(function BottomWidget({
   const [yuanTu, setYuanTu] = useState(false);
 
   const showGallerySelectDialog = async () => {
-    const album = await navigation.push<MediaAlbum>(
-      <ChangeGalleryDialog
-        galleryList={galleryListProvider.galleryPathList}
-        i18nProvider={provider}
-        options={options}
-      />,
-      { kind: 'sheet', name: 'ChangeGalleryDialog' },
-    );
+    const album = await pages.push(GallerySheet, {
+      galleryList: galleryListProvider.galleryPathList,
+      i18nProvider: provider,
+      options,
+    });
     if (album) onGalleryChange(album);
   };
 

@@ -1,0 +1,101 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { PageState } from './PageStateWidget';
+import type { LoadResult } from './RefreshWidget';
+
+/** One page of rows as a screen reads it from its reply; `total` is the count of all rows when it says. */
+export interface PageOfRows<T> {
+  rows: readonly T[];
+  total?: number;
+}
+
+/** Loads page `page` (from 1); undefined for a failure, which the request road has already toasted. */
+export type PageLoader<T> = (page: number) => Promise<PageOfRows<T> | undefined>;
+
+/**
+ * The state of a paged list: its rows, the page state its area shows, refresh and load-more. A failed
+ * load-more keeps the rows and the page, so the next pull asks for the same page again; a failed refresh
+ * shows the error view. A reply that a newer refresh has overtaken is dropped.
+ *
+ *     readonly list = new PagedList<Record>(async (page) => {
+ *       const reply = await send(() => this._model.getBingLiList({ page, pagesize: 10 }), { spinner: false });
+ *       return reply && { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
+ *     });
+ *     // the page:
+ *     PageStateWidget.stateWidget(
+ *       <RefreshList onRefresh={() => vm.list.refresh()} onLoad={() => vm.list.loadMore()}>…</RefreshList>,
+ *       vm.list.state,
+ *       { refreshTap: () => void vm.list.refresh() },
+ *     )
+ */
+export class PagedList<T> {
+  rows: T[] = [];
+  state: PageState = PageState.loading;
+  /** The last page loaded; 0 before the first. */
+  page = 0;
+  /** The last load-more found the end; a refresh makes pulling up possible again. */
+  noMore = false;
+  private generation = 0;
+  private more: Promise<LoadResult> | null = null;
+
+  constructor(
+    private readonly load: PageLoader<T>,
+    /** Rows a full page holds: a shorter page is the last when the reply gives no total. */
+    readonly pageSize = 10,
+  ) {
+    makeObservable<PagedList<T>, 'apply' | 'setState'>(this, {
+      rows: observableShallow,
+      state: observable,
+      page: observable,
+      noMore: observable,
+      apply: action,
+      setState: action,
+    });
+  }
+
+  /** Loads page 1 in place of the rows (they stay on screen meanwhile); answers whether it worked. */
+  async refresh(): Promise<boolean> {
+    const generation = ++this.generation;
+    this.more = null;
+    if (this.rows.length === 0) this.setState(PageState.loading);
+    const got = await this.load(1);
+    if (generation !== this.generation) return true;
+    if (!got) {
+      this.setState(PageState.error);
+      return false;
+    }
+    this.apply(1, got, false);
+    return true;
+  }
+
+  /** Loads the page after the last one; a second call while one is out waits for that one. */
+  loadMore(): Promise<LoadResult> {
+    if (this.noMore) return Promise.resolve('noMore');
+    if (this.more) return this.more;
+    const more = this.loadNext().finally(() => {
+      if (this.more === more) this.more = null;
+    });
+    return (this.more = more);
+  }
+
+  private async loadNext(): Promise<LoadResult> {
+    const generation = this.generation;
+    const next = this.page + 1;
+    const got = await this.load(next);
+    if (generation !== this.generation) return 'done';
+    if (!got) return 'failed';
+    this.apply(next, got, true);
+    return this.noMore ? 'noMore' : 'done';
+  }
+
+  private apply(page: number, got: PageOfRows<T>, append: boolean): void {
+    this.rows = append ? [...this.rows, ...got.rows] : [...got.rows];
+    this.page = page;
+    this.noMore =
+      append && (got.total !== undefined ? this.rows.length >= got.total : got.rows.length < this.pageSize);
+    this.state = this.rows.length === 0 ? PageState.empty : PageState.none;
+  }
+
+  private setState(state: PageState): void {
+    this.state = state;
+  }
+}

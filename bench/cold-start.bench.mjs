@@ -1,0 +1,150 @@
+// First-screen cold start of the built app in Chromium, throttled as a slow phone network (150 ms round trip,
+// 1.6 Mbps down, 750 kbps up) and a 4× slower CPU: largest contentful paint and total blocking time, the
+// median of five fresh starts; and the first screen's script size, raw, gzip and brotli.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { ensureAppBuilt, root } from '../scripts/lib.mjs';
+
+const RUNS = 5;
+
+function firstScreenScripts() {
+  const dist = path.join(root, 'app/dist');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const refs = new Set();
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) refs.add(m[1]);
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const ref of refs) {
+    const bytes = fs.readFileSync(path.join(dist, ref.replace(/^\.?\//, '')));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return { files: refs.size, raw, gzip, brotli };
+}
+
+async function startServer() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+    proc.stdout.on('data', (chunk) => {
+      output += chunk;
+      const m = /http:\/\/localhost:(\d+)\//.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${m[1]}/`);
+      }
+    });
+    proc.stderr.on('data', (chunk) => (output += chunk));
+    proc.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+  });
+  const stop = async () => {
+    proc.kill('SIGTERM');
+    await new Promise((r) => proc.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+// Collected in the page from its first moment: paints and long tasks.
+function observe() {
+  const w = window;
+  w.__lcp = 0;
+  w.__fcp = 0;
+  w.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.renderTime || e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function coldStart(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(observe);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByText('欢迎使用').waitFor();
+  // Let late paints and tasks land before reading them.
+  await page.waitForTimeout(3000);
+  const { lcp, fcp, long } = await page.evaluate(() => ({
+    lcp: window.__lcp,
+    fcp: window.__fcp,
+    long: window.__long,
+  }));
+  // Blocking time after the first paint: what each long task takes beyond 50 ms.
+  const tbt = long
+    .filter(([start]) => start >= fcp)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  await context.close();
+  return { lcp, tbt };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+ensureAppBuilt();
+const size = firstScreenScripts();
+console.log(
+  `first-screen script: ${size.files} files, ${(size.raw / 1024).toFixed(1)} KB raw, ` +
+    `${(size.gzip / 1024).toFixed(1)} KB gzip, ${(size.brotli / 1024).toFixed(1)} KB brotli (goal ≤ 100 KB compressed)`,
+);
+
+const executablePath = findChromium();
+if (!executablePath) process.exit(1);
+const server = await startServer();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, server.url));
+  const encoding = await (async () => {
+    const res = await fetch(server.url, { headers: { 'accept-encoding': 'br, gzip' } });
+    return res.headers.get('content-encoding') ?? 'none';
+  })();
+  console.log(`served with content-encoding: ${encoding}`);
+  console.log(
+    `cold start (150 ms, 1.6 Mbps, 4× CPU), median of ${RUNS}: largest contentful paint ` +
+      `${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s (goal ≤ 1.5 s), total blocking time ` +
+      `${median(runs.map((r) => r.tbt)).toFixed(0)} ms (goal ≤ 100 ms)`,
+  );
+  console.log(
+    `runs: ${runs.map((r) => `${(r.lcp / 1000).toFixed(2)} s / ${r.tbt.toFixed(0)} ms`).join(', ')}`,
+  );
+} finally {
+  await browser.close();
+  await server.stop();
+}

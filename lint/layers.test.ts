@@ -1,0 +1,56 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+
+// The repository's own lint configuration, run over small fixtures placed (in name only) in the app's folders.
+const root = path.resolve(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((m) => m.ruleId?.startsWith('layers/') || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.ruleId!);
+}
+
+describe('layer rules', () => {
+  it.each([
+    // Capacitor only in platform/.
+    ['app/src/ui/x.ts', "import { App } from '@capacitor/app';\nvoid App;", ['layers/imports']],
+    ['app/src/widget/x.ts', "export { Capacitor } from '@capacitor/core';", ['layers/imports']],
+    ['app/src/platform/x.ts', "import { App } from '@capacitor/app';\nvoid App;", []],
+    ['app/src/ui/x.ts', "import type { AppPlugin } from '@capacitor/app';\nexport type A = AppPlugin;", []],
+    // axios only in network/ and the upload run.
+    ['app/src/ui/user/x.ts', "import axios from 'axios';\nvoid axios;", ['layers/imports']],
+    ['app/src/utils/x.ts', "const a = import('axios');\nvoid a;", ['layers/imports']],
+    ['app/src/network/x.ts', "import axios from 'axios';\nvoid axios;", []],
+    ['app/src/utils/oss_upload.ts', "import axios from 'axios';\nvoid axios;", []],
+    // No direct fetch outside platform/ and network/.
+    ['app/src/widget/x.ts', 'export const get = (u: string) => fetch(u);', ['layers/no-fetch']],
+    ['app/src/ui/x.ts', 'export const get = (u: string) => window.fetch(u);', ['layers/no-fetch']],
+    ['app/src/ui/x.ts', 'export const get = (u: string) => globalThis.fetch(u);', ['layers/no-fetch']],
+    ['app/src/platform/x.ts', 'export const get = (u: string) => fetch(u);', []],
+    ['app/src/network/x.ts', 'export const get = (u: string) => fetch(u);', []],
+    [
+      'app/src/ui/x.ts',
+      'class P { fetch() { return 1; } run() { return this.fetch(); } }\nexport const p = new P();',
+      [],
+    ],
+    ['app/src/ui/x.ts', 'export function load(fetch: () => void) { fetch(); }', []],
+    // Nothing of ui/ from widget/ or model/, however the path is written.
+    ['app/src/widget/x.ts', "import { A } from '../ui/a';\nvoid A;", ['layers/imports']],
+    ['app/src/widget/x.ts', "import type { A } from '@/ui/a';\nexport type B = A;", ['layers/imports']],
+    ['app/src/model/x.ts', "export * from '../ui/custom/M';", ['layers/imports']],
+    ['app/src/widget/x.ts', "const page = import('../ui/images/P');\nvoid page;", ['layers/imports']],
+    ['app/src/widget/x.ts', "import { O } from '../picker/src/ui/page/o';\nvoid O;", []],
+    ['app/src/ui/x.ts', "import { W } from '../widget/w';\nvoid W;", []],
+    // A request names its endpoint, not a model and a path.
+    [
+      'app/src/ui/x.ts',
+      "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');",
+      ['no-restricted-syntax'],
+    ],
+    ['app/src/network/x.ts', "declare const HttpManager: any;\nHttpManager.get(M, 'user/info');", []],
+  ])('%s: %j → %j', async (file, code, expected) => {
+    expect(await layerErrors(file, code)).toEqual(expected);
+  });
+});
