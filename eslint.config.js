@@ -48,8 +48,8 @@ export default tseslint.config(
     },
   },
   {
-    // The model barrel still re-exports one model kept under ui/custom; it goes with the one model registry.
-    files: ['app/src/model/index.ts'],
+    // The registry's test also checks the one model that is kept under ui/custom.
+    files: ['app/src/model/index.test.ts'],
     rules: { 'layers/imports': 'off' },
   },
 );

@@ -50,7 +50,10 @@ const feedbackJson = (row: FeedbackRow, base: string) => ({
 
 const photos = (urls: string[]) =>
   urls
-    .map((u) => `<a href="${escapeHtml(u)}" target="_blank"><img src="${escapeHtml(u)}" alt=""></a>`)
+    .map(
+      (u, i) =>
+        `<a href="${escapeHtml(u)}" target="_blank"><img src="${escapeHtml(u)}" alt="照片${i + 1}"></a>`,
+    )
     .join('');
 
 function page(
