@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
@@ -11,7 +10,8 @@ import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { registerFormBody } from './http/form-body';
 import { registerAuth } from './http/auth';
-import { loggerOptions } from './logging';
+import { loggerOptions, RequestLog } from './logging';
+import { registerStaticSite } from './http/static-site';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
 import { createServices } from './services';
@@ -29,13 +29,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   runSeeds(database.sqlite, config, seeds);
   const ctx: ServerContext = { config, database, services: createServices(config, database) };
 
-  const app = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    logController: new RequestLog(config.dev ? 'info' : 'debug'),
+    trustProxy: false,
+  });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => database.close());
+  app.addHook('onClose', async () => {
+    await ctx.services.passwords.close();
+    database.close();
+  });
 
   decorateEnvelope(app, config.clock);
   registerFormBody(app);
-  registerAuth(app, database.sqlite);
+  registerAuth(app, ctx.services.tokens, config.clock);
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['token', 'content-type'],
@@ -76,9 +83,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   for (const mod of siteModules) await app.register(mod(ctx));
 
   const roots = [config.webRoot, webPagesDir].filter((d) => fs.existsSync(d));
-  if (roots.length > 0) {
-    await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
-  }
+  if (roots.length > 0) await registerStaticSite(app, roots);
 
   return app;
 }

@@ -39,9 +39,18 @@ export function migrate(sqlite: Database.Database, dir = migrationsDir): string[
   return pending;
 }
 
+/**
+ * Opens (and creates) the database for the server's user only. SQLite gives its journal files the mode of
+ * the database file; files of a database made before are narrowed too.
+ */
 export function openDatabase(dataDir: string): OpenDatabase {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(path.join(dataDir, 'velmora.db'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'velmora.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(own)) fs.chmodSync(own, 0o600);
+  }
+  const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -3,25 +3,18 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { issueCredentials } from '../storage/credentials';
 import { UPLOAD_PATH } from '../storage/object-store';
 
 /** Upload types "1" to "11", one per feature that uploads. */
 const UPLOAD_TYPE = /^(?:[1-9]|1[01])$/;
 
 export const ossModule: ServerModule = (ctx) => async (api) => {
-  const { keys } = ctx.services;
+  const { storage } = ctx.services;
   api.get('/oss/ali_token', async (req, reply) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');
     if (!UPLOAD_TYPE.test(type)) throw new Refusal('上传类型错误');
-    const { folder, ...credentials } = issueCredentials(
-      ctx.database.sqlite,
-      keys.oss,
-      userId,
-      type,
-      ctx.config.clock.now(),
-    );
+    const { folder, ...credentials } = storage.issueCredentials(userId, type, ctx.config.clock.now());
     return reply.ok({
       SecurityToken: credentials.SecurityToken,
       AccessKeyId: credentials.AccessKeyId,
