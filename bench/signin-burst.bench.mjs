@@ -13,7 +13,11 @@ if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
   }
 }
 
-const page = (url) => ({ url: `${url}/`, connections: 10, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+const page = (url) => ({
+  url: `${url}/`,
+  connections: 10,
+  headers: { 'accept-encoding': 'gzip, deflate, br' },
+});
 const signIns = (server) => ({
   url: `${server.url}/api/user/login`,
   method: 'POST',
@@ -45,17 +49,26 @@ try {
   console.log(`GET / during the sign-in burst:        ${describe(during)}`);
   console.log(`sign-ins (50 connections, all hashed): ${describe(logins)}`);
   const ratio = rps(during) / rps(alone);
-  console.log(`kept ${(ratio * 100).toFixed(0)} % of GET / (goal ≥ 50 %) ${ratio >= 0.5 ? 'met' : 'NOT met'}`);
+  console.log(
+    `kept ${(ratio * 100).toFixed(0)} % of GET / (goal ≥ 50 %) ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await server.stop();
 }
 
-const limited = await startChild('bench/lib/velmora-server.ts', { NODE_ENV: 'production', LOG_LEVEL: 'info' });
+const limited = await startChild('bench/lib/velmora-server.ts', {
+  NODE_ENV: 'production',
+  LOG_LEVEL: 'info',
+});
 try {
   const logins = await load({ ...signIns(limited), duration: 2 });
   const ok = logins.requests.total - logins.non2xx;
-  console.log(`with the default limits, one address's burst: ${logins.requests.total} sign-in requests in 2 s`);
-  console.log(`  (every answer is an envelope; see the server's limits for how many signed in: ${ok} HTTP 2xx)`);
+  console.log(
+    `with the default limits, one address's burst: ${logins.requests.total} sign-in requests in 2 s`,
+  );
+  console.log(
+    `  (every answer is an envelope; see the server's limits for how many signed in: ${ok} HTTP 2xx)`,
+  );
 } finally {
   await limited.stop();
 }

@@ -75,7 +75,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     tokenIdleMs: positiveInt(env.VELMORA_TOKEN_IDLE_DAYS, 30) * 24 * 60 * 60 * 1000,
-    hashThreads: positiveInt(env.VELMORA_HASH_THREADS, Math.max(1, Math.floor(os.availableParallelism() / 2))),
+    hashThreads: positiveInt(
+      env.VELMORA_HASH_THREADS,
+      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+    ),
     signInLimits: {
       accountPerMinute: positiveInt(env.VELMORA_SIGNIN_ACCOUNT_PER_MINUTE, 10),
       addressPerMinute: positiveInt(env.VELMORA_SIGNIN_ADDRESS_PER_MINUTE, 60),
@@ -84,7 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       failureWindowMs: 15 * 60 * 1000,
     },
     codeLimits: {
-      sendsPerDay: positiveInt(env.VELMORA_CODE_SENDS_PER_DAY, 10),
+      sendsPerDay: positiveInt(env.VELMORA_CODE_SENDS_PER_DAY, 20),
       wrongGuessesPerDay: positiveInt(env.VELMORA_CODE_GUESSES_PER_DAY, 10),
     },
   };

@@ -91,8 +91,14 @@ describe('uploads that fail', () => {
   it('answers a refused oversize body at once and closes the connection', async () => {
     const c = await credentialsFor(server.url, token);
     const { body, type } = await encodedForm(uploadForm(c, 'big.jpg', new Uint8Array(4 * 1024 * 1024)));
-    const again = Buffer.from(`GET /api/index/advertisement HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\n\r\n`);
-    const { text, closed } = await rawExchange(server.url, [postHead(server.url, type, body.length), body, again], 3000);
+    const again = Buffer.from(
+      `GET /api/index/advertisement HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\n\r\n`,
+    );
+    const { text, closed } = await rawExchange(
+      server.url,
+      [postHead(server.url, type, body.length), body, again],
+      3000,
+    );
     expect(text).toMatch(/^HTTP\/1\.1 413/);
     expect(text).toContain('文件过大');
     expect(closed).toBe(true);

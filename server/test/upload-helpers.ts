@@ -20,7 +20,12 @@ export const JPEG = new Uint8Array([
 ]);
 
 /** The nine-field form the app posts, signed by the app's own signing code. */
-export function uploadForm(c: Credentials, name: string, bytes: Uint8Array, over: Record<string, string> = {}) {
+export function uploadForm(
+  c: Credentials,
+  name: string,
+  bytes: Uint8Array,
+  over: Record<string, string> = {},
+) {
   const fields: Record<string, string> = {
     Filename: name,
     key: `${c.savekey.slice(1)}${name}`,
@@ -38,10 +43,11 @@ export function uploadForm(c: Credentials, name: string, bytes: Uint8Array, over
   return form;
 }
 
-
 /** Fresh upload credentials of a signed-in account. */
 export async function credentialsFor(base: string, token: string, type = '1'): Promise<Credentials> {
-  const reply: any = await (await fetch(`${base}/api/oss/ali_token?type=${type}`, { headers: { token } })).json();
+  const reply: any = await (
+    await fetch(`${base}/api/oss/ali_token?type=${type}`, { headers: { token } })
+  ).json();
   if (reply.code !== 1) throw new Error(`no credentials: ${reply.msg}`);
   return reply.data;
 }

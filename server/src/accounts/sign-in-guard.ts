@@ -3,6 +3,9 @@ import type { SignInLimits } from '../config';
 
 const MINUTE_MS = 60 * 1000;
 
+/** What a client hears when a limit holds it back, for sign-ins and verification codes alike. */
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+
 interface Counts {
   recent: number | null;
   failures: number | null;
@@ -36,7 +39,9 @@ export class SignInGuard {
       );
     this.byAccount = counts('account');
     this.byAddress = counts('address');
-    this.clearAccount = sqlite.prepare('UPDATE sign_in_attempt SET failed = 0 WHERE account = ? AND failed = 1');
+    this.clearAccount = sqlite.prepare(
+      'UPDATE sign_in_attempt SET failed = 0 WHERE account = ? AND failed = 1',
+    );
     this.prune = sqlite.prepare('DELETE FROM sign_in_attempt WHERE at < ?');
   }
 

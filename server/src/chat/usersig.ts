@@ -17,8 +17,8 @@ export function issueUserSig(key: Buffer, userId: string, nowMs: number): string
   return `${body}.${hmacSha256(key, body).toString('base64url')}`;
 }
 
-/** True for a signature of this user, unexpired and issued no earlier than `issuedFrom`. */
-export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: number, issuedFrom = 0): boolean {
+/** True for a signature of this user, unexpired and issued no earlier than `from`. */
+export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: number, from = 0): boolean {
   const [body, mac, extra] = sig.split('.');
   if (!body || !mac || extra !== undefined) return false;
   const expected = hmacSha256(key, body);
@@ -26,8 +26,8 @@ export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: n
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return false;
   try {
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as SigPayload;
-    if (typeof payload.e !== 'number' || payload.e - USERSIG_LIFETIME_MS < issuedFrom) return false;
-    return payload.u === userId && payload.e > nowMs;
+    const { u, e } = payload;
+    return u === userId && typeof e === 'number' && e > nowMs && e - USERSIG_LIFETIME_MS >= from;
   } catch {
     return false;
   }

@@ -13,12 +13,12 @@ import {
 } from '../accounts/contact';
 import { profile, userinfo } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
+import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
 
 const CODE_REFUSED = '验证码不正确或已失效';
-const TOO_MANY = '尝试次数过多，请稍后再试';
 
 /** The contact a form names, by "mobile" or else "email", checked for its form. */
 function formContact(body: unknown, prefer?: ContactKind): { kind: ContactKind; contact: string } {
@@ -58,7 +58,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
   const useCode = (contact: string, event: string, code: string) => {
     if (!code) throw new Refusal('验证码不能为空');
     const result = codes.check(contact, event, code);
-    if (result === 'too-many') throw new Refusal(TOO_MANY);
+    if (result === 'too-many') throw new Refusal(TOO_MANY_TRIES);
     if (result !== 'right') throw new Refusal(CODE_REFUSED);
   };
 
@@ -96,7 +96,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     const user = mobile ? accounts.byContact('mobile', mobile) : accounts.byContact('email', email);
     // Unknown accounts are limited, cost the same time and get the same answer as wrong passwords.
     const account = mobile ? `mobile:${mobile}` : `email:${email}`;
-    if (!signIns.begin(account, req.ip, now())) throw new Refusal(TOO_MANY);
+    if (!signIns.begin(account, req.ip, now())) throw new Refusal(TOO_MANY_TRIES);
     const valid = await passwords.verify(password, user?.password_hash ?? null);
     if (!user || !valid) throw new Refusal('账号或密码错误');
     signIns.succeeded(account);

@@ -57,7 +57,15 @@ export class StorageStore {
     const securityToken = crypto.randomBytes(32).toString('base64url');
     const folder = `uploads/${uploadType}/${day(nowMs)}/${crypto.randomBytes(8).toString('hex')}/`;
     const expiresAt = nowMs + CREDENTIAL_LIFETIME_MS;
-    this.insertCredential.run(accessKeyId, hashToken(securityToken), userId, uploadType, folder, expiresAt, nowMs);
+    this.insertCredential.run(
+      accessKeyId,
+      hashToken(securityToken),
+      userId,
+      uploadType,
+      folder,
+      expiresAt,
+      nowMs,
+    );
     // Expired credentials are of no further use.
     this.pruneCredentials.run(nowMs - CREDENTIAL_LIFETIME_MS);
     return {
@@ -72,8 +80,7 @@ export class StorageStore {
   /** The credential of an upload form when its key id is known, unexpired and its token matches. */
   liveCredential(accessKeyId: string, securityToken: string, nowMs: number): LiveCredential | null {
     const row = this.findCredential.get(accessKeyId, nowMs) as
-      | { userId: number; folder: string; tokenHash: string }
-      | undefined;
+      { userId: number; folder: string; tokenHash: string } | undefined;
     if (!row || !sameText(hashToken(securityToken), row.tokenHash)) return null;
     return { userId: row.userId, folder: row.folder, secret: secretOf(this.key, accessKeyId) };
   }

@@ -107,7 +107,8 @@ export const uploadSite: ServerModule = (ctx) => async (app) => {
           fs.renameSync(temp, file);
         } catch (err) {
           // Another upload put a file or a folder in the way since the check above.
-          if (PLACE_ERRORS.has((err as NodeJS.ErrnoException).code ?? '')) return reply.refuse(PLACE_TAKEN, 0, 409);
+          if (PLACE_ERRORS.has((err as NodeJS.ErrnoException).code ?? ''))
+            return reply.refuse(PLACE_TAKEN, 0, 409);
           throw err;
         }
         const contentType = fields['x-oss-content-type'] ?? part.mimetype ?? '';
