@@ -133,3 +133,49 @@ it('clears the temporary files of an earlier run at start', async () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+describe('files on disk', () => {
+  const privateMode = (file: string) => (fs.statSync(file).mode & 0o077).toString(8);
+
+  it('are for the server’s user only: database, keys, stored files and their folders', async () => {
+    const server = await startServer();
+    try {
+      const { token } = await signUp(server.url, '13900003332');
+      const c = await credentialsFor(server.url, token);
+      expect((await fetch(c.cdnurl, { method: 'POST', body: uploadForm(c, 'a.jpg', JPEG) })).status).toBe(
+        200,
+      );
+      const stored = path.join(server.dataDir, 'files', c.savekey, 'a.jpg');
+      const files = [
+        server.dataDir,
+        'velmora.db',
+        'velmora.db-wal',
+        'keys',
+        'keys/oss-upload.key',
+        'files',
+        'files/.incoming',
+        path.relative(server.dataDir, path.dirname(stored)),
+        path.relative(server.dataDir, stored),
+      ];
+      for (const file of files) {
+        expect(`${file}: ${privateMode(path.resolve(server.dataDir, file))}`).toBe(`${file}: 0`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('narrows a database that an earlier version left readable', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+    const db = path.join(dataDir, 'velmora.db');
+    fs.writeFileSync(db, '', { mode: 0o644 });
+    fs.chmodSync(db, 0o644);
+    const app = await buildServer(testConfig(dataDir));
+    try {
+      expect(privateMode(db)).toBe('0');
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
