@@ -61,13 +61,26 @@ const limited = await startChild('bench/lib/velmora-server.ts', {
   LOG_LEVEL: 'info',
 });
 try {
-  const logins = await load({ ...signIns(limited), duration: 2 });
-  const ok = logins.requests.total - logins.non2xx;
+  const answers = { signedIn: 0, held: 0, other: 0 };
+  const { body, ...rest } = signIns(limited);
+  const logins = await load({
+    ...rest,
+    duration: 2,
+    requests: [
+      {
+        body,
+        onResponse: (_status, text) => {
+          const { code, msg } = JSON.parse(text);
+          if (code === 1) answers.signedIn += 1;
+          else if (msg === '尝试次数过多，请稍后再试') answers.held += 1;
+          else answers.other += 1;
+        },
+      },
+    ],
+  });
   console.log(
-    `with the default limits, one address's burst: ${logins.requests.total} sign-in requests in 2 s`,
-  );
-  console.log(
-    `  (every answer is an envelope; see the server's limits for how many signed in: ${ok} HTTP 2xx)`,
+    `default limits, one address and one account, 50 connections for 2 s: ${logins.requests.total} answers, ` +
+      `${answers.signedIn} signed in, ${answers.held} told to wait, ${answers.other} other`,
   );
 } finally {
   await limited.stop();

@@ -25,8 +25,9 @@ console.log(
   `READY ${JSON.stringify({ url: `http://127.0.0.1:${port}`, token, mobile: BENCH_MOBILE, password: BENCH_PASSWORD })}`,
 );
 
-process.on('SIGTERM', async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
-});
+for (const sig of ['SIGTERM', 'SIGINT'])
+  process.on(sig, async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });

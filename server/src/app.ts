@@ -49,11 +49,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     exposedHeaders: ['code'],
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) {
       return reply.code(err.status).send(envelope(config.clock, err.code, err.message, err.data));
@@ -67,16 +62,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(status).send(envelope(config.clock, 0, msg, null));
   });
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) {
-      return reply.code(404).send(envelope(config.clock, 0, '接口不存在', null));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  );
 
   await app.register(
     async (api) => {
+      // Every answer of the API, refusals and errors too, is for this request only.
+      api.addHook('onRequest', (_req, reply, done) => {
+        reply.header('Cache-Control', 'no-store');
+        done();
+      });
       for (const mod of apiModules) await api.register(mod(ctx));
+      // Unknown API paths are answered here, without a look for a file of that name.
+      api.all('/*', (_req, reply) => reply.code(404).send(envelope(config.clock, 0, '接口不存在', null)));
     },
     { prefix: '/api' },
   );

@@ -165,6 +165,16 @@ describe('files on disk', () => {
     }
   });
 
+  it('are kept by one server: a second one on the same data folder is refused at start', async () => {
+    const server = await startServer();
+    try {
+      await expect(buildServer(testConfig(server.dataDir))).rejects.toThrow(/in use by another server/);
+      expect((await fetch(`${server.url}/api/index/advertisement`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('narrows a database that an earlier version left readable', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
     const db = path.join(dataDir, 'velmora.db');

@@ -50,11 +50,22 @@ export function openDatabase(dataDir: string): OpenDatabase {
   for (const own of [file, `${file}-wal`, `${file}-shm`]) {
     if (fs.existsSync(own)) fs.chmodSync(own, 0o600);
   }
-  const sqlite = new Database(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
+  // The server is the database's only user: holding the lock for good spares every statement the lock
+  // and shared-memory calls of a read, which are a large part of a short request's time. A second server
+  // on the same data folder is refused at start instead of sharing it.
+  const sqlite = new Database(file, { timeout: 0 });
+  try {
+    sqlite.pragma('locking_mode = EXCLUSIVE');
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    migrate(sqlite);
+  } catch (err) {
+    sqlite.close();
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new Error(`the data folder ${dataDir} is in use by another server`, { cause: err });
+    }
+    throw err;
+  }
   return {
     sqlite,
     close: () => {

@@ -21,9 +21,15 @@ export function requestToken(req: FastifyRequest): string {
 /** Resolves the "token" header once per request, before any route runs. */
 export function registerAuth(app: FastifyInstance, tokens: TokenStore, clock: Clock): void {
   app.decorateRequest('account', null);
-  app.addHook('onRequest', async (req) => {
-    const token = requestToken(req);
-    req.account = token ? tokens.resolve(token, clock.now()) : null;
+  // A plain callback: this runs on every request, and a promise per request shows under load.
+  app.addHook('onRequest', (req, _reply, done) => {
+    try {
+      const token = requestToken(req);
+      req.account = token ? tokens.resolve(token, clock.now()) : null;
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
   });
 }
 
