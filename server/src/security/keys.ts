@@ -47,5 +47,5 @@ export function sameText(a: string, b: string): boolean {
 
 /** The stored form of a bearer secret (sign-in token, upload token): its SHA-256, hex. */
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
