@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
@@ -81,8 +80,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
   for (const mod of siteModules) await app.register(mod(ctx));
 
-  const roots = [config.webRoot, webPagesDir].filter((d) => fs.existsSync(d));
-  if (roots.length > 0) await registerStaticSite(app, roots);
+  await registerStaticSite(app, { app: config.webRoot, pages: webPagesDir });
 
   return app;
 }

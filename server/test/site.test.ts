@@ -82,6 +82,16 @@ describe('the app’s files', () => {
     if (file.endsWith('.js')) expect(headers['content-type']).toMatch(/javascript/);
     if (file.endsWith('.html')) expect(headers['content-type']).toMatch(/text\/html/);
   });
+
+  it.each([['/protocol/'], ['/adverts/splash-family-health.svg']])(
+    'serves the server’s own page %s beside the app, to a client that takes compression too',
+    async (url) => {
+      const { headers, body } = await get(`${server.url}${url}`, { 'accept-encoding': 'gzip, deflate, br' });
+      const file = path.join(repo, 'server/web', url.endsWith('.svg') ? url : 'protocol/index.html');
+      expect(headers['cache-control']).toBe('no-cache');
+      expect(body).toEqual(fs.readFileSync(file));
+    },
+  );
 });
 
 describe('the development outbox', () => {
