@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync, PasswordHasher } from '../src/security/passwords';
 
@@ -28,4 +29,15 @@ describe('password hashing', () => {
     expect(order[0]).toBe('read');
     expect(order.slice(1).sort()).toEqual(Array.from({ length: 8 }, (_, i) => `hash ${i} true`).sort());
   });
+
+  it.runIf(process.platform === 'linux')(
+    'hashes at a lower priority than the thread that answers requests',
+    () => {
+      const nice = (task: string) =>
+        Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
+      const tasks = readdirSync('/proc/self/task');
+      expect(nice(String(process.pid))).toBe(0);
+      expect(tasks.filter((task) => nice(task) === 10)).toHaveLength(2);
+    },
+  );
 });

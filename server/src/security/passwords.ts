@@ -21,10 +21,16 @@ interface Pending extends ScryptJob {
 }
 
 // Runs in each hashing thread: one job at a time, computed synchronously so that it never takes a thread
-// of the pool that file reads and the rest of the server share.
+// of the pool that file reads and the rest of the server share. On Linux a priority is the thread's own:
+// when the processors are busy, the thread that answers requests goes first and sign-ins wait.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+if (process.platform === 'linux') {
+  try {
+    require('node:os').setPriority(10);
+  } catch {}
+}
 parentPort.on('message', ({ password, salt, n, r, p, keyLength, maxmem }) => {
   try {
     parentPort.postMessage({ key: scryptSync(password, salt, keyLength, { N: n, r, p, maxmem }) });
