@@ -32,7 +32,9 @@ describe('password hashing', () => {
 
   it.runIf(process.platform === 'linux')(
     'hashes at a lower priority than the thread that answers requests',
-    () => {
+    async () => {
+      const stored = hashPasswordSync('priority-pass');
+      await Promise.all([hasher.verify('priority-pass', stored), hasher.verify('priority-pass', stored)]);
       const nice = (task: string) =>
         Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
       const tasks = readdirSync('/proc/self/task');
