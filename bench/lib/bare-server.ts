@@ -22,9 +22,10 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 console.log(`READY ${JSON.stringify({ url: `http://127.0.0.1:${port}/bare`, key })}`);
 
-process.on('SIGTERM', async () => {
-  await app.close();
-  sqlite.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  process.exit(0);
-});
+for (const sig of ['SIGTERM', 'SIGINT'])
+  process.on(sig, async () => {
+    await app.close();
+    sqlite.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
