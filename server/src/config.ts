@@ -75,9 +75,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     tokenIdleMs: positiveInt(env.VELMORA_TOKEN_IDLE_DAYS, 30) * 24 * 60 * 60 * 1000,
+    // A quarter of the processors: hashing is heavy on memory too, and the rest must keep serving.
     hashThreads: positiveInt(
       env.VELMORA_HASH_THREADS,
-      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+      Math.max(1, Math.floor(os.availableParallelism() / 4)),
     ),
     signInLimits: {
       accountPerMinute: positiveInt(env.VELMORA_SIGNIN_ACCOUNT_PER_MINUTE, 10),
