@@ -1,6 +1,7 @@
 // Shared by the start and test scripts. Node built-ins only: these run before anything is installed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,4 +64,13 @@ export function ensureAppBuilt() {
     console.error('The app did not build.');
     process.exit(1);
   }
+}
+
+/**
+ * The server's environment: libuv's thread pool (file reads, the rest of node's background work) sized for
+ * the machine unless set. It must be set before the process starts; password hashing has threads of its own.
+ */
+export function serverEnv(env = process.env) {
+  const threads = Math.min(64, Math.max(4, os.availableParallelism()));
+  return { ...env, UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE || String(threads) };
 }

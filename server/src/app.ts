@@ -1,9 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
@@ -11,7 +9,8 @@ import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { registerFormBody } from './http/form-body';
 import { registerAuth } from './http/auth';
-import { loggerOptions } from './logging';
+import { loggerOptions, RequestLog } from './logging';
+import { registerStaticSite } from './http/static-site';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
 import { createServices } from './services';
@@ -29,22 +28,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   runSeeds(database.sqlite, config, seeds);
   const ctx: ServerContext = { config, database, services: createServices(config, database) };
 
-  const app = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    logController: new RequestLog(config.dev ? 'info' : 'debug'),
+    trustProxy: false,
+  });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => database.close());
+  app.addHook('onClose', async () => {
+    await ctx.services.passwords.close();
+    database.close();
+  });
 
   decorateEnvelope(app, config.clock);
   registerFormBody(app);
-  registerAuth(app, database.sqlite);
+  registerAuth(app, ctx.services.tokens, config.clock);
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['token', 'content-type'],
     exposedHeaders: ['code'],
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
   });
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
@@ -60,25 +61,26 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(status).send(envelope(config.clock, 0, msg, null));
   });
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) {
-      return reply.code(404).send(envelope(config.clock, 0, '接口不存在', null));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  );
 
   await app.register(
     async (api) => {
+      // Every answer of the API, refusals and errors too, is for this request only.
+      api.addHook('onRequest', (_req, reply, done) => {
+        reply.header('Cache-Control', 'no-store');
+        done();
+      });
       for (const mod of apiModules) await api.register(mod(ctx));
+      // Unknown API paths are answered here, without a look for a file of that name.
+      api.all('/*', (_req, reply) => reply.code(404).send(envelope(config.clock, 0, '接口不存在', null)));
     },
     { prefix: '/api' },
   );
   for (const mod of siteModules) await app.register(mod(ctx));
 
-  const roots = [config.webRoot, webPagesDir].filter((d) => fs.existsSync(d));
-  if (roots.length > 0) {
-    await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
-  }
+  await registerStaticSite(app, { app: config.webRoot, pages: webPagesDir });
 
   return app;
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
@@ -34,6 +35,28 @@ export interface ServerConfig {
   demoPassword: string;
   /** The operator's contact, published app build, doctor sign-in notes and donation cap. */
   operator: OperatorSettings;
+  /** A sign-in ends after this long without a request. */
+  tokenIdleMs: number;
+  /** Password hashes computed at once, each on a thread of its own. */
+  hashThreads: number;
+  signInLimits: SignInLimits;
+  codeLimits: CodeLimits;
+}
+
+/** Password sign-in attempts allowed per account (the contact typed) and per client address. */
+export interface SignInLimits {
+  accountPerMinute: number;
+  addressPerMinute: number;
+  /** Wrong passwords within `failureWindowMs` after which further attempts wait. */
+  accountFailures: number;
+  addressFailures: number;
+  failureWindowMs: number;
+}
+
+/** Verification codes per contact within a day, whatever their event. */
+export interface CodeLimits {
+  sendsPerDay: number;
+  wrongGuessesPerDay: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -55,6 +78,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     operator: loadOperatorSettings(env),
+    tokenIdleMs: positiveInt(env.VELMORA_TOKEN_IDLE_DAYS, 30) * 24 * 60 * 60 * 1000,
+    // A quarter of the processors: hashing is heavy on memory too, and the rest must keep serving.
+    hashThreads: positiveInt(
+      env.VELMORA_HASH_THREADS,
+      Math.max(1, Math.floor(os.availableParallelism() / 4)),
+    ),
+    signInLimits: {
+      accountPerMinute: positiveInt(env.VELMORA_SIGNIN_ACCOUNT_PER_MINUTE, 10),
+      addressPerMinute: positiveInt(env.VELMORA_SIGNIN_ADDRESS_PER_MINUTE, 60),
+      accountFailures: positiveInt(env.VELMORA_SIGNIN_ACCOUNT_FAILURES, 5),
+      addressFailures: positiveInt(env.VELMORA_SIGNIN_ADDRESS_FAILURES, 30),
+      failureWindowMs: 15 * 60 * 1000,
+    },
+    codeLimits: {
+      sendsPerDay: positiveInt(env.VELMORA_CODE_SENDS_PER_DAY, 20),
+      wrongGuessesPerDay: positiveInt(env.VELMORA_CODE_GUESSES_PER_DAY, 10),
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { SECRET_KEYS } from '@velmora/contract';
 
 const secret = new Set<string>(SECRET_KEYS);
@@ -25,4 +26,27 @@ export function loggerOptions(level: string) {
       log: (obj: Record<string, unknown>) => withoutSecrets(obj) as Record<string, unknown>,
     },
   };
+}
+
+/**
+ * One line per request, when it is answered: at `info` in development, at `debug` otherwise, so a
+ * production server at the default level spends nothing on requests that went well. Failures keep their
+ * own lines.
+ */
+export class RequestLog extends LogController {
+  constructor(private readonly level: 'info' | 'debug') {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (error) return super.requestCompleted(error, req, reply);
+    reply.log[this.level](
+      { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  }
 }

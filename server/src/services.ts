@@ -1,9 +1,13 @@
 import type { ServerConfig } from './config';
 import type { OpenDatabase } from './db/database';
 import { AccountStore } from './accounts/store';
+import { TokenStore } from './accounts/tokens';
+import { SignInGuard } from './accounts/sign-in-guard';
 import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
+import { PasswordHasher } from './security/passwords';
+import { StorageStore } from './storage/store';
 import { ChatHub } from './chat/hub';
 import { CatalogueStore } from './catalogue/store';
 import { StoredObjects } from './storage/objects';
@@ -23,8 +27,12 @@ import { recordReferences } from './records/catalogue-references';
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
   accounts: AccountStore;
+  tokens: TokenStore;
+  signIns: SignInGuard;
+  passwords: PasswordHasher;
   outbox: Outbox;
   codes: CodeStore;
+  storage: StorageStore;
   chat: ChatHub;
   catalogue: CatalogueStore;
   keys: { im: Buffer; oss: Buffer };
@@ -46,13 +54,13 @@ export interface Services {
 
 /** Builds the services once per server, at start. */
 export function createServices(config: ServerConfig, database: OpenDatabase): Services {
+  const { sqlite } = database;
   const quiet = config.logLevel === 'silent';
   const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
   const keys = {
     im: loadKey(config.dataDir, 'im-usersig', config.imSecret),
     oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
   };
-  const { sqlite } = database;
   const accounts = new AccountStore(sqlite);
   const systemMessages = new SystemMessageStore(sqlite);
   const feedback = new FeedbackStore(sqlite);
@@ -63,10 +71,15 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
   const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
+  const codesKey = loadKey(config.dataDir, 'codes', null);
   return {
     accounts,
+    tokens: new TokenStore(sqlite, config.tokenIdleMs),
+    signIns: new SignInGuard(sqlite, config.signInLimits),
+    passwords: new PasswordHasher(config.hashThreads),
     outbox,
-    codes: new CodeStore(database.sqlite, loadKey(config.dataDir, 'codes', null), config.clock, outbox),
+    codes: new CodeStore(sqlite, codesKey, config.clock, outbox, config.codeLimits),
+    storage: new StorageStore(sqlite, keys.oss),
     chat: new ChatHub(keys.im, config.clock, accounts),
     catalogue,
     keys,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyPluginAsync } from 'fastify';
 import Database from 'better-sqlite3';
 import { apiModules } from '../src/routes';
-import { issueToken, requireAccount, revokeToken } from '../src/http/auth';
+import { requireAccount } from '../src/http/auth';
 import { migrate } from '../src/db/database';
 import { runSeeds } from '../src/db/seed';
 import { testConfig } from '../src/config';
@@ -91,12 +91,13 @@ describe('server skeleton', () => {
     const userId = Number(
       sqlite.prepare('INSERT INTO user (created_at) VALUES (?)').run(Date.now()).lastInsertRowid,
     );
-    const token = issueToken(sqlite, userId, Date.now());
+    const { tokens } = server.app.ctx.services;
+    const token = tokens.issue(userId, Date.now());
     const me = await getJson(`${server.url}/api/probe/me`, { token });
     expect(me).toMatchObject({ code: 1, data: { userId } });
     const anon = await getJson(`${server.url}/api/probe/me`, { token: '' });
     expect(anon.code).not.toBe(1);
-    revokeToken(sqlite, token, Date.now());
+    tokens.revoke(token, Date.now());
     const revoked = await getJson(`${server.url}/api/probe/me`, { token });
     expect(revoked.code).not.toBe(1);
   });

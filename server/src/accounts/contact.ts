@@ -3,8 +3,24 @@ export function isMobile(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text);
 }
 
+/** Characters that mean something in a page; no address of ours holds them, nor control characters. */
+const PAGE_CHARACTERS = /[<>"'&\\`]/;
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f)) return true;
+  }
+  return false;
+}
+
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@.]{2,}$/.test(text);
+  return (
+    text.length <= 254 &&
+    /^[^\s@]+@[^\s@]+\.[^\s@.]{2,}$/.test(text) &&
+    !PAGE_CHARACTERS.test(text) &&
+    !hasControl(text)
+  );
 }
 
 /** E-mail addresses compare without regard to case; numbers as typed. Both without outer blanks. */

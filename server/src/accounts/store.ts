@@ -18,6 +18,7 @@ export interface UserRow {
   login_ip: string;
   join_ip: string;
   safe_check_until: number | null;
+  password_changed_at: number | null;
 }
 
 export interface NewAccount {
@@ -37,23 +38,50 @@ function maskedContact(account: NewAccount): string {
 
 /** The account table as the account endpoints use it. */
 export class AccountStore {
-  constructor(private readonly sqlite: Database.Database) {}
+  private readonly selectById: Database.Statement;
+  private readonly selectByUsername: Database.Statement;
+  private readonly selectByContact: Record<ContactKind, Database.Statement>;
+  private readonly insertUser: Database.Statement;
+  private readonly setUsername: Database.Statement;
+  private readonly updatePassword: Database.Statement;
+  private readonly updateLogin: Database.Statement;
+  private readonly updateSafeCheck: Database.Statement;
+  private readonly updateEmergency: Database.Statement;
 
-  byId(id: number): UserRow | null {
-    return (this.sqlite.prepare('SELECT * FROM user WHERE id = ?').get(id) as UserRow | undefined) ?? null;
-  }
-
-  byUsername(username: string): UserRow | null {
-    return (
-      (this.sqlite.prepare('SELECT * FROM user WHERE username = ?').get(username) as UserRow | undefined) ??
-      null
+  constructor(private readonly sqlite: Database.Database) {
+    this.selectById = sqlite.prepare('SELECT * FROM user WHERE id = ?');
+    this.selectByUsername = sqlite.prepare('SELECT * FROM user WHERE username = ?');
+    this.selectByContact = {
+      mobile: sqlite.prepare('SELECT * FROM user WHERE mobile = ?'),
+      email: sqlite.prepare('SELECT * FROM user WHERE email = ?'),
+    };
+    this.insertUser = sqlite.prepare(
+      `INSERT INTO user (created_at, mobile, email, password_hash, nickname, join_ip)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.setUsername = sqlite.prepare('UPDATE user SET username = ? WHERE id = ?');
+    this.updatePassword = sqlite.prepare(
+      'UPDATE user SET password_hash = ?, password_changed_at = ? WHERE id = ?',
+    );
+    this.updateLogin = sqlite.prepare(
+      'UPDATE user SET prev_time = login_time, login_time = ?, login_ip = ? WHERE id = ?',
+    );
+    this.updateSafeCheck = sqlite.prepare('UPDATE user SET safe_check_until = ? WHERE id = ?');
+    this.updateEmergency = sqlite.prepare(
+      'UPDATE user SET emergency_mobile = ?, emergency_email = ?, safe_check_until = NULL WHERE id = ?',
     );
   }
 
+  byId(id: number): UserRow | null {
+    return (this.selectById.get(id) as UserRow | undefined) ?? null;
+  }
+
+  byUsername(username: string): UserRow | null {
+    return (this.selectByUsername.get(username) as UserRow | undefined) ?? null;
+  }
+
   byContact(kind: ContactKind, contact: string): UserRow | null {
-    const sql =
-      kind === 'mobile' ? 'SELECT * FROM user WHERE mobile = ?' : 'SELECT * FROM user WHERE email = ?';
-    return (this.sqlite.prepare(sql).get(contact) as UserRow | undefined) ?? null;
+    return (this.selectByContact[kind].get(contact) as UserRow | undefined) ?? null;
   }
 
   /**
@@ -63,56 +91,36 @@ export class AccountStore {
   create(account: NewAccount, nowMs: number): UserRow {
     return this.sqlite.transaction(() => {
       const nickname = account.nickname ?? maskedContact(account);
-      const { lastInsertRowid } = this.sqlite
-        .prepare(
-          `INSERT INTO user (created_at, mobile, email, password_hash, nickname, join_ip)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          nowMs,
-          account.mobile ?? null,
-          account.email ?? null,
-          account.passwordHash,
-          nickname,
-          account.joinIp ?? '',
-        );
+      const { lastInsertRowid } = this.insertUser.run(
+        nowMs,
+        account.mobile ?? null,
+        account.email ?? null,
+        account.passwordHash,
+        nickname,
+        account.joinIp ?? '',
+      );
       const id = Number(lastInsertRowid);
-      this.sqlite.prepare('UPDATE user SET username = ? WHERE id = ?').run(`velmora_${id}`, id);
+      this.setUsername.run(`velmora_${id}`, id);
       familyStore(this.sqlite).add(id, { fullname: nickname, relation: '本人', isHead: true }, nowMs);
       return this.byId(id)!;
     })();
   }
 
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.sqlite.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  /** A new password; what was signed before this moment (chat signatures) no longer counts. */
+  setPasswordHash(id: number, passwordHash: string, nowMs: number): void {
+    this.updatePassword.run(passwordHash, nowMs, id);
   }
 
   recordLogin(id: number, ip: string, nowMs: number): void {
-    this.sqlite
-      .prepare('UPDATE user SET prev_time = login_time, login_time = ?, login_ip = ? WHERE id = ?')
-      .run(nowMs, ip, id);
-  }
-
-  /** Revokes every sign-in of the account except the one in use (a password change keeps its own). */
-  revokeOtherTokens(id: number, keepTokenHash: string | null, nowMs: number): void {
-    this.sqlite
-      .prepare(
-        `UPDATE user_token SET revoked_at = ?
-         WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?`,
-      )
-      .run(nowMs, id, keepTokenHash);
+    this.updateLogin.run(nowMs, ip, id);
   }
 
   setSafeCheckUntil(id: number, untilMs: number | null): void {
-    this.sqlite.prepare('UPDATE user SET safe_check_until = ? WHERE id = ?').run(untilMs, id);
+    this.updateSafeCheck.run(untilMs, id);
   }
 
   /** One emergency contact: setting a number drops an address and the other way round. */
   setEmergencyContact(id: number, kind: ContactKind, contact: string): void {
-    this.sqlite
-      .prepare(
-        'UPDATE user SET emergency_mobile = ?, emergency_email = ?, safe_check_until = NULL WHERE id = ?',
-      )
-      .run(kind === 'mobile' ? contact : null, kind === 'email' ? contact : null, id);
+    this.updateEmergency.run(kind === 'mobile' ? contact : null, kind === 'email' ? contact : null, id);
   }
 }

@@ -41,11 +41,10 @@ export class ChatHub {
       case 'login': {
         const userId = typeof request.userID === 'string' ? request.userID : '';
         const sig = typeof request.userSig === 'string' ? request.userSig : '';
-        if (
-          !userId ||
-          !verifyUserSig(this.key, userId, sig, this.clock.now()) ||
-          !this.accounts.byUsername(userId)
-        ) {
+        // A password change or reset ends the signatures issued before it.
+        const user = userId ? this.accounts.byUsername(userId) : null;
+        const since = user?.password_changed_at ?? 0;
+        if (!user || !verifyUserSig(this.key, userId, sig, this.clock.now(), since)) {
           return reply(ChatCode.badSignature, '用户签名无效，请重新登录');
         }
         this.login(conn, userId);

@@ -17,7 +17,8 @@ export function issueUserSig(key: Buffer, userId: string, nowMs: number): string
   return `${body}.${hmacSha256(key, body).toString('base64url')}`;
 }
 
-export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: number): boolean {
+/** True for a signature of this user, unexpired and issued no earlier than `from`. */
+export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: number, from = 0): boolean {
   const [body, mac, extra] = sig.split('.');
   if (!body || !mac || extra !== undefined) return false;
   const expected = hmacSha256(key, body);
@@ -25,7 +26,8 @@ export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: n
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return false;
   try {
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as SigPayload;
-    return payload.u === userId && typeof payload.e === 'number' && payload.e > nowMs;
+    const { u, e } = payload;
+    return u === userId && typeof e === 'number' && e > nowMs && e - USERSIG_LIFETIME_MS >= from;
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Clock } from '../config';
+import type { Clock, CodeLimits } from '../config';
 import { hmacSha256 } from '../security/keys';
 import type { Outbox } from './outbox';
 
@@ -8,6 +8,7 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses a code survives; four digits must not be guessable within their lifetime. */
 export const MAX_ATTEMPTS = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface CodeRow {
   id: number;
@@ -15,70 +16,102 @@ interface CodeRow {
   attempts: number;
 }
 
-export type SendResult = 'sent' | 'too-soon';
+interface DayCounts {
+  sends: number;
+  wrong: number | null;
+}
 
-/** One-time codes per contact and event: stored as keyed hashes, single use, expiring, rate-limited. */
+/** 'too-many': the contact had its codes or its wrong guesses of the day. */
+export type SendResult = 'sent' | 'too-soon' | 'too-many';
+export type CheckResult = 'right' | 'wrong' | 'too-many';
+
+/**
+ * One-time codes per contact and event: stored as keyed hashes, single use, expiring, rate-limited, and
+ * capped per contact and day (codes sent, wrong guesses) so that fresh codes do not bring fresh guesses
+ * without end.
+ */
 export class CodeStore {
+  private readonly recent: Database.Statement;
+  private readonly dayCounts: Database.Statement;
+  private readonly replace: Database.Statement;
+  private readonly insert: Database.Statement;
+  private readonly live: Database.Statement;
+  private readonly use: Database.Statement;
+  private readonly miss: Database.Statement;
+
   constructor(
     private readonly sqlite: Database.Database,
     private readonly key: Buffer,
     private readonly clock: Clock,
     private readonly outbox: Outbox,
-  ) {}
+    private readonly limits: CodeLimits,
+  ) {
+    this.recent = sqlite.prepare(
+      'SELECT 1 FROM verification_code WHERE contact = ? AND event = ? AND created_at > ?',
+    );
+    this.dayCounts = sqlite.prepare(
+      `SELECT COUNT(*) AS sends, SUM(attempts) AS wrong FROM verification_code
+       WHERE contact = ? AND created_at > ?`,
+    );
+    this.replace = sqlite.prepare(
+      'UPDATE verification_code SET used_at = ? WHERE contact = ? AND event = ? AND used_at IS NULL',
+    );
+    this.insert = sqlite.prepare(
+      `INSERT INTO verification_code (contact, event, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.live = sqlite.prepare(
+      `SELECT id, code_hash, attempts FROM verification_code
+       WHERE contact = ? AND event = ? AND used_at IS NULL AND expires_at > ?
+       ORDER BY created_at DESC LIMIT 1`,
+    );
+    this.use = sqlite.prepare('UPDATE verification_code SET used_at = ? WHERE id = ?');
+    this.miss = sqlite.prepare('UPDATE verification_code SET attempts = ?, used_at = ? WHERE id = ?');
+  }
 
   private hash(contact: string, event: string, code: string): string {
     return hmacSha256(this.key, `${contact}\n${event}\n${code}`).toString('hex');
   }
 
+  private spentToday(contact: string, now: number): { sends: boolean; guesses: boolean } {
+    const counts = this.dayCounts.get(contact, now - DAY_MS) as DayCounts;
+    return {
+      sends: counts.sends >= this.limits.sendsPerDay,
+      guesses: (counts.wrong ?? 0) >= this.limits.wrongGuessesPerDay,
+    };
+  }
+
   send(channel: 'sms' | 'email', contact: string, event: string): SendResult {
     const now = this.clock.now();
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
-    const sent = this.sqlite.transaction(() => {
-      const recent = this.sqlite
-        .prepare('SELECT 1 FROM verification_code WHERE contact = ? AND event = ? AND created_at > ?')
-        .get(contact, event, now - RESEND_INTERVAL_MS);
-      if (recent) return false;
+    const result = this.sqlite.transaction((): SendResult => {
+      if (this.recent.get(contact, event, now - RESEND_INTERVAL_MS)) return 'too-soon';
+      const spent = this.spentToday(contact, now);
+      if (spent.sends || spent.guesses) return 'too-many';
       // A new code replaces the ones sent before it.
-      this.sqlite
-        .prepare(
-          'UPDATE verification_code SET used_at = ? WHERE contact = ? AND event = ? AND used_at IS NULL',
-        )
-        .run(now, contact, event);
-      this.sqlite
-        .prepare(
-          `INSERT INTO verification_code (contact, event, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(contact, event, this.hash(contact, event, code), now, now + CODE_LIFETIME_MS);
-      return true;
+      this.replace.run(now, contact, event);
+      this.insert.run(contact, event, this.hash(contact, event, code), now, now + CODE_LIFETIME_MS);
+      return 'sent';
     })();
-    if (!sent) return 'too-soon';
-    this.outbox.deliver({ channel, contact, event, code, sentAt: now });
-    return 'sent';
+    if (result === 'sent') this.outbox.deliver({ channel, contact, event, code, sentAt: now });
+    return result;
   }
 
-  /** True when the code is the live one for this contact and event; a right code is used up by this check. */
-  consume(contact: string, event: string, code: string): boolean {
+  /** Checks the code against the live one for this contact and event; a right code is used up by this check. */
+  check(contact: string, event: string, code: string): CheckResult {
     const now = this.clock.now();
-    return this.sqlite.transaction(() => {
-      const row = this.sqlite
-        .prepare(
-          `SELECT id, code_hash, attempts FROM verification_code
-           WHERE contact = ? AND event = ? AND used_at IS NULL AND expires_at > ?
-           ORDER BY created_at DESC LIMIT 1`,
-        )
-        .get(contact, event, now) as CodeRow | undefined;
-      if (!row || !/^\d{4}$/.test(code)) return false;
+    return this.sqlite.transaction((): CheckResult => {
+      const row = this.live.get(contact, event, now) as CodeRow | undefined;
+      if (!row || !/^\d{4}$/.test(code)) return 'wrong';
+      if (this.spentToday(contact, now).guesses) return 'too-many';
       const given = Buffer.from(this.hash(contact, event, code), 'hex');
       if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        this.sqlite.prepare('UPDATE verification_code SET used_at = ? WHERE id = ?').run(now, row.id);
-        return true;
+        this.use.run(now, row.id);
+        return 'right';
       }
       const attempts = row.attempts + 1;
-      this.sqlite
-        .prepare('UPDATE verification_code SET attempts = ?, used_at = ? WHERE id = ?')
-        .run(attempts, attempts >= MAX_ATTEMPTS ? now : null, row.id);
-      return false;
+      this.miss.run(attempts, attempts >= MAX_ATTEMPTS ? now : null, row.id);
+      return 'wrong';
     })();
   }
 }

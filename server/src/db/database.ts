@@ -39,13 +39,33 @@ export function migrate(sqlite: Database.Database, dir = migrationsDir): string[
   return pending;
 }
 
+/**
+ * Opens (and creates) the database for the server's user only. SQLite gives its journal files the mode of
+ * the database file; files of a database made before are narrowed too.
+ */
 export function openDatabase(dataDir: string): OpenDatabase {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(path.join(dataDir, 'velmora.db'));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  migrate(sqlite);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'velmora.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(own)) fs.chmodSync(own, 0o600);
+  }
+  // The server is the database's only user: holding the lock for good spares every statement the lock
+  // and shared-memory calls of a read, which are a large part of a short request's time. A second server
+  // on the same data folder is refused at start instead of sharing it.
+  const sqlite = new Database(file, { timeout: 0 });
+  try {
+    sqlite.pragma('locking_mode = EXCLUSIVE');
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    migrate(sqlite);
+  } catch (err) {
+    sqlite.close();
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new Error(`the data folder ${dataDir} is in use by another server`, { cause: err });
+    }
+    throw err;
+  }
   return {
     sqlite,
     close: () => {

@@ -1,16 +1,25 @@
 import type { ServerModule } from '../http/module';
 import { escapeHtml as escape } from './html';
+import { fromLoopback } from '../http/loopback';
 
-/** Development mode only: the codes that would have gone out by text message or e-mail. */
+/**
+ * Development mode only: the codes that would have gone out by text message or e-mail. Whoever reads them
+ * can sign in as anyone, so they are shown only to this machine, and to no page of another origin.
+ */
 export const outboxSite: ServerModule = (ctx) => async (app) => {
   if (!ctx.config.dev) return;
   const { outbox } = ctx.services;
+  const local = { config: { cors: false } };
 
-  app.get('/dev/outbox.json', async (_req, reply) =>
+  app.addHook('onRequest', async (req, reply) => {
+    if (!fromLoopback(req)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  app.get('/dev/outbox.json', local, async (_req, reply) =>
     reply.header('Cache-Control', 'no-store').send(outbox.list()),
   );
 
-  app.get('/dev/outbox', async (_req, reply) => {
+  app.get('/dev/outbox', local, async (_req, reply) => {
     const rows = outbox
       .list()
       .map(

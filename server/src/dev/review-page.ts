@@ -11,7 +11,8 @@ import { ApplyStatus, type ApplicationRow } from '../doctors/store';
 import type { FeedbackRow } from '../feedback/store';
 import { imageAddress } from '../storage/objects';
 import { splitPaths } from '../storage/photo-params';
-import { escapeHtml, fromLoopback } from './html';
+import { escapeHtml } from './html';
+import { fromLoopback } from '../http/loopback';
 
 /** Header every review action must carry: a page of another site cannot send it without a preflight. */
 export const REVIEW_HEADER = 'x-velmora-review';

@@ -1,44 +1,15 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Clock } from '../config';
+import type { Account, TokenStore } from '../accounts/tokens';
 import { Refusal } from './envelope';
 
-export interface Account {
-  userId: number;
-}
+export type { Account } from '../accounts/tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The account that the "token" header signs in, or null. */
     account: Account | null;
   }
-}
-
-export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** Issues a fresh random token for a user; only its hash is stored. */
-export function issueToken(sqlite: Database.Database, userId: number, now: number): string {
-  const token = crypto.randomBytes(24).toString('hex');
-  sqlite
-    .prepare('INSERT INTO user_token (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-    .run(userId, hashToken(token), now);
-  return token;
-}
-
-export function revokeToken(sqlite: Database.Database, token: string, now: number): void {
-  sqlite
-    .prepare('UPDATE user_token SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-    .run(now, hashToken(token));
-}
-
-export function resolveToken(sqlite: Database.Database, token: string): Account | null {
-  if (!token) return null;
-  const row = sqlite
-    .prepare('SELECT user_id AS userId FROM user_token WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hashToken(token)) as Account | undefined;
-  return row ?? null;
 }
 
 /** The "token" header of a request, or the empty text. */
@@ -48,11 +19,17 @@ export function requestToken(req: FastifyRequest): string {
 }
 
 /** Resolves the "token" header once per request, before any route runs. */
-export function registerAuth(app: FastifyInstance, sqlite: Database.Database): void {
+export function registerAuth(app: FastifyInstance, tokens: TokenStore, clock: Clock): void {
   app.decorateRequest('account', null);
-  app.addHook('onRequest', async (req) => {
-    const token = requestToken(req);
-    req.account = token ? resolveToken(sqlite, token) : null;
+  // A plain callback: this runs on every request, and a promise per request shows under load.
+  app.addHook('onRequest', (req, _reply, done) => {
+    try {
+      const token = requestToken(req);
+      req.account = token ? tokens.resolve(token, clock.now()) : null;
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
   });
 }
 

@@ -36,14 +36,13 @@ export const advertSeed: Seed = {
 
 /** The "index/" endpoints: for now the start-up advert. */
 export const indexModule: ServerModule = (ctx) => async (api) => {
+  const live = ctx.database.sqlite.prepare(
+    `SELECT * FROM advert WHERE status = 'normal' AND starttime <= ? AND endtime >= ?
+     ORDER BY weigh DESC, id`,
+  );
   api.get('/index/advertisement', async (req, reply) => {
     const now = Math.floor(ctx.config.clock.now() / 1000);
-    const rows = ctx.database.sqlite
-      .prepare(
-        `SELECT * FROM advert WHERE status = 'normal' AND starttime <= ? AND endtime >= ?
-         ORDER BY weigh DESC, id`,
-      )
-      .all(now, now) as AdvertRow[];
+    const rows = live.all(now, now) as AdvertRow[];
     const base = publicBase(req, ctx.config);
     return reply.ok(
       rows.map((row): ReplyOf<typeof AdverModelDataFields> => ({

@@ -5,6 +5,7 @@ import { requireAccount } from '../http/auth';
 import { textParam } from '../http/params';
 import { contactNames, isEmail, isMobile, normalizeContact, type ContactKind } from '../accounts/contact';
 import type { Services } from '../services';
+import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
 
 /** Who may have a code sent for each event, and to which contact. */
 type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in';
@@ -59,6 +60,7 @@ function codeSendModule(prefix: 'sms' | 'ems'): ServerModule {
         textParam(req.body, 'event'),
       );
       if (result === 'too-soon') throw new Refusal('发送过于频繁，请60秒后再试');
+      if (result === 'too-many') throw new Refusal(TOO_MANY_TRIES);
       return reply.ok(null, '发送成功');
     });
   };

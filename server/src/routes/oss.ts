@@ -4,22 +4,15 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { issueCredentials } from '../storage/credentials';
 import { UPLOAD_PATH } from '../storage/object-store';
 
 export const ossModule: ServerModule = (ctx) => async (api) => {
-  const { keys } = ctx.services;
+  const { storage } = ctx.services;
   api.get('/oss/ali_token', async (req, reply) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');
     if (!isUploadType(type)) throw new Refusal('上传类型错误');
-    const { folder, ...credentials } = issueCredentials(
-      ctx.database.sqlite,
-      keys.oss,
-      userId,
-      type,
-      ctx.config.clock.now(),
-    );
+    const { folder, ...credentials } = storage.issueCredentials(userId, type, ctx.config.clock.now());
     return reply.ok({
       SecurityToken: credentials.SecurityToken,
       AccessKeyId: credentials.AccessKeyId,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
-import { hashToken, issueToken, requestToken, requireAccount } from '../http/auth';
+import { requestToken, requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
 import {
   contactKind,
@@ -13,7 +13,7 @@ import {
 } from '../accounts/contact';
 import { accountReply, profile, signInReply } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
@@ -45,7 +45,7 @@ function newPassword(body: unknown, key: string): string {
 }
 
 export const userModule: ServerModule = (ctx) => async (api) => {
-  const { accounts, codes } = ctx.services;
+  const { accounts, tokens, signIns, passwords, codes, storage } = ctx.services;
   const { sqlite } = ctx.database;
   const now = () => ctx.config.clock.now();
 
@@ -57,11 +57,13 @@ export const userModule: ServerModule = (ctx) => async (api) => {
 
   const useCode = (contact: string, event: string, code: string) => {
     if (!code) throw new Refusal('验证码不能为空');
-    if (!codes.consume(contact, event, code)) throw new Refusal(CODE_REFUSED);
+    const result = codes.check(contact, event, code);
+    if (result === 'too-many') throw new Refusal(TOO_MANY_TRIES);
+    if (result !== 'right') throw new Refusal(CODE_REFUSED);
   };
 
   const signIn = (req: FastifyRequest, user: UserRow) => {
-    const token = issueToken(sqlite, user.id, now());
+    const token = tokens.issue(user.id, now());
     accounts.recordLogin(user.id, req.ip, now());
     return signInReply(accounts.byId(user.id)!, token, now());
   };
@@ -79,7 +81,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     if (accounts.byContact(kind, contact)) throw new Refusal(`该${contactNames[kind]}已注册`);
     useCode(contact, 'user_register', textParam(req.body, 'code'));
     const user = accounts.create(
-      { [kind]: contact, passwordHash: await hashPassword(password), joinIp: req.ip },
+      { [kind]: contact, passwordHash: await passwords.hash(password), joinIp: req.ip },
       now(),
     );
     return reply.ok(accountReply(user, now()), '注册成功');
@@ -92,9 +94,12 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     const password = trimmedParam(req.body, 'password');
     if (!password) throw new Refusal('密码不能为空');
     const user = mobile ? accounts.byContact('mobile', mobile) : accounts.byContact('email', email);
-    // Unknown accounts cost the same time and get the same answer as wrong passwords.
-    const valid = await verifyPassword(password, user?.password_hash ?? null);
+    // Unknown accounts are limited, cost the same time and get the same answer as wrong passwords.
+    const account = mobile ? `mobile:${mobile}` : `email:${email}`;
+    if (!signIns.begin(account, req.ip, now())) throw new Refusal(TOO_MANY_TRIES);
+    const valid = await passwords.verify(password, user?.password_hash ?? null);
     if (!user || !valid) throw new Refusal('账号或密码错误');
+    signIns.succeeded(account);
     return reply.ok(signIn(req, user), '登录成功');
   });
 
@@ -119,9 +124,15 @@ export const userModule: ServerModule = (ctx) => async (api) => {
       throw new Refusal('只能修改本账号的密码');
     }
     useCode(contact, 'user_resetpwd', textParam(req.body, 'captcha'));
-    accounts.setPasswordHash(user.id, await hashPassword(password));
-    const current = req.account?.userId === user.id ? hashToken(requestToken(req)) : null;
-    accounts.revokeOtherTokens(user.id, current, now());
+    const passwordHash = await passwords.hash(password);
+    // A new password ends every other sign-in of the account: its other tokens, its chat signatures (by
+    // the time of the change) and its upload credentials. A change made signed in keeps that sign-in.
+    const keep = req.account?.userId === user.id ? requestToken(req) : null;
+    sqlite.transaction(() => {
+      accounts.setPasswordHash(user.id, passwordHash, now());
+      tokens.revokeOthers(user.id, keep, now());
+      storage.revokeCredentials(user.id);
+    })();
     return reply.ok(accountReply(user, now()), '密码修改成功');
   });
 

@@ -44,3 +44,8 @@ export function sameText(a: string, b: string): boolean {
   const y = crypto.createHash('sha256').update(b, 'utf8').digest();
   return crypto.timingSafeEqual(x, y);
 }
+
+/** The stored form of a bearer secret (sign-in token, upload token): its SHA-256, hex. */
+export function hashToken(token: string): string {
+  return crypto.hash('sha256', token, 'hex');
+}

@@ -9,17 +9,12 @@ import { IMAGE_HOST_PREFIX, keyProblem, objectPath, servedType } from './object-
  * The address the app builds may carry a doubled "/" where the root and a stored path meet.
  */
 export const imageHostSite: ServerModule = (ctx) => async (app) => {
-  const { sqlite } = ctx.database;
-  // Uploads and the operator's published files are served alike.
-  const find = sqlite.prepare(
-    `SELECT size, content_type AS contentType FROM oss_object WHERE object_key = ?
-     UNION ALL SELECT size, content_type AS contentType FROM published_object WHERE object_key = ?`,
-  );
+  const { storage } = ctx.services;
 
   const serve = async (req: FastifyRequest, reply: FastifyReply) => {
     const key = ((req.params as Record<string, string>)['*'] ?? '').replace(/^\/+/, '');
     const file = keyProblem(key) ? null : objectPath(ctx.config.dataDir, key);
-    const row = file ? (find.get(key, key) as { size: number; contentType: string } | undefined) : undefined;
+    const row = file ? storage.object(key) : null;
     if (!file || !row || !fs.existsSync(file)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }

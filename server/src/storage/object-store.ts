@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const IMAGE_HOST_PREFIX = '/files/';
@@ -7,12 +8,16 @@ export function filesRoot(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
+/** The longest name of one file or folder that file systems take, in bytes. */
+const MAX_NAME_BYTES = 255;
+
 /** Why an object key may not be stored or served, or null when it is a plain relative path. */
 export function keyProblem(key: string): string | null {
-  if (!key || key.length > 1024) return '文件名无效';
+  if (!key || Buffer.byteLength(key) > 1024) return '文件名无效';
   if (key.includes('..') || key.includes('\\') || key.startsWith('/') || key.includes('//'))
     return '文件路径无效';
   if ([...key].some((c) => c < ' ' || c === '\u007f') || key.endsWith('/')) return '文件路径无效';
+  if (key.split('/').some((name) => Buffer.byteLength(name) > MAX_NAME_BYTES)) return '文件名过长';
   return null;
 }
 
@@ -48,4 +53,31 @@ export function servedType(key: string, declared: string): string {
   if (SAFE.has(declared)) return declared;
   const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
   return INLINE_TYPES[ext] ?? 'application/octet-stream';
+}
+
+function entry(file: string): fs.Stats | null {
+  try {
+    return fs.lstatSync(file);
+  } catch {
+    return null;
+  }
+}
+
+export const PLACE_TAKEN = '文件路径与已存的文件冲突';
+
+/**
+ * Why the file of a key cannot go where it lies, or null: a stored file stands where one of its folders
+ * would be, or a folder stands where the file would be.
+ */
+export function placeProblem(dataDir: string, file: string): string | null {
+  let at = filesRoot(dataDir);
+  const names = path.relative(at, file).split(path.sep);
+  for (const name of names.slice(0, -1)) {
+    at = path.join(at, name);
+    const found = entry(at);
+    if (!found) return null;
+    if (!found.isDirectory()) return PLACE_TAKEN;
+  }
+  const found = entry(file);
+  return found && !found.isFile() ? PLACE_TAKEN : null;
 }

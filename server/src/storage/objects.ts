@@ -43,8 +43,8 @@ export class StoredObjects {
   private write(key: string, bytes: Buffer): void {
     const file = keyProblem(key) ? null : objectPath(this.dataDir, key);
     if (!file) throw new Error(`bad object key ${key}`);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, bytes);
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.writeFileSync(file, bytes, { mode: 0o600 });
   }
 
   /** Stores a file of the operator's under "published/…"; gives its stored path ("/published/…"). */

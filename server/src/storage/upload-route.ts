@@ -4,15 +4,16 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
+import type { FastifyReply } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { sameText } from '../security/keys';
-import { formSignature, liveCredential } from './credentials';
-import { filesRoot, keyProblem, objectPath, UPLOAD_PATH } from './object-store';
+import { formSignature } from './credentials';
+import { filesRoot, keyProblem, objectPath, PLACE_TAKEN, placeProblem, UPLOAD_PATH } from './object-store';
 import { checkPolicy } from './policy';
 
 class TooLarge extends Error {}
 
-/** Streams a file to disk, failing with `TooLarge` once it passes `max` bytes. */
+/** Streams a file to disk (for the server's user only), failing with `TooLarge` once it passes `max` bytes. */
 async function writeLimited(source: Readable, target: string, max: number): Promise<number> {
   let size = 0;
   const counter = new Transform({
@@ -21,27 +22,27 @@ async function writeLimited(source: Readable, target: string, max: number): Prom
       done(size > max ? new TooLarge() : null, chunk);
     },
   });
-  await pipeline(source, counter, fs.createWriteStream(target, { flags: 'wx' }));
+  await pipeline(source, counter, fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }));
   return size;
 }
 
-interface Refused {
-  status: number;
-  msg: string;
-}
+/** File-system answers that mean the key cannot be placed, not that the server failed. */
+const PLACE_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY', 'ENAMETOOLONG']);
 
 /**
  * The object-storage form post: credentials issued by "oss/ali_token" and unexpired, the policy signed by
  * their secret and still valid, the key inside their folder. The fields come before the file; fields after
- * it are not read.
+ * it are not read. A refusal given while the file is still coming is answered on a connection that then
+ * closes, so the client need not send the rest; the temporary file goes on every road.
  */
 export const uploadSite: ServerModule = (ctx) => async (app) => {
   const { config } = ctx;
-  const { sqlite } = ctx.database;
-  const { keys } = ctx.services;
+  const { storage } = ctx.services;
   const root = filesRoot(config.dataDir);
   const incoming = path.join(root, '.incoming');
-  fs.mkdirSync(incoming, { recursive: true });
+  // No upload is under way at start: what lies here was cut off by a stop or a crash.
+  fs.rmSync(incoming, { recursive: true, force: true });
+  fs.mkdirSync(incoming, { recursive: true, mode: 0o700 });
 
   await app.register(multipart, {
     limits: { fields: 20, fieldSize: 64 * 1024, files: 1, fileSize: config.maxUploadBytes + 1 },
@@ -61,59 +62,62 @@ export const uploadSite: ServerModule = (ctx) => async (app) => {
         continue;
       }
       const now = config.clock.now();
-      const refuse = ({ status, msg }: Refused) => {
+      const refuse = (status: number, msg: string): FastifyReply => {
         part.file.resume();
-        return reply.refuse(msg, 0, status);
+        return reply.header('Connection', 'close').refuse(msg, 0, status);
       };
-      const credential = liveCredential(
-        sqlite,
-        keys.oss,
+      const credential = storage.liveCredential(
         fields.OSSAccessKeyId ?? '',
         fields['x-oss-security-token'] ?? '',
         now,
       );
-      if (!credential) return refuse({ status: 403, msg: '上传凭证无效或已过期' });
+      if (!credential) return refuse(403, '上传凭证无效或已过期');
       const policy = fields.policy ?? '';
       if (!policy || !sameText(fields.signature ?? '', formSignature(credential.secret, policy))) {
-        return refuse({ status: 403, msg: '上传签名不正确' });
+        return refuse(403, '上传签名不正确');
       }
       const grant = checkPolicy(policy, fields, now);
-      if ('refused' in grant) return refuse({ status: 403, msg: grant.refused });
+      if ('refused' in grant) return refuse(403, grant.refused);
       const key = fields.key ?? '';
       const problem = keyProblem(key);
       const file = problem ? null : objectPath(config.dataDir, key);
-      if (!file) return refuse({ status: 400, msg: problem ?? '文件路径无效' });
-      if (!key.startsWith(credential.folder)) return refuse({ status: 403, msg: '文件路径不在授权目录内' });
+      if (!file) return refuse(400, problem ?? '文件路径无效');
+      if (!key.startsWith(credential.folder)) return refuse(403, '文件路径不在授权目录内');
       const status = Number(fields.success_action_status || '204');
-      if (![200, 201, 204].includes(status)) return refuse({ status: 400, msg: '上传参数错误' });
+      if (![200, 201, 204].includes(status)) return refuse(400, '上传参数错误');
+      const taken = placeProblem(config.dataDir, file);
+      if (taken) return refuse(409, taken);
 
       const max = Math.min(grant.maxSize, config.maxUploadBytes);
       const temp = path.join(incoming, crypto.randomBytes(12).toString('hex'));
-      let size: number;
       try {
-        size = await writeLimited(part.file, temp, max);
-        if (part.file.truncated) throw new TooLarge();
-      } catch (err) {
-        fs.rmSync(temp, { force: true });
-        if (err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          return reply.refuse('文件过大', 0, 413);
+        let size: number;
+        try {
+          size = await writeLimited(part.file, temp, max);
+          if (part.file.truncated) throw new TooLarge();
+        } catch (err) {
+          if (err instanceof TooLarge || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            return refuse(413, '文件过大');
+          }
+          throw err;
         }
-        throw err;
-      }
-      if (size < grant.minSize) {
+        if (size < grant.minSize) return reply.refuse('文件过小', 0, 400);
+        try {
+          fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+          fs.renameSync(temp, file);
+        } catch (err) {
+          // Another upload put a file or a folder in the way since the check above.
+          if (PLACE_ERRORS.has((err as NodeJS.ErrnoException).code ?? ''))
+            return reply.refuse(PLACE_TAKEN, 0, 409);
+          throw err;
+        }
+        const contentType = fields['x-oss-content-type'] ?? part.mimetype ?? '';
+        storage.saveObject({ key, userId: credential.userId, size, contentType }, now);
+        reply.code(status);
+        return status === 201 ? reply.send({ key, size }) : reply.type('text/plain; charset=utf-8').send('');
+      } finally {
         fs.rmSync(temp, { force: true });
-        return reply.refuse('文件过小', 0, 400);
       }
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.renameSync(temp, file);
-      sqlite
-        .prepare(
-          `INSERT OR REPLACE INTO oss_object (object_key, user_id, size, content_type, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(key, credential.userId, size, fields['x-oss-content-type'] ?? part.mimetype ?? '', now);
-      reply.code(status);
-      return status === 201 ? reply.send({ key, size }) : reply.type('text/plain; charset=utf-8').send('');
     }
     return reply.refuse('缺少上传文件', 0, 400);
   });

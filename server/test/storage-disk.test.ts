@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app';
+import { testConfig } from '../src/config';
+import { startServer, type RunningServer } from './helpers';
+import { signUp } from './account-helpers';
+import { credentialsFor, encodedForm, JPEG, uploadForm, type Credentials } from './upload-helpers';
+
+const MAX = 64 * 1024;
+
+/** Sends raw bytes on one connection; gives what came back and whether the server closed it. */
+function rawExchange(url: string, chunks: Buffer[], waitMs: number) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ text: string; closed: boolean }>((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    const done = (closed: boolean) => resolve({ text, closed });
+    socket.on('data', (d) => (text += d.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => done(true));
+    for (const chunk of chunks) socket.write(chunk);
+    setTimeout(() => {
+      socket.destroy();
+      done(false);
+    }, waitMs);
+  });
+}
+
+function postHead(url: string, type: string, length: number): Buffer {
+  const { host } = new URL(url);
+  return Buffer.from(
+    `POST /oss/upload HTTP/1.1\r\nHost: ${host}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`,
+  );
+}
+
+describe('uploads that fail', () => {
+  let server: RunningServer;
+  let token: string;
+  const incoming = () => fs.readdirSync(path.join(server.dataDir, 'files/.incoming'));
+  const post = (c: Credentials, form: FormData) => fetch(c.cdnurl, { method: 'POST', body: form });
+
+  beforeAll(async () => {
+    server = await startServer({ maxUploadBytes: MAX });
+    ({ token } = await signUp(server.url, '13900003331'));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a name longer than a file system takes', async () => `${'长'.repeat(90)}.jpg`, /文件名过长/],
+    [
+      'a stored file used as a folder',
+      async (store: (name: string) => Promise<void>) => {
+        await store('photo.jpg');
+        return 'photo.jpg/inner.jpg';
+      },
+      /冲突/,
+    ],
+    [
+      'a folder used as a file',
+      async (store: (name: string) => Promise<void>) => {
+        await store('album/one.jpg');
+        return 'album';
+      },
+      /冲突/,
+    ],
+  ])('refuses %s with an envelope and leaves nothing behind', async (_name, prepare, msg) => {
+    const c = await credentialsFor(server.url, token);
+    const stored: string[] = [];
+    const store = async (name: string) => {
+      expect((await post(c, uploadForm(c, name, JPEG))).status).toBe(200);
+      stored.push(name);
+    };
+    const name = await prepare(store);
+    const res = await post(c, uploadForm(c, name, JPEG));
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    const json: any = await res.json();
+    expect(json.code).not.toBe(1);
+    expect(json.msg).toMatch(msg);
+    expect(incoming()).toEqual([]);
+    // What was stored before stays as it was.
+    for (const earlier of stored) {
+      const file = await fetch(`${server.url}/files${c.savekey}${encodeURI(earlier)}`);
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(JPEG);
+    }
+  });
+
+  it('answers a refused oversize body at once and closes the connection', async () => {
+    const c = await credentialsFor(server.url, token);
+    const { body, type } = await encodedForm(uploadForm(c, 'big.jpg', new Uint8Array(4 * 1024 * 1024)));
+    const again = Buffer.from(
+      `GET /api/index/advertisement HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\n\r\n`,
+    );
+    const { text, closed } = await rawExchange(
+      server.url,
+      [postHead(server.url, type, body.length), body, again],
+      3000,
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 413/);
+    expect(text).toContain('文件过大');
+    expect(closed).toBe(true);
+    expect(incoming()).toEqual([]);
+  });
+
+  it('removes the temporary file of an upload cut off midway', async () => {
+    const c = await credentialsFor(server.url, token);
+    const { body, type } = await encodedForm(uploadForm(c, 'cut.jpg', new Uint8Array(MAX - 1000)));
+    const { hostname, port } = new URL(server.url);
+    const socket = net.connect(Number(port), hostname);
+    socket.on('error', () => {});
+    socket.write(postHead(server.url, type, body.length));
+    socket.write(body.subarray(0, body.length - 2000));
+    await expect.poll(() => incoming().length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => incoming()).toEqual([]);
+    expect((await fetch(`${server.url}/files${c.savekey}cut.jpg`)).status).toBe(404);
+  });
+});
+
+it('clears the temporary files of an earlier run at start', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const left = path.join(dataDir, 'files/.incoming/0123456789abcdef');
+  fs.mkdirSync(path.dirname(left), { recursive: true });
+  fs.writeFileSync(left, 'half an upload');
+  const app = await buildServer(testConfig(dataDir));
+  try {
+    expect(fs.existsSync(left)).toBe(false);
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+describe('files on disk', () => {
+  const privateMode = (file: string) => (fs.statSync(file).mode & 0o077).toString(8);
+
+  it('are for the server’s user only: database, keys, stored files and their folders', async () => {
+    const server = await startServer();
+    try {
+      const { token } = await signUp(server.url, '13900003332');
+      const c = await credentialsFor(server.url, token);
+      expect((await fetch(c.cdnurl, { method: 'POST', body: uploadForm(c, 'a.jpg', JPEG) })).status).toBe(
+        200,
+      );
+      const stored = path.join(server.dataDir, 'files', c.savekey, 'a.jpg');
+      const files = [
+        server.dataDir,
+        'velmora.db',
+        'velmora.db-wal',
+        'keys',
+        'keys/oss-upload.key',
+        'files',
+        'files/.incoming',
+        path.relative(server.dataDir, path.dirname(stored)),
+        path.relative(server.dataDir, stored),
+      ];
+      for (const file of files) {
+        expect(`${file}: ${privateMode(path.resolve(server.dataDir, file))}`).toBe(`${file}: 0`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are kept by one server: a second one on the same data folder is refused at start', async () => {
+    const server = await startServer();
+    try {
+      await expect(buildServer(testConfig(server.dataDir))).rejects.toThrow(/in use by another server/);
+      expect((await fetch(`${server.url}/api/index/advertisement`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('narrows a database that an earlier version left readable', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+    const db = path.join(dataDir, 'velmora.db');
+    fs.writeFileSync(db, '', { mode: 0o644 });
+    fs.chmodSync(db, 0o644);
+    const app = await buildServer(testConfig(dataDir));
+    try {
+      expect(privateMode(db)).toBe('0');
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
