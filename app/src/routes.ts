@@ -1,5 +1,6 @@
 import { lazyRoute, route } from './base/pages';
 import type { RecordMap } from './ui/home/record_map';
+import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
@@ -75,6 +76,25 @@ export const Routes = {
     'ListPickerSheet',
     () => import('./widget/WheelPicker').then((m) => m.ListPickerSheet),
     { kind: 'sheet' },
+  ),
+
+  // The records tab's pages.
+  QueryPage: lazyRoute<object, FilterMap>('QueryPage', () =>
+    import('./ui/home/view/QueryPage').then((m) => m.QueryPage),
+  ),
+  AddWidget: lazyRoute<object, number>(
+    'AddWidget',
+    () => import('./ui/home/view/AddWidget').then((m) => m.AddWidget),
+    { kind: 'sheet' },
+  ),
+  SearchTypeDialog: lazyRoute(
+    'SearchTypeDialog',
+    () => import('./ui/home/view/SearchTypeDialog').then((m) => m.SearchTypeDialog),
+    { kind: 'dialog' },
+  ),
+  /** The sharing screen; until it is built, an empty page under its title. */
+  BingliSharePage: lazyRoute('BingliSharePage', () =>
+    import('./ui/home/view/PendingPages').then((m) => m.pendingPage('分享')),
   ),
 
   // The record editors, one per record kind (ui/home/record_kinds.ts names them by kind).
