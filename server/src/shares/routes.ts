@@ -33,7 +33,7 @@ export const shareModule: ServerModule = (ctx) => async (api) => {
     const password = textParam(body, 'password');
     const locked = trimmedParam(body, 'is_peg') === '1';
     if (locked && !password) throw new Refusal('请输入分享密码');
-    if (password.length > MAX_PASSWORD) throw new Refusal('分享密码过长');
+    if (locked && password.length > MAX_PASSWORD) throw new Refusal('分享密码过长');
 
     let recordIds: number[] | null = null;
     if (trimmedParam(body, 'is_all') !== '1') {
