@@ -23,6 +23,7 @@ import { ArticleStore } from './articles/store';
 import { familyStore, type FamilyStore } from './family/store';
 import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
+import { ShareStore } from './shares/store';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -50,6 +51,8 @@ export interface Services {
   articles: ArticleStore;
   family: FamilyStore;
   records: RecordServices;
+  /** Record shares and the page their links open. */
+  shares: ShareStore;
 }
 
 /** Builds the services once per server, at start. */
@@ -65,9 +68,10 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
   const systemMessages = new SystemMessageStore(sqlite);
   const feedback = new FeedbackStore(sqlite);
   const doctors = new DoctorStore(sqlite);
-  // What else moves with a family member: the records domain adds its hook here, so that a transfer moves
-  // the member's records and ends the old owner's shares of it in the same transaction.
-  const memberTransferHooks: MemberTransferHook[] = [];
+  // What else moves with a family member, in the transfer's transaction. Records follow their member by
+  // its id; the old owner's shares of the member end.
+  const shares = new ShareStore(sqlite);
+  const memberTransferHooks: MemberTransferHook[] = [shares.transferHook];
   const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
@@ -94,5 +98,6 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     articles: new ArticleStore(sqlite),
     family,
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
+    shares,
   };
 }
