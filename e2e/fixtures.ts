@@ -63,7 +63,8 @@ const COLOUR_RULES = new Set(['color-contrast', 'link-in-text-block']);
  * shipped): the critical ones, and the serious ones that are not about colour.
  */
 export async function axeFindings(page: Page): Promise<{ critical: AxeFinding[]; serious: AxeFinding[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test driver rather than added as a script tag, so a page's content policy cannot refuse it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<any> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -8,7 +8,6 @@ import { imageRoot, publicBase } from '../http/public-url';
 import * as f from '../records/fields';
 import { recordCard } from '../records/card-text';
 import { recordMap, type RecordRow } from '../records/record-map';
-import { hashPassword, verifyPassword } from '../security/passwords';
 import { gonePage, pagePolicy, passwordPage, recordsPage, type SharedRecord } from './page';
 import type { LiveShare } from './store';
 
@@ -57,7 +56,7 @@ export const shareModule: ServerModule = (ctx) => async (api) => {
         ownerId: userId,
         memberId: member.id,
         recordIds,
-        passwordHash: locked ? await hashPassword(password) : null,
+        passwordHash: locked ? await ctx.services.passwords.hash(password) : null,
       },
       ctx.config.clock.now(),
     );
@@ -157,7 +156,7 @@ export const shareSite: ServerModule = (ctx) => async (app) => {
         passwordPage(`密码错误次数过多，请${minutesUntil(until, now())}分钟后再试`),
       );
     }
-    if (!(await verifyPassword(password, share.password_hash))) {
+    if (!(await ctx.services.passwords.verify(password, share.password_hash))) {
       return send(req, reply, 403, passwordPage('分享密码错误，请重新输入'));
     }
     shares.clearAttempts(share.id);

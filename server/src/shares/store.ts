@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { MemberTransferHook } from '../family/transfer';
-import { hashToken } from '../http/auth';
+import { hashToken } from '../security/keys';
 import type { RecordRow } from '../records/record-map';
 import { RECORD_COLUMNS } from '../records/store';
 
