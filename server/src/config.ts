@@ -29,8 +29,10 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** WeChat application id for sharing; its secret stays with the operator and never reaches this server. */
   wechatAppId: string;
-  /** Password of the demo account seeded in development mode. */
+  /** Password of the demo accounts seeded in development mode. */
   demoPassword: string;
+  /** Words a chat text or custom payload may not hold; null: the built-in list. */
+  chatForbiddenWords: string[] | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,7 +53,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
+    chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
   };
+}
+
+/** A comma list; unset gives null (the default list), an empty text no words at all. */
+function wordList(text: string | undefined): string[] | null {
+  if (text === undefined) return null;
+  return text
+    .split(/[,，]/)
+    .map((w) => w.trim())
+    .filter((w) => w.length > 0);
 }
 
 function positiveInt(text: string | undefined, fallback: number): number {

@@ -30,3 +30,17 @@ export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: n
     return false;
   }
 }
+
+/**
+ * Whether a chat sign-in goes ahead: a signature of ours for this user, unexpired, for an account that
+ * exists. Every rule about which signatures still sign in belongs here.
+ */
+export function acceptsChatLogin(
+  key: Buffer,
+  accountExists: (userId: string) => boolean,
+  userId: string,
+  sig: string,
+  nowMs: number,
+): boolean {
+  return verifyUserSig(key, userId, sig, nowMs) && accountExists(userId);
+}

@@ -3,8 +3,7 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { issueCredentials } from '../storage/credentials';
-import { UPLOAD_PATH } from '../storage/object-store';
+import { issueUploadGrant } from '../storage/credentials';
 
 /** Upload types "1" to "11", one per feature that uploads. */
 const UPLOAD_TYPE = /^(?:[1-9]|1[01])$/;
@@ -15,20 +14,15 @@ export const ossModule: ServerModule = (ctx) => async (api) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');
     if (!UPLOAD_TYPE.test(type)) throw new Refusal('上传类型错误');
-    const { folder, ...credentials } = issueCredentials(
-      ctx.database.sqlite,
-      keys.oss,
-      userId,
-      type,
-      ctx.config.clock.now(),
+    return reply.ok(
+      issueUploadGrant(
+        ctx.database.sqlite,
+        keys.oss,
+        userId,
+        type,
+        ctx.config.clock.now(),
+        publicBase(req, ctx.config),
+      ),
     );
-    return reply.ok({
-      SecurityToken: credentials.SecurityToken,
-      AccessKeyId: credentials.AccessKeyId,
-      AccessKeySecret: credentials.AccessKeySecret,
-      Expiration: credentials.Expiration,
-      cdnurl: `${publicBase(req, ctx.config)}${UPLOAD_PATH}`,
-      savekey: `/${folder}`,
-    });
   });
 };

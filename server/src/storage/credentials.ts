@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { hashToken } from '../http/auth';
 import { hmacSha256, sameText } from '../security/keys';
+import { UPLOAD_PATH } from './object-store';
 
 /** How long one "oss/ali_token" answer lets a form upload. */
 export const CREDENTIAL_LIFETIME_MS = 30 * 60 * 1000;
@@ -56,6 +57,37 @@ export function issueCredentials(
     SecurityToken: securityToken,
     Expiration: new Date(expiresAt).toISOString(),
     folder,
+  };
+}
+
+/** What "oss/ali_token" answers, and the chat service's upload op too: credentials and where to post. */
+export interface UploadGrant {
+  SecurityToken: string;
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  Expiration: string;
+  cdnurl: string;
+  /** The fresh folder with a leading "/". */
+  savekey: string;
+}
+
+/** Issues credentials for a fresh folder and answers them with the address uploads go to. */
+export function issueUploadGrant(
+  sqlite: Database.Database,
+  key: Buffer,
+  userId: number,
+  uploadType: string,
+  nowMs: number,
+  publicBase: string,
+): UploadGrant {
+  const { folder, ...credentials } = issueCredentials(sqlite, key, userId, uploadType, nowMs);
+  return {
+    SecurityToken: credentials.SecurityToken,
+    AccessKeyId: credentials.AccessKeyId,
+    AccessKeySecret: credentials.AccessKeySecret,
+    Expiration: credentials.Expiration,
+    cdnurl: `${publicBase}${UPLOAD_PATH}`,
+    savekey: `/${folder}`,
   };
 }
 
