@@ -5,7 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { buildServer } from '../src/app';
 import { testConfig, type ServerConfig } from '../src/config';
-import { createWebSocketIm, chatSocketUrl, type SocketLike, type WebSocketImClient } from '../../app/src/platform/im/websocket-im';
+import {
+  createWebSocketIm,
+  chatSocketUrl,
+  type SocketLike,
+  type WebSocketImClient,
+} from '../../app/src/platform/im/websocket-im';
 import { createMemoryFailedSends, type FailedSendStore } from '../../app/src/platform/im/failed-sends';
 import type { ImEvent, ImMessage } from '../../app/src/platform/im/types';
 import { postForm } from './helpers';
@@ -54,12 +59,12 @@ export class CuttableSocket {
   readonly ws: WebSocket;
   /** Picks an incoming frame after which the connection dies; the frame itself is lost. */
   cutWhen: ((frame: any) => boolean) | null = null;
+  private dead = false;
   private wrapped: SocketLike;
 
   constructor(url: string) {
     this.ws = new WebSocket(url);
     const ws = this.ws;
-    const self = this;
     this.wrapped = {
       get readyState() {
         return ws.readyState;
@@ -73,10 +78,11 @@ export class CuttableSocket {
     };
     ws.on('open', () => this.wrapped.onopen?.({}));
     ws.on('message', (data) => {
+      // Frames already read off the wire are lost with the connection, as on a phone.
+      if (this.dead) return;
       const text = data.toString();
-      if (self.cutWhen?.(JSON.parse(text))) {
-        self.cutWhen = null;
-        ws.terminate();
+      if (this.cutWhen?.(JSON.parse(text))) {
+        this.cut();
         return;
       }
       this.wrapped.onmessage?.({ data: text });
@@ -90,6 +96,8 @@ export class CuttableSocket {
   }
 
   cut(): void {
+    this.dead = true;
+    this.cutWhen = null;
     this.ws.terminate();
   }
 }
@@ -142,8 +150,9 @@ export async function chatUser(
     },
   });
   im.addListener((e) => events.push(e));
-  const sig = (await postForm(server.url, 'tencentim.usersig/getSig', { username: info.username }, { token: info.token }))
-    .json.data.sigstr;
+  const sig = (
+    await postForm(server.url, 'tencentim.usersig/getSig', { username: info.username }, { token: info.token })
+  ).json.data.sigstr;
   await im.initSDK(1);
   const login = await im.login(info.username, sig);
   if (!login.ok) throw new Error(`chat login failed: ${login.desc}`);

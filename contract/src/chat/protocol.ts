@@ -151,7 +151,12 @@ export interface ChatOps {
    * the service or a time (seconds, fractions allowed); the answer gives the anchor message's time.
    */
   getHistoryMessageList: [
-    ConversationRef & { count: number; direction: 'older' | 'newer'; lastMsgID?: string; anchorTime?: number },
+    ConversationRef & {
+      count: number;
+      direction: 'older' | 'newer';
+      lastMsgID?: string;
+      anchorTime?: number;
+    },
     { messageList: ImMessage[]; anchorTime: number | null },
   ];
   /** A refused send answers its failed copy as data when the service kept one. */

@@ -5,7 +5,14 @@ import { imageSize } from './image-info';
 import { badRequest } from './refusal';
 
 /** Words a text or custom payload may not hold unless `VELMORA_CHAT_FORBIDDEN_WORDS` says otherwise. */
-export const DEFAULT_FORBIDDEN_WORDS: readonly string[] = ['赌博', '六合彩', '代开发票', '办证', '枪支', '毒品'];
+export const DEFAULT_FORBIDDEN_WORDS: readonly string[] = [
+  '赌博',
+  '六合彩',
+  '代开发票',
+  '办证',
+  '枪支',
+  '毒品',
+];
 
 const fold = (text: string) => text.normalize('NFKC').toLowerCase();
 
@@ -69,7 +76,7 @@ const LARGE_WIDTH = 720;
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 const isText = (v: unknown): v is string => typeof v === 'string';
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const hasControl = (text: string) => [...text].some((c) => c < ' ' || c === '\u007f');
 
 /** An address that names another site: a scheme or a leading "//". */
 const foreign = (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('//');
@@ -79,7 +86,7 @@ const foreign = (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address) || add
  * a relative address as it is; null for any other site.
  */
 export function relativeToImageHost(address: string, base: string): string | null {
-  if (address.length > 1024 || CONTROL.test(address) || address.includes('\\')) return null;
+  if (address.length > 1024 || hasControl(address) || address.includes('\\')) return null;
   for (const root of [`${base}${IMAGE_HOST_PREFIX}`, `${base}${UPLOAD_PATH}/`]) {
     if (address.startsWith(root)) return `/${address.slice(root.length).replace(/^\/+/, '')}`;
   }
@@ -112,14 +119,23 @@ export interface StoredElem {
 function textElem(w: Record<string, unknown>): ImElem {
   const atUserList = w.atUserList ?? [];
   if (!isText(w.text) || !w.text || bytes(w.text) > MAX_PAYLOAD_BYTES) throw badRequest('文本消息为空或过长');
-  if (!Array.isArray(atUserList) || atUserList.length > 100 || !atUserList.every((u) => isText(u) && u.length <= 64))
+  if (
+    !Array.isArray(atUserList) ||
+    atUserList.length > 100 ||
+    !atUserList.every((u) => isText(u) && u.length <= 64)
+  )
     throw badRequest('提醒的成员无效');
   return { type: 'text', text: w.text, atUserList: atUserList as string[], atAll: w.atAll === true };
 }
 
 function customElem(w: Record<string, unknown>, base: string): ImElem {
   const [data, desc, extension] = [w.data, w.desc ?? '', w.extension ?? ''];
-  if (!isText(data) || !isText(desc) || !isText(extension) || bytes(data + desc + extension) > MAX_PAYLOAD_BYTES)
+  if (
+    !isText(data) ||
+    !isText(desc) ||
+    !isText(extension) ||
+    bytes(data + desc + extension) > MAX_PAYLOAD_BYTES
+  )
     throw badRequest('自定义消息无效或过长');
   // The app's cards carry a picture or an avatar address: only ours may reach the receiver.
   let payload: unknown = null;
@@ -140,12 +156,13 @@ function customElem(w: Record<string, unknown>, base: string): ImElem {
 
 function faceElem(w: Record<string, unknown>): ImElem {
   const { index, data } = w;
-  if (!Number.isInteger(index) || (index as number) < 0 || (index as number) > 9999) throw badRequest('表情无效');
-  if (!isText(data) || data.length > 256 || foreign(data) || CONTROL.test(data)) throw badRequest('表情无效');
+  if (!Number.isInteger(index) || (index as number) < 0 || (index as number) > 9999)
+    throw badRequest('表情无效');
+  if (!isText(data) || data.length > 256 || foreign(data) || hasControl(data)) throw badRequest('表情无效');
   return { type: 'face', index: index as number, data };
 }
 
-const localPath = (path: unknown) => (isText(path) && path.length <= 1024 && !CONTROL.test(path) ? path : '');
+const localPath = (path: unknown) => (isText(path) && path.length <= 1024 && !hasControl(path) ? path : '');
 
 function imageElem(key: string, path: unknown, ctx: ElemContext): StoredElem {
   const object = ctx.usableObject(key);
@@ -169,7 +186,11 @@ function imageElem(key: string, path: unknown, ctx: ElemContext): StoredElem {
 /** A file name as shown: its last segment, without control characters, at most 255 characters. */
 function fileName(name: unknown): string {
   const last = isText(name) ? (name.split(/[/\\]/).pop() ?? '') : '';
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  const clean = [...last]
+    .filter((c) => c >= ' ' && c !== '\u007f')
+    .join('')
+    .trim()
+    .slice(0, 255);
   if (!clean || clean === '.' || clean === '..') throw badRequest('文件名无效');
   return clean;
 }
@@ -178,7 +199,13 @@ function fileElem(key: string, name: unknown, path: unknown, ctx: ElemContext): 
   const object = ctx.usableObject(key);
   if (!object) throw badRequest('文件不存在或无权使用');
   return {
-    elem: { type: 'file', path: localPath(path), url: servedPath(key), fileName: fileName(name), fileSize: object.size },
+    elem: {
+      type: 'file',
+      path: localPath(path),
+      url: servedPath(key),
+      fileName: fileName(name),
+      fileSize: object.size,
+    },
     keys: [key],
   };
 }

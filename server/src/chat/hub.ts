@@ -30,7 +30,8 @@ const PRUNE_EVERY_MS = 3600 * 1000;
 
 /** Stored files are kept as paths under the image host; each connection gets them under its own host. */
 const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
-const withHost = (frame: string, base: string) => frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
+const withHost = (frame: string, base: string) =>
+  frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
 const pushFrame = (event: string, seq: number, data: string) =>
   `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
@@ -88,12 +89,19 @@ export class ChatHub {
     }
     if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
     if (op === 'ack') {
-      if (Number.isInteger(request.eventSeq)) this.store.dropEventsUpTo(conn.userId, request.eventSeq as number);
+      if (Number.isInteger(request.eventSeq))
+        this.store.dropEventsUpTo(conn.userId, request.eventSeq as number);
       return this.reply(conn, seq, ChatCode.ok);
     }
     if (!this.rules.has(op)) return this.reply(conn, seq, ChatCode.unknownOp, '不支持的操作');
-    const reqID = typeof request.reqID === 'string' && request.reqID.length <= 128 ? request.reqID : undefined;
-    const { reply, pushes } = this.rules.perform({ userID: conn.userId, base: conn.base }, op, request, reqID);
+    const reqID =
+      typeof request.reqID === 'string' && request.reqID.length <= 128 ? request.reqID : undefined;
+    const { reply, pushes } = this.rules.perform(
+      { userID: conn.userId, base: conn.base },
+      op,
+      request,
+      reqID,
+    );
     this.send(pushes);
     conn.send(withHost(`{"seq":${seq},${reply.slice(1)}`, conn.base));
   }
@@ -118,7 +126,8 @@ export class ChatHub {
     // A client coming back gets what it missed, in order, before anything new (this runs in one go).
     const after = request.resumeAfter;
     if (Number.isInteger(after) && (after as number) < eventSeq) {
-      for (const e of this.store.eventsAfter(userId, after as number)) conn.send(withHost(pushFrame(e.event, e.seq, e.data), conn.base));
+      for (const e of this.store.eventsAfter(userId, after as number))
+        conn.send(withHost(pushFrame(e.event, e.seq, e.data), conn.base));
     }
   }
 

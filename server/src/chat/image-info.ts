@@ -57,9 +57,14 @@ export function imageSize(file: string): ImageSize | null {
       size = { width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
     } else if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
       size = jpegSize(fd);
-    } else if (b.length >= 30 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+    } else if (
+      b.length >= 30 &&
+      b.toString('latin1', 0, 4) === 'RIFF' &&
+      b.toString('latin1', 8, 12) === 'WEBP'
+    ) {
       const chunk = b.toString('latin1', 12, 16);
-      if (chunk === 'VP8 ') size = { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+      if (chunk === 'VP8 ')
+        size = { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
       else if (chunk === 'VP8L') {
         const bits = b.readUInt32LE(21);
         size = { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };

@@ -114,7 +114,11 @@ function optionalText(req: Req, name: string, max: number): string | undefined {
 
 function ids(req: Req, name: string, max = 500): string[] {
   const value = req[name];
-  if (!Array.isArray(value) || value.length > max || !value.every((v) => typeof v === 'string' && v && v.length <= 64))
+  if (
+    !Array.isArray(value) ||
+    value.length > max ||
+    !value.every((v) => typeof v === 'string' && v && v.length <= 64)
+  )
     throw badRequest(`参数 ${name} 无效`);
   return [...new Set(value as string[])];
 }
@@ -130,7 +134,10 @@ function textMap(value: unknown): Record<string, string> {
   if (value === undefined) return {};
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw badRequest('自定义资料无效');
   const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.length > 20 || !entries.every(([k, v]) => k.length <= 32 && typeof v === 'string' && v.length <= 512))
+  if (
+    entries.length > 20 ||
+    !entries.every(([k, v]) => k.length <= 32 && typeof v === 'string' && v.length <= 512)
+  )
     throw badRequest('自定义资料无效');
   return Object.fromEntries(entries) as Record<string, string>;
 }
@@ -164,7 +171,8 @@ export class ChatRules {
       revokeMessage: (me, r) => this.revokeMessage(me, r),
       getMessageFile: (me, r) => this.getMessageFile(me, r),
       getUploadCredentials: (me) => this.uploadCredentials(me),
-      getFriendList: (me) => done(this.store.friends(me.userID).map((f) => this.friendInfo(me.userID, f.friend))),
+      getFriendList: (me) =>
+        done(this.store.friends(me.userID).map((f) => this.friendInfo(me.userID, f.friend))),
       getFriendsInfo: (me, r) => this.getFriendsInfo(me, r),
       setFriendInfo: (me, r) => this.setFriendInfo(me, r),
       addFriend: (me, r) => this.addFriend(me, r),
@@ -206,7 +214,8 @@ export class ChatRules {
    */
   perform(me: Actor, op: string, req: Req, reqID?: string): Performed {
     const handler = this.has(op) ? this.ops[op] : null;
-    if (!handler) return { reply: json({ code: ChatCode.unknownOp, desc: '不支持的操作', data: null }), pushes: [] };
+    if (!handler)
+      return { reply: json({ code: ChatCode.unknownOp, desc: '不支持的操作', data: null }), pushes: [] };
     try {
       return this.store.transaction(() => {
         const cached = reqID ? this.store.requestReply(me.userID, reqID) : null;
@@ -369,7 +378,8 @@ export class ChatRules {
     const result = (resultCode: number, resultInfo = ''): Outcome =>
       done({ userID: other, resultCode, resultInfo } satisfies FriendOperationResult);
     if (other === me.userID || !this.known(other)) return result(ChatCode.invalidUser, '用户不存在');
-    if (this.store.isBlocked(other, me.userID)) return result(ChatCode.blockedByOther, '对方已将你加入黑名单');
+    if (this.store.isBlocked(other, me.userID))
+      return result(ChatCode.blockedByOther, '对方已将你加入黑名单');
     if (this.store.friend(me.userID, other)) return result(ChatCode.alreadyFriend, '已经是好友');
     if (req.addType !== 'both' || this.store.friend(other, me.userID)) {
       this.store.deleteApplication(me.userID, other);
@@ -388,7 +398,9 @@ export class ChatRules {
       added_at: addedAt,
       is_read: 0,
     });
-    this.emit(other, 'friendApplicationAdded', [this.applicationEntry(me.userID, addedAt, wording, 'incoming')]);
+    this.emit(other, 'friendApplicationAdded', [
+      this.applicationEntry(me.userID, addedAt, wording, 'incoming'),
+    ]);
     return result(ChatCode.applicationFiled, '等待对方同意');
   }
 
@@ -399,15 +411,24 @@ export class ChatRules {
     type: ImFriendApplication['type'],
   ): ImFriendApplication {
     const p = this.profile(userID);
-    return { userID, nickname: p.nickName, faceUrl: p.faceUrl, addTime: Math.floor(addedAt / 1000), addWording: wording, type };
+    return {
+      userID,
+      nickname: p.nickName,
+      faceUrl: p.faceUrl,
+      addTime: Math.floor(addedAt / 1000),
+      addWording: wording,
+      type,
+    };
   }
 
   private applications(me: Actor): Outcome {
-    const list = this.store.applicationsOf(me.userID).map((a) =>
-      a.to_user === me.userID
-        ? this.applicationEntry(a.from_user, a.added_at, a.wording, 'incoming')
-        : this.applicationEntry(a.to_user, a.added_at, a.wording, 'outgoing'),
-    );
+    const list = this.store
+      .applicationsOf(me.userID)
+      .map((a) =>
+        a.to_user === me.userID
+          ? this.applicationEntry(a.from_user, a.added_at, a.wording, 'incoming')
+          : this.applicationEntry(a.to_user, a.added_at, a.wording, 'outgoing'),
+      );
     const result: FriendApplicationResult = {
       unreadCount: this.store.unreadApplications(me.userID),
       applicationList: list,
@@ -418,7 +439,8 @@ export class ChatRules {
   private settleApplication(me: Actor, req: Req, accept: boolean): Outcome {
     const applicant = id(req, 'userID');
     const application = req.type === 'incoming' ? this.store.application(applicant, me.userID) : null;
-    if (!application) return done({ userID: applicant, resultCode: ChatCode.applicationNotFound, resultInfo: '申请不存在' });
+    if (!application)
+      return done({ userID: applicant, resultCode: ChatCode.applicationNotFound, resultInfo: '申请不存在' });
     this.store.deleteApplication(applicant, me.userID);
     if (accept) {
       this.list(applicant, me.userID, application.remark, application.friend_group);
@@ -507,7 +529,12 @@ export class ChatRules {
       return { userID, resultCode: 0, resultInfo: '' };
     });
     if (dropped.length) this.emit(me.userID, 'friendDeleted', dropped);
-    if (blocked.length) this.emit(me.userID, 'blacklistAdded', blocked.map((u) => this.friendInfo(me.userID, u)));
+    if (blocked.length)
+      this.emit(
+        me.userID,
+        'blacklistAdded',
+        blocked.map((u) => this.friendInfo(me.userID, u)),
+      );
     return done(results);
   }
 
@@ -525,7 +552,11 @@ export class ChatRules {
   // ---- profiles -----------------------------------------------------------------------------
 
   private getUsersInfo(req: Req): Outcome {
-    return done(ids(req, 'userIDs').filter((u) => this.known(u)).map((u) => this.profile(u)));
+    return done(
+      ids(req, 'userIDs')
+        .filter((u) => this.known(u))
+        .map((u) => this.profile(u)),
+    );
   }
 
   private setSelfInfo(me: Actor, req: Req): Outcome {
@@ -536,7 +567,11 @@ export class ChatRules {
     const face = optionalText(req, 'faceUrl', 1024);
     const faceUrl = face === undefined ? current.faceUrl : relativeToImageHost(face, me.base);
     if (faceUrl === null) throw badRequest('头像地址不属于本服务');
-    this.saveProfile(me.userID, { nickName, faceUrl, customInfo: textMap({ ...current.customInfo, ...custom }) });
+    this.saveProfile(me.userID, {
+      nickName,
+      faceUrl,
+      customInfo: textMap({ ...current.customInfo, ...custom }),
+    });
     return done();
   }
 
@@ -549,7 +584,8 @@ export class ChatRules {
     if (!isSelf && (elem.type === 'image' || elem.type === 'file')) elem.path = '';
     let remark = '';
     if (!isSelf) {
-      if (!remarks.has(row.sender)) remarks.set(row.sender, this.store.friend(owner, row.sender)?.remark ?? '');
+      if (!remarks.has(row.sender))
+        remarks.set(row.sender, this.store.friend(owner, row.sender)?.remark ?? '');
       remark = remarks.get(row.sender)!;
     }
     return {
@@ -611,7 +647,12 @@ export class ChatRules {
       };
       this.store.insertConversation(row);
     }
-    row = { ...row, unread: row.unread + (received ? 1 : 0), last_message_id: message.id, updated_at: this.now() };
+    row = {
+      ...row,
+      unread: row.unread + (received ? 1 : 0),
+      last_message_id: message.id,
+      updated_at: this.now(),
+    };
     this.store.updateConversation(row);
     if (received) this.emit(owner, 'newMessage', this.messageFor(owner, message));
     this.conversationChanged(owner, row);
@@ -656,7 +697,12 @@ export class ChatRules {
   private sendMessage(me: Actor, req: Req): Outcome {
     const clientMsgID = id(req, 'clientMsgID');
     const earlier = this.store.messageByClientID(me.userID, clientMsgID);
-    if (earlier) return { code: earlier.error_code, desc: earlier.error_desc, data: this.messageFor(me.userID, earlier) };
+    if (earlier)
+      return {
+        code: earlier.error_code,
+        desc: earlier.error_desc,
+        data: this.messageFor(me.userID, earlier),
+      };
 
     const receiver = req.receiver === undefined || req.receiver === '' ? '' : id(req, 'receiver');
     const groupID = req.groupID === undefined || req.groupID === '' ? '' : id(req, 'groupID');
@@ -665,7 +711,10 @@ export class ChatRules {
     if (groupID) {
       member = this.store.groupMember(groupID, me.userID) !== null;
       // A former member may still hold the conversation; anyone else learns nothing of the group.
-      if (!this.store.group(groupID) || (!member && !this.store.conversation(me.userID, groupConvID(groupID))))
+      if (
+        !this.store.group(groupID) ||
+        (!member && !this.store.conversation(me.userID, groupConvID(groupID)))
+      )
         throw notFound('群组');
     } else if (receiver === me.userID || !this.known(receiver)) {
       throw notFound('用户');
@@ -686,7 +735,13 @@ export class ChatRules {
       failure = { code: ChatCode.notFriend, desc: '你们已不是好友关系' };
     }
 
-    const message = this.insertMessage(me.userID, clientMsgID, groupID ? { groupID } : { receiver }, elem, failure);
+    const message = this.insertMessage(
+      me.userID,
+      clientMsgID,
+      groupID ? { groupID } : { receiver },
+      elem,
+      failure,
+    );
     for (const key of keys) this.store.insertMessageObject(message.id, key);
     if (failure) {
       // Kept in the sender's history as failed, so it can be shown and sent again; never delivered.
@@ -694,7 +749,8 @@ export class ChatRules {
       return { ...failure, data: this.messageFor(me.userID, message) };
     }
     if (groupID) {
-      for (const m of this.store.groupMembers(groupID)) this.deliver(m.user_id, message, groupID, m.user_id !== me.userID);
+      for (const m of this.store.groupMembers(groupID))
+        this.deliver(m.user_id, message, groupID, m.user_id !== me.userID);
     } else {
       this.deliver(me.userID, message, receiver, false);
       this.deliver(receiver, message, me.userID, true);
@@ -707,7 +763,10 @@ export class ChatRules {
   }
 
   /** The caller's conversation named by a user or group id in the request. */
-  private conversationOf(me: Actor, req: Req): { conversationID: string; row: ConversationRow | null; visible: boolean } {
+  private conversationOf(
+    me: Actor,
+    req: Req,
+  ): { conversationID: string; row: ConversationRow | null; visible: boolean } {
     const groupID = typeof req.groupID === 'string' && req.groupID ? id(req, 'groupID') : '';
     const conversationID = groupID ? groupConvID(groupID) : c2cID(id(req, 'userID'));
     const row = this.store.conversation(me.userID, conversationID);
@@ -768,7 +827,8 @@ export class ChatRules {
   private revokeMessage(me: Actor, req: Req): Outcome {
     const message = this.store.inboxMessage(me.userID, id(req, 'msgID'));
     if (!message) throw notFound('消息');
-    if (message.sender !== me.userID) throw new ChatRefusal(ChatCode.permissionDenied, '只能撤回自己发送的消息');
+    if (message.sender !== me.userID)
+      throw new ChatRefusal(ChatCode.permissionDenied, '只能撤回自己发送的消息');
     if (message.status === 'revoked') return done();
     if (message.status !== 'sent') throw badRequest('未发送成功的消息无法撤回');
     if (this.now() - message.sent_at > REVOKE_LIMIT_S * 1000)
@@ -866,7 +926,13 @@ export class ChatRules {
   }
 
   /** A group notice from `op` about `concerned` into the conversation of each of `to`. */
-  private tips(groupID: string, tipsType: GroupTipsType, op: string, concerned: string[], to: string[]): void {
+  private tips(
+    groupID: string,
+    tipsType: GroupTipsType,
+    op: string,
+    concerned: string[],
+    to: string[],
+  ): void {
     const elem: ImElem = {
       type: 'groupTips',
       tipsType,
@@ -883,7 +949,13 @@ export class ChatRules {
   }
 
   private addMember(groupID: string, userID: string, role: GroupMemberRole): void {
-    this.store.insertGroupMember({ group_id: groupID, user_id: userID, role, name_card: '', joined_at: this.now() });
+    this.store.insertGroupMember({
+      group_id: groupID,
+      user_id: userID,
+      role,
+      name_card: '',
+      joined_at: this.now(),
+    });
   }
 
   /** Whether the adder may add `userID`: a known user from the adder's friends, not yet a member. */
@@ -914,7 +986,9 @@ export class ChatRules {
     if (!GROUP_TYPES.includes(req.groupType as string)) throw badRequest('群类型无效');
     const t = this.groupTexts(req, me);
     if (t.groupName === undefined) throw badRequest('群名称不能为空');
-    const list = Array.isArray(req.memberList) ? (req.memberList as { userID?: unknown; role?: unknown }[]) : null;
+    const list = Array.isArray(req.memberList)
+      ? (req.memberList as { userID?: unknown; role?: unknown }[])
+      : null;
     if (!list || list.length > 500) throw badRequest('群成员无效');
     const groupID = `@grp_${randomId(8)}`;
     this.store.insertGroup({
@@ -1014,12 +1088,10 @@ export class ChatRules {
     const group = this.ownGroup(me, req);
     text(req, 'reason', 256, true);
     const before = this.members(group.group_id);
-    const results = ids(req, 'userIDs').map(
-      (userID): MemberOperationResult => ({
-        memberID: userID,
-        result: userID !== me.userID && before.includes(userID) ? 'success' : 'failure',
-      }),
-    );
+    const results = ids(req, 'userIDs').map((userID): MemberOperationResult => ({
+      memberID: userID,
+      result: userID !== me.userID && before.includes(userID) ? 'success' : 'failure',
+    }));
     const removed = results.filter((r) => r.result === 'success').map((r) => r.memberID);
     if (removed.length) {
       // Told while still members, so the removed hear it too.
@@ -1037,7 +1109,8 @@ export class ChatRules {
 
   private dissolve(group: GroupRow, me: Actor): void {
     const opUser = this.tipsMember(me.userID, group.group_id);
-    for (const m of this.members(group.group_id)) this.emit(m, 'groupDismissed', { groupID: group.group_id, opUser });
+    for (const m of this.members(group.group_id))
+      this.emit(m, 'groupDismissed', { groupID: group.group_id, opUser });
     // The group and every membership go; the members keep their conversations.
     this.store.deleteGroup(group.group_id);
   }

@@ -230,17 +230,13 @@ export class SqliteChatStore implements ChatStore {
       ),
 
       application: p('SELECT * FROM chat_application WHERE from_user = ? AND to_user = ?'),
-      applicationsOf: p(
-        'SELECT * FROM chat_application WHERE to_user = ? OR from_user = ? ORDER BY id DESC',
-      ),
+      applicationsOf: p('SELECT * FROM chat_application WHERE to_user = ? OR from_user = ? ORDER BY id DESC'),
       insertApplication: p(
         `INSERT INTO chat_application (from_user, to_user, wording, remark, friend_group, added_at, is_read)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       deleteApplication: p('DELETE FROM chat_application WHERE from_user = ? AND to_user = ?'),
-      unreadApplications: p(
-        'SELECT COUNT(*) AS n FROM chat_application WHERE to_user = ? AND is_read = 0',
-      ),
+      unreadApplications: p('SELECT COUNT(*) AS n FROM chat_application WHERE to_user = ? AND is_read = 0'),
       markApplicationsRead: p('UPDATE chat_application SET is_read = 1 WHERE to_user = ?'),
 
       isBlocked: p('SELECT 1 FROM chat_blacklist WHERE owner = ? AND blocked = ?'),

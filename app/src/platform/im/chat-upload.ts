@@ -7,8 +7,16 @@ export type ChatUploader = (grant: ChatUploadGrant, file: Blob, fileName: string
 /** An object name of its own (the folder is fresh anyway), keeping the file's extension. */
 function objectName(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  const extension = dot > 0 ? fileName.slice(dot).toLowerCase().replace(/[^.a-z0-9]/g, '') : '';
-  const random = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0'));
+  const extension =
+    dot > 0
+      ? fileName
+          .slice(dot)
+          .toLowerCase()
+          .replace(/[^.a-z0-9]/g, '')
+      : '';
+  const random = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  );
   return `${random.join('')}${extension.slice(0, 10)}`;
 }
 

@@ -17,7 +17,10 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /** Failed sends in the browser's IndexedDB. */
-export function createIndexedDbFailedSends(factory: IDBFactory = indexedDB, name = 'velmora-im'): FailedSendStore {
+export function createIndexedDbFailedSends(
+  factory: IDBFactory = indexedDB,
+  name = 'velmora-im',
+): FailedSendStore {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -29,7 +32,8 @@ export function createIndexedDbFailedSends(factory: IDBFactory = indexedDB, name
     });
     return opened;
   };
-  const store = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode).objectStore(STORE);
+  const store = async (mode: IDBTransactionMode) =>
+    (await open()).transaction(STORE, mode).objectStore(STORE);
   const key = (owner: string, msgID: string) => `${owner}\n${msgID}`;
   return {
     async put(entry) {
@@ -43,7 +47,9 @@ export function createIndexedDbFailedSends(factory: IDBFactory = indexedDB, name
       await promised((await store('readwrite')).put(record));
     },
     async list(owner, conversationID) {
-      const records = (await promised((await store('readonly')).index('owner').getAll(owner))) as StoredRecord[];
+      const records = (await promised(
+        (await store('readonly')).index('owner').getAll(owner),
+      )) as StoredRecord[];
       return records
         .filter((r) => conversationID === undefined || r.conversationID === conversationID)
         .map(({ key: _key, bytes, type, ...rest }) => ({

@@ -33,7 +33,9 @@ export function createMemoryFailedSends(): FailedSendStore {
     put: async (entry) => void entries.set(key(entry.owner, entry.msgID), entry),
     list: async (owner, conversationID) =>
       [...entries.values()]
-        .filter((e) => e.owner === owner && (conversationID === undefined || e.conversationID === conversationID))
+        .filter(
+          (e) => e.owner === owner && (conversationID === undefined || e.conversationID === conversationID),
+        )
         .sort(byTime),
     remove: async (owner, msgIDs) => msgIDs.filter((id) => entries.delete(key(owner, id))),
   };

@@ -1,4 +1,13 @@
-import { fail, ImErrorCode, ok, type ImEvent, type ImListener, type ImResult, type ImSdk, type LoginStatus } from './types';
+import {
+  fail,
+  ImErrorCode,
+  ok,
+  type ImEvent,
+  type ImListener,
+  type ImResult,
+  type ImSdk,
+  type LoginStatus,
+} from './types';
 
 /**
  * A stand-in for the messaging client in unit tests of code that signs in and listens: sign-in, login
@@ -18,7 +27,8 @@ export interface RecordedCall {
   args: unknown[];
 }
 
-type SignInOp = 'initSDK' | 'login' | 'logout' | 'getLoginStatus' | 'getLoginUser' | 'addListener' | 'removeListener';
+type SignInOp =
+  'initSDK' | 'login' | 'logout' | 'getLoginStatus' | 'getLoginUser' | 'addListener' | 'removeListener';
 
 /** The operations the fake does not carry. */
 const SERVICE_OPS = [
@@ -64,17 +74,19 @@ const SERVICE_OPS = [
 ] as const satisfies readonly Exclude<keyof ImSdk, SignInOp>[];
 
 // Every operation of the interface is either carried or listed above.
-const complete: Exclude<keyof ImSdk, SignInOp | (typeof SERVICE_OPS)[number]> extends never ? true : never = true;
+const complete: Exclude<keyof ImSdk, SignInOp | (typeof SERVICE_OPS)[number]> extends never ? true : never =
+  true;
 void complete;
 
-export const NOT_IN_FAKE = 'the fake client carries sign-in and events only: test this against the chat service';
+export const NOT_IN_FAKE =
+  'the fake client carries sign-in and events only: test this against the chat service';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Who is signed in where, so a second sign-in of a user tells the first client. */
 export class FakeImService {
   readonly users = new Set<string>();
-  private readonly sessions = new Map<string, FakeImClient>();
+  private readonly sessions = new Map<string, SignInFake>();
   private readonly injected = new Map<string, { code: number; desc: string }>();
 
   constructor(readonly options: FakeImServiceOptions = {}) {}
@@ -99,21 +111,19 @@ export class FakeImService {
   }
 
   /** Signs `client` in as `userID`; the client signed in as that user before is told so. */
-  startSession(userID: string, client: FakeImClient): void {
+  startSession(userID: string, client: SignInFake): void {
     const previous = this.sessions.get(userID);
     this.sessions.set(userID, client);
     if (previous && previous !== client) previous.kick();
   }
 
-  endSession(userID: string, client: FakeImClient): void {
+  endSession(userID: string, client: SignInFake): void {
     if (this.sessions.get(userID) === client) this.sessions.delete(userID);
   }
 }
 
-export interface FakeImClient extends Omit<ImSdk, SignInOp> {}
-
 /** One signed-in device. Records every call it gets in `calls`; the test plays the service's events. */
-export class FakeImClient {
+class SignInFake {
   readonly calls: RecordedCall[] = [];
   private readonly listeners = new Set<ImListener>();
   private initialised = false;
@@ -121,7 +131,8 @@ export class FakeImClient {
   private status: LoginStatus = 'loggedOut';
 
   constructor(private readonly service: FakeImService) {
-    const record = (op: string, run: (...args: unknown[]) => Promise<ImResult<unknown>>) =>
+    const record =
+      (op: string, run: (...args: unknown[]) => Promise<ImResult<unknown>>) =>
       async (...args: unknown[]) => {
         this.calls.push({ op, args });
         await tick();
@@ -196,3 +207,7 @@ export class FakeImClient {
     return ok(this.me);
   }
 }
+
+/** The fake client: sign-in carried, every other operation answering `NOT_IN_FAKE`. */
+export type FakeImClient = SignInFake & Omit<ImSdk, SignInOp>;
+export const FakeImClient = SignInFake as unknown as new (service: FakeImService) => FakeImClient;

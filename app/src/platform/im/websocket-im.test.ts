@@ -68,8 +68,10 @@ describe('messaging client over the chat socket', () => {
       ['login', 'u1', 'bad'],
       ['login', 'u1', 'good'],
     ]);
-    // Operations the socket does not carry yet fail as values.
-    expect((await im.getFriendList()).ok).toBe(false);
+    // Signed out, operations fail as values without a frame.
+    await im.logout();
+    expect(await im.getFriendList()).toMatchObject({ ok: false, code: 6014 });
+    expect(sockets[0].sent.map((r) => r.op)).toEqual(['login', 'login', 'logout']);
   });
 
   it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {

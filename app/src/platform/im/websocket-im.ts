@@ -107,7 +107,22 @@ const DISCONNECTED = '网络连接已断开';
 const TIMED_OUT = '请求超时';
 const NOT_SIGNED_IN = '未登录';
 
-const networkReply = (seq: number, desc: string): Reply => ({ seq, code: ImErrorCode.network, desc, data: null });
+/** A send that failed before it went out: its code and description. */
+class SendFailure extends Error {
+  constructor(
+    readonly code: number,
+    desc: string,
+  ) {
+    super(desc);
+  }
+}
+
+const networkReply = (seq: number, desc: string): Reply => ({
+  seq,
+  code: ImErrorCode.network,
+  desc,
+  data: null,
+});
 
 /** The chat socket's address beside a web host address ("https://host/" → "wss://host/chat/ws"). */
 export function chatSocketUrl(webHost: string): string {
@@ -349,6 +364,7 @@ class WebSocketIm implements ImSdk {
   // ---- frames -------------------------------------------------------------------------------
 
   private receive(socket: SocketLike, data: unknown): void {
+    if (socket !== this.socket) return;
     let message: { seq?: unknown; event?: unknown; data?: unknown; code?: unknown };
     try {
       message = JSON.parse(String(data));
@@ -356,10 +372,7 @@ class WebSocketIm implements ImSdk {
       return;
     }
     if (typeof message.event === 'string') {
-      if (message.event === 'kickedOffline') {
-        if (this.socket === socket) this.kicked();
-        return;
-      }
+      if (message.event === 'kickedOffline') return this.kicked();
       const seq = Number(message.seq);
       // Each event is applied once: one seen before a reconnect comes again and is skipped.
       if (!Number.isInteger(seq) || seq <= this.lastEvent) return;
@@ -431,7 +444,10 @@ class WebSocketIm implements ImSdk {
     for (const p of this.pending.values()) if (!p.sent) this.transmit(p);
   }
 
-  private async call<K extends ChatOpName>(op: K, fields: ChatOpRequest<K>): Promise<ImResult<ChatOpData<K>>> {
+  private async call<K extends ChatOpName>(
+    op: K,
+    fields: ChatOpRequest<K>,
+  ): Promise<ImResult<ChatOpData<K>>> {
     if (!this.credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const reply = await this.enqueue(op, fields as Record<string, unknown>);
     return reply.code === 0 ? ok(reply.data as ChatOpData<K>) : fail(reply.code, reply.desc);
@@ -455,7 +471,10 @@ class WebSocketIm implements ImSdk {
     const result = await this.call('deleteConversation', { conversationID });
     if (result.ok && this.user) {
       const local = await this.failed.list(this.user, conversationID);
-      await this.failed.remove(this.user, local.map((f) => f.msgID));
+      await this.failed.remove(
+        this.user,
+        local.map((f) => f.msgID),
+      );
     }
     return result.ok ? ok(undefined) : result;
   }
@@ -529,7 +548,8 @@ class WebSocketIm implements ImSdk {
       const elem = await this.wireElem(options.elem, file);
       reply = await this.enqueue('sendMessage', { ...target, clientMsgID, elem });
     } catch (error) {
-      reply = { seq: 0, code: ImErrorCode.unknown, desc: error instanceof Error ? error.message : String(error), data: null };
+      const code = error instanceof SendFailure ? error.code : ImErrorCode.unknown;
+      reply = { seq: 0, code, desc: error instanceof Error ? error.message : String(error), data: null };
     }
     if (reply.code === 0 && isMessage(reply.data)) {
       this.emit({ type: 'sendSucceeded', data: reply.data });
@@ -576,16 +596,29 @@ class WebSocketIm implements ImSdk {
   /** What goes on the wire: pictures and files uploaded first and sent as their object key. */
   private async wireElem(elem: OutgoingElem, file: Blob | null): Promise<WireElem> {
     const put = async (path: string, fileName?: string) => {
-      if (!file) throw new Error('找不到要发送的文件');
+      if (!file) throw new SendFailure(ImErrorCode.invalidParameter, '找不到要发送的文件');
       const grant = await this.call('getUploadCredentials', {});
-      if (!grant.ok) throw new Error(grant.desc);
-      return this.upload(grant.data as ChatUploadGrant, file, fileName || path.split('/').pop() || 'file');
+      if (!grant.ok) throw new SendFailure(grant.code, grant.desc);
+      try {
+        return await this.upload(
+          grant.data as ChatUploadGrant,
+          file,
+          fileName || path.split('/').pop() || 'file',
+        );
+      } catch (error) {
+        throw new SendFailure(ImErrorCode.network, error instanceof Error ? error.message : String(error));
+      }
     };
     switch (elem.type) {
       case 'image':
         return { type: 'image', key: await put(elem.path), path: elem.path };
       case 'file':
-        return { type: 'file', key: await put(elem.path, elem.fileName), fileName: elem.fileName, path: elem.path };
+        return {
+          type: 'file',
+          key: await put(elem.path, elem.fileName),
+          fileName: elem.fileName,
+          path: elem.path,
+        };
       case 'forward': {
         const e = elem.elem;
         if (file && e.type === 'image') return { type: 'image', key: await put(e.path), path: e.path };
@@ -608,16 +641,32 @@ class WebSocketIm implements ImSdk {
     let elem: ImElem;
     switch (outgoing.type) {
       case 'text':
-        elem = { type: 'text', text: outgoing.text, atUserList: outgoing.atUserList ?? [], atAll: outgoing.atAll ?? false };
+        elem = {
+          type: 'text',
+          text: outgoing.text,
+          atUserList: outgoing.atUserList ?? [],
+          atAll: outgoing.atAll ?? false,
+        };
         break;
       case 'custom':
-        elem = { type: 'custom', data: outgoing.data, desc: outgoing.desc ?? '', extension: outgoing.extension ?? '' };
+        elem = {
+          type: 'custom',
+          data: outgoing.data,
+          desc: outgoing.desc ?? '',
+          extension: outgoing.extension ?? '',
+        };
         break;
       case 'image':
         elem = { type: 'image', path: outgoing.path, images: [] };
         break;
       case 'file':
-        elem = { type: 'file', path: outgoing.path, url: '', fileName: outgoing.fileName, fileSize: file?.size ?? 0 };
+        elem = {
+          type: 'file',
+          path: outgoing.path,
+          url: '',
+          fileName: outgoing.fileName,
+          fileSize: file?.size ?? 0,
+        };
         break;
       case 'face':
         elem = { type: 'face', index: outgoing.index, data: outgoing.data };
@@ -650,7 +699,10 @@ class WebSocketIm implements ImSdk {
     const found = await this.call('findSentMessages', { clientMsgIDs: local.map((f) => f.clientMsgID) });
     if (!found.ok || !found.data.length) return;
     const arrived = new Set(found.data);
-    await this.failed.remove(owner, local.filter((f: FailedSend) => arrived.has(f.clientMsgID)).map((f) => f.msgID));
+    await this.failed.remove(
+      owner,
+      local.filter((f: FailedSend) => arrived.has(f.clientMsgID)).map((f) => f.msgID),
+    );
   }
 
   async deleteMessages(msgIDs: string[]): Promise<ImResult> {
@@ -662,7 +714,10 @@ class WebSocketIm implements ImSdk {
       const result = await this.call('deleteMessages', { msgIDs: remote });
       if (!result.ok) return result;
     }
-    await this.failed.remove(owner, msgIDs.filter((id) => localIDs.has(id)));
+    await this.failed.remove(
+      owner,
+      msgIDs.filter((id) => localIDs.has(id)),
+    );
     return ok(undefined);
   }
 
@@ -680,7 +735,8 @@ class WebSocketIm implements ImSdk {
     } catch (error) {
       return fail(ImErrorCode.network, error instanceof Error ? error.message : String(error));
     }
-    if (this.files && !(await this.files.write(path, blob)).ok) return fail(ImErrorCode.unknown, '文件保存失败');
+    if (this.files && !(await this.files.write(path, blob)).ok)
+      return fail(ImErrorCode.unknown, '文件保存失败');
     return ok(blob);
   }
 
