@@ -220,6 +220,7 @@ export class ChatRules {
       return this.store.transaction(() => {
         const cached = reqID ? this.store.requestReply(me.userID, reqID) : null;
         if (cached) return { reply: cached, pushes: [] };
+        if (!this.known(me.userID)) throw new ChatRefusal(ChatCode.notLoggedIn, '账号不存在');
         this.pushes = [];
         const outcome = handler(me, req);
         const reply = json(outcome);

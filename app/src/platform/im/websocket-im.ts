@@ -244,23 +244,19 @@ class WebSocketIm implements ImSdk {
     this.listeners.delete(listener);
   }
 
-  /** Signs in on the current socket, opening one first; `resume` asks for the events missed meanwhile. */
+  /**
+   * Signs in on the current socket, opening one first. `resume` is a sign-in again after a drop: it asks for
+   * the events missed meanwhile, and a connection failure tries again later; a first sign-in that fails ends.
+   */
   private async signIn(resume: boolean): Promise<ImResult> {
     const credentials = this.credentials;
     if (!credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
-    if (!(await this.connect())) {
-      if (this.credentials === credentials) this.dropped();
-      return fail(ImErrorCode.network, DISCONNECTED);
-    }
+    const connected = await this.connect();
     if (this.credentials !== credentials) return fail(ImErrorCode.notLoggedIn, '登录已取消');
-    this.state = 'signingIn';
-    const reply = await this.exchange('login', {
-      ...credentials,
-      ...(resume ? { resumeAfter: this.lastEvent } : {}),
-    });
+    const reply = connected ? await this.signInFrame(credentials, resume) : networkReply(0, DISCONNECTED);
     // A sign-out or another sign-in may have come in meanwhile.
     if (this.credentials !== credentials) return fail(ImErrorCode.notLoggedIn, '登录已取消');
-    if (reply.code === ImErrorCode.network) {
+    if (reply.code === ImErrorCode.network && resume) {
       this.dropped();
       return fail(reply.code, reply.desc);
     }
@@ -279,6 +275,11 @@ class WebSocketIm implements ImSdk {
     this.flush();
     void this.reconcileFailedSends(credentials.userID);
     return ok(undefined);
+  }
+
+  private signInFrame(credentials: { userID: string; userSig: string }, resume: boolean): Promise<Reply> {
+    this.state = 'signingIn';
+    return this.exchange('login', { ...credentials, ...(resume ? { resumeAfter: this.lastEvent } : {}) });
   }
 
   private connect(): Promise<boolean> {
