@@ -1,13 +1,12 @@
 -- The chat service. Users are named by their chat user name (the account's "username"); every list keeps
 -- its order by an increasing id.
 
--- A user's chat profile, made from the account at first use; and the user's last event number.
+-- A user's chat profile, made from the account at first use.
 CREATE TABLE chat_user (
   user_id TEXT PRIMARY KEY NOT NULL,
   nickname TEXT NOT NULL DEFAULT '',
   face_url TEXT NOT NULL DEFAULT '',
   custom_info TEXT NOT NULL DEFAULT '{}',
-  event_seq INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 
@@ -82,6 +81,7 @@ CREATE TABLE chat_group_member (
 CREATE INDEX chat_group_member_user_idx ON chat_group_member(user_id);
 
 -- A message is stored once; "elem" is its element as JSON, with stored files named by object key.
+-- "conversation_key" names the conversation for everyone in it: "g:<group>" or "c:<user>|<user>".
 CREATE TABLE chat_message (
   id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
   msg_id TEXT NOT NULL UNIQUE,
@@ -89,6 +89,7 @@ CREATE TABLE chat_message (
   client_msg_id TEXT NOT NULL,
   receiver TEXT,
   group_id TEXT,
+  conversation_key TEXT NOT NULL,
   elem_type TEXT NOT NULL,
   elem TEXT NOT NULL,
   summary TEXT NOT NULL DEFAULT '',
@@ -101,6 +102,7 @@ CREATE TABLE chat_message (
   sent_at INTEGER NOT NULL,
   UNIQUE (sender, client_msg_id)
 );
+CREATE INDEX chat_message_conversation_idx ON chat_message(conversation_key, id);
 
 -- The stored files a message carries, so a user may send again a file of their own history.
 CREATE TABLE chat_message_object (
@@ -110,16 +112,13 @@ CREATE TABLE chat_message_object (
 );
 CREATE INDEX chat_message_object_key_idx ON chat_message_object(object_key);
 
--- Each user's copy of a message; deleting a message removes only this row.
+-- Each user's copy of a message; deleting a message removes only this row. Keyed by message, so the
+-- copies of one message lie together.
 CREATE TABLE chat_inbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
-  owner TEXT NOT NULL,
   message_id INTEGER NOT NULL REFERENCES chat_message(id) ON DELETE CASCADE,
-  conversation_id TEXT NOT NULL,
-  UNIQUE (owner, message_id)
+  owner TEXT NOT NULL,
+  PRIMARY KEY (message_id, owner)
 );
-CREATE INDEX chat_inbox_conversation_idx ON chat_inbox(owner, conversation_id, message_id);
-CREATE INDEX chat_inbox_message_idx ON chat_inbox(message_id);
 
 CREATE TABLE chat_conversation (
   owner TEXT NOT NULL,
@@ -132,16 +131,16 @@ CREATE TABLE chat_conversation (
   PRIMARY KEY (owner, conversation_id)
 );
 
--- Events of a user not yet acknowledged, numbered per user.
+-- The events one operation left for one user, not yet acknowledged: a JSON list of [name, data]. The k-th
+-- event of row `id` is numbered id * 64 + k, so numbers only grow, per user and after any restart. A
+-- message or conversation event keeps only what it is about and is written out again when sent late.
 CREATE TABLE chat_event (
+  id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
   owner TEXT NOT NULL,
-  seq INTEGER NOT NULL,
-  event TEXT NOT NULL,
-  data TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (owner, seq)
+  events TEXT NOT NULL,
+  created_at INTEGER NOT NULL
 );
-CREATE INDEX chat_event_created_idx ON chat_event(created_at);
+CREATE INDEX chat_event_owner_idx ON chat_event(owner, id);
 
 -- The answer to each changing request, so a request sent again after a drop is answered, not redone.
 CREATE TABLE chat_request (

@@ -57,7 +57,7 @@ export class RestartableServer {
 /** A socket of `ws` the test can cut: at once, or when a frame passes that `cutWhen` picks. */
 export class CuttableSocket {
   readonly ws: WebSocket;
-  /** Picks an incoming frame after which the connection dies; the frame itself is lost. */
+  /** Picks an incoming push or answer with which the connection dies; its frame is lost. */
   cutWhen: ((frame: any) => boolean) | null = null;
   private dead = false;
   private wrapped: SocketLike;
@@ -81,7 +81,8 @@ export class CuttableSocket {
       // Frames already read off the wire are lost with the connection, as on a phone.
       if (this.dead) return;
       const text = data.toString();
-      if (this.cutWhen?.(JSON.parse(text))) {
+      const parsed = JSON.parse(text);
+      if ((Array.isArray(parsed) ? parsed : [parsed]).some((frame) => this.cutWhen?.(frame))) {
         this.cut();
         return;
       }

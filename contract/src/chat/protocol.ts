@@ -41,6 +41,7 @@ import type {
  *   → {"seq": 3, "op": "ack", "eventSeq": 42}
  *   ← {"event": "kickedOffline", "seq": 0, "data": null}
  *
+ * Several pushes for one user from one operation come as one frame, a JSON list of pushes in order.
  * After a dropped connection the client signs in with "resumeAfter" set to the last event it applied and
  * gets every stored event after it, in order, before any new one.
  */

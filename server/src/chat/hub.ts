@@ -27,6 +27,7 @@ export type LoginCheck = (userId: string, userSig: string) => boolean;
 const EVENT_KEEP_MS = 3 * 24 * 3600 * 1000;
 const REPLY_KEEP_MS = 24 * 3600 * 1000;
 const PRUNE_EVERY_MS = 3600 * 1000;
+const ACK_APPLY_MS = 1000;
 
 /** Stored files are kept as paths under the image host; each connection gets them under its own host. */
 const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
@@ -40,6 +41,8 @@ const pushFrame = (event: string, seq: number, data: string) =>
 export class ChatHub {
   private readonly online = new Map<string, ChatConnection>();
   private readonly pruner: ReturnType<typeof setInterval>;
+  private readonly acks = new Map<string, number>();
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly rules: ChatRules,
@@ -55,6 +58,7 @@ export class ChatHub {
 
   close(): void {
     clearInterval(this.pruner);
+    if (this.ackTimer) clearTimeout(this.ackTimer);
   }
 
   handle(conn: ChatConnection, text: string): void {
@@ -89,8 +93,7 @@ export class ChatHub {
     }
     if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
     if (op === 'ack') {
-      if (Number.isInteger(request.eventSeq))
-        this.store.dropEventsUpTo(conn.userId, request.eventSeq as number);
+      if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
       return this.reply(conn, seq, ChatCode.ok);
     }
     if (!this.rules.has(op)) return this.reply(conn, seq, ChatCode.unknownOp, '不支持的操作');
@@ -121,14 +124,12 @@ export class ChatHub {
     }
     conn.userId = userId;
     this.online.set(userId, conn);
-    const eventSeq = this.store.user(userId)?.event_seq ?? 0;
+    const eventSeq = this.rules.currentEventSeq();
     this.reply(conn, seq, ChatCode.ok, '', { eventSeq });
     // A client coming back gets what it missed, in order, before anything new (this runs in one go).
     const after = request.resumeAfter;
-    if (Number.isInteger(after) && (after as number) < eventSeq) {
-      for (const e of this.store.eventsAfter(userId, after as number))
-        conn.send(withHost(pushFrame(e.event, e.seq, e.data), conn.base));
-    }
+    if (Number.isInteger(after) && (after as number) < eventSeq)
+      this.send(this.rules.storedEvents(userId, after as number));
   }
 
   logout(conn: ChatConnection): void {
@@ -142,10 +143,33 @@ export class ChatHub {
 
   /** Sends stored events to their users' connections; an offline user gets them when coming back. */
   send(pushes: readonly Push[]): void {
+    // One frame per connection: a list when an operation left a user several events.
+    const frames = new Map<ChatConnection, string[]>();
     for (const p of pushes) {
       const conn = this.online.get(p.owner);
-      if (conn) conn.send(withHost(pushFrame(p.event, p.seq, p.data), conn.base));
+      if (!conn) continue;
+      let list = frames.get(conn);
+      if (!list) frames.set(conn, (list = []));
+      list.push(pushFrame(p.event, p.seq, p.data));
     }
+    for (const [conn, list] of frames) {
+      conn.send(withHost(list.length === 1 ? list[0] : `[${list.join(',')}]`, conn.base));
+    }
+  }
+
+  /** Acknowledgements are applied together, now and then: they only let stored events go. */
+  private acknowledged(userId: string, seq: number): void {
+    this.acks.set(userId, Math.max(seq, this.acks.get(userId) ?? 0));
+    if (this.ackTimer) return;
+    this.ackTimer = setTimeout(() => {
+      this.ackTimer = null;
+      const acks = [...this.acks];
+      this.acks.clear();
+      this.store.transaction(() => {
+        for (const [user, upTo] of acks) this.rules.acknowledge(user, upTo);
+      });
+    }, ACK_APPLY_MS);
+    this.ackTimer.unref();
   }
 
   /**

@@ -86,9 +86,23 @@ interface Outcome {
 type Req = Record<string, unknown>;
 type Handler = (me: Actor, req: Req) => Outcome;
 
+/** Sequence numbers per stored row of events: the k-th event of row `id` is id * 64 + k. */
+const EVENTS_PER_ROW = 64;
+
 const done = (data: unknown = null): Outcome => ({ code: ChatCode.ok, desc: '', data });
 const c2cID = (userID: string) => `c2c_${userID}`;
 const groupConvID = (groupID: string) => `group_${groupID}`;
+const pairKey = (a: string, b: string) => (a < b ? `c:${a}|${b}` : `c:${b}|${a}`);
+
+/** The key all sides of a conversation share, from one owner's conversation id. */
+const conversationKey = (owner: string, conversationID: string) =>
+  conversationID.startsWith('group_')
+    ? `g:${conversationID.slice(6)}`
+    : pairKey(owner, conversationID.slice(4));
+
+/** The owner's conversation id of a message. */
+const conversationIDOf = (owner: string, m: MessageRow) =>
+  m.group_id ? groupConvID(m.group_id) : c2cID(m.sender === owner ? (m.receiver ?? '') : m.sender);
 const randomId = (bytes: number) => crypto.randomBytes(bytes).toString('hex');
 const json = (value: unknown) => JSON.stringify(value);
 const texts = (map: string): Record<string, string> => JSON.parse(map) as Record<string, string>;
@@ -154,7 +168,11 @@ const GROUP_TYPES = ['work', 'public', 'meeting'];
  */
 export class ChatRules {
   private readonly store: ChatStore;
-  private pushes: Push[] = [];
+  /** The events of the operation under way, by user. */
+  private events = new Map<string, { event: ChatEventName; text: string; stored: string }[]>();
+  /** Elements and groups read in this operation; an element never changes once stored. */
+  private elems = new Map<string, ImElem>();
+  private groups = new Map<string, GroupRow | null>();
   private readonly ops: Record<string, Handler>;
 
   constructor(private readonly deps: ChatRulesDeps) {
@@ -221,11 +239,10 @@ export class ChatRules {
         const cached = reqID ? this.store.requestReply(me.userID, reqID) : null;
         if (cached) return { reply: cached, pushes: [] };
         if (!this.known(me.userID)) throw new ChatRefusal(ChatCode.notLoggedIn, '账号不存在');
-        this.pushes = [];
         const outcome = handler(me, req);
         const reply = json(outcome);
         if (reqID) this.store.saveRequestReply(me.userID, reqID, reply, this.now());
-        return { reply, pushes: this.pushes };
+        return { reply, pushes: this.storeEvents() };
       });
     } catch (error) {
       if (error instanceof ChatRefusal) {
@@ -233,7 +250,9 @@ export class ChatRules {
       }
       throw error;
     } finally {
-      this.pushes = [];
+      this.events = new Map();
+      this.elems = new Map();
+      this.groups = new Map();
     }
   }
 
@@ -250,7 +269,6 @@ export class ChatRules {
     const account = this.deps.account(userID);
     if (!account) return null;
     return this.store.transaction(() => {
-      this.pushes = [];
       this.known(userID);
       const current = this.profile(userID);
       this.saveProfile(userID, {
@@ -258,9 +276,7 @@ export class ChatRules {
         faceUrl: changes.faceUrl ?? account.avatar,
         customInfo: { ...current.customInfo, ...changes.customInfo, Uuid: String(account.id) },
       });
-      const pushes = this.pushes;
-      this.pushes = [];
-      return pushes;
+      return this.storeEvents();
     });
   }
 
@@ -298,12 +314,69 @@ export class ChatRules {
     }
   }
 
-  /** Stores an event for a user, numbered, to be sent after the operation. */
-  private emit<K extends ChatEventName>(owner: string, event: K, data: ChatEvents[K]): void {
-    const seq = this.store.nextEventSeq(owner);
+  /**
+   * Keeps an event for a user, to be stored and sent with the operation. `stored` is what the event keeps
+   * when it can be written out again later from the message or conversation it names.
+   */
+  private emit<K extends ChatEventName>(owner: string, event: K, data: ChatEvents[K], stored?: string): void {
     const text = json(data);
-    this.store.insertEvent(owner, seq, event, text, this.now());
-    this.pushes.push({ owner, seq, event, data: text });
+    let list = this.events.get(owner);
+    if (!list) this.events.set(owner, (list = []));
+    list.push({ event, text, stored: stored ?? text });
+  }
+
+  /** Stores the operation's events, one row per user, and numbers them for sending. */
+  private storeEvents(): Push[] {
+    const pushes: Push[] = [];
+    for (const [owner, list] of this.events) {
+      for (let from = 0; from < list.length; from += EVENTS_PER_ROW) {
+        const part = list.slice(from, from + EVENTS_PER_ROW);
+        const row = `[${part.map((e) => `[${json(e.event)},${e.stored}]`).join(',')}]`;
+        const id = this.store.insertEvents(owner, row, this.now());
+        part.forEach((e, k) =>
+          pushes.push({ owner, seq: id * EVENTS_PER_ROW + k, event: e.event, data: e.text }),
+        );
+      }
+    }
+    this.events = new Map();
+    return pushes;
+  }
+
+  /** A number at least that of every event stored so far, for any user: where a fresh sign-in starts. */
+  currentEventSeq(): number {
+    return this.store.lastEventId() * EVENTS_PER_ROW + EVENTS_PER_ROW - 1;
+  }
+
+  /** The user's stored events after `seq`, written out for sending; those about something gone are left out. */
+  storedEvents(owner: string, after: number): Push[] {
+    const pushes: Push[] = [];
+    for (const row of this.store.eventRowsFrom(owner, Math.floor(after / EVENTS_PER_ROW))) {
+      const events = JSON.parse(row.events) as [ChatEventName, unknown][];
+      events.forEach(([event, stored], k) => {
+        const seq = row.id * EVENTS_PER_ROW + k;
+        const data = seq > after ? this.expand(owner, stored) : null;
+        if (data !== null) pushes.push({ owner, seq, event, data });
+      });
+    }
+    return pushes;
+  }
+
+  /** The user applied every event up to `seq`: the rows wholly before it are forgotten. */
+  acknowledge(owner: string, seq: number): void {
+    this.store.dropEventRowsBefore(owner, Math.floor(seq / EVENTS_PER_ROW));
+  }
+
+  private expand(owner: string, stored: unknown): string | null {
+    const ref = stored as { $m?: number; $c?: string } | null;
+    if (ref?.$m !== undefined) {
+      const row = this.store.message(ref.$m);
+      return row ? json(this.messageFor(owner, row)) : null;
+    }
+    if (ref?.$c !== undefined) {
+      const row = this.store.conversation(owner, ref.$c);
+      return row ? json([this.conversationFor(owner, row)]) : null;
+    }
+    return json(stored);
   }
 
   private accountId(userID: string): number {
@@ -580,9 +653,10 @@ export class ChatRules {
 
   /** A stored message as its owner sees it. */
   private messageFor(owner: string, row: MessageRow, remarks = new Map<string, string>()): ImMessage {
-    const elem = JSON.parse(row.elem) as ImElem;
+    let elem = this.elems.get(row.elem);
+    if (!elem) this.elems.set(row.elem, (elem = JSON.parse(row.elem) as ImElem));
     const isSelf = row.sender === owner;
-    if (!isSelf && (elem.type === 'image' || elem.type === 'file')) elem.path = '';
+    if (!isSelf && (elem.type === 'image' || elem.type === 'file')) elem = { ...elem, path: '' };
     let remark = '';
     if (!isSelf) {
       if (!remarks.has(row.sender))
@@ -607,10 +681,15 @@ export class ChatRules {
     };
   }
 
-  private conversationFor(owner: string, row: ConversationRow): ImConversation {
+  private groupRow(groupID: string): GroupRow | null {
+    if (!this.groups.has(groupID)) this.groups.set(groupID, this.store.group(groupID));
+    return this.groups.get(groupID)!;
+  }
+
+  private conversationFor(owner: string, row: ConversationRow, lastMessage?: ImMessage): ImConversation {
     const isGroup = row.conversation_type === 'group';
-    const group = isGroup ? this.store.group(row.peer) : null;
-    const last = row.last_message_id === null ? null : this.store.message(row.last_message_id);
+    const group = isGroup ? this.groupRow(row.peer) : null;
+    const last = lastMessage || row.last_message_id === null ? null : this.store.message(row.last_message_id);
     const peer = isGroup ? null : this.profile(row.peer);
     return {
       conversationID: row.conversation_id,
@@ -622,41 +701,32 @@ export class ChatRules {
         : this.store.friend(owner, row.peer)?.remark || peer?.nickName || '',
       faceUrl: isGroup ? (group?.face_url ?? '') : (peer?.faceUrl ?? ''),
       unreadCount: row.unread,
-      lastMessage: last ? this.messageFor(owner, last) : null,
+      lastMessage: lastMessage ?? (last ? this.messageFor(owner, last) : null),
     };
   }
 
-  private conversationChanged(owner: string, row: ConversationRow): void {
-    this.emit(owner, 'conversationChanged', [this.conversationFor(owner, row)]);
+  private conversationChanged(owner: string, row: ConversationRow, lastMessage?: ImMessage): void {
+    const data = [this.conversationFor(owner, row, lastMessage)];
+    this.emit(owner, 'conversationChanged', data, json({ $c: row.conversation_id }));
   }
 
   /** Puts the owner's copy of a message into their conversation with `peer`, telling them. */
   private deliver(owner: string, message: MessageRow, peer: string, received: boolean): void {
     const isGroup = message.group_id !== null;
     const conversationID = isGroup ? groupConvID(peer) : c2cID(peer);
-    this.store.insertInbox(owner, message.id, conversationID);
-    let row = this.store.conversation(owner, conversationID);
-    if (!row) {
-      row = {
-        owner,
-        conversation_id: conversationID,
-        conversation_type: isGroup ? 'group' : 'c2c',
-        peer,
-        unread: 0,
-        last_message_id: null,
-        updated_at: this.now(),
-      };
-      this.store.insertConversation(row);
-    }
-    row = {
-      ...row,
-      unread: row.unread + (received ? 1 : 0),
+    this.store.insertInbox(owner, message.id);
+    const row = this.store.bumpConversation({
+      owner,
+      conversation_id: conversationID,
+      conversation_type: isGroup ? 'group' : 'c2c',
+      peer,
+      unread: received ? 1 : 0,
       last_message_id: message.id,
       updated_at: this.now(),
-    };
-    this.store.updateConversation(row);
-    if (received) this.emit(owner, 'newMessage', this.messageFor(owner, message));
-    this.conversationChanged(owner, row);
+    });
+    const copy = this.messageFor(owner, message);
+    if (received) this.emit(owner, 'newMessage', copy, json({ $m: message.id }));
+    this.conversationChanged(owner, row, copy);
   }
 
   private insertMessage(
@@ -673,6 +743,7 @@ export class ChatRules {
       client_msg_id: clientMsgID,
       receiver: target.receiver ?? null,
       group_id: target.groupID ?? null,
+      conversation_key: target.groupID ? `g:${target.groupID}` : pairKey(sender, target.receiver ?? ''),
       elem_type: elem.type,
       elem: json(elem),
       summary: summaryOf(elem),
@@ -788,7 +859,7 @@ export class ChatRules {
     let anchorTime: number | null = null;
     if (typeof req.lastMsgID === 'string' && req.lastMsgID) {
       const at = this.store.inboxMessage(me.userID, req.lastMsgID);
-      if (!at || at.conversation_id !== conversationID) throw notFound('消息');
+      if (!at || conversationIDOf(me.userID, at) !== conversationID) throw notFound('消息');
       anchor[newer ? 'afterId' : 'beforeId'] = at.id;
       anchorTime = Math.floor(at.sent_at / 1000);
     } else if (typeof req.anchorTime === 'number' && Number.isFinite(req.anchorTime)) {
@@ -798,7 +869,7 @@ export class ChatRules {
     }
     if (!row) return done({ messageList: [], anchorTime });
     const remarks = new Map<string, string>();
-    const rows = this.store.history(me.userID, conversationID, anchor, count);
+    const rows = this.store.history(me.userID, conversationKey(me.userID, conversationID), anchor, count);
     return done({ messageList: rows.map((m) => this.messageFor(me.userID, m, remarks)), anchorTime });
   }
 
@@ -806,7 +877,7 @@ export class ChatRules {
   private refreshLast(owner: string, conversationID: string): void {
     const row = this.store.conversation(owner, conversationID);
     if (!row) return;
-    const last = this.store.lastInboxMessageId(owner, conversationID);
+    const last = this.store.lastInboxMessageId(owner, conversationKey(owner, conversationID));
     if (last === row.last_message_id) return;
     const changed = { ...row, last_message_id: last };
     this.store.updateConversation(changed);
@@ -819,7 +890,7 @@ export class ChatRules {
     const conversations = new Set<string>();
     for (const copy of copies) {
       this.store.deleteInbox(me.userID, copy!.id);
-      conversations.add(copy!.conversation_id);
+      conversations.add(conversationIDOf(me.userID, copy!));
     }
     for (const c of conversations) this.refreshLast(me.userID, c);
     return done();
@@ -837,9 +908,9 @@ export class ChatRules {
     // Nothing of a recalled message stays readable, in any copy.
     this.store.updateMessageContent(message.id, 'revoked', 'none', json({ type: 'none' }), REVOKED_SUMMARY);
     this.store.deleteMessageObjects(message.id);
-    for (const { owner, conversation_id } of this.store.inboxOwners(message.id)) {
+    for (const owner of this.store.inboxOwners(message.id)) {
       this.emit(owner, 'messageRevoked', { msgID: message.msg_id });
-      const row = this.store.conversation(owner, conversation_id);
+      const row = this.store.conversation(owner, conversationIDOf(owner, message));
       if (row?.last_message_id === message.id) this.conversationChanged(owner, row);
     }
     return done();
@@ -876,7 +947,7 @@ export class ChatRules {
   private deleteConversation(me: Actor, req: Req): Outcome {
     const conversationID = text(req, 'conversationID', 80);
     if (!this.store.deleteConversation(me.userID, conversationID)) throw notFound('会话');
-    this.store.deleteConversationInbox(me.userID, conversationID);
+    this.store.deleteConversationInbox(me.userID, conversationKey(me.userID, conversationID));
     return done();
   }
 
@@ -1035,6 +1106,7 @@ export class ChatRules {
       notification: t.notification ?? group.notification,
       introduction: t.introduction ?? group.introduction,
     });
+    this.groups.delete(group.group_id);
     const members = this.members(group.group_id);
     for (const m of members) this.emit(m, 'groupProfileChanged', { groupID: group.group_id, changes });
     this.tips(group.group_id, 'groupInfoChange', me.userID, [], members);

@@ -6,7 +6,6 @@ export interface ChatUserRow {
   face_url: string;
   /** JSON object of texts. */
   custom_info: string;
-  event_seq: number;
   created_at: number;
 }
 
@@ -54,6 +53,7 @@ export interface MessageRow {
   client_msg_id: string;
   receiver: string | null;
   group_id: string | null;
+  conversation_key: string;
   elem_type: string;
   /** JSON of the element as stored. */
   elem: string;
@@ -79,9 +79,9 @@ export interface ConversationRow {
 }
 
 export interface EventRow {
-  seq: number;
-  event: string;
-  data: string;
+  id: number;
+  /** JSON list of [name, data]. */
+  events: string;
 }
 
 /**
@@ -96,11 +96,13 @@ export interface ChatStore {
   insertUser(userID: string, nickname: string, faceUrl: string, customInfo: string, nowMs: number): void;
   updateUser(userID: string, nickname: string, faceUrl: string, customInfo: string): void;
 
-  /** Numbers the user's next event. */
-  nextEventSeq(userID: string): number;
-  insertEvent(owner: string, seq: number, event: string, data: string, nowMs: number): void;
-  eventsAfter(owner: string, seq: number): EventRow[];
-  dropEventsUpTo(owner: string, seq: number): void;
+  /** Stores a user's events of one operation; answers the row's id. */
+  insertEvents(owner: string, events: string, nowMs: number): number;
+  /** The user's event rows from this id on. */
+  eventRowsFrom(owner: string, id: number): EventRow[];
+  /** The highest event row id there is, or 0. */
+  lastEventId(): number;
+  dropEventRowsBefore(owner: string, id: number): void;
   dropEventsBefore(timeMs: number): void;
 
   requestReply(owner: string, reqID: string): string | null;
@@ -157,24 +159,25 @@ export interface ChatStore {
   /** Whether a message in the owner's copies carries the stored file. */
   objectInHistory(owner: string, objectKey: string): boolean;
 
-  insertInbox(owner: string, messageId: number, conversationID: string): void;
-  /** The owner's copy of a message by its id, with the conversation it lies in. */
-  inboxMessage(owner: string, msgID: string): (MessageRow & { conversation_id: string }) | null;
-  inboxOwners(messageId: number): { owner: string; conversation_id: string }[];
+  insertInbox(owner: string, messageId: number): void;
+  /** The owner's copy of a message by its id. */
+  inboxMessage(owner: string, msgID: string): MessageRow | null;
+  inboxOwners(messageId: number): string[];
   deleteInbox(owner: string, messageId: number): void;
-  deleteConversationInbox(owner: string, conversationID: string): void;
-  /** Newest first: before or after a message row id, or around a time. */
+  deleteConversationInbox(owner: string, conversationKey: string): void;
+  /** The owner's copies in a conversation, newest first: before or after a message row id, or a time. */
   history(
     owner: string,
-    conversationID: string,
+    conversationKey: string,
     anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
     count: number,
   ): MessageRow[];
-  lastInboxMessageId(owner: string, conversationID: string): number | null;
+  lastInboxMessageId(owner: string, conversationKey: string): number | null;
 
   conversation(owner: string, conversationID: string): ConversationRow | null;
-  insertConversation(row: ConversationRow): void;
   updateConversation(row: ConversationRow): void;
+  /** Makes or updates the conversation: `row.unread` is added, the last message and time set. */
+  bumpConversation(row: ConversationRow): ConversationRow;
   deleteConversation(owner: string, conversationID: string): boolean;
   /** By last message, newest first. */
   conversations(owner: string, offset: number, count: number): ConversationRow[];
@@ -193,10 +196,10 @@ export class SqliteChatStore implements ChatStore {
         `INSERT INTO chat_user (user_id, nickname, face_url, custom_info, created_at) VALUES (?, ?, ?, ?, ?)`,
       ),
       updateUser: p('UPDATE chat_user SET nickname = ?, face_url = ?, custom_info = ? WHERE user_id = ?'),
-      nextEventSeq: p('UPDATE chat_user SET event_seq = event_seq + 1 WHERE user_id = ? RETURNING event_seq'),
-      insertEvent: p('INSERT INTO chat_event (owner, seq, event, data, created_at) VALUES (?, ?, ?, ?, ?)'),
-      eventsAfter: p('SELECT seq, event, data FROM chat_event WHERE owner = ? AND seq > ? ORDER BY seq'),
-      dropEventsUpTo: p('DELETE FROM chat_event WHERE owner = ? AND seq <= ?'),
+      insertEvents: p('INSERT INTO chat_event (owner, events, created_at) VALUES (?, ?, ?)'),
+      eventRowsFrom: p('SELECT id, events FROM chat_event WHERE owner = ? AND id >= ? ORDER BY id'),
+      lastEventId: p('SELECT MAX(id) AS id FROM chat_event'),
+      dropEventRowsBefore: p('DELETE FROM chat_event WHERE owner = ? AND id < ?'),
       dropEventsBefore: p('DELETE FROM chat_event WHERE created_at < ?'),
       requestReply: p('SELECT reply FROM chat_request WHERE owner = ? AND req_id = ?'),
       saveRequestReply: p('INSERT INTO chat_request (owner, req_id, reply, created_at) VALUES (?, ?, ?, ?)'),
@@ -271,10 +274,10 @@ export class SqliteChatStore implements ChatStore {
       ),
 
       insertMessage: p(
-        `INSERT INTO chat_message (msg_id, sender, client_msg_id, receiver, group_id, elem_type, elem, summary,
-           status, error_code, error_desc, sender_nickname, sender_face, sent_at)
-         VALUES (@msg_id, @sender, @client_msg_id, @receiver, @group_id, @elem_type, @elem, @summary,
-           @status, @error_code, @error_desc, @sender_nickname, @sender_face, @sent_at)`,
+        `INSERT INTO chat_message (msg_id, sender, client_msg_id, receiver, group_id, conversation_key, elem_type,
+           elem, summary, status, error_code, error_desc, sender_nickname, sender_face, sent_at)
+         VALUES (@msg_id, @sender, @client_msg_id, @receiver, @group_id, @conversation_key, @elem_type,
+           @elem, @summary, @status, @error_code, @error_desc, @sender_nickname, @sender_face, @sent_at)`,
       ),
       message: p('SELECT * FROM chat_message WHERE id = ?'),
       messageByClientID: p('SELECT * FROM chat_message WHERE sender = ? AND client_msg_id = ?'),
@@ -291,42 +294,49 @@ export class SqliteChatStore implements ChatStore {
          WHERE o.object_key = ? AND i.owner = ? LIMIT 1`,
       ),
 
-      insertInbox: p('INSERT INTO chat_inbox (owner, message_id, conversation_id) VALUES (?, ?, ?)'),
+      insertInbox: p('INSERT INTO chat_inbox (message_id, owner) VALUES (?, ?)'),
       inboxMessage: p(
-        `SELECT m.*, i.conversation_id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id
          WHERE m.msg_id = ? AND i.owner = ?`,
       ),
-      inboxOwners: p('SELECT owner, conversation_id FROM chat_inbox WHERE message_id = ? ORDER BY id'),
+      inboxOwners: p('SELECT owner FROM chat_inbox WHERE message_id = ?'),
       deleteInbox: p('DELETE FROM chat_inbox WHERE owner = ? AND message_id = ?'),
-      deleteConversationInbox: p('DELETE FROM chat_inbox WHERE owner = ? AND conversation_id = ?'),
+      deleteConversationInbox: p(
+        `DELETE FROM chat_inbox WHERE owner = ?
+         AND message_id IN (SELECT id FROM chat_message WHERE conversation_key = ?)`,
+      ),
       historyBefore: p(
-        `SELECT m.* FROM chat_inbox i JOIN chat_message m ON m.id = i.message_id
-         WHERE i.owner = ? AND i.conversation_id = ? AND i.message_id < ? ORDER BY i.message_id DESC LIMIT ?`,
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
       ),
       historyAfter: p(
-        `SELECT m.* FROM chat_inbox i JOIN chat_message m ON m.id = i.message_id
-         WHERE i.owner = ? AND i.conversation_id = ? AND i.message_id > ? ORDER BY i.message_id LIMIT ?`,
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
       ),
       historyBeforeTime: p(
-        `SELECT m.* FROM chat_inbox i JOIN chat_message m ON m.id = i.message_id
-         WHERE i.owner = ? AND i.conversation_id = ? AND m.sent_at < ? ORDER BY i.message_id DESC LIMIT ?`,
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.sent_at < ? ORDER BY m.id DESC LIMIT ?`,
       ),
       historyAfterTime: p(
-        `SELECT m.* FROM chat_inbox i JOIN chat_message m ON m.id = i.message_id
-         WHERE i.owner = ? AND i.conversation_id = ? AND m.sent_at > ? ORDER BY i.message_id LIMIT ?`,
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.sent_at > ? ORDER BY m.id LIMIT ?`,
       ),
       lastInboxMessageId: p(
-        'SELECT MAX(message_id) AS id FROM chat_inbox WHERE owner = ? AND conversation_id = ?',
+        `SELECT MAX(m.id) AS id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ?`,
       ),
 
       conversation: p('SELECT * FROM chat_conversation WHERE owner = ? AND conversation_id = ?'),
-      insertConversation: p(
-        `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread, last_message_id, updated_at)
-         VALUES (@owner, @conversation_id, @conversation_type, @peer, @unread, @last_message_id, @updated_at)`,
-      ),
       updateConversation: p(
         `UPDATE chat_conversation SET unread = @unread, last_message_id = @last_message_id, updated_at = @updated_at
          WHERE owner = @owner AND conversation_id = @conversation_id`,
+      ),
+      bumpConversation: p(
+        `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread, last_message_id, updated_at)
+         VALUES (@owner, @conversation_id, @conversation_type, @peer, @unread, @last_message_id, @updated_at)
+         ON CONFLICT (owner, conversation_id) DO UPDATE SET unread = chat_conversation.unread + excluded.unread,
+           last_message_id = excluded.last_message_id, updated_at = excluded.updated_at
+         RETURNING *`,
       ),
       deleteConversation: p('DELETE FROM chat_conversation WHERE owner = ? AND conversation_id = ?'),
       conversations: p(
@@ -352,17 +362,17 @@ export class SqliteChatStore implements ChatStore {
     this.s.updateUser.run(nickname, faceUrl, customInfo, userID);
   }
 
-  nextEventSeq(userID: string) {
-    return (this.s.nextEventSeq.get(userID) as { event_seq: number }).event_seq;
+  insertEvents(owner: string, events: string, nowMs: number) {
+    return Number(this.s.insertEvents.run(owner, events, nowMs).lastInsertRowid);
   }
-  insertEvent(owner: string, seq: number, event: string, data: string, nowMs: number) {
-    this.s.insertEvent.run(owner, seq, event, data, nowMs);
+  eventRowsFrom(owner: string, id: number) {
+    return this.s.eventRowsFrom.all(owner, id) as EventRow[];
   }
-  eventsAfter(owner: string, seq: number) {
-    return this.s.eventsAfter.all(owner, seq) as EventRow[];
+  lastEventId() {
+    return (this.s.lastEventId.get() as { id: number | null }).id ?? 0;
   }
-  dropEventsUpTo(owner: string, seq: number) {
-    this.s.dropEventsUpTo.run(owner, seq);
+  dropEventRowsBefore(owner: string, id: number) {
+    this.s.dropEventRowsBefore.run(owner, id);
   }
   dropEventsBefore(timeMs: number) {
     this.s.dropEventsBefore.run(timeMs);
@@ -515,52 +525,47 @@ export class SqliteChatStore implements ChatStore {
     return this.s.objectInHistory.get(objectKey, owner) !== undefined;
   }
 
-  insertInbox(owner: string, messageId: number, conversationID: string) {
-    this.s.insertInbox.run(owner, messageId, conversationID);
+  insertInbox(owner: string, messageId: number) {
+    this.s.insertInbox.run(messageId, owner);
   }
   inboxMessage(owner: string, msgID: string) {
-    return (
-      (this.s.inboxMessage.get(msgID, owner) as (MessageRow & { conversation_id: string }) | undefined) ??
-      null
-    );
+    return (this.s.inboxMessage.get(msgID, owner) as MessageRow | undefined) ?? null;
   }
   inboxOwners(messageId: number) {
-    return this.s.inboxOwners.all(messageId) as { owner: string; conversation_id: string }[];
+    return (this.s.inboxOwners.all(messageId) as { owner: string }[]).map((r) => r.owner);
   }
   deleteInbox(owner: string, messageId: number) {
     this.s.deleteInbox.run(owner, messageId);
   }
-  deleteConversationInbox(owner: string, conversationID: string) {
-    this.s.deleteConversationInbox.run(owner, conversationID);
+  deleteConversationInbox(owner: string, conversationKey: string) {
+    this.s.deleteConversationInbox.run(owner, conversationKey);
   }
   history(
     owner: string,
-    conversationID: string,
+    conversationKey: string,
     anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
     count: number,
   ): MessageRow[] {
     const newestFirst = (rows: unknown[]) => (rows as MessageRow[]).reverse();
-    if (anchor.afterId !== undefined)
-      return newestFirst(this.s.historyAfter.all(owner, conversationID, anchor.afterId, count));
-    if (anchor.afterMs !== undefined)
-      return newestFirst(this.s.historyAfterTime.all(owner, conversationID, anchor.afterMs, count));
-    if (anchor.beforeMs !== undefined)
-      return this.s.historyBeforeTime.all(owner, conversationID, anchor.beforeMs, count) as MessageRow[];
-    const before = anchor.beforeId ?? Number.MAX_SAFE_INTEGER;
-    return this.s.historyBefore.all(owner, conversationID, before, count) as MessageRow[];
+    const at = (statement: Database.Statement, value: number) =>
+      statement.all(owner, conversationKey, value, count) as MessageRow[];
+    if (anchor.afterId !== undefined) return newestFirst(at(this.s.historyAfter, anchor.afterId));
+    if (anchor.afterMs !== undefined) return newestFirst(at(this.s.historyAfterTime, anchor.afterMs));
+    if (anchor.beforeMs !== undefined) return at(this.s.historyBeforeTime, anchor.beforeMs);
+    return at(this.s.historyBefore, anchor.beforeId ?? Number.MAX_SAFE_INTEGER);
   }
-  lastInboxMessageId(owner: string, conversationID: string) {
-    return (this.s.lastInboxMessageId.get(owner, conversationID) as { id: number | null }).id;
+  lastInboxMessageId(owner: string, conversationKey: string) {
+    return (this.s.lastInboxMessageId.get(owner, conversationKey) as { id: number | null }).id;
   }
 
   conversation(owner: string, conversationID: string) {
     return (this.s.conversation.get(owner, conversationID) as ConversationRow | undefined) ?? null;
   }
-  insertConversation(row: ConversationRow) {
-    this.s.insertConversation.run(row);
-  }
   updateConversation(row: ConversationRow) {
     this.s.updateConversation.run(row);
+  }
+  bumpConversation(row: ConversationRow) {
+    return this.s.bumpConversation.get(row) as ConversationRow;
   }
   deleteConversation(owner: string, conversationID: string) {
     return this.s.deleteConversation.run(owner, conversationID).changes > 0;

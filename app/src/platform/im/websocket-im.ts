@@ -103,6 +103,8 @@ interface Pending {
 export type ConnectionState = 'closed' | 'connecting' | 'open' | 'signingIn' | 'ready' | 'waiting';
 
 const OPEN = 1;
+/** Acknowledgements only let the service forget events, so they go out now and then, not per event. */
+const ACK_DELAY_MS = 2000;
 const DISCONNECTED = '网络连接已断开';
 const TIMED_OUT = '请求超时';
 const NOT_SIGNED_IN = '未登录';
@@ -366,12 +368,18 @@ class WebSocketIm implements ImSdk {
 
   private receive(socket: SocketLike, data: unknown): void {
     if (socket !== this.socket) return;
-    let message: { seq?: unknown; event?: unknown; data?: unknown; code?: unknown };
+    let frame: unknown;
     try {
-      message = JSON.parse(String(data));
+      frame = JSON.parse(String(data));
     } catch {
       return;
     }
+    // A list is several pushes of one operation, in order.
+    for (const message of Array.isArray(frame) ? frame : [frame]) this.take(message);
+  }
+
+  private take(message: { seq?: unknown; event?: unknown; data?: unknown; code?: unknown }): void {
+    if (!message || typeof message !== 'object') return;
     if (typeof message.event === 'string') {
       if (message.event === 'kickedOffline') return this.kicked();
       const seq = Number(message.seq);
@@ -395,7 +403,7 @@ class WebSocketIm implements ImSdk {
       if (this.state === 'ready' && this.socket?.readyState === OPEN) {
         this.socket.send(JSON.stringify({ seq: ++this.seq, op: 'ack', eventSeq: this.lastEvent }));
       }
-    }, 100);
+    }, ACK_DELAY_MS);
   }
 
   private settle(p: Pending, reply: Reply): void {
