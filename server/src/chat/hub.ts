@@ -28,6 +28,8 @@ const EVENT_KEEP_MS = 3 * 24 * 3600 * 1000;
 const REPLY_KEEP_MS = 24 * 3600 * 1000;
 const PRUNE_EVERY_MS = 3600 * 1000;
 const ACK_APPLY_MS = 1000;
+/** A client coming back after long gets what it missed in frames of a bounded size. */
+const PUSHES_PER_FRAME = 100;
 
 /** Stored files are kept as paths under the image host; each connection gets them under its own host. */
 const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
@@ -52,7 +54,7 @@ export class ChatHub {
     private readonly logError: (message: string) => void = () => {},
   ) {
     this.prune();
-    this.pruner = setInterval(() => this.prune(), PRUNE_EVERY_MS);
+    this.pruner = setInterval(() => this.quietly('pruning', () => this.prune()), PRUNE_EVERY_MS);
     this.pruner.unref();
   }
 
@@ -153,7 +155,10 @@ export class ChatHub {
       list.push(pushFrame(p.event, p.seq, p.data));
     }
     for (const [conn, list] of frames) {
-      conn.send(withHost(list.length === 1 ? list[0] : `[${list.join(',')}]`, conn.base));
+      for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
+        const part = list.slice(i, i + PUSHES_PER_FRAME);
+        conn.send(withHost(part.length === 1 ? part[0] : `[${part.join(',')}]`, conn.base));
+      }
     }
   }
 
@@ -165,9 +170,11 @@ export class ChatHub {
       this.ackTimer = null;
       const acks = [...this.acks];
       this.acks.clear();
-      this.store.transaction(() => {
-        for (const [user, upTo] of acks) this.rules.acknowledge(user, upTo);
-      });
+      this.quietly('acknowledgements', () =>
+        this.store.transaction(() => {
+          for (const [user, upTo] of acks) this.rules.acknowledge(user, upTo);
+        }),
+      );
     }, ACK_APPLY_MS);
     this.ackTimer.unref();
   }
@@ -184,6 +191,15 @@ export class ChatHub {
 
   private reply(conn: ChatConnection, seq: number, code: number, desc = '', data: unknown = null): void {
     conn.send(JSON.stringify({ seq, code, desc, data }));
+  }
+
+  /** Housekeeping on a timer must not end the process (say, the database closed under it). */
+  private quietly(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.logError(`chat ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   private prune(): void {

@@ -270,7 +270,9 @@ class WebSocketIm implements ImSdk {
       if (resume && reply.code === ChatCode.badSignature) this.emit({ type: 'userSigExpired', data: null });
       return fail(reply.code, reply.desc);
     }
-    if (!resume) this.lastEvent = Number((reply.data as { eventSeq?: unknown } | null)?.eventSeq) || 0;
+    const current = Number((reply.data as { eventSeq?: unknown } | null)?.eventSeq) || 0;
+    // A fresh sign-in starts at the service's current event; so does one after the service lost its events.
+    if (!resume || current < this.lastEvent) this.lastEvent = current;
     this.state = 'ready';
     this.user = credentials.userID;
     this.attempt = 0;
@@ -703,7 +705,7 @@ class WebSocketIm implements ImSdk {
 
   /** Failed sends the service received after all (the answer was lost) are no longer failed here. */
   private async reconcileFailedSends(owner: string): Promise<void> {
-    const local = await this.failed.list(owner);
+    const local = (await this.failed.list(owner)).slice(-500);
     if (!local.length) return;
     const found = await this.call('findSentMessages', { clientMsgIDs: local.map((f) => f.clientMsgID) });
     if (!found.ok || !found.data.length) return;
