@@ -24,6 +24,10 @@ import { familyStore, type FamilyStore } from './family/store';
 import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
 import { ShareStore } from './shares/store';
+import { DEFAULT_FORBIDDEN_WORDS, ForbiddenWords } from './chat/elements';
+import { ChatRules } from './chat/rules';
+import { SqliteChatStore, type ChatStore } from './chat/store';
+import { acceptsChatLogin } from './chat/usersig';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -76,6 +80,26 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
   const codesKey = loadKey(config.dataDir, 'codes', null);
+  const objects = new StoredObjects(sqlite, config.dataDir);
+  const storage = new StorageStore(sqlite, keys.oss);
+  const chatStore = new SqliteChatStore(sqlite);
+  const chat = new ChatHub(
+    createChatRules(config, accounts, objects, storage, chatStore),
+    chatStore,
+    (userId, sig) =>
+      acceptsChatLogin(
+        keys.im,
+        (u) => {
+          const user = accounts.byUsername(u);
+          return user ? { passwordChangedAt: user.password_changed_at ?? 0 } : null;
+        },
+        userId,
+        sig,
+        config.clock.now(),
+      ),
+    config.clock,
+    quiet ? () => {} : (line) => console.error(line),
+  );
   return {
     accounts,
     tokens: new TokenStore(sqlite, config.tokenIdleMs),
@@ -83,11 +107,11 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     passwords: new PasswordHasher(config.hashThreads),
     outbox,
     codes: new CodeStore(sqlite, codesKey, config.clock, outbox, config.codeLimits),
-    storage: new StorageStore(sqlite, keys.oss),
-    chat: new ChatHub(keys.im, config.clock, accounts),
+    storage,
+    chat,
     catalogue,
     keys,
-    objects: new StoredObjects(sqlite, config.dataDir),
+    objects,
     systemMessages,
     memberOffers: new MemberOffers(sqlite, systemMessages, memberTransfer),
     feedback,
@@ -100,4 +124,22 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
     shares,
   };
+}
+
+/** The chat rules: profiles from the accounts, files from the object store, uploads by its credentials. */
+export function createChatRules(
+  config: ServerConfig,
+  accounts: AccountStore,
+  objects: StoredObjects,
+  storage: StorageStore,
+  store: ChatStore,
+): ChatRules {
+  return new ChatRules({
+    store,
+    account: (userID) => accounts.byUsername(userID),
+    object: (key) => objects.find(key),
+    uploadGrant: (accountId, base) => storage.uploadGrant(accountId, 'chat', config.clock.now(), base),
+    clock: config.clock,
+    forbidden: new ForbiddenWords(config.chatForbiddenWords ?? DEFAULT_FORBIDDEN_WORDS),
+  });
 }
