@@ -14,7 +14,7 @@ import { registerAuth } from './http/auth';
 import { loggerOptions } from './logging';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
-import { createServices } from './services';
+import { createServices, type ServiceOptions } from './services';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,14 +24,17 @@ declare module 'fastify' {
 
 const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../web');
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
   const database: OpenDatabase = openDatabase(config.dataDir);
   runSeeds(database.sqlite, config, seeds);
-  const ctx: ServerContext = { config, database, services: createServices(config, database) };
+  const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
 
   const app = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: false });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => database.close());
+  app.addHook('onClose', async () => {
+    await ctx.services.recognition.close();
+    database.close();
+  });
 
   decorateEnvelope(app, config.clock);
   registerFormBody(app);

@@ -5,6 +5,7 @@ import { smsModule, emsModule } from './codes';
 import { indexModule } from './adverts';
 import { ossModule } from './oss';
 import { tencentimModule } from './tencentim';
+import { baiduModule } from './baidu';
 import { uploadSite } from '../storage/upload-route';
 import { imageHostSite } from '../storage/image-host';
 import { chatSite } from '../chat/socket';
@@ -19,6 +20,7 @@ export const apiModules: ServerModule[] = [
   indexModule,
   ossModule,
   tencentimModule,
+  baiduModule,
 ];
 
 /** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */

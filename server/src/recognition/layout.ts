@@ -1,0 +1,169 @@
+/**
+ * Page analysis on a grey image before OCR: ink threshold, skew, the text lines, and bands of lines that can
+ * be read side by side.
+ */
+
+export interface Gray {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The grey level that best splits ink from paper (Otsu). */
+export function inkThreshold(page: Gray): number {
+  const hist = new Array<number>(256).fill(0);
+  for (let i = 0; i < page.data.length; i += 1) hist[page.data[i]] += 1;
+  const total = page.data.length;
+  let sum = 0;
+  for (let v = 0; v < 256; v += 1) sum += v * hist[v];
+  let below = 0;
+  let belowSum = 0;
+  let best = 128;
+  let bestVar = -1;
+  for (let t = 0; t < 256; t += 1) {
+    below += hist[t];
+    if (below === 0) continue;
+    const above = total - below;
+    if (above === 0) break;
+    belowSum += t * hist[t];
+    const m0 = belowSum / below;
+    const m1 = (sum - belowSum) / above;
+    const v = below * above * (m0 - m1) * (m0 - m1);
+    if (v > bestVar) {
+      bestVar = v;
+      best = t;
+    }
+  }
+  return best;
+}
+
+/** The ink pixels' coordinates. */
+function inkPoints(page: Gray, threshold: number): { xs: Int32Array; ys: Int32Array } {
+  let n = 0;
+  for (let i = 0; i < page.data.length; i += 1) if (page.data[i] <= threshold) n += 1;
+  const xs = new Int32Array(n);
+  const ys = new Int32Array(n);
+  let k = 0;
+  for (let y = 0; y < page.height; y += 1) {
+    const row = y * page.width;
+    for (let x = 0; x < page.width; x += 1) {
+      if (page.data[row + x] <= threshold) {
+        xs[k] = x;
+        ys[k] = y;
+        k += 1;
+      }
+    }
+  }
+  return { xs, ys };
+}
+
+/**
+ * The page's skew in degrees (positive: lines fall to the right), found as the angle whose row profile is
+ * sharpest. Searched within ±`range` degrees.
+ */
+export function skewAngle(page: Gray, threshold: number, range = 5, step = 0.2): number {
+  const { xs, ys } = inkPoints(page, threshold);
+  if (xs.length < 50) return 0;
+  const rows = new Float64Array(page.height + page.width);
+  const score = (deg: number) => {
+    rows.fill(0);
+    const t = Math.tan((deg * Math.PI) / 180);
+    const offset = page.width;
+    for (let i = 0; i < xs.length; i += 1) rows[Math.round(ys[i] - xs[i] * t + offset * Math.abs(t))] += 1;
+    let s = 0;
+    for (let i = 0; i < rows.length; i += 1) s += rows[i] * rows[i];
+    return s;
+  };
+  let best = 0;
+  let bestScore = score(0);
+  for (let deg = -range; deg <= range + 1e-9; deg += step) {
+    const s = score(deg);
+    if (s > bestScore * 1.0001) {
+      best = deg;
+      bestScore = s;
+    }
+  }
+  // Refine around the best step.
+  for (let deg = best - step; deg <= best + step + 1e-9; deg += step / 4) {
+    const s = score(deg);
+    if (s > bestScore) {
+      best = deg;
+      bestScore = s;
+    }
+  }
+  return Math.round(best * 100) / 100;
+}
+
+export interface TextLine {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Text lines as runs of rows holding ink. Long horizontal runs of ink (table rules, the edge of the paper)
+ * are left out of the count, so a rule between two lines never joins them and never hides text beside it;
+ * runs of rows too thin to be text are dropped.
+ */
+export function textLines(page: Gray, threshold: number): TextLine[] {
+  const counts = new Int32Array(page.height);
+  const longRun = Math.max(20, Math.round(page.width * 0.06));
+  for (let y = 0; y < page.height; y += 1) {
+    const row = y * page.width;
+    let c = 0;
+    let run = 0;
+    for (let x = 0; x <= page.width; x += 1) {
+      if (x < page.width && page.data[row + x] <= threshold) {
+        run += 1;
+        continue;
+      }
+      if (run <= longRun) c += run;
+      run = 0;
+    }
+    counts[y] = c;
+  }
+  const minInk = Math.max(2, Math.round(page.width * 0.002));
+  const lines: TextLine[] = [];
+  let start = -1;
+  for (let y = 0; y <= page.height; y += 1) {
+    const inked = y < page.height && counts[y] >= minInk;
+    if (inked && start < 0) start = y;
+    if (!inked && start >= 0) {
+      lines.push({ top: start, bottom: y });
+      start = -1;
+    }
+  }
+  const heights = lines.map((l) => l.bottom - l.top).sort((a, b) => a - b);
+  const typical = heights[Math.floor(heights.length / 2)] ?? 0;
+  return lines.filter((l) => l.bottom - l.top >= Math.max(4, typical * 0.3));
+}
+
+/** The typical height of a text line, or 0 without lines. */
+export function lineHeight(lines: TextLine[]): number {
+  const heights = lines.map((l) => l.bottom - l.top).sort((a, b) => a - b);
+  return heights[Math.floor(heights.length / 2)] ?? 0;
+}
+
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Splits the lines into at most `count` bands of about the same number of lines, cut in the gaps between
+ * lines, each with a margin of paper around it.
+ */
+export function bands(lines: TextLine[], count: number, height: number): Band[] {
+  if (lines.length === 0) return [{ top: 0, bottom: height }];
+  const per = Math.ceil(lines.length / Math.max(1, count));
+  const out: Band[] = [];
+  for (let i = 0; i < lines.length; i += per) {
+    const group = lines.slice(i, i + per);
+    const before = i > 0 ? lines[i - 1].bottom : 0;
+    const after = i + per < lines.length ? lines[i + per].top : height;
+    out.push({
+      top: Math.floor((before + group[0].top) / 2),
+      bottom: Math.ceil((group[group.length - 1].bottom + after) / 2),
+    });
+  }
+  return out;
+}

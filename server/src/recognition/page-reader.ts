@@ -1,0 +1,203 @@
+import sharp, { type Sharp } from 'sharp';
+import { bands, inkThreshold, lineHeight, skewAngle, textLines, type Band, type Gray } from './layout';
+import type { OcrLine, OcrPool, OcrWord } from './ocr-pool';
+
+/** The image could not be decoded as a picture. */
+export class NotAnImage extends Error {}
+
+export interface ReadPage {
+  /** The text lines as read, top to bottom. */
+  lines: string[];
+  /** How the page was prepared: its skew in degrees and the scale it was read at. */
+  skew: number;
+  scale: number;
+}
+
+export interface PageReaderOptions {
+  /** Line height in pixels the page is scaled to before reading; 0 keeps the photo's size. */
+  lineHeight: number;
+  /** Even out uneven light (shadows, a photo's vignette) before reading. */
+  flatten: boolean;
+  /** Straighten a turned page. */
+  deskew: boolean;
+  /** Bands of lines per worker, read side by side; 0 reads the page in one piece. */
+  bandsPerWorker: number;
+  /** Read numbers again with the Latin model, which keeps decimal points the Chinese one drops. */
+  numbers: boolean;
+  psm: string;
+}
+
+export const DEFAULT_PAGE_OPTIONS: PageReaderOptions = {
+  lineHeight: 0,
+  flatten: false,
+  deskew: false,
+  bandsPerWorker: 0,
+  numbers: false,
+  psm: '6',
+};
+
+/** The language sets the reader uses: Chinese for the page, Latin for numbers. */
+export const PAGE_LANGS = ['chi_sim', 'eng'];
+
+const ANALYSIS_WIDTH = 800;
+
+function raw(page: Gray): Sharp {
+  return sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } });
+}
+
+async function gray(pipeline: Sharp): Promise<Gray> {
+  const { data, info } = await pipeline.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** A copy shrunk by a whole factor, each pixel the mean of its block. */
+function shrink(page: Gray, factor: number): Gray {
+  if (factor <= 1) return page;
+  const width = Math.floor(page.width / factor);
+  const height = Math.floor(page.height / factor);
+  const data = new Uint8Array(width * height);
+  const area = factor * factor;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let sum = 0;
+      for (let dy = 0; dy < factor; dy += 1) {
+        const row = (y * factor + dy) * page.width + x * factor;
+        for (let dx = 0; dx < factor; dx += 1) sum += page.data[row + dx];
+      }
+      data[y * width + x] = Math.round(sum / area);
+    }
+  }
+  return { data, width, height };
+}
+
+/**
+ * Divides out the page's light so paper reads white everywhere. The light is a heavy blur of a small copy,
+ * looked up for each pixel of the page.
+ */
+async function flatten(page: Gray): Promise<Gray> {
+  const factor = Math.max(1, Math.floor(page.width / 200));
+  const small = shrink(page, factor);
+  const light = await raw(small)
+    .blur(Math.max(3, small.width / 40))
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  const out = new Uint8Array(page.data.length);
+  for (let y = 0; y < page.height; y += 1) {
+    const ly = Math.min(small.height - 1, Math.floor(y / factor)) * small.width;
+    for (let x = 0; x < page.width; x += 1) {
+      const l = light[ly + Math.min(small.width - 1, Math.floor(x / factor))];
+      const i = y * page.width + x;
+      out[i] = Math.min(255, Math.round((255 * page.data[i]) / Math.max(1, l)));
+    }
+  }
+  return { ...page, data: out };
+}
+
+/** A strip of the page as a PGM image, which the OCR engine reads without decoding work. */
+function strip(page: Gray, left: number, top: number, width: number, height: number): Buffer {
+  const l = Math.max(0, Math.floor(left));
+  const t = Math.max(0, Math.floor(top));
+  const w = Math.max(1, Math.min(page.width - l, Math.ceil(width)));
+  const h = Math.max(1, Math.min(page.height - t, Math.ceil(height)));
+  const header = Buffer.from(`P5\n${w} ${h}\n255\n`, 'ascii');
+  const out = Buffer.allocUnsafe(header.length + w * h);
+  header.copy(out);
+  for (let y = 0; y < h; y += 1) {
+    const from = (t + y) * page.width + l;
+    out.set(page.data.subarray(from, from + w), header.length + y * w);
+  }
+  return out;
+}
+
+const NUMBER_WORD = /^[<>]?\d[\d.]*$/;
+
+/** The better of two reads of one number: the one with a decimal point when both have the same digits. */
+export function mergeNumber(chinese: string, latin: string): string {
+  const digits = (s: string) => s.replace(/\./g, '');
+  if (!/^[<>]?\d+(?:\.\d+)?$/.test(latin) || digits(latin) !== digits(chinese)) return chinese;
+  return latin.includes('.') ? latin : chinese;
+}
+
+/** Reads the text of a report photo. */
+export class PageReader {
+  constructor(
+    private readonly pool: OcrPool,
+    private readonly options: PageReaderOptions = DEFAULT_PAGE_OPTIONS,
+  ) {}
+
+  async read(image: Buffer): Promise<ReadPage> {
+    const o = this.options;
+    let source: Gray;
+    try {
+      source = await gray(
+        sharp(image, { limitInputPixels: 40_000_000 }).rotate().flatten({ background: '#ffffff' }).grayscale(),
+      );
+    } catch {
+      throw new NotAnImage('not an image');
+    }
+
+    // Skew and text size from a small copy.
+    const factor = Math.max(1, Math.round(source.width / ANALYSIS_WIDTH));
+    let small = shrink(source, factor);
+    if (o.flatten) small = await flatten(small);
+    const smallInk = inkThreshold(small);
+    const skew = o.deskew ? skewAngle(small, smallInk) : 0;
+    const seen = lineHeight(textLines(small, smallInk)) * (source.width / small.width);
+    let scale = o.lineHeight > 0 && seen > 0 ? Math.min(3, Math.max(0.4, o.lineHeight / seen)) : 1;
+    if (Math.abs(scale - 1) < 0.15) scale = 1;
+
+    let page = source;
+    if (Math.abs(skew) >= 0.2 || scale !== 1) {
+      let pipeline = raw(source);
+      if (Math.abs(skew) >= 0.2) pipeline = pipeline.rotate(-skew, { background: '#ffffff' });
+      if (scale !== 1) pipeline = pipeline.resize({ width: Math.round(source.width * scale), kernel: 'lanczos3' });
+      page = await gray(pipeline);
+    }
+    if (o.flatten) page = await flatten(page);
+
+    const ink = inkThreshold(page);
+    const parts: Band[] =
+      o.bandsPerWorker > 0
+        ? bands(textLines(page, ink), this.pool.size * o.bandsPerWorker, page.height)
+        : [{ top: 0, bottom: page.height }];
+    const read = await Promise.all(
+      parts.map(async (band) => {
+        const found = await this.pool.recognize({
+          image: strip(page, 0, band.top, page.width, band.bottom - band.top),
+          langs: PAGE_LANGS[0],
+          psm: o.psm,
+        });
+        const lines = found.map((l) => shift(l, band.top));
+        if (o.numbers) await this.rereadNumbers(page, lines);
+        return lines;
+      }),
+    );
+    return {
+      lines: read
+        .flat()
+        .map((l) => l.words.map((w) => w.text).join(' ').trim())
+        .filter((t) => t.length > 0),
+      skew,
+      scale,
+    };
+  }
+
+  private async rereadNumbers(page: Gray, lines: OcrLine[]): Promise<void> {
+    const words = lines.flatMap((l) => l.words).filter((w) => NUMBER_WORD.test(w.text) && w.text.length >= 2);
+    await Promise.all(
+      words.map(async (w) => {
+        const { x0, y0, x1, y1 } = w.bbox;
+        const pad = Math.max(3, Math.round((y1 - y0) * 0.3));
+        const image = strip(page, x0 - pad, y0 - pad, x1 - x0 + 2 * pad, y1 - y0 + 2 * pad);
+        const latin = await this.pool.recognize({ image, langs: PAGE_LANGS[1], psm: '7', whitelist: '0123456789.<>' });
+        w.text = mergeNumber(w.text, latin.map((l) => l.text.trim()).join(''));
+      }),
+    );
+  }
+}
+
+function shift(line: OcrLine, dy: number): OcrLine {
+  const box = (b: OcrWord['bbox']) => ({ x0: b.x0, x1: b.x1, y0: b.y0 + dy, y1: b.y1 + dy });
+  return { ...line, bbox: box(line.bbox), words: line.words.map((w) => ({ ...w, bbox: box(w.bbox) })) };
+}
