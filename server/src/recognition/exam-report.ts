@@ -1,6 +1,5 @@
 import type { InspectionEntry } from './catalogue';
-import { indexOf } from './lab-report';
-import { namesIn } from './names';
+import { NameIndex, namesIn, tolerance } from './names';
 import { findHospital, findTime, labelValue, type FoundTime } from './report-text';
 
 /** What an imaging or pathology report photo says, matched to the examination catalogue. */
@@ -80,18 +79,16 @@ export function readExamReport(lines: string[], entries: readonly InspectionEntr
   const siteTexts = labelled(lines, SITE_LABELS[kind]);
   if (kind === 'pathology') siteTexts.push(...bracketed(lines));
   if (kind === 'imaging') siteTexts.push(...titles);
+  // Each listed name on its own: found inside the piece ("胸部平扫"), else compared tolerantly ("胆圳").
+  const index = new NameIndex(candidates, entryNames, (length) => tolerance(length, true));
   let sites: InspectionEntry[] = [];
   let siteWords = '';
   for (const text of siteTexts) {
-    const found = namesIn(text, candidates, entryNames);
-    if (found.length === 0) {
-      // A misread site name: compare the listed names one by one.
-      const index = indexOf(candidates, entryNames);
-      const pieces = text.split(/[、,，;；/及和与]/).filter((p) => p.length >= 2);
-      for (const p of pieces) {
-        const m = index.match(p);
-        if (m && !found.includes(m.entry)) found.push(m.entry);
-      }
+    const found: InspectionEntry[] = [];
+    for (const piece of text.split(/[、,，;；/及和与\s]+/).filter((p) => p.length > 0)) {
+      const inside = namesIn(piece, candidates, entryNames);
+      const tolerant = inside.length === 0 && piece.length >= 2 ? index.match(piece)?.entry : undefined;
+      for (const e of tolerant ? [tolerant] : inside) if (!found.includes(e)) found.push(e);
     }
     if (found.length > 0) {
       sites = mostSpecific(found, all);

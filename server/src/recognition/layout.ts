@@ -100,19 +100,28 @@ export interface TextLine {
 }
 
 /**
- * Text lines as runs of rows holding ink. Long horizontal runs of ink (table rules, the edge of the paper)
- * are left out of the count, so a rule between two lines never joins them and never hides text beside it;
- * runs of rows too thin to be text are dropped.
+ * Text lines as runs of rows holding ink. Long horizontal runs of ink (table rules) are left out of the
+ * count, so a rule between two lines never joins them and never hides text beside it; so are columns inked
+ * down most of the page (the edges of a photographed sheet, vertical rules). Runs of rows too thin to be
+ * text are dropped.
  */
 export function textLines(page: Gray, threshold: number): TextLine[] {
-  const counts = new Int32Array(page.height);
-  const longRun = Math.max(20, Math.round(page.width * 0.06));
-  for (let y = 0; y < page.height; y += 1) {
-    const row = y * page.width;
+  const { width, height, data } = page;
+  const columnInk = new Int32Array(width);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) if (data[row + x] <= threshold) columnInk[x] += 1;
+  }
+  const edge = new Uint8Array(width);
+  for (let x = 0; x < width; x += 1) edge[x] = columnInk[x] > height * 0.5 ? 1 : 0;
+  const counts = new Int32Array(height);
+  const longRun = Math.max(20, Math.round(width * 0.06));
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
     let c = 0;
     let run = 0;
-    for (let x = 0; x <= page.width; x += 1) {
-      if (x < page.width && page.data[row + x] <= threshold) {
+    for (let x = 0; x <= width; x += 1) {
+      if (x < width && data[row + x] <= threshold && !edge[x]) {
         run += 1;
         continue;
       }
@@ -121,11 +130,15 @@ export function textLines(page: Gray, threshold: number): TextLine[] {
     }
     counts[y] = c;
   }
-  const minInk = Math.max(2, Math.round(page.width * 0.002));
+  // A row counts as text when it holds a fair share of what the busier rows hold, so specks of noise and
+  // shadow along the sheet's edge leave the gaps between lines open.
+  const sorted = Array.from(counts).filter((c) => c > 0).sort((a, b) => a - b);
+  const busy = sorted[Math.floor(sorted.length * 0.75)] ?? 0;
+  const minInk = Math.max(2, Math.round(width * 0.003), Math.round(busy * 0.12));
   const lines: TextLine[] = [];
   let start = -1;
-  for (let y = 0; y <= page.height; y += 1) {
-    const inked = y < page.height && counts[y] >= minInk;
+  for (let y = 0; y <= height; y += 1) {
+    const inked = y < height && counts[y] >= minInk;
     if (inked && start < 0) start = y;
     if (!inked && start >= 0) {
       lines.push({ top: start, bottom: y });
@@ -149,21 +162,23 @@ export interface Band {
 }
 
 /**
- * Splits the lines into at most `count` bands of about the same number of lines, cut in the gaps between
- * lines, each with a margin of paper around it.
+ * Splits the lines into at most `count` bands of about the same number of lines, each with a margin of paper
+ * around it. Bands are cut only in clear gaps between lines, never where two lines almost touch (rows of
+ * tables printed side by side are often offset by part of a line).
  */
 export function bands(lines: TextLine[], count: number, height: number): Band[] {
   if (lines.length === 0) return [{ top: 0, bottom: height }];
-  const per = Math.ceil(lines.length / Math.max(1, count));
+  const clear = Math.max(2, lineHeight(lines) * 0.25);
+  const per = lines.length / Math.max(1, count);
   const out: Band[] = [];
-  for (let i = 0; i < lines.length; i += per) {
-    const group = lines.slice(i, i + per);
-    const before = i > 0 ? lines[i - 1].bottom : 0;
-    const after = i + per < lines.length ? lines[i + per].top : height;
-    out.push({
-      top: Math.floor((before + group[0].top) / 2),
-      bottom: Math.ceil((group[group.length - 1].bottom + after) / 2),
-    });
+  let first = 0;
+  for (let i = 0; i < lines.length - 1; i += 1) {
+    const gap = lines[i + 1].top - lines[i].bottom;
+    if (i + 1 - first >= per && gap >= clear) {
+      out.push({ top: first === 0 ? 0 : (lines[first - 1].bottom + lines[first].top) / 2, bottom: lines[i].bottom + gap / 2 });
+      first = i + 1;
+    }
   }
-  return out;
+  out.push({ top: first === 0 ? 0 : (lines[first - 1].bottom + lines[first].top) / 2, bottom: height });
+  return out.map((b) => ({ top: Math.floor(b.top), bottom: Math.ceil(b.bottom) }));
 }

@@ -48,9 +48,13 @@ export function editDistance(a: string, b: string): number {
   return prev[b.length];
 }
 
-/** How many characters a tolerant compare may get wrong in a Chinese name of this length. */
-export function tolerance(length: number): number {
-  if (length <= 2) return 0;
+/**
+ * How many characters a tolerant compare may get wrong in a Chinese name of this length. A two-character
+ * name must be read exactly among many candidates; `shortNames` allows one wrong among a few.
+ */
+export function tolerance(length: number, shortNames = false): number {
+  if (length <= 1) return 0;
+  if (length === 2) return shortNames ? 1 : 0;
   if (length <= 5) return 1;
   if (length <= 9) return 2;
   return 3;
@@ -67,8 +71,15 @@ export class NameIndex<T> {
   private readonly alias = new Map<string, T>();
   private readonly keyed: Keyed<T>[] = [];
 
-  /** `names` gives an entry's main name first, then its aliases. */
-  constructor(entries: readonly T[], names: (entry: T) => readonly string[]) {
+  /**
+   * `names` gives an entry's main name first, then its aliases; `allowed` how many characters a tolerant
+   * compare may get wrong in a name of a given length.
+   */
+  constructor(
+    entries: readonly T[],
+    names: (entry: T) => readonly string[],
+    private readonly allowed: (length: number) => number = tolerance,
+  ) {
     for (const entry of entries) {
       const [main, ...aliases] = names(entry);
       if (main === undefined) continue;
@@ -108,7 +119,7 @@ export class NameIndex<T> {
     let tie = false;
     for (const { entry, chinese: names } of this.keyed) {
       for (const name of names) {
-        const allowed = tolerance(Math.min(name.length, chinese.length));
+        const allowed = this.allowed(Math.min(name.length, chinese.length));
         if (Math.abs(name.length - chinese.length) > allowed) continue;
         const d = editDistance(chinese, name);
         if (d > allowed) continue;

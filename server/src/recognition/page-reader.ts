@@ -27,12 +27,13 @@ export interface PageReaderOptions {
   psm: string;
 }
 
+/** What measured best on the generated report photos (bench/recognition.bench.ts). */
 export const DEFAULT_PAGE_OPTIONS: PageReaderOptions = {
   lineHeight: 0,
   flatten: false,
-  deskew: false,
-  bandsPerWorker: 0,
-  numbers: false,
+  deskew: true,
+  bandsPerWorker: 1,
+  numbers: true,
   psm: '6',
 };
 
@@ -111,11 +112,19 @@ function strip(page: Gray, left: number, top: number, width: number, height: num
 }
 
 const NUMBER_WORD = /^[<>]?\d[\d.]*$/;
+/** A number the Chinese model read partly as letters ("oo1" for "90.1"). */
+const MISREAD_NUMBER = /^(?=.*\d)[0-9oOlI.]{2,7}$/;
+const CLEAN_NUMBER = /^[<>]?\d+(?:\.\d+)?$/;
 
-/** The better of two reads of one number: the one with a decimal point when both have the same digits. */
+/**
+ * The better of two reads of one number. The Chinese model drops decimal points and reads some digits as
+ * letters: with the same digits the read with a decimal point wins, and a clean Latin read replaces letters.
+ */
 export function mergeNumber(chinese: string, latin: string): string {
+  if (!CLEAN_NUMBER.test(latin)) return chinese;
+  if (!NUMBER_WORD.test(chinese)) return MISREAD_NUMBER.test(chinese) ? latin : chinese;
   const digits = (s: string) => s.replace(/\./g, '');
-  if (!/^[<>]?\d+(?:\.\d+)?$/.test(latin) || digits(latin) !== digits(chinese)) return chinese;
+  if (digits(latin) !== digits(chinese)) return chinese;
   return latin.includes('.') ? latin : chinese;
 }
 
@@ -137,29 +146,34 @@ export class PageReader {
       throw new NotAnImage('not an image');
     }
 
-    // Skew and text size from a small copy.
+    // Skew, lines and text size from a small copy with the light evened out and specks removed.
     const factor = Math.max(1, Math.round(source.width / ANALYSIS_WIDTH));
-    let small = shrink(source, factor);
-    if (o.flatten) small = await flatten(small);
-    const smallInk = inkThreshold(small);
-    const skew = o.deskew ? skewAngle(small, smallInk) : 0;
-    const seen = lineHeight(textLines(small, smallInk)) * (source.width / small.width);
+    let small = await gray(raw(await flatten(shrink(source, factor))).median(3));
+    const skew = o.deskew ? skewAngle(small, inkThreshold(small)) : 0;
+    const turn = Math.abs(skew) >= 0.2;
+    if (turn) small = await gray(raw(small).rotate(-skew, { background: '#ffffff' }));
+    const lines = textLines(small, inkThreshold(small));
+    const seen = lineHeight(lines) * (source.width / small.width);
     let scale = o.lineHeight > 0 && seen > 0 ? Math.min(3, Math.max(0.4, o.lineHeight / seen)) : 1;
     if (Math.abs(scale - 1) < 0.15) scale = 1;
 
     let page = source;
-    if (Math.abs(skew) >= 0.2 || scale !== 1) {
+    if (turn || scale !== 1) {
       let pipeline = raw(source);
-      if (Math.abs(skew) >= 0.2) pipeline = pipeline.rotate(-skew, { background: '#ffffff' });
+      if (turn) pipeline = pipeline.rotate(-skew, { background: '#ffffff' });
       if (scale !== 1) pipeline = pipeline.resize({ width: Math.round(source.width * scale), kernel: 'lanczos3' });
       page = await gray(pipeline);
     }
     if (o.flatten) page = await flatten(page);
 
-    const ink = inkThreshold(page);
+    const toPage = page.height / small.height;
     const parts: Band[] =
       o.bandsPerWorker > 0
-        ? bands(textLines(page, ink), this.pool.size * o.bandsPerWorker, page.height)
+        ? bands(
+            lines.map((l) => ({ top: l.top * toPage, bottom: l.bottom * toPage })),
+            this.pool.size * o.bandsPerWorker,
+            page.height,
+          )
         : [{ top: 0, bottom: page.height }];
     const read = await Promise.all(
       parts.map(async (band) => {
@@ -184,7 +198,9 @@ export class PageReader {
   }
 
   private async rereadNumbers(page: Gray, lines: OcrLine[]): Promise<void> {
-    const words = lines.flatMap((l) => l.words).filter((w) => NUMBER_WORD.test(w.text) && w.text.length >= 2);
+    const words = lines
+      .flatMap((l) => l.words)
+      .filter((w) => (NUMBER_WORD.test(w.text) || MISREAD_NUMBER.test(w.text)) && w.text.length >= 2);
     await Promise.all(
       words.map(async (w) => {
         const { x0, y0, x1, y1 } = w.bbox;

@@ -11,20 +11,26 @@ const BETWEEN_CJK = new RegExp(`([${CJK}])\\s+(?=[${CJK}])`, 'g');
 
 /** Marks OCR makes of table rules, dots and quotes; never part of a name or value on their own. */
 const STRAY = /^[。，、,.·•'"“”‘’|｜_—\-~～:;；!！?？()[\]【】「」<>《》*＊=+]+$/;
+/** The same marks stuck to the ends of a word. */
+const STUCK = /^[。，、,·•'"“”‘’|｜_]+|[。，、,·•'"“”‘’|｜_]+$/g;
 
 /** Full-width forms to plain ones, blanks between Chinese characters and around colons removed. */
 export function normalizeLine(raw: string): string {
-  return raw
-    .normalize('NFKC')
-    .replace(/[\u3000\t]/g, ' ')
-    .replace(/[～〜~—–－]/g, '-')
-    .replace(/\s*:\s*/g, ':')
-    // A colon after a label is often read as a semicolon.
-    .replace(new RegExp(`([${CJK}])\\s*;\\s*`, 'g'), '$1:')
-    .replace(BETWEEN_CJK, '$1')
-    .replace(BETWEEN_CJK, '$1')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    raw
+      .normalize('NFKC')
+      .replace(/[\u3000\t]/g, ' ')
+      .replace(/[～〜~—–－]/g, '-')
+      .replace(/[〈《【「『﹙]/g, '(')
+      .replace(/[〉》】」』﹚]/g, ')')
+      .replace(/\s*:\s*/g, ':')
+      // A colon after a label is often read as a semicolon.
+      .replace(new RegExp(`([${CJK}])\\s*;\\s*`, 'g'), '$1:')
+      .replace(BETWEEN_CJK, '$1')
+      .replace(BETWEEN_CJK, '$1')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 export function textLines(text: string): string[] {
@@ -47,13 +53,17 @@ const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
 const QUALITATIVE = /^(?:阴性|阳性|弱阳性|极弱阳性|可疑|正常|未检出|检出|[1-4]?\+{1,4}|±)(?:\([^)]*\))?$/;
 const RANGE = /^(?:[<>≤≥]\d+(?:\.\d+)?|\d+(?:\.\d+)?-{1,2}\d+(?:\.\d+)?|阴性|阳性|正常|未检出)$/;
 const FLAG = /^(?:[↑↓]|H|L|偏高|偏低|高|低)$/;
-const UNIT = /^(?:%|‰|[A-Za-zμµ][A-Za-z0-9μµ/^*.%·]*|10[\^*xX]?\d{1,2}\/[A-Za-z]+|[×xX]10\^?\d{1,2}\/[A-Za-z]+)$/;
+const UNIT =
+  /^(?:%|‰|[A-Za-zμµ][A-Za-z0-9μµ/^*.%·]*|10[\^*xX]?\d{1,2}\/[A-Za-z]+|[×xX]10\^?\d{1,2}\/[A-Za-z]+)$/;
 const SERIAL = /^\d{1,3}[.、]?$/;
 
-/** A name token: Chinese text, or a code such as "WBC", "A/G", "RDW-CV", "NEUT%", "γ-GT". */
+/**
+ * A name token: Chinese text, or a code such as "WBC", "A/G", "RDW-CV", "NEUT%", "γ-GT" (also misread with a
+ * leading digit, "1BIL").
+ */
 function isNameToken(t: string): boolean {
   if (CJK_CHAR.test(t)) return true;
-  return /^[A-Za-zγα-ω][A-Za-z0-9/%#\-γ]*$/.test(t) && /[A-Za-zγ]/.test(t);
+  return /^[A-Za-z0-9γα-ω][A-Za-z0-9/%#\-γ]*$/.test(t) && /[A-Za-zγ]/.test(t);
 }
 
 function isValue(t: string): boolean {
@@ -70,7 +80,9 @@ function startsRow(tokens: string[], i: number): boolean {
   const t = tokens[i];
   const chinese = t.replace(/[^\u3400-\u9fff]/g, '');
   if (chinese.length >= 2) return true;
-  return SERIAL.test(t) && i + 1 < tokens.length && CJK_CHAR.test(tokens[i + 1]) && !/[年月日]/.test(tokens[i + 1]);
+  return (
+    SERIAL.test(t) && i + 1 < tokens.length && CJK_CHAR.test(tokens[i + 1]) && !/[年月日]/.test(tokens[i + 1])
+  );
 }
 
 /**
@@ -78,7 +90,11 @@ function startsRow(tokens: string[], i: number): boolean {
  * flag, unit and range in any order. Lines without a value (headings, patient data) give none.
  */
 export function rowsOfLine(line: string): ReadRow[] {
-  const tokens = line.split(' ').filter((t) => t && !STRAY.test(t));
+  const tokens = line
+    .split(' ')
+    .filter((t) => t && !STRAY.test(t))
+    .map((t) => t.replace(STUCK, ''))
+    .filter((t) => t.length > 0);
   const rows: ReadRow[] = [];
   let i = 0;
   while (i < tokens.length) {
@@ -144,21 +160,41 @@ export function findHospital(lines: string[]): string {
   return '';
 }
 
-/** The text after one of the labels ("标本种类:全血" gives "全血"), up to the next blank. */
+/** Field names printed on reports, where a labelled value ends when lines run together. */
+const FIELD_LABELS = (
+  '姓名 性别 年龄 科室 科别 病区 床号 病历号 住院号 门诊号 检查号 病理号 条码号 样本号 ' +
+  '标本号 标本种类 标本类型 样本类型 检验项目 检查项目 检查方法 检查类别 检查部位 检查时间 ' +
+  '检查日期 送检部位 取材部位 送检医生 申请医生 临床诊断 收到日期 接收时间 采样时间 报告时间 ' +
+  '报告日期 检验者 审核者 报告医生 审核医生 诊断医师 复核医师'
+)
+  .split(' ')
+  .sort((a, b) => b.length - a.length);
+
+/**
+ * The text after one of the labels ("标本种类:全血" gives "全血"), up to the next labelled field on the
+ * line; the next field's name, run into the value when the blanks between them were lost, is cut off.
+ */
 export function labelValue(lines: string[], labels: readonly string[]): string {
   for (const label of labels) {
     for (const l of lines) {
       const at = l.indexOf(`${label}:`);
-      if (at >= 0) {
-        const value = l.slice(at + label.length + 1).split(' ')[0];
-        if (value) return value;
+      if (at < 0) continue;
+      let value = l.slice(at + label.length + 1);
+      const next = value.indexOf(':');
+      if (next >= 0) {
+        value = value.slice(0, next);
+        const field = FIELD_LABELS.find((f) => value.endsWith(f));
+        value = field ? value.slice(0, -field.length) : value.replace(/\s\S*$/, '');
       }
+      value = value.trim();
+      if (value) return value;
     }
   }
   return '';
 }
 
-const DATE = /(20\d{2})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?(?:\s*(\d{1,2})\s*[:.时]\s*(\d{2}))?/;
+const DATE =
+  /(20\d{2})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?(?:\s*(\d{1,2})\s*[:.时]\s*(\d{2}))?/;
 
 export interface FoundTime {
   /** "yyyy-MM-dd HH:mm", midnight when the report gives only the day. */
