@@ -31,6 +31,8 @@ export interface ServerConfig {
   wechatAppId: string;
   /** Password of the demo account seeded in development mode. */
   demoPassword: string;
+  /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
+  ocrWorkers: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,6 +53,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
+    ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
   };
 }
 

@@ -48,6 +48,7 @@ export function createServices(
     storedObjects: new StoredObjects(database.sqlite),
     recognition: new ReportRecognition(options.recognitionCatalogue ?? emptyRecognitionCatalogue, {
       workDir: config.dataDir,
+      ...(config.ocrWorkers > 0 ? { size: config.ocrWorkers } : {}),
     }),
   };
 }

@@ -2,15 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OssUtil } from '../../app/src/utils/OssUtil';
 import { startServer, getJson, type RunningServer } from './helpers';
 import { manualClock, signUp } from './account-helpers';
-
-interface Credentials {
-  AccessKeyId: string;
-  AccessKeySecret: string;
-  SecurityToken: string;
-  Expiration: string;
-  cdnurl: string;
-  savekey: string;
-}
+import { uploadForm, type Credentials } from './storage-helpers';
 
 const JPEG = new Uint8Array([
   0xff,
@@ -21,25 +13,6 @@ const JPEG = new Uint8Array([
   0xff,
   0xd9,
 ]);
-
-/** The nine-field form the app posts, signed by the app's own signing code. */
-function uploadForm(c: Credentials, name: string, bytes: Uint8Array, over: Record<string, string> = {}) {
-  const fields: Record<string, string> = {
-    Filename: name,
-    key: `${c.savekey.slice(1)}${name}`,
-    policy: OssUtil.policy,
-    OSSAccessKeyId: c.AccessKeyId,
-    success_action_status: '200',
-    signature: OssUtil.getSignature(c.AccessKeySecret),
-    'x-oss-security-token': c.SecurityToken,
-    'x-oss-content-type': 'image/jpeg',
-    ...over,
-  };
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([Buffer.from(bytes)]), name);
-  return form;
-}
 
 describe('object storage', () => {
   let server: RunningServer;

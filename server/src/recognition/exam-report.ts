@@ -23,7 +23,17 @@ const SITE_LABELS: Record<ExamKind, string[]> = {
 };
 const TIME_LABELS: Record<ExamKind, string[]> = {
   imaging: ['检查时间', '检查日期', '报告时间', '报告日期'],
-  pathology: ['取材时间', '取材日期', '送检时间', '送检日期', '收到日期', '接收日期', '接收时间', '报告时间', '报告日期'],
+  pathology: [
+    '取材时间',
+    '取材日期',
+    '送检时间',
+    '送检日期',
+    '收到日期',
+    '接收日期',
+    '接收时间',
+    '报告时间',
+    '报告日期',
+  ],
 };
 
 const entryNames = (e: InspectionEntry) => (e.name === '自定义' ? [] : [e.name, ...(e.aliases ?? [])]);
@@ -62,7 +72,11 @@ function bracketed(lines: string[]): string[] {
   return lines.flatMap((l) => [...l.matchAll(/\(([^()]{1,20})\)/g)].map((m) => m[1]));
 }
 
-export function readExamReport(lines: string[], entries: readonly InspectionEntry[], kind: ExamKind): ExamReading {
+export function readExamReport(
+  lines: string[],
+  entries: readonly InspectionEntry[],
+  kind: ExamKind,
+): ExamReading {
   const all = byId(entries);
   const titles = lines.slice(0, 3);
   let category: InspectionEntry | null = null;
@@ -100,5 +114,11 @@ export function readExamReport(lines: string[], entries: readonly InspectionEntr
     const tops = new Set(sites.map((s) => topOf(s, all)));
     if (tops.size === 1) category = [...tops][0];
   }
-  return { category, sites, siteWords, hospital: findHospital(lines), time: findTime(lines, TIME_LABELS[kind]) };
+  return {
+    category,
+    sites,
+    siteWords,
+    hospital: findHospital(lines),
+    time: findTime(lines, TIME_LABELS[kind]),
+  };
 }

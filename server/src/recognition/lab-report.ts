@@ -22,7 +22,17 @@ export interface MatchedIndicator {
 
 const SPECIMEN_LABELS = ['标本种类', '标本类型', '样本类型', '样本种类', '标本名称', '标本'];
 /** The time a test was done, before the time its report was printed. */
-export const LAB_TIME_LABELS = ['检验时间', '检验日期', '采样时间', '采集时间', '采样日期', '送检时间', '接收时间', '报告时间', '报告日期'];
+export const LAB_TIME_LABELS = [
+  '检验时间',
+  '检验日期',
+  '采样时间',
+  '采集时间',
+  '采样日期',
+  '送检时间',
+  '接收时间',
+  '报告时间',
+  '报告日期',
+];
 
 const indexes = new WeakMap<object, NameIndex<unknown>>();
 
@@ -65,7 +75,8 @@ export function readLabReport(lines: string[], catalogue: RecognitionCatalogue):
   const categories = specimen ? catalogue.categories().filter((c) => c.specimenId === specimen.id) : [];
   const named = namesIn(lines.join(' '), categories, entryNames);
   const coverage = new Map<number, number>();
-  for (const m of ofSpecimen) for (const c of m.indicator.categoryIds) coverage.set(c, (coverage.get(c) ?? 0) + 1);
+  for (const m of ofSpecimen)
+    for (const c of m.indicator.categoryIds) coverage.set(c, (coverage.get(c) ?? 0) + 1);
   const indicators = ofSpecimen.map((m) => {
     const ids = m.indicator.categoryIds;
     const printedCategory = ids.find((id) => named.some((c) => c.id === id));
@@ -75,9 +86,13 @@ export function readLabReport(lines: string[], catalogue: RecognitionCatalogue):
   const used = new Set(indicators.map((m) => m.categoryId));
   const chosen = [
     ...named,
-    ...categories.filter((c) => used.has(c.id) && !named.includes(c)).sort(
-      (a, b) => indicators.findIndex((m) => m.categoryId === a.id) - indicators.findIndex((m) => m.categoryId === b.id),
-    ),
+    ...categories
+      .filter((c) => used.has(c.id) && !named.includes(c))
+      .sort(
+        (a, b) =>
+          indicators.findIndex((m) => m.categoryId === a.id) -
+          indicators.findIndex((m) => m.categoryId === b.id),
+      ),
   ];
 
   return {

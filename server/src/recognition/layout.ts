@@ -37,6 +37,58 @@ export function inkThreshold(page: Gray): number {
   return best;
 }
 
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The sheet of paper in a photo: the rows and columns largely brighter than the page's split between light
+ * and dark, a little inside so the shadow along its edge stays out. The whole page for a scan.
+ */
+export function paperBox(page: Gray): Box {
+  const { width, height, data } = page;
+  const light = inkThreshold(page);
+  const rows = new Int32Array(height);
+  const cols = new Int32Array(width);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    for (let x = 0; x < width; x += 1) {
+      if (data[row + x] > light) {
+        rows[y] += 1;
+        cols[x] += 1;
+      }
+    }
+  }
+  // Counts averaged over a few neighbours, so a stray bright row at the border is no paper.
+  const span = (counts: Int32Array, full: number) => {
+    const reach = Math.max(2, Math.round(counts.length * 0.01));
+    const paperAt = (i: number) => {
+      let sum = 0;
+      let n = 0;
+      for (let j = Math.max(0, i - reach); j <= Math.min(counts.length - 1, i + reach); j += 1, n += 1)
+        sum += counts[j];
+      return sum / n >= full * 0.3;
+    };
+    let first = 0;
+    while (first < counts.length && !paperAt(first)) first += 1;
+    let last = counts.length - 1;
+    while (last > first && !paperAt(last)) last -= 1;
+    return [first, last + 1];
+  };
+  const [top, bottom] = span(rows, width);
+  const [left, right] = span(cols, height);
+  if (right - left < width * 0.3 || bottom - top < height * 0.3)
+    return { left: 0, top: 0, right: width, bottom: height };
+  const inset = (a: number, b: number, whole: number) =>
+    a === 0 && b === whole ? [a, b] : [a + Math.round((b - a) * 0.01), b - Math.round((b - a) * 0.01)];
+  const [l, r] = inset(left, right, width);
+  const [t, b] = inset(top, bottom, height);
+  return { left: l, top: t, right: r, bottom: b };
+}
+
 /** The ink pixels' coordinates. */
 function inkPoints(page: Gray, threshold: number): { xs: Int32Array; ys: Int32Array } {
   let n = 0;
@@ -132,7 +184,9 @@ export function textLines(page: Gray, threshold: number): TextLine[] {
   }
   // A row counts as text when it holds a fair share of what the busier rows hold, so specks of noise and
   // shadow along the sheet's edge leave the gaps between lines open.
-  const sorted = Array.from(counts).filter((c) => c > 0).sort((a, b) => a - b);
+  const sorted = Array.from(counts)
+    .filter((c) => c > 0)
+    .sort((a, b) => a - b);
   const busy = sorted[Math.floor(sorted.length * 0.75)] ?? 0;
   const minInk = Math.max(2, Math.round(width * 0.003), Math.round(busy * 0.12));
   const lines: TextLine[] = [];
@@ -175,7 +229,10 @@ export function bands(lines: TextLine[], count: number, height: number): Band[] 
   for (let i = 0; i < lines.length - 1; i += 1) {
     const gap = lines[i + 1].top - lines[i].bottom;
     if (i + 1 - first >= per && gap >= clear) {
-      out.push({ top: first === 0 ? 0 : (lines[first - 1].bottom + lines[first].top) / 2, bottom: lines[i].bottom + gap / 2 });
+      out.push({
+        top: first === 0 ? 0 : (lines[first - 1].bottom + lines[first].top) / 2,
+        bottom: lines[i].bottom + gap / 2,
+      });
       first = i + 1;
     }
   }

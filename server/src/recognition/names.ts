@@ -150,7 +150,9 @@ export function namesIn<T>(text: string, entries: readonly T[], names: (entry: T
   let rest = plain;
   for (const { entry, name } of candidates) {
     const latin = /^[A-Za-z]+$/.test(name);
-    const at = latin ? (new RegExp(`(?<![A-Za-z])${name}(?![A-Za-z])`, 'i').exec(rest)?.index ?? -1) : rest.indexOf(name);
+    const at = latin
+      ? (new RegExp(`(?<![A-Za-z])${name}(?![A-Za-z])`, 'i').exec(rest)?.index ?? -1)
+      : rest.indexOf(name);
     if (at < 0) continue;
     if (!found.some((f) => f.entry === entry)) found.push({ entry, at });
     // Blank the name out so a shorter name inside it is not found again.

@@ -121,7 +121,8 @@ export class OcrPool {
   recognize(job: OcrJob): Promise<OcrLine[]> {
     if (this.closed) return Promise.reject(new Error('OCR pool closed'));
     const langs = job.langs ?? this.langs[0];
-    if (!this.langs.includes(langs)) return Promise.reject(new Error(`OCR language ${langs} not in the pool`));
+    if (!this.langs.includes(langs))
+      return Promise.reject(new Error(`OCR language ${langs} not in the pool`));
     return new Promise((resolve, reject) => {
       this.queue.push({ job: { ...job, langs }, resolve, reject });
       this.pump();
@@ -151,7 +152,7 @@ export class OcrPool {
 
   private pump(): void {
     const waitingFor = new Map<string, number>();
-    for (let i = 0; i < this.queue.length; ) {
+    for (let i = 0; i < this.queue.length;) {
       const waiting = this.queue[i];
       const langs = waiting.job.langs!;
       const idle = this.slots.find((s) => !s.busy && s.langs === langs);
@@ -182,7 +183,11 @@ export class OcrPool {
   private async startWorker(langs: string): Promise<void> {
     this.starting.set(langs, (this.starting.get(langs) ?? 0) + 1);
     try {
-      this.langPath ??= languageFolder([...new Set(this.langs.flatMap((l) => l.split('+')))], this.variant, this.workDir);
+      this.langPath ??= languageFolder(
+        [...new Set(this.langs.flatMap((l) => l.split('+')))],
+        this.variant,
+        this.workDir,
+      );
       const worker = await createWorker(langs, OEM.LSTM_ONLY, {
         langPath: this.langPath,
         gzip: true,

@@ -1,5 +1,14 @@
 import sharp, { type Sharp } from 'sharp';
-import { bands, inkThreshold, lineHeight, skewAngle, textLines, type Band, type Gray } from './layout';
+import {
+  bands,
+  inkThreshold,
+  lineHeight,
+  paperBox,
+  skewAngle,
+  textLines,
+  type Band,
+  type Gray,
+} from './layout';
 import type { OcrLine, OcrPool, OcrWord } from './ocr-pool';
 
 /** The image could not be decoded as a picture. */
@@ -14,8 +23,9 @@ export interface ReadPage {
 }
 
 export interface PageReaderOptions {
-  /** Line height in pixels the page is scaled to before reading; 0 keeps the photo's size. */
-  lineHeight: number;
+  /** Pages with lower lines are scaled up to this line height before reading, those with higher ones down. */
+  minLineHeight: number;
+  maxLineHeight: number;
   /** Even out uneven light (shadows, a photo's vignette) before reading. */
   flatten: boolean;
   /** Straighten a turned page. */
@@ -29,7 +39,8 @@ export interface PageReaderOptions {
 
 /** What measured best on the generated report photos (bench/recognition.bench.ts). */
 export const DEFAULT_PAGE_OPTIONS: PageReaderOptions = {
-  lineHeight: 0,
+  minLineHeight: 28,
+  maxLineHeight: 0,
   flatten: false,
   deskew: true,
   bandsPerWorker: 1,
@@ -95,6 +106,18 @@ async function flatten(page: Gray): Promise<Gray> {
   return { ...page, data: out };
 }
 
+/** A part of the page. */
+function cut(page: Gray, left: number, top: number, width: number, height: number): Gray {
+  const w = Math.max(1, Math.min(width, page.width - left));
+  const h = Math.max(1, Math.min(height, page.height - top));
+  const data = new Uint8Array(w * h);
+  for (let y = 0; y < h; y += 1) {
+    const from = (top + y) * page.width + left;
+    data.set(page.data.subarray(from, from + w), y * w);
+  }
+  return { data, width: w, height: h };
+}
+
 /** A strip of the page as a PGM image, which the OCR engine reads without decoding work. */
 function strip(page: Gray, left: number, top: number, width: number, height: number): Buffer {
   const l = Math.max(0, Math.floor(left));
@@ -140,28 +163,49 @@ export class PageReader {
     let source: Gray;
     try {
       source = await gray(
-        sharp(image, { limitInputPixels: 40_000_000 }).rotate().flatten({ background: '#ffffff' }).grayscale(),
+        sharp(image, { limitInputPixels: 40_000_000 })
+          .rotate()
+          .flatten({ background: '#ffffff' })
+          .grayscale(),
       );
     } catch {
       throw new NotAnImage('not an image');
     }
 
-    // Skew, lines and text size from a small copy with the light evened out and specks removed.
+    // Only the sheet of paper is read, not the table it lies on.
     const factor = Math.max(1, Math.round(source.width / ANALYSIS_WIDTH));
-    let small = await gray(raw(await flatten(shrink(source, factor))).median(3));
+    let small = shrink(source, factor);
+    const paper = paperBox(small);
+    if (paper.right - paper.left < small.width || paper.bottom - paper.top < small.height) {
+      source = cut(
+        source,
+        paper.left * factor,
+        paper.top * factor,
+        (paper.right - paper.left) * factor,
+        (paper.bottom - paper.top) * factor,
+      );
+      small = shrink(source, factor);
+    }
+    // Skew, lines and text size from a small copy with the light evened out and specks removed.
+    small = await gray(raw(await flatten(small)).median(3));
     const skew = o.deskew ? skewAngle(small, inkThreshold(small)) : 0;
     const turn = Math.abs(skew) >= 0.2;
     if (turn) small = await gray(raw(small).rotate(-skew, { background: '#ffffff' }));
     const lines = textLines(small, inkThreshold(small));
     const seen = lineHeight(lines) * (source.width / small.width);
-    let scale = o.lineHeight > 0 && seen > 0 ? Math.min(3, Math.max(0.4, o.lineHeight / seen)) : 1;
-    if (Math.abs(scale - 1) < 0.15) scale = 1;
+    let scale = 1;
+    if (seen > 0 && o.minLineHeight > 0 && seen < o.minLineHeight)
+      scale = Math.min(3, o.minLineHeight / seen);
+    if (seen > 0 && o.maxLineHeight > 0 && seen > o.maxLineHeight)
+      scale = Math.max(0.3, o.maxLineHeight / seen);
+    if (Math.abs(scale - 1) < 0.1) scale = 1;
 
     let page = source;
     if (turn || scale !== 1) {
       let pipeline = raw(source);
       if (turn) pipeline = pipeline.rotate(-skew, { background: '#ffffff' });
-      if (scale !== 1) pipeline = pipeline.resize({ width: Math.round(source.width * scale), kernel: 'lanczos3' });
+      if (scale !== 1)
+        pipeline = pipeline.resize({ width: Math.round(source.width * scale), kernel: 'lanczos3' });
       page = await gray(pipeline);
     }
     if (o.flatten) page = await flatten(page);
@@ -190,7 +234,7 @@ export class PageReader {
     return {
       lines: read
         .flat()
-        .map((l) => l.words.map((w) => w.text).join(' ').trim())
+        .map(lineText)
         .filter((t) => t.length > 0),
       skew,
       scale,
@@ -201,16 +245,53 @@ export class PageReader {
     const words = lines
       .flatMap((l) => l.words)
       .filter((w) => (NUMBER_WORD.test(w.text) || MISREAD_NUMBER.test(w.text)) && w.text.length >= 2);
+    const latin = async (crop: Gray) => {
+      const found = await this.pool.recognize({
+        image: strip(crop, 0, 0, crop.width, crop.height),
+        langs: PAGE_LANGS[1],
+        psm: '7',
+        whitelist: '0123456789.<>',
+      });
+      return found.map((l) => l.text.trim()).join('');
+    };
     await Promise.all(
       words.map(async (w) => {
         const { x0, y0, x1, y1 } = w.bbox;
         const pad = Math.max(3, Math.round((y1 - y0) * 0.3));
-        const image = strip(page, x0 - pad, y0 - pad, x1 - x0 + 2 * pad, y1 - y0 + 2 * pad);
-        const latin = await this.pool.recognize({ image, langs: PAGE_LANGS[1], psm: '7', whitelist: '0123456789.<>' });
-        w.text = mergeNumber(w.text, latin.map((l) => l.text.trim()).join(''));
+        const crop = cut(
+          page,
+          Math.max(0, x0 - pad),
+          Math.max(0, y0 - pad),
+          x1 - x0 + 2 * pad,
+          y1 - y0 + 2 * pad,
+        );
+        w.text = mergeNumber(w.text, await latin(crop));
+        // A blurred decimal point often shows once the word alone is split into ink and paper.
+        if (!w.text.includes('.') && /^\d{2,}$/.test(w.text)) {
+          const ink = inkThreshold(crop);
+          w.text = mergeNumber(
+            w.text,
+            await latin({ ...crop, data: crop.data.map((v) => (v <= ink ? 0 : 255)) }),
+          );
+        }
       }),
     );
   }
+}
+
+/**
+ * A line's words joined by a blank, or by two where the gap is wider than a character or so: a gap
+ * between table columns, which the text parser keeps while it closes those between Chinese characters.
+ */
+export function lineText(line: OcrLine): string {
+  const heights = line.words.map((w) => w.bbox.y1 - w.bbox.y0).sort((a, b) => a - b);
+  const wide = 1.2 * (heights[Math.floor(heights.length / 2)] ?? 0);
+  let text = '';
+  line.words.forEach((w, i) => {
+    if (i > 0) text += w.bbox.x0 - line.words[i - 1].bbox.x1 > wide ? '  ' : ' ';
+    text += w.text;
+  });
+  return text.trim();
 }
 
 function shift(line: OcrLine, dy: number): OcrLine {

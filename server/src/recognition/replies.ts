@@ -99,7 +99,10 @@ function categoryEntry(c: LabCategory, specimen: LabSpecimen): LabEntry {
 }
 
 /** The laboratory reply's data; null when no specimen type could be told, which the app takes as a failure. */
-export function medicalTextData(reading: LabReading, categories: readonly LabCategory[]): MedicalTextData | null {
+export function medicalTextData(
+  reading: LabReading,
+  categories: readonly LabCategory[],
+): MedicalTextData | null {
   const { specimen } = reading;
   if (!specimen) return null;
   const categoryName = (id: number) => categories.find((c) => c.id === id)?.name ?? '';
@@ -131,7 +134,11 @@ const pairEntry = (e: InspectionEntry) => ({ inspection_check_id: e.id, name: e.
  * The imaging and pathology replies' data. "father" holds, as JSON text, a [category, site] pair for every
  * site under a top-level entry; on imaging reports that entry is the category.
  */
-export function examData(reading: ExamReading, entries: readonly InspectionEntry[], lines: string[]): ExamData {
+export function examData(
+  reading: ExamReading,
+  entries: readonly InspectionEntry[],
+  lines: string[],
+): ExamData {
   const all = new Map(entries.map((e) => [e.id, e]));
   const pairs = reading.sites
     .map((site) => ({ site, top: reading.category ?? topOf(site, all) }))

@@ -7,28 +7,34 @@
 
 const CJK = '\\u3400-\\u9fff';
 const CJK_CHAR = new RegExp(`[${CJK}]`);
-const BETWEEN_CJK = new RegExp(`([${CJK}])\\s+(?=[${CJK}])`, 'g');
+const BETWEEN_CJK = new RegExp(`([${CJK}]) +(?=[${CJK}])`, 'g');
+/** Stands for a column gap while blanks are removed. */
+const GAP = '\ue000';
 
 /** Marks OCR makes of table rules, dots and quotes; never part of a name or value on their own. */
 const STRAY = /^[。，、,.·•'"“”‘’|｜_—\-~～:;；!！?？()[\]【】「」<>《》*＊=+]+$/;
 /** The same marks stuck to the ends of a word. */
 const STUCK = /^[。，、,·•'"“”‘’|｜_]+|[。，、,·•'"“”‘’|｜_]+$/g;
 
-/** Full-width forms to plain ones, blanks between Chinese characters and around colons removed. */
+/**
+ * Full-width forms to plain ones, blanks between Chinese characters and around colons removed. A wider gap
+ * (two blanks or a tab, as the page reader writes between table columns) stays one blank.
+ */
 export function normalizeLine(raw: string): string {
   return (
     raw
       .normalize('NFKC')
-      .replace(/[\u3000\t]/g, ' ')
+      .replace(/\u3000/g, ' ')
+      .replace(/(?:\t| {2,})+/g, GAP)
       .replace(/[～〜~—–－]/g, '-')
       .replace(/[〈《【「『﹙]/g, '(')
       .replace(/[〉》】」』﹚]/g, ')')
-      .replace(/\s*:\s*/g, ':')
+      .replace(/ *:[ :]*/g, ':')
       // A colon after a label is often read as a semicolon.
-      .replace(new RegExp(`([${CJK}])\\s*;\\s*`, 'g'), '$1:')
+      .replace(new RegExp(`([${CJK}]) *; *`, 'g'), '$1:')
       .replace(BETWEEN_CJK, '$1')
       .replace(BETWEEN_CJK, '$1')
-      .replace(/\s+/g, ' ')
+      .replace(/[\s\ue000]+/g, ' ')
       .trim()
   );
 }
@@ -75,14 +81,16 @@ function stripFlag(t: string): string {
   return t.replace(/[↑↓]$/, '');
 }
 
-/** Does this token begin another row on the same line (two tables side by side)? */
+/**
+ * Does this token begin another row on the same line (two tables side by side)? A name of two or more
+ * Chinese characters, or a serial number before one, with a value soon after; a misread unit or flag
+ * ("上妨" for "↓ fL") has none.
+ */
 function startsRow(tokens: string[], i: number): boolean {
-  const t = tokens[i];
-  const chinese = t.replace(/[^\u3400-\u9fff]/g, '');
-  if (chinese.length >= 2) return true;
-  return (
-    SERIAL.test(t) && i + 1 < tokens.length && CJK_CHAR.test(tokens[i + 1]) && !/[年月日]/.test(tokens[i + 1])
-  );
+  let at = i;
+  if (SERIAL.test(tokens[at]) && at + 1 < tokens.length) at += 1;
+  if (tokens[at].replace(/[^\u3400-\u9fff]/g, '').length < 2 || isValue(tokens[at])) return false;
+  return tokens.slice(at + 1, at + 4).some((t) => isValue(stripFlag(t)));
 }
 
 /**
@@ -179,7 +187,7 @@ export function labelValue(lines: string[], labels: readonly string[]): string {
     for (const l of lines) {
       const at = l.indexOf(`${label}:`);
       if (at < 0) continue;
-      let value = l.slice(at + label.length + 1);
+      let value = l.slice(at + label.length + 1).replace(/^[\s:]+/, '');
       const next = value.indexOf(':');
       if (next >= 0) {
         value = value.slice(0, next);
@@ -213,7 +221,8 @@ function dateOf(text: string, atStart = false): string {
   const day = Number(d);
   const hour = h === undefined ? 0 : Number(h);
   const minute = mi === undefined ? 0 : Number(mi);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return '';
+  const daysInMonth = new Date(Date.UTC(Number(y), month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${y}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}`;
 }

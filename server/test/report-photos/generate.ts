@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { renderReport, type Variant } from './render';
 import { imagingReports, labReports, pathologyReports, type Report } from './reports';
 
@@ -77,18 +79,37 @@ export async function photograph(
   return photos;
 }
 
-/** The photos kept beside the tests: one clean report of each kind and one phone photo. */
-export function committedPhotos(): { report: Report; variant: Variant }[] {
-  const [lab] = labReports(2);
-  return [
-    { report: lab, variant: 'clean' },
-    { report: imagingReports()[0], variant: 'clean' },
-    { report: pathologyReports()[0], variant: 'clean' },
-  ];
+/** The photos kept beside the tests: one clean report of each kind. */
+export const COMMITTED = {
+  lab: { report: labReports(2)[1], name: 'lab-report.png' },
+  imaging: { report: imagingReports()[1], name: 'imaging-report.png' },
+  pathology: { report: pathologyReports()[1], name: 'pathology-report.png' },
+};
+
+/** Draws the committed photos into `dir`, in few grey levels so the files stay small. */
+export async function drawCommitted(dir: string): Promise<string[]> {
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-photos-'));
+  try {
+    const entries = Object.values(COMMITTED);
+    const drawn = await photograph(
+      entries.map((e) => ({ report: e.report, variant: 'clean' as const })),
+      temp,
+    );
+    const files: string[] = [];
+    for (const [i, photo] of drawn.entries()) {
+      const file = path.join(dir, entries[i].name);
+      await sharp(photo.file).grayscale().png({ palette: true, colours: 16, compressionLevel: 9 }).toFile(file);
+      files.push(file);
+    }
+    return files;
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ? path.resolve(process.argv[2]) : PHOTO_DIR;
-  const photos = await photograph(committedPhotos(), dir);
-  for (const p of photos) console.log(`${path.relative(process.cwd(), p.file)}  ${fs.statSync(p.file).size} bytes`);
+  for (const file of await drawCommitted(dir)) {
+    console.log(`${path.relative(process.cwd(), file)}  ${fs.statSync(file).size} bytes`);
+  }
 }
