@@ -8,7 +8,7 @@ import type {
 
 /** A compact catalogue of real indicators and examinations, for matching tests and the report photos. */
 export const SPECIMEN = { blood: 11, urine: 12, custom: 1466 };
-export const CATEGORY = { bloodRoutine: 101, liver: 102, kidney: 103, urineRoutine: 201 };
+export const CATEGORY = { bloodRoutine: 101, liver: 102, kidney: 103, chemistry: 104, urineRoutine: 201 };
 
 const specimens: LabSpecimen[] = [
   { id: SPECIMEN.blood, name: '血液', aliases: ['全血', '血清', '血浆', '静脉血'] },
@@ -17,52 +17,64 @@ const specimens: LabSpecimen[] = [
 ];
 
 const categories: LabCategory[] = [
-  { id: CATEGORY.bloodRoutine, name: '血常规', specimenId: SPECIMEN.blood, aliases: ['血细胞分析', '全血细胞计数'] },
+  {
+    id: CATEGORY.bloodRoutine,
+    name: '血常规',
+    specimenId: SPECIMEN.blood,
+    aliases: ['血细胞分析', '全血细胞计数'],
+  },
   { id: CATEGORY.liver, name: '肝功能', specimenId: SPECIMEN.blood, aliases: ['肝功'] },
   { id: CATEGORY.kidney, name: '肾功能', specimenId: SPECIMEN.blood, aliases: ['肾功'] },
+  { id: CATEGORY.chemistry, name: '生化全项', specimenId: SPECIMEN.blood, aliases: ['生化检查'] },
   { id: CATEGORY.urineRoutine, name: '尿常规', specimenId: SPECIMEN.urine, aliases: ['尿液分析'] },
 ];
 
 type Row = [id: number, name: string, aliases: string[], unit: string, range: string, categories: number[]];
 
+// Liver and kidney indicators also belong to the full chemistry panel.
+const BR = [CATEGORY.bloodRoutine];
+const LI = [CATEGORY.liver, CATEGORY.chemistry];
+const KI = [CATEGORY.kidney, CATEGORY.chemistry];
+const UR = [CATEGORY.urineRoutine];
+
 const blood: Row[] = [
-  [3001, '白细胞计数', ['白细胞', 'WBC'], '10^9/L', '3.5-9.5', [CATEGORY.bloodRoutine]],
-  [3002, '红细胞计数', ['红细胞', 'RBC'], '10^12/L', '4.3-5.8', [CATEGORY.bloodRoutine]],
-  [3003, '血红蛋白', ['血红蛋白浓度', 'HGB', 'Hb'], 'g/L', '130-175', [CATEGORY.bloodRoutine]],
-  [3004, '红细胞压积', ['红细胞比容', '血细胞比容', 'HCT'], '%', '40-50', [CATEGORY.bloodRoutine]],
-  [3005, '平均红细胞体积', ['MCV'], 'fL', '82-100', [CATEGORY.bloodRoutine]],
-  [3006, '平均红细胞血红蛋白含量', ['平均血红蛋白量', 'MCH'], 'pg', '27-34', [CATEGORY.bloodRoutine]],
-  [3007, '平均红细胞血红蛋白浓度', ['平均血红蛋白浓度', 'MCHC'], 'g/L', '316-354', [CATEGORY.bloodRoutine]],
-  [3008, '血小板计数', ['血小板', 'PLT'], '10^9/L', '125-350', [CATEGORY.bloodRoutine]],
-  [3009, '中性粒细胞百分比', ['中性粒细胞比率', '中性粒细胞%', 'NEUT%'], '%', '40-75', [CATEGORY.bloodRoutine]],
-  [3010, '淋巴细胞百分比', ['淋巴细胞比率', '淋巴细胞%', 'LYMPH%'], '%', '20-50', [CATEGORY.bloodRoutine]],
-  [3011, '单核细胞百分比', ['单核细胞比率', '单核细胞%', 'MONO%'], '%', '3-10', [CATEGORY.bloodRoutine]],
-  [3012, '中性粒细胞绝对值', ['中性粒细胞计数', '中性粒细胞#', 'NEUT#'], '10^9/L', '1.8-6.3', [CATEGORY.bloodRoutine]],
-  [3013, '淋巴细胞绝对值', ['淋巴细胞计数', '淋巴细胞#', 'LYMPH#'], '10^9/L', '1.1-3.2', [CATEGORY.bloodRoutine]],
-  [3014, '红细胞分布宽度', ['红细胞分布宽度变异系数', 'RDW-CV', 'RDW'], '%', '11.0-16.0', [CATEGORY.bloodRoutine]],
-  [3015, '平均血小板体积', ['MPV'], 'fL', '7.4-12.5', [CATEGORY.bloodRoutine]],
-  [3101, '丙氨酸氨基转移酶', ['谷丙转氨酶', 'ALT', 'GPT'], 'U/L', '9-50', [CATEGORY.liver]],
-  [3102, '天门冬氨酸氨基转移酶', ['天冬氨酸氨基转移酶', '谷草转氨酶', 'AST', 'GOT'], 'U/L', '15-40', [CATEGORY.liver]],
-  [3103, '总胆红素', ['TBIL', 'T-BIL'], 'umol/L', '3.4-20.5', [CATEGORY.liver]],
-  [3104, '直接胆红素', ['结合胆红素', 'DBIL', 'D-BIL'], 'umol/L', '0.0-6.8', [CATEGORY.liver]],
-  [3105, '间接胆红素', ['非结合胆红素', 'IBIL', 'I-BIL'], 'umol/L', '1.7-13.7', [CATEGORY.liver]],
-  [3106, '总蛋白', ['血清总蛋白', 'TP'], 'g/L', '65.0-85.0', [CATEGORY.liver]],
-  [3107, '白蛋白', ['血清白蛋白', 'ALB'], 'g/L', '40.0-55.0', [CATEGORY.liver]],
-  [3108, '球蛋白', ['GLB', 'GLO'], 'g/L', '20.0-40.0', [CATEGORY.liver]],
-  [3109, '白球比', ['白蛋白/球蛋白', '白/球比值', 'A/G'], '', '1.2-2.4', [CATEGORY.liver]],
-  [3110, 'γ-谷氨酰转移酶', ['谷氨酰转肽酶', 'γ-谷氨酰基转移酶', 'GGT', 'γ-GT'], 'U/L', '10-60', [CATEGORY.liver]],
-  [3111, '碱性磷酸酶', ['ALP', 'AKP'], 'U/L', '45-125', [CATEGORY.liver]],
-  [3201, '尿素', ['尿素氮', 'UREA', 'BUN'], 'mmol/L', '3.1-8.0', [CATEGORY.kidney]],
-  [3202, '肌酐', ['血肌酐', 'CREA', 'Cr'], 'umol/L', '57-111', [CATEGORY.kidney]],
-  [3203, '尿酸', ['血尿酸', 'UA'], 'umol/L', '208-428', [CATEGORY.kidney]],
+  [3001, '白细胞计数', ['白细胞', 'WBC'], '10^9/L', '3.5-9.5', BR],
+  [3002, '红细胞计数', ['红细胞', 'RBC'], '10^12/L', '4.3-5.8', BR],
+  [3003, '血红蛋白', ['血红蛋白浓度', 'HGB', 'Hb'], 'g/L', '130-175', BR],
+  [3004, '红细胞压积', ['红细胞比容', '血细胞比容', 'HCT'], '%', '40-50', BR],
+  [3005, '平均红细胞体积', ['MCV'], 'fL', '82-100', BR],
+  [3006, '平均红细胞血红蛋白含量', ['平均血红蛋白量', 'MCH'], 'pg', '27-34', BR],
+  [3007, '平均红细胞血红蛋白浓度', ['平均血红蛋白浓度', 'MCHC'], 'g/L', '316-354', BR],
+  [3008, '血小板计数', ['血小板', 'PLT'], '10^9/L', '125-350', BR],
+  [3009, '中性粒细胞百分比', ['中性粒细胞比率', '中性粒细胞%', 'NEUT%'], '%', '40-75', BR],
+  [3010, '淋巴细胞百分比', ['淋巴细胞比率', '淋巴细胞%', 'LYMPH%'], '%', '20-50', BR],
+  [3011, '单核细胞百分比', ['单核细胞比率', '单核细胞%', 'MONO%'], '%', '3-10', BR],
+  [3012, '中性粒细胞绝对值', ['中性粒细胞计数', '中性粒细胞#', 'NEUT#'], '10^9/L', '1.8-6.3', BR],
+  [3013, '淋巴细胞绝对值', ['淋巴细胞计数', '淋巴细胞#', 'LYMPH#'], '10^9/L', '1.1-3.2', BR],
+  [3014, '红细胞分布宽度', ['红细胞分布宽度变异系数', 'RDW-CV', 'RDW'], '%', '11.0-16.0', BR],
+  [3015, '平均血小板体积', ['MPV'], 'fL', '7.4-12.5', BR],
+  [3101, '丙氨酸氨基转移酶', ['谷丙转氨酶', 'ALT', 'GPT'], 'U/L', '9-50', LI],
+  [3102, '天门冬氨酸氨基转移酶', ['天冬氨酸氨基转移酶', '谷草转氨酶', 'AST', 'GOT'], 'U/L', '15-40', LI],
+  [3103, '总胆红素', ['TBIL', 'T-BIL'], 'umol/L', '3.4-20.5', LI],
+  [3104, '直接胆红素', ['结合胆红素', 'DBIL', 'D-BIL'], 'umol/L', '0.0-6.8', LI],
+  [3105, '间接胆红素', ['非结合胆红素', 'IBIL', 'I-BIL'], 'umol/L', '1.7-13.7', LI],
+  [3106, '总蛋白', ['血清总蛋白', 'TP'], 'g/L', '65.0-85.0', LI],
+  [3107, '白蛋白', ['血清白蛋白', 'ALB'], 'g/L', '40.0-55.0', LI],
+  [3108, '球蛋白', ['GLB', 'GLO'], 'g/L', '20.0-40.0', LI],
+  [3109, '白球比', ['白蛋白/球蛋白', '白/球比值', 'A/G'], '', '1.2-2.4', LI],
+  [3110, 'γ-谷氨酰转移酶', ['谷氨酰转肽酶', 'γ-谷氨酰基转移酶', 'GGT', 'γ-GT'], 'U/L', '10-60', LI],
+  [3111, '碱性磷酸酶', ['ALP', 'AKP'], 'U/L', '45-125', LI],
+  [3201, '尿素', ['尿素氮', 'UREA', 'BUN'], 'mmol/L', '3.1-8.0', KI],
+  [3202, '肌酐', ['血肌酐', 'CREA', 'Cr'], 'umol/L', '57-111', KI],
+  [3203, '尿酸', ['血尿酸', 'UA'], 'umol/L', '208-428', KI],
 ];
 
 const urine: Row[] = [
-  [4001, '尿比重', ['比重', 'SG'], '', '1.003-1.030', [CATEGORY.urineRoutine]],
-  [4002, '尿酸碱度', ['酸碱度', 'pH'], '', '4.5-8.0', [CATEGORY.urineRoutine]],
-  [4003, '尿蛋白', ['蛋白质', 'PRO'], '', '阴性', [CATEGORY.urineRoutine]],
-  [4004, '尿葡萄糖', ['尿糖', '葡萄糖', 'GLU'], '', '阴性', [CATEGORY.urineRoutine]],
-  [4005, '尿潜血', ['隐血', '潜血', 'BLD'], '', '阴性', [CATEGORY.urineRoutine]],
+  [4001, '尿比重', ['比重', 'SG'], '', '1.003-1.030', UR],
+  [4002, '尿酸碱度', ['酸碱度', 'pH'], '', '4.5-8.0', UR],
+  [4003, '尿蛋白', ['蛋白质', 'PRO'], '', '阴性', UR],
+  [4004, '尿葡萄糖', ['尿糖', '葡萄糖', 'GLU'], '', '阴性', UR],
+  [4005, '尿潜血', ['隐血', '潜血', 'BLD'], '', '阴性', UR],
 ];
 
 const indicator =
@@ -78,9 +90,18 @@ const indicator =
     categoryIds,
   });
 
-const indicators: LabIndicator[] = [...blood.map(indicator(SPECIMEN.blood)), ...urine.map(indicator(SPECIMEN.urine))];
+const indicators: LabIndicator[] = [
+  ...blood.map(indicator(SPECIMEN.blood)),
+  ...urine.map(indicator(SPECIMEN.urine)),
+];
 
-const entry = (id: number, level: number, pid: number, name: string, aliases?: string[]): InspectionEntry => ({
+const entry = (
+  id: number,
+  level: number,
+  pid: number,
+  name: string,
+  aliases?: string[],
+): InspectionEntry => ({
   id,
   level,
   pid,

@@ -4,6 +4,7 @@ import { findHospital, findTime, labelValue, type FoundTime } from './report-tex
 
 /** What an imaging or pathology report photo says, matched to the examination catalogue. */
 export interface ExamReading {
+  kind: ExamKind;
   /** The imaging category (a top-level entry); null on pathology reports or when none was found. */
   category: InspectionEntry | null;
   /** The examination sites, most specific entries only, in the order printed. */
@@ -115,6 +116,7 @@ export function readExamReport(
     if (tops.size === 1) category = [...tops][0];
   }
   return {
+    kind,
     category,
     sites,
     siteWords,

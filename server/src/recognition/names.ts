@@ -141,20 +141,24 @@ export class NameIndex<T> {
  * so "胃窦" is not also read as "胃"; a Latin name ("CT", "MR") counts only as a word of its own.
  */
 export function namesIn<T>(text: string, entries: readonly T[], names: (entry: T) => readonly string[]): T[] {
-  const plain = text.normalize('NFKC');
-  const candidates = entries
-    .flatMap((entry) => names(entry).map((name) => ({ entry, name: name.normalize('NFKC') })))
-    .filter((c) => c.name.length > 0)
-    .sort((a, b) => b.name.length - a.name.length);
+  // Entries that share a name (a site under two categories) are found together.
+  const byName = new Map<string, T[]>();
+  for (const entry of entries) {
+    for (const raw of names(entry)) {
+      const name = raw.normalize('NFKC');
+      if (name) byName.set(name, [...(byName.get(name) ?? []), entry]);
+    }
+  }
   const found: { entry: T; at: number }[] = [];
-  let rest = plain;
-  for (const { entry, name } of candidates) {
+  let rest = text.normalize('NFKC');
+  for (const name of [...byName.keys()].sort((a, b) => b.length - a.length)) {
     const latin = /^[A-Za-z]+$/.test(name);
     const at = latin
       ? (new RegExp(`(?<![A-Za-z])${name}(?![A-Za-z])`, 'i').exec(rest)?.index ?? -1)
       : rest.indexOf(name);
     if (at < 0) continue;
-    if (!found.some((f) => f.entry === entry)) found.push({ entry, at });
+    for (const entry of byName.get(name)!)
+      if (!found.some((f) => f.entry === entry)) found.push({ entry, at });
     // Blank the name out so a shorter name inside it is not found again.
     rest = rest.slice(0, at) + ' '.repeat(name.length) + rest.slice(at + name.length);
   }

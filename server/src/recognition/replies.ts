@@ -132,7 +132,8 @@ const pairEntry = (e: InspectionEntry) => ({ inspection_check_id: e.id, name: e.
 
 /**
  * The imaging and pathology replies' data. "father" holds, as JSON text, a [category, site] pair for every
- * site under a top-level entry; on imaging reports that entry is the category.
+ * site under the report's imaging category; on pathology reports the top-level entry above the site takes
+ * the category's place. An imaging report whose category could not be told has no pairs.
  */
 export function examData(
   reading: ExamReading,
@@ -141,7 +142,8 @@ export function examData(
 ): ExamData {
   const all = new Map(entries.map((e) => [e.id, e]));
   const pairs = reading.sites
-    .map((site) => ({ site, top: reading.category ?? topOf(site, all) }))
+    .map((site) => ({ site, top: reading.kind === 'pathology' ? topOf(site, all) : reading.category }))
+    .filter((p): p is { site: InspectionEntry; top: InspectionEntry } => p.top !== null)
     .filter(({ site, top }) => top !== site && topOf(site, all) === top)
     .map(({ site, top }) => [pairEntry(top), pairEntry(site)]);
   return {
