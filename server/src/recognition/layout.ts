@@ -117,27 +117,30 @@ export function skewAngle(page: Gray, threshold: number, range = 5, step = 0.2):
   const { xs, ys } = inkPoints(page, threshold);
   if (xs.length < 50) return 0;
   const rows = new Float64Array(page.height + page.width);
-  const score = (deg: number) => {
+  const score = (deg: number, stride: number) => {
     rows.fill(0);
     const t = Math.tan((deg * Math.PI) / 180);
-    const offset = page.width;
-    for (let i = 0; i < xs.length; i += 1) rows[Math.round(ys[i] - xs[i] * t + offset * Math.abs(t))] += 1;
+    const offset = page.width * Math.abs(t);
+    for (let i = 0; i < xs.length; i += stride) rows[Math.round(ys[i] - xs[i] * t + offset)] += 1;
     let s = 0;
     for (let i = 0; i < rows.length; i += 1) s += rows[i] * rows[i];
     return s;
   };
+  // A coarse search on a sample of the ink, then a fine one around the best angle on all of it.
+  const sample = Math.max(1, Math.floor(xs.length / 20000));
   let best = 0;
-  let bestScore = score(0);
+  let bestScore = score(0, sample);
   for (let deg = -range; deg <= range + 1e-9; deg += step) {
-    const s = score(deg);
+    const s = score(deg, sample);
     if (s > bestScore * 1.0001) {
       best = deg;
       bestScore = s;
     }
   }
-  // Refine around the best step.
-  for (let deg = best - step; deg <= best + step + 1e-9; deg += step / 4) {
-    const s = score(deg);
+  const around = best;
+  bestScore = score(around, 1);
+  for (let deg = around - step; deg <= around + step + 1e-9; deg += step / 4) {
+    const s = score(deg, 1);
     if (s > bestScore) {
       best = deg;
       bestScore = s;

@@ -9,7 +9,7 @@ import {
   type Band,
   type Gray,
 } from './layout';
-import type { OcrLine, OcrPool, OcrWord } from './ocr-pool';
+import type { OcrLine, OcrPool } from './ocr-pool';
 
 /** The image could not be decoded as a picture. */
 export class NotAnImage extends Error {}
@@ -118,20 +118,10 @@ function cut(page: Gray, left: number, top: number, width: number, height: numbe
   return { data, width: w, height: h };
 }
 
-/** A strip of the page as a PGM image, which the OCR engine reads without decoding work. */
-function strip(page: Gray, left: number, top: number, width: number, height: number): Buffer {
-  const l = Math.max(0, Math.floor(left));
-  const t = Math.max(0, Math.floor(top));
-  const w = Math.max(1, Math.min(page.width - l, Math.ceil(width)));
-  const h = Math.max(1, Math.min(page.height - t, Math.ceil(height)));
-  const header = Buffer.from(`P5\n${w} ${h}\n255\n`, 'ascii');
-  const out = Buffer.allocUnsafe(header.length + w * h);
-  header.copy(out);
-  for (let y = 0; y < h; y += 1) {
-    const from = (t + y) * page.width + l;
-    out.set(page.data.subarray(from, from + w), header.length + y * w);
-  }
-  return out;
+/** A page as a PGM image, which the OCR engine reads without decoding work. */
+function pgm(page: Gray): Buffer {
+  const header = Buffer.from(`P5\n${page.width} ${page.height}\n255\n`, 'ascii');
+  return Buffer.concat([header, page.data]);
 }
 
 const NUMBER_WORD = /^[<>]?\d[\d.]*$/;
@@ -186,9 +176,12 @@ export class PageReader {
       );
       small = shrink(source, factor);
     }
-    // Skew, lines and text size from a small copy with the light evened out and specks removed.
-    small = await gray(raw(await flatten(small)).median(3));
-    const skew = o.deskew ? skewAngle(small, inkThreshold(small)) : 0;
+    // Skew, lines and text size from a small copy with the light evened out.
+    // The skew from a copy without specks; the lines from one with every stroke, so no cut between bands
+    // goes through the thin top or bottom of a character.
+    small = await flatten(small);
+    const clean = await gray(raw(small).median(3));
+    const skew = o.deskew ? skewAngle(clean, inkThreshold(clean)) : 0;
     const turn = Math.abs(skew) >= 0.2;
     if (turn) small = await gray(raw(small).rotate(-skew, { background: '#ffffff' }));
     const lines = textLines(small, inkThreshold(small));
@@ -200,14 +193,7 @@ export class PageReader {
       scale = Math.max(0.3, o.maxLineHeight / seen);
     if (Math.abs(scale - 1) < 0.1) scale = 1;
 
-    let page = source;
-    if (turn || scale !== 1) {
-      let pipeline = raw(source);
-      if (turn) pipeline = pipeline.rotate(-skew, { background: '#ffffff' });
-      if (scale !== 1)
-        pipeline = pipeline.resize({ width: Math.round(source.width * scale), kernel: 'lanczos3' });
-      page = await gray(pipeline);
-    }
+    let page = turn ? await gray(raw(source).rotate(-skew, { background: '#ffffff' })) : source;
     if (o.flatten) page = await flatten(page);
 
     const toPage = page.height / small.height;
@@ -219,15 +205,17 @@ export class PageReader {
             page.height,
           )
         : [{ top: 0, bottom: page.height }];
+    // Bands are scaled one by one, side by side, and each is read as soon as it is ready.
     const read = await Promise.all(
       parts.map(async (band) => {
-        const found = await this.pool.recognize({
-          image: strip(page, 0, band.top, page.width, band.bottom - band.top),
-          langs: PAGE_LANGS[0],
-          psm: o.psm,
-        });
-        const lines = found.map((l) => shift(l, band.top));
-        if (o.numbers) await this.rereadNumbers(page, lines);
+        let strip = cut(page, 0, band.top, page.width, band.bottom - band.top);
+        if (scale !== 1) {
+          strip = await gray(
+            raw(strip).resize({ width: Math.round(strip.width * scale), kernel: 'lanczos3' }),
+          );
+        }
+        const lines = await this.pool.recognize({ image: pgm(strip), langs: PAGE_LANGS[0], psm: o.psm });
+        if (o.numbers) await this.rereadNumbers(strip, lines);
         return lines;
       }),
     );
@@ -244,10 +232,11 @@ export class PageReader {
   private async rereadNumbers(page: Gray, lines: OcrLine[]): Promise<void> {
     const words = lines
       .flatMap((l) => l.words)
-      .filter((w) => (NUMBER_WORD.test(w.text) || MISREAD_NUMBER.test(w.text)) && w.text.length >= 2);
+      .filter((w) => (NUMBER_WORD.test(w.text) || MISREAD_NUMBER.test(w.text)) && w.text.length >= 2)
+      .filter((w) => w.bbox.x1 - w.bbox.x0 >= 4 && w.bbox.y1 - w.bbox.y0 >= 6);
     const latin = async (crop: Gray) => {
       const found = await this.pool.recognize({
-        image: strip(crop, 0, 0, crop.width, crop.height),
+        image: pgm(crop),
         langs: PAGE_LANGS[1],
         psm: '7',
         whitelist: '0123456789.<>',
@@ -292,9 +281,4 @@ export function lineText(line: OcrLine): string {
     text += w.text;
   });
   return text.trim();
-}
-
-function shift(line: OcrLine, dy: number): OcrLine {
-  const box = (b: OcrWord['bbox']) => ({ x0: b.x0, x1: b.x1, y0: b.y0 + dy, y1: b.y1 + dy });
-  return { ...line, bbox: box(line.bbox), words: line.words.map((w) => ({ ...w, bbox: box(w.bbox) })) };
 }

@@ -31,7 +31,7 @@ const BASE_CSS = `
   table { width: 100%; border-collapse: collapse; margin-top: 4px; }
   th { white-space: nowrap; text-align: left; font-weight: 600; border-bottom: 1px solid #222; padding: 4px 4px; }
   td { padding: 3px 4px; white-space: nowrap; }
-  .tables { display: flex; gap: 16px; font-size: 14px; }
+  .tables { display: flex; align-items: flex-start; gap: 16px; font-size: 14px; }
   .tables > table { flex: 1; }
   .foot { border-top: 2px solid #222; margin-top: 10px; padding-top: 6px; display: grid; grid-template-columns: repeat(3, 1fr); gap: 2px 10px; }
   .note { font-size: 13px; color: #444; margin-top: 6px; }
