@@ -15,7 +15,7 @@ import { VARIANTS, type Variant } from '../server/test/report-photos/render';
 import { imagingReports, labReports, pathologyReports, type Report } from '../server/test/report-photos/reports';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 6);
+const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
 
 async function photos(): Promise<Photo[]> {
   const reports: Report[] = [...labReports(LAB_COUNT), ...imagingReports(), ...pathologyReports()];
