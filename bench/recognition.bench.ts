@@ -51,7 +51,7 @@ function quantile(xs: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
 }
 
-// Settings to try other readings with: OCR_WORKERS, OCR_VARIANT, OCR_MIN_LINE, OCR_MAX_LINE (line heights), OCR_BANDS (bands
+// Settings to try other readings with: OCR_WORKERS, OCR_VARIANT, OCR_MIN_LINE (line height), OCR_BANDS (bands
 // per worker), OCR_FLATTEN, OCR_DESKEW, OCR_NUMBERS (1 or 0), OCR_PSM.
 const env = process.env;
 const flag = (name: string) => (env[name] ? { [name.slice(4).toLowerCase()]: env[name] === '1' } : {});
@@ -64,7 +64,6 @@ const recognition = new ReportRecognition(
   },
   {
     ...(env.OCR_MIN_LINE ? { minLineHeight: Number(env.OCR_MIN_LINE) } : {}),
-    ...(env.OCR_MAX_LINE ? { maxLineHeight: Number(env.OCR_MAX_LINE) } : {}),
     ...flag('OCR_FLATTEN'),
     ...flag('OCR_DESKEW'),
     ...(env.OCR_BANDS ? { bandsPerWorker: Number(env.OCR_BANDS) } : {}),

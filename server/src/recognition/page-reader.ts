@@ -23,9 +23,8 @@ export interface ReadPage {
 }
 
 export interface PageReaderOptions {
-  /** Pages with lower lines are scaled up to this line height before reading, those with higher ones down. */
+  /** Pages with lower lines are scaled up to this line height before reading. */
   minLineHeight: number;
-  maxLineHeight: number;
   /** Even out uneven light (shadows, a photo's vignette) before reading. */
   flatten: boolean;
   /** Straighten a turned page. */
@@ -40,7 +39,6 @@ export interface PageReaderOptions {
 /** What measured best on the generated report photos (bench/recognition.bench.ts). */
 export const DEFAULT_PAGE_OPTIONS: PageReaderOptions = {
   minLineHeight: 28,
-  maxLineHeight: 0,
   flatten: false,
   deskew: true,
   bandsPerWorker: 1,
@@ -52,6 +50,8 @@ export const DEFAULT_PAGE_OPTIONS: PageReaderOptions = {
 export const PAGE_LANGS = ['chi_sim', 'eng'];
 
 const ANALYSIS_WIDTH = 800;
+/** A phone's full-size photo is read at this size at most: text stays large enough and decoding is quick. */
+const MAX_SIDE = 2400;
 
 function raw(page: Gray): Sharp {
   return sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } });
@@ -60,6 +60,26 @@ function raw(page: Gray): Sharp {
 async function gray(pipeline: Sharp): Promise<Gray> {
   const { data, info } = await pipeline.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
+}
+
+/**
+ * The photo upright, at most `MAX_SIDE` across, in grey. The grey is computed here: the library's colour
+ * conversion takes several times as long as decoding a phone's photo.
+ */
+async function decode(image: Buffer): Promise<Gray> {
+  const { data, info } = await sharp(image, { limitInputPixels: 40_000_000 })
+    .rotate()
+    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = info;
+  if (channels === 1) return { data, width, height };
+  const out = new Uint8Array(width * height);
+  for (let i = 0, j = 0; i < out.length; i += 1, j += channels) {
+    out[i] = channels >= 3 ? (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8 : data[j];
+  }
+  return { data: out, width, height };
 }
 
 /** A copy shrunk by a whole factor, each pixel the mean of its block. */
@@ -152,12 +172,7 @@ export class PageReader {
     const o = this.options;
     let source: Gray;
     try {
-      source = await gray(
-        sharp(image, { limitInputPixels: 40_000_000 })
-          .rotate()
-          .flatten({ background: '#ffffff' })
-          .grayscale(),
-      );
+      source = await decode(image);
     } catch {
       throw new NotAnImage('not an image');
     }
@@ -189,8 +204,6 @@ export class PageReader {
     let scale = 1;
     if (seen > 0 && o.minLineHeight > 0 && seen < o.minLineHeight)
       scale = Math.min(3, o.minLineHeight / seen);
-    if (seen > 0 && o.maxLineHeight > 0 && seen > o.maxLineHeight)
-      scale = Math.max(0.3, o.maxLineHeight / seen);
     if (Math.abs(scale - 1) < 0.1) scale = 1;
 
     let page = turn ? await gray(raw(source).rotate(-skew, { background: '#ffffff' })) : source;
