@@ -43,6 +43,8 @@ export interface ServerConfig {
   codeLimits: CodeLimits;
   /** Words a chat text or custom payload may not hold; null: the built-in list. */
   chatForbiddenWords: string[] | null;
+  /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
+  ocrWorkers: number;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -98,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       wrongGuessesPerDay: positiveInt(env.VELMORA_CODE_GUESSES_PER_DAY, 10),
     },
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
+    ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
   };
 }
 

@@ -28,6 +28,9 @@ import { DEFAULT_FORBIDDEN_WORDS, ForbiddenWords } from './chat/elements';
 import { ChatRules } from './chat/rules';
 import { SqliteChatStore, type ChatStore } from './chat/store';
 import { acceptsChatLogin } from './chat/usersig';
+import type { RecognitionCatalogue } from './recognition/catalogue';
+import { ReportRecognition } from './recognition/service';
+import { recognitionCatalogue } from './catalogue/recognition';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -57,10 +60,21 @@ export interface Services {
   records: RecordServices;
   /** Record shares and the page their links open. */
   shares: ShareStore;
+  /** Report photo recognition; its OCR workers start with the first photo and end with the server. */
+  recognition: ReportRecognition;
+}
+
+/** Parts a test server may replace. */
+export interface ServiceOptions {
+  recognitionCatalogue?: RecognitionCatalogue;
 }
 
 /** Builds the services once per server, at start. */
-export function createServices(config: ServerConfig, database: OpenDatabase): Services {
+export function createServices(
+  config: ServerConfig,
+  database: OpenDatabase,
+  options: ServiceOptions = {},
+): Services {
   const { sqlite } = database;
   const quiet = config.logLevel === 'silent';
   const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
@@ -123,6 +137,10 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     family,
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
     shares,
+    recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
+      workDir: config.dataDir,
+      ...(config.ocrWorkers > 0 ? { size: config.ocrWorkers } : {}),
+    }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ImMessage } from '../../app/src/platform/im/types';
+import type { ImMessage } from '@velmora/app/platform/im/types';
 import { drawPng } from '../src/dev/png';
 import { manualClock } from './account-helpers';
 import { befriend, chatUser, RestartableServer, textOf, until, type ChatUser } from './chat-helpers';

@@ -10,9 +10,9 @@ import {
   chatSocketUrl,
   type SocketLike,
   type WebSocketImClient,
-} from '../../app/src/platform/im/websocket-im';
-import { createMemoryFailedSends, type FailedSendStore } from '../../app/src/platform/im/failed-sends';
-import type { ImEvent, ImMessage } from '../../app/src/platform/im/types';
+} from '@velmora/app/platform/im/websocket-im';
+import { createMemoryFailedSends, type FailedSendStore } from '@velmora/app/platform/im/failed-sends';
+import type { ImEvent, ImMessage } from '@velmora/app/platform/im/types';
 import { postForm } from './helpers';
 import { signUp } from './account-helpers';
 

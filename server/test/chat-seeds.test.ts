@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createWebSocketIm, chatSocketUrl, type SocketLike } from '../../app/src/platform/im/websocket-im';
+import { createWebSocketIm, chatSocketUrl, type SocketLike } from '@velmora/app/platform/im/websocket-im';
 import { RestartableServer } from './chat-helpers';
 import { postForm } from './helpers';
 

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeForm } from '../../app/src/network/form_encoding';
+import { encodeForm } from '@velmora/app/network/form_encoding';
 import { loggerOptions } from '../src/logging';
 import { PASSWORD_ATTEMPTS, PASSWORD_WINDOW_MS } from '../src/shares/store';
 import { manualClock, signUp } from './account-helpers';

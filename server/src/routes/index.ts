@@ -5,6 +5,7 @@ import { smsModule, emsModule } from './codes';
 import { indexModule } from './adverts';
 import { ossModule } from './oss';
 import { tencentimModule } from './tencentim';
+import { baiduModule } from './baidu';
 import { uploadSite } from '../storage/upload-route';
 import { imageHostSite } from '../storage/image-host';
 import { chatSite } from '../chat/socket';
@@ -41,6 +42,7 @@ export const apiModules: ServerModule[] = [
   familyModule,
   ...recordModules,
   shareModule,
+  baiduModule,
 ];
 
 /**

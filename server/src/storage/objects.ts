@@ -46,6 +46,12 @@ export class StoredObjects {
     );
   }
 
+  /** The upload stored under `key` by `userId`, or null (none, or another account's). */
+  owned(key: string, userId: number): FoundObject | null {
+    const found = this.find(key);
+    return found && found.userId === userId ? found : null;
+  }
+
   /** The stored upload of a key, or null when the key is malformed or nothing is stored under it. */
   find(key: string): FoundObject | null {
     if (keyProblem(key)) return null;
