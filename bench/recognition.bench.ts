@@ -12,7 +12,12 @@ import { defaultPoolSize } from '../server/src/recognition/ocr-pool';
 import { fixtureCatalogue } from '../server/test/recognition-catalogue';
 import { photograph, photoName, type Photo } from '../server/test/report-photos/generate';
 import { VARIANTS, type Variant } from '../server/test/report-photos/render';
-import { imagingReports, labReports, pathologyReports, type Report } from '../server/test/report-photos/reports';
+import {
+  imagingReports,
+  labReports,
+  pathologyReports,
+  type Report,
+} from '../server/test/report-photos/reports';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
@@ -23,9 +28,17 @@ async function photos(): Promise<Photo[]> {
   const sources = ['reports.ts', 'render.ts', 'generate.ts', '../recognition-catalogue.ts'].map((f) =>
     fs.readFileSync(path.join(here, '../server/test/report-photos', f)),
   );
-  const hash = crypto.createHash('sha256').update(Buffer.concat(sources)).update(String(LAB_COUNT)).digest('hex');
+  const hash = crypto
+    .createHash('sha256')
+    .update(Buffer.concat(sources))
+    .update(String(LAB_COUNT))
+    .digest('hex');
   const dir = path.join(os.tmpdir(), `velmora-report-photos-${hash.slice(0, 12)}`);
-  const cached = items.map(({ report, variant }) => ({ report, variant, file: path.join(dir, photoName(report, variant)) }));
+  const cached = items.map(({ report, variant }) => ({
+    report,
+    variant,
+    file: path.join(dir, photoName(report, variant)),
+  }));
   if (cached.every((p) => fs.existsSync(p.file))) return cached;
   console.log(`drawing ${items.length} report photos into ${dir}…`);
   return photograph(items, dir);
@@ -103,14 +116,19 @@ for (const photo of list) {
     const ms = performance.now() - t;
     score.ms.push(ms);
     kindScore.ms.push(ms);
-    const read = new Map(data?.inspection_index.map((r) => [r.items.chemical_examination_id, r.match_value]) ?? []);
+    const read = new Map(
+      data?.inspection_index.map((r) => [r.items.chemical_examination_id, r.match_value]) ?? [],
+    );
     for (const row of report.rows) {
       score.values += 1;
       kindScore.values += 1;
       if (read.get(row.indicatorId) === row.value) {
         score.right += 1;
         kindScore.right += 1;
-      } else misses.push(`${path.basename(photo.file)}: ${row.name} ${row.value} read ${read.get(row.indicatorId) ?? '—'}`);
+      } else
+        misses.push(
+          `${path.basename(photo.file)}: ${row.name} ${row.value} read ${read.get(row.indicatorId) ?? '—'}`,
+        );
     }
     const field = (name: string) => data?.required.find((r) => r.items.name === name)?.math_value;
     check(field('check_time') === report.sampledAt, `time ${field('check_time')}`);
@@ -128,7 +146,10 @@ for (const photo of list) {
       data.required.find((r) => r.items.name === 'corporate_name')?.math_value === report.hospital,
       'hospital',
     );
-    check(JSON.stringify(siteIds) === JSON.stringify([...report.expected.siteIds].sort()), `sites ${siteIds}`);
+    check(
+      JSON.stringify(siteIds) === JSON.stringify([...report.expected.siteIds].sort()),
+      `sites ${siteIds}`,
+    );
     if (report.kind === 'imaging') {
       const pairs = JSON.parse(data.father) as { inspection_check_id: number }[][];
       check(pairs[0]?.[0]?.inspection_check_id === report.expected.categoryId, 'category');

@@ -23,7 +23,10 @@ declare module 'fastify' {
 
 const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../web');
 
-export async function buildServer(config: ServerConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: ServiceOptions = {},
+): Promise<FastifyInstance> {
   const database: OpenDatabase = openDatabase(config.dataDir);
   runSeeds(database.sqlite, config, seeds);
   const ctx: ServerContext = { config, database, services: createServices(config, database, options) };

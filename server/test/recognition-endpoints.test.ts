@@ -42,7 +42,10 @@ describe('report recognition endpoints', OCR, () => {
     const cases: [what: string, address: () => string, as?: string][] = [
       ['no address', () => ''],
       ['another host', () => `http://example.com/files/${labPath}`],
-      ['our host spelt otherwise', () => `http://localhost.example.com:${new URL(server.url).port}/files/${labPath}`],
+      [
+        'our host spelt otherwise',
+        () => `http://localhost.example.com:${new URL(server.url).port}/files/${labPath}`,
+      ],
       ['not the image host folder', () => `${server.url}/api/${labPath}`],
       ['not http', () => `file:///files/${labPath}`],
       ['credentials in the address', () => `http://user:pw@${host}/files/${labPath}`],
@@ -85,10 +88,17 @@ describe('report recognition endpoints', OCR, () => {
       [CATEGORY.liver, SPECIMEN.blood],
     ]);
     const read = data.inspection_index.map((r: any) => [r.items.chemical_examination_id, r.match_value]);
-    const right = report.rows.filter((row) => read.some(([id, v]: any) => id === row.indicatorId && v === row.value));
+    const right = report.rows.filter((row) =>
+      read.some(([id, v]: any) => id === row.indicatorId && v === row.value),
+    );
     expect(right.length / report.rows.length).toBeGreaterThanOrEqual(0.9);
     const alt = data.inspection_index.find((r: any) => r.items.chemical_examination_id === 3101);
-    expect(alt.items).toMatchObject({ name: '丙氨酸氨基转移酶', pid: CATEGORY.liver, unitname: 'U/L', diyname: '9-50' });
+    expect(alt.items).toMatchObject({
+      name: '丙氨酸氨基转移酶',
+      pid: CATEGORY.liver,
+      unitname: 'U/L',
+      diyname: '9-50',
+    });
     expect(data.required.map((r: any) => [r.items.name, r.math_value])).toEqual([
       ['check_time', report.sampledAt],
       ['corporate_name', report.hospital],
@@ -111,8 +121,13 @@ describe('report recognition endpoints', OCR, () => {
     expect(imaging.json.data.required[0].math_value).toBe(ultrasound.examinedAt);
 
     const biopsy = COMMITTED.pathology.report;
-    expect(pathology.json.data.match_data.map((m: any) => m.items.inspection_check_id)).toEqual(biopsy.expected.siteIds);
-    expect(pathology.json.data.required.map((r: any) => r.math_value)).toEqual([biopsy.received, biopsy.hospital]);
+    expect(pathology.json.data.match_data.map((m: any) => m.items.inspection_check_id)).toEqual(
+      biopsy.expected.siteIds,
+    );
+    expect(pathology.json.data.required.map((r: any) => r.math_value)).toEqual([
+      biopsy.received,
+      biopsy.hospital,
+    ]);
   });
 });
 

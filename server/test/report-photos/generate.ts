@@ -52,7 +52,10 @@ export async function photograph(
 ): Promise<Photo[]> {
   checkCjkFont();
   fs.mkdirSync(dir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--font-render-hinting=none'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--font-render-hinting=none'],
+  });
   const photos: Photo[] = [];
   try {
     const contexts = new Map<number, Awaited<ReturnType<typeof browser.newContext>>>();
@@ -60,7 +63,10 @@ export async function photograph(
       const shot = renderReport(report, variant);
       let context = contexts.get(shot.scale);
       if (!context) {
-        context = await browser.newContext({ deviceScaleFactor: shot.scale, viewport: { width: 900, height: 1200 } });
+        context = await browser.newContext({
+          deviceScaleFactor: shot.scale,
+          viewport: { width: 900, height: 1200 },
+        });
         contexts.set(shot.scale, context);
       }
       const page = await context.newPage();
@@ -98,7 +104,10 @@ export async function drawCommitted(dir: string): Promise<string[]> {
     const files: string[] = [];
     for (const [i, photo] of drawn.entries()) {
       const file = path.join(dir, entries[i].name);
-      await sharp(photo.file).grayscale().png({ palette: true, colours: 16, compressionLevel: 9 }).toFile(file);
+      await sharp(photo.file)
+        .grayscale()
+        .png({ palette: true, colours: 16, compressionLevel: 9 })
+        .toFile(file);
       files.push(file);
     }
     return files;

@@ -84,7 +84,13 @@ function random(seed: number): () => number {
   };
 }
 
-const HOSPITALS = ['江州市第一人民医院', '青禾县人民医院', '南溪市中心医院', '云岭医科大学附属第二医院', '东湖区妇幼保健院'];
+const HOSPITALS = [
+  '江州市第一人民医院',
+  '青禾县人民医院',
+  '南溪市中心医院',
+  '云岭医科大学附属第二医院',
+  '东湖区妇幼保健院',
+];
 const NAMES = ['张伟', '李娜', '王秀英', '刘洋', '陈静', '杨磊', '赵敏', '黄强'];
 const DEPARTMENTS = ['消化内科', '心血管内科', '体检中心', '普通外科', '呼吸内科', '内分泌科'];
 
@@ -128,7 +134,8 @@ function labValue(rnd: () => number, range: string): { value: string; flag: LabR
   const decimals = Math.max(m[2]?.length ?? 0, m[4]?.length ?? 0, high < 20 ? 2 : high < 200 ? 1 : 0);
   const roll = rnd();
   const span = high - low;
-  const x = roll < 0.12 ? low - span * 0.2 * rnd() : roll > 0.88 ? high + span * 0.3 * rnd() : low + span * rnd();
+  const x =
+    roll < 0.12 ? low - span * 0.2 * rnd() : roll > 0.88 ? high + span * 0.3 * rnd() : low + span * rnd();
   const value = Math.max(x, 0).toFixed(decimals);
   const flag = Number(value) < low ? '↓' : Number(value) > high ? '↑' : '';
   return { value, flag };
