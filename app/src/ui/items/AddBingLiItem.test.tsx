@@ -66,8 +66,8 @@ describe('the form rows', () => {
     const tap = vi.fn();
     render(<>{AddBingLiItem.selectTime2(d, tap)}</>);
     expect(screen.getByText('出现时间：')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '出现时间' }));
-    expect(screen.getByRole('button', { name: '出现时间' }).textContent).toBe(shown);
+    fireEvent.click(screen.getByRole('button', { name: /^出现时间：/ }));
+    expect(screen.getByRole('button', { name: /^出现时间：/ }).textContent).toBe(shown);
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
@@ -75,7 +75,7 @@ describe('the form rows', () => {
     const d = fieldDescriptor({ key: 't', type: FieldTypes.time, title: '出现时间', hint: '请选择时间' });
     render(<>{AddBingLiItem.selectTime2(d, () => undefined)}</>);
     act(() => void (d.value = '2021-09-01 08:05'));
-    expect(screen.getByRole('button', { name: '出现时间' }).textContent).toBe('2021-09-01 08:05');
+    expect(screen.getByRole('button', { name: /^出现时间：/ }).textContent).toBe('2021-09-01 08:05');
   });
 
   it('selects the radio whose entry is the value, none when no entry is; a choice goes to the caller', () => {

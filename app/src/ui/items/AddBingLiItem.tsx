@@ -48,11 +48,17 @@ function IconButton({ label, onTap, children }: { label: string; onTap: () => vo
 
 const SelectTime = observer(function SelectTime({ d, onTap }: { d: FieldDescriptor; onTap: () => void }) {
   const value = valueText(d);
+  const shown = value !== '' ? value : (d.hint ?? '');
   return (
     <div className={styles.row}>
       <Label text={`${d.title}：`} />
-      <button type="button" className={styles.valueButton} aria-label={nameOf(d.title)} onClick={onTap}>
-        <span className={styles.grey}>{value !== '' ? value : (d.hint ?? '')}</span>
+      <button
+        type="button"
+        className={styles.valueButton}
+        aria-label={`${nameOf(d.title)}：${shown}`}
+        onClick={onTap}
+      >
+        <span className={styles.grey}>{shown}</span>
         <Chevron />
       </button>
     </div>

@@ -12,10 +12,16 @@ export interface ShowFileItemProps {
 
 /** The chip of one attachment: "附件n：" and the file's name, which wraps within the chip. */
 export function ShowFileItem({ path, number, onPressed }: ShowFileItemProps) {
+  const name = StringUtils.getFileName(path);
   return (
-    <button type="button" className={styles.chip} onClick={() => onPressed(path)}>
+    <button
+      type="button"
+      className={styles.chip}
+      aria-label={`附件${number}：${name}`}
+      onClick={() => onPressed(path)}
+    >
       <span className={styles.number}>{`附件${number}：`}</span>
-      <span className={styles.name}>{StringUtils.getFileName(path)}</span>
+      <span className={styles.name}>{name}</span>
     </button>
   );
 }

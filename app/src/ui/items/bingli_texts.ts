@@ -1,21 +1,10 @@
 import { decodeJson, isJsonObject, JsonReal } from '../../generated/json/base/json_codec';
 import { DateUtils } from '../../utils/date_utils';
+import { RECORD_KINDS } from '../home/record_kinds';
 import { intOf, textOf, type RecordMap } from '../home/record_map';
 
 /** The record kinds' names on the cards, the add sheet and the filter, in kind order 1 to 11. */
-export const KIND_NAMES = [
-  '症状自述',
-  '生命体征',
-  '医学检验',
-  '影像检查',
-  '病理检查',
-  '其他医学检查',
-  '体检报告',
-  '门急诊病历/处方',
-  '住院病历',
-  '用药/处置记录',
-  '自定义',
-] as const;
+export const KIND_NAMES: readonly string[] = RECORD_KINDS.map((entry) => entry.title);
 
 /** One text of a card's body; `lines` caps it (ending in an ellipsis), none lets it wrap freely. */
 export interface CardText {

@@ -44,7 +44,7 @@ export const QueryPage = observer(function QueryPage() {
                 <button
                   type="button"
                   className={styles.dateBox}
-                  aria-label="开始日期"
+                  aria-label={`开始日期：${vm.startTime}`}
                   onClick={() => void vm.timeSelect('start')}
                 >
                   {vm.startTime}
@@ -53,7 +53,7 @@ export const QueryPage = observer(function QueryPage() {
                 <button
                   type="button"
                   className={styles.dateBox}
-                  aria-label="结束日期"
+                  aria-label={`结束日期：${vm.endTime}`}
                   onClick={() => void vm.timeSelect('end')}
                 >
                   {vm.endTime}

@@ -80,14 +80,12 @@ it('saves a new note with a photo and an attachment, reopens it, edits, stars an
   title.controller!.setText('胸闷');
   contents.controller!.setText('上楼时胸闷');
   remarks.controller!.setText('');
-  container
-    .find(SelectImagesViewModel)
-    .imageList.unshift(
-      new SelectAndUploadModel({
-        file: uploadFileOf(new File(['png'], 'p1.png', { type: 'image/png' })),
-        type: 'image',
-      }),
-    );
+  container.find(SelectImagesViewModel).imageList.unshift(
+    new SelectAndUploadModel({
+      file: uploadFileOf(new File(['png'], 'p1.png', { type: 'image/png' })),
+      type: 'image',
+    }),
+  );
   vi.spyOn((await import('../../../platform/file-picker')).filePicker, 'pick').mockResolvedValueOnce([
     {
       name: '化验单.pdf',

@@ -388,7 +388,7 @@ describe('a new record', () => {
     await settle();
     vi.useRealTimers();
     expect(vm.showList[0].value).toBe('2021-09-01 08:05');
-    expect(screen.getByRole('button', { name: '出现时间' }).textContent).toBe('2021-09-01 08:05');
+    expect(screen.getByRole('button', { name: /^出现时间：/ }).textContent).toBe('2021-09-01 08:05');
   });
 });
 
