@@ -16,11 +16,16 @@ import styles from './RecordEditorFrame.module.css';
 
 /**
  * The rows of the engine's two field types, in descriptor order: a time row, or a text row (the remarks and
- * the kind's long text as multi-line rows). Descriptors of other types get no row here.
+ * the kind's long text as multi-line rows). Descriptors of other types get the row `ownRow` draws for them,
+ * or none.
  */
-export function engineRows(vm: RecordEditorViewModel, longTextTitle: string | null): ReactNode[] {
+export function engineRows(
+  vm: RecordEditorViewModel,
+  longTextTitle: string | null,
+  ownRow?: (descriptor: FieldDescriptor) => ReactNode,
+): ReactNode[] {
   return vm.showList.map((descriptor: FieldDescriptor, i) => {
-    let row: ReactNode = null;
+    let row: ReactNode = ownRow?.(descriptor) ?? null;
     if (descriptor.type === FieldTypes.time) {
       row = AddBingLiItem.selectTime2(descriptor, () => void vm.timeSelect(descriptor));
     } else if (descriptor.type === FieldTypes.input) {
@@ -118,6 +123,11 @@ export interface RecordEditorFrameProps {
   title: string;
   /** The field section, placed under the input blocker while viewing. */
   children: ReactNode;
+  /**
+   * The photo list of a kind that keeps its photos apart from the grid (its photo limit is null), drawn
+   * where the grid would stand; it stays tappable while viewing.
+   */
+  photos?: ReactNode;
 }
 
 /**
@@ -129,6 +139,7 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
   vm,
   title,
   children,
+  photos: photoList,
 }: RecordEditorFrameProps) {
   // Decided once, when the page is built.
   const [isNew] = useState(vm.isNew);
@@ -142,11 +153,12 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
           {MyAppBar.defaultAppBar(title, { rightWidget: <Star vm={vm} />, bgColor: 0xffffffff })}
           <div className={styles.column}>
             <InputBlocker blocked={viewing}>{children}</InputBlocker>
-            {photos && (
+            {photos && photos.limit !== null && (
               <div className={styles.block}>
-                <SelectImagesWidget2 maxCount={photos.limit ?? 9} readOnly={viewing} urls={vm.images} />
+                <SelectImagesWidget2 maxCount={photos.limit} readOnly={viewing} urls={vm.images} />
               </div>
             )}
+            {photoList}
             {vm.kind.attachments && <Attachments vm={vm} />}
             <div className={styles.onlyMe}>
               <span>仅自己可见</span>
