@@ -59,7 +59,6 @@ export function ImageContentWidget(props: ImageContentWidgetProps) {
           className={styles.content}
           role={onContentTap ? 'button' : undefined}
           tabIndex={onContentTap ? 0 : undefined}
-          aria-label={onContentTap ? `图片${number}识别内容` : undefined}
           onClick={onContentTap}
         >
           <div className={styles.band}>图片识别内容：</div>
