@@ -5,6 +5,9 @@ import { PickType } from '../../picker/src/entity/options';
 import { container } from '../../platform/container';
 import { navigation } from '../../platform/navigation';
 import { useStorageAdapter } from '../../utils/oss_upload';
+
+// Not a React hook, only named like one.
+const setStorage: typeof useStorageAdapter = useStorageAdapter;
 import { SelectAndUploadModel } from '../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../widget/SelectImagesViewModel';
 import { AccountWorld } from '../user/test_support';
@@ -55,7 +58,7 @@ export class MineWorld extends AccountWorld {
         if (this.autoStatuses === 'all200') answer(200);
         else if (this.autoStatuses.length > 0) answer(this.autoStatuses.shift()!);
       });
-    useStorageAdapter(adapter);
+    setStorage(adapter);
     vi.spyOn(navigation, 'push').mockImplementation(async (element, options) => {
       this.opened.push({ name: options?.name ?? '', props: (element as { props?: unknown })?.props });
       return undefined;
@@ -64,7 +67,7 @@ export class MineWorld extends AccountWorld {
   }
 
   override uninstall(): void {
-    useStorageAdapter(undefined);
+    setStorage(undefined);
     super.uninstall();
     vi.restoreAllMocks();
   }
