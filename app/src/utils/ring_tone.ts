@@ -12,9 +12,12 @@ export async function loadAsset(path: string): Promise<Blob> {
  * Plays ring tone "1" or "2" once: the asset is copied to the temporary folder and played from there, with a
  * player of its own. A failure is only logged.
  */
-export async function playRingTone(tone: string): Promise<void> {
+export async function playRingTone(
+  tone: string,
+  load: (path: string) => Promise<Blob> = loadAsset,
+): Promise<void> {
   try {
-    const bytes = await loadAsset(`images/ding${tone}.mp3`);
+    const bytes = await load(`images/ding${tone}.mp3`);
     const path = `${device.files.tempDir}/ding${tone}.mp3`;
     const written = await device.files.write(path, bytes);
     if (!written.ok) throw new Error(written.error);

@@ -68,6 +68,6 @@ export class HomeIndexViewModel extends ViewModel {
 
   /** The chosen tone is copied to the temporary folder and played from there. */
   private playTone(): Promise<void> {
-    return playRingTone(SpUtils.getString(SpConfig.lingShengIndex) || '1');
+    return playRingTone(SpUtils.getString(SpConfig.lingShengIndex) || '1', (path) => this.loadAsset(path));
   }
 }

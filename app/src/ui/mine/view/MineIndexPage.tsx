@@ -14,6 +14,9 @@ export function MineIndexPage() {
     ['意见反馈', () => void pages.push(Routes.FeedBackListPage)],
     ['数据录入示范', () => void pages.push(Routes.IntodemonstrationPage)],
     ['设置', () => void pages.push(Routes.SetPage)],
+    // The own-data page's rows for a missing contact.
+    ['注册联系电话', () => void pages.push(Routes.SetAssociatePage, { title: '联系电话' })],
+    ['注册邮箱', () => void pages.push(Routes.SetAssociatePage, { title: '邮箱' })],
   ];
   return (
     <>

@@ -52,7 +52,7 @@ export class NewChatViewModel extends ViewModel {
   setPrompt(tone: string): Promise<void> {
     this.lingShengIndex = tone;
     void SpUtils.setString(SpConfig.lingShengIndex, tone);
-    return playRingTone(tone);
+    return playRingTone(tone, (path) => this.loadAsset(path));
   }
 
   /** A phone without a vibrator turns vibration off again. */
