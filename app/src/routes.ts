@@ -77,9 +77,15 @@ export const Routes = {
     import('./ui/mine/view/FeedBackPage').then((m) => m.FeedBackPage),
   ),
   SetPage: lazyRoute('SetPage', () => import('./ui/mine/view/SetPage').then((m) => m.SetPage)),
-  OperatorPage: lazyRoute('OperatorPage', () => import('./ui/mine/view/OperatorPage').then((m) => m.OperatorPage)),
-  NewChatpage: lazyRoute('NewChatpage', () => import('./ui/mine/view/NewChatpage').then((m) => m.NewChatpage)),
-  SetFontPage: lazyRoute('SetFontPage', () => import('./ui/mine/view/SetFontPage').then((m) => m.SetFontPage)),
+  OperatorPage: lazyRoute('OperatorPage', () =>
+    import('./ui/mine/view/OperatorPage').then((m) => m.OperatorPage),
+  ),
+  NewChatpage: lazyRoute('NewChatpage', () =>
+    import('./ui/mine/view/NewChatpage').then((m) => m.NewChatpage),
+  ),
+  SetFontPage: lazyRoute('SetFontPage', () =>
+    import('./ui/mine/view/SetFontPage').then((m) => m.SetFontPage),
+  ),
   /** A mobile number ("联系电话") or an e-mail address ("邮箱") for an account that has none. */
   SetAssociatePage: lazyRoute('SetAssociatePage', () =>
     import('./ui/mine/view/SetAssociatePage').then((m) => m.SetAssociatePage),

@@ -143,8 +143,7 @@ export function objectName(upload: UploadKind, path: string, used: Set<string>):
   const name = baseName(path);
   const { stem, extension } = splitName(name);
   const plain =
-    upload.objectName === 'base' ||
-    (upload.objectName === 'shortStem' && stem.length <= SHORT_STEM_MAX)
+    upload.objectName === 'base' || (upload.objectName === 'shortStem' && stem.length <= SHORT_STEM_MAX)
       ? name
       : `${OssUtil.md5Hex(stem)}${extension}`;
   const { stem: head, extension: tail } = splitName(plain);

@@ -12,7 +12,13 @@ export interface TextAreaProps {
 }
 
 /** A multi-line field bound to a controller; filters run on committed text, as in `TextField`. */
-export const TextArea = observer(function TextArea({ controller, hint, filters, className, ...rest }: TextAreaProps) {
+export const TextArea = observer(function TextArea({
+  controller,
+  hint,
+  filters,
+  className,
+  ...rest
+}: TextAreaProps) {
   const composing = useRef(false);
   const [draft, setDraft] = useState(controller.text);
   useEffect(() => {

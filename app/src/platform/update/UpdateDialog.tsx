@@ -33,7 +33,11 @@ export function UpdateDialog({ offer, install, finish }: UpdateDialogProps) {
       ) : (
         <div className={styles.buttons}>
           {offer.isIgnorable && !offer.isForce && (
-            <button type="button" className={styles.later} onClick={() => finish({ ok: true, data: undefined })}>
+            <button
+              type="button"
+              className={styles.later}
+              onClick={() => finish({ ok: true, data: undefined })}
+            >
               以后再说
             </button>
           )}

@@ -19,7 +19,10 @@ export function AccountSecurityPage() {
         <>
           {MyAppBar.defaultAppBar('账号和安全设置')}
           <div className={styles.rows}>
-            <MenuRow title="修改密码" onTap={() => void pages.push(Routes.SetPwdPage, { title: '修改密码' })} />
+            <MenuRow
+              title="修改密码"
+              onTap={() => void pages.push(Routes.SetPwdPage, { title: '修改密码' })}
+            />
             <MenuRow
               title="设置应急联系方式"
               onTap={() => void pages.push(Routes.CheckContactPage, { title: '验证应急联系方式' })}

@@ -66,7 +66,11 @@ export const DoctorRows = observer(function DoctorRows({
         if (row.type === '头像') return null;
         if (row.type === '选择') {
           return (
-            <TapRow key={row.key} row={row} onTap={readOnly ? undefined : () => void vm.doctorPositional(row)} />
+            <TapRow
+              key={row.key}
+              row={row}
+              onTap={readOnly ? undefined : () => void vm.doctorPositional(row)}
+            />
           );
         }
         const fixed = readOnly || row.title === NAME_TITLE || row.title === MOBILE_TITLE;

@@ -46,7 +46,11 @@ export const FeedBackListPage = observer(function FeedBackListPage() {
               onLoad={() => list.loadMore()}
             >
               {list.rows.map((entry, i) => (
-                <Entry key={`${String(entry.id)}-${i}`} entry={entry} onTap={() => vm.gotoFeedBackInfo(entry)} />
+                <Entry
+                  key={`${String(entry.id)}-${i}`}
+                  entry={entry}
+                  onTap={() => vm.gotoFeedBackInfo(entry)}
+                />
               ))}
             </RefreshList>,
             list.state,

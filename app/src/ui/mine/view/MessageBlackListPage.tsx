@@ -10,14 +10,19 @@ import { RefreshList } from '@/widget/RefreshWidget';
 import { MessageBlackListViewModel } from '../viewModel/MessageBlackListViewModel';
 import styles from './blacklist.module.css';
 
-const face = (url: string) => (url.startsWith('https') || url.startsWith('http') ? url : fullImageAddress(url));
+const face = (url: string) =>
+  url.startsWith('https') || url.startsWith('http') ? url : fullImageAddress(url);
 
 function PersonRow({ user, onRemove }: { user: ImFriendInfo; onRemove: () => void }) {
   const name = user.friendRemark || user.userProfile.nickName;
   const faceUrl = user.userProfile.faceUrl;
   return (
     <div className={styles.row}>
-      {faceUrl ? <img className={styles.face} src={face(faceUrl)} alt="" /> : <span className={styles.face} />}
+      {faceUrl ? (
+        <img className={styles.face} src={face(faceUrl)} alt="" />
+      ) : (
+        <span className={styles.face} />
+      )}
       <span className={styles.name}>{name}</span>
       <button type="button" className={styles.remove} onClick={onRemove} aria-label={`移除${name}`}>
         移除

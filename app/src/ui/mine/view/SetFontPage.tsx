@@ -64,10 +64,20 @@ export const SetFontPage = observer(function SetFontPage() {
               <div className={styles.fill} style={{ width: `${vm.position * 100}%` }} />
             </div>
             <div className={styles.buttons}>
-              <button type="button" aria-label="字号减小" className={styles.minus} onClick={() => vm.deleteFontSize()}>
+              <button
+                type="button"
+                aria-label="字号减小"
+                className={styles.minus}
+                onClick={() => vm.deleteFontSize()}
+              >
                 −
               </button>
-              <button type="button" aria-label="字号增大" className={styles.plus} onClick={() => vm.addFontSize()}>
+              <button
+                type="button"
+                aria-label="字号增大"
+                className={styles.plus}
+                onClick={() => vm.addFontSize()}
+              >
                 +
               </button>
             </div>

@@ -22,19 +22,30 @@ export const SetPage = observer(function SetPage() {
             <div className={styles.rows}>
               {vm.rows.map((row) =>
                 row.type === '选项' ? (
-                  <SwitchRow key={row.title} title={row.title} on={vm.wuRaoMoshi} onChange={(on) => vm.wuRao(on)} />
+                  <SwitchRow
+                    key={row.title}
+                    title={row.title}
+                    on={vm.wuRaoMoshi}
+                    onChange={(on) => vm.wuRao(on)}
+                  />
                 ) : (
                   <MenuRow key={row.title} title={row.title} onTap={() => vm.gotoPage(row.title)} />
                 ),
               )}
             </div>
             <div className={styles.submit} style={{ display: 'flex', justifyContent: 'center' }}>
-              {MyButtom.textBorderButton(0xffec5d5b, () => void vm.qiehuanZhanghao(), '切换账号', 0xffec5d5b, {
-                radius: 45,
-                minWidth: 670,
-                minHeight: 90,
-                textSize: 36,
-              })}
+              {MyButtom.textBorderButton(
+                0xffec5d5b,
+                () => void vm.qiehuanZhanghao(),
+                '切换账号',
+                0xffec5d5b,
+                {
+                  radius: 45,
+                  minWidth: 670,
+                  minHeight: 90,
+                  textSize: 36,
+                },
+              )}
             </div>
             <div className={styles.submit} style={{ marginTop: 0 }}>
               {MyButtom.submitButton('退出登录并离开APP', () => void vm.loginOut(), {

@@ -1,7 +1,15 @@
 import styles from './mine.module.css';
 
 /** An on/off switch in the app's green, named by its row's title. */
-export function Switch({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+export function Switch({
+  label,
+  on,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <button
       type="button"
@@ -15,7 +23,15 @@ export function Switch({ label, on, onChange }: { label: string; on: boolean; on
 }
 
 /** A white settings row with its title at the left and a switch at the right. */
-export function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChange: (on: boolean) => void }) {
+export function SwitchRow({
+  title,
+  on,
+  onChange,
+}: {
+  title: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <div className={styles.switchRow}>
       <span>{title}</span>

@@ -230,7 +230,8 @@ export class ApplyDoctorViewModel extends ViewModel {
         } else {
           row.value = mine.grid.getUploadUrls();
           body[row.key] = row.value;
-          if (row.title === BADGE_TITLE && !certificates.haveNoUploadFile) uploads.push(this.sendApplication(body));
+          if (row.title === BADGE_TITLE && !certificates.haveNoUploadFile)
+            uploads.push(this.sendApplication(body));
         }
       }
       if (!this.agreementTicked) return overlay.showToast(AGREEMENT_TEXT);

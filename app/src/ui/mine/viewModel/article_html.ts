@@ -6,8 +6,23 @@ import DOMPurify from 'dompurify';
  */
 export function sanitizeArticle(html: string): string {
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'form', 'input', 'button', 'textarea', 'select',
-      'object', 'embed', 'style', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'script',
+      'iframe',
+      'frame',
+      'frameset',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'object',
+      'embed',
+      'style',
+      'link',
+      'meta',
+      'base',
+    ],
     FORBID_ATTR: ['formaction', 'srcdoc'],
     ADD_TAGS: ['video', 'source'],
     ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline'],

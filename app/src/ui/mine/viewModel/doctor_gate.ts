@@ -100,9 +100,10 @@ export class DoctorGate {
         opened = pages.push(Routes.ApplyDoctorPage, {});
       } else {
         this.setDoctorInfo(application);
-        opened = application.applyStatus === '0'
-          ? pages.push(Routes.ApplyDoctorPage, { application })
-          : pages.push(Routes.ApplyDoctorPageShow, { application });
+        opened =
+          application.applyStatus === '0'
+            ? pages.push(Routes.ApplyDoctorPage, { application })
+            : pages.push(Routes.ApplyDoctorPageShow, { application });
       }
     }
     await opened;
