@@ -130,7 +130,8 @@ test.describe('account', () => {
     const home = shell(page);
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
-    await home.getByRole('button', { name: '账号和安全' }).click();
+    await home.getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-page="SetPage"]').getByRole('button', { name: '账号和安全' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     await expect(security.getByRole('heading', { name: '账号和安全设置' })).toBeVisible();
     await settled(page, { toastGone: true });
@@ -196,7 +197,8 @@ test.describe('account', () => {
     const home = shell(page);
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
-    await home.getByRole('button', { name: '账号和安全' }).click();
+    await home.getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-page="SetPage"]').getByRole('button', { name: '账号和安全' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     const check = page.locator('[data-page="CheckContactPage"]');
     const editor = page.locator('[data-page="SetContactPage"]');
@@ -410,7 +412,8 @@ test.describe('account pages on a phone', () => {
     const home = shell(page);
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
-    await home.getByRole('button', { name: '账号和安全' }).click();
+    await home.getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-page="SetPage"]').getByRole('button', { name: '账号和安全' }).click();
     await page.locator('[data-page="AccountSecurityPage"]').getByRole('button', { name: '修改密码' }).click();
     const setPwd = page.locator('[data-page="SetPwdPage"]');
     const account = setPwd.getByPlaceholder('请输入注册手机号');
