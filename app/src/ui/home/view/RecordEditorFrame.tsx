@@ -41,9 +41,10 @@ export function engineRows(
   });
 }
 
-const Star = observer(function Star({ vm }: { vm: RecordEditorViewModel }) {
+const Star = observer(function Star({ vm, extra }: { vm: RecordEditorViewModel; extra?: ReactNode }) {
   return (
     <span className={styles.barIcons}>
+      {extra}
       {vm.mode === EditorMode.viewing && (
         <button
           type="button"
@@ -128,6 +129,8 @@ export interface RecordEditorFrameProps {
    * where the grid would stand; it stays tappable while viewing.
    */
   photos?: ReactNode;
+  /** More of the title bar's right end, before the waste-bin and the star. */
+  barWidget?: ReactNode;
 }
 
 /**
@@ -140,6 +143,7 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
   title,
   children,
   photos: photoList,
+  barWidget,
 }: RecordEditorFrameProps) {
   // Decided once, when the page is built.
   const [isNew] = useState(vm.isNew);
@@ -150,7 +154,10 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
       backgroundColor={PAGE_BACKGROUND}
       body={
         <>
-          {MyAppBar.defaultAppBar(title, { rightWidget: <Star vm={vm} />, bgColor: 0xffffffff })}
+          {MyAppBar.defaultAppBar(title, {
+            rightWidget: <Star vm={vm} extra={barWidget} />,
+            bgColor: 0xffffffff,
+          })}
           <div className={styles.column}>
             <InputBlocker blocked={viewing}>{children}</InputBlocker>
             {photos && photos.limit !== null && (
