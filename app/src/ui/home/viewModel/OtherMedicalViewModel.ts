@@ -53,14 +53,18 @@ export class OtherMedicalViewModel extends RecordEditorViewModel {
 
   constructor(record?: RecordMap, api: OtherMedicalApi = otherMedicalApi()) {
     super(record, recordKind(6)!, api);
-    makeObservable<OtherMedicalViewModel, 'choose' | 'setLevelItems' | 'setCategoryName'>(this, {
-      categoryName: observable,
-      categoryId: observable,
-      levelItems: observableShallow,
-      choose: action,
-      setLevelItems: action,
-      setCategoryName: action,
-    });
+    makeObservable<OtherMedicalViewModel, 'choose' | 'setLevelItems' | 'setCategoryName' | 'setChoices'>(
+      this,
+      {
+        categoryName: observable,
+        categoryId: observable,
+        levelItems: observableShallow,
+        choose: action,
+        setLevelItems: action,
+        setCategoryName: action,
+        setChoices: action,
+      },
+    );
   }
 
   protected override _showInit(): void {
@@ -135,7 +139,7 @@ export class OtherMedicalViewModel extends RecordEditorViewModel {
     }
     const names = items.map((entry) => entry.name ?? '');
     const ids = items.map(entryId);
-    selectData.selectData = names;
+    this.setChoices(selectData, names);
     const picked = await pickFromList(names, { title: selectData.title });
     if (picked === undefined) return;
     const name = names[picked];
@@ -159,6 +163,10 @@ export class OtherMedicalViewModel extends RecordEditorViewModel {
     }
     if (name !== CUSTOM_NAME) descriptor.controller!.setText(name);
     descriptor.value = id;
+  }
+
+  private setChoices(descriptor: FieldDescriptor, names: readonly string[]): void {
+    descriptor.selectData = names;
   }
 
   private setLevelItems(items: readonly TestFiledModelData[]): void {

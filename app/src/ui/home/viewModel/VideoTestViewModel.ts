@@ -118,7 +118,7 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
 
   constructor(record?: RecordMap, api: VideoTestApi = videoTestApi()) {
     super(record, recordKind(4)!, api, UploadKinds.imaging);
-    makeObservable<VideoTestViewModel, 'fill' | 'match' | 'setCategoryItems'>(this, {
+    makeObservable<VideoTestViewModel, 'fill' | 'match' | 'setCategoryItems' | 'setCategory'>(this, {
       inspectionCheckId: observable,
       categoryName: observable,
       categoryItems: observableShallow,
@@ -126,6 +126,7 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
       dataClear: action,
       match: action,
       setCategoryItems: action,
+      setCategory: action,
       fill: action,
       deletePhoto: action,
       applyPickedSites: action,
@@ -239,13 +240,17 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
   }
 
   private async applyCategory(item: TestFiledModelData): Promise<void> {
+    this.setCategory(item);
+    if (item.name === CUSTOM_NAME) await this.typeInto(this.categoryDescriptor, FieldTitles.category);
+  }
+
+  /** The category chosen from the list: a typed one ("自定义") keeps its id and waits for its name. */
+  private setCategory(item: TestFiledModelData): void {
     const name = item.name ?? '';
     this.categoryName = name;
     this.recognitionFilled = false;
     this.inspectionCheckId = entryId(item);
-    if (name === CUSTOM_NAME) {
-      await this.typeInto(this.categoryDescriptor, FieldTitles.category);
-    } else {
+    if (name !== CUSTOM_NAME) {
       this.categoryDescriptor.controller!.setText(name);
       this.categoryDescriptor.value = entryId(item);
     }
