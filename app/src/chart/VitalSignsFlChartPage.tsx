@@ -52,8 +52,9 @@ export const VitalSignsFlChartPage = observer(function VitalSignsFlChartPage(_pr
         <>
           {MyAppBar.defaultAppBar('趋势图', { rightWidget: menu, bgColor: 0xffffffff })}
           <div className={styles.column}>
-            <div className={styles.strip}>
-              <TrendLineChart data={data} height={Math.round(L(560))} label={`${logic.menuName}趋势图`} />
+            {/* Focusable, so the keyboard scrolls it too. */}
+            <div className={styles.strip} tabIndex={0} role="region" aria-label="趋势图表">
+              <TrendLineChart data={data} height={Math.round(L(760))} label={`${logic.menuName}趋势图`} />
             </div>
           </div>
         </>

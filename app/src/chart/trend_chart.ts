@@ -27,7 +27,7 @@ export interface TrendChartData {
 /** Width of one point's slot in CSS pixels. */
 export const POINT_WIDTH = 50;
 /** The bottom labels' rotation off horizontal, in degrees. */
-export const LABEL_ROTATION = -50;
+export const LABEL_ROTATION = 50;
 
 /** The colours of the first and the second line. */
 export const TrendColors = {
@@ -120,7 +120,7 @@ export function trendChartOptions(data: TrendChartData, size: ChartSize): uPlot.
       },
       {
         side: 3,
-        size: 38,
+        size: 44,
         gap: 8,
         font: 'bold 14px sans-serif',
         stroke: '#333333',

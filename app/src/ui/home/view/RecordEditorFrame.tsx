@@ -92,6 +92,8 @@ function InputBlocker({ blocked, children }: { blocked: boolean; children: React
 
 const Attachments = observer(function Attachments({ vm }: { vm: RecordEditorViewModel }) {
   const viewing = vm.mode === EditorMode.viewing;
+  // Viewing a record without attachments: no empty box where the rows would stand.
+  if (viewing && vm.enclosure.length === 0) return null;
   return (
     <div className={styles.attachments}>
       {!viewing && (
