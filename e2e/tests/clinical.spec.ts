@@ -30,7 +30,12 @@ async function confirmDialog(page: Page, name: string) {
 }
 
 /** Picks photos in the gallery picker, with its "原图" toggle on or off. */
-async function pickPhotos(page: Page, editor: Locator, files: Awaited<ReturnType<typeof makePhotos>>, full: boolean) {
+async function pickPhotos(
+  page: Page,
+  editor: Locator,
+  files: Awaited<ReturnType<typeof makePhotos>>,
+  full: boolean,
+) {
   await editor.getByText('添加图片').click();
   const gallery = page.getByTestId('photo-picker');
   await gallery.getByLabel('添加照片').setInputFiles(files);
@@ -102,9 +107,9 @@ test.describe('clinical editors', () => {
     await expect(viewing.getByRole('button', { name: '修改' })).toBeVisible();
     await expect(viewing.getByLabel('血压(上压)')).toHaveValue('126');
     await expect(viewing.getByLabel('呼吸')).toHaveValue('');
-    await expect(viewing.getByRole('group', { name: '神志' }).getByRole('button', { pressed: true })).toHaveText(
-      '清醒',
-    );
+    await expect(
+      viewing.getByRole('group', { name: '神志' }).getByRole('button', { pressed: true }),
+    ).toHaveText('清醒');
     await expect(viewing.getByRole('button', { name: '取消' })).toHaveCount(0);
     await shotAt(page, shot, 'vitals-viewing');
 
@@ -134,7 +139,9 @@ test.describe('clinical editors', () => {
 
     // 修改 asks first; then the form is editable and saves.
     await viewing.getByRole('button', { name: '修改' }).click();
-    await expect(dialog(page, '修改提示')).toContainText('当前界面信息是否修改，您可以点击确定后即可进行修改。');
+    await expect(dialog(page, '修改提示')).toContainText(
+      '当前界面信息是否修改，您可以点击确定后即可进行修改。',
+    );
     await dialog(page, '修改提示').getByRole('button', { name: '确定' }).click();
     await expect(viewing.getByRole('button', { name: '确认' })).toBeVisible();
     await expect(viewing.getByRole('button', { name: '趋势图' })).toHaveCount(0);
@@ -150,7 +157,9 @@ test.describe('clinical editors', () => {
 
     await edited.click();
     await viewing.getByRole('button', { name: '删除' }).click();
-    await expect(dialog(page, '删除生命体征')).toContainText('您确定要删除当前生命体征，并且无法找回当前此病例？');
+    await expect(dialog(page, '删除生命体征')).toContainText(
+      '您确定要删除当前生命体征，并且无法找回当前此病例？',
+    );
     await dialog(page, '删除生命体征').getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('生命体征删除成功');
     await expect(viewing).toHaveCount(0);
@@ -186,7 +195,11 @@ test.describe('clinical editors', () => {
     await editor.getByRole('button', { name: '上传附件' }).click();
     await (
       await chooser
-    ).setFiles({ name: '体检报告 2024.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 report') });
+    ).setFiles({
+      name: '体检报告 2024.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 report'),
+    });
     await expect(editor.getByRole('button', { name: '附件1：体检报告 2024.pdf' })).toBeVisible();
     await noSpinner(page);
     await shotAt(page, shot, 'checkup-filled');
@@ -203,7 +216,8 @@ test.describe('clinical editors', () => {
     const fetched: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/files/')) fetched.push(decodeURIComponent(url.pathname.split('/').at(-1)!));
+      if (url.pathname.startsWith('/files/'))
+        fetched.push(decodeURIComponent(url.pathname.split('/').at(-1)!));
     });
     await card.click();
     const viewing = page.locator('[data-page="TiJianReportPage"]');
@@ -212,7 +226,9 @@ test.describe('clinical editors', () => {
     await expect(viewing.getByLabel('备注')).toHaveValue(' ');
     const photos = viewing.getByRole('button', { name: /^图片\d$/ }).locator('img');
     await expect(photos).toHaveCount(2);
-    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     // In grid order, the last pick first: the plain photo as picked, the "原图" one re-encoded as a JPEG.
     expect(fetched.filter((name) => name.startsWith('checkup-'))).toEqual(['checkup-2.png', 'checkup-1.jpg']);
     await expect(viewing.getByRole('button', { name: '上传附件' })).toHaveCount(0);
@@ -233,7 +249,9 @@ test.describe('clinical editors', () => {
 
     // 修改 turns to editing at once and says so.
     await viewing.getByRole('button', { name: '修改' }).click();
-    await expect(dialog(page, '修改提示')).toContainText('当前界面已切换为修改状态，您可以点击内容进行修改。');
+    await expect(dialog(page, '修改提示')).toContainText(
+      '当前界面已切换为修改状态，您可以点击内容进行修改。',
+    );
     await dialog(page, '修改提示').getByRole('button', { name: '确定' }).click();
     await expect(viewing.getByRole('button', { name: '确认' })).toBeVisible();
     await expect(viewing.getByRole('button', { name: '上传附件' })).toBeVisible();

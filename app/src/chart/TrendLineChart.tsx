@@ -37,9 +37,14 @@ export function TrendLineChart({ data, height, label }: TrendLineChartProps) {
     loadPlotter().then(
       (UPlot) => {
         if (gone) return;
-        chart = new UPlot(trendChartOptions(data, { width, height, lineWidth: L(3) }), alignedData(data), target);
+        chart = new UPlot(
+          trendChartOptions(data, { width, height, lineWidth: L(3) }),
+          alignedData(data),
+          target,
+        );
       },
-      (error: unknown) => console.log('趋势图加载失败', error instanceof Error ? error.message : String(error)),
+      (error: unknown) =>
+        console.log('趋势图加载失败', error instanceof Error ? error.message : String(error)),
     );
     return () => {
       gone = true;

@@ -63,7 +63,12 @@ export function vitalChartOf(texts: readonly string[], maxValue: number): VitalC
     return { firstSeries: first.points, secondSeries: [], pointLabels: first.labels, maxValue: max };
   }
   const second = seriesOf(texts[1]);
-  return { firstSeries: second.points, secondSeries: first.points, pointLabels: second.labels, maxValue: max };
+  return {
+    firstSeries: second.points,
+    secondSeries: first.points,
+    pointLabels: second.labels,
+    maxValue: max,
+  };
 }
 
 export interface VitalSignsChartApi {

@@ -79,11 +79,7 @@ function contentWidget(vm: VitalSignsViewModel): ReactNode[] {
 const ChartAction = observer(function ChartAction({ vm }: { vm: VitalSignsViewModel }) {
   if (vm.mode !== EditorMode.viewing) return null;
   return (
-    <button
-      type="button"
-      className={styles.chartButton}
-      onClick={() => vm.trendChart()}
-    >
+    <button type="button" className={styles.chartButton} onClick={() => vm.trendChart()}>
       趋势图
     </button>
   );

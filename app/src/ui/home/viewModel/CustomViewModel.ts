@@ -23,7 +23,12 @@ export class CustomViewModel extends RecordEditorViewModel {
       this._setShowData({ key: 'check_time', type: FieldTypes.time, title: '时      间', hint: '选择时间' }),
       this._setShowData({ key: 'title', type: FieldTypes.input, title: '标      题', hint: '输入标题' }),
       this._setShowData({ key: 'content', type: FieldTypes.input, title: CUSTOM_DETAILS, hint: '输入详情' }),
-      this._setShowData({ key: 'remarks', type: FieldTypes.input, title: FieldTitles.remarks, hint: '输入备注' }),
+      this._setShowData({
+        key: 'remarks',
+        type: FieldTypes.input,
+        title: FieldTitles.remarks,
+        hint: '输入备注',
+      }),
     );
   }
 

@@ -29,7 +29,12 @@ export class TiJianReportViewmodel extends RecordEditorViewModel {
       this._setShowData({ key: 'check_time', type: FieldTypes.time, title: '体检时间', hint: '选择时间' }),
       this._setShowData({ key: 'title', type: FieldTypes.input, title: FieldTitles.title, hint: '输入标题' }),
       institution,
-      this._setShowData({ key: 'remarks', type: FieldTypes.input, title: FieldTitles.remarks, hint: '输入备注' }),
+      this._setShowData({
+        key: 'remarks',
+        type: FieldTypes.input,
+        title: FieldTitles.remarks,
+        hint: '输入备注',
+      }),
     );
   }
 

@@ -9,7 +9,12 @@ import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '..
 import { FieldTitles } from '../../items/field_titles';
 import { recordKind } from '../record_kinds';
 import { intOf, textOf, type RecordMap } from '../record_map';
-import { minuteTextToSeconds, RecordEditorViewModel, type FieldsBody, type RecordEditorApi } from './record_editor';
+import {
+  minuteTextToSeconds,
+  RecordEditorViewModel,
+  type FieldsBody,
+  type RecordEditorApi,
+} from './record_editor';
 
 /** The states of consciousness, stored as their position counted from 1 (0: none). */
 export const CONSCIOUSNESS = ['清醒', '朦胧', '嗜睡', '谵妄', '浅昏迷', '深昏迷', '植物状态'] as const;
@@ -106,7 +111,12 @@ export class VitalSignsViewModel extends RecordEditorViewModel {
       measure('urine', '尿', 'ml', half),
       measure('defecation', '大便', 'ml', half),
       measure('drainage_fluid', '引流液', 'ml'),
-      this._setShowData({ key: 'remarks', type: FieldTypes.input, title: FieldTitles.remarks, hint: '输入备注' }),
+      this._setShowData({
+        key: 'remarks',
+        type: FieldTypes.input,
+        title: FieldTitles.remarks,
+        hint: '输入备注',
+      }),
     );
   }
 
