@@ -6,6 +6,7 @@ import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
+import { SinglePickerSheet } from './widget/SinglePickerSheet';
 import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
 
 /** The site picker's catalogue: the parent and level of its top tier, and the catalogue type. */
@@ -70,6 +71,57 @@ export const Routes = {
     'PhotoActionSheet',
     PhotoActionSheet,
     { kind: 'sheet' },
+  ),
+  /** Goes back with the position of the confirmed item. */
+  SinglePickerSheet: route<Parameters<typeof SinglePickerSheet>[0], number>(
+    'SinglePickerSheet',
+    SinglePickerSheet,
+    { kind: 'sheet' },
+  ),
+  ApplyDoctorPage: lazyRoute('ApplyDoctorPage', () =>
+    import('./ui/mine/view/ApplyDoctorPage').then((m) => m.ApplyDoctorPage),
+  ),
+  ApplyDoctorPageShow: lazyRoute('ApplyDoctorPageShow', () =>
+    import('./ui/mine/view/ApplyDoctorPageShow').then((m) => m.ApplyDoctorPageShow),
+  ),
+  DoctorAgreementPage: lazyRoute('DoctorAgreementPage', () =>
+    import('./ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorAgreementPage),
+  ),
+  DoctorLoginInfoPage: lazyRoute('DoctorLoginInfoPage', () =>
+    import('./ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorLoginInfoPage),
+  ),
+  FeedBackListPage: lazyRoute('FeedBackListPage', () =>
+    import('./ui/mine/view/FeedBackListPage').then((m) => m.FeedBackListPage),
+  ),
+  FeedBackInfoPage: lazyRoute('FeedBackInfoPage', () =>
+    import('./ui/mine/view/FeedBackInfoPage').then((m) => m.FeedBackInfoPage),
+  ),
+  /** The feedback form; the chat's "举报" opens it with that title. */
+  FeedBackPage: lazyRoute('FeedBackPage', () =>
+    import('./ui/mine/view/FeedBackPage').then((m) => m.FeedBackPage),
+  ),
+  SetPage: lazyRoute('SetPage', () => import('./ui/mine/view/SetPage').then((m) => m.SetPage)),
+  OperatorPage: lazyRoute('OperatorPage', () =>
+    import('./ui/mine/view/OperatorPage').then((m) => m.OperatorPage),
+  ),
+  NewChatpage: lazyRoute('NewChatpage', () =>
+    import('./ui/mine/view/NewChatpage').then((m) => m.NewChatpage),
+  ),
+  SetFontPage: lazyRoute('SetFontPage', () =>
+    import('./ui/mine/view/SetFontPage').then((m) => m.SetFontPage),
+  ),
+  /** A mobile number ("联系电话") or an e-mail address ("邮箱") for an account that has none. */
+  SetAssociatePage: lazyRoute('SetAssociatePage', () =>
+    import('./ui/mine/view/SetAssociatePage').then((m) => m.SetAssociatePage),
+  ),
+  MessageBlackListPage: lazyRoute('MessageBlackListPage', () =>
+    import('./ui/mine/view/MessageBlackListPage').then((m) => m.MessageBlackListPage),
+  ),
+  IntodemonstrationPage: lazyRoute('IntodemonstrationPage', () =>
+    import('./ui/mine/view/IntodemonstrationPage').then((m) => m.IntodemonstrationPage),
+  ),
+  IntodemonstrationInfoPage: lazyRoute('IntodemonstrationInfoPage', () =>
+    import('./ui/mine/view/IntodemonstrationInfoPage').then((m) => m.IntodemonstrationInfoPage),
   ),
   AttachmentSheet: route<Parameters<typeof AttachmentSheet>[0], AttachmentAction>(
     'AttachmentSheet',

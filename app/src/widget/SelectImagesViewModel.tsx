@@ -7,8 +7,8 @@ import { pages } from '../base/pages';
 import { Routes } from '../routes';
 import { AppUtils } from '../utils/AppUtils';
 import { uploadFileOf, type UploadFile } from '../utils/upload_file';
-import { GallerySave } from './gallery_save';
 import { fullImageAddress } from './image_address';
+import { ImageSave } from './image_save';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 
 /**
@@ -92,12 +92,11 @@ export class SelectImagesViewModel extends ViewModel {
 
   /** Downloads the photo at the full address into the phone's gallery, asking for storage first. */
   checkFilePermission(address: string): Promise<void> {
-    return GallerySave.checkFilePermission(address);
+    return ImageSave.checkFilePermission(address);
   }
 
-  /** Says whether the photo was saved; the spinner never stays open. */
   _saveImage(address: string): Promise<void> {
-    return GallerySave._saveImage(address);
+    return ImageSave._saveImage(address);
   }
 
   // The submit interface, in grid order.

@@ -10,6 +10,18 @@ export const InputFilter = {
         .filter((ch) => single.test(ch))
         .join('');
   },
+
+  /** Refuses what goes past `max` UTF-16 code units (a character is never cut in two). */
+  maxLength(max: number): InputFilter {
+    return (text) => {
+      let kept = '';
+      for (const ch of text) {
+        if (kept.length + ch.length > max) break;
+        kept += ch;
+      }
+      return kept;
+    };
+  },
 };
 
 export function applyFilters(text: string, filters: readonly InputFilter[] | undefined): string {

@@ -47,6 +47,7 @@ export class AccountStore {
   private readonly updateLogin: Database.Statement;
   private readonly updateSafeCheck: Database.Statement;
   private readonly updateEmergency: Database.Statement;
+  private readonly bindStatement: Record<ContactKind, Database.Statement>;
 
   constructor(private readonly sqlite: Database.Database) {
     this.selectById = sqlite.prepare('SELECT * FROM user WHERE id = ?');
@@ -70,6 +71,10 @@ export class AccountStore {
     this.updateEmergency = sqlite.prepare(
       'UPDATE user SET emergency_mobile = ?, emergency_email = ?, safe_check_until = NULL WHERE id = ?',
     );
+    this.bindStatement = {
+      mobile: sqlite.prepare("UPDATE user SET mobile = ? WHERE id = ? AND (mobile IS NULL OR mobile = '')"),
+      email: sqlite.prepare("UPDATE user SET email = ? WHERE id = ? AND (email IS NULL OR email = '')"),
+    };
   }
 
   byId(id: number): UserRow | null {
@@ -117,6 +122,19 @@ export class AccountStore {
 
   setSafeCheckUntil(id: number, untilMs: number | null): void {
     this.updateSafeCheck.run(untilMs, id);
+  }
+
+  /**
+   * Gives an account that has no mobile number (or no address) one: false when it has one already or
+   * another account uses the contact.
+   */
+  bindContact(id: number, kind: ContactKind, contact: string): boolean {
+    try {
+      return this.bindStatement[kind].run(contact, id).changes === 1;
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) return false;
+      throw error;
+    }
   }
 
   /** One emergency contact: setting a number drops an address and the other way round. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { AddBingLiItem, DOSAGE_TITLE } from './AddBingLiItem';
 import { FieldTypes, fieldDescriptor } from './field_descriptor';
 import { UsNumberTextInputFormatter } from './number_formatter';
@@ -74,7 +75,7 @@ describe('the form rows', () => {
   it('redraws the time row when the descriptor changes', () => {
     const d = fieldDescriptor({ key: 't', type: FieldTypes.time, title: '出现时间', hint: '请选择时间' });
     render(<>{AddBingLiItem.selectTime2(d, () => undefined)}</>);
-    act(() => void (d.value = '2021-09-01 08:05'));
+    act(() => runInAction(() => void (d.value = '2021-09-01 08:05')));
     expect(screen.getByRole('button', { name: /^出现时间：/ }).textContent).toBe('2021-09-01 08:05');
   });
 
@@ -95,7 +96,7 @@ describe('the form rows', () => {
     fireEvent.click(screen.getByRole('radio', { name: '女' }));
     expect(change).toHaveBeenCalledWith('女');
     expect(d.value).toBe('未知');
-    act(() => void (d.value = '男'));
+    act(() => runInAction(() => void (d.value = '男')));
     expect(screen.getByRole('radio', { name: '男' }).getAttribute('aria-checked')).toBe('true');
   });
 

@@ -41,9 +41,10 @@ export function engineRows(
   });
 }
 
-const Star = observer(function Star({ vm }: { vm: RecordEditorViewModel }) {
+const Star = observer(function Star({ vm, extra }: { vm: RecordEditorViewModel; extra?: ReactNode }) {
   return (
     <span className={styles.barIcons}>
+      {extra}
       {vm.mode === EditorMode.viewing && (
         <button
           type="button"
@@ -123,11 +124,10 @@ export interface RecordEditorFrameProps {
   title: string;
   /** The field section, placed under the input blocker while viewing. */
   children: ReactNode;
-  /**
-   * The photo list of a kind that keeps its photos apart from the grid (its photo limit is null), drawn
-   * where the grid would stand; it stays tappable while viewing.
-   */
-  photos?: ReactNode;
+  /** In place of the shared photo grid (an editor's own photo list), or null for none. */
+  photoBlock?: ReactNode;
+  /** More of the title bar's right end, before the waste-bin and the star. */
+  barWidget?: ReactNode;
 }
 
 /**
@@ -139,7 +139,8 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
   vm,
   title,
   children,
-  photos: photoList,
+  photoBlock,
+  barWidget,
 }: RecordEditorFrameProps) {
   // Decided once, when the page is built.
   const [isNew] = useState(vm.isNew);
@@ -150,15 +151,19 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
       backgroundColor={PAGE_BACKGROUND}
       body={
         <>
-          {MyAppBar.defaultAppBar(title, { rightWidget: <Star vm={vm} />, bgColor: 0xffffffff })}
+          {MyAppBar.defaultAppBar(title, {
+            rightWidget: <Star vm={vm} extra={barWidget} />,
+            bgColor: 0xffffffff,
+          })}
           <div className={styles.column}>
             <InputBlocker blocked={viewing}>{children}</InputBlocker>
-            {photos && photos.limit !== null && (
-              <div className={styles.block}>
-                <SelectImagesWidget2 maxCount={photos.limit} readOnly={viewing} urls={vm.images} />
-              </div>
-            )}
-            {photoList}
+            {photoBlock !== undefined
+              ? photoBlock
+              : photos && (
+                  <div className={styles.block}>
+                    <SelectImagesWidget2 maxCount={photos.limit ?? 9} readOnly={viewing} urls={vm.images} />
+                  </div>
+                )}
             {vm.kind.attachments && <Attachments vm={vm} />}
             <div className={styles.onlyMe}>
               <span>仅自己可见</span>

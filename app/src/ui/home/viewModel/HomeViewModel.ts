@@ -70,7 +70,7 @@ export class HomeViewModel extends ViewModel {
   constructor(readonly api: _Model = new _Model()) {
     super();
     this.list = new PagedList((page) => this.loadPage(page), this.pageSize);
-    makeObservable<HomeViewModel, 'loading' | 'replaceRow'>(this, {
+    makeObservable<HomeViewModel, 'loading' | 'replaceRow' | 'setMembers' | 'setFilterTypes'>(this, {
       members: observableShallow,
       memberId: observable,
       memberName: observable,
@@ -88,6 +88,8 @@ export class HomeViewModel extends ViewModel {
       openMemberMenu: action,
       closeMemberMenu: action,
       replaceRow: action,
+      setMembers: action,
+      setFilterTypes: action,
       refreshData: action,
     });
   }

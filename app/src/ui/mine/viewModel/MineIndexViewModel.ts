@@ -7,6 +7,7 @@ import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { overlay } from '@/platform/overlay';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import { DoctorGate } from './doctor_gate';
 
 class _Model {
   userInfo() {
@@ -23,6 +24,8 @@ export class MineIndexViewModel extends ViewModel {
   userInfo: UserInfoModelData | undefined = undefined;
   userHead = '';
   name = '';
+  /** The cooperating-doctor gate and its last application ("申请合作医生", "合作医生帐号登录信息"). */
+  readonly doctorGate = new DoctorGate(this);
 
   constructor() {
     super();
@@ -37,6 +40,9 @@ export class MineIndexViewModel extends ViewModel {
   override onInit(): void {
     this.myInfo();
   }
+
+  applyDoctor = () => this.doctorGate.applyDoctor();
+  DoctorInfo = () => this.doctorGate.doctorInfo();
 
   myInfo(): void {
     void send(() => this._model.userInfo(), { spinner: false }).then((reply) => {

@@ -6,27 +6,21 @@ import { StringUtils } from '../utils/string_utils';
 /** JPEG quality of a photo saved to the phone's gallery. */
 const SAVE_QUALITY = 60;
 
-export const GallerySaveTexts = {
-  saving: '图片保存中',
-  saved: '图片保存成功',
-  failed: '图片保存失败',
-  noPermission: '文件读写权限未开启，请进入应用权限设置允许文件读写使用',
-} as const;
+export const STORAGE_REFUSED_TEXT = '文件读写权限未开启，请进入应用权限设置允许文件读写使用';
 
 /**
- * "下载" of a stored photo: the picture behind its full address goes into the phone's gallery (JPEG of
- * quality 60, named after the address's last segment), once the storage permission is granted. The photo
- * grid and the report photo lists share it.
+ * The guarded save of a picture at its full address into the phone's gallery: the storage permission first
+ * (asked once when not granted), then the download and the save, which says whether it worked.
  */
-export const GallerySave = {
+export const ImageSave = {
   async checkFilePermission(address: string): Promise<void> {
-    const verdict = await GallerySave.requestLocationPermission(address);
+    const verdict = await ImageSave.requestLocationPermission(address);
     if (verdict === true) {
       console.log('权限申请通过');
-      await GallerySave._saveImage(address);
+      await ImageSave._saveImage(address);
     } else if (verdict === false) {
       overlay.dismiss();
-      overlay.showToast(GallerySaveTexts.noPermission);
+      overlay.showToast(STORAGE_REFUSED_TEXT);
     }
   },
 
@@ -37,19 +31,16 @@ export const GallerySave = {
   async requestLocationPermission(address: string): Promise<boolean | undefined> {
     const status = await device.checkPermission('storage');
     if (status.ok && status.data === 'granted') {
-      void GallerySave._saveImage(address);
+      void ImageSave._saveImage(address);
       return undefined;
     }
     const asked = await device.requestPermission('storage');
     return asked.ok && asked.data === 'granted';
   },
 
-  /**
-   * Says whether the photo was saved: only a download answered 2xx whose save the gallery confirmed counts;
-   * the spinner never stays open.
-   */
+  /** Says whether the photo was saved; the spinner never stays open. */
   async _saveImage(address: string): Promise<void> {
-    const spinner = overlay.showLoading(GallerySaveTexts.saving);
+    const spinner = overlay.showLoading('图片保存中');
     let saved = false;
     try {
       const picture = await download(address);
@@ -65,6 +56,6 @@ export const GallerySave = {
       console.log('图片保存失败', error);
     }
     overlay.dismiss(spinner);
-    overlay.showToast(saved ? GallerySaveTexts.saved : GallerySaveTexts.failed);
+    overlay.showToast(saved ? '图片保存成功' : '图片保存失败');
   },
 };
