@@ -92,6 +92,8 @@ function InputBlocker({ blocked, children }: { blocked: boolean; children: React
 
 const Attachments = observer(function Attachments({ vm }: { vm: RecordEditorViewModel }) {
   const viewing = vm.mode === EditorMode.viewing;
+  // While viewing a record without attachments there is nothing to show, not even the block.
+  if (viewing && vm.enclosure.length === 0) return null;
   return (
     <div className={styles.attachments}>
       {!viewing && (
