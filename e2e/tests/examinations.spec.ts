@@ -248,7 +248,7 @@ test.describe('examinations', () => {
     const viewing = page.locator('[data-page="BingLiJianChaPage"]');
     await expect(viewing.getByRole('button', { name: '修改' })).toBeVisible();
     await expect(viewing.getByLabel('标题')).toHaveValue('宫颈活检病理');
-    await settled(page);
+    await settled(page, { toastGone: true });
     await shot('pathology-viewing');
     await viewing.getByRole('button', { name: '修改' }).click();
     await confirmDialog(page, '修改提示');

@@ -25,7 +25,7 @@ export const BingLiJianChaPage = observer(function BingLiJianChaPage({ record }:
     <RecordEditorFrame
       vm={vm}
       title="病理检查"
-      photos={<ReportPhotoList vm={vm} button="点击上传" tag="blp" />}
+      photoBlock={<ReportPhotoList vm={vm} button="点击上传" tag="blp" />}
     >
       {engineRows(vm, null, row)}
     </RecordEditorFrame>

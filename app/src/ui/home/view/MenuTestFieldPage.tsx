@@ -20,9 +20,12 @@ const Check = () => (
 const SiteRow = observer(function SiteRow({
   vm,
   entry,
+  name,
 }: {
   vm: MenuTestFieldViewModel;
   entry: TestFiledModelData;
+  /** The entry's name as it stands: a custom name is written into the entry in place. */
+  name: string | undefined;
 }) {
   const chosen = vm.isChosen(entry);
   return (
@@ -33,7 +36,7 @@ const SiteRow = observer(function SiteRow({
       aria-checked={chosen}
       onClick={() => vm.itemOnTap({ modeldata: entry })}
     >
-      <span>{entry.name}</span>
+      <span>{name}</span>
       {chosen && <Check />}
     </button>
   );
@@ -43,10 +46,12 @@ const SiteRow = observer(function SiteRow({
 const Group = observer(function Group({
   vm,
   entry,
+  name,
   position,
 }: {
   vm: MenuTestFieldViewModel;
   entry: TestFiledModelData;
+  name: string | undefined;
   position: number;
 }) {
   const open = vm.openIndex === position + 1;
@@ -58,12 +63,12 @@ const Group = observer(function Group({
         aria-expanded={open}
         onClick={() => vm.groupOnTap(entry, position)}
       >
-        {entry.name}
+        {name}
       </button>
       {open && (
-        <div className={styles.inner} role="group" aria-label={entry.name}>
+        <div className={styles.inner} role="group" aria-label={name}>
           {vm.secondTier.map((site) => (
-            <SiteRow key={entryId(site)} vm={vm} entry={site} />
+            <SiteRow key={entryId(site)} vm={vm} entry={site} name={site.name} />
           ))}
         </div>
       )}
@@ -90,9 +95,11 @@ export const MenuTestFieldPage = observer(function MenuTestFieldPage({
           <div className={styles.body}>
             {vm.isGrouped
               ? vm.firstTier.map((entry, position) => (
-                  <Group key={entryId(entry)} vm={vm} entry={entry} position={position} />
+                  <Group key={entryId(entry)} vm={vm} entry={entry} name={entry.name} position={position} />
                 ))
-              : vm.firstTier.map((entry) => <SiteRow key={entryId(entry)} vm={vm} entry={entry} />)}
+              : vm.firstTier.map((entry) => (
+                  <SiteRow key={entryId(entry)} vm={vm} entry={entry} name={entry.name} />
+                ))}
           </div>
         </>
       }

@@ -92,7 +92,7 @@ function InputBlocker({ blocked, children }: { blocked: boolean; children: React
 
 const Attachments = observer(function Attachments({ vm }: { vm: RecordEditorViewModel }) {
   const viewing = vm.mode === EditorMode.viewing;
-  // Viewing a record without attachments: no empty box where the rows would stand.
+  // While viewing a record without attachments there is nothing to show, not even the block.
   if (viewing && vm.enclosure.length === 0) return null;
   return (
     <div className={styles.attachments}>
@@ -126,11 +126,8 @@ export interface RecordEditorFrameProps {
   title: string;
   /** The field section, placed under the input blocker while viewing. */
   children: ReactNode;
-  /**
-   * The photo list of a kind that keeps its photos apart from the grid (its photo limit is null), drawn
-   * where the grid would stand; it stays tappable while viewing.
-   */
-  photos?: ReactNode;
+  /** In place of the shared photo grid (an editor's own photo list), or null for none. */
+  photoBlock?: ReactNode;
   /** More of the title bar's right end, after the waste-bin and the star. */
   barWidget?: ReactNode;
 }
@@ -144,7 +141,7 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
   vm,
   title,
   children,
-  photos: photoList,
+  photoBlock,
   barWidget,
 }: RecordEditorFrameProps) {
   // Decided once, when the page is built.
@@ -162,12 +159,13 @@ export const RecordEditorFrame = observer(function RecordEditorFrame({
           })}
           <div className={styles.column}>
             <InputBlocker blocked={viewing}>{children}</InputBlocker>
-            {photos && photos.limit !== null && (
-              <div className={styles.block}>
-                <SelectImagesWidget2 maxCount={photos.limit} readOnly={viewing} urls={vm.images} />
-              </div>
-            )}
-            {photoList}
+            {photoBlock !== undefined
+              ? photoBlock
+              : photos && (
+                  <div className={styles.block}>
+                    <SelectImagesWidget2 maxCount={photos.limit ?? 9} readOnly={viewing} urls={vm.images} />
+                  </div>
+                )}
             {vm.kind.attachments && <Attachments vm={vm} />}
             <div className={styles.onlyMe}>
               <span>仅自己可见</span>

@@ -35,7 +35,7 @@ export const VideoTestPage = observer(function VideoTestPage({ record }: RecordE
     <RecordEditorFrame
       vm={vm}
       title="影像检查"
-      photos={<ReportPhotoList vm={vm} button="上传图片" tag="yxp" />}
+      photoBlock={<ReportPhotoList vm={vm} button="上传图片" tag="yxp" />}
     >
       {engineRows(vm, null, row)}
     </RecordEditorFrame>

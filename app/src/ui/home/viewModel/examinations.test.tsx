@@ -68,13 +68,15 @@ async function answer(button: '确定' | '取消') {
 const field = (vm: RecordEditorViewModel, title: string) => vm.showList.find((d) => d.title === title)!;
 
 function fill(vm: RecordEditorViewModel, values: Partial<Record<string, string>>) {
-  runInAction(() => {
-    for (const [title, text] of Object.entries(values)) {
-      const d = field(vm, title);
-      if (d.type === '时间选择') d.value = text;
-      else d.controller!.setText(text ?? '');
-    }
-  });
+  act(() =>
+    runInAction(() => {
+      for (const [title, text] of Object.entries(values)) {
+        const d = field(vm, title);
+        if (d.type === '时间选择') d.value = text;
+        else d.controller!.setText(text ?? '');
+      }
+    }),
+  );
 }
 
 const submit = async (vm: RecordEditorViewModel) => {
@@ -104,18 +106,20 @@ describe('bodies as sent', () => {
     world.answers.set('imagingexamination/save', { code: 1, msg: 'ok' });
     const vm = await openImaging();
     fill(vm, { [T.checkTime]: '2021-02-03 09:05', [T.title]: ' 胸部CT ', [T.hospital]: '', [T.remarks]: '' });
-    runInAction(() => {
-      vm.categoryName = 'CT';
-      vm.inspectionCheckId = 1002;
-      field(vm, T.category).controller!.setText('CT');
-      field(vm, T.category).value = 1002;
-      vm.applyPickedSites([chosenSite(3, '胸部'), chosenSite(9, '自定义(左肺)'), chosenSite(5, '肋骨')]);
-    });
+    act(() =>
+      runInAction(() => {
+        vm.categoryName = 'CT';
+        vm.inspectionCheckId = 1002;
+        field(vm, T.category).controller!.setText('CT');
+        field(vm, T.category).value = 1002;
+        vm.applyPickedSites([chosenSite(3, '胸部'), chosenSite(9, '自定义(左肺)'), chosenSite(5, '肋骨')]);
+      }),
+    );
     photos(vm, [
       ['/uploads/u1/a.jpg', '报告 {文字}'],
       ['/uploads/u1/b.jpg', ''],
     ]);
-    runInAction(() => vm.photoList.push(new VideoTestImageControl({})));
+    act(() => runInAction(() => vm.photoList.push(new VideoTestImageControl({}))));
     const sent = await save(vm, 'imagingexamination/save');
     expect(sent.text).toBe(
       [
@@ -142,12 +146,14 @@ describe('bodies as sent', () => {
   it('imaging, typed category: its name instead of an id, the typed sites keyed by the "自定义" entry', async () => {
     const vm = await openImaging();
     fill(vm, { [T.checkTime]: '2021-05-03' });
-    runInAction(() => {
-      vm.categoryName = '自定义';
-      vm.inspectionCheckId = 1099;
-      field(vm, T.category).controller!.setText(' 骨扫描 ');
-      field(vm, T.sites).controller!.setText('全身骨 ');
-    });
+    act(() =>
+      runInAction(() => {
+        vm.categoryName = '自定义';
+        vm.inspectionCheckId = 1099;
+        field(vm, T.category).controller!.setText(' 骨扫描 ');
+        field(vm, T.sites).controller!.setText('全身骨 ');
+      }),
+    );
     const sent = await save(vm, 'imagingexamination/save');
     expect(sent.entries).toEqual([
       ['check_time', String(new Date(2021, 4, 3).getTime() / 1000)],
@@ -338,11 +344,13 @@ describe('the submit refuses', () => {
       screen.getAllByRole('button', { name: /^图片\d$/ }).map((b) => b.getAttribute('aria-label')),
     ).toEqual(['图片1', '图片3']);
 
-    runInAction(() => {
-      vm.categoryName = '自定义';
-      field(vm, T.category).controller!.setText('c');
-      field(vm, T.sites).controller!.setText('s');
-    });
+    act(() =>
+      runInAction(() => {
+        vm.categoryName = '自定义';
+        field(vm, T.category).controller!.setText('c');
+        field(vm, T.sites).controller!.setText('s');
+      }),
+    );
     fill(vm, { [T.checkTime]: '2021-02-03 09:05' });
     await submit(vm);
     expect(world.posts.map((p) => p.fileName).slice(3)).toEqual(['b.png']);
@@ -506,7 +514,7 @@ describe('imaging recognition', () => {
 
   it('a chosen category and a reply without pairs changes nothing', async () => {
     const vm = await withPhotos({ '/p/1.jpg': imagingReply([], REQUIRED) });
-    runInAction(() => (vm.categoryName = 'CT'));
+    act(() => runInAction(() => (vm.categoryName = 'CT')));
     await identify(vm, 0);
     expect([field(vm, T.checkTime).value, vm.photoList[0].recognisedText]).toEqual(['', '']);
   });
