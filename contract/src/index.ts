@@ -4,3 +4,4 @@ export * from './chat/protocol';
 export * from './fields';
 export * from './replies';
 export * from './uploads';
+export * from './person';
