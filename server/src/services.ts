@@ -21,6 +21,7 @@ import { DoctorReview } from './doctors/review';
 import { NoticeStore } from './notices/store';
 import { ArticleStore } from './articles/store';
 import { familyStore, type FamilyStore } from './family/store';
+import { chatFriendship, type Friendship } from './family/friendship';
 import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
 
@@ -49,6 +50,8 @@ export interface Services {
   notices: NoticeStore;
   articles: ArticleStore;
   family: FamilyStore;
+  /** Who is a friend of whom in the chat service (`areFriendsBothWays`), for handing over family members. */
+  friendship: Friendship;
   records: RecordServices;
 }
 
@@ -72,6 +75,7 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
   const codesKey = loadKey(config.dataDir, 'codes', null);
+  const chat = new ChatHub(keys.im, config.clock, accounts);
   return {
     accounts,
     tokens: new TokenStore(sqlite, config.tokenIdleMs),
@@ -80,7 +84,7 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     outbox,
     codes: new CodeStore(sqlite, codesKey, config.clock, outbox, config.codeLimits),
     storage: new StorageStore(sqlite, keys.oss),
-    chat: new ChatHub(keys.im, config.clock, accounts),
+    chat,
     catalogue,
     keys,
     objects: new StoredObjects(sqlite, config.dataDir),
@@ -93,6 +97,7 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     notices: new NoticeStore(sqlite),
     articles: new ArticleStore(sqlite),
     family,
+    friendship: chatFriendship(chat),
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
   };
 }

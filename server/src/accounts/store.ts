@@ -19,6 +19,36 @@ export interface UserRow {
   join_ip: string;
   safe_check_until: number | null;
   password_changed_at: number | null;
+  /** 0 female, 1 male. */
+  gender: number;
+  birthday: string | null;
+  nativeplace: string | null;
+  idcard: string | null;
+  /** The address's regions; 0 while none is chosen. */
+  province_id: number;
+  city_id: number;
+  area_id: number;
+  address: string | null;
+}
+
+/** The fields of the account's own data that change one at a time; "nickname" is the name shown. */
+export type ProfileColumn = 'nickname' | 'gender' | 'birthday' | 'nativeplace' | 'idcard' | 'avatar';
+
+const PROFILE_COLUMNS: readonly ProfileColumn[] = [
+  'nickname',
+  'gender',
+  'birthday',
+  'nativeplace',
+  'idcard',
+  'avatar',
+];
+
+/** An address: three region ids, province to district, and the street. */
+export interface PersonAddress {
+  provinceId: number;
+  cityId: number;
+  areaId: number;
+  address: string;
 }
 
 export interface NewAccount {
@@ -47,6 +77,8 @@ export class AccountStore {
   private readonly updateLogin: Database.Statement;
   private readonly updateSafeCheck: Database.Statement;
   private readonly updateEmergency: Database.Statement;
+  private readonly updateProfile: Record<ProfileColumn, Database.Statement>;
+  private readonly updateAddress: Database.Statement;
 
   constructor(private readonly sqlite: Database.Database) {
     this.selectById = sqlite.prepare('SELECT * FROM user WHERE id = ?');
@@ -69,6 +101,13 @@ export class AccountStore {
     this.updateSafeCheck = sqlite.prepare('UPDATE user SET safe_check_until = ? WHERE id = ?');
     this.updateEmergency = sqlite.prepare(
       'UPDATE user SET emergency_mobile = ?, emergency_email = ?, safe_check_until = NULL WHERE id = ?',
+    );
+    // The column names come from the fixed list above, never from a request.
+    this.updateProfile = Object.fromEntries(
+      PROFILE_COLUMNS.map((column) => [column, sqlite.prepare(`UPDATE user SET ${column} = ? WHERE id = ?`)]),
+    ) as Record<ProfileColumn, Database.Statement>;
+    this.updateAddress = sqlite.prepare(
+      'UPDATE user SET province_id = ?, city_id = ?, area_id = ?, address = ? WHERE id = ?',
     );
   }
 
@@ -117,6 +156,15 @@ export class AccountStore {
 
   setSafeCheckUntil(id: number, untilMs: number | null): void {
     this.updateSafeCheck.run(untilMs, id);
+  }
+
+  /** One field of the account's own data, checked by the caller. */
+  setProfileField(id: number, column: ProfileColumn, value: string | number): void {
+    this.updateProfile[column].run(value, id);
+  }
+
+  setAddress(id: number, address: PersonAddress): void {
+    this.updateAddress.run(address.provinceId, address.cityId, address.areaId, address.address, id);
   }
 
   /** One emergency contact: setting a number drops an address and the other way round. */
