@@ -1,6 +1,12 @@
 import { lazyRoute, route } from './base/pages';
+import type { AreanoeModelData } from './model/areanoe_model';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
+import type { PickedDate } from './widget/PickerSheet';
+import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
+import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
+
+type Props<C> = C extends (props: infer P) => unknown ? (P extends object ? P : object) : object;
 
 /**
  * Every page the app opens, by name. A screen's page is fetched when it first opens, so this table imports
@@ -38,6 +44,61 @@ export const Routes = {
   ),
   AccountSecurityPage: lazyRoute('AccountSecurityPage', () =>
     import('./ui/mine/view/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+  ),
+  /** An empty page under a title, for a screen still to be built. */
+  PlaceholderPage: lazyRoute('PlaceholderPage', () =>
+    import('./widget/TabPlaceholder').then((m) => m.TabPlaceholder),
+  ),
+  OptionPickerSheet: lazyRoute<Props<typeof import('./widget/PickerSheet').OptionPickerSheet>, number>(
+    'OptionPickerSheet',
+    () => import('./widget/PickerSheet').then((m) => m.OptionPickerSheet),
+    { kind: 'sheet' },
+  ),
+  DatePickerSheet: lazyRoute<Props<typeof import('./widget/PickerSheet').DatePickerSheet>, PickedDate>(
+    'DatePickerSheet',
+    () => import('./widget/PickerSheet').then((m) => m.DatePickerSheet),
+    { kind: 'sheet' },
+  ),
+  MyInformationPage: lazyRoute('MyInformationPage', () =>
+    import('./ui/mine/view/MyInformationPage').then((m) => m.MyInformationPage),
+  ),
+  PhotoSourceSheet: lazyRoute<object, PhotoSource>(
+    'PhotoSourceSheet',
+    () => import('./ui/mine/view/PhotoSourceSheet').then((m) => m.PhotoSourceSheet),
+    { kind: 'sheet' },
+  ),
+  MineQrCodePage: lazyRoute('MineQrCodePage', () =>
+    import('./ui/mine/view/MineQrCodePage').then((m) => m.MineQrCodePage),
+  ),
+  MineInfoPage: lazyRoute('MineInfoPage', () =>
+    import('./ui/mine/view/MineInfoPage').then((m) => m.MineInfoPage),
+  ),
+  DataInputPage: lazyRoute<DataInputPageProps, string>('DataInputPage', () =>
+    import('./ui/mine/view/DataInputPage').then((m) => m.DataInputPage),
+  ),
+  SelectAddressPage: lazyRoute<object, AreanoeModelData[]>('SelectAddressPage', () =>
+    import('./ui/mine/view/SelectAddressPage').then((m) => m.SelectAddressPage),
+  ),
+  /** Linking a phone number or an e-mail address to the account; the settings' page, still to be built. */
+  SetAssociatePage: lazyRoute<{ title: string }, void>('SetAssociatePage', () =>
+    import('./widget/TabPlaceholder').then(
+      (m) =>
+        ({ title }: { title: string }) =>
+          m.TabPlaceholder({ title: `设置注册${title}`, showBack: true }),
+    ),
+  ),
+  MineHomePeoplePage: lazyRoute('MineHomePeoplePage', () =>
+    import('./ui/mine/view/MineHomePeoplePage').then((m) => m.MineHomePeoplePage),
+  ),
+  AddHomePeoplePage: lazyRoute('AddHomePeoplePage', () =>
+    import('./ui/mine/view/AddHomePeoplePage').then((m) => m.AddHomePeoplePage),
+  ),
+  HomePeopleInfoPage: lazyRoute('HomePeopleInfoPage', () =>
+    import('./ui/mine/view/HomePeopleInfoPage').then((m) => m.HomePeopleInfoPage),
+  ),
+  /** The member transfer's friend picker (the personal card has a picker of its own). */
+  SelectFriendPage: lazyRoute('SelectFriendPage', () =>
+    import('./ui/mine/view/SelectFriendPage').then((m) => m.SelectFriendPage),
   ),
   PhotoViewSimpleScreen: lazyRoute('PhotoViewSimpleScreen', () =>
     import('./ui/images/PhotoViewSimpleScreen').then((m) => m.PhotoViewSimpleScreen),

@@ -10,6 +10,11 @@ export const InputFilter = {
         .filter((ch) => single.test(ch))
         .join('');
   },
+
+  /** Keeps at most `count` characters; the field takes no more and shows no counter. */
+  limit(count: number): InputFilter {
+    return (text) => Array.from(text).slice(0, count).join('');
+  },
 };
 
 export function applyFilters(text: string, filters: readonly InputFilter[] | undefined): string {

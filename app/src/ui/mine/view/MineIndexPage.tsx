@@ -1,29 +1,40 @@
-import { pages } from '@/base/pages';
+import { observer } from 'mobx-react-lite';
 import { usePageViewModel } from '@/platform/navigation';
-import { Routes } from '@/routes';
-import { TabPlaceholder } from '@/widget/TabPlaceholder';
+import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
+import { MineMenuItem } from '../../items/MineMenuItem';
 import { MineIndexViewModel } from '../viewModel/MineIndexViewModel';
-import styles from './AccountSecurityPage.module.css';
+import styles from './MineIndexPage.module.css';
 
-/** The profile tab. Until the settings page exists, its account-security entry sits here. */
-export function MineIndexPage() {
-  usePageViewModel(() => new MineIndexViewModel());
+const Header = observer(function Header({ vm }: { vm: MineIndexViewModel }) {
+  const name = vm.name || vm.userInfo?.username || '';
   return (
-    <>
-      <TabPlaceholder title="我的" />
-      <div
-        className={styles.rows}
-        style={{ position: 'absolute', top: 'calc(110 * var(--u))', left: 0, right: 0 }}
-      >
-        <button
-          type="button"
-          className={styles.row}
-          onClick={() => void pages.push(Routes.AccountSecurityPage)}
-        >
-          <span>账号和安全</span>
-          <span className={styles.next} aria-hidden />
-        </button>
-      </div>
-    </>
+    <header className={styles.header} style={{ backgroundImage: 'url(images/mine_bg.png)' }}>
+      <h1 className={styles.title}>我的</h1>
+      <button type="button" className={styles.avatar} aria-label="个人信息" onClick={() => vm.gotoMineinfo()}>
+        <UserHeaderWidget size={180} url={vm.userHead} />
+      </button>
+      <div className={styles.name}>{name}</div>
+    </header>
+  );
+});
+
+const Menu = observer(function Menu({ vm }: { vm: MineIndexViewModel }) {
+  return (
+    <nav className={styles.menu} aria-label="我的">
+      {vm.menuList.map((row) => (
+        <MineMenuItem key={row.title} data={row} />
+      ))}
+    </nav>
+  );
+});
+
+/** The profile tab: the avatar (the header's only tap target) and name over the menu. */
+export function MineIndexPage() {
+  const vm = usePageViewModel(() => new MineIndexViewModel());
+  return (
+    <div className={styles.page}>
+      <Header vm={vm} />
+      <Menu vm={vm} />
+    </div>
   );
 }

@@ -1,12 +1,16 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { pages } from '@/base/pages';
 import { SpConfig } from '@/constant/SpConfig';
+import { DoctorInfoModelData } from '@/model/doctor_info_model';
 import type { UserInfoModelData } from '@/model/user_info_model';
 import { HttpManager } from '@/network/api';
 import * as Endpoints from '@/network/endpoints';
 import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import type { MenuRow } from '../../items/MineMenuItem';
 
 class _Model {
   userInfo() {
@@ -16,26 +20,46 @@ class _Model {
 
 const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
-/** The profile tab's view model; it holds the signed-in user's record for every screen that needs it. */
+/** Keeps the avatar and the full name of a profile reply in the preferences ("null" for an absent one). */
+export function rememberProfile(data: UserInfoModelData | undefined): void {
+  void SpUtils.setString(SpConfig.userHead, text(data?.avatar));
+  void SpUtils.setString(SpConfig.nickName, text(data?.fullname));
+}
+
+/** A screen of the profile area that is not built yet: an empty page under the row's title. */
+const openPending = (title: string) => void pages.push(Routes.PlaceholderPage, { title, showBack: true });
+
+/**
+ * The profile tab's view model. It lives for the whole run of the shell and holds the signed-in user's
+ * record for every screen that needs it; they ask it to read the record again after a change.
+ */
 export class MineIndexViewModel extends ViewModel {
   private readonly _model = new _Model();
   /** Absent until the first "user/info" reply. */
   userInfo: UserInfoModelData | undefined = undefined;
   userHead = '';
   name = '';
+  menuList: MenuRow[] = [];
+  /** The doctor application as the doctor gate last read it. */
+  doctorInfoData: DoctorInfoModelData = new DoctorInfoModelData();
 
   constructor() {
     super();
-    makeObservable<MineIndexViewModel, 'setInfo'>(this, {
+    makeObservable<MineIndexViewModel, 'setInfo' | '_addData'>(this, {
       userInfo: observableRef,
       userHead: observable,
       name: observable,
+      menuList: observableShallow,
+      doctorInfoData: observableRef,
       setInfo: action,
+      setName: action,
+      _addData: action,
     });
   }
 
   override onInit(): void {
     this.myInfo();
+    this._addData();
   }
 
   myInfo(): void {
@@ -46,11 +70,51 @@ export class MineIndexViewModel extends ViewModel {
     });
   }
 
+  /** Reads the profile again and opens the own profile page at once. */
+  gotoMineinfo(): void {
+    this.myInfo();
+    void pages.push(Routes.MyInformationPage);
+  }
+
+  /** The cooperating-doctor application. */
+  applyDoctor(): void {
+    openPending('申请合作医生');
+  }
+
+  /** The cooperating doctor's sign-in notes. */
+  DoctorInfo(): void {
+    openPending('合作医生帐号登录信息');
+  }
+
+  /** The name shown under the avatar, set at once after a name change. */
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  private _addData(): void {
+    this.menuList = [
+      this._setShowData(
+        'images/mine_menu1.png',
+        '家庭成员',
+        () => void pages.push(Routes.MineHomePeoplePage),
+      ),
+      this._setShowData('images/mine_menu2.png', '申请合作医生', () => this.applyDoctor()),
+      this._setShowData('images/mine_menu3.png', '合作医生帐号登录信息', () => this.DoctorInfo()),
+      this._setShowData('images/mine_menu4.png', '意见反馈', () => openPending('意见反馈')),
+      this._setShowData('images/mine_menu5.png', '数据录入示范', () => openPending('数据录入示范')),
+      // The settings page is not built yet; its account-security part is.
+      this._setShowData('images/mine_menu6.png', '设置', () => void pages.push(Routes.AccountSecurityPage)),
+    ];
+  }
+
+  private _setShowData(img: string, title: string, onTap: () => void): MenuRow {
+    return { img, title, onTap };
+  }
+
   private setInfo(data: UserInfoModelData | undefined): void {
     this.userInfo = data;
     this.name = data?.fullname ?? '';
     this.userHead = data?.avatar ?? '';
-    void SpUtils.setString(SpConfig.userHead, text(data?.avatar));
-    void SpUtils.setString(SpConfig.nickName, text(data?.fullname));
+    rememberProfile(data);
   }
 }
