@@ -9,8 +9,9 @@ export function usePageRoute(): Route | null {
 }
 
 /**
- * Registers the page's view model when the page is first built and removes it when the page leaves
- * the stack (or, outside the navigator, when the component unmounts). When one of its class and tag is
+ * Registers the page's view model when the page is first built and removes it when the page starts to
+ * leave the stack (or, outside the navigator, when the component unmounts), so the same page opened again
+ * while this one still animates out gets a view model of its own. When one of its class and tag is
  * registered already, that one is used and stays registered after this page goes.
  */
 export function usePageViewModel<T extends object>(create: () => T, tag = ''): T {
@@ -23,7 +24,7 @@ export function usePageViewModel<T extends object>(create: () => T, tag = ''): T
     const release = () => {
       if (container.isRegistered(cls, tag) && container.find(cls, tag) === vm) container.delete(cls, tag);
     };
-    if (owned && route) route.onRemoved(release);
+    if (owned && route) route.onLeave(release);
     return { vm, owned, release };
   });
   useEffect(() => {

@@ -126,6 +126,20 @@ describe('navigation', () => {
     expect(screen.queryByText('vm page')).toBeNull();
   });
 
+  it('gives a page opened again while the last one still leaves a view model of its own', () => {
+    const { nav } = setup();
+    act(() => void nav.push(<p>home</p>));
+    act(() => void nav.push(<PageWithVm />));
+    settle();
+    const first = container.find(PageVm);
+    act(() => nav.back());
+    expect(container.isRegistered(PageVm)).toBe(false);
+    act(() => void nav.push(<PageWithVm />));
+    expect(container.find(PageVm)).not.toBe(first);
+    settle();
+    expect(screen.getAllByText('vm page')).toHaveLength(1);
+  });
+
   it('replaces the top page or all pages; the replaced pushes end without a result', async () => {
     const { nav } = setup();
     act(() => void nav.push(<p>splash</p>));

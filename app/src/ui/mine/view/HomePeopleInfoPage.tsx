@@ -54,9 +54,11 @@ export function HomePeopleInfoPage({ type }: { type: number }) {
         <>
           {MyAppBar.defaultAppBar('成员详情', {
             bgColor: 0xffffffff,
-            rightWidget: vm.isHead
-              ? undefined
-              : MyButtom.textButton(() => void vm.homePeopelDel(), '删除成员', { size: 28, textColor: RED }),
+            rightWidget: vm.isHead ? undefined : (
+              <span className={styles.barAction}>
+                {MyButtom.textButton(() => void vm.homePeopelDel(), '删除成员', { size: 28, textColor: RED })}
+              </span>
+            ),
           })}
           <div className={styles.scroll}>
             <Form vm={vm} />

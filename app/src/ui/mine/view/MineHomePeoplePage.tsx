@@ -45,10 +45,14 @@ export function MineHomePeoplePage() {
         <>
           {MyAppBar.defaultAppBar('家庭成员', {
             bgColor: 0xffffffff,
-            rightWidget: MyButtom.textButton(() => void vm.addMember(), '添加成员', {
-              size: 28,
-              textColor: 0xff00a813,
-            }),
+            rightWidget: (
+              <span className={styles.barAction}>
+                {MyButtom.textButton(() => void vm.addMember(), '添加成员', {
+                  size: 28,
+                  textColor: 0xff00a813,
+                })}
+              </span>
+            ),
           })}
           <Content vm={vm} />
         </>

@@ -8,12 +8,11 @@ import styles from './SelectAddressPage.module.css';
 
 const Regions = observer(function Regions({ vm }: { vm: SelectAddressViewModel }) {
   return (
-    <div className={styles.list} role="list" aria-busy={vm.busy.held}>
+    <div className={styles.list} aria-busy={vm.busy.held}>
       {vm.areaList.map((region, index) => (
         <button
           key={String(region.value)}
           type="button"
-          role="listitem"
           className={styles.row}
           onClick={() => vm.itemOnTap(index)}
         >

@@ -8,12 +8,11 @@ import styles from './family.module.css';
 
 const Friends = observer(function Friends({ vm }: { vm: SelectFriendViewModel }) {
   return (
-    <div className={styles.scroll} role="list" aria-label="好友">
+    <div className={styles.scroll}>
       {vm.friends.map((friend, index) => (
         <button
           key={friend.userID}
           type="button"
-          role="listitem"
           className={styles.friend}
           onClick={() => vm.moveHomePeopel(index)}
         >
