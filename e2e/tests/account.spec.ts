@@ -184,7 +184,7 @@ test.describe('account', () => {
     const home = shell(page);
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
-    await home.getByRole('button', { name: '账号和安全' }).click();
+    await home.getByRole('button', { name: '设置' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     await expect(security.getByRole('heading', { name: '账号和安全设置' })).toBeVisible();
     await settled(page, { toastGone: true });
@@ -250,7 +250,7 @@ test.describe('account', () => {
     const home = shell(page);
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
-    await home.getByRole('button', { name: '账号和安全' }).click();
+    await home.getByRole('button', { name: '设置' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     const check = page.locator('[data-page="CheckContactPage"]');
     const editor = page.locator('[data-page="SetContactPage"]');
@@ -464,7 +464,7 @@ test.describe('account pages on a phone', () => {
     const home = shell(page);
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
-    await home.getByRole('button', { name: '账号和安全' }).click();
+    await home.getByRole('button', { name: '设置' }).click();
     await page.locator('[data-page="AccountSecurityPage"]').getByRole('button', { name: '修改密码' }).click();
     const setPwd = page.locator('[data-page="SetPwdPage"]');
     const account = setPwd.getByPlaceholder('请输入注册手机号');
