@@ -18,6 +18,8 @@ export default defineConfig({
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test-setup.ts'],
+          // Screens that use friends, groups or messages are tested against the real chat service.
+          globalSetup: ['../server/test/chat-service-setup.ts'],
         },
       },
       {

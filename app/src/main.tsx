@@ -4,6 +4,7 @@ import { MyApp } from './App';
 import { NWApi } from './network/NWApi';
 import { device } from './platform/device';
 import { installIm } from './platform/im';
+import { createIndexedDbFailedSends } from './platform/im/failed-sends-idb';
 import { chatSocketUrl, createWebSocketIm } from './platform/im/websocket-im';
 import { bindBackButton, navigation } from './platform/navigation';
 import { startScreen } from './platform/screen';
@@ -17,7 +18,13 @@ async function main(): Promise<void> {
     // Without the store the app still starts: every setting reads as its default.
     console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
   }
-  installIm(createWebSocketIm(chatSocketUrl(NWApi.base)));
+  installIm(
+    createWebSocketIm(chatSocketUrl(NWApi.base), {
+      // Without IndexedDB (a private window of some browsers) failed sends are kept for the run only.
+      ...(typeof indexedDB !== 'undefined' ? { failedSends: createIndexedDbFailedSends() } : {}),
+      files: device.files,
+    }),
+  );
   void device.lockPortrait();
   void device.setStatusBarStyle('dark');
   navigation.setExitHandler(() => void device.exitApp());

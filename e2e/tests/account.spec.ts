@@ -1,39 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, settled, test, type VelmoraServer } from '../fixtures';
-
-interface OutboxEntry {
-  contact: string;
-  event: string;
-  code: string;
-}
-
-/** The newest code the outbox holds for this contact and event. */
-async function codeFor(request: APIRequestContext, server: VelmoraServer, contact: string, event: string) {
-  let found: OutboxEntry | undefined;
-  await expect
-    .poll(async () => {
-      const entries = (await (await request.get(`${server.url}/dev/outbox.json`)).json()) as OutboxEntry[];
-      found = entries.find((e) => e.contact === contact && e.event === event);
-      return found?.code ?? '';
-    })
-    .toMatch(/^\d{4}$/);
-  return found!.code;
-}
-
-/** An account made through the API, so a test can start from the sign-in page. */
-async function registerByApi(
-  request: APIRequestContext,
-  server: VelmoraServer,
-  mobile: string,
-  password: string,
-) {
-  await request.post(`${server.url}/api/sms/send`, { form: { event: 'user_register', mobile } });
-  const code = await codeFor(request, server, mobile, 'user_register');
-  const res = await request.post(`${server.url}/api/user/register`, {
-    form: { mobile, password, code, is_agree: '1', type: '2' },
-  });
-  expect((await res.json()).code).toBe(1);
-}
+import type { Page } from '@playwright/test';
+import { codeFor, expect, registerByApi, settled, test } from '../fixtures';
 
 /** Opens the app past the consent page and waits for the sign-in page. */
 async function openSignIn(page: Page) {

@@ -245,6 +245,7 @@ test.describe('profile', () => {
 
   test('家庭成员: add a member with every field, open it, edit and save, delete after asking; the head stays', async ({
     page,
+    server,
     shot,
   }) => {
     const errors: string[] = [];
@@ -346,16 +347,42 @@ test.describe('profile', () => {
     await shot('head-detail');
     await back(page);
 
-    // Handing a member over: the friends the messaging service lists; this chat service keeps none yet.
+    // Handing a member to the demo friend: listed under the remark the demo account gave it.
     await member('林建国').getByRole('button', { name: '查看' }).click();
     await expect(detail.getByPlaceholder('填写姓名')).toHaveValue('林建国');
     await detail.getByRole('button', { name: '移交成员' }).click();
     const friends = onPage(page, 'SelectFriendPage');
     await expect(friends.getByRole('heading', { name: '选择好友' })).toBeVisible();
-    // Only the back arrow: no friend to choose.
-    await expect(friends.getByRole('button')).toHaveCount(1);
+    await expect(friends.getByText('宁宁')).toBeVisible();
     await settled(page);
     await shot('select-friend');
+    await friends.getByRole('button', { name: /宁宁/ }).click();
+    const handOver = page.getByRole('dialog', { name: '移交家庭成员' });
+    await expect(handOver.getByText('是否移交此家庭成员给当前好友')).toBeVisible();
+    await settled(page);
+    await shot('hand-over-question');
+    await handOver.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('移交成功');
+    await expect(friends).toHaveCount(0);
+    // The list takes the picker's place; the member stays until the friend accepts.
+    await expect(list.last().getByRole('listitem', { name: '林建国' })).toBeVisible();
+    const login = await page.request.post(`${server.url}/api/user/login`, {
+      form: { mobile: '13800000001', password: DEMO.password },
+    });
+    const friendToken = (await login.json()).data.userinfo.token as string;
+    const offers = await (
+      await page.request.get(`${server.url}/api/user/msglist?types=4&pagesize=50`, {
+        headers: { token: friendToken },
+      })
+    ).json();
+    expect(offers.data.data.some((m: { title: string }) => m.title.includes('林建国'))).toBe(true);
+    // A second offer of the same member waits for the first one's answer.
+    await back(page);
+    await detail.getByRole('button', { name: '移交成员' }).click();
+    await friends.getByRole('button', { name: /宁宁/ }).click();
+    await handOver.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('该成员已有一条移交申请等待对方处理');
+    await expect(handOver).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
-import { createServices } from './services';
+import { createServices, type ServiceOptions } from './services';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,10 +23,13 @@ declare module 'fastify' {
 
 const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../web');
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: ServiceOptions = {},
+): Promise<FastifyInstance> {
   const database: OpenDatabase = openDatabase(config.dataDir);
   runSeeds(database.sqlite, config, seeds);
-  const ctx: ServerContext = { config, database, services: createServices(config, database) };
+  const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
@@ -36,6 +39,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await ctx.services.passwords.close();
+    await ctx.services.recognition.close();
     database.close();
   });
 

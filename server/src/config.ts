@@ -31,7 +31,7 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** WeChat application id for sharing; its secret stays with the operator and never reaches this server. */
   wechatAppId: string;
-  /** Password of the demo account seeded in development mode. */
+  /** Password of the demo accounts seeded in development mode. */
   demoPassword: string;
   /** The operator's contact, published app build, doctor sign-in notes and donation cap. */
   operator: OperatorSettings;
@@ -41,6 +41,10 @@ export interface ServerConfig {
   hashThreads: number;
   signInLimits: SignInLimits;
   codeLimits: CodeLimits;
+  /** Words a chat text or custom payload may not hold; null: the built-in list. */
+  chatForbiddenWords: string[] | null;
+  /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
+  ocrWorkers: number;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -95,7 +99,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sendsPerDay: positiveInt(env.VELMORA_CODE_SENDS_PER_DAY, 20),
       wrongGuessesPerDay: positiveInt(env.VELMORA_CODE_GUESSES_PER_DAY, 10),
     },
+    chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
+    ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
   };
+}
+
+/** A comma list; unset gives null (the default list), an empty text no words at all. */
+function wordList(text: string | undefined): string[] | null {
+  if (text === undefined) return null;
+  return text
+    .split(/[,，]/)
+    .map((w) => w.trim())
+    .filter((w) => w.length > 0);
 }
 
 function positiveInt(text: string | undefined, fallback: number): number {

@@ -18,9 +18,31 @@ export function withoutSecrets(value: unknown, seen = new WeakSet<object>()): un
   return out;
 }
 
+/** A share link's token opens the records it shares, so logged addresses keep only its first letters. */
+export function maskedUrl(url: string): string {
+  return url.replace(/(\/share\/[A-Za-z0-9_-]{4})[A-Za-z0-9_-]*/g, '$1…');
+}
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  host?: string;
+  ip?: string;
+  socket?: { remotePort?: number };
+}
+
 export function loggerOptions(level: string) {
   return {
     level,
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: maskedUrl(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort,
+      }),
+    },
     redact: { paths: ['req.headers.token', 'headers.token'], remove: true },
     formatters: {
       log: (obj: Record<string, unknown>) => withoutSecrets(obj) as Record<string, unknown>,

@@ -24,6 +24,14 @@ import { familyStore, type FamilyStore } from './family/store';
 import { chatFriendship, type Friendship } from './family/friendship';
 import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
+import { ShareStore } from './shares/store';
+import { DEFAULT_FORBIDDEN_WORDS, ForbiddenWords } from './chat/elements';
+import { ChatRules } from './chat/rules';
+import { SqliteChatStore, type ChatStore } from './chat/store';
+import { acceptsChatLogin } from './chat/usersig';
+import type { RecognitionCatalogue } from './recognition/catalogue';
+import { ReportRecognition } from './recognition/service';
+import { recognitionCatalogue } from './catalogue/recognition';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -53,10 +61,23 @@ export interface Services {
   /** Who is a friend of whom in the chat service (`areFriendsBothWays`), for handing over family members. */
   friendship: Friendship;
   records: RecordServices;
+  /** Record shares and the page their links open. */
+  shares: ShareStore;
+  /** Report photo recognition; its OCR workers start with the first photo and end with the server. */
+  recognition: ReportRecognition;
+}
+
+/** Parts a test server may replace. */
+export interface ServiceOptions {
+  recognitionCatalogue?: RecognitionCatalogue;
 }
 
 /** Builds the services once per server, at start. */
-export function createServices(config: ServerConfig, database: OpenDatabase): Services {
+export function createServices(
+  config: ServerConfig,
+  database: OpenDatabase,
+  options: ServiceOptions = {},
+): Services {
   const { sqlite } = database;
   const quiet = config.logLevel === 'silent';
   const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
@@ -68,14 +89,34 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
   const systemMessages = new SystemMessageStore(sqlite);
   const feedback = new FeedbackStore(sqlite);
   const doctors = new DoctorStore(sqlite);
-  // What else moves with a family member: the records domain adds its hook here, so that a transfer moves
-  // the member's records and ends the old owner's shares of it in the same transaction.
-  const memberTransferHooks: MemberTransferHook[] = [];
+  // What else moves with a family member, in the transfer's transaction. Records follow their member by
+  // its id; the old owner's shares of the member end.
+  const shares = new ShareStore(sqlite);
+  const memberTransferHooks: MemberTransferHook[] = [shares.transferHook];
   const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
   const codesKey = loadKey(config.dataDir, 'codes', null);
-  const chat = new ChatHub(keys.im, config.clock, accounts);
+  const objects = new StoredObjects(sqlite, config.dataDir);
+  const storage = new StorageStore(sqlite, keys.oss);
+  const chatStore = new SqliteChatStore(sqlite);
+  const chat = new ChatHub(
+    createChatRules(config, accounts, objects, storage, chatStore),
+    chatStore,
+    (userId, sig) =>
+      acceptsChatLogin(
+        keys.im,
+        (u) => {
+          const user = accounts.byUsername(u);
+          return user ? { passwordChangedAt: user.password_changed_at ?? 0 } : null;
+        },
+        userId,
+        sig,
+        config.clock.now(),
+      ),
+    config.clock,
+    quiet ? () => {} : (line) => console.error(line),
+  );
   return {
     accounts,
     tokens: new TokenStore(sqlite, config.tokenIdleMs),
@@ -83,11 +124,11 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     passwords: new PasswordHasher(config.hashThreads),
     outbox,
     codes: new CodeStore(sqlite, codesKey, config.clock, outbox, config.codeLimits),
-    storage: new StorageStore(sqlite, keys.oss),
+    storage,
     chat,
     catalogue,
     keys,
-    objects: new StoredObjects(sqlite, config.dataDir),
+    objects,
     systemMessages,
     memberOffers: new MemberOffers(sqlite, systemMessages, memberTransfer),
     feedback,
@@ -97,7 +138,30 @@ export function createServices(config: ServerConfig, database: OpenDatabase): Se
     notices: new NoticeStore(sqlite),
     articles: new ArticleStore(sqlite),
     family,
-    friendship: chatFriendship(chat),
+    friendship: chatFriendship(chatStore),
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
+    shares,
+    recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
+      workDir: config.dataDir,
+      ...(config.ocrWorkers > 0 ? { size: config.ocrWorkers } : {}),
+    }),
   };
+}
+
+/** The chat rules: profiles from the accounts, files from the object store, uploads by its credentials. */
+export function createChatRules(
+  config: ServerConfig,
+  accounts: AccountStore,
+  objects: StoredObjects,
+  storage: StorageStore,
+  store: ChatStore,
+): ChatRules {
+  return new ChatRules({
+    store,
+    account: (userID) => accounts.byUsername(userID),
+    object: (key) => objects.find(key),
+    uploadGrant: (accountId, base) => storage.uploadGrant(accountId, 'chat', config.clock.now(), base),
+    clock: config.clock,
+    forbidden: new ForbiddenWords(config.chatForbiddenWords ?? DEFAULT_FORBIDDEN_WORDS),
+  });
 }

@@ -43,16 +43,17 @@ describe('the app’s socket messaging client', () => {
     await server.close();
   });
 
-  it('signs in, reports the user and status, signs out, and answers "not yet" for the rest', async () => {
+  it('signs in, reports the user and status, signs out, and then answers "not signed in"', async () => {
     const { sdk } = client();
     expect((await sdk.initSDK(1)).ok).toBe(true);
     expect(await status(sdk)).toBe('loggedOut');
     expect(await sdk.login(user.username, await sig())).toMatchObject({ ok: true });
     expect(await status(sdk)).toBe('loggedIn');
     expect((await sdk.getLoginUser()).data).toBe(user.username);
-    expect(await sdk.getConversationList(0, 20)).toMatchObject({ ok: false, desc: '聊天功能暂未开放' });
+    expect(await sdk.getConversationList(0, 20)).toMatchObject({ ok: true, data: { conversationList: [] } });
     expect((await sdk.logout()).ok).toBe(true);
     expect(await status(sdk)).toBe('loggedOut');
+    expect(await sdk.getConversationList(0, 20)).toMatchObject({ ok: false, code: 6014 });
   });
 
   it('refuses a signature the service does not accept', async () => {

@@ -100,7 +100,7 @@ describe('chat sign-in', () => {
     await login(bystander, other);
     expect((await login(second, me)).code).toBe(0);
     await expect.poll(() => first.closed()?.code).toBe(4001);
-    expect(first.pushes).toEqual([{ event: 'kickedOffline' }]);
+    expect(first.pushes).toEqual([{ event: 'kickedOffline', seq: 0, data: null }]);
     expect((await second.request('getLoginStatus')).data).toEqual({ status: 1 });
     expect(bystander.pushes).toEqual([]);
     expect((await bystander.request('getLoginStatus')).data).toEqual({ status: 1 });

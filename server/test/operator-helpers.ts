@@ -1,46 +1,15 @@
-import { OssUtil } from '@velmora/app/utils/OssUtil';
+import { JPEG, upload } from './upload-helpers';
 import type { Services } from '../src/services';
 import type { RunningServer } from './helpers';
 import { getJson, postForm } from './helpers';
 
-export const JPEG = new Uint8Array([
-  0xff,
-  0xd8,
-  0xff,
-  0xe0,
-  ...new TextEncoder().encode('photo'),
-  0xff,
-  0xd9,
-]);
+export { JPEG };
 
 export const services = (server: RunningServer): Services => server.app.ctx.services;
 
 /** Uploads one photo the way the app does, with credentials of an upload type; gives its stored path. */
-export async function uploadPhoto(
-  server: RunningServer,
-  token: string,
-  type = '11',
-  name = 'a.jpg',
-): Promise<string> {
-  const c = (await getJson(`${server.url}/api/oss/ali_token?type=${type}`, { token })).data;
-  const form = new FormData();
-  const fields: Record<string, string> = {
-    Filename: name,
-    key: `${c.savekey.slice(1)}${name}`,
-    policy: OssUtil.policy,
-    OSSAccessKeyId: c.AccessKeyId,
-    success_action_status: '200',
-    signature: OssUtil.getSignature(c.AccessKeySecret),
-    'x-oss-security-token': c.SecurityToken,
-    'x-oss-content-type': 'image/jpeg',
-  };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([Buffer.from(JPEG)]), name);
-  const res = await fetch(c.cdnurl, { method: 'POST', body: form });
-  if (res.status !== 200) throw new Error(`upload failed: ${res.status}`);
-  await res.arrayBuffer();
-  return `${c.savekey}${name}`;
-}
+export const uploadPhoto = (server: RunningServer, token: string, type = '11', name = 'a.jpg') =>
+  upload(server.url, token, type, name, JPEG);
 
 /** A GET of the API with the account's token; gives the envelope. */
 export const apiGet = (server: RunningServer, token: string, path: string) =>

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { client, type Client } from './records-helpers';
-import { services, uploadPhoto } from './operator-helpers';
+import { uploadPhoto } from './operator-helpers';
+import { SqliteChatStore } from '../src/chat/store';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
 const NINGBO = { province_id: '330000', city_id: '330200', area_id: '330203' };
@@ -168,7 +169,11 @@ describe('family members', () => {
     ['no gender', memberForm({ gender: '' }), '性别不能为空'],
     ['a birthday after today', memberForm({ birthday: '2999-01-01' }), '出生年月不能晚于今天'],
     ['a native place of blanks', memberForm({ nativeplace: '  ' }), '籍贯不能为空'],
-    ['a mobile whose second digit is 2', memberForm({ mobile: '12912345678' }), '手机号码格式错误，请重新输入'],
+    [
+      'a mobile whose second digit is 2',
+      memberForm({ mobile: '12912345678' }),
+      '手机号码格式错误，请重新输入',
+    ],
     ['an e-mail without "@"', memberForm({ email: 'abc' }), '邮箱格式错误，请重新输入'],
     ['a broken region chain', memberForm({ area_id: '110101' }), '请选择正确的省市区'],
     ['no street', memberForm({ address: '' }), '详细地址不能为空'],
@@ -253,7 +258,22 @@ describe('family members', () => {
       memberId = (await memberByName(a, '移交的成员'))!.user_id;
     });
 
+    /** One side of a friendship in the chat service: `owner` has `friend` on its list. */
+    const befriend = (owner: Account, friend: Account) =>
+      new SqliteChatStore(server.app.ctx.database.sqlite).insertFriend(
+        owner.username,
+        friend.username,
+        '',
+        '{}',
+        Date.now(),
+      );
+
     it('refuses whoever is no friend both ways in the chat service', async () => {
+      expect(await apply(a, memberId, b.username)).toMatchObject({
+        code: 0,
+        msg: '对方不是您的好友，无法移交',
+      });
+      befriend(a, b);
       expect(await apply(a, memberId, b.username)).toMatchObject({
         code: 0,
         msg: '对方不是您的好友，无法移交',
@@ -262,34 +282,19 @@ describe('family members', () => {
     });
 
     it('refuses the head, an unknown user name and oneself', async () => {
-      const friends = services(server).friendship;
-      services(server).friendship = { areFriendsBothWays: () => true };
-      try {
-        expect(await apply(a, headId, b.username)).toMatchObject({ code: 0, msg: '不能转交账号本人' });
-        expect(await apply(a, memberId, 'velmora_999999')).toMatchObject({ code: 0, msg: '接收人不存在' });
-        expect(await apply(a, memberId, '')).toMatchObject({ code: 0, msg: '请选择接收的好友' });
-        expect(await apply(a, memberId, a.username)).toMatchObject({ code: 0, msg: '不能转交给自己' });
-      } finally {
-        services(server).friendship = friends;
-      }
+      expect(await apply(a, headId, b.username)).toMatchObject({ code: 0, msg: '不能转交账号本人' });
+      expect(await apply(a, memberId, 'velmora_999999')).toMatchObject({ code: 0, msg: '接收人不存在' });
+      expect(await apply(a, memberId, '')).toMatchObject({ code: 0, msg: '请选择接收的好友' });
+      expect(await apply(a, memberId, a.username)).toMatchObject({ code: 0, msg: '不能转交给自己' });
     });
 
     it('leaves a friend one offer per member; the member moves only when accepted', async () => {
-      const asked: [string, string][] = [];
-      const friends = services(server).friendship;
-      services(server).friendship = {
-        areFriendsBothWays: (x, y) => (asked.push([x, y]), true),
-      };
-      try {
-        expect(await apply(a, memberId, b.username)).toMatchObject({ code: 1 });
-        expect(asked).toEqual([[a.username, b.username]]);
-        expect(await apply(a, memberId, b.username)).toMatchObject({
-          code: 0,
-          msg: '该成员已有一条移交申请等待对方处理',
-        });
-      } finally {
-        services(server).friendship = friends;
-      }
+      befriend(b, a);
+      expect(await apply(a, memberId, b.username)).toMatchObject({ code: 1 });
+      expect(await apply(a, memberId, b.username)).toMatchObject({
+        code: 0,
+        msg: '该成员已有一条移交申请等待对方处理',
+      });
       const [offer] = await offers(b);
       expect(offer).toMatchObject({ type: '4', is_agree: '0' });
       expect(offer.title).toContain('移交的成员');

@@ -1,4 +1,4 @@
-import { encodeForm } from '../../app/src/network/form_encoding';
+import { encodeForm } from '@velmora/app/network/form_encoding';
 import type { RecordReferences } from '../src/records/references';
 import { getJson, postForm, type RunningServer } from './helpers';
 

@@ -73,7 +73,13 @@ describe('stored laboratory values', () => {
         createtime: T,
         type_table_id: recordId,
         user_member_family_id: memberId,
-        ex: expect.objectContaining({ chemical_examination_id: 101, pid: 11, name: '白细胞计数', diyname: '3.5-9.5', unitname: '10^9/L' }),
+        ex: expect.objectContaining({
+          chemical_examination_id: 101,
+          pid: 11,
+          name: '白细胞计数',
+          diyname: '3.5-9.5',
+          unitname: '10^9/L',
+        }),
       }),
       expect.objectContaining({ index_id: 502, value: '130' }),
     ]);
@@ -124,10 +130,12 @@ describe('stored laboratory values', () => {
     [{ source: '3' }, '来源参数错误'],
     [{ type_table_id: '999999' }, '病历不存在'],
   ])('refuses %o', async (query, msg) => {
-    expect(await a.get('casesystem/chemicalexaminationvalue', { user_id: memberId, ...query })).toMatchObject({
-      code: 0,
-      msg,
-    });
+    expect(await a.get('casesystem/chemicalexaminationvalue', { user_id: memberId, ...query })).toMatchObject(
+      {
+        code: 0,
+        msg,
+      },
+    );
   });
 });
 
@@ -135,15 +143,20 @@ describe('the vital-signs trend chart', () => {
   let server: RunningServer;
   let a: Client;
   let memberId: number;
-  const chart = async (menu_id: unknown) =>
-    a.get('vitalsigns/trendchart', { menu_id, user_id: memberId });
+  const chart = async (menu_id: unknown) => a.get('vitalsigns/trendchart', { menu_id, user_id: memberId });
 
   beforeAll(async () => {
     server = await startServer();
     a = client(server, (await signUp(server.url, '13900003002')).token);
     [{ user_id: memberId }] = await a.members();
     const vital = (check_time: number, form: Record<string, unknown>) =>
-      a.post('vitalsigns/save', { check_time, is_peg: '0', is_only_oneself: '0', user_id: memberId, ...form });
+      a.post('vitalsigns/save', {
+        check_time,
+        is_peg: '0',
+        is_only_oneself: '0',
+        user_id: memberId,
+        ...form,
+      });
     await vital(T + 2 * day, { heart_rate: '80', blood_pressure2: '130', blood_pressure: '85' });
     await vital(T, { heart_rate: '72', blood_pressure2: '120', blood_pressure: '80' });
     await vital(T + day, { oral_temperature: '36.5' });

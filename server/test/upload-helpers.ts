@@ -1,4 +1,4 @@
-import { OssUtil } from '../../app/src/utils/OssUtil';
+import { OssUtil } from '@velmora/app/utils/OssUtil';
 
 export interface Credentials {
   AccessKeyId: string;
@@ -56,4 +56,18 @@ export async function credentialsFor(base: string, token: string, type = '1'): P
 export async function encodedForm(form: FormData): Promise<{ body: Buffer; type: string }> {
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return { body: Buffer.from(await request.arrayBuffer()), type: request.headers.get('content-type')! };
+}
+
+/** Uploads a file the way the app does: credentials for the upload type, then the signed form. Gives its stored path. */
+export async function upload(
+  base: string,
+  token: string,
+  type: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  const c = await credentialsFor(base, token, type);
+  const res = await fetch(c.cdnurl, { method: 'POST', body: uploadForm(c, name, bytes) });
+  if (res.status !== 200) throw new Error(`upload failed: ${res.status}`);
+  return `${c.savekey}${name}`;
 }

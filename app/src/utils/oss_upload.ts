@@ -4,6 +4,7 @@ import { HttpManager, MyError } from '../network/api';
 import * as Endpoints from '../network/endpoints';
 import { ImageCompression } from './ImageCompression';
 import { OssUtil } from './OssUtil';
+import { signedUploadForm } from './oss_form';
 import { baseName, splitName, type UploadFile } from './upload_file';
 
 /** Which photos of an upload are re-encoded before they are sent. */
@@ -144,19 +145,8 @@ export function uploadForm(
   name: string,
   isPhoto: boolean,
 ): FormData {
-  const form = new FormData();
-  form.append('Filename', name);
-  form.append('key', `${credentials.savekey.slice(1)}${name}`);
-  form.append('policy', OssUtil.policy);
-  form.append('OSSAccessKeyId', credentials.accessKeyId);
-  form.append('success_action_status', '200');
-  form.append('signature', OssUtil.getSignature(credentials.accessKeySecret));
-  form.append('x-oss-security-token', credentials.securityToken);
-  if (upload.jpegContentType === 'always' || (upload.jpegContentType === 'photos' && isPhoto)) {
-    form.append('x-oss-content-type', 'image/jpeg');
-  }
-  form.append('file', file.blob, baseName(file.path));
-  return form;
+  const jpeg = upload.jpegContentType === 'always' || (upload.jpegContentType === 'photos' && isPhoto);
+  return signedUploadForm(credentials, name, file.blob, baseName(file.path), jpeg ? 'image/jpeg' : undefined);
 }
 
 let storageAdapter: AxiosAdapter | undefined;

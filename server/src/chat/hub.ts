@@ -1,75 +1,137 @@
-import type { Clock } from '../config';
-import type { AccountStore } from '../accounts/store';
 import {
   ChatCode,
   KICKED_CLOSE_CODE,
   LoginStatus,
-  type ChatPush,
-  type ChatReply,
   type ChatRequest,
+  type ImUserProfile,
 } from '@velmora/contract';
-import { verifyUserSig } from './usersig';
+import type { Clock } from '../config';
+import { IMAGE_HOST_PREFIX } from '../storage/object-store';
+import type { ChatRules, Push } from './rules';
+import type { ChatStore } from './store';
 
 /** One open socket as the hub sees it. */
 export interface ChatConnection {
-  send(message: ChatReply | ChatPush): void;
+  send(frame: string): void;
   close(code: number, reason: string): void;
   /** The user signed in on this connection, or null. */
   userId: string | null;
+  /** The address this connection reached the server at, without a trailing "/". */
+  base: string;
 }
 
-/** Sign-in state of the chat service: one live connection per user. */
+/** Whether a sign-in with this user id and signature goes ahead; every rule about it lives in this one check. */
+export type LoginCheck = (userId: string, userSig: string) => boolean;
+
+/** How long stored events and answers wait for a client that comes back. */
+const EVENT_KEEP_MS = 3 * 24 * 3600 * 1000;
+const REPLY_KEEP_MS = 24 * 3600 * 1000;
+const PRUNE_EVERY_MS = 3600 * 1000;
+const ACK_APPLY_MS = 1000;
+/** A client coming back after long gets what it missed in frames of a bounded size. */
+const PUSHES_PER_FRAME = 100;
+
+/** Stored files are kept as paths under the image host; each connection gets them under its own host. */
+const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
+const withHost = (frame: string, base: string) =>
+  frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
+
+const pushFrame = (event: string, seq: number, data: string) =>
+  `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
+
+/** The chat service's connections: sign-in (one live connection per user), requests and their events. */
 export class ChatHub {
   private readonly online = new Map<string, ChatConnection>();
+  private readonly pruner: ReturnType<typeof setInterval>;
+  private readonly acks = new Map<string, number>();
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly key: Buffer,
+    private readonly rules: ChatRules,
+    private readonly store: ChatStore,
+    private readonly acceptsLogin: LoginCheck,
     private readonly clock: Clock,
-    private readonly accounts: AccountStore,
-  ) {}
+    private readonly logError: (message: string) => void = () => {},
+  ) {
+    this.prune();
+    this.pruner = setInterval(() => this.quietly('pruning', () => this.prune()), PRUNE_EVERY_MS);
+    this.pruner.unref();
+  }
+
+  close(): void {
+    clearInterval(this.pruner);
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+  }
 
   handle(conn: ChatConnection, text: string): void {
     let request: ChatRequest;
     try {
       request = JSON.parse(text) as ChatRequest;
     } catch {
-      return conn.send({ seq: 0, code: ChatCode.badRequest, desc: '消息格式错误', data: null });
+      return this.reply(conn, 0, ChatCode.badRequest, '消息格式错误');
     }
     const seq = Number.isInteger(request?.seq) ? request.seq : 0;
-    const reply = (code: number, desc = '', data: unknown = null) => conn.send({ seq, code, desc, data });
-    switch (request?.op) {
-      case 'login': {
-        const userId = typeof request.userID === 'string' ? request.userID : '';
-        const sig = typeof request.userSig === 'string' ? request.userSig : '';
-        // A password change or reset ends the signatures issued before it.
-        const user = userId ? this.accounts.byUsername(userId) : null;
-        const since = user?.password_changed_at ?? 0;
-        if (!user || !verifyUserSig(this.key, userId, sig, this.clock.now(), since)) {
-          return reply(ChatCode.badSignature, '用户签名无效，请重新登录');
-        }
-        this.login(conn, userId);
-        return reply(ChatCode.ok);
-      }
-      case 'logout':
-        this.logout(conn);
-        return reply(ChatCode.ok);
-      case 'getLoginStatus':
-        return reply(ChatCode.ok, '', { status: conn.userId ? LoginStatus.loggedIn : LoginStatus.loggedOut });
-      default:
-        return reply(ChatCode.unknownOp, '暂不支持该操作');
+    const op = typeof request?.op === 'string' ? request.op : '';
+    try {
+      this.dispatch(conn, seq, op, request);
+    } catch (error) {
+      // Only the operation's name: a request may carry a message text.
+      this.logError(`chat op ${op} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.reply(conn, seq, ChatCode.unknown, '服务器繁忙，请稍后再试');
     }
   }
 
-  private login(conn: ChatConnection, userId: string): void {
+  private dispatch(conn: ChatConnection, seq: number, op: string, request: ChatRequest): void {
+    switch (op) {
+      case 'login':
+        return this.login(conn, seq, request);
+      case 'logout':
+        this.logout(conn);
+        return this.reply(conn, seq, ChatCode.ok);
+      case 'getLoginStatus':
+        return this.reply(conn, seq, ChatCode.ok, '', {
+          status: conn.userId ? LoginStatus.loggedIn : LoginStatus.loggedOut,
+        });
+    }
+    if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
+    if (op === 'ack') {
+      if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
+      return this.reply(conn, seq, ChatCode.ok);
+    }
+    if (!this.rules.has(op)) return this.reply(conn, seq, ChatCode.unknownOp, '不支持的操作');
+    const reqID =
+      typeof request.reqID === 'string' && request.reqID.length <= 128 ? request.reqID : undefined;
+    const { reply, pushes } = this.rules.perform(
+      { userID: conn.userId, base: conn.base },
+      op,
+      request,
+      reqID,
+    );
+    this.send(pushes);
+    conn.send(withHost(`{"seq":${seq},${reply.slice(1)}`, conn.base));
+  }
+
+  private login(conn: ChatConnection, seq: number, request: ChatRequest): void {
+    const userId = typeof request.userID === 'string' ? request.userID : '';
+    const sig = typeof request.userSig === 'string' ? request.userSig : '';
+    if (!userId || !this.acceptsLogin(userId, sig) || !this.rules.ensureUser(userId)) {
+      return this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
+    }
     if (conn.userId && conn.userId !== userId) this.logout(conn);
     const previous = this.online.get(userId);
     if (previous && previous !== conn) {
       previous.userId = null;
-      previous.send({ event: 'kickedOffline' });
+      previous.send(pushFrame('kickedOffline', 0, 'null'));
       previous.close(KICKED_CLOSE_CODE, 'signed in elsewhere');
     }
     conn.userId = userId;
     this.online.set(userId, conn);
+    const eventSeq = this.rules.currentEventSeq();
+    this.reply(conn, seq, ChatCode.ok, '', { eventSeq });
+    // A client coming back gets what it missed, in order, before anything new (this runs in one go).
+    const after = request.resumeAfter;
+    if (Number.isInteger(after) && (after as number) < eventSeq)
+      this.send(this.rules.storedEvents(userId, after as number));
   }
 
   logout(conn: ChatConnection): void {
@@ -79,5 +141,70 @@ export class ChatHub {
 
   isOnline(userId: string): boolean {
     return this.online.has(userId);
+  }
+
+  /** Sends stored events to their users' connections; an offline user gets them when coming back. */
+  send(pushes: readonly Push[]): void {
+    // One frame per connection: a list when an operation left a user several events.
+    const frames = new Map<ChatConnection, string[]>();
+    for (const p of pushes) {
+      const conn = this.online.get(p.owner);
+      if (!conn) continue;
+      let list = frames.get(conn);
+      if (!list) frames.set(conn, (list = []));
+      list.push(pushFrame(p.event, p.seq, p.data));
+    }
+    for (const [conn, list] of frames) {
+      for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
+        const part = list.slice(i, i + PUSHES_PER_FRAME);
+        conn.send(withHost(part.length === 1 ? part[0] : `[${part.join(',')}]`, conn.base));
+      }
+    }
+  }
+
+  /** Acknowledgements are applied together, now and then: they only let stored events go. */
+  private acknowledged(userId: string, seq: number): void {
+    this.acks.set(userId, Math.max(seq, this.acks.get(userId) ?? 0));
+    if (this.ackTimer) return;
+    this.ackTimer = setTimeout(() => {
+      this.ackTimer = null;
+      const acks = [...this.acks];
+      this.acks.clear();
+      this.quietly('acknowledgements', () =>
+        this.store.transaction(() => {
+          for (const [user, upTo] of acks) this.rules.acknowledge(user, upTo);
+        }),
+      );
+    }, ACK_APPLY_MS);
+    this.ackTimer.unref();
+  }
+
+  /**
+   * Makes a user's chat profile again from the account, with `changes` over it, and tells the user and
+   * everyone who lists them. False for a name no account has.
+   */
+  refreshProfile(userId: string, changes: Partial<Omit<ImUserProfile, 'userID'>> = {}): boolean {
+    const pushes = this.rules.refreshProfile(userId, changes);
+    if (pushes) this.send(pushes);
+    return pushes !== null;
+  }
+
+  private reply(conn: ChatConnection, seq: number, code: number, desc = '', data: unknown = null): void {
+    conn.send(JSON.stringify({ seq, code, desc, data }));
+  }
+
+  /** Housekeeping on a timer must not end the process (say, the database closed under it). */
+  private quietly(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.logError(`chat ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private prune(): void {
+    const now = this.clock.now();
+    this.store.dropEventsBefore(now - EVENT_KEEP_MS);
+    this.store.dropRequestsBefore(now - REPLY_KEEP_MS);
   }
 }

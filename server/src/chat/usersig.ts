@@ -32,3 +32,20 @@ export function verifyUserSig(key: Buffer, userId: string, sig: string, nowMs: n
     return false;
   }
 }
+
+/**
+ * Whether a chat sign-in goes ahead: a signature of ours for this user, unexpired, for an account that
+ * exists. Every rule about which signatures still sign in belongs here.
+ */
+export function acceptsChatLogin(
+  key: Buffer,
+  /** The account of a chat user name: when its password last changed, or null when there is none. */
+  accountOf: (userId: string) => { passwordChangedAt: number } | null,
+  userId: string,
+  sig: string,
+  nowMs: number,
+): boolean {
+  const account = accountOf(userId);
+  // A password change or reset ends the signatures issued before it.
+  return account !== null && verifyUserSig(key, userId, sig, nowMs, account.passwordChangedAt);
+}

@@ -1,5 +1,6 @@
 import { demoAccountSeed } from '../accounts/demo-seed';
 import { catalogueSeeds } from '../catalogue/seeds';
+import { demoChatSeed } from '../chat/demo-seed';
 import { advertSeed } from '../routes/adverts';
 import { noticeSeed } from '../notices/seed';
 import { articleSeed } from '../articles/seed';
@@ -19,6 +20,7 @@ export const seeds: readonly Seed[] = [
   articleSeed,
   demoAccountSeed,
   demoRecordsSeed,
+  demoChatSeed,
   demoDoctorSeed,
   demoMessagesSeed,
 ];

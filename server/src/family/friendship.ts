@@ -1,4 +1,4 @@
-import type { ChatHub } from '../chat/hub';
+import type { ChatStore } from '../chat/store';
 
 /** Friendships as the chat service keeps them, by chat user name. */
 export interface Friendship {
@@ -6,10 +6,9 @@ export interface Friendship {
   areFriendsBothWays(a: string, b: string): boolean;
 }
 
-/**
- * The chat service's friendships. The chat service of this server keeps sign-ins and no friend lists yet,
- * so no two users are friends both ways and a family member cannot be handed to anyone.
- */
-export function chatFriendship(_chat: ChatHub): Friendship {
-  return { areFriendsBothWays: () => false };
+/** The chat service's friendships: both friend lists must hold the other. */
+export function chatFriendship(store: Pick<ChatStore, 'friend'>): Friendship {
+  return {
+    areFriendsBothWays: (a, b) => store.friend(a, b) !== null && store.friend(b, a) !== null,
+  };
 }

@@ -1,11 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
-import type { ServerContext } from '../context';
 import { Refusal } from '../http/envelope';
 import { registerFormBody } from '../http/form-body';
 import { textParam, trimmedParam } from '../http/params';
-import { publicBase } from '../http/public-url';
-import { IMAGE_HOST_PREFIX } from '../storage/object-store';
+import { imageRoot } from '../http/public-url';
 import * as f from './fields';
 import { RECORD_KINDS } from './kinds';
 import { localSeconds } from './local-time';
@@ -26,10 +24,6 @@ const MAX_PAGE_SIZE = 100;
 const MAX_INDEX_IDS = 500;
 
 const posted = (req: FastifyRequest) => (req.body ?? {}) as f.Posted;
-
-/** Where photo addresses of this request's replies start: the image host without its final "/". */
-const imageRoot = (req: FastifyRequest, ctx: ServerContext) =>
-  `${publicBase(req, ctx.config)}${IMAGE_HOST_PREFIX.slice(0, -1)}`;
 
 function countParam(query: unknown, key: string, fallback: number): number {
   const t = trimmedParam(query, key);
@@ -114,7 +108,7 @@ const medicalrecordModule: ServerModule = (ctx) => async (api) => {
       pageSize: Math.min(countParam(q, 'pagesize', 10), MAX_PAGE_SIZE),
     };
     const { total, rows } = store.page(filter);
-    const root = imageRoot(req, ctx);
+    const root = imageRoot(req, ctx.config);
     return reply.ok({
       total,
       per_page: filter.pageSize,

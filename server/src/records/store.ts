@@ -56,7 +56,8 @@ export interface LabValueQuery {
   source: 1 | 2 | null;
 }
 
-const RECORD_COLUMNS =
+/** The columns of a `RecordRow`, of a query that names the record table "r". */
+export const RECORD_COLUMNS =
   'r.id, r.member_id, r.kind, r.check_time, r.check_endtime, r.is_peg, r.is_only_oneself, r.title, r.remarks, r.body';
 
 /** LIKE treats "%" and "_" as wildcards; a searched text means them literally. */

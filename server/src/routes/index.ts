@@ -5,6 +5,7 @@ import { smsModule, emsModule } from './codes';
 import { indexModule } from './adverts';
 import { ossModule } from './oss';
 import { tencentimModule } from './tencentim';
+import { baiduModule } from './baidu';
 import { uploadSite } from '../storage/upload-route';
 import { imageHostSite } from '../storage/image-host';
 import { chatSite } from '../chat/socket';
@@ -19,6 +20,7 @@ import { articleModule } from '../articles/routes';
 import { operatorModule } from '../operator/routes';
 import { familyModule } from '../family/routes';
 import { recordModules } from '../records/routes';
+import { shareModule, shareSite } from '../shares/routes';
 
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export const apiModules: ServerModule[] = [
@@ -39,7 +41,19 @@ export const apiModules: ServerModule[] = [
   operatorModule,
   familyModule,
   ...recordModules,
+  shareModule,
+  baiduModule,
 ];
 
-/** Services beside the API, registered at the root: object storage, image host, chat socket, dev pages. */
-export const siteModules: ServerModule[] = [uploadSite, imageHostSite, chatSite, outboxSite, reviewSite];
+/**
+ * Services beside the API, registered at the root: object storage, image host, chat socket, dev pages,
+ * the share page.
+ */
+export const siteModules: ServerModule[] = [
+  uploadSite,
+  imageHostSite,
+  chatSite,
+  outboxSite,
+  reviewSite,
+  shareSite,
+];

@@ -4,7 +4,6 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { UPLOAD_PATH } from '../storage/object-store';
 
 export const ossModule: ServerModule = (ctx) => async (api) => {
   const { storage } = ctx.services;
@@ -12,14 +11,7 @@ export const ossModule: ServerModule = (ctx) => async (api) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');
     if (!isUploadType(type)) throw new Refusal('上传类型错误');
-    const { folder, ...credentials } = storage.issueCredentials(userId, type, ctx.config.clock.now());
-    return reply.ok({
-      SecurityToken: credentials.SecurityToken,
-      AccessKeyId: credentials.AccessKeyId,
-      AccessKeySecret: credentials.AccessKeySecret,
-      Expiration: credentials.Expiration,
-      cdnurl: `${publicBase(req, ctx.config)}${UPLOAD_PATH}`,
-      savekey: `/${folder}`,
-    } satisfies ReplyOf<typeof AliossModelDataFields>);
+    const grant = storage.uploadGrant(userId, type, ctx.config.clock.now(), publicBase(req, ctx.config));
+    return reply.ok(grant satisfies ReplyOf<typeof AliossModelDataFields>);
   });
 };

@@ -6,14 +6,26 @@ import { IMAGE_HOST_PREFIX, keyProblem, objectPath } from './object-store';
 /** Where the operator's own files live in the store; no upload credential ever issues a folder here. */
 export const PUBLISHED_FOLDER = 'published/';
 
+/** A stored upload as the services that take a key instead of a file see it. */
+export interface FoundObject {
+  key: string;
+  /** The account that uploaded it. */
+  userId: number;
+  size: number;
+  contentType: string;
+  /** Its file on disk. */
+  file: string;
+}
+
 /**
  * The stored objects as other domains see them: whether a stored path is an account's own upload of an upload
- * type, and files the server itself publishes.
+ * type, an upload found by its key, and files the server itself publishes.
  */
 export class StoredObjects {
   private readonly ownUpload: Database.Statement;
   private readonly publishRow: Database.Statement;
   private readonly uploadRow: Database.Statement;
+  private readonly byKey: Database.Statement<[string]>;
 
   constructor(
     sqlite: Database.Database,
@@ -26,8 +38,35 @@ export class StoredObjects {
     );
     this.uploadRow = sqlite.prepare(
       `INSERT INTO oss_object (object_key, user_id, size, content_type, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (object_key) DO UPDATE SET user_id = excluded.user_id, size = excluded.size`,
+       ON CONFLICT (object_key) DO UPDATE SET user_id = excluded.user_id, size = excluded.size,
+         content_type = excluded.content_type, created_at = excluded.created_at`,
     );
+    this.byKey = sqlite.prepare(
+      'SELECT user_id AS userId, size, content_type AS contentType FROM oss_object WHERE object_key = ?',
+    );
+  }
+
+  /** The upload stored under `key` by `userId`, or null (none, or another account's). */
+  owned(key: string, userId: number): FoundObject | null {
+    const found = this.find(key);
+    return found && found.userId === userId ? found : null;
+  }
+
+  /** The stored upload of a key, or null when the key is malformed or nothing is stored under it. */
+  find(key: string): FoundObject | null {
+    if (keyProblem(key)) return null;
+    const file = objectPath(this.dataDir, key);
+    const row = file
+      ? (this.byKey.get(key) as { userId: number; size: number; contentType: string } | undefined)
+      : undefined;
+    return file && row ? { key, file, ...row } : null;
+  }
+
+  /** Stores bytes under a key as the account's upload (demo data; the app uploads by form post). */
+  put(key: string, userId: number, bytes: Buffer, contentType: string, nowMs: number): FoundObject {
+    this.write(key, bytes);
+    this.uploadRow.run(key, userId, bytes.length, contentType, nowMs);
+    return { key, userId, size: bytes.length, contentType, file: objectPath(this.dataDir, key)! };
   }
 
   /**
@@ -68,8 +107,7 @@ export class StoredObjects {
     nowMs: number,
   ): string {
     const key = `uploads/${uploadType}/seed/${userId}/${name}`;
-    this.write(key, bytes);
-    this.uploadRow.run(key, userId, bytes.length, contentType, nowMs);
+    this.put(key, userId, bytes, contentType, nowMs);
     return `/${key}`;
   }
 }

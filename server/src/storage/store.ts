@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { hashToken, sameText } from '../security/keys';
+import type { ChatUploadGrant } from '@velmora/contract';
 import { CREDENTIAL_LIFETIME_MS, secretOf, type IssuedCredentials, type LiveCredential } from './credentials';
+import { UPLOAD_PATH } from './object-store';
+
+/** What "oss/ali_token" answers, and the chat service's upload op too: credentials and where to post. */
+export type UploadGrant = ChatUploadGrant;
 
 export interface StoredObject {
   size: number;
@@ -80,6 +85,19 @@ export class StorageStore {
   }
 
   /** The credential of an upload form when its key id is known, unexpired and its token matches. */
+  /** Credentials for a fresh folder, answered with the address uploads go to ("savekey" with a leading "/"). */
+  uploadGrant(userId: number, uploadType: string, nowMs: number, publicBase: string): UploadGrant {
+    const { folder, ...credentials } = this.issueCredentials(userId, uploadType, nowMs);
+    return {
+      SecurityToken: credentials.SecurityToken,
+      AccessKeyId: credentials.AccessKeyId,
+      AccessKeySecret: credentials.AccessKeySecret,
+      Expiration: credentials.Expiration,
+      cdnurl: `${publicBase}${UPLOAD_PATH}`,
+      savekey: `/${folder}`,
+    };
+  }
+
   liveCredential(accessKeyId: string, securityToken: string, nowMs: number): LiveCredential | null {
     const row = this.findCredential.get(accessKeyId, nowMs) as
       { userId: number; folder: string; tokenHash: string } | undefined;

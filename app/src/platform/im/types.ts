@@ -1,3 +1,75 @@
+import { ChatCode, type ChatEvents, type ImElem, type ImMessage } from '@velmora/contract';
+import type {
+  AddFriendOptions,
+  ConversationPage,
+  CreateGroupOptions,
+  FriendApplicationResult,
+  FriendApplicationType,
+  FriendCheckResult,
+  FriendInfoResult,
+  FriendOperationResult,
+  FriendResponseType,
+  FriendType,
+  GroupMemberFilter,
+  GroupMemberPage,
+  ImFriendGroup,
+  ImFriendInfo,
+  ImGroupInfo,
+  ImUserProfile,
+  MemberOperationResult,
+  SetFriendInfoOptions,
+  SetGroupInfoOptions,
+} from '@velmora/contract';
+
+// The records themselves are the chat service's; the screens import them from here.
+export type {
+  AddFriendOptions,
+  ConversationPage,
+  ConversationType,
+  CreateGroupOptions,
+  CustomElem,
+  ElemType,
+  FaceElem,
+  FileElem,
+  FriendApplicationResult,
+  FriendApplicationType,
+  FriendCheckResult,
+  FriendInfoResult,
+  FriendOperationResult,
+  FriendRelation,
+  FriendResponseType,
+  FriendType,
+  GroupChange,
+  GroupMemberFilter,
+  GroupMemberPage,
+  GroupMemberRole,
+  GroupTipsElem,
+  GroupTipsMember,
+  GroupTipsType,
+  GroupType,
+  ImageElem,
+  ImageKind,
+  ImConversation,
+  ImElem,
+  ImFriendApplication,
+  ImFriendGroup,
+  ImFriendInfo,
+  ImGroupInfo,
+  ImGroupMember,
+  ImImage,
+  ImMessage,
+  ImUserProfile,
+  LocationElem,
+  MemberOperationResult,
+  MessageStatus,
+  NoneElem,
+  SetFriendInfoOptions,
+  SetGroupInfoOptions,
+  SoundElem,
+  TextElem,
+  VideoElem,
+} from '@velmora/contract';
+
 /**
  * The messaging service as the app sees it. Every operation is asynchronous and answers with an
  * `ImResult`; none throws. Events reach every registered listener.
@@ -12,168 +84,21 @@ export const fail = <T = never>(code: number, desc: string): ImResult<T> => ({ o
 
 /** Failure codes the app may tell apart. */
 export const ImErrorCode = {
-  notInitialised: 6013,
-  notLoggedIn: 6014,
-  invalidParameter: 6017,
-  network: 6002,
-  notFound: 10010,
-  notGroupMember: 10007,
-  permissionDenied: 10004,
-  inBlacklist: 20007,
-  notFriend: 20009,
-  unknown: 6000,
+  notInitialised: ChatCode.notInitialised,
+  notLoggedIn: ChatCode.notLoggedIn,
+  invalidParameter: ChatCode.badRequest,
+  network: ChatCode.network,
+  notFound: ChatCode.notFound,
+  notGroupMember: ChatCode.notGroupMember,
+  permissionDenied: ChatCode.permissionDenied,
+  inBlacklist: ChatCode.inBlacklist,
+  notFriend: ChatCode.notFriend,
+  revokeTimeLimit: ChatCode.revokeTimeLimit,
+  dirtyWord: ChatCode.dirtyWord,
+  unknown: ChatCode.unknown,
 } as const;
 
 export type LoginStatus = 'loggedIn' | 'logging' | 'loggedOut';
-
-export interface ImUserProfile {
-  userID: string;
-  nickName: string;
-  faceUrl: string;
-  /** The app reads "Invicode" and "Uuid". */
-  customInfo: Record<string, string>;
-}
-
-// ---- messages -------------------------------------------------------------------------------
-
-export type MessageStatus = 'none' | 'sending' | 'sent' | 'failed' | 'deleted' | 'revoked';
-
-export type ElemType =
-  'none' | 'text' | 'custom' | 'image' | 'sound' | 'video' | 'file' | 'location' | 'face' | 'groupTips';
-
-export interface TextElem {
-  type: 'text';
-  text: string;
-  atUserList: string[];
-  atAll: boolean;
-}
-
-export interface CustomElem {
-  type: 'custom';
-  data: string;
-  desc: string;
-  extension: string;
-}
-
-export type ImageKind = 'original' | 'thumb' | 'large';
-
-export interface ImImage {
-  kind: ImageKind;
-  url: string;
-  width: number;
-  height: number;
-  size: number;
-}
-
-export interface ImageElem {
-  type: 'image';
-  /** The sender's local file; empty on received images. */
-  path: string;
-  images: ImImage[];
-}
-
-export interface SoundElem {
-  type: 'sound';
-  path: string;
-  url: string;
-  duration: number;
-  size: number;
-}
-
-export interface VideoElem {
-  type: 'video';
-  videoPath: string;
-  videoUrl: string;
-  snapshotUrl: string;
-  duration: number;
-  size: number;
-}
-
-export interface FileElem {
-  type: 'file';
-  /** The sender's local file; empty on received files. */
-  path: string;
-  url: string;
-  fileName: string;
-  fileSize: number;
-}
-
-export interface LocationElem {
-  type: 'location';
-  desc: string;
-  latitude: number;
-  longitude: number;
-}
-
-export interface FaceElem {
-  type: 'face';
-  index: number;
-  data: string;
-}
-
-export type GroupTipsType =
-  | 'invalid'
-  | 'join'
-  | 'invite'
-  | 'quit'
-  | 'kicked'
-  | 'adminSet'
-  | 'adminCancelled'
-  | 'groupInfoChange'
-  | 'memberInfoChange';
-
-export interface GroupTipsMember {
-  userID: string;
-  nickName: string;
-  nameCard: string;
-  faceUrl: string;
-}
-
-export interface GroupTipsElem {
-  type: 'groupTips';
-  tipsType: GroupTipsType;
-  groupID: string;
-  opMember: GroupTipsMember;
-  memberList: GroupTipsMember[];
-}
-
-export interface NoneElem {
-  type: 'none';
-}
-
-export type ImElem =
-  | NoneElem
-  | TextElem
-  | CustomElem
-  | ImageElem
-  | SoundElem
-  | VideoElem
-  | FileElem
-  | LocationElem
-  | FaceElem
-  | GroupTipsElem;
-
-export interface ImMessage {
-  msgID: string;
-  /** Seconds since 1970. */
-  timestamp: number;
-  sender: string;
-  nickName: string;
-  friendRemark: string;
-  faceUrl: string;
-  /** Set on group messages, else empty. */
-  groupID: string;
-  /** The peer of a one-to-one message, else empty. */
-  userID: string;
-  status: MessageStatus;
-  elemType: ElemType;
-  isSelf: boolean;
-  /** Has the receiver read it (one-to-one messages). */
-  isPeerRead: boolean;
-  /** A short text of the content, as shown in the conversation list. */
-  summary: string;
-  elem: ImElem;
-}
 
 /**
  * What the app sends. Files go as a local path (the app's file store) or as the file itself; the
@@ -208,203 +133,19 @@ export interface HistoryOptions {
   lastMsgID?: string;
 }
 
-// ---- conversations --------------------------------------------------------------------------
-
-export type ConversationType = 'c2c' | 'group';
-
-export interface ImConversation {
-  /** "c2c_<userID>" or "group_<groupID>". */
-  conversationID: string;
-  type: ConversationType;
-  userID: string;
-  groupID: string;
-  /** May be the text "null" when the service has no name. */
-  showName: string;
-  faceUrl: string;
-  unreadCount: number;
-  lastMessage: ImMessage | null;
-}
-
-export interface ConversationPage {
-  conversationList: ImConversation[];
-  nextSeq: number;
-  isFinished: boolean;
-}
-
-// ---- friends --------------------------------------------------------------------------------
-
-/** One way: only my list; both ways: both lists. */
-export type FriendType = 'single' | 'both';
-
-export type FriendRelation = 'none' | 'inMyList' | 'inTheirList' | 'bothWays';
-
-export interface ImFriendInfo {
-  userID: string;
-  friendRemark: string;
-  friendGroups: string[];
-  friendCustomInfo: Record<string, string>;
-  userProfile: ImUserProfile;
-}
-
-export interface ImFriendGroup {
-  name: string;
-  friendCount: number;
-  friendIDList: string[];
-}
-
-export type FriendApplicationType = 'incoming' | 'outgoing';
-
-export interface ImFriendApplication {
-  userID: string;
-  nickname: string;
-  faceUrl: string;
-  /** Seconds since 1970. */
-  addTime: number;
-  addWording: string;
-  type: FriendApplicationType;
-}
-
-export interface FriendApplicationResult {
-  unreadCount: number;
-  applicationList: ImFriendApplication[];
-}
-
-export type FriendResponseType = 'agree' | 'agreeAndAdd';
-
-export interface AddFriendOptions {
-  userID: string;
-  remark?: string;
-  addWording?: string;
-  addType: FriendType;
-  friendGroup?: string;
-  addSource?: string;
-}
-
-/** Result of an operation on one user; `resultCode` 0 is done. */
-export interface FriendOperationResult {
-  userID: string;
-  resultCode: number;
-  resultInfo: string;
-}
-
-export interface FriendCheckResult {
-  userID: string;
-  resultCode: number;
-  relation: FriendRelation;
-}
-
-export interface FriendInfoResult {
-  userID: string;
-  resultCode: number;
-  relation: FriendRelation;
-  friendInfo: ImFriendInfo;
-}
-
-export interface SetFriendInfoOptions {
-  userID: string;
-  friendRemark?: string;
-  friendCustomInfo?: Record<string, string>;
-}
-
-// ---- groups ---------------------------------------------------------------------------------
-
-export type GroupType = 'work' | 'public' | 'meeting';
-export type GroupMemberRole = 'member' | 'admin' | 'owner';
-
-export interface ImGroupInfo {
-  groupID: string;
-  groupType: GroupType;
-  groupName: string;
-  notification: string;
-  introduction: string;
-  faceUrl: string;
-  /** The owner's user ID. */
-  owner: string;
-  memberCount: number;
-}
-
-export interface ImGroupMember {
-  userID: string;
-  nickName: string;
-  friendRemark: string;
-  faceUrl: string;
-  role: GroupMemberRole;
-  nameCard: string;
-}
-
-export interface CreateGroupOptions {
-  groupType: GroupType;
-  groupName: string;
-  notification?: string;
-  introduction?: string;
-  faceUrl?: string;
-  memberList: { userID: string; role: GroupMemberRole }[];
-}
-
-export interface SetGroupInfoOptions {
-  groupID: string;
-  groupName?: string;
-  faceUrl?: string;
-  notification?: string;
-  introduction?: string;
-}
-
-export type GroupMemberFilter = 'all' | 'owner' | 'admin' | 'common';
-
-export interface GroupMemberPage {
-  memberInfoList: ImGroupMember[];
-  /** 0 when there are no more. */
-  nextSeq: number;
-}
-
-export interface MemberOperationResult {
-  memberID: string;
-  result: 'success' | 'failure';
-}
-
 // ---- events ---------------------------------------------------------------------------------
 
-export interface GroupChange {
-  groupName?: string;
-  faceUrl?: string;
-  notification?: string;
-  introduction?: string;
-  owner?: string;
-}
-
+/** What the service pushes, and what the client itself tells: send outcomes and connection trouble. */
 export type ImEvent =
-  | { type: 'newMessage'; data: ImMessage }
+  | { [K in Exclude<keyof ChatEvents, 'kickedOffline'>]: { type: K; data: ChatEvents[K] } }[Exclude<
+      keyof ChatEvents,
+      'kickedOffline'
+    >]
   | { type: 'sendSucceeded'; data: ImMessage }
   | { type: 'sendFailed'; data: { msgID: string; code: number; desc: string } }
-  | { type: 'messageRevoked'; data: { msgID: string } }
-  | { type: 'peerRead'; data: { userID: string } }
   | { type: 'kickedOffline'; data: null }
   | { type: 'userSigExpired'; data: null }
-  | { type: 'connectFailed'; data: { code: number; desc: string } }
-  | { type: 'conversationChanged'; data: ImConversation[] }
-  | { type: 'newConversation'; data: ImConversation[] }
-  | { type: 'totalUnreadChanged'; data: number }
-  | { type: 'friendApplicationAdded'; data: ImFriendApplication[] }
-  | { type: 'friendApplicationDeleted'; data: string[] }
-  | { type: 'friendApplicationRead'; data: null }
-  | { type: 'friendAdded'; data: ImFriendInfo[] }
-  | { type: 'friendDeleted'; data: string[] }
-  | { type: 'friendInfoChanged'; data: ImFriendInfo[] }
-  | { type: 'blacklistAdded'; data: ImFriendInfo[] }
-  | { type: 'blacklistDeleted'; data: string[] }
-  | { type: 'groupProfileChanged'; data: { groupID: string; changes: GroupChange } }
-  | {
-      type: 'memberInvited';
-      data: { groupID: string; opUser: GroupTipsMember; memberList: GroupTipsMember[] };
-    }
-  | {
-      type: 'memberKicked';
-      data: { groupID: string; opUser: GroupTipsMember; memberList: GroupTipsMember[] };
-    }
-  | { type: 'memberLeave'; data: { groupID: string; member: GroupTipsMember } }
-  | { type: 'groupCreated'; data: { groupID: string } }
-  | { type: 'groupDismissed'; data: { groupID: string; opUser: GroupTipsMember } }
-  | { type: 'selfInfoUpdated'; data: ImUserProfile };
+  | { type: 'connectFailed'; data: { code: number; desc: string } };
 
 export type ImEventType = ImEvent['type'];
 
@@ -430,14 +171,17 @@ export interface ImSdk {
   markGroupMessageAsRead(groupID: string): Promise<ImResult>;
 
   // messages
-  /** Newest first. */
+  /** Newest first, with the caller's failed sends. */
   getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ImResult<ImMessage[]>>;
   getGroupHistoryMessageList(
     groupID: string,
     count: number,
     lastMsgID?: string,
   ): Promise<ImResult<ImMessage[]>>;
-  /** Older kinds newest first; newer kinds oldest first. */
+  /**
+   * Newest first, every kind: the older kinds the `count` messages before the anchor, the newer kinds the
+   * `count` right after it (without an anchor, the newest).
+   */
   getHistoryMessageList(options: HistoryOptions): Promise<ImResult<ImMessage[]>>;
   /** Ends when the send ends; listeners also get `sendSucceeded` or `sendFailed`. */
   sendMessage(options: SendMessageOptions): Promise<ImResult<ImMessage>>;

@@ -24,7 +24,7 @@ class ScriptedSocket implements SocketLike {
       this.push({ seq: request.seq, code, desc: code ? 'bad signature' : '', data: null }),
     );
   }
-  push(message: object) {
+  push(message: object | object[]) {
     this.onmessage?.({ data: JSON.stringify(message) });
   }
   close(code = 1000) {
@@ -68,8 +68,10 @@ describe('messaging client over the chat socket', () => {
       ['login', 'u1', 'bad'],
       ['login', 'u1', 'good'],
     ]);
-    // Operations the socket does not carry yet fail as values.
-    expect((await im.getFriendList()).ok).toBe(false);
+    // Signed out, operations fail as values without a frame.
+    await im.logout();
+    expect(await im.getFriendList()).toMatchObject({ ok: false, code: 6014 });
+    expect(sockets[0].sent.map((r) => r.op)).toEqual(['login', 'login', 'logout']);
   });
 
   it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {
@@ -90,5 +92,27 @@ describe('messaging client over the chat socket', () => {
     expect(sockets).toHaveLength(2);
     expect(await status(im)).toBe('loggedOut');
     expect(events.filter((e) => e === 'kickedOffline')).toHaveLength(1);
+  });
+
+  it('applies each event once and lists of pushes in order; a request made while down waits for the sign-in', async () => {
+    vi.useFakeTimers();
+    const { im, sockets, events } = setup();
+    await im.login('u1', 'good');
+    sockets[0].push([
+      { event: 'friendApplicationRead', seq: 5, data: null },
+      { event: 'friendDeleted', seq: 6, data: ['u2'] },
+    ]);
+    sockets[0].push({ event: 'friendApplicationRead', seq: 5, data: null });
+    expect(events).toEqual(['friendApplicationRead', 'friendDeleted']);
+
+    // A request made while the connection is down waits for the next sign-in, which asks for what it missed.
+    sockets[0].close(1006);
+    const pending = im.setFriendApplicationRead();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await pending).toMatchObject({ ok: true });
+    const [login, request] = sockets[1].sent;
+    expect(login).toMatchObject({ op: 'login', resumeAfter: 6 });
+    expect(request).toMatchObject({ op: 'setFriendApplicationRead', reqID: expect.any(String) });
+    expect(sockets[0].sent.map((r) => r.op)).toEqual(['login']);
   });
 });

@@ -1,0 +1,74 @@
+import { inject } from 'vitest';
+import WebSocket from 'ws';
+import type { ImEvent } from './types';
+import { chatSocketUrl, createWebSocketIm, type SocketLike, type WebSocketImClient } from './websocket-im';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chatServiceUrl: string;
+  }
+}
+
+/**
+ * For tests: users of the real chat service that the test run starts (see the app project's global
+ * setup), each signed in through the app's own client. Install one with `installIm(user.im)`.
+ */
+export interface ServiceUser {
+  userID: string;
+  /** The API token of the account. */
+  token: string;
+  im: WebSocketImClient;
+  /** Every event the client heard. */
+  events: ImEvent[];
+}
+
+let counter = 0;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of several endpoints, read by key
+async function post(base: string, path: string, form: Record<string, string>, token = ''): Promise<any> {
+  const response = await fetch(`${base}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(form).toString(),
+  });
+  const reply = await response.json();
+  if (reply.code !== 1) throw new Error(`${path}: ${reply.msg}`);
+  return reply.data;
+}
+
+/** A fresh account (registered through the outbox's code) signed in to the chat service. */
+export async function serviceUser(): Promise<ServiceUser> {
+  const base = inject('chatServiceUrl');
+  counter += 1;
+  const mobile = `136${String(Date.now() % 100_000).padStart(5, '0')}${String(counter % 1000).padStart(3, '0')}`;
+  await post(base, 'sms/send', { mobile, event: 'user_register' });
+  const outbox: { contact: string; event: string; code: string }[] = await (
+    await fetch(`${base}/dev/outbox.json`)
+  ).json();
+  const code = outbox.find((e) => e.contact === mobile && e.event === 'user_register')!.code;
+  const password = 'secret123';
+  await post(base, 'user/register', { mobile, password, code, is_agree: '1' });
+  const { userinfo } = await post(base, 'user/login', { mobile, password });
+  const { sigstr } = await post(
+    base,
+    'tencentim.usersig/getSig',
+    { username: userinfo.username },
+    userinfo.token,
+  );
+  // jsdom's own socket cannot reach a Node server; the ws package can.
+  const im = createWebSocketIm(chatSocketUrl(`${base}/`), {
+    reconnectDelaysMs: [50],
+    openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+  });
+  const events: ImEvent[] = [];
+  im.addListener((e) => events.push(e));
+  const login = await im.login(userinfo.username, sigstr);
+  if (!login.ok) throw new Error(`chat sign-in failed: ${login.desc}`);
+  return { userID: userinfo.username, token: userinfo.token, im, events };
+}
+
+/** Two users friends both ways. */
+export async function friends(a: ServiceUser, b: ServiceUser): Promise<void> {
+  await a.im.addFriend({ userID: b.userID, addType: 'both' });
+  await b.im.acceptFriendApplication(a.userID, 'incoming', 'agreeAndAdd');
+}

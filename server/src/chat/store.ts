@@ -1,0 +1,579 @@
+import type Database from 'better-sqlite3';
+
+export interface ChatUserRow {
+  user_id: string;
+  nickname: string;
+  face_url: string;
+  /** JSON object of texts. */
+  custom_info: string;
+  created_at: number;
+}
+
+export interface FriendRow {
+  owner: string;
+  friend: string;
+  remark: string;
+  custom_info: string;
+  created_at: number;
+}
+
+export interface ApplicationRow {
+  from_user: string;
+  to_user: string;
+  wording: string;
+  remark: string;
+  friend_group: string;
+  added_at: number;
+  is_read: number;
+}
+
+export interface GroupRow {
+  group_id: string;
+  group_type: string;
+  name: string;
+  notification: string;
+  introduction: string;
+  face_url: string;
+  owner: string;
+  created_at: number;
+}
+
+export interface MemberRow {
+  group_id: string;
+  user_id: string;
+  role: string;
+  name_card: string;
+  joined_at: number;
+}
+
+export interface MessageRow {
+  id: number;
+  msg_id: string;
+  sender: string;
+  client_msg_id: string;
+  receiver: string | null;
+  group_id: string | null;
+  conversation_key: string;
+  elem_type: string;
+  /** JSON of the element as stored. */
+  elem: string;
+  summary: string;
+  status: string;
+  error_code: number;
+  error_desc: string;
+  sender_nickname: string;
+  sender_face: string;
+  sent_at: number;
+}
+
+export type NewMessage = Omit<MessageRow, 'id'>;
+
+export interface ConversationRow {
+  owner: string;
+  conversation_id: string;
+  conversation_type: string;
+  peer: string;
+  unread: number;
+  last_message_id: number | null;
+  updated_at: number;
+}
+
+export interface EventRow {
+  id: number;
+  /** JSON list of [name, data]. */
+  events: string;
+}
+
+/**
+ * What the chat rules keep, as plain reads and writes: no rule lives here. Every list comes back in the
+ * order its entries were made unless a method says otherwise.
+ */
+export interface ChatStore {
+  /** Runs `work` in one transaction: everything or nothing. */
+  transaction<T>(work: () => T): T;
+
+  user(userID: string): ChatUserRow | null;
+  insertUser(userID: string, nickname: string, faceUrl: string, customInfo: string, nowMs: number): void;
+  updateUser(userID: string, nickname: string, faceUrl: string, customInfo: string): void;
+
+  /** Stores a user's events of one operation; answers the row's id. */
+  insertEvents(owner: string, events: string, nowMs: number): number;
+  /** The user's event rows from this id on. */
+  eventRowsFrom(owner: string, id: number): EventRow[];
+  /** The highest event row id there is, or 0. */
+  lastEventId(): number;
+  dropEventRowsBefore(owner: string, id: number): void;
+  dropEventsBefore(timeMs: number): void;
+
+  requestReply(owner: string, reqID: string): string | null;
+  saveRequestReply(owner: string, reqID: string, reply: string, nowMs: number): void;
+  dropRequestsBefore(timeMs: number): void;
+
+  friend(owner: string, friend: string): FriendRow | null;
+  friends(owner: string): FriendRow[];
+  /** The users whose lists hold `friend`. */
+  listedBy(friend: string): string[];
+  insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number): void;
+  updateFriend(owner: string, friend: string, remark: string, customInfo: string): void;
+  deleteFriend(owner: string, friend: string): boolean;
+
+  friendGroups(owner: string): { id: number; name: string }[];
+  friendGroup(owner: string, name: string): number | null;
+  insertFriendGroup(owner: string, name: string): number;
+  friendGroupMembers(groupId: number): string[];
+  friendGroupsOf(owner: string, friend: string): string[];
+  addToFriendGroup(groupId: number, friend: string): void;
+  removeFromFriendGroup(groupId: number, friend: string): boolean;
+  removeFromAllFriendGroups(owner: string, friend: string): void;
+
+  application(from: string, to: string): ApplicationRow | null;
+  /** Applications from or to the user, newest first. */
+  applicationsOf(userID: string): ApplicationRow[];
+  insertApplication(row: ApplicationRow): void;
+  deleteApplication(from: string, to: string): boolean;
+  unreadApplications(to: string): number;
+  markApplicationsRead(to: string): void;
+
+  isBlocked(owner: string, blocked: string): boolean;
+  blacklist(owner: string): string[];
+  insertBlock(owner: string, blocked: string, nowMs: number): void;
+  deleteBlock(owner: string, blocked: string): boolean;
+
+  group(groupID: string): GroupRow | null;
+  insertGroup(row: GroupRow): void;
+  updateGroup(row: GroupRow): void;
+  deleteGroup(groupID: string): void;
+  groupMembers(groupID: string): MemberRow[];
+  groupMember(groupID: string, userID: string): MemberRow | null;
+  insertGroupMember(row: MemberRow): void;
+  deleteGroupMember(groupID: string, userID: string): boolean;
+  memberCount(groupID: string): number;
+  joinedGroups(userID: string): GroupRow[];
+
+  insertMessage(row: NewMessage): number;
+  message(id: number): MessageRow | null;
+  messageByClientID(sender: string, clientMsgID: string): MessageRow | null;
+  updateMessageContent(id: number, status: string, elemType: string, elem: string, summary: string): void;
+  insertMessageObject(messageId: number, objectKey: string): void;
+  deleteMessageObjects(messageId: number): void;
+  /** Whether a message in the owner's copies carries the stored file. */
+  objectInHistory(owner: string, objectKey: string): boolean;
+
+  insertInbox(owner: string, messageId: number): void;
+  /** The owner's copy of a message by its id. */
+  inboxMessage(owner: string, msgID: string): MessageRow | null;
+  inboxOwners(messageId: number): string[];
+  deleteInbox(owner: string, messageId: number): void;
+  deleteConversationInbox(owner: string, conversationKey: string): void;
+  /** The owner's copies in a conversation, newest first: before or after a message row id, or a time. */
+  history(
+    owner: string,
+    conversationKey: string,
+    anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
+    count: number,
+  ): MessageRow[];
+  lastInboxMessageId(owner: string, conversationKey: string): number | null;
+
+  conversation(owner: string, conversationID: string): ConversationRow | null;
+  updateConversation(row: ConversationRow): void;
+  /** Makes or updates the conversation: `row.unread` is added, the last message and time set. */
+  bumpConversation(row: ConversationRow): ConversationRow;
+  deleteConversation(owner: string, conversationID: string): boolean;
+  /** By last message, newest first. */
+  conversations(owner: string, offset: number, count: number): ConversationRow[];
+  conversationCount(owner: string): number;
+}
+
+/** The chat service's tables in SQLite, every statement prepared once. */
+export class SqliteChatStore implements ChatStore {
+  private readonly s;
+
+  constructor(private readonly sqlite: Database.Database) {
+    const p = (sql: string) => sqlite.prepare(sql);
+    this.s = {
+      user: p('SELECT * FROM chat_user WHERE user_id = ?'),
+      insertUser: p(
+        `INSERT INTO chat_user (user_id, nickname, face_url, custom_info, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ),
+      updateUser: p('UPDATE chat_user SET nickname = ?, face_url = ?, custom_info = ? WHERE user_id = ?'),
+      insertEvents: p('INSERT INTO chat_event (owner, events, created_at) VALUES (?, ?, ?)'),
+      eventRowsFrom: p('SELECT id, events FROM chat_event WHERE owner = ? AND id >= ? ORDER BY id'),
+      lastEventId: p('SELECT MAX(id) AS id FROM chat_event'),
+      dropEventRowsBefore: p('DELETE FROM chat_event WHERE owner = ? AND id < ?'),
+      dropEventsBefore: p('DELETE FROM chat_event WHERE created_at < ?'),
+      requestReply: p('SELECT reply FROM chat_request WHERE owner = ? AND req_id = ?'),
+      saveRequestReply: p('INSERT INTO chat_request (owner, req_id, reply, created_at) VALUES (?, ?, ?, ?)'),
+      dropRequestsBefore: p('DELETE FROM chat_request WHERE created_at < ?'),
+
+      friend: p('SELECT * FROM chat_friend WHERE owner = ? AND friend = ?'),
+      friends: p('SELECT * FROM chat_friend WHERE owner = ? ORDER BY id'),
+      listedBy: p('SELECT owner FROM chat_friend WHERE friend = ? ORDER BY id'),
+      insertFriend: p(
+        'INSERT INTO chat_friend (owner, friend, remark, custom_info, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      updateFriend: p('UPDATE chat_friend SET remark = ?, custom_info = ? WHERE owner = ? AND friend = ?'),
+      deleteFriend: p('DELETE FROM chat_friend WHERE owner = ? AND friend = ?'),
+
+      friendGroups: p('SELECT id, name FROM chat_friend_group WHERE owner = ? ORDER BY id'),
+      friendGroup: p('SELECT id FROM chat_friend_group WHERE owner = ? AND name = ?'),
+      insertFriendGroup: p('INSERT INTO chat_friend_group (owner, name) VALUES (?, ?)'),
+      friendGroupMembers: p('SELECT friend FROM chat_friend_group_member WHERE group_id = ? ORDER BY id'),
+      friendGroupsOf: p(
+        `SELECT g.name FROM chat_friend_group g JOIN chat_friend_group_member m ON m.group_id = g.id
+         WHERE g.owner = ? AND m.friend = ? ORDER BY g.id`,
+      ),
+      addToFriendGroup: p(
+        `INSERT INTO chat_friend_group_member (group_id, friend) VALUES (?, ?)
+         ON CONFLICT (group_id, friend) DO NOTHING`,
+      ),
+      removeFromFriendGroup: p('DELETE FROM chat_friend_group_member WHERE group_id = ? AND friend = ?'),
+      removeFromAllFriendGroups: p(
+        `DELETE FROM chat_friend_group_member
+         WHERE friend = ? AND group_id IN (SELECT id FROM chat_friend_group WHERE owner = ?)`,
+      ),
+
+      application: p('SELECT * FROM chat_application WHERE from_user = ? AND to_user = ?'),
+      applicationsOf: p('SELECT * FROM chat_application WHERE to_user = ? OR from_user = ? ORDER BY id DESC'),
+      insertApplication: p(
+        `INSERT INTO chat_application (from_user, to_user, wording, remark, friend_group, added_at, is_read)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      deleteApplication: p('DELETE FROM chat_application WHERE from_user = ? AND to_user = ?'),
+      unreadApplications: p('SELECT COUNT(*) AS n FROM chat_application WHERE to_user = ? AND is_read = 0'),
+      markApplicationsRead: p('UPDATE chat_application SET is_read = 1 WHERE to_user = ?'),
+
+      isBlocked: p('SELECT 1 FROM chat_blacklist WHERE owner = ? AND blocked = ?'),
+      blacklist: p('SELECT blocked FROM chat_blacklist WHERE owner = ? ORDER BY id'),
+      insertBlock: p(
+        `INSERT INTO chat_blacklist (owner, blocked, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (owner, blocked) DO NOTHING`,
+      ),
+      deleteBlock: p('DELETE FROM chat_blacklist WHERE owner = ? AND blocked = ?'),
+
+      group: p('SELECT * FROM chat_group WHERE group_id = ?'),
+      insertGroup: p(
+        `INSERT INTO chat_group (group_id, group_type, name, notification, introduction, face_url, owner, created_at)
+         VALUES (@group_id, @group_type, @name, @notification, @introduction, @face_url, @owner, @created_at)`,
+      ),
+      updateGroup: p(
+        `UPDATE chat_group SET name = @name, notification = @notification, introduction = @introduction,
+         face_url = @face_url, owner = @owner WHERE group_id = @group_id`,
+      ),
+      deleteGroup: p('DELETE FROM chat_group WHERE group_id = ?'),
+      groupMembers: p('SELECT * FROM chat_group_member WHERE group_id = ? ORDER BY id'),
+      groupMember: p('SELECT * FROM chat_group_member WHERE group_id = ? AND user_id = ?'),
+      insertGroupMember: p(
+        `INSERT INTO chat_group_member (group_id, user_id, role, name_card, joined_at)
+         VALUES (@group_id, @user_id, @role, @name_card, @joined_at)`,
+      ),
+      deleteGroupMember: p('DELETE FROM chat_group_member WHERE group_id = ? AND user_id = ?'),
+      memberCount: p('SELECT COUNT(*) AS n FROM chat_group_member WHERE group_id = ?'),
+      joinedGroups: p(
+        `SELECT g.* FROM chat_group g JOIN chat_group_member m ON m.group_id = g.group_id
+         WHERE m.user_id = ? ORDER BY m.id`,
+      ),
+
+      insertMessage: p(
+        `INSERT INTO chat_message (msg_id, sender, client_msg_id, receiver, group_id, conversation_key, elem_type,
+           elem, summary, status, error_code, error_desc, sender_nickname, sender_face, sent_at)
+         VALUES (@msg_id, @sender, @client_msg_id, @receiver, @group_id, @conversation_key, @elem_type,
+           @elem, @summary, @status, @error_code, @error_desc, @sender_nickname, @sender_face, @sent_at)`,
+      ),
+      message: p('SELECT * FROM chat_message WHERE id = ?'),
+      messageByClientID: p('SELECT * FROM chat_message WHERE sender = ? AND client_msg_id = ?'),
+      updateMessageContent: p(
+        'UPDATE chat_message SET status = ?, elem_type = ?, elem = ?, summary = ? WHERE id = ?',
+      ),
+      insertMessageObject: p(
+        `INSERT INTO chat_message_object (message_id, object_key) VALUES (?, ?)
+         ON CONFLICT (message_id, object_key) DO NOTHING`,
+      ),
+      deleteMessageObjects: p('DELETE FROM chat_message_object WHERE message_id = ?'),
+      objectInHistory: p(
+        `SELECT 1 FROM chat_message_object o JOIN chat_inbox i ON i.message_id = o.message_id
+         WHERE o.object_key = ? AND i.owner = ? LIMIT 1`,
+      ),
+
+      insertInbox: p('INSERT INTO chat_inbox (message_id, owner) VALUES (?, ?)'),
+      inboxMessage: p(
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id
+         WHERE m.msg_id = ? AND i.owner = ?`,
+      ),
+      inboxOwners: p('SELECT owner FROM chat_inbox WHERE message_id = ?'),
+      deleteInbox: p('DELETE FROM chat_inbox WHERE owner = ? AND message_id = ?'),
+      deleteConversationInbox: p(
+        `DELETE FROM chat_inbox WHERE owner = ?
+         AND message_id IN (SELECT id FROM chat_message WHERE conversation_key = ?)`,
+      ),
+      historyBefore: p(
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
+      ),
+      historyAfter: p(
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
+      ),
+      historyBeforeTime: p(
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.sent_at < ? ORDER BY m.id DESC LIMIT ?`,
+      ),
+      historyAfterTime: p(
+        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ? AND m.sent_at > ? ORDER BY m.id LIMIT ?`,
+      ),
+      lastInboxMessageId: p(
+        `SELECT MAX(m.id) AS id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
+         WHERE m.conversation_key = ?`,
+      ),
+
+      conversation: p('SELECT * FROM chat_conversation WHERE owner = ? AND conversation_id = ?'),
+      updateConversation: p(
+        `UPDATE chat_conversation SET unread = @unread, last_message_id = @last_message_id, updated_at = @updated_at
+         WHERE owner = @owner AND conversation_id = @conversation_id`,
+      ),
+      bumpConversation: p(
+        `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread, last_message_id, updated_at)
+         VALUES (@owner, @conversation_id, @conversation_type, @peer, @unread, @last_message_id, @updated_at)
+         ON CONFLICT (owner, conversation_id) DO UPDATE SET unread = chat_conversation.unread + excluded.unread,
+           last_message_id = excluded.last_message_id, updated_at = excluded.updated_at
+         RETURNING *`,
+      ),
+      deleteConversation: p('DELETE FROM chat_conversation WHERE owner = ? AND conversation_id = ?'),
+      conversations: p(
+        `SELECT c.* FROM chat_conversation c LEFT JOIN chat_message m ON m.id = c.last_message_id
+         WHERE c.owner = ? ORDER BY COALESCE(m.sent_at, c.updated_at) DESC, c.conversation_id
+         LIMIT ? OFFSET ?`,
+      ),
+      conversationCount: p('SELECT COUNT(*) AS n FROM chat_conversation WHERE owner = ?'),
+    };
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.sqlite.transaction(work)();
+  }
+
+  user(userID: string) {
+    return (this.s.user.get(userID) as ChatUserRow | undefined) ?? null;
+  }
+  insertUser(userID: string, nickname: string, faceUrl: string, customInfo: string, nowMs: number) {
+    this.s.insertUser.run(userID, nickname, faceUrl, customInfo, nowMs);
+  }
+  updateUser(userID: string, nickname: string, faceUrl: string, customInfo: string) {
+    this.s.updateUser.run(nickname, faceUrl, customInfo, userID);
+  }
+
+  insertEvents(owner: string, events: string, nowMs: number) {
+    return Number(this.s.insertEvents.run(owner, events, nowMs).lastInsertRowid);
+  }
+  eventRowsFrom(owner: string, id: number) {
+    return this.s.eventRowsFrom.all(owner, id) as EventRow[];
+  }
+  lastEventId() {
+    return (this.s.lastEventId.get() as { id: number | null }).id ?? 0;
+  }
+  dropEventRowsBefore(owner: string, id: number) {
+    this.s.dropEventRowsBefore.run(owner, id);
+  }
+  dropEventsBefore(timeMs: number) {
+    this.s.dropEventsBefore.run(timeMs);
+  }
+
+  requestReply(owner: string, reqID: string) {
+    return (this.s.requestReply.get(owner, reqID) as { reply: string } | undefined)?.reply ?? null;
+  }
+  saveRequestReply(owner: string, reqID: string, reply: string, nowMs: number) {
+    this.s.saveRequestReply.run(owner, reqID, reply, nowMs);
+  }
+  dropRequestsBefore(timeMs: number) {
+    this.s.dropRequestsBefore.run(timeMs);
+  }
+
+  friend(owner: string, friend: string) {
+    return (this.s.friend.get(owner, friend) as FriendRow | undefined) ?? null;
+  }
+  friends(owner: string) {
+    return this.s.friends.all(owner) as FriendRow[];
+  }
+  listedBy(friend: string) {
+    return (this.s.listedBy.all(friend) as { owner: string }[]).map((r) => r.owner);
+  }
+  insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number) {
+    this.s.insertFriend.run(owner, friend, remark, customInfo, nowMs);
+  }
+  updateFriend(owner: string, friend: string, remark: string, customInfo: string) {
+    this.s.updateFriend.run(remark, customInfo, owner, friend);
+  }
+  deleteFriend(owner: string, friend: string) {
+    return this.s.deleteFriend.run(owner, friend).changes > 0;
+  }
+
+  friendGroups(owner: string) {
+    return this.s.friendGroups.all(owner) as { id: number; name: string }[];
+  }
+  friendGroup(owner: string, name: string) {
+    return (this.s.friendGroup.get(owner, name) as { id: number } | undefined)?.id ?? null;
+  }
+  insertFriendGroup(owner: string, name: string) {
+    return Number(this.s.insertFriendGroup.run(owner, name).lastInsertRowid);
+  }
+  friendGroupMembers(groupId: number) {
+    return (this.s.friendGroupMembers.all(groupId) as { friend: string }[]).map((r) => r.friend);
+  }
+  friendGroupsOf(owner: string, friend: string) {
+    return (this.s.friendGroupsOf.all(owner, friend) as { name: string }[]).map((r) => r.name);
+  }
+  addToFriendGroup(groupId: number, friend: string) {
+    this.s.addToFriendGroup.run(groupId, friend);
+  }
+  removeFromFriendGroup(groupId: number, friend: string) {
+    return this.s.removeFromFriendGroup.run(groupId, friend).changes > 0;
+  }
+  removeFromAllFriendGroups(owner: string, friend: string) {
+    this.s.removeFromAllFriendGroups.run(friend, owner);
+  }
+
+  application(from: string, to: string) {
+    return (this.s.application.get(from, to) as ApplicationRow | undefined) ?? null;
+  }
+  applicationsOf(userID: string) {
+    return this.s.applicationsOf.all(userID, userID) as ApplicationRow[];
+  }
+  insertApplication(r: ApplicationRow) {
+    this.s.insertApplication.run(
+      r.from_user,
+      r.to_user,
+      r.wording,
+      r.remark,
+      r.friend_group,
+      r.added_at,
+      r.is_read,
+    );
+  }
+  deleteApplication(from: string, to: string) {
+    return this.s.deleteApplication.run(from, to).changes > 0;
+  }
+  unreadApplications(to: string) {
+    return (this.s.unreadApplications.get(to) as { n: number }).n;
+  }
+  markApplicationsRead(to: string) {
+    this.s.markApplicationsRead.run(to);
+  }
+
+  isBlocked(owner: string, blocked: string) {
+    return this.s.isBlocked.get(owner, blocked) !== undefined;
+  }
+  blacklist(owner: string) {
+    return (this.s.blacklist.all(owner) as { blocked: string }[]).map((r) => r.blocked);
+  }
+  insertBlock(owner: string, blocked: string, nowMs: number) {
+    this.s.insertBlock.run(owner, blocked, nowMs);
+  }
+  deleteBlock(owner: string, blocked: string) {
+    return this.s.deleteBlock.run(owner, blocked).changes > 0;
+  }
+
+  group(groupID: string) {
+    return (this.s.group.get(groupID) as GroupRow | undefined) ?? null;
+  }
+  insertGroup(row: GroupRow) {
+    this.s.insertGroup.run(row);
+  }
+  updateGroup(row: GroupRow) {
+    this.s.updateGroup.run(row);
+  }
+  deleteGroup(groupID: string) {
+    this.s.deleteGroup.run(groupID);
+  }
+  groupMembers(groupID: string) {
+    return this.s.groupMembers.all(groupID) as MemberRow[];
+  }
+  groupMember(groupID: string, userID: string) {
+    return (this.s.groupMember.get(groupID, userID) as MemberRow | undefined) ?? null;
+  }
+  insertGroupMember(row: MemberRow) {
+    this.s.insertGroupMember.run(row);
+  }
+  deleteGroupMember(groupID: string, userID: string) {
+    return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
+  }
+  memberCount(groupID: string) {
+    return (this.s.memberCount.get(groupID) as { n: number }).n;
+  }
+  joinedGroups(userID: string) {
+    return this.s.joinedGroups.all(userID) as GroupRow[];
+  }
+
+  insertMessage(row: NewMessage) {
+    return Number(this.s.insertMessage.run(row).lastInsertRowid);
+  }
+  message(id: number) {
+    return (this.s.message.get(id) as MessageRow | undefined) ?? null;
+  }
+  messageByClientID(sender: string, clientMsgID: string) {
+    return (this.s.messageByClientID.get(sender, clientMsgID) as MessageRow | undefined) ?? null;
+  }
+  updateMessageContent(id: number, status: string, elemType: string, elem: string, summary: string) {
+    this.s.updateMessageContent.run(status, elemType, elem, summary, id);
+  }
+  insertMessageObject(messageId: number, objectKey: string) {
+    this.s.insertMessageObject.run(messageId, objectKey);
+  }
+  deleteMessageObjects(messageId: number) {
+    this.s.deleteMessageObjects.run(messageId);
+  }
+  objectInHistory(owner: string, objectKey: string) {
+    return this.s.objectInHistory.get(objectKey, owner) !== undefined;
+  }
+
+  insertInbox(owner: string, messageId: number) {
+    this.s.insertInbox.run(messageId, owner);
+  }
+  inboxMessage(owner: string, msgID: string) {
+    return (this.s.inboxMessage.get(msgID, owner) as MessageRow | undefined) ?? null;
+  }
+  inboxOwners(messageId: number) {
+    return (this.s.inboxOwners.all(messageId) as { owner: string }[]).map((r) => r.owner);
+  }
+  deleteInbox(owner: string, messageId: number) {
+    this.s.deleteInbox.run(owner, messageId);
+  }
+  deleteConversationInbox(owner: string, conversationKey: string) {
+    this.s.deleteConversationInbox.run(owner, conversationKey);
+  }
+  history(
+    owner: string,
+    conversationKey: string,
+    anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
+    count: number,
+  ): MessageRow[] {
+    const newestFirst = (rows: unknown[]) => (rows as MessageRow[]).reverse();
+    const at = (statement: Database.Statement, value: number) =>
+      statement.all(owner, conversationKey, value, count) as MessageRow[];
+    if (anchor.afterId !== undefined) return newestFirst(at(this.s.historyAfter, anchor.afterId));
+    if (anchor.afterMs !== undefined) return newestFirst(at(this.s.historyAfterTime, anchor.afterMs));
+    if (anchor.beforeMs !== undefined) return at(this.s.historyBeforeTime, anchor.beforeMs);
+    return at(this.s.historyBefore, anchor.beforeId ?? Number.MAX_SAFE_INTEGER);
+  }
+  lastInboxMessageId(owner: string, conversationKey: string) {
+    return (this.s.lastInboxMessageId.get(owner, conversationKey) as { id: number | null }).id;
+  }
+
+  conversation(owner: string, conversationID: string) {
+    return (this.s.conversation.get(owner, conversationID) as ConversationRow | undefined) ?? null;
+  }
+  updateConversation(row: ConversationRow) {
+    this.s.updateConversation.run(row);
+  }
+  bumpConversation(row: ConversationRow) {
+    return this.s.bumpConversation.get(row) as ConversationRow;
+  }
+  deleteConversation(owner: string, conversationID: string) {
+    return this.s.deleteConversation.run(owner, conversationID).changes > 0;
+  }
+  conversations(owner: string, offset: number, count: number) {
+    return this.s.conversations.all(owner, count, offset) as ConversationRow[];
+  }
+  conversationCount(owner: string) {
+    return (this.s.conversationCount.get(owner) as { n: number }).n;
+  }
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs/promises';
+import type { FastifyRequest } from 'fastify';
+import type { ServerModule } from '../http/module';
+import { Refusal } from '../http/envelope';
+import { requireAccount } from '../http/auth';
+import { trimmedParam } from '../http/params';
+import { publicBase } from '../http/public-url';
+import { imageKeyOf } from '../recognition/image-address';
+import { NotAnImage } from '../recognition/page-reader';
+
+/**
+ * Recognition of report photos. "image" is the full address of a photo the caller uploaded to our image
+ * host; only that stored file is read, nothing is fetched from the address.
+ */
+export const baiduModule: ServerModule = (ctx) => async (api) => {
+  const { recognition, objects } = ctx.services;
+
+  async function photoOf(req: FastifyRequest): Promise<Buffer> {
+    const { userId } = requireAccount(req);
+    const host = new URL(publicBase(req, ctx.config)).host;
+    const key = imageKeyOf(trimmedParam(req.body, 'image'), host);
+    if (!key) throw new Refusal('图片地址无效，请重新上传图片');
+    const stored = objects.owned(key, userId);
+    const bytes = stored ? await fs.readFile(stored.file).catch(() => null) : null;
+    if (!bytes) throw new Refusal('图片不存在，请重新上传图片');
+    return bytes;
+  }
+
+  async function recognise<T>(req: FastifyRequest, work: (photo: Buffer) => Promise<T>): Promise<T> {
+    const photo = await photoOf(req);
+    try {
+      return await work(photo);
+    } catch (err) {
+      if (err instanceof NotAnImage) throw new Refusal('图片格式不支持，请上传照片');
+      req.log.error({ err }, 'recognition failed');
+      throw new Refusal('识别失败，请稍后再试');
+    }
+  }
+
+  api.post('/baidu/medicalexamination', async (req, reply) => {
+    const data = await recognise(req, (photo) => recognition.lab(photo));
+    if (!data) throw new Refusal('未识别到检验项目，请上传清晰完整的检验报告照片');
+    return reply.ok(data, '识别成功');
+  });
+
+  api.post('/baidu/imagingexamination', async (req, reply) => {
+    const data = await recognise(req, (photo) => recognition.exam(photo, 'imaging'));
+    return reply.ok(data, '识别成功');
+  });
+
+  api.post('/baidu/pathologicalexamination', async (req, reply) => {
+    const data = await recognise(req, (photo) => recognition.exam(photo, 'pathology'));
+    return reply.ok(data, '识别成功');
+  });
+};

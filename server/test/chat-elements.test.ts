@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ForbiddenWords, keyOfAddress, relativeToImageHost } from '../src/chat/elements';
+import { imageSize } from '../src/chat/image-info';
+import { drawPng } from '../src/dev/png';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-images-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+const file = (name: string, bytes: Buffer) => {
+  const p = path.join(dir, name);
+  fs.writeFileSync(p, bytes);
+  return p;
+};
+
+// Headers as the formats write them: only the bytes that carry the size, the rest zero.
+const gif = Buffer.concat([
+  Buffer.from('GIF89a', 'latin1'),
+  Buffer.from([0x40, 0x01, 0xf0, 0x00]),
+  Buffer.alloc(20),
+]);
+const jpeg = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x08]), // an APP1 segment of 6 bytes before the frame
+  Buffer.alloc(6),
+  Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x02, 0x58, 0x03, 0x20]), // height 600, width 800
+  Buffer.alloc(20),
+]);
+const webp = (() => {
+  const b = Buffer.alloc(40);
+  b.write('RIFF', 0, 'latin1');
+  b.write('WEBPVP8X', 8, 'latin1');
+  b.writeUIntLE(1023, 24, 3);
+  b.writeUIntLE(767, 27, 3);
+  return b;
+})();
+const bmp = (() => {
+  const b = Buffer.alloc(30);
+  b.write('BM', 0, 'latin1');
+  b.writeInt32LE(64, 18);
+  b.writeInt32LE(-48, 22);
+  return b;
+})();
+
+describe('chat elements', () => {
+  it.each([
+    ['PNG', drawPng(123, 45, () => [0, 0, 0]), { width: 123, height: 45 }],
+    ['GIF', gif, { width: 320, height: 240 }],
+    ['JPEG past its other segments', jpeg, { width: 800, height: 600 }],
+    ['WebP (extended)', webp, { width: 1024, height: 768 }],
+    ['BMP drawn top-down', bmp, { width: 64, height: 48 }],
+    ['a text file', Buffer.from('not a picture'), null],
+    ['a truncated JPEG', jpeg.subarray(0, 14), null],
+  ])('reads the size of %s from its header', (name, bytes, size) => {
+    expect(imageSize(file(name.replace(/\W/g, '_'), bytes))).toEqual(size);
+  });
+
+  it.each([
+    ['/uploads/chat/a.png', '/uploads/chat/a.png'],
+    ['uploads/a.png', 'uploads/a.png'],
+    ['https://velmora.example/files/uploads/a.png', '/uploads/a.png'],
+    ['https://velmora.example/oss/upload/uploads/a.png', '/uploads/a.png'],
+    ['https://tracker.example/files/a.png', null],
+    ['//tracker.example/a.png', null],
+    ['javascript:alert(1)', null],
+    ['/files/a\u0000.png', null],
+  ])('a face address %s is kept as %s', (address, kept) => {
+    expect(relativeToImageHost(address, 'https://velmora.example')).toBe(kept);
+  });
+
+  it('finds object keys only under this image host', () => {
+    const base = 'http://127.0.0.1:9';
+    expect(keyOfAddress(`${base}/files/uploads/chat/x.png?imageView2/2/w/198`, base)).toBe(
+      'uploads/chat/x.png',
+    );
+    expect(keyOfAddress('/files/uploads/x.png', base)).toBe('uploads/x.png');
+    expect(keyOfAddress('https://elsewhere.example/files/uploads/x.png', base)).toBeNull();
+  });
+
+  it('finds forbidden words in any width and case', () => {
+    const words = new ForbiddenWords(['Spam', '赌博', '']);
+    expect(words.holds('买 ＳＰＡＭ 吗')).toBe(true);
+    expect(words.holds('别去赌博')).toBe(true);
+    expect(words.holds('一切正常', '')).toBe(false);
+  });
+});

@@ -1,0 +1,392 @@
+import { Writable } from 'node:stream';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeForm } from '@velmora/app/network/form_encoding';
+import { loggerOptions } from '../src/logging';
+import { PASSWORD_ATTEMPTS, PASSWORD_WINDOW_MS } from '../src/shares/store';
+import { manualClock, signUp } from './account-helpers';
+import { postForm, startServer, type RunningServer } from './helpers';
+import { apiGet, services, uploadPhoto } from './operator-helpers';
+import { client, type Client } from './records-helpers';
+
+const T = 1717200000; // 2024-06-01 08:00 in Shanghai
+const DAY = 86400;
+
+interface Page {
+  status: number;
+  html: string;
+  headers: Headers;
+}
+
+const read = async (res: Response): Promise<Page> => ({
+  status: res.status,
+  html: await res.text(),
+  headers: res.headers,
+});
+const open = async (url: string) => read(await fetch(url));
+const unlock = async (url: string, password: string) =>
+  read(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: encodeForm({ password }),
+    }),
+  );
+
+/** The record titles a page lists, in page order. */
+const titles = (html: string) =>
+  [...html.matchAll(/<p class="title">标题: {2}([^<]*)<\/p>/g)].map((m) => m[1]);
+
+describe('record shares', () => {
+  let server: RunningServer;
+  const clock = manualClock(Date.UTC(2024, 6, 1, 2, 0, 0));
+  let a: Client;
+  let tokenA: string;
+  let b: Client;
+  let tokenB: string;
+  let userA: number;
+  let userB: number;
+  let memberA: number;
+  let otherMemberA: number;
+  let memberB: number;
+  /** A's records by title: id and kind. */
+  const rec: Record<string, { id: number; kind: number }> = {};
+  let photo: string;
+
+  const save = async (
+    c: Client,
+    memberId: number,
+    kind: 'symptomdescription' | 'customexamination',
+    form: Record<string, unknown>,
+  ) => {
+    const reply = await c.post(`${kind}/save`, {
+      is_peg: '0',
+      is_only_oneself: '0',
+      user_id: memberId,
+      ...form,
+    });
+    if (reply.code !== 1) throw new Error(reply.msg);
+    return { id: reply.data.id as number, kind: kind === 'symptomdescription' ? 1 : 11 };
+  };
+  /** The share body as the sharing screen posts it: records by "params" items, or "is_all". */
+  const share = (
+    c: Client,
+    memberId: number,
+    chosen: { id: number; kind: number }[] | 'all',
+    password: string | null = null,
+    over: Record<string, unknown> = {},
+  ) =>
+    c.post('medicalrecord/shareadd', {
+      is_peg: password === null ? 0 : 1,
+      password: password ?? '',
+      user_id: 0,
+      params:
+        chosen === 'all' ? '' : chosen.map((r) => ({ menu_id: r.kind, id: r.id, medicalrecord_id: r.id })),
+      is_all: chosen === 'all' ? 1 : 2,
+      mem_user_id: memberId,
+      ...over,
+    });
+  const link = async (...args: Parameters<typeof share>) => {
+    const reply = await share(...args);
+    if (reply.code !== 1) throw new Error(reply.msg);
+    return reply.data.share_url as string;
+  };
+
+  beforeAll(async () => {
+    server = await startServer({ clock, wechatAppId: 'wx0123456789abcdef' });
+    ({ token: tokenA, user_id: userA } = await signUp(server.url, '13900006001'));
+    ({ token: tokenB, user_id: userB } = await signUp(server.url, '13900006002'));
+    a = client(server, tokenA);
+    b = client(server, tokenB);
+    [{ user_id: memberA }] = await a.members();
+    [{ user_id: memberB }] = await b.members();
+    otherMemberA = services(server).family.add(
+      userA,
+      { fullname: '李<b>梅</b>', relation: '母亲' },
+      clock.now(),
+    );
+    photo = await uploadPhoto(server, tokenA, '1', 'rash.jpg');
+    rec.rash = await save(a, memberA, 'symptomdescription', {
+      check_time: T,
+      title: '皮疹',
+      contents: '前臂红色丘疹，瘙痒',
+      images: [photo],
+    });
+    rec.cough = await save(a, memberA, 'symptomdescription', {
+      check_time: T - 40 * DAY,
+      title: '咳嗽',
+      contents: '干咳三天',
+    });
+    rec.vaccine = await save(a, memberA, 'customexamination', {
+      check_time: T - 400 * DAY,
+      title: '<img src=x onerror=alert(1)>',
+      content: '流感疫苗 & "加强针"',
+    });
+    rec.mother = await save(a, otherMemberA, 'customexamination', {
+      check_time: T,
+      title: '母亲的体检',
+      content: '正常',
+    });
+    rec.ofB = await save(b, memberB, 'symptomdescription', {
+      check_time: T,
+      title: 'B的记录',
+      contents: '发热',
+    });
+  });
+  afterAll(() => server.close());
+
+  it('answers a link under the web host with a long random token, and its id as text', async () => {
+    const reply = await share(a, memberA, [rec.rash]);
+    expect(reply).toMatchObject({ code: 1, data: { id: expect.stringMatching(/^\d+$/) } });
+    expect(reply.data.share_url).toMatch(new RegExp(`^${server.url}/share/[A-Za-z0-9_-]{43}$`));
+    expect(await link(a, memberA, [rec.rash])).not.toBe(reply.data.share_url);
+  });
+
+  it.each<[string, () => Promise<string>, string[]]>([
+    [
+      'two rows, in page order whatever the order chosen',
+      () => link(a, memberA, [rec.vaccine, rec.rash]),
+      ['皮疹', '&lt;img src=x onerror=alert(1)&gt;'],
+    ],
+    ['a row chosen twice shows once', () => link(a, memberA, [rec.cough, rec.cough]), ['咳嗽']],
+    ['"is_all"', () => link(a, memberA, 'all'), ['皮疹', '咳嗽', '&lt;img src=x onerror=alert(1)&gt;']],
+    [
+      '"is_all" with rows ticked by hand shares all the same',
+      () =>
+        link(a, memberA, 'all', null, {
+          params: [{ menu_id: 1, id: rec.rash.id, medicalrecord_id: rec.rash.id }],
+        }),
+      ['皮疹', '咳嗽', '&lt;img src=x onerror=alert(1)&gt;'],
+    ],
+    [
+      'no password asked when "is_peg" is 0, whatever "password" holds',
+      () => link(a, memberA, [rec.cough], null, { password: 'ignored' }),
+      ['咳嗽'],
+    ],
+  ])('shows exactly the shared records: %s', async (_name, make, shown) => {
+    const page = await open(await make());
+    expect(page.status).toBe(200);
+    expect(titles(page.html)).toEqual(shown);
+    expect(page.html).not.toContain('母亲的体检');
+  });
+
+  it('shows the cards of the records under month headers, with photos from the image host, all escaped', async () => {
+    const page = await open(await link(a, memberA, 'all'));
+    expect(page.html).toContain('共 3 条');
+    const months = [...page.html.matchAll(/<h2 class="month">([^<]*)<\/h2>/g)].map((m) => m[1]);
+    expect(months).toEqual(['2024年06月', '2024年04月', '2023年04月']);
+    expect(page.html).toContain(
+      '<span class="badge">症状自述</span><span class="time">2024-06-01 08:00</span>',
+    );
+    expect(page.html).toContain('描述：前臂红色丘疹，瘙痒');
+    expect(page.html).toContain('详情：流感疫苗 &amp; &quot;加强针&quot;');
+    expect(page.html).not.toMatch(/<img src=x|<script/);
+    const photos = [...page.html.matchAll(/<img src="([^"]*)"/g)].map((m) => m[1]);
+    expect(photos).toEqual([`${server.url}/files${photo}`]);
+    expect((await fetch(photos[0])).status).toBe(200);
+  });
+
+  it('serves the page uncached under a strict policy, sending no referrer', async () => {
+    const { headers } = await open(await link(a, memberA, [rec.rash]));
+    const csp = headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+    expect(csp).toContain("form-action 'self'");
+    expect(csp).not.toMatch(/unsafe|script-src/);
+    expect(headers.get('cache-control')).toBe('no-store');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
+  it('escapes the member name and shows nothing of its records before the password', async () => {
+    const url = await link(a, otherMemberA, [rec.mother], '2024@home');
+    const locked = await open(url);
+    expect(locked.status).toBe(200);
+    expect(locked.html).toContain('请输入分享密码');
+    expect(locked.html).toMatch(/<form method="post"[^>]*><input type="password" name="password"/);
+    expect(locked.html).not.toMatch(/母亲的体检|李/);
+
+    const opened = await unlock(url, '2024@home');
+    expect(opened.status).toBe(200);
+    expect(titles(opened.html)).toEqual(['母亲的体检']);
+    expect(opened.html).toContain('李&lt;b&gt;梅&lt;/b&gt;的病历');
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a wrong password', 'guess', 403, '分享密码错误，请重新输入'],
+    ['an empty one', '', 400, '请输入分享密码'],
+  ])('refuses %s with a message and no records', async (_name, password, status, message) => {
+    const page = await unlock(await link(a, memberA, [rec.rash], 'right-1'), password);
+    expect(page.status).toBe(status);
+    expect(page.html).toContain(message);
+    expect(titles(page.html)).toEqual([]);
+  });
+
+  it('takes a few wrong passwords per share, then none until the window has passed', async () => {
+    const url = await link(a, memberA, [rec.rash], 'right-2');
+    const other = await link(a, memberA, [rec.rash], 'right-3');
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i++) expect((await unlock(url, `wrong${i}`)).status).toBe(403);
+    const locked = await unlock(url, 'right-2');
+    expect(locked.status).toBe(429);
+    expect(locked.html).toContain('密码错误次数过多，请15分钟后再试');
+    expect(titles(locked.html)).toEqual([]);
+    // Another share of the same records is not held back.
+    expect(titles((await unlock(other, 'right-3')).html)).toEqual(['皮疹']);
+
+    clock.advance(PASSWORD_WINDOW_MS);
+    expect(titles((await unlock(url, 'right-2')).html)).toEqual(['皮疹']);
+  });
+
+  it('counts attempts made side by side, and starts afresh after the right password', async () => {
+    const url = await link(a, memberA, [rec.rash], 'right-4');
+    const tries = await Promise.all(
+      Array.from({ length: PASSWORD_ATTEMPTS + 3 }, (_, i) => unlock(url, `wrong${i}`)),
+    );
+    expect(tries.filter((p) => p.status === 403)).toHaveLength(PASSWORD_ATTEMPTS);
+    expect(tries.filter((p) => p.status === 429)).toHaveLength(3);
+    clock.advance(PASSWORD_WINDOW_MS);
+
+    expect((await unlock(url, 'wrong')).status).toBe(403);
+    expect((await unlock(url, 'right-4')).status).toBe(200);
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i++) expect((await unlock(url, `wrong${i}`)).status).toBe(403);
+  });
+
+  it.each<[string, () => Promise<any>, string | number]>([
+    ["another account's member", () => share(a, memberB, 'all'), '家庭成员不存在'],
+    ["another account's record", () => share(a, memberA, [rec.rash, rec.ofB]), '病历不存在'],
+    ["a record of the account's other member", () => share(a, memberA, [rec.mother]), '病历不存在'],
+    ['a record under another kind', () => share(a, memberA, [{ ...rec.rash, kind: 11 }]), '病历不存在'],
+    [
+      'a "medicalrecord_id" of another record',
+      () =>
+        share(a, memberA, [rec.rash], null, {
+          params: [{ menu_id: 1, id: rec.rash.id, medicalrecord_id: rec.cough.id }],
+        }),
+      '病历不存在',
+    ],
+    ['no member', () => share(a, 0, 'all'), '请选择家庭成员'],
+    ['no records', () => share(a, memberA, []), '请选择要分享的病历'],
+    ['a password share without a password', () => share(a, memberA, 'all', ''), '请输入分享密码'],
+    [
+      'no sign-in',
+      () => client(server, '').post('medicalrecord/shareadd', { is_all: 1, mem_user_id: memberA }),
+      401,
+    ],
+  ])('refuses a share of %s', async (_name, attempt, refusal) => {
+    const before = (
+      server.app.ctx.database.sqlite.prepare('SELECT COUNT(*) AS n FROM record_share').get() as { n: number }
+    ).n;
+    const reply = await attempt();
+    expect(reply.code).not.toBe(1);
+    expect(typeof refusal === 'number' ? reply.code : reply.msg).toBe(refusal);
+    const after = (
+      server.app.ctx.database.sqlite.prepare('SELECT COUNT(*) AS n FROM record_share').get() as { n: number }
+    ).n;
+    expect(after).toBe(before);
+  });
+
+  it('follows the member: records added later join a share of all, deleted ones leave every share', async () => {
+    const all = await link(a, memberA, 'all');
+    const chosen = await link(a, memberA, [rec.cough]);
+    const later = await save(a, memberA, 'symptomdescription', {
+      check_time: T - DAY,
+      title: '发热',
+      contents: '38.5°C',
+    });
+    expect(titles((await open(all)).html)).toEqual([
+      '皮疹',
+      '发热',
+      '咳嗽',
+      '&lt;img src=x onerror=alert(1)&gt;',
+    ]);
+    expect(titles((await open(chosen)).html)).toEqual(['咳嗽']);
+    await a.get('symptomdescription/delete', { id: later.id, user_id: memberA });
+    expect(titles((await open(all)).html)).toEqual(['皮疹', '咳嗽', '&lt;img src=x onerror=alert(1)&gt;']);
+  });
+
+  it.each([
+    ['an unknown token', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed one', '..%2F..%2Fvelmora.db'],
+  ])('answers %s with the gone page', async (_name, token) => {
+    for (const page of [
+      await open(`${server.url}/share/${token}`),
+      await unlock(`${server.url}/share/${token}`, 'x'),
+    ]) {
+      expect(page.status).toBe(404);
+      expect(page.html).toContain('该分享不存在或已失效');
+    }
+  });
+
+  it("ends the old owner's shares of a member that moves to another family, for good", async () => {
+    const member = services(server).family.add(userA, { fullname: '王小明', relation: '儿子' }, clock.now());
+    const record = await save(a, member, 'customexamination', {
+      check_time: T,
+      title: '疫苗本',
+      content: '乙肝',
+    });
+    const open1 = await link(a, member, 'all');
+    const open2 = await link(a, member, [record], 'pw-1');
+    const offerTo = async (from: number, to: number, token: string) => {
+      const id = services(server).memberOffers.offer(from, to, member, clock.now());
+      expect((await apiGet(server, token, `user/memberchange?msg_id=${id}&is_agree=1`)).code).toBe(1);
+    };
+    await offerTo(userA, userB, tokenB);
+    for (const page of [await open(open1), await unlock(open2, 'pw-1')]) {
+      expect(page.status).toBe(404);
+      expect(page.html).not.toContain('疫苗本');
+    }
+    // The new family shares it anew; the old links stay ended when the member comes back.
+    expect(titles((await open(await link(b, member, [record]))).html)).toEqual(['疫苗本']);
+    await offerTo(userB, userA, tokenA);
+    expect((await open(open1)).status).toBe(404);
+    expect(await share(b, member, 'all')).toMatchObject({ msg: '家庭成员不存在' });
+  });
+
+  it('answers the WeChat application id from the settings and no secret, to a signed-in account', async () => {
+    expect(await a.get('sharebefore/getWeixinKeySecret')).toMatchObject({
+      code: 1,
+      data: { App_ID: 'wx0123456789abcdef', App_Secret: '' },
+    });
+    expect((await apiGet(server, '', 'sharebefore/getWeixinKeySecret')).code).toBe(401);
+  });
+
+  it('parses the body the app encodes, brackets percent-encoded', async () => {
+    const body = encodeForm({
+      is_peg: 0,
+      password: '',
+      user_id: 0,
+      params: [{ menu_id: 1, id: rec.rash.id, medicalrecord_id: rec.rash.id }],
+      is_all: 2,
+      mem_user_id: memberA,
+    });
+    expect(body).toContain('params%5B0%5D%5Bmenu_id%5D=1');
+    const reply = await postForm(server.url, 'medicalrecord/shareadd', body, { token: tokenA });
+    expect(titles((await open(reply.json.data.share_url)).html)).toEqual(['皮疹']);
+  });
+});
+
+describe('the request log', () => {
+  it("keeps a share link's token and the share password out of its lines", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = Fastify({ logger: { ...loggerOptions('info'), stream } });
+    app.post('/share/:token', async () => 'ok');
+    const token = 'Zq3k9XyPp0aB1cD2eF3gH4iJ5kL6mN7oP8qR9sT0uV1';
+    await app.inject({
+      method: 'POST',
+      url: `/share/${token}`,
+      payload: 'password=secret-pw',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    await app.close();
+    const log = lines.join('');
+    expect(log).toContain('/share/Zq3k…');
+    expect(log).not.toContain(token.slice(4));
+    expect(log).not.toContain('secret-pw');
+  });
+});
