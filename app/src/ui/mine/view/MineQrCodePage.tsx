@@ -3,16 +3,12 @@ import { BaseScaffold } from '@/base/BaseScaffold';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import { container } from '@/platform/container';
 import { QrCodeView } from '@/platform/QrCodeView';
+import { userQrCard } from '@/utils/qr_card';
 import { MyAppBar } from '@/widget/my_appbar';
 import { Spinner } from '@/widget/Spinner';
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import { MineIndexViewModel } from '../viewModel/MineIndexViewModel';
 import styles from './MineQrCodePage.module.css';
-
-/** The QR card of a user: the display ID as `{"userId":"…"}`, with no blank. */
-export function userQrCard(idText: string): string {
-  return JSON.stringify({ userId: idText });
-}
 
 const Card = observer(function Card({ vm }: { vm: MineIndexViewModel }) {
   const id = vm.userInfo?.idText;
