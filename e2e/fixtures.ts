@@ -2,14 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {
-  test as base,
-  expect,
-  chromium,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-} from '@playwright/test';
+import { test as base, expect, chromium, type Browser, type Page } from '@playwright/test';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const screenshotDir = path.join(root, 'e2e/screenshots');
@@ -155,45 +148,6 @@ export async function settled(page: Page, { toastGone = false } = {}): Promise<v
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-}
-
-interface OutboxEntry {
-  contact: string;
-  event: string;
-  code: string;
-}
-
-/** The newest code the outbox holds for this contact and event. */
-export async function codeFor(
-  request: APIRequestContext,
-  server: VelmoraServer,
-  contact: string,
-  event: string,
-) {
-  let found: OutboxEntry | undefined;
-  await expect
-    .poll(async () => {
-      const entries = (await (await request.get(`${server.url}/dev/outbox.json`)).json()) as OutboxEntry[];
-      found = entries.find((e) => e.contact === contact && e.event === event);
-      return found?.code ?? '';
-    })
-    .toMatch(/^\d{4}$/);
-  return found!.code;
-}
-
-/** An account made through the API, so a test can start from the sign-in page. */
-export async function registerByApi(
-  request: APIRequestContext,
-  server: VelmoraServer,
-  mobile: string,
-  password: string,
-) {
-  await request.post(`${server.url}/api/sms/send`, { form: { event: 'user_register', mobile } });
-  const code = await codeFor(request, server, mobile, 'user_register');
-  const res = await request.post(`${server.url}/api/user/register`, {
-    form: { mobile, password, code, is_agree: '1', type: '2' },
-  });
-  expect((await res.json()).code).toBe(1);
 }
 
 export { expect };

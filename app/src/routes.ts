@@ -2,9 +2,11 @@ import { lazyRoute, route } from './base/pages';
 import type { AreanoeModelData } from './model/areanoe_model';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
-import type { PickedDate } from './widget/PickerSheet';
+import type { PickedDate } from './widget/DatePickerSheet';
 import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
 import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
+
+import { SinglePickerSheet } from './widget/SinglePickerSheet';
 
 type Props<C> = C extends (props: infer P) => unknown ? (P extends object ? P : object) : object;
 
@@ -45,18 +47,9 @@ export const Routes = {
   AccountSecurityPage: lazyRoute('AccountSecurityPage', () =>
     import('./ui/mine/view/AccountSecurityPage').then((m) => m.AccountSecurityPage),
   ),
-  /** An empty page under a title, for a screen still to be built. */
-  PlaceholderPage: lazyRoute('PlaceholderPage', () =>
-    import('./widget/TabPlaceholder').then((m) => m.TabPlaceholder),
-  ),
-  OptionPickerSheet: lazyRoute<Props<typeof import('./widget/PickerSheet').OptionPickerSheet>, number>(
-    'OptionPickerSheet',
-    () => import('./widget/PickerSheet').then((m) => m.OptionPickerSheet),
-    { kind: 'sheet' },
-  ),
-  DatePickerSheet: lazyRoute<Props<typeof import('./widget/PickerSheet').DatePickerSheet>, PickedDate>(
+  DatePickerSheet: lazyRoute<Props<typeof import('./widget/DatePickerSheet').DatePickerSheet>, PickedDate>(
     'DatePickerSheet',
-    () => import('./widget/PickerSheet').then((m) => m.DatePickerSheet),
+    () => import('./widget/DatePickerSheet').then((m) => m.DatePickerSheet),
     { kind: 'sheet' },
   ),
   MyInformationPage: lazyRoute('MyInformationPage', () =>
@@ -79,14 +72,6 @@ export const Routes = {
   SelectAddressPage: lazyRoute<object, AreanoeModelData[]>('SelectAddressPage', () =>
     import('./ui/mine/view/SelectAddressPage').then((m) => m.SelectAddressPage),
   ),
-  /** Linking a phone number or an e-mail address to the account; the settings' page, still to be built. */
-  SetAssociatePage: lazyRoute<{ title: string }, void>('SetAssociatePage', () =>
-    import('./widget/TabPlaceholder').then(
-      (m) =>
-        ({ title }: { title: string }) =>
-          m.TabPlaceholder({ title: `设置注册${title}`, showBack: true }),
-    ),
-  ),
   MineHomePeoplePage: lazyRoute('MineHomePeoplePage', () =>
     import('./ui/mine/view/MineHomePeoplePage').then((m) => m.MineHomePeoplePage),
   ),
@@ -107,5 +92,56 @@ export const Routes = {
     'PhotoActionSheet',
     PhotoActionSheet,
     { kind: 'sheet' },
+  ),
+  /** Goes back with the position of the confirmed item. */
+  SinglePickerSheet: route<Parameters<typeof SinglePickerSheet>[0], number>(
+    'SinglePickerSheet',
+    SinglePickerSheet,
+    { kind: 'sheet' },
+  ),
+  ApplyDoctorPage: lazyRoute('ApplyDoctorPage', () =>
+    import('./ui/mine/view/ApplyDoctorPage').then((m) => m.ApplyDoctorPage),
+  ),
+  ApplyDoctorPageShow: lazyRoute('ApplyDoctorPageShow', () =>
+    import('./ui/mine/view/ApplyDoctorPageShow').then((m) => m.ApplyDoctorPageShow),
+  ),
+  DoctorAgreementPage: lazyRoute('DoctorAgreementPage', () =>
+    import('./ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorAgreementPage),
+  ),
+  DoctorLoginInfoPage: lazyRoute('DoctorLoginInfoPage', () =>
+    import('./ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorLoginInfoPage),
+  ),
+  FeedBackListPage: lazyRoute('FeedBackListPage', () =>
+    import('./ui/mine/view/FeedBackListPage').then((m) => m.FeedBackListPage),
+  ),
+  FeedBackInfoPage: lazyRoute('FeedBackInfoPage', () =>
+    import('./ui/mine/view/FeedBackInfoPage').then((m) => m.FeedBackInfoPage),
+  ),
+  /** The feedback form; the chat's "举报" opens it with that title. */
+  FeedBackPage: lazyRoute('FeedBackPage', () =>
+    import('./ui/mine/view/FeedBackPage').then((m) => m.FeedBackPage),
+  ),
+  SetPage: lazyRoute('SetPage', () => import('./ui/mine/view/SetPage').then((m) => m.SetPage)),
+  OperatorPage: lazyRoute('OperatorPage', () =>
+    import('./ui/mine/view/OperatorPage').then((m) => m.OperatorPage),
+  ),
+  NewChatpage: lazyRoute('NewChatpage', () =>
+    import('./ui/mine/view/NewChatpage').then((m) => m.NewChatpage),
+  ),
+  SetFontPage: lazyRoute('SetFontPage', () =>
+    import('./ui/mine/view/SetFontPage').then((m) => m.SetFontPage),
+  ),
+  /** A mobile number ("联系电话") or an e-mail address ("邮箱") for an account that has none. */
+  SetAssociatePage: lazyRoute('SetAssociatePage', () =>
+    import('./ui/mine/view/SetAssociatePage').then((m) => m.SetAssociatePage),
+  ),
+  MessageBlackListPage: lazyRoute('MessageBlackListPage', () =>
+    import('./ui/mine/view/MessageBlackListPage').then((m) => m.MessageBlackListPage),
+  ),
+  IntodemonstrationPage: lazyRoute('IntodemonstrationPage', () =>
+    import('./ui/mine/view/IntodemonstrationPage').then((m) => m.IntodemonstrationPage),
+  ),
+  IntodemonstrationInfoPage: lazyRoute('IntodemonstrationInfoPage', () =>
+    import('./ui/mine/view/IntodemonstrationInfoPage').then((m) => m.IntodemonstrationInfoPage),
   ),
 };

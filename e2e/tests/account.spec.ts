@@ -1,26 +1,6 @@
 import type { Page } from '@playwright/test';
-import { codeFor, expect, registerByApi, settled, test } from '../fixtures';
-
-/** Opens the app past the consent page and waits for the sign-in page. */
-async function openSignIn(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
-  await page.goto('/');
-  const login = page.locator('[data-page="LoginPage"]');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  return login;
-}
-
-const toast = (page: Page) => page.getByRole('alert');
-const shell = (page: Page) => page.locator('[data-page="HomeIndexPage"]');
-
-async function signInByPassword(page: Page, account: string, password: string) {
-  const login = page.locator('[data-page="LoginPage"]');
-  await login.getByPlaceholder('请输入手机号/邮箱').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  const box = login.getByRole('checkbox', { name: '同意用户协议' });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await login.getByRole('button', { name: '立即登录' }).click();
-}
+import { expect, settled, test } from '../fixtures';
+import { codeFor, openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
 
 test.describe('account', () => {
   test('register with a code from the outbox, then sign in by password into the shell', async ({
@@ -151,6 +131,7 @@ test.describe('account', () => {
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
     await home.getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-page="SetPage"]').getByRole('button', { name: '账号和安全' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     await expect(security.getByRole('heading', { name: '账号和安全设置' })).toBeVisible();
     await settled(page, { toastGone: true });
@@ -217,6 +198,7 @@ test.describe('account', () => {
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
     await home.getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-page="SetPage"]').getByRole('button', { name: '账号和安全' }).click();
     const security = page.locator('[data-page="AccountSecurityPage"]');
     const check = page.locator('[data-page="CheckContactPage"]');
     const editor = page.locator('[data-page="SetContactPage"]');
@@ -431,6 +413,7 @@ test.describe('account pages on a phone', () => {
     await expect(home).toBeVisible({ timeout: 10_000 });
     await home.getByRole('tab', { name: '我的' }).click();
     await home.getByRole('button', { name: '设置' }).click();
+    await page.locator('[data-page="SetPage"]').getByRole('button', { name: '账号和安全' }).click();
     await page.locator('[data-page="AccountSecurityPage"]').getByRole('button', { name: '修改密码' }).click();
     const setPwd = page.locator('[data-page="SetPwdPage"]');
     const account = setPwd.getByPlaceholder('请输入注册手机号');

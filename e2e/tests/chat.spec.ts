@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { expect, registerByApi, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
+import { expect, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
+import { registerByApi } from '../helpers';
 import { serveTestPage, type ServedTestPage } from '../test-pages';
 
 // The messaging client's test page (app/test-pages/chat) in two browsers at once: two fresh accounts

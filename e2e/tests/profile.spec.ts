@@ -83,12 +83,12 @@ test.describe('profile', () => {
     await settled(page);
     await shot('tab');
 
-    // A row still to be built opens an empty page under its title; "设置" the account security.
+    // The rows open the feedback list and the settings.
     await menu.getByRole('button', { name: '意见反馈' }).click();
-    await expect(onPage(page, 'PlaceholderPage').getByRole('heading', { name: '意见反馈' })).toBeVisible();
+    await expect(onPage(page, 'FeedBackListPage')).toBeVisible();
     await back(page);
     await menu.getByRole('button', { name: '设置' }).click();
-    await expect(onPage(page, 'AccountSecurityPage').getByText('修改密码')).toBeVisible();
+    await expect(onPage(page, 'SetPage')).toBeVisible();
     await back(page);
 
     // The avatar is the header's one tap target.

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { SpConfig } from '../constant/SpConfig';
 import { ViewModel } from '../platform/container';
+import { fonts } from '../platform/fonts';
 import { SpUtils } from '../utils/sputils/sp_utils';
 
 /** The text scale used when none was ever chosen. */
@@ -26,7 +27,10 @@ export class MyAppController extends ViewModel {
   override onInit(): void {
     const stored = SpUtils.getDouble(SpConfig.fonSize);
     this.setTextScale(stored ? stored : DEFAULT_TEXT_SCALE);
-    this.setFontFamily(SpUtils.getString(SpConfig.fontStyle));
+    const family = SpUtils.getString(SpConfig.fontStyle);
+    // The chosen family's faces are fetched only when one is chosen.
+    if (family) void fonts.load(family);
+    this.setFontFamily(family);
   }
 
   setTextScale(scale: number): void {

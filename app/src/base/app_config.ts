@@ -2,3 +2,6 @@ const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 /** The messaging service's identifier of this app (a build setting). */
 export const IM_SDK_APP_ID = Number(env.VITE_IM_SDK_APP_ID || 1400000001);
+
+/** Where a user asks for the account to be cancelled (a build setting). */
+export const SUPPORT_EMAIL = env.VITE_SUPPORT_EMAIL || 'support@velmora.example';

@@ -105,7 +105,7 @@ describe('uploadRun', () => {
       ['x-oss-content-type', 'image/jpeg'],
       ['file', 'file:a.png'],
     ]);
-    expect(result).toEqual({ paths: ['/uploads/20240305/abcd/a.png'], failed: [] });
+    expect(result).toEqual({ paths: ['/uploads/20240305/abcd/a.png'], failed: [], unstored: [] });
   });
 
   it('calls only photos JPEG where the kind says so', async () => {
@@ -141,12 +141,44 @@ describe('uploadRun', () => {
     expect(photoList).toEqual({
       paths: ['/uploads/20240305/abcd/1.jpg', null, '/uploads/20240305/abcd/3.jpg'],
       failed: [1],
+      unstored: [],
     });
 
     statuses = [200, new Error('Network Error')];
     const grid = await uploadRun(UploadKinds.checkupReport, items);
-    expect(grid).toEqual({ paths: ['/uploads/20240305/abcd/1.png', null, null], failed: [1] });
+    expect(grid).toEqual({ paths: ['/uploads/20240305/abcd/1.png', null, null], failed: [1], unstored: [] });
     expect(posts).toHaveLength(5);
+  });
+
+  it('lets a feedback run go on past another success status, storing nothing for that file', async () => {
+    const items = [photo('/p/1.png'), photo('/p/2.png'), photo('/p/3.png')];
+    statuses = [200, 204, 200];
+    const md5 = (stem: string) => `/uploads/20240305/abcd/${OssUtil.md5Hex(stem)}.png`;
+    expect(await uploadRun(UploadKinds.feedback, items)).toEqual({
+      paths: [md5('1'), null, md5('3')],
+      failed: [],
+      unstored: [1],
+    });
+    statuses = [200, 403, 200];
+    expect(await uploadRun(UploadKinds.feedback, items)).toEqual({
+      paths: [md5('1'), null, null],
+      failed: [1],
+      unstored: [],
+    });
+    expect(posts).toHaveLength(5);
+  });
+
+  it('keeps a doctor photo stem of up to 50 code units, and names a longer one by its MD5', async () => {
+    const fifty = 'a'.repeat(48) + '证书';
+    const fiftyOne = `${fifty}x`;
+    const result = await uploadRun(UploadKinds.doctorApplication, [
+      photo(`/p/${fifty}.PNG`),
+      photo(`/p/${fiftyOne}.PNG`),
+    ]);
+    expect(result.paths).toEqual([
+      `/uploads/20240305/abcd/${fifty}.PNG`,
+      `/uploads/20240305/abcd/${OssUtil.md5Hex(fiftyOne)}.PNG`,
+    ]);
   });
 
   it('posts nothing when the credentials are refused', async () => {

@@ -20,19 +20,31 @@ export type Reencoding =
 export interface UploadKind {
   /** The "type" sent with the credentials request. */
   readonly type: UploadType;
-  /** The object name: the file's base name, or the MD5 of its stem with the extension. */
-  readonly objectName: 'base' | 'md5';
+  /**
+   * The object name: the file's base name; the MD5 of its stem with the extension; or the stem kept while it
+   * is at most `SHORT_STEM_MAX` UTF-16 code units long, else its MD5, with the extension.
+   */
+  readonly objectName: 'base' | 'md5' | 'shortStem';
   /** When the form says "image/jpeg" as the content type. */
   readonly jpegContentType: 'always' | 'never' | 'photos';
   readonly reencoding: Reencoding;
+  /**
+   * A reply with a success status other than 200 stores nothing and the run goes on with the next file
+   * (`UploadRunResult.unstored`); otherwise such a reply fails the file like any other status.
+   */
+  readonly otherSuccessGoesOn: boolean;
 }
+
+/** The longest stem that `shortStem` naming keeps as it is. */
+export const SHORT_STEM_MAX = 50;
 
 const kind = (
   type: UploadType,
   objectName: UploadKind['objectName'],
   jpegContentType: UploadKind['jpegContentType'],
   reencoding: Reencoding,
-): UploadKind => ({ type, objectName, jpegContentType, reencoding });
+  otherSuccessGoesOn = false,
+): UploadKind => ({ type, objectName, jpegContentType, reencoding, otherSuccessGoesOn });
 
 /** Every feature that uploads, with the settings of its form. */
 export const UploadKinds = {
@@ -51,8 +63,8 @@ export const UploadKinds = {
   customEntry: kind(UploadTypes.customEntry, 'base', 'photos', 'fullResolution'),
   groupFace: kind(UploadTypes.groupFace, 'md5', 'always', 'never'),
   avatar: kind(UploadTypes.avatar, 'md5', 'always', 'never'),
-  feedback: kind(UploadTypes.feedback, 'md5', 'always', 'never'),
-  doctorApplication: kind(UploadTypes.doctorApplication, 'md5', 'always', 'fullResolutionCompressed'),
+  feedback: kind(UploadTypes.feedback, 'md5', 'always', 'never', true),
+  doctorApplication: kind(UploadTypes.doctorApplication, 'shortStem', 'always', 'fullResolutionCompressed'),
 } as const satisfies Record<UploadFeature, UploadKind>;
 
 /** What the forms show when an upload fails. */
@@ -81,6 +93,8 @@ export interface UploadRunResult {
   readonly paths: (string | null)[];
   /** Positions of the items whose re-encoding or post failed. */
   readonly failed: number[];
+  /** Positions answered with a success status other than 200 (kinds whose run goes on past them). */
+  readonly unstored: number[];
 }
 
 export interface UploadOptions {
@@ -129,7 +143,10 @@ async function prepare(upload: UploadKind, item: UploadItem): Promise<UploadFile
 export function objectName(upload: UploadKind, path: string, used: Set<string>): string {
   const name = baseName(path);
   const { stem, extension } = splitName(name);
-  const plain = upload.objectName === 'md5' ? `${OssUtil.md5Hex(stem)}${extension}` : name;
+  const plain =
+    upload.objectName === 'base' || (upload.objectName === 'shortStem' && stem.length <= SHORT_STEM_MAX)
+      ? name
+      : `${OssUtil.md5Hex(stem)}${extension}`;
   const { stem: head, extension: tail } = splitName(plain);
   let candidate = plain;
   for (let counter = 1; used.has(candidate); counter++) candidate = `${head}-${counter}${tail}`;
@@ -194,8 +211,9 @@ export async function uploadRun(
 ): Promise<UploadRunResult> {
   const paths: (string | null)[] = items.map(() => null);
   const failed: number[] = [];
+  const unstored: number[] = [];
   const credentials = await requestCredentials(upload);
-  if (credentials instanceof MyError) return { error: credentials, paths, failed };
+  if (credentials instanceof MyError) return { error: credentials, paths, failed, unstored };
 
   const client = storageClient();
   const used = new Set<string>();
@@ -206,6 +224,11 @@ export async function uploadRun(
       const form = uploadForm(upload, credentials, file, name, item.isPhoto);
       const response = await client.post<string>(credentials.cdnurl, form);
       console.log(response.data);
+      const otherSuccess = response.status > 200 && response.status < 300;
+      if (otherSuccess && upload.otherSuccessGoesOn) {
+        unstored.push(index);
+        continue;
+      }
       if (response.status !== 200) throw new Error(`storage answered ${response.status}`);
       paths[index] = `${credentials.savekey}${name}`;
     } catch (error) {
@@ -214,5 +237,5 @@ export async function uploadRun(
       if (!options.keepGoing) break;
     }
   }
-  return { paths, failed };
+  return { paths, failed, unstored };
 }

@@ -38,7 +38,10 @@ export const MyDialog = {
     return (
       <div className={styles.body} role="dialog" aria-label={title}>
         <Title title={title} />
-        <div className={styles.message}>{message}</div>
+        {/* The text may scroll, so it takes the keyboard focus too. */}
+        <div className={styles.message} tabIndex={0}>
+          {message}
+        </div>
         <div className={styles.divider} />
         <Buttons onConfirm={onConfirm} />
       </div>

@@ -2,20 +2,14 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { MediaAsset } from '../picker';
 // The entity module alone: the picker's pages stay in their own chunk, loaded when photos are picked.
 import { PickType } from '../picker/src/entity/options';
-import { device } from '../platform/device';
-import { download } from '../platform/download';
 import { ViewModel } from '../platform/container';
 import { pages } from '../base/pages';
-import { overlay } from '../platform/overlay';
 import { Routes } from '../routes';
 import { AppUtils } from '../utils/AppUtils';
-import { StringUtils } from '../utils/string_utils';
 import { uploadFileOf, type UploadFile } from '../utils/upload_file';
 import { fullImageAddress } from './image_address';
+import { ImageSave } from './image_save';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
-
-/** JPEG quality of a photo saved to the phone's gallery. */
-const SAVE_QUALITY = 60;
 
 /**
  * The entries of one photo grid: the addresses a record has, the photos picked now with their "原图" flag,
@@ -97,50 +91,12 @@ export class SelectImagesViewModel extends ViewModel {
   }
 
   /** Downloads the photo at the full address into the phone's gallery, asking for storage first. */
-  async checkFilePermission(address: string): Promise<void> {
-    const verdict = await this.requestLocationPermission(address);
-    if (verdict === true) {
-      console.log('权限申请通过');
-      await this._saveImage(address);
-    } else if (verdict === false) {
-      overlay.dismiss();
-      overlay.showToast('文件读写权限未开启，请进入应用权限设置允许文件读写使用');
-    }
+  checkFilePermission(address: string): Promise<void> {
+    return ImageSave.checkFilePermission(address);
   }
 
-  /**
-   * The storage permission. Already granted: the save starts here and there is no verdict; otherwise the
-   * answer of the request.
-   */
-  async requestLocationPermission(address: string): Promise<boolean | undefined> {
-    const status = await device.checkPermission('storage');
-    if (status.ok && status.data === 'granted') {
-      void this._saveImage(address);
-      return undefined;
-    }
-    const asked = await device.requestPermission('storage');
-    return asked.ok && asked.data === 'granted';
-  }
-
-  /** Says whether the photo was saved; the spinner never stays open. */
-  async _saveImage(address: string): Promise<void> {
-    const spinner = overlay.showLoading('图片保存中');
-    let saved = false;
-    try {
-      const picture = await download(address);
-      if (picture.ok) {
-        const result = await device.saveImageToGallery(picture.data, StringUtils.getFileName(address), {
-          quality: SAVE_QUALITY,
-        });
-        saved = result.ok;
-      } else {
-        console.log('图片保存失败', picture.error);
-      }
-    } catch (error) {
-      console.log('图片保存失败', error);
-    }
-    overlay.dismiss(spinner);
-    overlay.showToast(saved ? '图片保存成功' : '图片保存失败');
+  _saveImage(address: string): Promise<void> {
+    return ImageSave._saveImage(address);
   }
 
   // The submit interface, in grid order.

@@ -11,9 +11,16 @@ export const InputFilter = {
         .join('');
   },
 
-  /** Keeps at most `count` characters; the field takes no more and shows no counter. */
-  limit(count: number): InputFilter {
-    return (text) => Array.from(text).slice(0, count).join('');
+  /** Refuses what goes past `max` UTF-16 code units (a character is never cut in two). */
+  maxLength(max: number): InputFilter {
+    return (text) => {
+      let kept = '';
+      for (const ch of text) {
+        if (kept.length + ch.length > max) break;
+        kept += ch;
+      }
+      return kept;
+    };
   },
 };
 

@@ -41,6 +41,8 @@ export class PagedList<T> {
     private readonly load: PageLoader<T>,
     /** Rows a full page holds: a shorter page is the last when the reply gives no total. */
     readonly pageSize = 10,
+    /** A failed refresh shows the error view only while there are no rows; rows on screen stay. */
+    private readonly options: { errorOnlyWhenEmpty?: boolean } = {},
   ) {
     makeObservable<PagedList<T>, 'apply' | 'setState'>(this, {
       rows: observableShallow,
@@ -60,7 +62,8 @@ export class PagedList<T> {
     const got = await this.load(1);
     if (generation !== this.generation) return true;
     if (!got) {
-      this.setState(PageState.error);
+      const keep = this.options.errorOnlyWhenEmpty && this.rows.length > 0;
+      this.setState(keep ? PageState.none : PageState.error);
       return false;
     }
     this.apply(1, got, false);

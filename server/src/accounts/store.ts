@@ -79,6 +79,7 @@ export class AccountStore {
   private readonly updateEmergency: Database.Statement;
   private readonly updateProfile: Record<ProfileColumn, Database.Statement>;
   private readonly updateAddress: Database.Statement;
+  private readonly bindStatement: Record<ContactKind, Database.Statement>;
 
   constructor(private readonly sqlite: Database.Database) {
     this.selectById = sqlite.prepare('SELECT * FROM user WHERE id = ?');
@@ -109,6 +110,10 @@ export class AccountStore {
     this.updateAddress = sqlite.prepare(
       'UPDATE user SET province_id = ?, city_id = ?, area_id = ?, address = ? WHERE id = ?',
     );
+    this.bindStatement = {
+      mobile: sqlite.prepare("UPDATE user SET mobile = ? WHERE id = ? AND (mobile IS NULL OR mobile = '')"),
+      email: sqlite.prepare("UPDATE user SET email = ? WHERE id = ? AND (email IS NULL OR email = '')"),
+    };
   }
 
   byId(id: number): UserRow | null {
@@ -165,6 +170,19 @@ export class AccountStore {
 
   setAddress(id: number, address: PersonAddress): void {
     this.updateAddress.run(address.provinceId, address.cityId, address.areaId, address.address, id);
+  }
+
+  /**
+   * Gives an account that has no mobile number (or no address) one: false when it has one already or
+   * another account uses the contact.
+   */
+  bindContact(id: number, kind: ContactKind, contact: string): boolean {
+    try {
+      return this.bindStatement[kind].run(contact, id).changes === 1;
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) return false;
+      throw error;
+    }
   }
 
   /** One emergency contact: setting a number drops an address and the other way round. */

@@ -8,7 +8,7 @@ import type { Services } from '../services';
 import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
 
 /** Who may have a code sent for each event, and to which contact. */
-type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in';
+type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in' | 'new-contact';
 
 export const codeEvents: Record<string, Audience> = {
   user_register: 'unregistered',
@@ -17,7 +17,7 @@ export const codeEvents: Record<string, Audience> = {
   user_resetpwd: 'registered',
   user_edit_safe_check: 'own-contact',
   user_edit_safe: 'signed-in',
-  user_edit_safe_edit: 'signed-in',
+  user_edit_safe_edit: 'new-contact',
 };
 
 function checkAudience(
@@ -35,6 +35,10 @@ function checkAudience(
     return;
   }
   const user = services.accounts.byId(requireAccount(req).userId);
+  if (audience === 'new-contact') {
+    if (user?.[kind]) throw new Refusal(`本账号已绑定${name}`);
+    if (services.accounts.byContact(kind, contact)) throw new Refusal(`该${name}已被其他账号使用`);
+  }
   if (audience === 'own-contact' && (kind === 'mobile' ? user?.mobile : user?.email) !== contact) {
     throw new Refusal('只能向本账号的手机号或邮箱发送验证码');
   }

@@ -206,8 +206,29 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(null, '验证成功');
   });
 
+  // A mobile number or an address for an account that has none, proved by a code sent to it.
+  const bindContact = (user: UserRow, body: unknown) => {
+    const kind: ContactKind = textParam(body, 'type') === '2' ? 'email' : 'mobile';
+    const { contact } = formContact(body, kind);
+    const name = contactNames[kind];
+    if (user[kind]) throw new Refusal(`本账号已绑定${name}`);
+    const other = accounts.byContact(kind, contact);
+    if (other) throw new Refusal(`该${name}已被其他账号使用`);
+    useCode(contact, 'user_edit_safe_edit', trimmedParam(body, 'captcha'));
+    if (!accounts.bindContact(user.id, kind, contact)) throw new Refusal(`该${name}已被其他账号使用`);
+  };
+  const isBinding = (body: unknown) =>
+    !textParam(body, 'emergency_mobile') &&
+    !textParam(body, 'emergency_email') &&
+    ['1', '2'].includes(textParam(body, 'type')) &&
+    textParam(body, 'check_type') === textParam(body, 'type');
+
   api.post('/user/editsafe', async (req, reply) => {
     const user = signedInUser(req);
+    if (isBinding(req.body)) {
+      bindContact(user, req.body);
+      return reply.ok(null, '修改成功');
+    }
     if (!user.safe_check_until || user.safe_check_until <= now()) {
       throw new Refusal('请先验证本账号的手机号或邮箱');
     }

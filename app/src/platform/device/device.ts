@@ -33,6 +33,8 @@ export interface AppFiles {
 export interface Device {
   /** Alternating pulse and pause lengths in ms, starting with a pulse. */
   vibrate(pattern: number[]): Promise<PlatformResult>;
+  /** Whether the phone can vibrate at all. */
+  canVibrate(): Promise<PlatformResult<boolean>>;
   /** Plays an audio file (an address or a path in the app's files); each call its own player. */
   playSound(source: string): Promise<PlatformResult>;
   /** The number on the app icon; 0 removes it. */

@@ -17,6 +17,8 @@ export interface FakeDeviceOptions {
   /** Operations that fail. */
   failing?: (keyof Device)[];
   platform?: DevicePlatform;
+  /** What `canVibrate` answers; true by default. */
+  canVibrate?: boolean;
 }
 
 export interface FakeDevice extends Device {
@@ -55,6 +57,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     permissions,
     files,
     platform: options.platform ?? 'android',
+    canVibrate: op('canVibrate', () => options.canVibrate ?? true),
     vibrate: op('vibrate', (_pattern: number[]) => undefined),
     playSound: op('playSound', (_source: string) => undefined),
     setBadge: op('setBadge', (count: number) => void (badge.count = count)),

@@ -65,6 +65,7 @@ export function createWebDevice(): Device {
   return {
     files,
     platform: Capacitor.getPlatform() as DevicePlatform,
+    canVibrate: () => attempt(async () => native || typeof navigator.vibrate === 'function'),
     vibrate: (pattern) =>
       attempt(async () => {
         if (!native) {

@@ -4,10 +4,10 @@ import { SpConfig } from '../../../constant/SpConfig';
 import { container } from '../../../platform/container';
 import { ViewModel } from '../../../platform/container';
 import { device } from '../../../platform/device';
-import { download } from '../../../platform/download';
 import { im, type ImEvent, type ImListener } from '../../../platform/im';
 import { overlay } from '../../../platform/overlay';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
+import { loadAsset, playRingTone } from '../../../utils/ring_tone';
 import { NavigationIconWidget } from '../../../widget/NavigationIconWidget';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
 
@@ -47,10 +47,8 @@ export class HomeIndexViewModel extends ViewModel {
     im.removeListener(this.listener);
   }
 
-  async loadAsset(path: string): Promise<Blob> {
-    const asset = await download(path);
-    if (!asset.ok) throw new Error(`asset ${path}: ${asset.error}`);
-    return asset.data;
+  loadAsset(path: string): Promise<Blob> {
+    return loadAsset(path);
   }
 
   private async onImEvent(event: ImEvent): Promise<void> {
@@ -69,16 +67,7 @@ export class HomeIndexViewModel extends ViewModel {
   }
 
   /** The chosen tone is copied to the temporary folder and played from there. */
-  private async playTone(): Promise<void> {
-    const n = SpUtils.getString(SpConfig.lingShengIndex) || '1';
-    try {
-      const bytes = await this.loadAsset(`images/ding${n}.mp3`);
-      const path = `${device.files.tempDir}/ding${n}.mp3`;
-      const written = await device.files.write(path, bytes);
-      if (!written.ok) throw new Error(written.error);
-      await device.playSound(path);
-    } catch (error) {
-      console.log(`提示音播放失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  private playTone(): Promise<void> {
+    return playRingTone(SpUtils.getString(SpConfig.lingShengIndex) || '1', (path) => this.loadAsset(path));
   }
 }

@@ -46,7 +46,7 @@ export function DataInputPage({ row }: DataInputPageProps) {
             <TextField
               controller={vm.input}
               hint={hint}
-              filters={limit === undefined ? undefined : [InputFilter.limit(limit)]}
+              filters={limit === undefined ? undefined : [InputFilter.maxLength(limit)]}
               style={{ textAlign: 'left' }}
             />
           </div>

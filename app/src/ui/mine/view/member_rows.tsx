@@ -5,7 +5,7 @@ import type { MemberRow } from '../viewModel/member_form';
 import styles from './member_rows.module.css';
 
 /** One-line member fields take at most 20 characters. */
-const TWENTY = [InputFilter.limit(20)];
+const TWENTY = [InputFilter.maxLength(20)];
 
 const Label = ({ title }: { title: string }) => <span className={styles.label}>{title}：</span>;
 

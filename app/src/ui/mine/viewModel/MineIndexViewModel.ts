@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { pages } from '@/base/pages';
 import { SpConfig } from '@/constant/SpConfig';
-import { DoctorInfoModelData } from '@/model/doctor_info_model';
 import type { UserInfoModelData } from '@/model/user_info_model';
 import { HttpManager } from '@/network/api';
 import * as Endpoints from '@/network/endpoints';
@@ -11,6 +10,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import type { MenuRow } from '../../items/MineMenuItem';
+import { DoctorGate } from './doctor_gate';
 
 class _Model {
   userInfo() {
@@ -26,9 +26,6 @@ export function rememberProfile(data: UserInfoModelData | undefined): void {
   void SpUtils.setString(SpConfig.nickName, text(data?.fullname));
 }
 
-/** A screen of the profile area that is not built yet: an empty page under the row's title. */
-const openPending = (title: string) => void pages.push(Routes.PlaceholderPage, { title, showBack: true });
-
 /**
  * The profile tab's view model. It lives for the whole run of the shell and holds the signed-in user's
  * record for every screen that needs it; they ask it to read the record again after a change.
@@ -40,8 +37,8 @@ export class MineIndexViewModel extends ViewModel {
   userHead = '';
   name = '';
   menuList: MenuRow[] = [];
-  /** The doctor application as the doctor gate last read it. */
-  doctorInfoData: DoctorInfoModelData = new DoctorInfoModelData();
+  /** The cooperating-doctor gate and its last application ("申请合作医生", "合作医生帐号登录信息"). */
+  readonly doctorGate = new DoctorGate(this);
 
   constructor() {
     super();
@@ -50,7 +47,6 @@ export class MineIndexViewModel extends ViewModel {
       userHead: observable,
       name: observable,
       menuList: observableShallow,
-      doctorInfoData: observableRef,
       setInfo: action,
       setName: action,
       _addData: action,
@@ -76,15 +72,8 @@ export class MineIndexViewModel extends ViewModel {
     void pages.push(Routes.MyInformationPage);
   }
 
-  /** The cooperating-doctor application. */
-  applyDoctor(): void {
-    openPending('申请合作医生');
-  }
-
-  /** The cooperating doctor's sign-in notes. */
-  DoctorInfo(): void {
-    openPending('合作医生帐号登录信息');
-  }
+  applyDoctor = () => this.doctorGate.applyDoctor();
+  DoctorInfo = () => this.doctorGate.doctorInfo();
 
   /** The name shown under the avatar, set at once after a name change. */
   setName(name: string): void {
@@ -98,12 +87,15 @@ export class MineIndexViewModel extends ViewModel {
         '家庭成员',
         () => void pages.push(Routes.MineHomePeoplePage),
       ),
-      this._setShowData('images/mine_menu2.png', '申请合作医生', () => this.applyDoctor()),
-      this._setShowData('images/mine_menu3.png', '合作医生帐号登录信息', () => this.DoctorInfo()),
-      this._setShowData('images/mine_menu4.png', '意见反馈', () => openPending('意见反馈')),
-      this._setShowData('images/mine_menu5.png', '数据录入示范', () => openPending('数据录入示范')),
-      // The settings page is not built yet; its account-security part is.
-      this._setShowData('images/mine_menu6.png', '设置', () => void pages.push(Routes.AccountSecurityPage)),
+      this._setShowData('images/mine_menu2.png', '申请合作医生', () => void this.applyDoctor()),
+      this._setShowData('images/mine_menu3.png', '合作医生帐号登录信息', () => void this.DoctorInfo()),
+      this._setShowData('images/mine_menu4.png', '意见反馈', () => void pages.push(Routes.FeedBackListPage)),
+      this._setShowData(
+        'images/mine_menu5.png',
+        '数据录入示范',
+        () => void pages.push(Routes.IntodemonstrationPage),
+      ),
+      this._setShowData('images/mine_menu6.png', '设置', () => void pages.push(Routes.SetPage)),
     ];
   }
 

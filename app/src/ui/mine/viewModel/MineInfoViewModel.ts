@@ -80,7 +80,7 @@ export class MineInfoViewModel extends ViewModel {
       }
       case '选择': {
         const choices = row.selectData ?? [];
-        const index = await pages.push(Routes.OptionPickerSheet, { items: choices, title: row.title });
+        const index = await pages.push(Routes.SinglePickerSheet, { items: choices, title: row.title });
         if (index === undefined || choices[index] === undefined) return;
         await this.changeAndSend(row, choices[index], { gender: String(index) });
         return;

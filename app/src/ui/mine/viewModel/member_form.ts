@@ -168,7 +168,7 @@ export abstract class MemberFormViewModel extends ViewModel {
   async selectClass(index: number): Promise<void> {
     const row = this.itemList[index];
     const choices = row?.selectData ?? [];
-    const chosen = await pages.push(Routes.OptionPickerSheet, { items: choices, title: '选择性别' });
+    const chosen = await pages.push(Routes.SinglePickerSheet, { items: choices, title: '选择性别' });
     if (chosen === undefined || choices[chosen] === undefined) return;
     LogUtil.e(`数据发生改变：${choices[chosen]}`);
     this.setChoice(index, chosen);

@@ -1,5 +1,5 @@
 import type { AreanoeModelData } from '@/model/areanoe_model';
-import type { PickedDate } from '@/widget/PickerSheet';
+import type { PickedDate } from '@/widget/DatePickerSheet';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

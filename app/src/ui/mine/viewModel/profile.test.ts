@@ -82,8 +82,8 @@ describe('own data', () => {
   });
 
   it.each([
-    ['性别', { OptionPickerSheet: 1 }, [['gender', '1']], '男'],
-    ['性别', { OptionPickerSheet: 0 }, [['gender', '0']], '女'],
+    ['性别', { SinglePickerSheet: 1 }, [['gender', '1']], '男'],
+    ['性别', { SinglePickerSheet: 0 }, [['gender', '0']], '女'],
     [
       '出生年月',
       { DatePickerSheet: { year: 1990, month: 3, day: 7 } },
@@ -177,7 +177,7 @@ describe('own data', () => {
     });
 
     it('other fields leave the records tab alone', async () => {
-      pageAnswers = { OptionPickerSheet: 1, DatePickerSheet: { year: 2001, month: 12, day: 25 } };
+      pageAnswers = { SinglePickerSheet: 1, DatePickerSheet: { year: 2001, month: 12, day: 25 } };
       const vm = ownData();
       await vm.gotoSet(rowOf(vm, '性别'));
       await vm.gotoSet(rowOf(vm, '出生年月'));
@@ -192,7 +192,7 @@ describe('own data', () => {
   });
 
   it.each([
-    ['性别', { OptionPickerSheet: 1 }, '女'],
+    ['性别', { SinglePickerSheet: 1 }, '女'],
     ['出生年月', { DatePickerSheet: { year: 1990, month: 3, day: 7 } }, undefined],
   ])('puts %s back when the server refuses it', async (title, answers, before) => {
     world.answers.set('user/edit', { code: 0, msg: '出生年月不能晚于今天' });

@@ -1,26 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigation } from '../platform/navigation';
-import styles from './PickerSheet.module.css';
+import styles from './DatePickerSheet.module.css';
+import { PickerBar } from './SinglePickerSheet';
+import sheet from './SinglePickerSheet.module.css';
 
 /** A chosen day; month and day count from 1. */
 export interface PickedDate {
   year: number;
   month: number;
   day: number;
-}
-
-function Header({ title, onConfirm }: { title?: string; onConfirm: () => void }) {
-  return (
-    <div className={styles.header}>
-      <button type="button" className={styles.cancel} onClick={() => navigation.back()}>
-        取消
-      </button>
-      <span className={styles.heading}>{title}</span>
-      <button type="button" className={styles.confirm} onClick={onConfirm}>
-        确定
-      </button>
-    </div>
-  );
 }
 
 /** One scrolling column; a tap chooses an entry, and the chosen one is kept in view. */
@@ -55,22 +43,6 @@ function Column({
           {entry}
         </button>
       ))}
-    </div>
-  );
-}
-
-/**
- * A one-column choice from the bottom; goes back with the index of the chosen entry, or nothing when
- * cancelled. Nothing is chosen at first; "确定" takes the first entry then.
- */
-export function OptionPickerSheet({ items, title }: { items: readonly string[]; title?: string }) {
-  const [selected, setSelected] = useState(-1);
-  return (
-    <div className={styles.sheet}>
-      <Header title={title} onConfirm={() => navigation.back(Math.max(0, selected))} />
-      <div className={styles.columns}>
-        <Column label={title ?? '选项'} entries={items} selected={selected} onSelect={setSelected} />
-      </div>
     </div>
   );
 }
@@ -111,8 +83,8 @@ export function DatePickerSheet({
     date.year === max.year && date.month === max.month ? max.day : daysIn(date.year, date.month);
   const days = range(firstDay, lastDay);
   return (
-    <div className={styles.sheet}>
-      <Header title={title} onConfirm={() => navigation.back(date)} />
+    <div className={sheet.sheet} role="dialog" aria-label={title || '选择日期'}>
+      <PickerBar title={title ?? ''} onConfirm={() => navigation.back(date)} />
       <div className={styles.columns}>
         <Column
           label="年"

@@ -1,0 +1,51 @@
+import styles from './mine.module.css';
+
+/** An on/off switch in the app's green, named by its row's title. */
+export function Switch({
+  label,
+  on,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className={`${styles.switch} ${on ? styles.switchOn : ''}`}
+      onClick={() => onChange(!on)}
+    />
+  );
+}
+
+/** A white settings row with its title at the left and a switch at the right. */
+export function SwitchRow({
+  title,
+  on,
+  onChange,
+}: {
+  title: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className={styles.switchRow}>
+      <span>{title}</span>
+      <Switch label={title} on={on} onChange={onChange} />
+    </div>
+  );
+}
+
+/** A white row that opens something: its title at the left, the arrow at the right. */
+export function MenuRow({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.menuRow} onClick={onTap}>
+      <span>{title}</span>
+      <span className={styles.next} aria-hidden />
+    </button>
+  );
+}
