@@ -2,10 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, settled, test } from '../fixtures';
+import { openSignIn, shell as shellOf, signInByPassword, toast } from '../helpers';
 
 const DEMO = { mobile: '13800000000', password: 'velmora123' };
-
-const toast = (page: Page) => page.getByRole('alert');
 
 /** Goes back from the top page once the pages have stopped moving. */
 async function back(page: Page) {
@@ -16,15 +15,9 @@ const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]
 
 /** Signs the demo account in from a fresh start and opens the profile tab. */
 async function openProfileTab(page: Page): Promise<Locator> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
-  await page.goto('/');
-  const login = onPage(page, 'LoginPage');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByPlaceholder('请输入手机号/邮箱').fill(DEMO.mobile);
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await login.getByRole('checkbox', { name: '同意用户协议' }).click();
-  await login.getByRole('button', { name: '立即登录' }).click();
-  const shell = onPage(page, 'HomeIndexPage');
+  await openSignIn(page);
+  await signInByPassword(page, DEMO.mobile, DEMO.password);
+  const shell = shellOf(page);
   await expect(shell).toBeVisible({ timeout: 15_000 });
   await shell.getByRole('tab', { name: '我的' }).click();
   return shell;

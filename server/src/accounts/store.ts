@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { ContactKind } from './contact';
 import { familyStore } from '../family/store';
+import type { PersonColumns } from '../family/person';
 
-export interface UserRow {
+export interface UserRow extends PersonColumns {
   id: number;
   created_at: number;
   mobile: string | null;
@@ -19,16 +20,6 @@ export interface UserRow {
   join_ip: string;
   safe_check_until: number | null;
   password_changed_at: number | null;
-  /** 0 female, 1 male. */
-  gender: number;
-  birthday: string | null;
-  nativeplace: string | null;
-  idcard: string | null;
-  /** The address's regions; 0 while none is chosen. */
-  province_id: number;
-  city_id: number;
-  area_id: number;
-  address: string | null;
 }
 
 /** The fields of the account's own data that change one at a time; "nickname" is the name shown. */

@@ -10,6 +10,20 @@ import { localSeconds, localText } from '../records/local-time';
  * check whoever sends it; texts are stored without outer blanks.
  */
 
+/** A person's own data as the account and the family member tables keep it. */
+export interface PersonColumns {
+  /** 0 female, 1 male. */
+  gender: number;
+  birthday: string | null;
+  nativeplace: string | null;
+  idcard: string | null;
+  /** The address's regions; 0 while none is chosen. */
+  province_id: number;
+  city_id: number;
+  area_id: number;
+  address: string | null;
+}
+
 /** What a refusal calls each field. */
 export const PERSON_TITLES = {
   fullname: '姓名',

@@ -1,26 +1,17 @@
 import type Database from 'better-sqlite3';
 import type { MeberInfoModelDataFields, ReplyOf } from '@velmora/contract';
-import type { PersonFields } from './person';
+import type { PersonColumns, PersonFields } from './person';
 import { localText } from '../records/local-time';
 
-export interface MemberRow {
+export interface MemberRow extends PersonColumns {
   id: number;
   owner_id: number;
   fullname: string;
   relation: string;
   /** 1 for the account holder's own entry, the family head. */
   is_head: number;
-  /** 0 female, 1 male. */
-  gender: number;
   mobile: string;
   email: string | null;
-  birthday: string | null;
-  nativeplace: string | null;
-  idcard: string | null;
-  province_id: number;
-  city_id: number;
-  area_id: number;
-  address: string | null;
   created_at: number;
 }
 
@@ -77,7 +68,9 @@ export class FamilyStore {
     this.byOwner = sqlite.prepare(
       `SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM} WHERE m.owner_id = ? ORDER BY m.is_head DESC, m.id`,
     );
-    this.owned = sqlite.prepare(`SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM} WHERE m.id = ? AND m.owner_id = ?`);
+    this.owned = sqlite.prepare(
+      `SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM} WHERE m.id = ? AND m.owner_id = ?`,
+    );
     this.one = sqlite.prepare(`SELECT ${MEMBER_COLUMNS} FROM ${MEMBER_FROM} WHERE m.id = ?`);
     // The head's entry is the account's own data: it changes on the own-data page and stays with the account.
     this.update = sqlite.prepare(

@@ -9,6 +9,7 @@ import { TextField } from '@/widget/TextField';
 import { DataInputViewModel } from '../viewModel/DataInputViewModel';
 import type { DataRow } from '../viewModel/MineInfoViewModel';
 import styles from './MineInfoPage.module.css';
+import rows from './member_rows.module.css';
 
 export interface DataInputPageProps {
   row: DataRow;
@@ -42,8 +43,9 @@ export function DataInputPage({ row }: DataInputPageProps) {
             }),
           })}
           {vm.isAddress && <Regions vm={vm} />}
-          <div className={styles.field}>
+          <div className={rows.row}>
             <TextField
+              className={rows.field}
               controller={vm.input}
               hint={hint}
               filters={limit === undefined ? undefined : [InputFilter.maxLength(limit)]}
