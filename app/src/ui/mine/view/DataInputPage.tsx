@@ -37,10 +37,11 @@ export function DataInputPage({ row }: DataInputPageProps) {
         <>
           {MyAppBar.defaultAppBar(row.title, {
             bgColor: 0xffffffff,
-            rightWidget: MyButtom.textButton(() => vm.complete(), '完成', {
-              size: 34,
-              textColor: BRAND_COLOR,
-            }),
+            rightWidget: (
+              <span className={styles.barAction}>
+                {MyButtom.textButton(() => vm.complete(), '完成', { size: 34, textColor: BRAND_COLOR })}
+              </span>
+            ),
           })}
           {vm.isAddress && <Regions vm={vm} />}
           <div className={rows.row}>
