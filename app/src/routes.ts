@@ -1,14 +1,25 @@
 import { lazyRoute, route } from './base/pages';
 import type { AreanoeModelData } from './model/areanoe_model';
+import type { RecordMap } from './ui/home/record_map';
+import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
+import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
-import type { PickedDate } from './widget/DatePickerSheet';
 import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
 import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
-
 import { SinglePickerSheet } from './widget/SinglePickerSheet';
+import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
 
-type Props<C> = C extends (props: infer P) => unknown ? (P extends object ? P : object) : object;
+/** What every record editor is opened with: a stored record, or none for a new one. */
+export interface RecordEditorProps {
+  record?: RecordMap;
+}
+
+/** A record editor still to come: an empty page under the kind's name. */
+const pendingEditor = (name: string, title: string) =>
+  lazyRoute<RecordEditorProps>(name, () =>
+    import('./ui/home/view/PendingPages').then((m) => m.pendingPage(title)),
+  );
 
 /**
  * Every page the app opens, by name. A screen's page is fetched when it first opens, so this table imports
@@ -46,11 +57,6 @@ export const Routes = {
   ),
   AccountSecurityPage: lazyRoute('AccountSecurityPage', () =>
     import('./ui/mine/view/AccountSecurityPage').then((m) => m.AccountSecurityPage),
-  ),
-  DatePickerSheet: lazyRoute<Props<typeof import('./widget/DatePickerSheet').DatePickerSheet>, PickedDate>(
-    'DatePickerSheet',
-    () => import('./widget/DatePickerSheet').then((m) => m.DatePickerSheet),
-    { kind: 'sheet' },
   ),
   MyInformationPage: lazyRoute('MyInformationPage', () =>
     import('./ui/mine/view/MyInformationPage').then((m) => m.MyInformationPage),
@@ -144,4 +150,53 @@ export const Routes = {
   IntodemonstrationInfoPage: lazyRoute('IntodemonstrationInfoPage', () =>
     import('./ui/mine/view/IntodemonstrationInfoPage').then((m) => m.IntodemonstrationInfoPage),
   ),
+  AttachmentSheet: route<Parameters<typeof AttachmentSheet>[0], AttachmentAction>(
+    'AttachmentSheet',
+    AttachmentSheet,
+    { kind: 'sheet' },
+  ),
+  DateTimePickerSheet: lazyRoute<DateTimePickerSheetProps, Date>(
+    'DateTimePickerSheet',
+    () => import('./widget/WheelPicker').then((m) => m.DateTimePickerSheet),
+    { kind: 'sheet' },
+  ),
+  ListPickerSheet: lazyRoute<ListPickerSheetProps, number>(
+    'ListPickerSheet',
+    () => import('./widget/WheelPicker').then((m) => m.ListPickerSheet),
+    { kind: 'sheet' },
+  ),
+
+  // The records tab's pages.
+  QueryPage: lazyRoute<object, FilterMap>('QueryPage', () =>
+    import('./ui/home/view/QueryPage').then((m) => m.QueryPage),
+  ),
+  AddWidget: lazyRoute<object, number>(
+    'AddWidget',
+    () => import('./ui/home/view/AddWidget').then((m) => m.AddWidget),
+    { kind: 'sheet' },
+  ),
+  SearchTypeDialog: lazyRoute(
+    'SearchTypeDialog',
+    () => import('./ui/home/view/SearchTypeDialog').then((m) => m.SearchTypeDialog),
+    { kind: 'dialog' },
+  ),
+  /** The sharing screen; until it is built, an empty page under its title. */
+  BingliSharePage: lazyRoute('BingliSharePage', () =>
+    import('./ui/home/view/PendingPages').then((m) => m.pendingPage('分享')),
+  ),
+
+  // The record editors, one per record kind (ui/home/record_kinds.ts names them by kind).
+  BlReadmePage: lazyRoute<RecordEditorProps>('BlReadmePage', () =>
+    import('./ui/home/view/BlReadmePage').then((m) => m.BlReadmePage),
+  ),
+  VitalSignsPage: pendingEditor('VitalSignsPage', '生命体征'),
+  MedicalTestPage: pendingEditor('MedicalTestPage', '医学检验'),
+  VideoTestPage: pendingEditor('VideoTestPage', '影像检查'),
+  BingLiJianChaPage: pendingEditor('BingLiJianChaPage', '病理检查'),
+  OtherMedicalTestPage: pendingEditor('OtherMedicalTestPage', '其他医学检查'),
+  TiJianReportPage: pendingEditor('TiJianReportPage', '体检报告'),
+  JiZhenPage: pendingEditor('JiZhenPage', '门急诊病历/处方'),
+  HospitalizatedPage: pendingEditor('HospitalizatedPage', '住院病历'),
+  MedicationNotesPage: pendingEditor('MedicationNotesPage', '用药/处置记录'),
+  CustomPage: pendingEditor('CustomPage', '自定义'),
 };

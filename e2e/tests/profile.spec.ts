@@ -47,6 +47,32 @@ async function qrText(code: Locator): Promise<string | undefined> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
+/**
+ * Turns the date wheels of the open picker to a day, one step at a time through the wheels' own step
+ * buttons (the ones a screen reader uses), then confirms.
+ */
+async function pickDay(page: Page, year: number, month: number, day: number) {
+  const sheet = page.getByRole('dialog', { name: /出生年月/ });
+  const wheels = sheet.locator('.adm-picker-view-column');
+  const targets = [year, month, day];
+  for (const [i, target] of targets.entries()) {
+    const wheel = wheels.nth(i);
+    for (let step = 0; step < 200; step++) {
+      const label =
+        (await wheel.getByRole('button', { name: /^当前选择的是/ }).getAttribute('aria-label')) ?? '';
+      const current = parseInt(label.replace(/^\D*/, ''), 10);
+      if (current === target) break;
+      const way = current > target ? '上一项' : '下一项';
+      await wheel.getByRole('button', { name: new RegExp(`^选择${way}`) }).dispatchEvent('click');
+      await expect(wheel.getByRole('button', { name: /^当前选择的是/ })).not.toHaveAttribute(
+        'aria-label',
+        label,
+      );
+    }
+  }
+  return sheet;
+}
+
 /** The image address an avatar shows, once its picture has arrived. */
 async function avatarSource(box: Locator): Promise<string> {
   await expect(box.locator('img')).toHaveCount(1);
@@ -157,7 +183,8 @@ test.describe('profile', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const shell = await openProfileTab(page);
-    await expect(shell.getByText('林晓')).toBeVisible();
+    const header = shell.locator('header').filter({ has: page.getByRole('button', { name: '个人信息' }) });
+    await expect(header.getByText('林晓')).toBeVisible();
     await shell.getByRole('button', { name: '个人信息' }).click();
     await onPage(page, 'MyInformationPage').getByRole('button', { name: '我的资料' }).click();
     const data = onPage(page, 'MineInfoPage');
@@ -195,12 +222,10 @@ test.describe('profile', () => {
     await expect(row('性别')).toHaveText('性别男');
 
     await row('出生年月').click();
-    await page.getByRole('listbox', { name: '年' }).getByRole('option', { name: '1990年' }).click();
-    await page.getByRole('listbox', { name: '月' }).getByRole('option', { name: '3月', exact: true }).click();
-    await page.getByRole('listbox', { name: '日' }).getByRole('option', { name: '7日', exact: true }).click();
+    const days = await pickDay(page, 1990, 3, 7);
     await settled(page);
     await shot('date-picker');
-    await page.getByRole('button', { name: '确定' }).click();
+    await days.getByRole('button', { name: '确定' }).click();
     await expect(row('出生年月')).toHaveText('出生年月1990-03-07');
 
     // The address: three levels, then the street.
@@ -232,7 +257,10 @@ test.describe('profile', () => {
     await expect(row('出生年月')).toHaveText('出生年月1990-03-07');
     await back(page);
     await back(page);
-    await expect(shell.locator('header').getByText('林晓雨')).toBeVisible();
+    await expect(header.getByText('林晓雨')).toBeVisible();
+    // The records tab shows the new name for its current member, the account holder, first again.
+    await shell.getByRole('tab', { name: '首页' }).click();
+    await expect(shell.getByLabel('当前成员：林晓雨')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -257,14 +285,11 @@ test.describe('profile', () => {
     await add.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('姓名不能为空');
     await add.getByPlaceholder('输入姓名').fill('林小雨');
-    await add.getByRole('button', { name: /^性别/ }).click();
+    await add.getByRole('textbox', { name: '性别' }).click();
     await page.getByRole('listbox', { name: '选择性别' }).getByRole('option', { name: '女' }).click();
     await page.getByRole('button', { name: '确定' }).last().click();
     await add.getByRole('button', { name: /^出生年月/ }).click();
-    await page.getByRole('listbox', { name: '年' }).getByRole('option', { name: '2015年' }).click();
-    await page.getByRole('listbox', { name: '月' }).getByRole('option', { name: '3月', exact: true }).click();
-    await page.getByRole('listbox', { name: '日' }).getByRole('option', { name: '7日', exact: true }).click();
-    await page.getByRole('button', { name: '确定' }).last().click();
+    await (await pickDay(page, 2015, 3, 7)).getByRole('button', { name: '确定' }).click();
     await expect(add.getByRole('button', { name: /^出生年月/ })).toHaveText('2015-03-07');
     await add.getByPlaceholder('输入籍贯').fill('浙江宁波');
     await add.getByPlaceholder('输入身份证号').fill('330203201503070021');
@@ -275,11 +300,11 @@ test.describe('profile', () => {
     await add.getByPlaceholder('输入联系电话').fill('13912345678');
     await add.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('请选择住址');
-    await add.getByRole('button', { name: /^住址/ }).click();
+    await add.getByRole('textbox', { name: '住址' }).click();
     const picker = onPage(page, 'SelectAddressPage');
     for (const region of ['浙江省', '宁波市', '海曙区'])
       await picker.getByRole('button', { name: region }).click();
-    await expect(add.getByRole('button', { name: /^住址/ })).toHaveText('  浙江省  宁波市  海曙区');
+    await expect(add.getByRole('textbox', { name: '住址' })).toHaveValue('  浙江省  宁波市  海曙区');
     await add.getByPlaceholder('输入详细地址').fill('中山西路 12 号');
     await settled(page, { toastGone: true });
     await shot('add-member');
@@ -294,8 +319,8 @@ test.describe('profile', () => {
     await expect(detail.getByRole('heading', { name: '成员详情' })).toBeVisible();
     await expect(detail.getByPlaceholder('填写姓名')).toHaveValue('林小雨');
     await expect(detail.getByPlaceholder('填写姓名')).toBeDisabled();
-    await expect(detail.getByRole('button', { name: /^住址/ })).toHaveText('浙江省 宁波市 海曙区');
-    await expect(detail.getByRole('button', { name: /^性别/ })).toBeDisabled();
+    await expect(detail.getByRole('textbox', { name: '住址' })).toHaveValue('浙江省 宁波市 海曙区');
+    await expect(detail.getByRole('textbox', { name: '性别' })).toBeDisabled();
     const id = (await detail.getByText(/^\d+$/).first().textContent()) ?? '';
     expect(await qrText(detail.getByRole('img', { name: '成员二维码' }))).toBe(id);
     await expect(detail.getByRole('button', { name: '移交成员' })).toBeVisible();

@@ -2,39 +2,25 @@ import { useState } from 'react';
 import { navigation } from '../platform/navigation';
 import styles from './SinglePickerSheet.module.css';
 
-/** The bar of a picker sheet: "取消" goes back with nothing, "确定" runs `onConfirm`. */
-export function PickerBar({
-  title,
-  onConfirm,
-  disabled = false,
-}: {
-  title: string;
-  onConfirm: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <div className={styles.bar}>
-      <button type="button" className={styles.cancel} onClick={() => navigation.back()}>
-        取消
-      </button>
-      <span className={styles.title}>{title}</span>
-      <button type="button" className={styles.confirm} disabled={disabled} onClick={onConfirm}>
-        确定
-      </button>
-    </div>
-  );
-}
-
 /** A one-column choice from the bottom; goes back with the confirmed position, or nothing. */
 export function SinglePickerSheet({ items, title = '' }: { items: readonly string[]; title?: string }) {
   const [chosen, setChosen] = useState<number | null>(null);
   return (
     <div className={styles.sheet} role="dialog" aria-label={title || '请选择'}>
-      <PickerBar
-        title={title}
-        disabled={chosen === null}
-        onConfirm={() => navigation.back(chosen ?? undefined)}
-      />
+      <div className={styles.bar}>
+        <button type="button" className={styles.cancel} onClick={() => navigation.back()}>
+          取消
+        </button>
+        <span className={styles.title}>{title}</span>
+        <button
+          type="button"
+          className={styles.confirm}
+          disabled={chosen === null}
+          onClick={() => navigation.back(chosen ?? undefined)}
+        >
+          确定
+        </button>
+      </div>
       <div className={styles.list} role="listbox" aria-label={title || '请选择'}>
         {items.map((item, i) => (
           <div

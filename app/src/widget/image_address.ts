@@ -5,7 +5,21 @@ export function relativeImageAddress(url: string): string {
   return url.split(NWApi.image).join('');
 }
 
-/** The full address of a stored photo on the image host; the same for tile, viewer and download. */
+/**
+ * The full address of a stored photo or attachment on the image host; the same for tile, viewer, download
+ * and the browser. A stored path begins with "/", so the root's own final "/" is dropped before it.
+ */
 export function fullImageAddress(url: string): string {
-  return NWApi.image + relativeImageAddress(url);
+  const path = relativeImageAddress(url);
+  return path.startsWith('/') ? NWApi.image.replace(/\/$/, '') + path : NWApi.image + path;
+}
+
+/**
+ * The stored path of a photo address that a record carries: the image root (without its final "/") is
+ * removed in its plain and its secure form, which leaves the path beginning with "/"; an address on another
+ * host stays as it is.
+ */
+export function storedImagePath(address: string): string {
+  const root = NWApi.image.replace(/\/$/, '').replace(/^https?:\/\//, '');
+  return address.split(`http://${root}`).join('').split(`https://${root}`).join('');
 }

@@ -8,10 +8,12 @@ export function usePageRoute(): Route | null {
   return useContext(PageContext);
 }
 
+/** The page that registered each page view model. */
+const owners = new WeakMap<object, Route>();
+
 /**
- * Registers the page's view model when the page is first built and removes it when the page starts to
- * leave the stack (or, outside the navigator, when the component unmounts), so the same page opened again
- * while this one still animates out gets a view model of its own. When one of its class and tag is
+ * Registers the page's view model when the page is first built and removes it when the page leaves
+ * the stack (or, outside the navigator, when the component unmounts). When one of its class and tag is
  * registered already, that one is used and stays registered after this page goes.
  */
 export function usePageViewModel<T extends object>(create: () => T, tag = ''): T {
@@ -19,12 +21,21 @@ export function usePageViewModel<T extends object>(create: () => T, tag = ''): T
   const [state] = useState(() => {
     const fresh = create();
     const cls = fresh.constructor as Class<T>;
+    // A page still sliding out keeps its view model only until it has gone: a new page of the same kind
+    // (the record reopened at once) starts with its own, not with the leaving page's state.
+    if (container.isRegistered(cls, tag)) {
+      const current = container.find(cls, tag);
+      if (owners.get(current as object)?.phase === 'exiting') container.delete(cls, tag);
+    }
     const owned = !container.isRegistered(cls, tag);
     const vm = container.put(fresh, tag);
     const release = () => {
       if (container.isRegistered(cls, tag) && container.find(cls, tag) === vm) container.delete(cls, tag);
     };
-    if (owned && route) route.onLeave(release);
+    if (owned && route) {
+      owners.set(vm, route);
+      route.onRemoved(release);
+    }
     return { vm, owned, release };
   });
   useEffect(() => {

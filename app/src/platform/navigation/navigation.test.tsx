@@ -126,18 +126,20 @@ describe('navigation', () => {
     expect(screen.queryByText('vm page')).toBeNull();
   });
 
-  it('gives a page opened again while the last one still leaves a view model of its own', () => {
+  it('a page opened while the last one of its kind slides out gets a view model of its own', () => {
     const { nav } = setup();
+    nav.transitionMs = { page: 300, dialog: 0, sheet: 0 };
     act(() => void nav.push(<p>home</p>));
     act(() => void nav.push(<PageWithVm />));
     settle();
     const first = container.find(PageVm);
     act(() => nav.back());
-    expect(container.isRegistered(PageVm)).toBe(false);
     act(() => void nav.push(<PageWithVm />));
-    expect(container.find(PageVm)).not.toBe(first);
+    const second = container.find(PageVm);
+    expect(second).not.toBe(first);
     settle();
-    expect(screen.getAllByText('vm page')).toHaveLength(1);
+    expect(container.isRegistered(PageVm)).toBe(true);
+    expect(container.find(PageVm)).toBe(second);
   });
 
   it('replaces the top page or all pages; the replaced pushes end without a result', async () => {

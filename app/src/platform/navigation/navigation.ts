@@ -27,7 +27,6 @@ export class Route {
   replaced = false;
   backHandler: BackHandler | null = null;
   private readonly removedCallbacks: (() => void)[] = [];
-  private readonly leaveCallbacks: (() => void)[] = [];
 
   constructor(
     readonly id: number,
@@ -46,20 +45,7 @@ export class Route {
     this.removedCallbacks.push(callback);
   }
 
-  /**
-   * Runs when the page starts to leave (it still draws while it animates out), or when it is removed
-   * without leaving first.
-   */
-  onLeave(callback: () => void): void {
-    this.leaveCallbacks.push(callback);
-  }
-
-  runLeaving(): void {
-    for (const callback of this.leaveCallbacks.splice(0)) callback();
-  }
-
   runRemoved(): void {
-    this.runLeaving();
     for (const callback of this.removedCallbacks.splice(0)) callback();
   }
 }
@@ -135,7 +121,6 @@ export class Navigation {
     if (!top || this.stack.length < 2) return;
     top.phase = 'exiting';
     top.settle(result);
-    top.runLeaving();
     this.afterTransition(top.kind, () => this.remove(top));
   }
 
@@ -185,7 +170,6 @@ export class Navigation {
     route.replaced = true;
     route.phase = 'exiting';
     route.settle(undefined);
-    route.runLeaving();
   }
 
   private settleEntered(route: Route): void {

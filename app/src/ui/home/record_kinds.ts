@@ -1,4 +1,8 @@
-import { NWApi } from '../../network/NWApi';
+import type { PageRoute } from '../../base/pages';
+import type { Endpoint } from '../../network/endpoint';
+import * as Endpoints from '../../network/endpoints';
+import type { DefaultModel } from '../../model/default_model';
+import { Routes, type RecordEditorProps } from '../../routes';
 import { UploadKinds, type UploadKind } from '../../utils/oss_upload';
 
 /** What the record screens know of one of the eleven record kinds. */
@@ -13,26 +17,39 @@ export interface RecordKindEntry {
   readonly save: string;
   readonly edit: string;
   readonly delete: string;
+  /** The same three requests as endpoints, to send through `HttpManager.request`. */
+  readonly requests: {
+    readonly save: Endpoint<DefaultModel>;
+    readonly edit: Endpoint<DefaultModel>;
+    readonly delete: Endpoint<DefaultModel>;
+  };
+  /** The kind's editor: opened with a stored record, or with none for a new one. */
+  readonly page: PageRoute<RecordEditorProps>;
   /** The photos' upload kind and most photos; a null limit: the photo list with recognition has none. */
   readonly photos: { readonly upload: UploadKind; readonly limit: number | null } | null;
   /** The attachments' upload kind; null: the kind has no attachments. */
   readonly attachments: UploadKind | null;
 }
 
+type Requests = [save: Endpoint<DefaultModel>, edit: Endpoint<DefaultModel>, remove: Endpoint<DefaultModel>];
+
 const entry = (
   kind: number,
   title: string,
-  endpoints: [save: string, edit: string, remove: string],
+  [save, edit, remove]: Requests,
   photos: RecordKindEntry['photos'],
   attachments: UploadKind | null,
+  page: PageRoute<RecordEditorProps>,
   dialogName = title,
 ): RecordKindEntry => ({
   kind,
   title,
   dialogName,
-  save: endpoints[0],
-  edit: endpoints[1],
-  delete: endpoints[2],
+  save: save.path,
+  edit: edit.path,
+  delete: remove.path,
+  requests: { save, edit, delete: remove },
+  page,
   photos,
   attachments,
 });
@@ -42,83 +59,100 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   entry(
     1,
     '症状自述',
-    [NWApi.symptomdescriptionSave, NWApi.symptomdescriptionEdit, NWApi.symptomdeScriptionDelete],
+    [Endpoints.symptomdescriptionSave, Endpoints.symptomdescriptionEdit, Endpoints.symptomdeScriptionDelete],
     { upload: UploadKinds.symptomNote, limit: 9 },
     UploadKinds.symptomNote,
+    Routes.BlReadmePage,
   ),
-  entry(2, '生命体征', [NWApi.vitalsignsSave, NWApi.vitalsignsEdit, NWApi.vitalsignsDelete], null, null),
+  entry(
+    2,
+    '生命体征',
+    [Endpoints.vitalsignsSave, Endpoints.vitalsignsEdit, Endpoints.vitalsignsDelete],
+    null,
+    null,
+    Routes.VitalSignsPage,
+  ),
   entry(
     3,
     '医学检验',
-    [NWApi.medicalexaminationSave, NWApi.medicalexaminationEdit, NWApi.medicalexaminationDelete],
+    [Endpoints.medicalexaminationSave, Endpoints.medicalexaminationEdit, Endpoints.medicalexaminationDelete],
     { upload: UploadKinds.labReportPhotos, limit: null },
     UploadKinds.labAttachments,
+    Routes.MedicalTestPage,
   ),
   entry(
     4,
     '影像检查',
-    [NWApi.imagingexaminationSave, NWApi.imagingexaminationEdit, NWApi.imagingexaminationDelete],
+    [Endpoints.imagingexaminationSave, Endpoints.imagingexaminationEdit, Endpoints.imagingexaminationDelete],
     { upload: UploadKinds.imaging, limit: null },
     UploadKinds.imaging,
+    Routes.VideoTestPage,
   ),
   entry(
     5,
     '病理检查',
     [
-      NWApi.pathologicalexaminationSave,
-      NWApi.pathologicalexaminationEdit,
-      NWApi.pathologicalexaminationDelete,
+      Endpoints.pathologicalexaminationSave,
+      Endpoints.pathologicalexaminationEdit,
+      Endpoints.pathologicalexaminationDelete,
     ],
     { upload: UploadKinds.pathology, limit: null },
     UploadKinds.pathology,
+    Routes.BingLiJianChaPage,
   ),
   entry(
     6,
     '其他医学检查',
-    [NWApi.otherexaminationSave, NWApi.otherexaminationEdit, NWApi.otherexaminationDelete],
+    [Endpoints.otherexaminationSave, Endpoints.otherexaminationEdit, Endpoints.otherexaminationDelete],
     { upload: UploadKinds.otherExamination, limit: 9 },
     UploadKinds.otherExamination,
+    Routes.OtherMedicalTestPage,
   ),
   entry(
     7,
     '体检报告',
     [
-      NWApi.medicalexaminationreportSave,
-      NWApi.medicalexaminationreportEdit,
-      NWApi.medicalexaminationreportDelete,
+      Endpoints.medicalexaminationreportSave,
+      Endpoints.medicalexaminationreportEdit,
+      Endpoints.medicalexaminationreportDelete,
     ],
     { upload: UploadKinds.checkupReport, limit: 30 },
     UploadKinds.checkupReport,
+    Routes.TiJianReportPage,
   ),
   entry(
     8,
     '门急诊病历/处方',
-    [NWApi.casesprescriptionsSave, NWApi.casesprescriptionsEdit, NWApi.casesprescriptionsDelete],
+    [Endpoints.casesprescriptionsSave, Endpoints.casesprescriptionsEdit, Endpoints.casesprescriptionsDelete],
     { upload: UploadKinds.outpatientRecord, limit: 9 },
     UploadKinds.outpatientRecord,
+    Routes.JiZhenPage,
     '门急诊病例处方',
   ),
   entry(
     9,
     '住院病历',
-    [NWApi.hospitalizationSave, NWApi.hospitalizationEdit, NWApi.hospitalizationDelete],
+    [Endpoints.hospitalizationSave, Endpoints.hospitalizationEdit, Endpoints.hospitalizationDelete],
     { upload: UploadKinds.inpatientPhotos, limit: 30 },
     UploadKinds.inpatientAttachments,
+    Routes.HospitalizatedPage,
     '住院病例',
   ),
   entry(
     10,
     '用药/处置记录',
-    [NWApi.medicationrecordsSave, NWApi.medicationrecordsEdit, NWApi.medicationrecordsDelete],
+    [Endpoints.medicationrecordsSave, Endpoints.medicationrecordsEdit, Endpoints.medicationrecordsDelete],
     { upload: UploadKinds.medicationPhotos, limit: 9 },
     UploadKinds.medicationAttachments,
+    Routes.MedicationNotesPage,
   ),
   entry(
     11,
     '自定义',
-    [NWApi.customexaminationSave, NWApi.customexaminationEdit, NWApi.customexaminationDelete],
+    [Endpoints.customexaminationSave, Endpoints.customexaminationEdit, Endpoints.customexaminationDelete],
     { upload: UploadKinds.customEntry, limit: 9 },
     UploadKinds.customEntry,
+    Routes.CustomPage,
   ),
 ];
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { HttpManager } from '../../network/api';
 import { container } from '../../platform/container';
 import { installDevice, type Device } from '../../platform/device';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake-device';
@@ -110,7 +111,18 @@ describe('the shell’s messaging listener', () => {
 });
 
 describe('HomeIndexPage', () => {
-  beforeEach(() => openPrefs({}));
+  beforeEach(async () => {
+    await openPrefs({});
+    // The records tab asks for the family as it is built: an empty one.
+    HttpManager.useAdapter(async (config) => ({
+      data: JSON.stringify({ code: 1, msg: '', data: { data: [] } }),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    }));
+  });
+  afterEach(() => HttpManager.useAdapter(undefined));
 
   async function showShell() {
     const exit = vi.fn();
@@ -131,11 +143,11 @@ describe('HomeIndexPage', () => {
     await showShell();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['首页', '消息', '联系人', '我的']);
-    const home = screen.getByRole('heading', { name: '首页' });
+    const home = screen.getByRole('search');
     act(() => tabs[1].click());
     expect(tabs[1].getAttribute('aria-selected')).toBe('true');
     // The first tab is hidden, not rebuilt: the same element is still in the page.
-    expect(screen.getByRole('heading', { name: '首页', hidden: true })).toBe(home);
+    expect(screen.getByRole('search', { hidden: true })).toBe(home);
     expect(container.isRegistered(MessageListViewModel)).toBe(true);
   });
 

@@ -1,6 +1,166 @@
-import { TabPlaceholder } from '../../../widget/TabPlaceholder';
+import { observer } from 'mobx-react-lite';
+import { usePageViewModel } from '../../../platform/navigation';
+import { AppUtils } from '../../../utils/AppUtils';
+import { MyButtom } from '../../../widget/my_button';
+import { PageStateWidget } from '../../../widget/PageStateWidget';
+import { RefreshList } from '../../../widget/RefreshWidget';
+import { TextField } from '../../../widget/TextField';
+import { BingLiItem } from '../../items/BingLiItem';
+import { HomeViewModel } from '../viewModel/HomeViewModel';
+import styles from './HomePage.module.css';
 
-/** The records tab. */
+const GREY_LINE = 0xffdddddd;
+
+const SearchBar = observer(function SearchBar({ vm }: { vm: HomeViewModel }) {
+  return (
+    <div className={styles.searchBar}>
+      {MyButtom.textBorderButton(
+        GREY_LINE,
+        () => {
+          AppUtils.unfocus();
+          void vm.searchMenu();
+        },
+        vm.filterTypeName,
+        0xff333333,
+        { minWidth: 120, minHeight: 64, textSize: 28 },
+      )}
+      <div className={styles.searchBox} role="search">
+        <svg className={styles.searchIcon} viewBox="0 0 24 24" aria-hidden>
+          <circle cx="11" cy="11" r="6" fill="none" stroke="#999" strokeWidth="2" />
+          <path d="M16 16l4 4" stroke="#999" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+        <TextField
+          className={styles.searchField}
+          controller={vm.searchController}
+          hint="请输入关键字搜索"
+          label="关键字"
+        />
+        {vm.hasKeyword && (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清除关键字"
+            onClick={() => vm.searchController.clear()}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden>
+              <path d="M7 7l10 10M17 7L7 17" stroke="#25816B" strokeWidth="2.4" strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+      </div>
+      {MyButtom.textBorderButton(
+        GREY_LINE,
+        () => {
+          AppUtils.unfocus();
+          void vm.refreshData({ show: false });
+        },
+        '搜索',
+        0xff333333,
+        { minWidth: 100, minHeight: 64, textSize: 28 },
+      )}
+    </div>
+  );
+});
+
+const MemberMenu = observer(function MemberMenu({ vm }: { vm: HomeViewModel }) {
+  const entries = vm.memberMenu;
+  if (!entries) return null;
+  return (
+    <div className={styles.menuMask} onClick={() => vm.closeMemberMenu()}>
+      <div className={styles.menu} role="menu" aria-label="选择成员" onClick={(e) => e.stopPropagation()}>
+        {entries.map((member) => {
+          const id = Number(member.userId ?? 0);
+          return (
+            <button
+              key={id}
+              type="button"
+              role="menuitemradio"
+              aria-checked={id === vm.memberId}
+              className={`${styles.menuItem} ${id === vm.memberId ? styles.menuCurrent : ''}`}
+              onClick={() => vm.chooseMember(id)}
+            >
+              {member.fullname ?? ''}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const ActionBar = observer(function ActionBar({ vm }: { vm: HomeViewModel }) {
+  const label = vm.members.length === 0 ? '选择角色' : vm.memberName;
+  return (
+    <div className={styles.actionBar}>
+      <button
+        type="button"
+        className={styles.chip}
+        aria-haspopup="menu"
+        aria-label={`当前成员：${label}`}
+        onClick={() => vm.openMemberMenu()}
+      >
+        <span>{label}</span>
+        <svg viewBox="0 0 24 24" aria-hidden>
+          <path d="M6 9l6 6 6-6" fill="none" stroke="#25816B" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
+      </button>
+      <div className={styles.actions}>
+        {MyButtom.textButton(() => void vm.gotoScreen(), '筛选', { bold: true, size: 30 })}
+        {MyButtom.textButton(() => void vm.gotoAdd(), '新增', { bold: true, size: 30 })}
+        {MyButtom.textButton(() => vm.openShare(), '分享', { bold: true, size: 30 })}
+      </div>
+    </div>
+  );
+});
+
+const RecordList = observer(function RecordList({ vm }: { vm: HomeViewModel }) {
+  const rows = vm.records;
+  return (
+    <RefreshList
+      className={styles.list}
+      onRefresh={() => vm.refreshData() as Promise<boolean>}
+      onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
+    >
+      {rows.map((row, index) => (
+        // The card holds the star button, so the card itself is a plain tap area, not a second button.
+        <div
+          key={`${String(row.menuId)}-${index}`}
+          className={styles.row}
+          data-testid="record-card"
+          onClick={() => void vm.gotoBingLiDetail(index)}
+        >
+          <BingLiItem listItem={row} showMonth={vm.showTime(index)} onStar={() => void vm.start(index)} />
+        </div>
+      ))}
+    </RefreshList>
+  );
+});
+
+const ListArea = observer(function ListArea({ vm }: { vm: HomeViewModel }) {
+  return (
+    <div className={styles.area}>
+      {PageStateWidget.stateWidget(<RecordList vm={vm} />, vm.pageState, {
+        emptyString: '该成员还没有添加病历哟',
+        refreshTap: () => void vm.refreshData(),
+      })}
+    </div>
+  );
+});
+
+/** The records tab: search, the member chip and its menu, 筛选/新增/分享, and the current member's records. */
 export function HomePage() {
-  return <TabPlaceholder title="首页" />;
+  const vm = usePageViewModel(() => new HomeViewModel());
+  return (
+    <div
+      className={styles.page}
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) AppUtils.unfocus();
+      }}
+    >
+      <SearchBar vm={vm} />
+      <ActionBar vm={vm} />
+      <ListArea vm={vm} />
+      <MemberMenu vm={vm} />
+    </div>
+  );
 }

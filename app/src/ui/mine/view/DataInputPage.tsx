@@ -2,14 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '@/base/BaseScaffold';
 import { BRAND_COLOR, PAGE_BACKGROUND } from '@/constant/color';
 import { usePageViewModel } from '@/platform/navigation';
-import { InputFilter } from '@/widget/input_filter';
 import { MyAppBar } from '@/widget/my_appbar';
 import { MyButtom } from '@/widget/my_button';
 import { TextField } from '@/widget/TextField';
 import { DataInputViewModel } from '../viewModel/DataInputViewModel';
 import type { DataRow } from '../viewModel/MineInfoViewModel';
 import styles from './MineInfoPage.module.css';
-import rows from './member_rows.module.css';
 
 export interface DataInputPageProps {
   row: DataRow;
@@ -44,14 +42,8 @@ export function DataInputPage({ row }: DataInputPageProps) {
             ),
           })}
           {vm.isAddress && <Regions vm={vm} />}
-          <div className={rows.row}>
-            <TextField
-              className={rows.field}
-              controller={vm.input}
-              hint={hint}
-              filters={limit === undefined ? undefined : [InputFilter.maxLength(limit)]}
-              style={{ textAlign: 'left' }}
-            />
+          <div className={styles.inputRow}>
+            <TextField className={styles.input} controller={vm.input} hint={hint} maxLength={limit} />
           </div>
         </>
       }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { MyItems } from '../../items/MyItems';
 import { MemberTitles, type MemberFormViewModel, type MemberRow } from '../viewModel/member_form';
-import { MemberRows } from './member_rows';
 
 /** The rows of a member form, each drawn by its kind; a choice row runs its picker. */
 export const MemberForm = observer(function MemberForm({ vm }: { vm: MemberFormViewModel }) {
@@ -15,11 +15,11 @@ export const MemberForm = observer(function MemberForm({ vm }: { vm: MemberFormV
       {vm.itemList.map((row, index) => {
         switch (row.type) {
           case '输入':
-            return <MemberRows.ZhengZhuangTitle key={row.title} row={row} />;
+            return <div key={row.title}>{AddBingLiItem.ZhengZhuangTitle(row)}</div>;
           case '选择':
-            return <MemberRows.BtnItems key={row.title} row={row} onTap={choose(row, index)} />;
+            return <div key={row.title}>{AddBingLiItem.BtnItems(row, choose(row, index))}</div>;
           case '时间选择':
-            return <MemberRows.selectTime2 key={row.title} row={row} onTap={() => void vm.timeSelect()} />;
+            return <div key={row.title}>{AddBingLiItem.selectTime2(row, () => void vm.timeSelect())}</div>;
           case '获取':
             return <div key={row.title}>{MyItems.textItems(row)}</div>;
         }

@@ -30,13 +30,7 @@ export class AddHomePeopleViewModel extends MemberFormViewModel {
   }
 
   protected _addData(): MemberRow[] {
-    const row = (
-      type: MemberRow['type'],
-      key: string | undefined,
-      title: string,
-      hint: string,
-      name: string,
-    ) =>
+    const row = (type: MemberRow['type'], key: string, title: string, hint: string, name: string) =>
       this._showDataItem({
         type,
         key,
@@ -53,12 +47,12 @@ export class AddHomePeopleViewModel extends MemberFormViewModel {
       row('输入', 'idcard', T.idcard, '输入身份证号', '身份证号'),
       row('输入', 'mobile', T.mobile, '输入联系电话', '联系电话'),
       row('输入', 'email', T.email, '输入邮箱', '邮箱'),
-      row('选择', undefined, T.region, '选择省市', '住址'),
+      row('选择', '', T.region, '选择省市', '住址'),
       row('输入', 'address', T.address, '输入详细地址', '详细地址'),
     ];
   }
 
-  private _showDataItem(row: Omit<MemberRow, 'controller'>): MemberRow {
+  private _showDataItem(row: Omit<MemberRow, 'controller' | 'value'>): MemberRow {
     return memberRow(row);
   }
 

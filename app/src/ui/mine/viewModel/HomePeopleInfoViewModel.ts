@@ -60,10 +60,10 @@ export class HomePeopleInfoViewModel extends MemberFormViewModel {
     const gender = info?.gender;
     const p = Number(info?.provinceId ?? 0);
     if (info && p > 0) this.addressIds = [p, Number(info.cityId ?? 0), Number(info.areaId ?? 0)];
-    const row = (r: Omit<MemberRow, 'controller'>, stored: unknown) =>
+    const row = (r: Omit<MemberRow, 'controller' | 'value'>, stored: unknown) =>
       this._setData(r, info ? text(stored) : '');
     return [
-      { type: '获取', title: T.id, contentText: this.familyId },
+      memberRow({ type: '获取', key: '', title: T.id, contentText: this.familyId }),
       row({ type: '输入', key: 'fullname', title: T.name, hint: '填写姓名' }, info?.fullname),
       row(
         { type: '选择', key: 'gender', title: T.gender, hint: '选择性别', selectData: GENDER_CHOICES },
@@ -74,12 +74,12 @@ export class HomePeopleInfoViewModel extends MemberFormViewModel {
       row({ type: '输入', key: 'idcard', title: T.idcard, hint: '未输入身份证号' }, info?.idcard),
       row({ type: '输入', key: 'mobile', title: T.mobile, hint: '未输入手机号' }, info?.mobile),
       row({ type: '输入', key: 'email', title: T.email, hint: '未输入邮箱' }, info?.email),
-      row({ type: '选择', title: T.region, hint: '未选择地址' }, storedRegionText(info?.mergename)),
+      row({ type: '选择', key: '', title: T.region, hint: '未选择地址' }, storedRegionText(info?.mergename)),
       row({ type: '输入', key: 'address', title: T.address, hint: '请选择详细地址' }, info?.address),
     ];
   }
 
-  private _setData(row: Omit<MemberRow, 'controller'>, stored: string): MemberRow {
+  private _setData(row: Omit<MemberRow, 'controller' | 'value'>, stored: string): MemberRow {
     return memberRow(row, stored);
   }
 

@@ -10,8 +10,9 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { LogUtil } from '@/utils/LogUtil';
 import { MineIndexViewModel } from './MineIndexViewModel';
-import { RecordHome } from './record_home';
-import { birthdayText, datePickerBounds, storedRegionText } from './person_text';
+import { HomeViewModel } from '../../home/viewModel/HomeViewModel';
+import { dayText, pickDateTime } from '@/widget/date_picker';
+import { storedRegionText } from './person_text';
 
 class _Model {
   userEdit(map: FormParams) {
@@ -37,6 +38,11 @@ export interface DataRow {
 export const EDIT_DONE = '修改成功';
 export const EDIT_FAILED = '修改失败，请重新检查后再次修改';
 const GENDERS = ['女', '男'] as const;
+
+/** The records tab, registered for the whole run of the shell; absent outside it. */
+function recordHome(): HomeViewModel | undefined {
+  return container.isRegistered(HomeViewModel) ? container.find(HomeViewModel) : undefined;
+}
 
 const present = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);
@@ -74,7 +80,8 @@ export class MineInfoViewModel extends ViewModel {
         this.setValue(row, text);
         if (row.title === '姓名') {
           this.mineIndexViewModel.setName(text);
-          RecordHome.current?.setHomeName(text);
+          const home = recordHome();
+          home?.setMember(home.memberId, text);
         }
         return;
       }
@@ -86,9 +93,10 @@ export class MineInfoViewModel extends ViewModel {
         return;
       }
       case '时间选择': {
-        const picked = await pages.push(Routes.DatePickerSheet, { ...datePickerBounds(), title: row.title });
+        // A birthday lies before today.
+        const picked = await pickDateTime({ precision: 'day', max: new Date(), title: row.title });
         if (!picked) return;
-        const text = birthdayText(picked);
+        const text = dayText(picked);
         await this.changeAndSend(row, text, { birthday: text });
         return;
       }
@@ -114,7 +122,7 @@ export class MineInfoViewModel extends ViewModel {
     if (!reply) return false;
     overlay.showToast(EDIT_DONE);
     this.mineIndexViewModel.myInfo();
-    if (title === '姓名') RecordHome.current?.getMemberindex(true);
+    if (title === '姓名') void recordHome()?.getMemberindex({ isInit: true });
     if (title !== '性别' && title !== '出生年月') navigation.back(text);
     return true;
   }

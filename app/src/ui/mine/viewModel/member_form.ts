@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { pages } from '@/base/pages';
 import { TextController } from '@/base/TextController';
+import { fieldDescriptor, type FieldDescriptor } from '../../items/field_descriptor';
 import type { FormParams } from '@/network/form_encoding';
 import { Busy } from '@/network/send';
 import { ViewModel } from '@/platform/container';
@@ -8,7 +9,8 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { LogUtil } from '@/utils/LogUtil';
 import { StringUtils } from '@/utils/string_utils';
-import { birthdayText, datePickerBounds, pickedDateOf, pickedRegionText } from './person_text';
+import { dayText, pickDateTime } from '@/widget/date_picker';
+import { pickedRegionText } from './person_text';
 
 /** The rows' titles, by which the forms find their rows; the two-character ones hold six blanks. */
 export const MemberTitles = {
@@ -26,22 +28,16 @@ export const MemberTitles = {
 
 export type MemberRowType = '输入' | '选择' | '时间选择' | '获取';
 
-/** One row of a member form. */
-export interface MemberRow {
+/**
+ * One row of a member form, a field descriptor of the shared form rows. "key" is what the value is sent
+ * as ("" for the region row, which sends three ids, and the id row); "value" is "" until the row is filled.
+ */
+export interface MemberRow extends FieldDescriptor {
   type: MemberRowType;
-  /** What the value is sent as; none for the region row (it sends three ids) and the id row. */
-  key?: string;
-  /** What is sent; absent until the row is filled. */
-  value?: string | number | readonly number[];
-  title: string;
-  hint?: string;
-  /** The choices of the gender row: index 0 female, 1 male. */
-  selectData?: readonly string[];
   /** The short label of the add form's required-field message. */
   name?: string;
   /** The id row's text. */
   contentText?: string;
-  controller?: TextController;
 }
 
 export const GENDER_CHOICES = ['女', '男'] as const;
@@ -51,8 +47,8 @@ export type MemberFormKind = 'add' | 'detail';
 
 export type RowWalk = { ok: true; map: Record<string, unknown> } | { ok: false; message: string };
 
-const isBlank = (value: MemberRow['value']) =>
-  value === undefined || value === '' || (Array.isArray(value) && value.length === 0);
+const isBlank = (value: unknown) =>
+  value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 
 /**
  * The check before saving: the rows in display order, each adding its value to the request, stopping at
@@ -80,14 +76,14 @@ export function walkRows(
         if (row.title === MemberTitles.address && kind === 'add' && text === '')
           return fail('请输入详细地址');
         row.value = text.trim();
-        map[row.key!] = row.value;
+        map[row.key] = row.value;
         break;
       case '时间选择':
         map.birthday = row.value;
         break;
       case '选择':
         if (row.title === MemberTitles.region) {
-          if (kind === 'add' && row.value === undefined) return fail('请选择住址');
+          if (kind === 'add' && isBlank(row.value)) return fail('请选择住址');
           if (kind === 'detail') row.value = [...addressIds];
           const ids = Array.isArray(row.value) ? row.value : [];
           map.province_id = ids[0];
@@ -100,7 +96,7 @@ export function walkRows(
           // A stored gender outside the choices leaves the row to be chosen.
           if (kind === 'detail') {
             const index = row.selectData?.indexOf(text) ?? -1;
-            row.value = index < 0 ? undefined : index;
+            row.value = index < 0 ? '' : index;
           }
           map.gender = row.value;
         }
@@ -157,12 +153,14 @@ export abstract class MemberFormViewModel extends ViewModel {
   async timeSelect(): Promise<void> {
     const row = this.row(MemberTitles.birthday);
     const current = typeof row?.value === 'string' ? row.value : row?.controller?.text;
-    const picked = await pages.push(Routes.DatePickerSheet, {
-      ...datePickerBounds(),
-      initial: pickedDateOf(current),
+    const stored = /^\d{4}-\d{2}-\d{2}$/.test(current ?? '') ? new Date(`${current}T00:00`) : undefined;
+    const picked = await pickDateTime({
+      precision: 'day',
+      max: new Date(),
+      initial: stored,
       title: '出生年月',
     });
-    if (picked) this.setBirthday(birthdayText(picked));
+    if (picked) this.setBirthday(dayText(picked));
   }
 
   async selectClass(index: number): Promise<void> {
@@ -220,9 +218,9 @@ export abstract class MemberFormViewModel extends ViewModel {
 }
 
 /** A fresh row with its controller where it takes text. */
-export function memberRow(row: Omit<MemberRow, 'controller'>, text = ''): MemberRow {
+export function memberRow(row: Omit<MemberRow, 'controller' | 'value'>, text = ''): MemberRow {
   const controller = row.type === '输入' || row.type === '选择' ? new TextController(text) : undefined;
-  return { ...row, controller };
+  return fieldDescriptor({ ...row, controller }) as MemberRow;
 }
 
 /** The request body as the forms print it before sending. */

@@ -7,8 +7,8 @@ import { AccountWorld, settle } from '../../user/test_support';
 import { DataInputViewModel } from './DataInputViewModel';
 import { MineIndexViewModel } from './MineIndexViewModel';
 import { EDIT_FAILED, MineInfoViewModel, type DataRow } from './MineInfoViewModel';
-import { birthdayText, pickedRegionText, storedRegionText } from './person_text';
-import { RecordHome, type RecordHomeLink } from './record_home';
+import { pickedRegionText, storedRegionText } from './person_text';
+import { HomeViewModel } from '../../home/viewModel/HomeViewModel';
 import { SelectAddressViewModel } from './SelectAddressViewModel';
 
 const world = new AccountWorld();
@@ -84,13 +84,10 @@ describe('own data', () => {
   it.each([
     ['性别', { SinglePickerSheet: 1 }, [['gender', '1']], '男'],
     ['性别', { SinglePickerSheet: 0 }, [['gender', '0']], '女'],
-    [
-      '出生年月',
-      { DatePickerSheet: { year: 1990, month: 3, day: 7 } },
-      [['birthday', '1990-03-07']],
-      '1990-03-07',
-    ],
-  ])('sends %s as one field at once: %j', async (title, answers, body, shown) => {
+    // Month and day in two digits.
+    ['出生年月', { DateTimePickerSheet: new Date(1990, 2, 7) }, [['birthday', '1990-03-07']], '1990-03-07'],
+    ['出生年月', { DateTimePickerSheet: new Date(2001, 11, 25) }, [['birthday', '2001-12-25']], '2001-12-25'],
+  ])('sends %s as one field at once: %s', async (title, answers, body, shown) => {
     pageAnswers = answers;
     const vm = ownData();
     await vm.gotoSet(rowOf(vm, title));
@@ -144,23 +141,20 @@ describe('own data', () => {
     expect(closedWith).toEqual(['  浙江省  宁波市  海曙区中山西路 12 号']);
   });
 
-  describe('with the records tab linked', () => {
-    const home: RecordHomeLink & { names: string[]; reloads: boolean[] } = {
-      names: [],
-      reloads: [],
-      setHomeName(name) {
-        this.names.push(name);
-      },
-      getMemberindex(isInit) {
-        this.reloads.push(isInit);
-      },
-    };
+  describe('with the records tab there', () => {
+    let reloads: unknown[];
+    let names: string[];
     beforeEach(() => {
-      home.names = [];
-      home.reloads = [];
-      RecordHome.link(home);
+      const home = new HomeViewModel();
+      vi.spyOn(home, 'onInit').mockImplementation(() => undefined);
+      home.setMember(3, '林晓');
+      reloads = [];
+      names = [];
+      vi.spyOn(home, 'getMemberindex').mockImplementation(async (options) => void reloads.push(options));
+      const setMember = home.setMember.bind(home);
+      vi.spyOn(home, 'setMember').mockImplementation((id, name) => (names.push(name), setMember(id, name)));
+      container.put(home);
     });
-    afterEach(() => RecordHome.unlink(home));
 
     it('a new name reaches the tab and the records tab, which reads the family again from its first member', async () => {
       pageAnswers = { DataInputPage: '林晓雨' };
@@ -170,14 +164,15 @@ describe('own data', () => {
       input.complete();
       await settle();
       await vm.gotoSet(rowOf(vm, '姓名'));
-      expect(home.reloads).toEqual([true]);
-      expect(home.names).toEqual(['林晓雨']);
+      expect(reloads).toEqual([{ isInit: true }]);
+      expect(names).toEqual(['林晓雨']);
+      expect(container.find(HomeViewModel).memberName).toBe('林晓雨');
       expect(container.find(MineIndexViewModel).name).toBe('林晓雨');
       expect(rowOf(vm, '姓名').value).toBe('林晓雨');
     });
 
     it('other fields leave the records tab alone', async () => {
-      pageAnswers = { SinglePickerSheet: 1, DatePickerSheet: { year: 2001, month: 12, day: 25 } };
+      pageAnswers = { SinglePickerSheet: 1, DateTimePickerSheet: new Date(2001, 11, 25) };
       const vm = ownData();
       await vm.gotoSet(rowOf(vm, '性别'));
       await vm.gotoSet(rowOf(vm, '出生年月'));
@@ -186,14 +181,14 @@ describe('own data', () => {
       input.complete();
       await settle();
       expect(edits()).toHaveLength(3);
-      expect(home.reloads).toEqual([]);
-      expect(home.names).toEqual([]);
+      expect(reloads).toEqual([]);
+      expect(names).toEqual([]);
     });
   });
 
   it.each([
     ['性别', { SinglePickerSheet: 1 }, '女'],
-    ['出生年月', { DatePickerSheet: { year: 1990, month: 3, day: 7 } }, undefined],
+    ['出生年月', { DateTimePickerSheet: new Date(1990, 2, 7) }, undefined],
   ])('puts %s back when the server refuses it', async (title, answers, before) => {
     world.answers.set('user/edit', { code: 0, msg: '出生年月不能晚于今天' });
     pageAnswers = answers;
@@ -217,14 +212,6 @@ describe('own data', () => {
 });
 
 describe('texts of the profile forms', () => {
-  it.each([
-    [{ year: 1990, month: 3, day: 7 }, '1990-03-07'],
-    [{ year: 2001, month: 12, day: 25 }, '2001-12-25'],
-    [{ year: 2000, month: 10, day: 1 }, '2000-10-01'],
-  ])('writes %j as %s', (date, text) => {
-    expect(birthdayText(date)).toBe(text);
-  });
-
   it('shows picked regions with two blanks before each name and stored ones with one between', () => {
     expect(pickedRegionText([region(1, '浙江省'), region(2, '宁波市'), region(3, '海曙区')])).toBe(
       '  浙江省  宁波市  海曙区',

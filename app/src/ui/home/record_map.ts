@@ -1,0 +1,58 @@
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonReal,
+  newJsonObject,
+  type JsonObject,
+} from '../../generated/json/base/json_codec';
+
+/**
+ * A stored record as the record list carries it: the JSON object in "data" of its list item, with the
+ * common keys "id", "types", "medicalrecord_id", "check_time" (seconds), "is_peg" and "is_only_oneself"
+ * ("1"/"0"), "title", "enclosure" (paths joined by ",") and "images" (full photo addresses), and the kind's
+ * own keys. Decoded losslessly: 37.0 stays "37.0", long ids keep their digits.
+ */
+export type RecordMap = JsonObject;
+
+/** The record of a list item's "data"; an empty map when the text is not a JSON object. */
+export function decodeRecord(data: string | undefined | null): RecordMap {
+  if (!data) return newJsonObject();
+  try {
+    const value = decodeJson(data);
+    return isJsonObject(value) ? value : newJsonObject();
+  } catch {
+    return newJsonObject();
+  }
+}
+
+export function encodeRecord(record: RecordMap): string {
+  return encodeJson(record);
+}
+
+/** A value's text form, as the cards and forms show it: "" for none. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  // A real number shows as it was written; lists and objects as their JSON.
+  if (value instanceof JsonReal) return value.toString();
+  if (typeof value === 'object') return encodeJson(value);
+  return String(value);
+}
+
+/** A value read as an integer (a number or a text of digits); undefined when it is neither. */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  const text = textOf(value).trim();
+  if (/^-?\d+(\.\d+)?$/.test(text)) return Math.trunc(Number(text));
+  return undefined;
+}
+
+/** The record's "check_time" in seconds, when it is a number. */
+export function recordSeconds(record: RecordMap): number | undefined {
+  const value = record.check_time;
+  if (typeof value === 'number' || typeof value === 'bigint') return Number(value);
+  if (value instanceof JsonReal) return value.value;
+  return undefined;
+}

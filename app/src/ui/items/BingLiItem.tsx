@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import type { BingliListDataData } from '../../model/bingli_list_model';
+import { decodeRecord } from '../home/record_map';
+import { cardContent, monthHeader, type CardText } from './bingli_texts';
+import styles from './BingLiItem.module.css';
+
+export interface BingLiItemProps {
+  listItem: BingliListDataData;
+  /** Shows the month header above the card. */
+  showMonth: boolean;
+  /** The star's action; without one the star does nothing (the sharing list). */
+  onStar?: () => void;
+}
+
+function Text({ text, lines }: CardText) {
+  return (
+    <span
+      className={lines ? styles.clamped : styles.text}
+      style={lines ? { WebkitLineClamp: lines, lineClamp: lines } : undefined}
+    >
+      {text}
+    </span>
+  );
+}
+
+/**
+ * The card of one stored record: the month header when asked, the kind's badge and time, the title and
+ * the star, and the lines of its kind. It only reads the record.
+ */
+export const BingLiItem = memo(function BingLiItem({ listItem, showMonth, onStar }: BingLiItemProps) {
+  const record = decodeRecord(listItem.data);
+  const content = cardContent(Number(listItem.menuId ?? 0), record);
+  return (
+    <div className={styles.card}>
+      {showMonth && (
+        <div className={styles.month}>
+          <span>{monthHeader(record)}</span>
+        </div>
+      )}
+      {content && (
+        <div className={styles.body}>
+          <div className={styles.top}>
+            <span className={styles.badge}>
+              <img src={content.icon} alt="" />
+              {content.kindName}
+            </span>
+            <span className={styles.time}>{content.time}</span>
+          </div>
+          <div className={styles.titleRow}>
+            {content.title !== null && <span className={styles.title}>{content.title}</span>}
+            <button
+              type="button"
+              className={styles.star}
+              aria-label={content.starred ? '取消标记' : '标记'}
+              aria-pressed={content.starred}
+              onClick={(e) => {
+                e.stopPropagation();
+                onStar?.();
+              }}
+            >
+              <img src={content.starred ? 'images/start_blue.png' : 'images/start.png'} alt="" />
+            </button>
+          </div>
+          {content.lines.map((line, i) => (
+            <div key={i} className={line.length > 1 ? styles.halves : styles.line}>
+              {line.map((part, j) => (
+                <Text key={j} {...part} />
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+      <div className={styles.rule} />
+    </div>
+  );
+});
