@@ -1,7 +1,9 @@
 import { lazyRoute, route } from './base/pages';
 import type { AreanoeModelData } from './model/areanoe_model';
+import type { TestFileds } from './ui/custom/TestFiledModel';
 import type { RecordMap } from './ui/home/record_map';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
+import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
@@ -9,6 +11,13 @@ import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
 import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
 import { SinglePickerSheet } from './widget/SinglePickerSheet';
 import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
+
+/** The site picker's catalogue: the parent and level of its top tier, and the catalogue type. */
+export interface MenuTestFieldProps {
+  pid: number;
+  level: number;
+  type: number;
+}
 
 /** What every record editor is opened with: a stored record, or none for a new one. */
 export interface RecordEditorProps {
@@ -155,6 +164,7 @@ export const Routes = {
     AttachmentSheet,
     { kind: 'sheet' },
   ),
+  ActionSheet: route<ActionSheetProps, string>('ActionSheet', ActionSheet, { kind: 'sheet' }),
   DateTimePickerSheet: lazyRoute<DateTimePickerSheetProps, Date>(
     'DateTimePickerSheet',
     () => import('./widget/WheelPicker').then((m) => m.DateTimePickerSheet),
@@ -191,9 +201,19 @@ export const Routes = {
   ),
   VitalSignsPage: pendingEditor('VitalSignsPage', '生命体征'),
   MedicalTestPage: pendingEditor('MedicalTestPage', '医学检验'),
-  VideoTestPage: pendingEditor('VideoTestPage', '影像检查'),
-  BingLiJianChaPage: pendingEditor('BingLiJianChaPage', '病理检查'),
-  OtherMedicalTestPage: pendingEditor('OtherMedicalTestPage', '其他医学检查'),
+  VideoTestPage: lazyRoute<RecordEditorProps>('VideoTestPage', () =>
+    import('./ui/home/view/VideoTestPage').then((m) => m.VideoTestPage),
+  ),
+  BingLiJianChaPage: lazyRoute<RecordEditorProps>('BingLiJianChaPage', () =>
+    import('./ui/home/view/BingLiJianChaPage').then((m) => m.BingLiJianChaPage),
+  ),
+  OtherMedicalTestPage: lazyRoute<RecordEditorProps>('OtherMedicalTestPage', () =>
+    import('./ui/home/view/OtherMedicalTestPage').then((m) => m.OtherMedicalTestPage),
+  ),
+  /** The examination site picker; closes with the chosen sites, or nothing. */
+  MenuTestFieldPage: lazyRoute<MenuTestFieldProps, TestFileds[]>('MenuTestFieldPage', () =>
+    import('./ui/home/view/MenuTestFieldPage').then((m) => m.MenuTestFieldPage),
+  ),
   TiJianReportPage: pendingEditor('TiJianReportPage', '体检报告'),
   JiZhenPage: pendingEditor('JiZhenPage', '门急诊病历/处方'),
   HospitalizatedPage: pendingEditor('HospitalizatedPage', '住院病历'),

@@ -154,4 +154,23 @@ describe('report recognition with the seeded catalogue', OCR, () => {
     const alt = json.data.inspection_index.find((r: any) => r.items.chemical_examination_id === 2201);
     expect(alt?.items).toMatchObject({ name: '丙氨酸氨基转移酶', pid: 1502, unitname: 'U/L' });
   });
+
+  it('finds the grouped ultrasound site of the organs an imaging report names', async () => {
+    const { token } = await signUp(server.url, '13900004445');
+    const path = await upload(server.url, token, '4', 'us.png', photo(COMMITTED.imaging.name));
+    const { json } = await postForm(
+      server.url,
+      'baidu/imagingexamination',
+      { image: `${server.url}/files/${path}` },
+      { token },
+    );
+    expect(json.code).toBe(1);
+    // "肝脏、胆囊、胰腺、脾脏" is the one site 肝胆胰脾 of 超声, not sites whose names differ by a character.
+    expect(JSON.parse(json.data.father)).toEqual([
+      [
+        { inspection_check_id: 1004, name: '超声' },
+        { inspection_check_id: 100401, name: '肝胆胰脾' },
+      ],
+    ]);
+  });
 });

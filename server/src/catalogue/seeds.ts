@@ -19,6 +19,7 @@ function sqlSeed(name: string, file: string): Seed {
 export const catalogueSeeds: readonly Seed[] = [
   sqlSeed('catalogue-lab', 'lab.sql'),
   sqlSeed('catalogue-inspection', 'inspection.sql'),
+  sqlSeed('catalogue-inspection-aliases', 'inspection-aliases.sql'),
   sqlSeed('catalogue-dosage', 'dosage.sql'),
   sqlSeed('catalogue-doctor-positional', 'doctor-positional.sql'),
   sqlSeed('catalogue-vital-sign-menu', 'vital-sign-menu.sql'),

@@ -29,7 +29,29 @@ export interface RecordKindEntry {
   readonly photos: { readonly upload: UploadKind; readonly limit: number | null } | null;
   /** The attachments' upload kind; null: the kind has no attachments. */
   readonly attachments: UploadKind | null;
+  /** Where the kind's editor departs from the common road. */
+  readonly editor: EditorBehaviour;
 }
+
+/**
+ * The per-kind differences of the record editor frame. The success toasts left out show the server's
+ * message.
+ */
+export interface EditorBehaviour {
+  /**
+   * "修改" while viewing: 'atOnce' switches to editing and then tells so in the notice; 'onConfirm' asks first
+   * and switches only on "确定".
+   */
+  readonly switchToEditing: 'atOnce' | 'onConfirm';
+  /** The text of that notice or question, when it is not the usual one. */
+  readonly switchText?: string;
+  readonly added?: string;
+  readonly edited?: string;
+  readonly deleted?: string;
+}
+
+/** Switches at once, toasts the server's messages: the common road. */
+const COMMON: EditorBehaviour = { switchToEditing: 'atOnce' };
 
 type Requests = [save: Endpoint<DefaultModel>, edit: Endpoint<DefaultModel>, remove: Endpoint<DefaultModel>];
 
@@ -40,6 +62,7 @@ const entry = (
   photos: RecordKindEntry['photos'],
   attachments: UploadKind | null,
   page: PageRoute<RecordEditorProps>,
+  editor: EditorBehaviour,
   dialogName = title,
 ): RecordKindEntry => ({
   kind,
@@ -52,6 +75,7 @@ const entry = (
   page,
   photos,
   attachments,
+  editor,
 });
 
 /** The eleven record kinds in kind order: `RECORD_KINDS[kind - 1]`. */
@@ -63,6 +87,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.symptomNote, limit: 9 },
     UploadKinds.symptomNote,
     Routes.BlReadmePage,
+    { switchToEditing: 'onConfirm', deleted: '删除成功' },
   ),
   entry(
     2,
@@ -71,6 +96,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     null,
     null,
     Routes.VitalSignsPage,
+    { switchToEditing: 'onConfirm', switchText: '当前界面信息是否修改，您可以点击确定后即可进行修改。' },
   ),
   entry(
     3,
@@ -79,6 +105,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.labReportPhotos, limit: null },
     UploadKinds.labAttachments,
     Routes.MedicalTestPage,
+    { switchToEditing: 'onConfirm' },
   ),
   entry(
     4,
@@ -87,6 +114,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.imaging, limit: null },
     UploadKinds.imaging,
     Routes.VideoTestPage,
+    { switchToEditing: 'atOnce', added: '影像检查添加成功', edited: '修改成功', deleted: '影像检查删除成功' },
   ),
   entry(
     5,
@@ -99,6 +127,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.pathology, limit: null },
     UploadKinds.pathology,
     Routes.BingLiJianChaPage,
+    { switchToEditing: 'onConfirm' },
   ),
   entry(
     6,
@@ -107,6 +136,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.otherExamination, limit: 9 },
     UploadKinds.otherExamination,
     Routes.OtherMedicalTestPage,
+    COMMON,
   ),
   entry(
     7,
@@ -119,6 +149,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.checkupReport, limit: 30 },
     UploadKinds.checkupReport,
     Routes.TiJianReportPage,
+    COMMON,
   ),
   entry(
     8,
@@ -127,6 +158,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.outpatientRecord, limit: 9 },
     UploadKinds.outpatientRecord,
     Routes.JiZhenPage,
+    COMMON,
     '门急诊病例处方',
   ),
   entry(
@@ -136,6 +168,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.inpatientPhotos, limit: 30 },
     UploadKinds.inpatientAttachments,
     Routes.HospitalizatedPage,
+    COMMON,
     '住院病例',
   ),
   entry(
@@ -145,6 +178,12 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.medicationPhotos, limit: 9 },
     UploadKinds.medicationAttachments,
     Routes.MedicationNotesPage,
+    {
+      switchToEditing: 'atOnce',
+      added: '用药/处置记录添加成功',
+      edited: '用药/处置记录编辑成功',
+      deleted: '用药/处置记录删除成功',
+    },
   ),
   entry(
     11,
@@ -153,6 +192,12 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.customEntry, limit: 9 },
     UploadKinds.customEntry,
     Routes.CustomPage,
+    {
+      switchToEditing: 'onConfirm',
+      switchText: '当前界面是否修改，您可以点击确定后即可进行修改。',
+      edited: '修改成功',
+      deleted: '删除成功',
+    },
   ),
 ];
 

@@ -40,6 +40,12 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The key of an object under `key` of the record, as text ("" when either is absent). */
+export function nestedText(record: RecordMap, key: string, inner: string): string {
+  const object = record[key];
+  return isJsonObject(object) ? textOf(object[inner]) : '';
+}
+
 /** A value read as an integer (a number or a text of digits); undefined when it is neither. */
 export function intOf(value: unknown): number | undefined {
   if (typeof value === 'bigint') return Number(value);

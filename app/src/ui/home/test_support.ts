@@ -28,6 +28,8 @@ export interface SentRequest {
   /** The parameters as sent (query string or form body), in their order. */
   entries: [string, string][];
   form: Record<string, string>;
+  /** The query string or form body exactly as the encoder wrote it. */
+  text: string;
 }
 
 export interface StoragePost {
@@ -137,7 +139,7 @@ export class RecordsWorld {
     const text =
       method === 'get' ? encodeForm((config.params ?? {}) as FormParams) : String(config.data ?? '');
     const entries = [...new URLSearchParams(text)];
-    const request = { method, path, entries, form: Object.fromEntries(entries) };
+    const request = { method, path, entries, form: Object.fromEntries(entries), text };
     this.sent.push(request);
     const reply = (): AxiosResponse<string> => {
       const answer = this.answers.get(path) ?? { code: 1, msg: 'ok', data: null };

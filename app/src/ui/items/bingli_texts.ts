@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject, JsonReal } from '../../generated/json/base/json_codec';
 import { DateUtils } from '../../utils/date_utils';
 import { RECORD_KINDS } from '../home/record_kinds';
-import { intOf, textOf, type RecordMap } from '../home/record_map';
+import { intOf, nestedText, textOf, type RecordMap } from '../home/record_map';
 
 /** The record kinds' names on the cards, the add sheet and the filter, in kind order 1 to 11. */
 export const KIND_NAMES: readonly string[] = RECORD_KINDS.map((entry) => entry.title);
@@ -47,12 +47,6 @@ export function monthHeader(record: RecordMap): string {
 /** The year and month of a record's "check_time" in local time, to tell months apart; "" for none. */
 export function monthKey(record: RecordMap): string {
   return formatSeconds(record.check_time, 'yyyy-MM');
-}
-
-/** The key of an object under `key` of the record, as text ("" when either is absent). */
-function nested(record: RecordMap, key: string, inner: string): string {
-  const object = record[key];
-  return isJsonObject(object) ? textOf(object[inner]) : '';
 }
 
 /** A value that is a JSON text decodes; a list or object is taken as it stands. */
@@ -172,7 +166,7 @@ function inpatientLines(record: RecordMap): CardLine[] {
   const doctors = record.doctor;
   const first = Array.isArray(doctors) && isJsonObject(doctors[0]) ? doctors[0] : undefined;
   const doctor = [
-    nested(record, 'corporate', 'name'),
+    nestedText(record, 'corporate', 'name'),
     textOf(first?.department_name),
     textOf(first?.doctor_name),
     textOf(first?.positional_name),
@@ -180,7 +174,9 @@ function inpatientLines(record: RecordMap): CardLine[] {
   return [[{ text: `诊断: ${diagnoses}`, lines: 1 }], [{ text: `医生信息：${doctor}` }]];
 }
 
-const hospital = (record: RecordMap): CardLine => [{ text: `医院：${nested(record, 'corporate', 'name')}` }];
+const hospital = (record: RecordMap): CardLine => [
+  { text: `医院：${nestedText(record, 'corporate', 'name')}` },
+];
 
 function bodyLines(kind: number, record: RecordMap): CardLine[] {
   switch (kind) {
@@ -189,7 +185,8 @@ function bodyLines(kind: number, record: RecordMap): CardLine[] {
     case 2:
       return [[{ text: vitalsText(record), lines: 2 }]];
     case 3: {
-      const specimen = textOf(record.speciesspecimen_zd_name) || nested(record, 'speciesspecimen', 'name');
+      const specimen =
+        textOf(record.speciesspecimen_zd_name) || nestedText(record, 'speciesspecimen', 'name');
       return [
         hospital(record),
         [{ text: `标本种类：${specimen}` }, { text: `类别：${categoryText(record)}`, lines: 2 }],
@@ -199,7 +196,7 @@ function bodyLines(kind: number, record: RecordMap): CardLine[] {
       return [
         hospital(record),
         [
-          { text: `类别：${nested(record, 'inspectioncheck', 'name')}` },
+          { text: `类别：${nestedText(record, 'inspectioncheck', 'name')}` },
           { text: `部位：${siteText(record)}`, lines: 1 },
         ],
       ];
@@ -209,21 +206,21 @@ function bodyLines(kind: number, record: RecordMap): CardLine[] {
       return [
         hospital(record),
         [
-          { text: `类别：${nested(record, 'inspectioncheck', 'name')}` },
-          { text: `项目：${nested(record, 'imagingexaminationcheck1', 'name')}` },
+          { text: `类别：${nestedText(record, 'inspectioncheck', 'name')}` },
+          { text: `项目：${nestedText(record, 'imagingexaminationcheck1', 'name')}` },
         ],
       ];
     case 7:
       return [
-        [{ text: `体检机构: ${nested(record, 'corporate', 'name')}` }],
+        [{ text: `体检机构: ${nestedText(record, 'corporate', 'name')}` }],
         [{ text: `备注：${textOf(record.remarks)}`, lines: 1 }],
       ];
     case 8: {
       const doctor = [
-        nested(record, 'corporate', 'name'),
-        nested(record, 'department', 'name'),
-        nested(record, 'doctor', 'full_name'),
-        nested(record, 'positional', 'name'),
+        nestedText(record, 'corporate', 'name'),
+        nestedText(record, 'department', 'name'),
+        nestedText(record, 'doctor', 'full_name'),
+        nestedText(record, 'positional', 'name'),
       ].join(' | ');
       return [
         [{ text: `诊断: ${textOf(record.content)}`.replaceAll(',', ' | ') }],

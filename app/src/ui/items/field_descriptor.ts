@@ -7,7 +7,20 @@ export const FieldTypes = {
   input: '输入',
   /** A date and time chosen in the picker, kept in "value" as "yyyy-MM-dd HH:mm". */
   time: '时间选择',
+  /** A choice from a server list or a name typed instead: the id in "value", the shown name in the controller. */
+  selectInput: '选择输入',
+  /** A choice from a fixed or loaded list, shown in the controller. */
+  select: '选择',
+  /** One of the "selectData" buttons, kept in "value". */
+  radio: '单选',
 } as const;
+
+/** The field types whose shown text lives in a controller. */
+const WITH_CONTROLLER: ReadonlySet<string> = new Set([
+  FieldTypes.input,
+  FieldTypes.selectInput,
+  FieldTypes.select,
+]);
 
 /**
  * One field of a record form: what its row shows and where the entry lives. Editors build and fill the
@@ -43,7 +56,7 @@ export interface FieldDescriptor {
 }
 
 /**
- * A new observable descriptor. An input field gets a controller (with `text`, else empty) unless one is
+ * A new observable descriptor. An input or choice field gets a controller (with `text`, else empty) unless one is
  * given; the controller, the action and `data` are kept as they are, not made deep-observable.
  */
 export function fieldDescriptor(
@@ -59,7 +72,7 @@ export function fieldDescriptor(
     value: '',
     ...rest,
   };
-  if (descriptor.type === FieldTypes.input && !descriptor.controller) {
+  if (WITH_CONTROLLER.has(descriptor.type) && !descriptor.controller) {
     descriptor.controller = new TextController(text ?? '');
   }
   return observable(descriptor, {

@@ -16,11 +16,16 @@ import styles from './RecordEditorFrame.module.css';
 
 /**
  * The rows of the engine's two field types, in descriptor order: a time row, or a text row (the remarks and
- * the kind's long text as multi-line rows). Descriptors of other types get no row here.
+ * the kind's long text as multi-line rows). Descriptors of other types get the row `ownRow` draws for them,
+ * or none.
  */
-export function engineRows(vm: RecordEditorViewModel, longTextTitle: string | null): ReactNode[] {
+export function engineRows(
+  vm: RecordEditorViewModel,
+  longTextTitle: string | null,
+  ownRow?: (descriptor: FieldDescriptor) => ReactNode,
+): ReactNode[] {
   return vm.showList.map((descriptor: FieldDescriptor, i) => {
-    let row: ReactNode = null;
+    let row: ReactNode = ownRow?.(descriptor) ?? null;
     if (descriptor.type === FieldTypes.time) {
       row = AddBingLiItem.selectTime2(descriptor, () => void vm.timeSelect(descriptor));
     } else if (descriptor.type === FieldTypes.input) {
@@ -87,6 +92,8 @@ function InputBlocker({ blocked, children }: { blocked: boolean; children: React
 
 const Attachments = observer(function Attachments({ vm }: { vm: RecordEditorViewModel }) {
   const viewing = vm.mode === EditorMode.viewing;
+  // While viewing a record without attachments there is nothing to show, not even the block.
+  if (viewing && vm.enclosure.length === 0) return null;
   return (
     <div className={styles.attachments}>
       {!viewing && (

@@ -406,7 +406,7 @@ describe('attachments', () => {
     ]);
     expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf', '/uploads/u1/c.xls']);
     expect(overlay.slot).toBeNull();
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：b.doc');
   });
 
   it('a failed credentials request closes the spinner with the same text; a cancelled pick does nothing', async () => {
@@ -417,7 +417,7 @@ describe('attachments', () => {
     world.files.queue([{ name: 'a.pdf' }]);
     await act(async () => vm.selectField());
     expect(overlay.slot).toBeNull();
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：a.pdf');
     expect(vm.enclosure).toEqual([]);
   });
 

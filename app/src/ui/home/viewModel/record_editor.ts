@@ -25,7 +25,8 @@ import { fullImageAddress, storedImagePath } from '../../../widget/image_address
 import { uploadNewPhotos } from '../../../widget/photo_upload';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { intOf, textOf, type RecordMap } from '../record_map';
+import { FieldTitles } from '../../items/field_titles';
+import { intOf, nestedText, textOf, type RecordMap } from '../record_map';
 import type { RecordKindEntry } from '../record_kinds';
 
 /** Editor mode: 0 a new record, 1 viewing a stored one, 2 editing it. */
@@ -45,7 +46,6 @@ export const EditorTexts = {
   switchText: '当前界面已切换为修改状态，您可以点击内容进行修改。',
   addText: '您确定要保存以上内容吗？',
   editText: '您确定要修改为以上内容吗？',
-  deleted: '删除成功',
   opening: '正在打开..',
   /** The toast of an empty required field. */
   empty: (title: string) => `${title}不能为空`,
@@ -106,8 +106,16 @@ export function minuteTextToSeconds(text: string): number | undefined {
   }
 }
 
-/** The fields' part of a record body, or the title of the first required field left empty. */
-export type FieldsBody = { body: Record<string, unknown> } | { missing: string };
+/** Why a submit stops at a field: a required field left empty (its title), or a toast of its own. */
+export type FieldRefusal = { missing: string } | { refused: string };
+
+/** The fields' part of a record body, or why the first failing field stops the submit. */
+export type FieldsBody = { body: Record<string, unknown> } | FieldRefusal;
+
+/** The toast of a refusal. */
+export function refusalText(refusal: FieldRefusal): string {
+  return 'missing' in refusal ? EditorTexts.empty(refusal.missing) : refusal.refused;
+}
 
 /**
  * The frame every record editor follows: the Editor mode, star and only-me, the stored photos and
@@ -189,20 +197,23 @@ export abstract class RecordEditorViewModel extends ViewModel {
   protected abstract _showInit(): void;
 
   /**
-   * One descriptor of the engine's two types. An input starts with the stored value of its key (the remarks
-   * with a single blank when the record has none); a time field with the stored seconds as
-   * "yyyy-MM-dd HH:mm".
+   * One field descriptor. An input starts with the stored value of its key (the hospital with the name of
+   * the record's "corporate", the remarks with a single blank when the record has none); a time field with
+   * the stored seconds as "yyyy-MM-dd HH:mm". The choice fields get an empty controller and their
+   * `selectData`; their editor fills them from the record.
    */
   _setShowData({
     key,
     type,
     title,
     hint,
+    selectData,
   }: {
     key: string;
     type: string;
     title: string;
-    hint: string;
+    hint?: string;
+    selectData?: readonly string[];
   }): FieldDescriptor {
     const stored = this.record?.[key];
     let value = '';
@@ -212,10 +223,10 @@ export abstract class RecordEditorViewModel extends ViewModel {
       if (seconds !== undefined)
         value = DateUtils.getFormartData({ timeSamp: seconds, format: 'yyyy-MM-dd HH:mm' });
     } else if (this.record && type === FieldTypes.input) {
-      text = textOf(stored);
-      if (title === '备注' && text === '') text = ' ';
+      text = title === FieldTitles.hospital ? nestedText(this.record, 'corporate', 'name') : textOf(stored);
+      if (title === FieldTitles.remarks && text === '') text = ' ';
     }
-    return fieldDescriptor({ allWidget: true, key, value, type, title, text, hint });
+    return fieldDescriptor({ allWidget: true, key, value, type, title, text, hint, selectData });
   }
 
   /** The time row's action: the picker up to the current minute; the choice goes into the first field. */
@@ -231,35 +242,42 @@ export abstract class RecordEditorViewModel extends ViewModel {
 
   /** Whether an empty field stops the submit: every field but the remarks. */
   protected isRequired(descriptor: FieldDescriptor): boolean {
-    return descriptor.title !== '备注';
+    return descriptor.title !== FieldTitles.remarks;
   }
 
-  /**
-   * The fields' keys in descriptor order: the trimmed text of an input, the seconds of a time; stops at the
-   * first empty required field.
-   */
+  /** The fields' keys in descriptor order; stops at the first field that refuses. */
   protected fieldsBody(): FieldsBody {
     const body: Record<string, unknown> = {};
     for (const descriptor of this.showList) {
-      if (descriptor.type === FieldTypes.input) {
-        descriptor.value = (descriptor.controller?.text ?? '').trim();
-        body[descriptor.key] = descriptor.value;
-      } else if (descriptor.type !== FieldTypes.time) {
-        continue;
-      }
-      const value = valueText(descriptor);
-      if (value === '') {
-        if (this.isRequired(descriptor)) return { missing: descriptor.title };
-        body[descriptor.key] = '';
-        continue;
-      }
-      if (descriptor.type === FieldTypes.time) {
-        const seconds = minuteTextToSeconds(value);
-        if (seconds === undefined) return { missing: descriptor.title };
-        body[descriptor.key] = seconds;
-      }
+      const refusal = this.putField(descriptor, body);
+      if (refusal) return refusal;
     }
     return { body };
+  }
+
+  /**
+   * Writes one field into the body: the trimmed text of an input, the seconds of a time; an empty required
+   * one refuses. Fields of other types are the editor's: it overrides this and hands the engine's types on.
+   */
+  protected putField(descriptor: FieldDescriptor, body: Record<string, unknown>): FieldRefusal | undefined {
+    if (descriptor.type === FieldTypes.input) {
+      descriptor.value = (descriptor.controller?.text ?? '').trim();
+      body[descriptor.key] = descriptor.value;
+    } else if (descriptor.type !== FieldTypes.time) {
+      return undefined;
+    }
+    const value = valueText(descriptor);
+    if (value === '') {
+      if (this.isRequired(descriptor)) return { missing: descriptor.title };
+      body[descriptor.key] = '';
+      return undefined;
+    }
+    if (descriptor.type === FieldTypes.time) {
+      const seconds = minuteTextToSeconds(value);
+      if (seconds === undefined) return { missing: descriptor.title };
+      body[descriptor.key] = seconds;
+    }
+    return undefined;
   }
 
   /** The registered photo grid of the form (the empty tag); none for a kind without photos. */
@@ -267,17 +285,26 @@ export abstract class RecordEditorViewModel extends ViewModel {
     return container.isRegistered(SelectImagesViewModel) ? container.find(SelectImagesViewModel) : undefined;
   }
 
-  /** The submit button: while viewing it only asks to switch to editing; otherwise the whole road. */
+  /**
+   * The submit button: while viewing it only turns to editing (at once with a notice, or after asking, as
+   * the kind says); otherwise the whole road.
+   */
   async submitOnTap(): Promise<void> {
     AppUtils.unfocus();
     if (this.mode === EditorMode.viewing) {
-      if (await confirm(EditorTexts.switchTitle, EditorTexts.switchText)) this.setMode(EditorMode.editing);
+      const { switchToEditing, switchText = EditorTexts.switchText } = this.kind.editor;
+      if (switchToEditing === 'atOnce') {
+        this.setMode(EditorMode.editing);
+        await confirm(EditorTexts.switchTitle, switchText);
+      } else if (await confirm(EditorTexts.switchTitle, switchText)) {
+        this.setMode(EditorMode.editing);
+      }
       return;
     }
     await this.busy.run(async () => {
       const fields = this.fieldsBody();
-      if ('missing' in fields) {
-        overlay.showToast(EditorTexts.empty(fields.missing));
+      if (!('body' in fields)) {
+        overlay.showToast(refusalText(fields));
         return;
       }
       const body = fields.body;
@@ -285,13 +312,20 @@ export abstract class RecordEditorViewModel extends ViewModel {
       body.is_peg = this.isPeg ? '1' : '0';
       body.user_id = memberIdText();
       if (this.kind.attachments) body.enclosure = this.enclosure.length > 0 ? [...this.enclosure] : '';
-      if (this.kind.photos) {
-        const images = await this.uploadPhotos();
-        if (images === undefined) return;
-        body.images = images;
-      }
+      if (this.kind.photos && !(await this.putPhotos(body))) return;
       if (await this._symptomdescriptionSave({ putData: body })) this.busy.stayHeld();
     });
+  }
+
+  /**
+   * Adds the photos to the body ("images"); false when the submit must stop (the toast is shown). The
+   * editors with a photo list of their own override it.
+   */
+  protected async putPhotos(body: Record<string, unknown>): Promise<boolean> {
+    const images = await this.uploadPhotos();
+    if (images === undefined) return false;
+    body.images = images;
+    return true;
   }
 
   /**
@@ -327,17 +361,18 @@ export abstract class RecordEditorViewModel extends ViewModel {
   }
 
   addReadme(putData: FormParams): Promise<boolean> {
-    return this.sendAndLeave(() => this.api.save(putData));
+    return this.sendAndLeave(() => this.api.save(putData), this.kind.editor.added);
   }
 
   editReadme(putData: FormParams): Promise<boolean> {
-    return this.sendAndLeave(() => this.api.edit(putData));
+    return this.sendAndLeave(() => this.api.edit(putData), this.kind.editor.edited);
   }
 
-  private async sendAndLeave(request: () => ResultStream<DefaultModel>): Promise<boolean> {
+  /** Sends; on success toasts the kind's fixed text or else the server's message, and leaves. */
+  private async sendAndLeave(request: () => ResultStream<DefaultModel>, toast?: string): Promise<boolean> {
     const reply = await send(request);
     if (!reply) return false;
-    overlay.showToast(reply.msg ?? '');
+    overlay.showToast(toast ?? reply.msg ?? '');
     navigation.back();
     return true;
   }
@@ -354,7 +389,7 @@ export abstract class RecordEditorViewModel extends ViewModel {
       if (!(await confirm(this.texts.deleteTitle, this.texts.deleteText))) return;
       const reply = await send(() => this.api.delete(this.deleteParams()));
       if (!reply) return;
-      overlay.showToast(EditorTexts.deleted);
+      overlay.showToast(this.kind.editor.deleted ?? reply.msg ?? '');
       this.busy.stayHeld();
       navigation.back();
     });
@@ -393,9 +428,9 @@ export abstract class RecordEditorViewModel extends ViewModel {
     else void this.start({ content: value });
   }
 
-  /** The text after a failed attachment upload; `names` are the files that were not stored. */
-  protected attachmentFailureText(_names: readonly string[]): string {
-    return UploadTexts.attachmentsFailed;
+  /** The text after a failed attachment upload, naming the files that were not stored. */
+  protected attachmentFailureText(names: readonly string[]): string {
+    return `${UploadTexts.attachmentsFailed}：${names.join('、')}`;
   }
 
   /** "上传附件": picks files of any type and uploads them at once, one after the other. */
