@@ -1,4 +1,5 @@
 import { lazyRoute, route } from './base/pages';
+import type { AreanoeModelData } from './model/areanoe_model';
 import type { TestFileds } from './ui/custom/TestFiledModel';
 import type { RecordMap } from './ui/home/record_map';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
@@ -6,6 +7,8 @@ import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
+import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
+import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
 import { SinglePickerSheet } from './widget/SinglePickerSheet';
 import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
 
@@ -63,6 +66,39 @@ export const Routes = {
   ),
   AccountSecurityPage: lazyRoute('AccountSecurityPage', () =>
     import('./ui/mine/view/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+  ),
+  MyInformationPage: lazyRoute('MyInformationPage', () =>
+    import('./ui/mine/view/MyInformationPage').then((m) => m.MyInformationPage),
+  ),
+  PhotoSourceSheet: lazyRoute<object, PhotoSource>(
+    'PhotoSourceSheet',
+    () => import('./ui/mine/view/PhotoSourceSheet').then((m) => m.PhotoSourceSheet),
+    { kind: 'sheet' },
+  ),
+  MineQrCodePage: lazyRoute('MineQrCodePage', () =>
+    import('./ui/mine/view/MineQrCodePage').then((m) => m.MineQrCodePage),
+  ),
+  MineInfoPage: lazyRoute('MineInfoPage', () =>
+    import('./ui/mine/view/MineInfoPage').then((m) => m.MineInfoPage),
+  ),
+  DataInputPage: lazyRoute<DataInputPageProps, string>('DataInputPage', () =>
+    import('./ui/mine/view/DataInputPage').then((m) => m.DataInputPage),
+  ),
+  SelectAddressPage: lazyRoute<object, AreanoeModelData[]>('SelectAddressPage', () =>
+    import('./ui/mine/view/SelectAddressPage').then((m) => m.SelectAddressPage),
+  ),
+  MineHomePeoplePage: lazyRoute('MineHomePeoplePage', () =>
+    import('./ui/mine/view/MineHomePeoplePage').then((m) => m.MineHomePeoplePage),
+  ),
+  AddHomePeoplePage: lazyRoute('AddHomePeoplePage', () =>
+    import('./ui/mine/view/AddHomePeoplePage').then((m) => m.AddHomePeoplePage),
+  ),
+  HomePeopleInfoPage: lazyRoute('HomePeopleInfoPage', () =>
+    import('./ui/mine/view/HomePeopleInfoPage').then((m) => m.HomePeopleInfoPage),
+  ),
+  /** The member transfer's friend picker (the personal card has a picker of its own). */
+  SelectFriendPage: lazyRoute('SelectFriendPage', () =>
+    import('./ui/mine/view/SelectFriendPage').then((m) => m.SelectFriendPage),
   ),
   PhotoViewSimpleScreen: lazyRoute('PhotoViewSimpleScreen', () =>
     import('./ui/images/PhotoViewSimpleScreen').then((m) => m.PhotoViewSimpleScreen),

@@ -5,3 +5,4 @@ export * from './fields';
 export * from './replies';
 export * from './uploads';
 export * from './chat/model';
+export * from './person';

@@ -16,3 +16,22 @@ export const SECRET_KEYS: readonly string[] = [
 
 /** In a request "code" is the verification code the user typed; in a reply it is the status. */
 export const REQUEST_SECRET_KEYS: readonly string[] = [...SECRET_KEYS, 'code'];
+
+/**
+ * Keys of personal data that a production build's log leaves out as well: ID cards, phone numbers and
+ * e-mail addresses (emergency ones too), addresses, birthdays and names.
+ */
+export const PERSONAL_DATA_KEYS: readonly string[] = [
+  'idcard',
+  'mobile',
+  'email',
+  'emergency_mobile',
+  'emergency_email',
+  'address',
+  'merge_name',
+  'mergename',
+  'birthday',
+  'fullname',
+  'full_name',
+  'nickname',
+];

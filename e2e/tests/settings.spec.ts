@@ -57,10 +57,15 @@ async function registerByEmail(page: Page, server: VelmoraServer, email: string,
 
 const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
-/** The own-data page's "注册联系电话" / "注册邮箱": a contact bound with the code from the outbox. */
+/**
+ * The own-data page's "注册联系电话" / "注册邮箱" (the tab's avatar, then "我的资料"): a contact bound with the
+ * code from the outbox.
+ */
 async function bindContact(page: Page, server: VelmoraServer, title: '联系电话' | '邮箱', contact: string) {
-  await shell(page)
-    .getByRole('button', { name: `注册${title}` })
+  await shell(page).getByRole('button', { name: '个人信息' }).click();
+  await onPage(page, 'MyInformationPage').getByRole('button', { name: '我的资料' }).click();
+  await onPage(page, 'MineInfoPage')
+    .getByRole('button', { name: new RegExp(`^注册${title}`) })
     .click();
   const form = onPage(page, 'SetAssociatePage');
   await expect(form.getByRole('heading', { name: `设置注册${title}` })).toBeVisible();
@@ -72,6 +77,15 @@ async function bindContact(page: Page, server: VelmoraServer, title: '联系电�
     .fill(await codeFor(page.request, server, contact, 'user_edit_safe_edit'));
   await settled(page, { toastGone: true });
   return form;
+}
+
+/** From the own-data page, once the binding page has closed, back to the profile tab. */
+async function backToTab(page: Page) {
+  for (const name of ['MineInfoPage', 'MyInformationPage']) {
+    await settled(page);
+    await onPage(page, name).getByRole('button', { name: '返回' }).click();
+    await expect(onPage(page, name)).toHaveCount(0);
+  }
 }
 
 test.describe('profile area', () => {
@@ -96,6 +110,7 @@ test.describe('profile area', () => {
     await binding.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('修改成功');
     await expect(binding).toHaveCount(0);
+    await backToTab(page);
 
     await tab.getByRole('button', { name: '申请合作医生' }).click();
     const form = onPage(page, 'ApplyDoctorPage');
@@ -287,6 +302,8 @@ test.describe('profile area', () => {
     const binding = await bindContact(page, server, '邮箱', 'bound@velmora.test');
     await binding.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('修改成功');
+    await expect(binding).toHaveCount(0);
+    await backToTab(page);
     const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userToken'));
     const info = await (
       await page.request.get(`${server.url}/api/user/info`, { headers: { token: token! } })

@@ -21,6 +21,7 @@ import { DoctorReview } from './doctors/review';
 import { NoticeStore } from './notices/store';
 import { ArticleStore } from './articles/store';
 import { familyStore, type FamilyStore } from './family/store';
+import { chatFriendship, type Friendship } from './family/friendship';
 import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
 import { ShareStore } from './shares/store';
@@ -57,6 +58,8 @@ export interface Services {
   notices: NoticeStore;
   articles: ArticleStore;
   family: FamilyStore;
+  /** Who is a friend of whom in the chat service (`areFriendsBothWays`), for handing over family members. */
+  friendship: Friendship;
   records: RecordServices;
   /** Record shares and the page their links open. */
   shares: ShareStore;
@@ -135,6 +138,7 @@ export function createServices(
     notices: new NoticeStore(sqlite),
     articles: new ArticleStore(sqlite),
     family,
+    friendship: chatFriendship(chatStore),
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
     shares,
     recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {

@@ -54,4 +54,30 @@ describe('LogUtil', () => {
     });
     expect(JSON.parse(text)).toEqual({ form: { account: { mobile: '138' } } });
   });
+
+  it('leaves personal data out of a production log, and keeps it in development', () => {
+    const member = {
+      user_member_family_id: 9,
+      fullname: '林小雨',
+      idcard: '330203201503070021',
+      mobile: '13912345678',
+      email: 'a@x.cn',
+      birthday: '2015-03-07',
+      address: '中山西路 12 号',
+      data: { mergename: '浙江省,宁波市,海曙区', emergency_mobile: '13800000000', emergency_email: 'b@x.cn' },
+      province_id: 330000,
+      gender: 0,
+    };
+    const kept = { user_member_family_id: 9, data: {}, province_id: 330000, gender: 0 };
+    const before = LogUtil.hidesPersonalData;
+    try {
+      LogUtil.hidesPersonalData = true;
+      expect(JSON.parse(LogUtil.safeParams(member))).toEqual(kept);
+      expect(JSON.parse(LogUtil.safeJson({ data: member }))).toEqual({ data: kept });
+      LogUtil.hidesPersonalData = false;
+      expect(JSON.parse(LogUtil.safeParams(member))).toEqual(member);
+    } finally {
+      LogUtil.hidesPersonalData = before;
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  PERSONAL_DATA_KEYS,
   REQUEST_SECRET_KEYS as REQUEST_SECRET_KEY_LIST,
   SECRET_KEYS as SECRET_KEY_LIST,
 } from '@velmora/contract';
@@ -11,6 +12,11 @@ const env: Record<string, unknown> = import.meta.env ?? {};
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(SECRET_KEY_LIST);
 const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set(REQUEST_SECRET_KEY_LIST);
+const PRIVATE_KEYS: ReadonlySet<string> = new Set([...SECRET_KEY_LIST, ...PERSONAL_DATA_KEYS]);
+const PRIVATE_REQUEST_KEYS: ReadonlySet<string> = new Set([
+  ...REQUEST_SECRET_KEY_LIST,
+  ...PERSONAL_DATA_KEYS,
+]);
 
 function hasToJson(value: unknown): value is { toJson(): unknown } {
   return typeof (value as { toJson?: unknown } | null)?.toJson === 'function';
@@ -37,6 +43,9 @@ export class LogUtil {
    */
   static enabled: boolean = env.DEV === true || env.VITE_LOG === '1';
 
+  /** A production build's log leaves out personal data too (`PERSONAL_DATA_KEYS`); development logs keep it. */
+  static hidesPersonalData: boolean = env.DEV !== true;
+
   /** Writes a text to the console, a long one in consecutive lines of 500 characters. */
   static e(text: string | null | undefined): void {
     if (!text || !LogUtil.enabled) return;
@@ -45,13 +54,13 @@ export class LogUtil {
     }
   }
 
-  /** The JSON text of a decoded reply body, without the secret keys. */
+  /** The JSON text of a decoded reply body, without the secret keys (and personal data, see above). */
   static safeJson(value: unknown): string {
-    return encodeJson(redact(value, SECRET_KEYS));
+    return encodeJson(redact(value, LogUtil.hidesPersonalData ? PRIVATE_KEYS : SECRET_KEYS));
   }
 
-  /** The JSON text of a request's parameters, without the secret keys or a verification code. */
+  /** The JSON text of a request's parameters, without the secret keys or a verification code (and personal data). */
   static safeParams(params: unknown): string {
-    return encodeJson(redact(params, REQUEST_SECRET_KEYS));
+    return encodeJson(redact(params, LogUtil.hidesPersonalData ? PRIVATE_REQUEST_KEYS : REQUEST_SECRET_KEYS));
   }
 }

@@ -15,12 +15,16 @@ describe('StringUtils', () => {
   it.each([
     ['zhang.san@example.com', true],
     ['ab@mail-box.cn', true],
-    ['a b@x.com', true],
-    ['a|b@x.com', true],
-    ['a@x.com', false],
-    ['ab@x.COM', false],
+    ['a@x.com', true],
+    ['ab@x.COM', true],
+    ['A_b-c.d@Mail.Example.Org', true],
+    ['a b@x.com', false],
+    ['a|b@x.com', false],
+    [' ab@x.com', false],
     ['ab@x.c', false],
     ['.ab@x.com', false],
+    ['@x.com', false],
+    ['ab@x', false],
   ])('e-mail %j → %s', (text, legal) => {
     expect(StringUtils.isEmainLegal(text)).toBe(legal);
   });

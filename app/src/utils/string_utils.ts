@@ -1,16 +1,15 @@
+import { isChinaPhoneText, isEmailText } from '@velmora/contract';
 import { baseName } from './upload_file';
-
-const EMAIL = /^[a-z0-9A-Z]+[- | a-z0-9A-Z . _]+@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-z]{2,}$/;
-const CHINA_PHONE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
 /** Checks of typed contacts and the display texts derived from addresses, sizes and names. */
 export class StringUtils {
+  /** The server checks family members' addresses with the same test. */
   static isEmainLegal(text: string): boolean {
-    return EMAIL.test(text);
+    return isEmailText(text);
   }
 
   static isChinaPhoneLegal(text: string): boolean {
-    return text.length === 11 && CHINA_PHONE.test(text);
+    return isChinaPhoneText(text);
   }
 
   /** The last segment of an address: empty when it ends in "/", "未知文件" when there is no address. */

@@ -25,6 +25,24 @@ export const demoAccountSeed: Seed = {
       },
       now,
     );
-    familyStore(sqlite).add(user.id, { fullname: '林建国', relation: '父亲', gender: 1 }, now);
+    familyStore(sqlite).add(
+      user.id,
+      {
+        fullname: '林建国',
+        relation: '父亲',
+        gender: 1,
+        birthday: '1958-04-12',
+        nativeplace: '浙江宁波',
+        idcard: '330203195804120035',
+        mobile: '13957400001',
+        email: 'jianguo.lin@example.cn',
+        // 浙江省 宁波市 海曙区
+        provinceId: 330000,
+        cityId: 330200,
+        areaId: 330203,
+        address: '中山西路 12 号',
+      },
+      now,
+    );
   },
 };

@@ -60,24 +60,25 @@ export interface DoctorStanding {
 }
 
 /**
- * The signed-in user's own record. A missing contact is null (not an empty text): the account screens
- * tell "none registered" from null.
+ * The signed-in user's own record, with the names of its address's regions joined by ",". A missing
+ * contact is null (not an empty text): the account screens tell "none registered" from null.
  */
 export function profile(
   user: UserRow,
   doctor: DoctorStanding = { is_doctor: 0, doctor_id: 0 },
+  regionNames = '',
 ): ReplyOf<typeof UserInfoModelDataFields> {
   return {
     id: user.id,
     fullname: user.nickname,
-    gender: 0,
-    birthday: null,
-    nativeplace: null,
-    province_id: 0,
-    city_id: 0,
-    area_id: 0,
-    address: null,
-    idcard: null,
+    gender: user.gender,
+    birthday: user.birthday,
+    nativeplace: user.nativeplace,
+    province_id: user.province_id,
+    city_id: user.city_id,
+    area_id: user.area_id,
+    address: user.address,
+    idcard: user.idcard,
     mobile: user.mobile,
     email: user.email,
     group_id: 0,
@@ -113,7 +114,7 @@ export function profile(
     is_import_im: '1',
     wechat_open_id: null,
     alipay_open_id: null,
-    merge_name: '',
+    merge_name: regionNames,
     url: '',
     id_text: displayId(user),
     createtime_text: dateTimeText(user.created_at),

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { ContactKind } from './contact';
 import { familyStore } from '../family/store';
+import type { PersonColumns } from '../family/person';
 
-export interface UserRow {
+export interface UserRow extends PersonColumns {
   id: number;
   created_at: number;
   mobile: string | null;
@@ -19,6 +20,26 @@ export interface UserRow {
   join_ip: string;
   safe_check_until: number | null;
   password_changed_at: number | null;
+}
+
+/** The fields of the account's own data that change one at a time; "nickname" is the name shown. */
+export type ProfileColumn = 'nickname' | 'gender' | 'birthday' | 'nativeplace' | 'idcard' | 'avatar';
+
+const PROFILE_COLUMNS: readonly ProfileColumn[] = [
+  'nickname',
+  'gender',
+  'birthday',
+  'nativeplace',
+  'idcard',
+  'avatar',
+];
+
+/** An address: three region ids, province to district, and the street. */
+export interface PersonAddress {
+  provinceId: number;
+  cityId: number;
+  areaId: number;
+  address: string;
 }
 
 export interface NewAccount {
@@ -47,6 +68,8 @@ export class AccountStore {
   private readonly updateLogin: Database.Statement;
   private readonly updateSafeCheck: Database.Statement;
   private readonly updateEmergency: Database.Statement;
+  private readonly updateProfile: Record<ProfileColumn, Database.Statement>;
+  private readonly updateAddress: Database.Statement;
   private readonly bindStatement: Record<ContactKind, Database.Statement>;
 
   constructor(private readonly sqlite: Database.Database) {
@@ -70,6 +93,13 @@ export class AccountStore {
     this.updateSafeCheck = sqlite.prepare('UPDATE user SET safe_check_until = ? WHERE id = ?');
     this.updateEmergency = sqlite.prepare(
       'UPDATE user SET emergency_mobile = ?, emergency_email = ?, safe_check_until = NULL WHERE id = ?',
+    );
+    // The column names come from the fixed list above, never from a request.
+    this.updateProfile = Object.fromEntries(
+      PROFILE_COLUMNS.map((column) => [column, sqlite.prepare(`UPDATE user SET ${column} = ? WHERE id = ?`)]),
+    ) as Record<ProfileColumn, Database.Statement>;
+    this.updateAddress = sqlite.prepare(
+      'UPDATE user SET province_id = ?, city_id = ?, area_id = ?, address = ? WHERE id = ?',
     );
     this.bindStatement = {
       mobile: sqlite.prepare("UPDATE user SET mobile = ? WHERE id = ? AND (mobile IS NULL OR mobile = '')"),
@@ -122,6 +152,15 @@ export class AccountStore {
 
   setSafeCheckUntil(id: number, untilMs: number | null): void {
     this.updateSafeCheck.run(untilMs, id);
+  }
+
+  /** One field of the account's own data, checked by the caller. */
+  setProfileField(id: number, column: ProfileColumn, value: string | number): void {
+    this.updateProfile[column].run(value, id);
+  }
+
+  setAddress(id: number, address: PersonAddress): void {
+    this.updateAddress.run(address.provinceId, address.cityId, address.areaId, address.address, id);
   }
 
   /**

@@ -14,6 +14,14 @@ import {
 import { accountReply, profile, signInReply } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
 import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
+import { UploadTypes } from '@velmora/contract';
+import {
+  addressParam,
+  birthdayParam,
+  genderParam,
+  regionNames,
+  requiredText,
+} from '../family/person';
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
@@ -43,6 +51,13 @@ function newPassword(body: unknown, key: string): string {
   if (password.length > 128) throw new Refusal('密码长度不能超过128位');
   return password;
 }
+
+/** What "user/edit" takes one of; the address comes as the four `ADDRESS_FIELDS` together. */
+const EDIT_FIELDS = ['fullname', 'gender', 'birthday', 'nativeplace', 'idcard', 'avatar'] as const;
+const ADDRESS_FIELDS = ['address', 'province_id', 'city_id', 'area_id'] as const;
+
+const hasKey = (body: unknown, key: string): boolean =>
+  typeof body === 'object' && body !== null && Object.hasOwn(body, key);
 
 export const userModule: ServerModule = (ctx) => async (api) => {
   const { accounts, tokens, signIns, passwords, codes, storage } = ctx.services;
@@ -138,7 +153,45 @@ export const userModule: ServerModule = (ctx) => async (api) => {
 
   api.get('/user/info', async (req, reply) => {
     const user = signedInUser(req);
-    return reply.ok(profile(user, ctx.services.doctors.standing(user.id)));
+    const names = regionNames(ctx.services.catalogue, user.province_id, user.city_id, user.area_id);
+    return reply.ok(profile(user, ctx.services.doctors.standing(user.id), names));
+  });
+
+  // One field of the own data per request, or the address with its three regions.
+  api.post('/user/edit', async (req, reply) => {
+    const user = signedInUser(req);
+    const given = EDIT_FIELDS.filter((key) => hasKey(req.body, key));
+    const address = ADDRESS_FIELDS.some((key) => hasKey(req.body, key));
+    if (given.length + (address ? 1 : 0) !== 1) throw new Refusal('每次只能修改一项资料');
+    if (address) {
+      accounts.setAddress(user.id, addressParam(req.body, ctx.services.catalogue));
+      return reply.ok(null, '修改成功');
+    }
+    const field = given[0];
+    switch (field) {
+      case 'fullname':
+        accounts.setProfileField(user.id, 'nickname', requiredText(req.body, 'fullname'));
+        break;
+      case 'gender':
+        accounts.setProfileField(user.id, 'gender', genderParam(req.body));
+        break;
+      case 'birthday':
+        accounts.setProfileField(user.id, 'birthday', birthdayParam(req.body, now()));
+        break;
+      case 'nativeplace':
+      case 'idcard':
+        accounts.setProfileField(user.id, field, requiredText(req.body, field));
+        break;
+      case 'avatar': {
+        const path = trimmedParam(req.body, 'avatar');
+        if (!ctx.services.objects.isOwnUpload(user.id, path, UploadTypes.avatar)) {
+          throw new Refusal('头像图片无效，请重新上传');
+        }
+        accounts.setProfileField(user.id, 'avatar', path);
+        break;
+      }
+    }
+    return reply.ok(null, '修改成功');
   });
 
   api.post('/user/infocheck', async (req, reply) => {

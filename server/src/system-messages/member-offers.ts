@@ -14,6 +14,7 @@ const REFUSALS: Record<TransferRefusal, string> = {
  */
 export class MemberOffers {
   private readonly names: Database.Statement;
+  private readonly open: Database.Statement;
 
   constructor(
     sqlite: Database.Database,
@@ -23,6 +24,9 @@ export class MemberOffers {
     this.names = sqlite.prepare(
       `SELECT m.fullname AS member, u.nickname AS owner FROM family_member m JOIN user u ON u.id = m.owner_id
        WHERE m.id = ?`,
+    );
+    this.open = sqlite.prepare(
+      `SELECT 1 FROM system_message WHERE member_id = ? AND type = ${MessageType.memberOffer} AND is_agree = 0`,
     );
   }
 
@@ -45,6 +49,11 @@ export class MemberOffers {
       },
       nowMs,
     );
+  }
+
+  /** Whether an offer of the member waits for its answer. */
+  isOffered(memberId: number): boolean {
+    return this.open.get(memberId) !== undefined;
   }
 
   /** The account's answer to its own open offer: 1 takes the member into its family, 2 declines. */

@@ -1,37 +1,40 @@
-import { pages } from '@/base/pages';
+import { observer } from 'mobx-react-lite';
 import { usePageViewModel } from '@/platform/navigation';
-import { Routes } from '@/routes';
-import { TabPlaceholder } from '@/widget/TabPlaceholder';
+import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
+import { MineMenuItem } from '../../items/MineMenuItem';
 import { MineIndexViewModel } from '../viewModel/MineIndexViewModel';
-import styles from './mine.module.css';
+import styles from './MineIndexPage.module.css';
 
-/** The profile tab. Until its header and menu are built, its rows stand here in their order. */
+const Header = observer(function Header({ vm }: { vm: MineIndexViewModel }) {
+  const name = vm.name || vm.userInfo?.username || '';
+  return (
+    <header className={styles.header} style={{ backgroundImage: 'url(images/mine_bg.png)' }}>
+      <h1 className={styles.title}>我的</h1>
+      <button type="button" className={styles.avatar} aria-label="个人信息" onClick={() => vm.gotoMineinfo()}>
+        <UserHeaderWidget size={180} url={vm.userHead} />
+      </button>
+      <div className={styles.name}>{name}</div>
+    </header>
+  );
+});
+
+const Menu = observer(function Menu({ vm }: { vm: MineIndexViewModel }) {
+  return (
+    <nav className={styles.menu} aria-label="我的">
+      {vm.menuList.map((row) => (
+        <MineMenuItem key={row.title} data={row} />
+      ))}
+    </nav>
+  );
+});
+
+/** The profile tab: the avatar (the header's only tap target) and name over the menu. */
 export function MineIndexPage() {
   const vm = usePageViewModel(() => new MineIndexViewModel());
-  const rows: [string, () => void][] = [
-    ['申请合作医生', () => void vm.applyDoctor()],
-    ['合作医生帐号登录信息', () => void vm.DoctorInfo()],
-    ['意见反馈', () => void pages.push(Routes.FeedBackListPage)],
-    ['数据录入示范', () => void pages.push(Routes.IntodemonstrationPage)],
-    ['设置', () => void pages.push(Routes.SetPage)],
-    // The own-data page's rows for a missing contact.
-    ['注册联系电话', () => void pages.push(Routes.SetAssociatePage, { title: '联系电话' })],
-    ['注册邮箱', () => void pages.push(Routes.SetAssociatePage, { title: '邮箱' })],
-  ];
   return (
-    <>
-      <TabPlaceholder title="我的" />
-      <div
-        className={styles.rows}
-        style={{ position: 'absolute', top: 'calc(110 * var(--u))', left: 0, right: 0 }}
-      >
-        {rows.map(([title, onTap]) => (
-          <button key={title} type="button" className={styles.menuRow} onClick={onTap}>
-            <span>{title}</span>
-            <span className={styles.next} aria-hidden />
-          </button>
-        ))}
-      </div>
-    </>
+    <div className={styles.page}>
+      <Header vm={vm} />
+      <Menu vm={vm} />
+    </div>
   );
 }

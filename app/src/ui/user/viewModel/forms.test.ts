@@ -55,7 +55,7 @@ describe('registration', () => {
     [{ account: '   ' }, '邮箱格式错误'],
     [{ account: '1380013800' }, '手机号码格式错误'],
     [{ account: ' 13800138000' }, '手机号码格式错误'],
-    [{ account: 'a@mail.cn' }, '邮箱格式错误'],
+    [{ account: 'a+b@mail.cn' }, '邮箱格式错误'],
     [{ code: '' }, '验证码不能为空'],
     [{ password: '' }, '密码不能为空'],
     [{ password: 'ab12 ' }, '密码长度不能小于6位'],
@@ -86,9 +86,9 @@ describe('registration', () => {
     ],
     // Strict e-mail but not loose: validated as an e-mail address, so sent as one.
     [
-      'a b@mail.cn',
+      'ab.@mail.cn',
       [
-        ['email', 'a b@mail.cn'],
+        ['email', 'ab.@mail.cn'],
         ['type', '3'],
       ],
     ],
@@ -116,7 +116,7 @@ describe('registration', () => {
   it.each([
     ['', '请输入手机号/邮箱之后再请求验证码'],
     ['12812345678', '手机号码格式不正确，请检查后重试'],
-    ['a@mail.cn', '邮箱格式不正确，请检查后重试'],
+    ['a+b@mail.cn', '邮箱格式不正确，请检查后重试'],
     ['abc', '手机号码格式不正确，请重新输入'],
     ['abcdefghijkl', '邮箱格式不正确，请重新输入'],
   ])('the code button with %j says %s', (account, toast) => {

@@ -38,7 +38,7 @@ describe('password sign-in', () => {
     [true, '12812345678', 'pw', '手机号码格式错误'],
     [true, '12345678', 'pw', '邮箱格式错误'],
     [true, '123456789012', 'pw', '邮箱格式错误'],
-    [true, 'a@mail.cn', 'pw', '邮箱格式错误'],
+    [true, 'a+b@mail.cn', 'pw', '邮箱格式错误'],
     [true, '13800138000', '', '密码不能为空'],
     [true, 'ab@mail.cn', '', '密码不能为空'],
     [true, '13800138000', 'pw', null],
@@ -154,7 +154,7 @@ describe('code sign-in', () => {
     ['1380013800', '1234', '手机号码格式不正确'],
     ['12812345678', '1234', '手机号码格式不正确'],
     ['abcdefghijkl', '1234', '邮箱格式不正确'],
-    ['a@mail.cn', '1234', '邮箱格式不正确'],
+    ['a+b@mail.cn', '1234', '邮箱格式不正确'],
     ['13800138000', '', '请输验证码'],
   ])('%j with code %j → %s', (account, code, toast) => {
     expect(attempt(account, code)).toBe(toast);
@@ -164,7 +164,7 @@ describe('code sign-in', () => {
   it.each([
     [' ', '请输入手机号码或者邮箱', undefined],
     ['12812345678', '手机号码格式不正确，请检查后重试', undefined],
-    ['a@mail.cn', '邮箱格式不正确，请检查后重试', undefined],
+    ['a+b@mail.cn', '邮箱格式不正确，请检查后重试', undefined],
     ['abc', '手机号码格式不正确，请检查后重试', undefined],
     ['abcdefghijkl', '邮箱格式不正确，请检查后重试', undefined],
     [' 13800138000 ', '您的验证码已经发送，请注意查收', ['sms/send', 'user_mobilelogin', '13800138000']],
