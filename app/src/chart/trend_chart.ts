@@ -26,7 +26,10 @@ export interface TrendChartData {
 
 /** Width of one point's slot in CSS pixels. */
 export const POINT_WIDTH = 50;
-/** The bottom labels' rotation off horizontal, in degrees. */
+/**
+ * The bottom labels' rotation in the plotter's degrees, which count against the clock: the text rises 50°
+ * to the right, a turn of -50° on the screen, whose angles go with the clock.
+ */
 export const LABEL_ROTATION = 50;
 
 /** The colours of the first and the second line. */
