@@ -60,3 +60,48 @@ export async function signInByPassword(page: Page, account: string, password: st
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   await login.getByRole('button', { name: '立即登录' }).click();
 }
+
+export const recordCards = (page: Page) => shell(page).getByTestId('record-card');
+
+/** Signs in as the demo account through the sign-in page and waits for the records tab. */
+export async function signInAsDemo(page: Page) {
+  await openSignIn(page);
+  await signInByPassword(page, '13800000000', 'velmora123');
+  await expect(page.getByRole('button', { name: '当前成员：林晓' })).toBeVisible({ timeout: 15_000 });
+  await expect(recordCards(page).first()).toBeVisible();
+}
+
+/** Makes another family member current on the records tab. */
+export async function switchMember(page: Page, name: string) {
+  await shell(page)
+    .getByRole('button', { name: /^当前成员：/ })
+    .click();
+  await page.getByRole('menu', { name: '选择成员' }).getByRole('menuitemradio', { name }).click();
+  await expect(shell(page).getByRole('button', { name: `当前成员：${name}` })).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+}
+
+/** Distinct PNG photos drawn in the browser, named `<prefix>-1.png`, `<prefix>-2.png`… */
+export async function makePhotos(page: Page, count: number, prefix: string) {
+  const urls = await page.evaluate((n) => {
+    const colours = ['#d94f4f', '#3b6fe5', '#e5a33b'];
+    return Array.from({ length: n }, (_, i) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 300;
+      canvas.height = 300;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colours[i % colours.length];
+      g.fillRect(0, 0, 300, 300);
+      g.fillStyle = '#fff';
+      g.font = 'bold 160px sans-serif';
+      g.textAlign = 'center';
+      g.fillText(String(i + 1), 150, 210);
+      return canvas.toDataURL('image/png');
+    });
+  }, count);
+  return urls.map((url, i) => ({
+    name: `${prefix}-${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(url.split(',')[1], 'base64'),
+  }));
+}

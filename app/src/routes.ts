@@ -199,7 +199,13 @@ export const Routes = {
   BlReadmePage: lazyRoute<RecordEditorProps>('BlReadmePage', () =>
     import('./ui/home/view/BlReadmePage').then((m) => m.BlReadmePage),
   ),
-  VitalSignsPage: pendingEditor('VitalSignsPage', '生命体征'),
+  VitalSignsPage: lazyRoute<RecordEditorProps>('VitalSignsPage', () =>
+    import('./ui/home/view/VitalSignsPage').then((m) => m.VitalSignsPage),
+  ),
+  /** The current member's vital-sign trends. */
+  VitalSignsFlChartPage: lazyRoute('VitalSignsFlChartPage', () =>
+    import('./chart/VitalSignsFlChartPage').then((m) => m.VitalSignsFlChartPage),
+  ),
   MedicalTestPage: pendingEditor('MedicalTestPage', '医学检验'),
   VideoTestPage: lazyRoute<RecordEditorProps>('VideoTestPage', () =>
     import('./ui/home/view/VideoTestPage').then((m) => m.VideoTestPage),
@@ -214,9 +220,13 @@ export const Routes = {
   MenuTestFieldPage: lazyRoute<MenuTestFieldProps, TestFileds[]>('MenuTestFieldPage', () =>
     import('./ui/home/view/MenuTestFieldPage').then((m) => m.MenuTestFieldPage),
   ),
-  TiJianReportPage: pendingEditor('TiJianReportPage', '体检报告'),
+  TiJianReportPage: lazyRoute<RecordEditorProps>('TiJianReportPage', () =>
+    import('./ui/home/view/TiJianReportPage').then((m) => m.TiJianReportPage),
+  ),
   JiZhenPage: pendingEditor('JiZhenPage', '门急诊病历/处方'),
   HospitalizatedPage: pendingEditor('HospitalizatedPage', '住院病历'),
   MedicationNotesPage: pendingEditor('MedicationNotesPage', '用药/处置记录'),
-  CustomPage: pendingEditor('CustomPage', '自定义'),
+  CustomPage: lazyRoute<RecordEditorProps>('CustomPage', () =>
+    import('./ui/home/view/CustomPage').then((m) => m.CustomPage),
+  ),
 };

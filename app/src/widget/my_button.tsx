@@ -33,6 +33,8 @@ interface BorderButtonOptions {
   radius?: number;
   textSize?: number;
   visible?: boolean;
+  /** Tells assistive technology that the button stands chosen (true) or not (false). */
+  pressed?: boolean;
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -69,6 +71,7 @@ function BorderButton(
     <button
       type="button"
       className={styles.border}
+      aria-pressed={props.pressed}
       style={{
         borderColor: cssColor(props.lineColor),
         background: cssColor(fillColor),

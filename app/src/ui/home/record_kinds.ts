@@ -48,6 +48,13 @@ export interface EditorBehaviour {
   readonly added?: string;
   readonly edited?: string;
   readonly deleted?: string;
+  /**
+   * The time field: 'minute' (the default) a date and time up to the current minute, sent at second 0;
+   * 'day' a date only, from 1900 to 2100, sent as its local midnight.
+   */
+  readonly dates?: 'minute' | 'day';
+  /** The record map's key whose value the delete request sends as "id"; "id" unless given. */
+  readonly deleteId?: string;
 }
 
 /** Switches at once, toasts the server's messages: the common road. */
@@ -168,7 +175,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     { upload: UploadKinds.inpatientPhotos, limit: 30 },
     UploadKinds.inpatientAttachments,
     Routes.HospitalizatedPage,
-    COMMON,
+    { ...COMMON, dates: 'day', deleteId: 'hospitalization_id' },
     '住院病例',
   ),
   entry(
@@ -183,6 +190,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       added: '用药/处置记录添加成功',
       edited: '用药/处置记录编辑成功',
       deleted: '用药/处置记录删除成功',
+      dates: 'day',
     },
   ),
   entry(

@@ -44,7 +44,6 @@ export function engineRows(
 const Star = observer(function Star({ vm, extra }: { vm: RecordEditorViewModel; extra?: ReactNode }) {
   return (
     <span className={styles.barIcons}>
-      {extra}
       {vm.mode === EditorMode.viewing && (
         <button
           type="button"
@@ -73,6 +72,7 @@ const Star = observer(function Star({ vm, extra }: { vm: RecordEditorViewModel; 
       >
         <img src={vm.isPeg ? 'images/start_blue.png' : 'images/start.png'} alt="" />
       </button>
+      {extra}
     </span>
   );
 });
@@ -128,7 +128,7 @@ export interface RecordEditorFrameProps {
   children: ReactNode;
   /** In place of the shared photo grid (an editor's own photo list), or null for none. */
   photoBlock?: ReactNode;
-  /** More of the title bar's right end, before the waste-bin and the star. */
+  /** More of the title bar's right end, after the waste-bin and the star. */
   barWidget?: ReactNode;
 }
 

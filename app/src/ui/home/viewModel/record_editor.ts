@@ -20,7 +20,7 @@ import { UploadTexts, uploadRun } from '../../../utils/oss_upload';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { StringUtils } from '../../../utils/string_utils';
 import { confirm } from '../../../widget/MyDialog';
-import { currentMinute, minuteText, pickDateTime } from '../../../widget/date_picker';
+import { currentMinute, dayText, minuteText, pickDateTime } from '../../../widget/date_picker';
 import { fullImageAddress, storedImagePath } from '../../../widget/image_address';
 import { uploadNewPhotos } from '../../../widget/photo_upload';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
@@ -99,8 +99,18 @@ export function recordEnclosure(record: RecordMap | undefined): string[] {
 
 /** Seconds since the epoch of a "yyyy-MM-dd HH:mm" local time; undefined for a text that is no time. */
 export function minuteTextToSeconds(text: string): number | undefined {
+  // Without its ":00" the text is too short for the minutes to be read.
+  return localSeconds(`${text}:00`);
+}
+
+/** Seconds since the epoch of a "yyyy-MM-dd" local date (its midnight); undefined for a text that is no date. */
+export function dayTextToSeconds(text: string): number | undefined {
+  return localSeconds(text);
+}
+
+function localSeconds(text: string): number | undefined {
   try {
-    return Math.trunc(DateUtils.getTimeStap({ formartData: `${text}:00` }) / 1000);
+    return Math.trunc(DateUtils.getTimeStap({ formartData: text }) / 1000);
   } catch {
     return undefined;
   }
@@ -220,8 +230,8 @@ export abstract class RecordEditorViewModel extends ViewModel {
     let text = '';
     if (this.record && type === FieldTypes.time) {
       const seconds = intOf(stored);
-      if (seconds !== undefined)
-        value = DateUtils.getFormartData({ timeSamp: seconds, format: 'yyyy-MM-dd HH:mm' });
+      const format = this.dayDates ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm';
+      if (seconds !== undefined) value = DateUtils.getFormartData({ timeSamp: seconds, format });
     } else if (this.record && type === FieldTypes.input) {
       text = title === FieldTitles.hospital ? nestedText(this.record, 'corporate', 'name') : textOf(stored);
       if (title === FieldTitles.remarks && text === '') text = ' ';
@@ -229,9 +239,22 @@ export abstract class RecordEditorViewModel extends ViewModel {
     return fieldDescriptor({ allWidget: true, key, value, type, title, text, hint, selectData });
   }
 
-  /** The time row's action: the picker up to the current minute; the choice goes into the first field. */
+  /** Whether the kind's time fields hold a date only. */
+  protected get dayDates(): boolean {
+    return this.kind.editor.dates === 'day';
+  }
+
+  /**
+   * The time row's action: the picker up to the current minute (a date-only kind: any date from 1900 to
+   * 2100), opened at now; the choice goes into the given field, the first one unless told.
+   */
   async timeSelect(descriptor: FieldDescriptor | undefined = this.showList[0]): Promise<void> {
     AppUtils.unfocus();
+    if (this.dayDates) {
+      const day = await pickDateTime({ precision: 'day' });
+      if (day && descriptor) this.setTime(descriptor, dayText(day));
+      return;
+    }
     const picked = await pickDateTime({ precision: 'minute', max: currentMinute() });
     if (picked && descriptor) this.setTime(descriptor, minuteText(picked));
   }
@@ -273,7 +296,7 @@ export abstract class RecordEditorViewModel extends ViewModel {
       return undefined;
     }
     if (descriptor.type === FieldTypes.time) {
-      const seconds = minuteTextToSeconds(value);
+      const seconds = this.dayDates ? dayTextToSeconds(value) : minuteTextToSeconds(value);
       if (seconds === undefined) return { missing: descriptor.title };
       body[descriptor.key] = seconds;
     }
@@ -377,9 +400,9 @@ export abstract class RecordEditorViewModel extends ViewModel {
     return true;
   }
 
-  /** The parameters of the delete request. */
+  /** The parameters of the delete request: the record's id (or the key its kind names) and the member. */
   protected deleteParams(): FormParams {
-    return { id: textOf(this.record?.id), user_id: memberIdText() };
+    return { id: textOf(this.record?.[this.kind.editor.deleteId ?? 'id']), user_id: memberIdText() };
   }
 
   /** The title bar's waste-bin: asks, then deletes and leaves. */
