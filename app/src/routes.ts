@@ -97,11 +97,51 @@ export const Routes = {
     import('./ui/mine/view/HomePeopleInfoPage').then((m) => m.HomePeopleInfoPage),
   ),
   /** The member transfer's friend picker (the personal card has a picker of its own). */
-  SelectFriendPage: lazyRoute('SelectFriendPage', () =>
+  /** The friend a family member is handed to (not the personal card's friend picker). */
+  TransferSelectFriendPage: lazyRoute('SelectFriendPage', () =>
     import('./ui/mine/view/SelectFriendPage').then((m) => m.SelectFriendPage),
   ),
   PhotoViewSimpleScreen: lazyRoute('PhotoViewSimpleScreen', () =>
     import('./ui/images/PhotoViewSimpleScreen').then((m) => m.PhotoViewSimpleScreen),
+  ),
+  FriendInfoPage: lazyRoute('FriendInfoPage', () =>
+    import('./ui/friend/view/FriendInfoPage').then((m) => m.FriendInfoPage),
+  ),
+  AddFriendPage2: lazyRoute('AddFriendPage2', () =>
+    import('./ui/friend/view/AddFriendPage2').then((m) => m.AddFriendPage2),
+  ),
+  SearchUserPage: lazyRoute('SearchUserPage', () =>
+    import('./ui/friend/view/SearchUserPage').then((m) => m.SearchUserPage),
+  ),
+  SelectFriendPage: lazyRoute('SelectFriendPage', () =>
+    import('./ui/friend/view/SelectFriendPage').then((m) => m.SelectFriendPage),
+  ),
+  NewFriendPage: lazyRoute('NewFriendPage', () =>
+    import('./ui/friend/view/NewFriendPage').then((m) => m.NewFriendPage),
+  ),
+  SearchFriendPage: lazyRoute('SearchFriendPage', () =>
+    import('./ui/friend/view/SearchFriendPage').then((m) => m.SearchFriendPage),
+  ),
+  GroupChatListPage: lazyRoute('GroupChatListPage', () =>
+    import('./ui/friend/view/GroupChatListPage').then((m) => m.GroupChatListPage),
+  ),
+  CreateGroupPage: lazyRoute('CreateGroupPage', () =>
+    import('./ui/friend/view/CreateGroupPage').then((m) => m.CreateGroupPage),
+  ),
+  GroupInfoPage: lazyRoute('GroupInfoPage', () =>
+    import('./ui/friend/view/GroupInfoPage').then((m) => m.GroupInfoPage),
+  ),
+  GroupAddUserListPage: lazyRoute('GroupAddUserListPage', () =>
+    import('./ui/friend/view/GroupAddUserListPage').then((m) => m.GroupAddUserListPage),
+  ),
+  GroupKickMemberPage: lazyRoute('GroupKickMemberPage', () =>
+    import('./ui/friend/view/GroupKickMemberPage').then((m) => m.GroupKickMemberPage),
+  ),
+  GroupUSerListPage: lazyRoute('GroupUSerListPage', () =>
+    import('./ui/friend/view/GroupUSerListPage').then((m) => m.GroupUSerListPage),
+  ),
+  MessageDetailPage: lazyRoute('MessageDetailPage', () =>
+    import('./ui/message/view/MessageDetailPage').then((m) => m.MessageDetailPage),
   ),
   PhotoActionSheet: route<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(
     'PhotoActionSheet',

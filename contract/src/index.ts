@@ -6,3 +6,4 @@ export * from './replies';
 export * from './uploads';
 export * from './chat/model';
 export * from './person';
+export * from './images';

@@ -41,6 +41,8 @@ export interface ServerConfig {
   hashThreads: number;
   signInLimits: SignInLimits;
   codeLimits: CodeLimits;
+  /** User searches ("user/userlall") one account may run in a minute. */
+  userSearchesPerMinute: number;
   /** Words a chat text or custom payload may not hold; null: the built-in list. */
   chatForbiddenWords: string[] | null;
   /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
@@ -99,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sendsPerDay: positiveInt(env.VELMORA_CODE_SENDS_PER_DAY, 20),
       wrongGuessesPerDay: positiveInt(env.VELMORA_CODE_GUESSES_PER_DAY, 10),
     },
+    userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
   };

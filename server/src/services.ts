@@ -21,7 +21,6 @@ import { DoctorReview } from './doctors/review';
 import { NoticeStore } from './notices/store';
 import { ArticleStore } from './articles/store';
 import { familyStore, type FamilyStore } from './family/store';
-import { chatFriendship, type Friendship } from './family/friendship';
 import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
 import { ShareStore } from './shares/store';
@@ -29,6 +28,7 @@ import { DEFAULT_FORBIDDEN_WORDS, ForbiddenWords } from './chat/elements';
 import { ChatRules } from './chat/rules';
 import { SqliteChatStore, type ChatStore } from './chat/store';
 import { acceptsChatLogin } from './chat/usersig';
+import { FriendStore } from './friends/store';
 import type { RecognitionCatalogue } from './recognition/catalogue';
 import { ReportRecognition } from './recognition/service';
 import { recognitionCatalogue } from './catalogue/recognition';
@@ -59,10 +59,13 @@ export interface Services {
   articles: ArticleStore;
   family: FamilyStore;
   /** Who is a friend of whom in the chat service (`areFriendsBothWays`), for handing over family members. */
-  friendship: Friendship;
+  /** Whether two chat users have each other as friends; the chat service answers. */
+  friendship: Pick<ChatHub, 'areFriendsBothWays'>;
   records: RecordServices;
   /** Record shares and the page their links open. */
   shares: ShareStore;
+  /** The user search, its limit and the friendships reported after an acceptance. */
+  friends: FriendStore;
   /** Report photo recognition; its OCR workers start with the first photo and end with the server. */
   recognition: ReportRecognition;
 }
@@ -138,9 +141,10 @@ export function createServices(
     notices: new NoticeStore(sqlite),
     articles: new ArticleStore(sqlite),
     family,
-    friendship: chatFriendship(chatStore),
+    friendship: chat,
     records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
     shares,
+    friends: new FriendStore(sqlite, config.userSearchesPerMinute),
     recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
       workDir: config.dataDir,
       ...(config.ocrWorkers > 0 ? { size: config.ocrWorkers } : {}),

@@ -1,4 +1,5 @@
 import type { TestProject } from 'vitest/node';
+import { loadConfig } from '../src/config';
 import { RestartableServer } from './chat-helpers';
 
 declare module 'vitest' {
@@ -10,7 +11,13 @@ declare module 'vitest' {
 
 /** One real server for the app's tests that need the messaging service; each test makes its own users. */
 export default async function setup(project: TestProject) {
-  const server = await RestartableServer.start({ dev: true });
+  // Every test user signs in from this one address, many within a minute.
+  const signInLimits = {
+    ...loadConfig({}).signInLimits,
+    addressPerMinute: 100_000,
+    addressFailures: 100_000,
+  };
+  const server = await RestartableServer.start({ dev: true, signInLimits });
   project.provide('chatServiceUrl', server.url);
   return () => server.close();
 }

@@ -105,7 +105,12 @@ describe('uploadRun', () => {
       ['x-oss-content-type', 'image/jpeg'],
       ['file', 'file:a.png'],
     ]);
-    expect(result).toEqual({ paths: ['/uploads/20240305/abcd/a.png'], failed: [], unstored: [] });
+    expect(result).toEqual({
+      paths: ['/uploads/20240305/abcd/a.png'],
+      failed: [],
+      unstored: [],
+      cdnurl: credentials.cdnurl,
+    });
   });
 
   it('calls only photos JPEG where the kind says so', async () => {
@@ -142,11 +147,17 @@ describe('uploadRun', () => {
       paths: ['/uploads/20240305/abcd/1.jpg', null, '/uploads/20240305/abcd/3.jpg'],
       failed: [1],
       unstored: [],
+      cdnurl: credentials.cdnurl,
     });
 
     statuses = [200, new Error('Network Error')];
     const grid = await uploadRun(UploadKinds.checkupReport, items);
-    expect(grid).toEqual({ paths: ['/uploads/20240305/abcd/1.png', null, null], failed: [1], unstored: [] });
+    expect(grid).toEqual({
+      paths: ['/uploads/20240305/abcd/1.png', null, null],
+      failed: [1],
+      unstored: [],
+      cdnurl: credentials.cdnurl,
+    });
     expect(posts).toHaveLength(5);
   });
 
@@ -158,12 +169,14 @@ describe('uploadRun', () => {
       paths: [md5('1'), null, md5('3')],
       failed: [],
       unstored: [1],
+      cdnurl: credentials.cdnurl,
     });
     statuses = [200, 403, 200];
     expect(await uploadRun(UploadKinds.feedback, items)).toEqual({
       paths: [md5('1'), null, null],
       failed: [1],
       unstored: [],
+      cdnurl: credentials.cdnurl,
     });
     expect(posts).toHaveLength(5);
   });

@@ -95,6 +95,8 @@ export interface UploadRunResult {
   readonly failed: number[];
   /** Positions answered with a success status other than 200 (kinds whose run goes on past them). */
   readonly unstored: number[];
+  /** Where the files were posted to ("cdnurl" of the credentials); absent when none were issued. */
+  readonly cdnurl?: string;
 }
 
 export interface UploadOptions {
@@ -237,5 +239,5 @@ export async function uploadRun(
       if (!options.keepGoing) break;
     }
   }
-  return { paths, failed, unstored };
+  return { paths, failed, unstored, cdnurl: credentials.cdnurl };
 }

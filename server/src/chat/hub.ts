@@ -189,6 +189,11 @@ export class ChatHub {
     return pushes !== null;
   }
 
+  /** Whether each of the two users has the other on their friend list. */
+  areFriendsBothWays(a: string, b: string): boolean {
+    return this.rules.relationOf(a, b) === 'bothWays';
+  }
+
   private reply(conn: ChatConnection, seq: number, code: number, desc = '', data: unknown = null): void {
     conn.send(JSON.stringify({ seq, code, desc, data }));
   }

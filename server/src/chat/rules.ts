@@ -256,6 +256,11 @@ export class ChatRules {
     }
   }
 
+  /** How two users list each other, as `checkFriend` answers it for the first. */
+  relationOf(me: string, other: string): FriendRelation {
+    return this.relation(me, other);
+  }
+
   /** Makes sure a signed-in user has a profile; false for a name no account has. */
   ensureUser(userID: string): boolean {
     return this.store.transaction(() => this.known(userID));

@@ -7,6 +7,7 @@ import { articleSeed } from '../articles/seed';
 import { demoDoctorSeed } from '../doctors/seed';
 import { demoMessagesSeed } from '../system-messages/demo-seed';
 import { demoRecordsSeed } from '../records/demo-seed';
+import { appImagesSeed } from '../friends/seed';
 import type { Seed } from './seed';
 
 /**
@@ -15,6 +16,7 @@ import type { Seed } from './seed';
  */
 export const seeds: readonly Seed[] = [
   advertSeed,
+  appImagesSeed,
   ...catalogueSeeds,
   noticeSeed,
   articleSeed,

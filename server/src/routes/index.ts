@@ -1,5 +1,6 @@
 import type { ServerModule } from '../http/module';
 import { userModule } from './user';
+import { friendsModule } from './friends';
 import { tokenModule } from './token';
 import { smsModule, emsModule } from './codes';
 import { indexModule } from './adverts';
@@ -25,6 +26,7 @@ import { shareModule, shareSite } from '../shares/routes';
 /** One module per API path prefix; each registers its routes relative to "/api/". */
 export const apiModules: ServerModule[] = [
   userModule,
+  friendsModule,
   tokenModule,
   smsModule,
   emsModule,

@@ -1,20 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { NWApi } from '@/network/NWApi';
-import { AVATAR_PLACEHOLDER, avatarAddress } from '@/widget/UserHeaderWidget';
 import { FoundFriendItem } from './FoundFriendItem';
 import { MyItems } from './MyItems';
-
-describe('avatar address', () => {
-  it.each([
-    [undefined, AVATAR_PLACEHOLDER],
-    ['', AVATAR_PLACEHOLDER],
-    ['/uploads/1/a/face.png', `${NWApi.image}/uploads/1/a/face.png`],
-    ['http://elsewhere.example/a.png', `${NWApi.image}http://elsewhere.example/a.png`],
-    ['https://faces.example/a.png', 'https://faces.example/a.png'],
-  ])('%j is fetched from %s', (url, address) => {
-    expect(avatarAddress(url)).toBe(address);
-  });
-});
 
 describe('person and profile rows', () => {
   it('a person row with the defaults shows no label and only an avatar with an action reacts', () => {

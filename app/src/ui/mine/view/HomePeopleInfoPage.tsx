@@ -3,7 +3,7 @@ import { BaseScaffold } from '@/base/BaseScaffold';
 import { GradientColors } from '@/constant/GradeColors';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import { usePageViewModel } from '@/platform/navigation';
-import { QrCodeView } from '@/platform/QrCodeView';
+import { QrCodeView } from '@/platform/qr-code';
 import { MyAppBar } from '@/widget/my_appbar';
 import { MyButtom } from '@/widget/my_button';
 import { HomePeopleInfoViewModel } from '../viewModel/HomePeopleInfoViewModel';
@@ -63,7 +63,7 @@ export function HomePeopleInfoPage({ type }: { type: number }) {
           <div className={styles.scroll}>
             <Form vm={vm} />
             <div className={styles.qr}>
-              <QrCodeView data={vm.familyId} size={400} label="成员二维码" />
+              <QrCodeView text={vm.familyId} size={400} label="成员二维码" />
             </div>
             <Controls vm={vm} />
           </div>

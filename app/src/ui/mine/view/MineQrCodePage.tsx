@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '@/base/BaseScaffold';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import { container } from '@/platform/container';
-import { QrCodeView } from '@/platform/QrCodeView';
-import { userQrCard } from '@/utils/qr_card';
+import { QrCodeView } from '@/platform/qr-code';
+import { qrCardText } from '@/ui/friend/card';
 import { MyAppBar } from '@/widget/my_appbar';
 import { Spinner } from '@/widget/Spinner';
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
@@ -29,7 +29,7 @@ const Card = observer(function Card({ vm }: { vm: MineIndexViewModel }) {
         <span className={styles.name}>{vm.name}</span>
       </div>
       <div className={styles.code}>
-        <QrCodeView data={userQrCard(String(id))} size={490} label="我的二维码" />
+        <QrCodeView text={qrCardText(String(id))} size={490} label="我的二维码" />
       </div>
     </div>
   );

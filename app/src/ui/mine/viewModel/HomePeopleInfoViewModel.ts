@@ -116,6 +116,6 @@ export class HomePeopleInfoViewModel extends MemberFormViewModel {
   }
 
   gotoSelectFriend(): void {
-    void pages.push(Routes.SelectFriendPage, { familyId: this.familyId });
+    void pages.push(Routes.TransferSelectFriendPage, { familyId: this.familyId });
   }
 }

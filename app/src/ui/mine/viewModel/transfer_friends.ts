@@ -1,4 +1,5 @@
-import { im } from '@/platform/im';
+import { container } from '@/platform/container';
+import { FriendListViewModel } from '@/ui/friend/viewModel/FriendListViewModel';
 
 /** A friend the member transfer offers: who it is on the messaging service and how it is listed. */
 export interface TransferFriend {
@@ -10,13 +11,12 @@ export interface TransferFriend {
 }
 
 /**
- * The user's friends, in the order the messaging service lists them. The contacts tab keeps this list
- * once it is built; until then it is read from the messaging service here. A failed read lists no one.
+ * The friends the contacts tab has loaded, in its order (starred first); the transfer asks the messaging
+ * service for nothing. Without the contacts tab (outside the shell) nobody is listed.
  */
 export async function transferFriends(): Promise<TransferFriend[]> {
-  const reply = await im.getFriendList();
-  if (!reply.ok) return [];
-  return reply.data.map((f) => ({
+  if (!container.isRegistered(FriendListViewModel)) return [];
+  return container.find(FriendListViewModel).friendList.map((f) => ({
     userID: f.userID,
     remark: f.friendRemark,
     nickname: f.userProfile.nickName,
