@@ -1,8 +1,7 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import path from 'node:path';
-import WebSocket from 'ws';
-import { expect, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
-import { shell, signInAsDemo, toast } from '../helpers';
+import { expect, phone, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
+import { chatConnection, shell, signInAsDemo, toast } from '../helpers';
 
 // The demo account shares records from the records tab: two chosen records behind a password go to the
 // demo friend's chat and to the clipboard; "全部" without a password to the clipboard. The friend opens
@@ -18,56 +17,21 @@ async function signInByApi(request: APIRequestContext, server: VelmoraServer, mo
   return login.data.userinfo as { token: string; username: string };
 }
 
-/** The newest one-to-one messages `me` has with `peer`, through a bare chat connection. */
+/** The newest one-to-one messages `me` has with `peer`, newest first. */
 async function chatHistory(
   request: APIRequestContext,
   server: VelmoraServer,
   me: { token: string; username: string },
   peer: string,
 ): Promise<{ elem: { type: string; text?: string }; sender: string }[]> {
-  const { sigstr } = (
-    await (
-      await request.post(`${server.url}/api/tencentim.usersig/getSig`, {
-        form: { username: me.username },
-        headers: { token: me.token },
-      })
-    ).json()
-  ).data;
-  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/chat/ws`);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  let seq = 0;
-  const waiting = new Map<number, (reply: any) => void>();
-  ws.on('message', (data) => {
-    for (const frame of [JSON.parse(data.toString())].flat())
-      if (frame.seq && waiting.has(frame.seq) && !frame.event) waiting.get(frame.seq)!(frame);
-  });
-  const op = (name: string, body: Record<string, unknown> = {}) =>
-    new Promise<any>((resolve) => {
-      seq += 1;
-      waiting.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op: name, ...body }));
-    });
+  const chat = await chatConnection(request, server, me);
   try {
-    expect((await op('login', { userID: me.username, userSig: sigstr })).code).toBe(0);
-    const history = await op('getHistoryMessageList', { userID: peer, count: 5 });
+    const history = await chat.op('getHistoryMessageList', { userID: peer, count: 5 });
     expect(history.code).toBe(0);
     return history.data.messageList;
   } finally {
-    ws.close();
+    chat.close();
   }
-}
-
-async function phone(browser: Browser, server: VelmoraServer) {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return context.newPage();
 }
 
 const sharePage = (page: Page) => page.locator('[data-page="BingliSharePage"]');
@@ -198,5 +162,36 @@ test.describe('record sharing', () => {
     await expect(page.getByText(`共 ${memberTotal} 条`)).toBeVisible();
     await expect(page.locator('article.card')).toHaveCount(memberTotal);
     await shot('all-records-page');
+  });
+
+  test('the member menu shows another member’s records here and leaves the record home’s member alone', async ({
+    page,
+    shot,
+  }) => {
+    await signInAsDemo(page);
+    const homeMember = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.homeUserId'));
+    const before = await homeMember();
+    expect(before).toMatch(/^\d+$/);
+    await shell(page).getByRole('button', { name: '分享', exact: true }).click();
+    const screen = sharePage(page);
+    await expect(screen.getByTestId('share-record').first()).toBeVisible();
+    await screen.getByRole('button', { name: '当前成员：林晓' }).click();
+    const menu = page.getByRole('menu', { name: '选择成员' });
+    await expect(menu.getByRole('menuitemradio', { name: '林晓' })).toHaveAttribute('aria-checked', 'true');
+    await settled(page);
+    await shot('member-menu');
+    const other = (await menu.getByRole('menuitemradio', { checked: false }).first().textContent()) ?? '';
+    await menu.getByRole('menuitemradio', { name: other }).click();
+    await expect(screen.getByRole('button', { name: `当前成员：${other}` })).toBeVisible();
+    await expect(screen.getByTestId('share-record').first()).toBeVisible();
+    await screen.getByRole('checkbox', { name: '选择该病历' }).first().check();
+    await screen.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog', { name: '分享密码' }).getByRole('button', { name: '暂不设置' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await page.getByRole('button', { name: '取  消' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(sharePage(page)).toHaveCount(0);
+    await expect(shell(page).getByRole('button', { name: '当前成员：林晓' })).toBeVisible();
+    expect(await homeMember()).toBe(before);
   });
 });

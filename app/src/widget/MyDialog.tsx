@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { TextController } from '../base/TextController';
 import { overlay } from '../platform/overlay';
 import { TextField } from './TextField';
@@ -72,6 +72,11 @@ export const MyDialog = {
         <Buttons onConfirm={onConfirm} />
       </div>
     );
+  },
+
+  /** The middle of a prompt dialog: the caller's parts, one under the other, centred in the free height. */
+  promptContent(...parts: ReactNode[]): ReactNode {
+    return createElement('div', { className: styles.prompt }, ...parts);
   },
 
   /** A title over the caller's content and the two buttons, which may be named and act otherwise. */

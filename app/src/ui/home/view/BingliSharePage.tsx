@@ -10,19 +10,14 @@ import { BingLiItem } from '../../items/BingLiItem';
 import { BingliShareViewModel } from '../viewModel/BingliShareViewModel';
 import { MemberChooser } from './MemberChooser';
 import styles from './BingliSharePage.module.css';
+// The bar and the list area are the record home's.
+import homeStyles from './HomePage.module.css';
 
 const ToolBar = observer(function ToolBar({ vm }: { vm: BingliShareViewModel }) {
   return (
-    <div className={styles.toolBar}>
-      <MemberChooser
-        label={vm.members.length === 0 ? '选择角色' : vm.memberName}
-        menu={vm.memberMenu}
-        currentId={vm.memberId}
-        onOpen={() => vm.openMemberMenu()}
-        onClose={() => vm.closeMemberMenu()}
-        onChoose={(id) => vm.chooseMember(id)}
-      />
-      <div className={styles.actions}>
+    <div className={homeStyles.actionBar}>
+      <MemberChooser vm={vm} />
+      <div className={homeStyles.actions}>
         {MyButtom.textButton(() => void vm.gotoScreen(), '筛选', { bold: true, size: 30 })}
         {MyButtom.textButton(() => vm.gotoAdd(), '新增', { bold: true, size: 30 })}
       </div>
@@ -53,10 +48,10 @@ const Row = observer(function Row({ vm, index }: { vm: BingliShareViewModel; ind
 
 const RecordList = observer(function RecordList({ vm }: { vm: BingliShareViewModel }) {
   return (
-    <div className={styles.area}>
+    <div className={homeStyles.area}>
       {PageStateWidget.stateWidget(
         <RefreshList
-          className={styles.list}
+          className={homeStyles.list}
           onRefresh={() => vm.refreshData() as Promise<boolean>}
           onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
         >

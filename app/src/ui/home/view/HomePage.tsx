@@ -66,14 +66,7 @@ const SearchBar = observer(function SearchBar({ vm }: { vm: HomeViewModel }) {
 const ActionBar = observer(function ActionBar({ vm }: { vm: HomeViewModel }) {
   return (
     <div className={styles.actionBar}>
-      <MemberChooser
-        label={vm.members.length === 0 ? '选择角色' : vm.memberName}
-        menu={vm.memberMenu}
-        currentId={vm.memberId}
-        onOpen={() => vm.openMemberMenu()}
-        onClose={() => vm.closeMemberMenu()}
-        onChoose={(id) => vm.chooseMember(id)}
-      />
+      <MemberChooser vm={vm} />
       <div className={styles.actions}>
         {MyButtom.textButton(() => void vm.gotoScreen(), '筛选', { bold: true, size: 30 })}
         {MyButtom.textButton(() => void vm.gotoAdd(), '新增', { bold: true, size: 30 })}

@@ -1,19 +1,27 @@
+import { observer } from 'mobx-react-lite';
 import type { MemberlistDataData } from '../../../model/memberlist_model';
 import styles from './MemberChooser.module.css';
 
-export interface MemberChooserProps {
-  /** The chosen member's name, or the prompt while there are no members. */
-  label: string;
+/** What a screen with a member chooser keeps: the family, the chosen member and the open menu. */
+export interface MemberChoosing {
+  readonly members: readonly MemberlistDataData[];
+  readonly memberId: number;
+  readonly memberName: string;
   /** The open menu's entries (the members when it was opened); null while it is closed. */
-  menu: readonly MemberlistDataData[] | null;
-  currentId: number;
-  onOpen: () => void;
-  onClose: () => void;
-  onChoose: (memberId: number) => void;
+  readonly memberMenu: readonly MemberlistDataData[] | null;
+  openMemberMenu(): void;
+  closeMemberMenu(): void;
+  chooseMember(memberId: number): void;
 }
 
-/** The member pill of the records screens and its popup menu, which opens under the pill. */
-export function MemberChooser({ label, menu, currentId, onOpen, onClose, onChoose }: MemberChooserProps) {
+/**
+ * The member pill of the records screens ("选择角色" while the family is empty) and its popup menu, which
+ * opens under the pill.
+ */
+export const MemberChooser = observer(function MemberChooser({ vm }: { vm: MemberChoosing }) {
+  const label = vm.members.length === 0 ? '选择角色' : vm.memberName;
+  const menu = vm.memberMenu;
+  const currentId = vm.memberId;
   return (
     <div className={styles.chooser}>
       <button
@@ -21,7 +29,7 @@ export function MemberChooser({ label, menu, currentId, onOpen, onClose, onChoos
         className={styles.chip}
         aria-haspopup="menu"
         aria-label={`当前成员：${label}`}
-        onClick={onOpen}
+        onClick={() => vm.openMemberMenu()}
       >
         <span>{label}</span>
         <svg viewBox="0 0 24 24" aria-hidden>
@@ -30,7 +38,7 @@ export function MemberChooser({ label, menu, currentId, onOpen, onClose, onChoos
       </button>
       {menu && (
         <>
-          <div className={styles.menuMask} onClick={onClose} />
+          <div className={styles.menuMask} onClick={() => vm.closeMemberMenu()} />
           <div className={styles.menu} role="menu" aria-label="选择成员">
             {menu.map((member) => {
               const id = Number(member.userId ?? 0);
@@ -41,7 +49,7 @@ export function MemberChooser({ label, menu, currentId, onOpen, onClose, onChoos
                   role="menuitemradio"
                   aria-checked={id === currentId}
                   className={`${styles.menuItem} ${id === currentId ? styles.menuCurrent : ''}`}
-                  onClick={() => onChoose(id)}
+                  onClick={() => vm.chooseMember(id)}
                 >
                   {member.fullname ?? ''}
                 </button>
@@ -52,4 +60,4 @@ export function MemberChooser({ label, menu, currentId, onOpen, onClose, onChoos
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
-import { createElement } from 'react';
 import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from '../../../base/app_config';
 import { pages } from '../../../base/pages';
 import { TextController } from '../../../base/TextController';
@@ -20,7 +19,7 @@ import { MyInput } from '../../../widget/my_input';
 import { PagedList } from '../../../widget/paged_list';
 import type { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { monthKey } from '../../items/bingli_texts';
+import { startsMonth } from '../../items/bingli_texts';
 import { decodeRecord, textOf } from '../record_map';
 import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewModel';
 
@@ -208,9 +207,7 @@ export class BingliShareViewModel extends ViewModel {
 
   /** Whether the card at `index` starts a month: the first, or another year and month than the one above. */
   showTime(index: number): boolean {
-    if (index === 0) return true;
-    const rows = this.records;
-    return monthKey(decodeRecord(rows[index]?.data)) !== monthKey(decodeRecord(rows[index - 1]?.data));
+    return startsMonth(this.records, index);
   }
 
   /** Ticks or unticks the row at `data`. */
@@ -284,7 +281,7 @@ export class BingliShareViewModel extends ViewModel {
       showTitle: true,
       autoComplete: 'off',
     });
-    const content = createElement('div', { style: PASSWORD_BOX }, field);
+    const content = MyDialog.promptContent(field);
     const dialog = overlay.showDialog(
       MyDialog.dialogWidget(
         MyDialog.promptDialog(
@@ -378,11 +375,3 @@ export class BingliShareViewModel extends ViewModel {
     }
   }
 }
-
-const PASSWORD_BOX = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  padding: '0 calc(30 * var(--u))',
-} as const;
