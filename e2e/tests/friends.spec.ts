@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { expect, expectAccessible, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
-import { openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
+import { chromium, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  phone,
+  screenshotDir,
+  settled,
+  test,
+  type VelmoraServer,
+} from '../fixtures';
+import { chatConnection, openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
 
 // Two fresh accounts in two phones find each other, become friends and run a group, in the built app
 // against the real server; A scans B's QR card through Chromium's fake camera, which plays a video the
@@ -38,36 +45,6 @@ async function account(request: APIRequestContext, server: VelmoraServer): Promi
   };
 }
 
-/** A bare chat connection of one account, for what the test arranges or checks beside the phones. */
-async function chat(request: APIRequestContext, server: VelmoraServer, who: Account) {
-  const { sigstr } = (
-    await (
-      await request.post(`${server.url}/api/tencentim.usersig/getSig`, {
-        form: { username: who.username },
-        headers: { token: who.token },
-      })
-    ).json()
-  ).data;
-  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/chat/ws`);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  let seq = 0;
-  const waiting = new Map<number, (reply: any) => void>();
-  ws.on('message', (data) => {
-    const frames = [JSON.parse(data.toString())].flat();
-    for (const frame of frames)
-      if (frame.seq && waiting.has(frame.seq) && !frame.event) waiting.get(frame.seq)!(frame);
-  });
-  const op = (name: string, body: Record<string, unknown> = {}) =>
-    new Promise<any>((resolve) => {
-      seq += 1;
-      waiting.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op: name, ...body }));
-    });
-  const login = await op('login', { userID: who.username, userSig: sigstr });
-  expect(login.code).toBe(0);
-  return { op, close: () => ws.close() };
-}
-
 /**
  * A Y4M video (grey frames, 4:2:0) that shows nothing for `blankSeconds`, then a QR code drawn from its
  * modules: the dark unit squares of the card's SVG path ("M{x} {y}h1v1h-1z"), with a quiet zone, black on
@@ -97,19 +74,6 @@ function writeQrVideo(file: string, pathData: string, count: number, blankSecond
   ];
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
   fs.writeFileSync(file, Buffer.concat([header, ...frames]));
-}
-
-async function phone(browser: Browser, server: VelmoraServer) {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return context.newPage();
 }
 
 async function signIn(page: Page, who: Account) {
@@ -191,7 +155,10 @@ test.describe('friends and groups', () => {
       await account(request, server),
     ];
     // The third friend, made beside the phones before A signs in there.
-    const [chatA, chatC] = [await chat(request, server, a), await chat(request, server, c)];
+    const [chatA, chatC] = [
+      await chatConnection(request, server, a),
+      await chatConnection(request, server, c),
+    ];
     await chatA.op('addFriend', { userID: c.username, addType: 'both' });
     expect(
       (
