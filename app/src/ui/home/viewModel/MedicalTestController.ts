@@ -520,9 +520,8 @@ export class MedicalTestController extends ReportPhotoEditorViewModel<BaiduMedic
           // Every custom category goes with its name, not only the last one.
           const named = this.testList.filter((t) => isCustom(t.name));
           if (named.length > 0)
-            body.category_chemical_examination_zd_name = Object.fromEntries(
-              named.map((t) => [String(t.id), t.name]),
-            );
+            // A map keeps the categories' order, which an object would sort by id.
+            body.category_chemical_examination_zd_name = new Map(named.map((t) => [String(t.id), t.name]));
         }
         break;
       default:
