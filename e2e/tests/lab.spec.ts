@@ -120,6 +120,22 @@ test.describe('laboratory tests', () => {
     const main = editor.getByRole('table', { name: '检验指标' }).first();
     await expect(main.getByRole('row')).toHaveCount(3);
 
+    // A template: its indicators on a page of their own; what gets a value joins the main table.
+    await editor.getByRole('button', { name: '调用模板' }).click();
+    const templates = dialog(page, '调用模板');
+    await expect(templates).toBeVisible();
+    await settled(page);
+    await templates.getByRole('button', { name: '确定' }).click();
+    const template = page.locator('[data-page="TableDemo"]');
+    await expect(template.getByRole('heading', { name: '肝肾功能' })).toBeVisible();
+    await template.getByLabel('天门冬氨酸氨基转移酶结果值').fill('25');
+    await settled(page);
+    await shot('lab-template');
+    await template.getByRole('button', { name: '确定' }).click();
+    await expect(template).toHaveCount(0);
+    await expect(main.getByRole('row')).toHaveCount(4);
+    await expect(editor.getByLabel('检验类别')).toHaveValue('血常规 | 肝功能 | 肝肾功能');
+
     // Values typed on the full table page.
     await editor.getByRole('button', { name: '查看全部指标信息' }).click();
     const full = page.locator('[data-page="TableDemo"]');
@@ -145,7 +161,8 @@ test.describe('laboratory tests', () => {
     const viewing = editorOf(page);
     await expect(viewing.getByRole('button', { name: '修改' })).toBeVisible();
     await expect(viewing.getByLabel('标本种类')).toHaveValue('血液');
-    await expect(viewing.getByLabel('检验类别')).toHaveValue('血常规 | 肝功能');
+    await expect(viewing.getByLabel('检验类别')).toHaveValue('血常规 | 肝功能 | 肝肾功能');
+    await expect(viewing.getByLabel('天门冬氨酸氨基转移酶结果值')).toHaveValue('25');
     const stored = viewing.getByRole('table', { name: '检验指标' }).first();
     await expect(stored.getByLabel('丙氨酸氨基转移酶结果值')).toHaveValue('32');
     await expect(viewing.getByRole('button', { name: '调用模板' })).toHaveCount(0);
@@ -195,7 +212,17 @@ test.describe('laboratory tests', () => {
       await expect(editor.getByLabel('丙氨酸氨基转移酶结果值')).toHaveValue('4.5');
       await expect(editor.getByLabel('总蛋白结果值')).toHaveValue('79.4');
       await settled(page);
-      if (title === '肝功能一') await shot('lab-recognised');
+      if (title === '肝功能一') {
+        await shot('lab-recognised');
+      } else {
+        // The photo's own table corrected on its full page.
+        await editor.getByRole('button', { name: '查看全部指标信息' }).click();
+        const full = page.locator('[data-page="TableDemo"]');
+        await full.getByLabel('丙氨酸氨基转移酶结果值').fill('38');
+        await full.getByRole('button', { name: '确定' }).click();
+        await expect(full).toHaveCount(0);
+        await expect(editor.getByLabel('丙氨酸氨基转移酶结果值')).toHaveValue('38');
+      }
       await editor.getByRole('button', { name: '确认' }).click();
       await confirmDialog(page, '添加医学检验');
       await expect(editor).toHaveCount(0);
@@ -204,7 +231,7 @@ test.describe('laboratory tests', () => {
     await shell(page).getByRole('button', { name: '搜索' }).click();
     await cards(page).filter({ hasText: '肝功能二' }).click();
     const viewing = editorOf(page);
-    await expect(viewing.getByLabel('丙氨酸氨基转移酶结果值')).toHaveValue('4.5');
+    await expect(viewing.getByLabel('丙氨酸氨基转移酶结果值')).toHaveValue('38');
     await settled(page, { toastGone: true });
     await shot('lab-recognised-viewing');
     await viewing.getByRole('button', { name: '丙氨酸氨基转移酶', exact: true }).click();
