@@ -15,6 +15,7 @@ import { RecordsWorld, settle } from '../test_support';
 import { LabTitles as T, MedicalTestController, TableTags, recognisedValue } from './MedicalTestController';
 import { EditorMode } from './record_editor';
 import { TableDemoController } from './TableDemoController';
+import { TestClassViewModel } from './TestClassViewModel';
 
 const world = new RecordsWorld();
 beforeEach(async () => {
@@ -576,5 +577,172 @@ describe('the trend of an indicator', () => {
 
   it('leaves out a value that is no number, and keeps the others', () => {
     expect(labTrendOf([value('阴性'), value('2')]).points).toEqual([{ x: 2, y: 2 }]);
+  });
+});
+
+describe('specimen types, categories, templates and the indicator search', () => {
+  const LEVEL = 'casesystem/chemicalexaminationlevel';
+  const entry = (id: number, name: string, more: Record<string, unknown> = {}) => ({
+    chemical_examination_id: id,
+    name,
+    ...more,
+  });
+  const SPECIMENS = [entry(1451, '血液'), entry(1452, '尿液'), entry(1466, '自定义')];
+  const CATEGORIES = [entry(1501, '血常规', { pid: 1451 }), entry(1599, '自定义', { pid: 1451 })];
+  const TEMPLATE = [
+    entry(2201, 'ALT', { index_id: 201, diyname: '9-50', unitname: 'U/L' }),
+    entry(2202, 'AST', { index_id: 202 }),
+  ];
+  beforeEach(() =>
+    world.answers.set(LEVEL, (req) => {
+      const { level, is_temp: temp, pid } = req.form;
+      if (level === '1') return { code: 1, data: SPECIMENS };
+      if (level === '2') return { code: 1, data: temp === '1' ? CATEGORIES : [entry(1601, '肝肾功能')] };
+      return { code: 1, data: pid === '1601' ? TEMPLATE : [] };
+    }),
+  );
+
+  async function wheel(index: number | undefined) {
+    await settle();
+    expect(navigation.top?.name).toBe('ListPickerSheet');
+    await act(async () => navigation.back(index));
+    await settle();
+  }
+
+  it('a specimen change asks, then clears the categories, the main table and the photos with rows', async () => {
+    const vm = await openLab();
+    act(() => void vm.BiaobenClass());
+    await wheel(0);
+    expect([vm.biaobenName, vm.biaobenId, field(vm, T.specimen).controller!.text]).toEqual([
+      '血液',
+      1451,
+      '血液',
+    ]);
+    act(() =>
+      runInAction(() => {
+        vm.testList.push(new MedicalTest(1501, '血常规'));
+        vm.tableList.push(row({ indicatorId: 1, name: 'x' }));
+        vm.isShowTable = true;
+        vm.photoList.push(
+          new ImageControl({ path: '/a.jpg', tableItems: [row({ name: 'r' })] }),
+          new ImageControl({ path: '/b.jpg' }),
+        );
+      }),
+    );
+    act(() => void vm.BiaobenClass());
+    await wheel(0);
+    expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+    act(() => void vm.BiaobenClass());
+    await wheel(1);
+    await answer('确定');
+    expect([vm.biaobenName, vm.biaobenId]).toEqual(['尿液', 1452]);
+    expect([vm.testList, vm.tableList, vm.isShowTable]).toEqual([[], [], false]);
+    expect(vm.photoList.map((p) => p.url)).toEqual(['/b.jpg']);
+  });
+
+  it('with the custom specimen the categories are typed, and templates and search refuse', async () => {
+    const vm = await openLab();
+    act(() => void vm.BiaobenClass());
+    await wheel(2);
+    expect(await screen.findByTestId('overlay-dialog')).toBeTruthy();
+    await answer('取消');
+    expect([vm.biaobenName, vm.biaobenId]).toEqual(['自定义', 1466]);
+    act(() => void vm.testModelClass({ pid: vm.biaobenId }));
+    expect(world.lastToast).toBe('当前标本种类为自定义，无法调用模板');
+    act(() => void vm.gotoSearchIndex());
+    expect(world.lastToast).toBe('当前标本种类为自定义，不能调用指标');
+    act(() => void vm.testClass());
+    await settle();
+    expect(world.sentTo(LEVEL).filter((r) => r.form.level === '2')).toHaveLength(0);
+    expect(screen.getByTestId('overlay-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['the categories', (vm: MedicalTestController) => vm.testClass(), '当前标本种类为空，不能选择检验类别'],
+    [
+      'a template',
+      (vm: MedicalTestController) => vm.testModelClass({ pid: 0 }),
+      '当前标本种类为空，无法调用模板',
+    ],
+    ['the search', (vm: MedicalTestController) => vm.gotoSearchIndex(), '当前标本种类为空，不能调用指标'],
+  ])('without a specimen type %s refuse before any request', async (_name, run, text) => {
+    const vm = await openLab();
+    await act(() => run(vm));
+    expect(world.lastToast).toBe(text);
+    expect(world.sentTo(LEVEL)).toHaveLength(0);
+  });
+
+  it('the category page: a custom category is named, unticked, and an empty selection clears the field', async () => {
+    const vm = await openLab();
+    filled(vm);
+    act(() => void vm.testClass());
+    await vi.waitFor(() => expect(container.isRegistered(TestClassViewModel)).toBe(true));
+    expect(world.sentTo(LEVEL).at(-1)!.form).toEqual({ level: '2', search: '', pid: '1451', is_temp: '1' });
+    const page = container.find(TestClassViewModel);
+    act(() => page.itemOnTap({ modelData: vm.testClassList[1] }));
+    const input = await screen.findByPlaceholderText('请输入自定义');
+    await act(async () => fireEvent.change(input, { target: { value: '乙肝' } }));
+    await answer('确定');
+    expect(page.selection.map((t) => t.name)).toEqual(['肝功能', '自定义(乙肝)']);
+    expect(vm.testClassList[1].name).toBe('自定义(乙肝)');
+    act(() => page.itemOnTap({ modelData: vm.testClassList[1] }));
+    act(() => page.itemOnTap({ modelData: vm.testClassList[0] }));
+    await act(async () => page.getBackData());
+    await settle();
+    expect(vm.testList.map((t) => [t.id, t.name, t.isIdentify])).toEqual([
+      [1502, '肝功能', false],
+      [1501, '血常规', false],
+    ]);
+    expect(field(vm, T.categories).controller!.text).toBe('肝功能 | 血常规');
+    act(() => void vm.testClass());
+    await vi.waitFor(() => expect(container.isRegistered(TestClassViewModel)).toBe(true));
+    const again = container.find(TestClassViewModel);
+    act(() => again.selection.splice(0));
+    await act(async () => again.getBackData());
+    await settle();
+    expect([vm.testList, field(vm, T.categories).controller!.text]).toEqual([[], '']);
+  });
+
+  it('a template shows the main table’s own rows; what comes back with values joins it, the template once', async () => {
+    const vm = await openLab();
+    filled(vm);
+    const alt = row({ indexId: 201, indicatorId: 2201, name: 'ALT', value: '30' });
+    act(() => runInAction(() => vm.tableList.push(alt)));
+    for (const value of ['41', '42']) {
+      act(() => void vm.testModelClass({ pid: 1451 }));
+      await wheel(0);
+      const table = container.find(TableDemoController, TableTags.model);
+      expect(table.rows[0]).toBe(alt);
+      expect(table.valueInputs.map((i) => i.text)).toEqual(value === '41' ? ['30', ''] : ['41', '41']);
+      act(() => table.valueInputs[1].setText(value));
+      act(() => table.valueInputs[0].setText(value));
+      await act(async () => table.tackOff());
+      await settle();
+    }
+    expect(vm.tableList.map((r) => [r.name, r.value, r.categoryTitle])).toEqual([
+      ['ALT', '42', undefined],
+      ['AST', '42', '肝肾功能'],
+    ]);
+    expect(vm.testList.map((t) => t.name)).toEqual(['肝功能', '肝肾功能']);
+    expect(vm.isShowTable).toBe(true);
+  });
+
+  it('search results join once: their categories added once, an indicator already there keeps its value', async () => {
+    const vm = await openLab();
+    filled(vm);
+    act(() => runInAction(() => vm.tableList.push(row({ indicatorId: 2201, name: 'ALT', value: '30' }))));
+    act(() =>
+      vm.mergeSearch([
+        row({ indicatorId: 2201, name: 'ALT', value: '', categoryId: 1502, categoryTitle: '肝功能' }),
+        row({ indicatorId: 2101, name: 'WBC', value: '', categoryId: 1501, categoryTitle: '血常规' }),
+        row({ indicatorId: 2102, name: 'NEUT', value: '', categoryId: 1501, categoryTitle: '血常规' }),
+      ]),
+    );
+    expect(vm.tableList.map((r) => [r.name, r.value])).toEqual([
+      ['ALT', '30'],
+      ['WBC', ''],
+      ['NEUT', ''],
+    ]);
+    expect(field(vm, T.categories).controller!.text).toBe('肝功能 | 血常规');
   });
 });
