@@ -1,8 +1,11 @@
 import { lazyRoute, route } from './base/pages';
+import type { MedicalTestFlChartProps } from './chart/MedicalTestFlChartPage';
 import type { AreanoeModelData } from './model/areanoe_model';
+import type { MedicalTest, TableItem } from './model/medical_test_items';
 import type { TestFileds } from './ui/custom/TestFiledModel';
 import type { RecordMap } from './ui/home/record_map';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
+import type { TableDemoProps } from './ui/home/viewModel/TableDemoController';
 import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
@@ -256,7 +259,25 @@ export const Routes = {
   VitalSignsFlChartPage: lazyRoute('VitalSignsFlChartPage', () =>
     import('./chart/VitalSignsFlChartPage').then((m) => m.VitalSignsFlChartPage),
   ),
-  MedicalTestPage: pendingEditor('MedicalTestPage', '医学检验'),
+  MedicalTestPage: lazyRoute<RecordEditorProps>('MedicalTestPage', () =>
+    import('./ui/home/view/MedicalTestPage').then((m) => m.MedicalTestPage),
+  ),
+  /** A laboratory result table on a page of its own; closes with the rows given a value, [] or nothing. */
+  TableDemo: lazyRoute<TableDemoProps, TableItem[]>('TableDemo', () =>
+    import('./ui/home/view/TableDemo').then((m) => m.TableDemo),
+  ),
+  /** The test categories of the chosen specimen type; closes with the chosen ones, or nothing. */
+  TestClassPage: lazyRoute<object, MedicalTest[]>('TestClassPage', () =>
+    import('./ui/home/view/TestClassPage').then((m) => m.TestClassPage),
+  ),
+  /** The indicator search of a specimen type; closes with the ticked indicators as rows, or nothing. */
+  IndexSearchPage: lazyRoute<{ pid: number }, TableItem[]>('IndexSearchPage', () =>
+    import('./ui/home/view/IndexSearchPage').then((m) => m.IndexSearchPage),
+  ),
+  /** One laboratory indicator's trend. */
+  MedicalTestFlChartPage: lazyRoute<MedicalTestFlChartProps>('MedicalTestFlChartPage', () =>
+    import('./chart/MedicalTestFlChartPage').then((m) => m.MedicalTestFlChartPage),
+  ),
   VideoTestPage: lazyRoute<RecordEditorProps>('VideoTestPage', () =>
     import('./ui/home/view/VideoTestPage').then((m) => m.VideoTestPage),
   ),

@@ -22,6 +22,8 @@ export interface TrendChartData {
   readonly labels: readonly string[];
   /** The whole number that sets the left axis' step. */
   readonly maxValue: number;
+  /** Label the left axis (the default); the laboratory chart shows none. */
+  readonly leftLabels?: boolean;
 }
 
 /** Width of one point's slot in CSS pixels. */
@@ -130,7 +132,7 @@ export function trendChartOptions(data: TrendChartData, size: ChartSize): uPlot.
         grid,
         ticks: { show: false },
         splits: () => valueSplits(low, high, step),
-        values: (_u, splits) => splits.map((v) => String(Math.trunc(v))),
+        values: (_u, splits) => splits.map((v) => (data.leftLabels === false ? '' : String(Math.trunc(v)))),
       },
     ],
     series: [

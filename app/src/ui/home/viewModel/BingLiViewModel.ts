@@ -4,6 +4,7 @@ import { HttpManager } from '../../../network/api';
 import * as Endpoints from '../../../network/endpoints';
 import type { BaiduBIngliTestModel } from '../../../model/baidu_bingli_test_model';
 import { Routes } from '../../../routes';
+import type { UploadFile } from '../../../utils/upload_file';
 import { AppUtils } from '../../../utils/AppUtils';
 import { UploadKinds } from '../../../utils/oss_upload';
 import { showTextBox } from '../../../widget/ActionSheet';
@@ -18,7 +19,7 @@ import {
   cleanWords,
   photosOfContent,
   reportTimeSeconds,
-  type ImageItemLogic,
+  ImageItemLogic,
   type ReportPhotoApi,
 } from './report_photo_editor';
 import { storedSites } from './VideoTestViewModel';
@@ -50,6 +51,18 @@ export class BingLiViewModel extends ReportPhotoEditorViewModel<BaiduBIngliTestM
   }
 
   /** Only the record's "content" holds its photos. */
+  protected override newPhoto(file: UploadFile, fullResolution: boolean): ImageItemLogic {
+    return new ImageItemLogic({ file, fullResolution });
+  }
+
+  protected override isRecognised(photo: ImageItemLogic): boolean {
+    return photo.recognisedText !== '';
+  }
+
+  protected override photoText(photo: ImageItemLogic): string {
+    return photo.recognisedText;
+  }
+
   protected override storedPhotos(): ImageItemLogic[] {
     return photosOfContent(this.record) ?? [];
   }

@@ -12,6 +12,7 @@ import type { TestFiledModelData } from '../../../model/test_filed_model';
 import { send } from '../../../network/send';
 import { overlay } from '../../../platform/overlay';
 import { Routes } from '../../../routes';
+import type { UploadFile } from '../../../utils/upload_file';
 import { AppUtils } from '../../../utils/AppUtils';
 import { UploadKinds } from '../../../utils/oss_upload';
 import { showTextBox } from '../../../widget/ActionSheet';
@@ -134,6 +135,18 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
   }
 
   declare readonly api: VideoTestApi;
+
+  protected override newPhoto(file: UploadFile, fullResolution: boolean): VideoTestImageControl {
+    return new VideoTestImageControl({ file, fullResolution });
+  }
+
+  protected override isRecognised(photo: VideoTestImageControl): boolean {
+    return photo.recognisedText !== '';
+  }
+
+  protected override photoText(photo: VideoTestImageControl): string {
+    return photo.recognisedText;
+  }
 
   protected override storedPhotos(): VideoTestImageControl[] {
     return (

@@ -11,6 +11,7 @@ import { AppUtils } from '../../../utils/AppUtils';
 import { DateUtils } from '../../../utils/date_utils';
 import { UploadTexts, uploadRun, type UploadKind } from '../../../utils/oss_upload';
 import type { UploadFile } from '../../../utils/upload_file';
+import { ReportPhoto } from '../../../model/report_photo';
 import { showTextBox } from '../../../widget/ActionSheet';
 import { ImageSave } from '../../../widget/image_save';
 import { fullImageAddress } from '../../../widget/image_address';
@@ -23,30 +24,20 @@ import { siteId, siteNames, type SiteHolder } from './exam_sites';
 import { EditorMode, RecordEditorViewModel, type RecordEditorApi } from './record_editor';
 
 /**
- * One report photo of the imaging or pathology editor: the picked file (none for a stored record's photo),
- * its stored path once uploaded, the text recognition read from it and the sites its latest recognition
- * added.
+ * One report photo of the imaging or pathology editor: besides the file and the stored path, the text
+ * recognition read from it and the sites its latest recognition added.
  */
-export class VideoTestImageControl {
-  file: UploadFile | undefined;
-  /** Relative to the image host; "" until the upload succeeded. */
-  path = '';
+export class VideoTestImageControl extends ReportPhoto {
   recognisedText = '';
   /** The ids of the sites that the latest recognition added; undefined until a reply matched sites. */
   siteIds: number[] | undefined = undefined;
-  /** Picked with "原图": uploaded as picked; otherwise re-encoded as a JPEG first. */
-  fullResolution = false;
 
   constructor(
-    init: Partial<Pick<VideoTestImageControl, 'file' | 'path' | 'recognisedText' | 'fullResolution'>>,
+    init: Partial<Pick<VideoTestImageControl, 'file' | 'path' | 'recognisedText' | 'fullResolution'>> = {},
   ) {
-    Object.assign(this, init);
-    makeObservable(this, {
-      file: observableRef,
-      path: observable,
-      recognisedText: observable,
-      siteIds: observableRef,
-    });
+    super(init);
+    if (init.recognisedText !== undefined) this.recognisedText = init.recognisedText;
+    makeObservable(this, { recognisedText: observable, siteIds: observableRef });
   }
 }
 
@@ -123,13 +114,18 @@ export interface ReportPhotoApi<Reply> extends RecordEditorApi {
  * here too, where the site picker finds them. The editor says how a reply is matched and what deleting a
  * recognised photo undoes.
  */
-export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorViewModel implements SiteHolder {
+export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = VideoTestImageControl>
+  extends RecordEditorViewModel
+  implements SiteHolder
+{
   readonly siteList: TestFileds[] = [];
-  readonly photoList: VideoTestImageControl[] = [];
+  readonly photoList: P[] = [];
   /** The "原图" flag of the latest pick that returned photos. */
   fullResolutionPicked = false;
   /** The upload chain under way, which photos picked meanwhile join. */
   private chain: Promise<void> | undefined;
+  /** The toast of a failed recognition. */
+  protected recogniseFailedText: string = ReportPhotoTexts.recogniseFailed;
 
   constructor(
     record: RecordMap | undefined,
@@ -138,7 +134,7 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
     private readonly uploadKind: UploadKind,
   ) {
     super(record, kind, api);
-    makeObservable<ReportPhotoEditorViewModel<Reply>, 'appendPhotos' | 'removePhoto'>(this, {
+    makeObservable<ReportPhotoEditorViewModel<Reply, P>, 'appendPhotos' | 'removePhoto'>(this, {
       siteList: observableShallow,
       photoList: observableShallow,
       appendPhotos: action,
@@ -154,13 +150,19 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }
 
   /** The photos of the stored record, in order. */
-  protected abstract storedPhotos(): VideoTestImageControl[];
+  protected abstract storedPhotos(): P[];
 
-  /** Matches a recognition reply of `photo` into the form. */
-  protected abstract match(photo: VideoTestImageControl, reply: Reply): void;
+  /** A new photo of a pick. */
+  protected abstract newPhoto(file: UploadFile, fullResolution: boolean): P;
+
+  /** Whether the photo has been read by recognition: its sheet then offers "重新识别". */
+  protected abstract isRecognised(photo: P): boolean;
+
+  /** Matches a recognition reply of `photo` (at `index`) into the form. */
+  protected abstract match(photo: P, reply: Reply, index: number): void;
 
   /** Deletes a photo; the editor undoes what its recognition filled in. */
-  abstract deletePhoto(photo: VideoTestImageControl): void;
+  abstract deletePhoto(photo: P): void;
 
   /** The descriptor titled `title`. */
   protected field(title: string): FieldDescriptor | undefined {
@@ -181,7 +183,7 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }
 
   /** The photos the page shows: those with a stored path. */
-  get shownPhotos(): { photo: VideoTestImageControl; index: number }[] {
+  get shownPhotos(): { photo: P; index: number }[] {
     return this.photoList.flatMap((photo, index) => (photo.path ? [{ photo, index }] : []));
   }
 
@@ -211,7 +213,7 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }
 
   private appendPhotos(files: readonly UploadFile[], fullResolution: boolean): void {
-    this.photoList.push(...files.map((file) => new VideoTestImageControl({ file, fullResolution })));
+    this.photoList.push(...files.map((file) => this.newPhoto(file, fullResolution)));
   }
 
   /**
@@ -225,7 +227,7 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }
 
   private async runChain(): Promise<void> {
-    const tried = new Set<VideoTestImageControl>();
+    const tried = new Set<P>();
     const spinner = overlay.showLoading();
     try {
       for (;;) {
@@ -238,7 +240,7 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
           { keepGoing: true },
         );
         if (run.error) {
-          overlay.showToast(UploadTexts.photosFailed);
+          overlay.showToast(this.credentialsFailedText(waiting.map((p) => this.photoList.indexOf(p) + 1)));
           return;
         }
         waiting.forEach((photo, i) => {
@@ -253,32 +255,57 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
     }
   }
 
+  /** The toast when no credentials came for the photos numbered (from 1) as given. */
+  protected credentialsFailedText(_numbers: readonly number[]): string {
+    return UploadTexts.photosFailed;
+  }
+
+  /** Whether a photo was picked and is not stored yet. */
+  protected get hasPendingPhotos(): boolean {
+    return this.photoList.some((photo) => photo.file && !photo.path);
+  }
+
+  /** Uploads what is still waiting; false (with the toast) when a photo stays without a stored path. */
+  protected async photosStored(): Promise<boolean> {
+    if (this.hasPendingPhotos) await this.upImages();
+    if (!this.hasPendingPhotos) return true;
+    overlay.showToast(UploadTexts.somePhotosFailed);
+    return false;
+  }
+
   /**
    * The submit's photos: "images" the stored paths, "content" one {path: text} map per stored photo, both
    * in list order, or "" when none. A photo picked and not stored yet is uploaded first; one still without
    * a path refuses the submit, so no photo is lost from the record.
    */
   protected override async putPhotos(body: Record<string, unknown>): Promise<boolean> {
-    const pending = () => this.photoList.some((photo) => photo.file && !photo.path);
-    if (pending()) await this.upImages();
-    if (pending()) {
-      overlay.showToast(UploadTexts.somePhotosFailed);
-      return false;
-    }
+    if (!(await this.photosStored())) return false;
     const stored = this.photoList.filter((photo) => photo.path);
     body.images = stored.length > 0 ? stored.map((photo) => photo.path) : '';
-    body.content = stored.length > 0 ? stored.map((photo) => ({ [photo.path]: photo.recognisedText })) : '';
+    body.content = stored.length > 0 ? stored.map((photo) => ({ [photo.path]: this.photoText(photo) })) : '';
     return true;
+  }
+
+  /** The recognised text a stored photo keeps in "content". */
+  protected photoText(_photo: P): string {
+    return '';
+  }
+
+  /** The recognised text the photo's block shows. */
+  contentText(photo: P): string {
+    return this.photoText(photo);
   }
 
   // Recognition.
 
   /** Sends the photo's full address to recognition and matches the reply into the form. */
-  async identify({ imageControl }: { imageControl: VideoTestImageControl }): Promise<void> {
+  async identify({ imageControl, index }: { imageControl: P; index?: number }): Promise<void> {
+    AppUtils.unfocus();
+    const at = index ?? this.photoList.indexOf(imageControl);
     const reply = await send(() => this.api.recognise({ image: fullImageAddress(imageControl.path) }), {
-      toast: ReportPhotoTexts.recogniseFailed,
+      toast: this.recogniseFailedText,
     });
-    if (reply) this.match(imageControl, reply);
+    if (reply) this.match(imageControl, reply, at);
   }
 
   // The sheets.
@@ -291,21 +318,22 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }: {
     imageUrl: string;
     index: number;
-    logic: VideoTestImageControl;
+    logic: P;
   }): Promise<void> {
     AppUtils.unfocus();
+    console.log(index);
     const editable = this.mode !== EditorMode.viewing;
     const T = ReportPhotoTexts;
     const items = [
       T.view,
-      ...(editable ? [logic.recognisedText === '' ? T.recognise : T.recogniseAgain] : []),
+      ...(editable ? [this.isRecognised(logic) ? T.recogniseAgain : T.recognise] : []),
       T.download,
       ...(editable ? [T.remove] : []),
     ];
     const choice = await pages.push(Routes.ActionSheet, { items, label: '图片操作' });
     if (choice === T.view) await this.showLarge(index);
     else if (choice === T.recognise || choice === T.recogniseAgain)
-      await this.identify({ imageControl: logic });
+      await this.identify({ imageControl: logic, index });
     else if (choice === T.download) await this.checkFilePermission(imageUrl);
     else if (choice === T.remove) this.deletePhoto(logic);
   }
@@ -328,20 +356,20 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }
 
   /** The text's sheet: "查看全部" shows the whole recognised text. */
-  async contentDialog({ logic }: { i?: number; logic: VideoTestImageControl }): Promise<void> {
+  async contentDialog({ logic }: { i?: number; logic: P }): Promise<void> {
     AppUtils.unfocus();
     const choice = await pages.push(Routes.ActionSheet, {
       items: [ReportPhotoTexts.viewAll],
       label: '识别内容',
     });
-    if (choice === ReportPhotoTexts.viewAll) showTextBox(logic.recognisedText, '图片识别内容');
+    if (choice === ReportPhotoTexts.viewAll) showTextBox(this.photoText(logic), '图片识别内容');
   }
 
   checkFilePermission(address: string): Promise<void> {
     return ImageSave.checkFilePermission(address);
   }
 
-  protected removePhoto(photo: VideoTestImageControl): void {
+  protected removePhoto(photo: P): void {
     const index = this.photoList.indexOf(photo);
     if (index >= 0) this.photoList.splice(index, 1);
   }
@@ -353,6 +381,6 @@ export abstract class ReportPhotoEditorViewModel<Reply> extends RecordEditorView
   }
 }
 
-const setPath = action((photo: VideoTestImageControl, path: string) => {
+const setPath = action((photo: ReportPhoto, path: string) => {
   photo.path = path;
 });
