@@ -12,7 +12,7 @@ import { DateUtils } from '../../../utils/date_utils';
 import { UploadTexts, uploadRun, type UploadKind } from '../../../utils/oss_upload';
 import type { UploadFile } from '../../../utils/upload_file';
 import { showTextBox } from '../../../widget/ActionSheet';
-import { ImageSave } from '../../../widget/image_save';
+import { ImageSave } from '../../../platform/image-save';
 import { fullImageAddress } from '../../../widget/image_address';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import type { FieldDescriptor } from '../../items/field_descriptor';
