@@ -16,6 +16,8 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  /** The timer fired during this press: the system's own gesture that follows must not fire again. */
+  const timerFired = useRef(false);
   const cancel = () => {
     clearTimeout(timer.current);
     start.current = null;
@@ -31,7 +33,11 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       if (e.button !== 0) return;
       start.current = { x: e.clientX, y: e.clientY };
       clearTimeout(timer.current);
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
+      timerFired.current = false;
+      timer.current = setTimeout(() => {
+        timerFired.current = true;
+        fire();
+      }, LONG_PRESS_MS);
     },
     onPointerMove(e: PointerEvent) {
       const from = start.current;
@@ -42,7 +48,8 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
     onPointerLeave: cancel,
     onContextMenu(e: MouseEvent) {
       e.preventDefault();
-      if (!fired.current || start.current) fire();
+      if (timerFired.current) timerFired.current = false;
+      else fire();
     },
     onClick() {
       if (fired.current) {

@@ -15,7 +15,7 @@ export interface MessageEntryItemProps {
   content: string;
   date: string;
   name: string;
-  /** An asset path; drawn in the app's green. */
+  /** An asset path (the pictures are drawn in the app's green). */
   icon: string;
   unread: number;
   onTap: () => void;
@@ -23,11 +23,10 @@ export interface MessageEntryItemProps {
 
 /** One entry row of the messages tab ("通知公告", "系统消息"): icon, name, date and the newest title. */
 export function MessageEntryItem({ content, date, name, icon, unread, onTap }: MessageEntryItemProps) {
-  const mask = `url(${icon})`;
   return (
-    <button type="button" className={styles.entry} onClick={onTap} aria-label={name}>
+    <button type="button" className={styles.entry} onClick={onTap}>
       <span className={styles.avatar}>
-        <span className={styles.icon} style={{ maskImage: mask, WebkitMaskImage: mask }} />
+        <img className={styles.icon} src={icon} alt="" />
         <CountBadge count={unread} label="未读" />
       </span>
       <span className={styles.texts}>
