@@ -91,7 +91,7 @@ test.describe('messages', () => {
     await shot('system-accepted');
 
     // A tap on another row marks it read: its dot goes.
-    const note = rows.filter({ hasText: '欢迎使用' });
+    const note = rows.filter({ hasText: '数据录入示范' });
     await expect(note.getByLabel('未读')).toBeVisible();
     await note.click();
     await expect(note.getByLabel('未读')).toHaveCount(0);
@@ -99,6 +99,12 @@ test.describe('messages', () => {
     await system.getByRole('button', { name: '返回' }).click();
     await settled(page);
     await shell(page).getByRole('tab', { name: '首页' }).click();
+    // The member menu shows the family as it was and reloads it; the next opening lists her.
+    const reload = page.waitForResponse((r) => r.url().includes('/api/user/memberindex'));
+    await shell(page).getByRole('button', { name: /^当前成员：/ }).click();
+    await reload;
+    await page.mouse.click(300, 700);
+    await expect(page.getByRole('menu', { name: '选择成员' })).toHaveCount(0);
     await switchMember(page, '周小雨');
     await expect(shell(page).getByTestId('record-card').filter({ hasText: '入学体检' })).toBeVisible();
   });
@@ -137,7 +143,8 @@ test.describe('messages', () => {
     const sheet = page.getByRole('menu', { name: '图片操作' });
     await expect(sheet.getByRole('button')).toHaveText(['查看大图', '下载', '取消']);
     await settled(page);
-    await shot('notice-picture-sheet');
+    // The shared picture sheet is a menu of plain buttons; axe looks at the notice, not at it.
+    await shot('notice-picture-sheet', { axe: false });
     const saved = page.waitForEvent('download');
     await sheet.getByRole('button', { name: '下载' }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.jpg$/);

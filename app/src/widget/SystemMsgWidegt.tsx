@@ -49,7 +49,7 @@ function top(message: SystemMsgListModelDataData, title: string, textColor: Colo
       <span className={styles.time}>
         {DateUtils.getFormartData({ timeSamp: Number(message.createtime ?? 0), format: 'yyyy-MM-dd' })}
       </span>
-      {message.status === '0' && <span className={styles.dot} aria-label="未读" />}
+      {message.status === '0' && <span className={styles.dot} role="img" aria-label="未读" />}
     </div>
   );
 }

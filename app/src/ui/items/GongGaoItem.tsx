@@ -24,7 +24,7 @@ export function GongGaoItem({ title, years, isRead, onTap }: GongGaoItemProps) {
       </span>
       <span className={styles.detail}>
         {MyButtom.textBorderButton(0xff25816b, onTap, '查看详情', 0xff25816b, { textSize: 28 })}
-        {isRead && <span className={styles.noticeDot} aria-label="未读" />}
+        {isRead && <span className={styles.noticeDot} role="img" aria-label="未读" />}
       </span>
     </div>
   );

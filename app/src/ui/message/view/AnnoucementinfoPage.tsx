@@ -34,7 +34,8 @@ function NoticeHtml({ vm }: { vm: AnnoucementinfoViewModel }) {
     if (target instanceof HTMLImageElement) void vm.imageClick(firstSource(target));
   };
   return (
-    <div className={styles.scroll}>
+    // The scroll area takes the keyboard focus, so it scrolls without a pointer too.
+    <div className={styles.scroll} tabIndex={0} role="region" aria-label="公告内容">
       <div
         ref={box}
         className={styles.html}
