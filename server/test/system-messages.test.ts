@@ -115,6 +115,23 @@ describe('system messages', () => {
     }
   });
 
+  it("gives another account nothing of A's: not listed, counted, read or answered", async () => {
+    const member = addMember(b.user_id, '钱芳');
+    const offerToA = offer(b.user_id, a.user_id, member);
+    const ids = (await apiGet(server, a.token, 'user/msglist?pagesize=50')).data.data.map((m: any) => m.id);
+    const before = (await apiGet(server, a.token, 'user/msgNoReadTotal')).data.noreadtotal;
+    const listedForB = (await apiGet(server, b.token, 'user/msglist?pagesize=50')).data.data.map(
+      (m: any) => m.id,
+    );
+    expect(listedForB.filter((id: number) => ids.includes(id))).toEqual([]);
+    for (const id of ids) {
+      expect((await apiGet(server, b.token, `user/msgread?id=${id}`)).msg).toBe('消息不存在');
+    }
+    expect((await answer(b.token, offerToA, '1')).msg).toBe('消息不存在');
+    expect((await apiGet(server, a.token, 'user/msgNoReadTotal')).data.noreadtotal).toBe(before);
+    expect(ownerOf(member)).toBe(b.user_id);
+  });
+
   describe('member transfers', () => {
     it('accepting moves the member to the caller and marks the offer answered and read', async () => {
       const member = addMember(b.user_id, '张秀兰');
