@@ -186,8 +186,8 @@ test.describe('messages', () => {
     await expect(web).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(guide.getByRole('button', { name: '捐款' })).toHaveCount(0);
     await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
-    await settled(page);
-    await shot('notice-link', { axe: false });
+    await settled(page, { toastGone: true });
+    await shot('notice-link');
   });
 });
 
