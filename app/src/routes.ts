@@ -146,6 +146,22 @@ export const Routes = {
   MessageDetailPage: lazyRoute('MessageDetailPage', () =>
     import('./ui/message/view/MessageDetailPage').then((m) => m.MessageDetailPage),
   ),
+  SystemMessagePage: lazyRoute('SystemMessagePage', () =>
+    import('./ui/message/view/SystemMessagePage').then((m) => m.SystemMessagePage),
+  ),
+  AnnouncementPage: lazyRoute('AnnouncementPage', () =>
+    import('./ui/message/view/AnnouncementPage').then((m) => m.AnnouncementPage),
+  ),
+  AnnoucementinfoPage: lazyRoute('AnnoucementinfoPage', () =>
+    import('./ui/message/view/AnnoucementinfoPage').then((m) => m.AnnoucementinfoPage),
+  ),
+  DonationTypePage: lazyRoute('DonationTypePage', () =>
+    import('./ui/message/view/DonationTypePage').then((m) => m.DonationTypePage),
+  ),
+  /** A shared record's web page, opened from its card in a chat. */
+  BingliShareShowPage: lazyRoute('BingliShareShowPage', () =>
+    import('./ui/message/view/BingliShareShowPage').then((m) => m.BingliShareShowPage),
+  ),
   PhotoActionSheet: route<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(
     'PhotoActionSheet',
     PhotoActionSheet,

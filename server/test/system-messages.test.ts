@@ -4,6 +4,7 @@ import { signUp } from './account-helpers';
 import { apiGet, services } from './operator-helpers';
 import { MessageType } from '../src/system-messages/store';
 import { DEMO_MOBILE } from '../src/accounts/demo-seed';
+import { SECOND_DEMO_MOBILE } from '../src/system-messages/demo-seed';
 
 describe('system messages', () => {
   let server: RunningServer;
@@ -114,6 +115,23 @@ describe('system messages', () => {
     }
   });
 
+  it("gives another account nothing of A's: not listed, counted, read or answered", async () => {
+    const member = addMember(b.user_id, '钱芳');
+    const offerToA = offer(b.user_id, a.user_id, member);
+    const ids = (await apiGet(server, a.token, 'user/msglist?pagesize=50')).data.data.map((m: any) => m.id);
+    const before = (await apiGet(server, a.token, 'user/msgNoReadTotal')).data.noreadtotal;
+    const listedForB = (await apiGet(server, b.token, 'user/msglist?pagesize=50')).data.data.map(
+      (m: any) => m.id,
+    );
+    expect(listedForB.filter((id: number) => ids.includes(id))).toEqual([]);
+    for (const id of ids) {
+      expect((await apiGet(server, b.token, `user/msgread?id=${id}`)).msg).toBe('消息不存在');
+    }
+    expect((await answer(b.token, offerToA, '1')).msg).toBe('消息不存在');
+    expect((await apiGet(server, a.token, 'user/msgNoReadTotal')).data.noreadtotal).toBe(before);
+    expect(ownerOf(member)).toBe(b.user_id);
+  });
+
   describe('member transfers', () => {
     it('accepting moves the member to the caller and marks the offer answered and read', async () => {
       const member = addMember(b.user_id, '张秀兰');
@@ -215,8 +233,21 @@ describe('system messages', () => {
     const offerRow = rows.find((m: any) => m.type === '4');
     expect((await apiGet(server, token, `user/memberchange?msg_id=${offerRow.id}&is_agree=1`)).code).toBe(1);
     const moved = server.app.ctx.database.sqlite
-      .prepare("SELECT owner_id FROM family_member WHERE fullname = '周小雨'")
-      .get() as { owner_id: number };
+      .prepare("SELECT id, owner_id FROM family_member WHERE fullname = '周小雨'")
+      .get() as { id: number; owner_id: number };
     expect(moved.owner_id).toBe(offerRow.user_id);
+    // Her record came with her: the new family lists it, the old one is refused.
+    const list = (who: string) =>
+      apiGet(server, who, `medicalrecord/index?user_id=${moved.id}&page=1&pagesize=10`);
+    const mine = await list(token);
+    expect(mine.code).toBe(1);
+    expect(JSON.stringify(mine.data)).toContain('入学体检');
+    const second = await postForm(server.url, 'user/login', {
+      mobile: SECOND_DEMO_MOBILE,
+      password: 'velmora123',
+    });
+    const theirs = await list(second.json.data.userinfo.token);
+    expect(theirs.code).not.toBe(1);
+    expect(JSON.stringify(theirs)).not.toContain('入学体检');
   });
 });

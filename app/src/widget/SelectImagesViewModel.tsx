@@ -8,7 +8,7 @@ import { Routes } from '../routes';
 import { AppUtils } from '../utils/AppUtils';
 import { uploadFileOf, type UploadFile } from '../utils/upload_file';
 import { fullImageAddress } from './image_address';
-import { ImageSave } from './image_save';
+import { ImageSave } from '../platform/image-save';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 
 /**

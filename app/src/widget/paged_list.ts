@@ -42,7 +42,11 @@ export class PagedList<T> {
     /** Rows a full page holds: a shorter page is the last when the reply gives no total. */
     readonly pageSize = 10,
     /** A failed refresh shows the error view only while there are no rows; rows on screen stay. */
-    private readonly options: { errorOnlyWhenEmpty?: boolean } = {},
+    private readonly options: {
+      errorOnlyWhenEmpty?: boolean;
+      /** A reply whose total the rows reach ends the list, the first page's too (no empty page is asked for). */
+      endFromTotal?: boolean;
+    } = {},
   ) {
     makeObservable<PagedList<T>, 'apply' | 'setState'>(this, {
       rows: observableShallow,
@@ -93,8 +97,8 @@ export class PagedList<T> {
   private apply(page: number, got: PageOfRows<T>, append: boolean): void {
     this.rows = append ? [...this.rows, ...got.rows] : [...got.rows];
     this.page = page;
-    this.noMore =
-      append && (got.total !== undefined ? this.rows.length >= got.total : got.rows.length < this.pageSize);
+    const end = got.total !== undefined ? this.rows.length >= got.total : got.rows.length < this.pageSize;
+    this.noMore = (append || this.options.endFromTotal === true) && end;
     this.state = this.rows.length === 0 ? PageState.empty : PageState.none;
   }
 

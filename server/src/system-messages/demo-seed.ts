@@ -8,6 +8,10 @@ import { FeedbackDesk } from '../feedback/desk';
 import { MemberTransfer } from '../family/transfer';
 import { operatorAsset } from '../operator/assets';
 import { StoredObjects } from '../storage/objects';
+import { recordKind } from '../records/kinds';
+import { prepareRecord } from '../records/record-map';
+import { unverifiedReferences } from '../records/references';
+import { RecordStore } from '../records/store';
 import { MemberOffers } from './member-offers';
 import { MessageType, SystemMessageStore } from './store';
 
@@ -36,6 +40,23 @@ export const demoMessagesSeed: Seed = {
         now,
       );
     const daughter = familyStore(sqlite).add(second.id, { fullname: '周小雨', relation: '女儿' }, now);
+    // A record of her own, which goes with her when the offer is accepted.
+    new RecordStore(sqlite).insert(
+      daughter,
+      prepareRecord(
+        recordKind(11)!,
+        {
+          is_peg: '0',
+          is_only_oneself: '0',
+          check_time: String(Math.floor((now - 30 * 86_400_000) / 1000)),
+          title: '入学体检',
+          content: '身高 128cm，体重 26kg，视力左 5.0 右 4.9，龋齿 1 颗。',
+          remarks: '学校统一组织',
+        },
+        unverifiedReferences,
+      ),
+      now,
+    );
 
     messages.send(
       {

@@ -49,6 +49,8 @@ describe('the shell’s messaging listener', () => {
 
   function startShell() {
     const refresh = vi.spyOn(MessageListViewModel.prototype, 'refreshData').mockResolvedValue();
+    // The tab's own start (its loads and listener) is not the shell's.
+    vi.spyOn(MessageListViewModel.prototype, 'onInit').mockImplementation(() => undefined);
     container.put(new MessageListViewModel());
     const vm = container.put(new HomeIndexViewModel([]));
     return { vm, refresh };

@@ -13,7 +13,7 @@ import { UploadTexts, uploadRun, type UploadKind } from '../../../utils/oss_uplo
 import type { UploadFile } from '../../../utils/upload_file';
 import { ReportPhoto } from '../../../model/report_photo';
 import { showTextBox } from '../../../widget/ActionSheet';
-import { ImageSave } from '../../../widget/image_save';
+import { ImageSave } from '../../../platform/image-save';
 import { fullImageAddress } from '../../../widget/image_address';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import type { FieldDescriptor } from '../../items/field_descriptor';

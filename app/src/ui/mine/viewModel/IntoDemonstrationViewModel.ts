@@ -9,7 +9,7 @@ import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { device } from '@/platform/device';
 import { Routes } from '@/routes';
-import { ImageSave } from '@/widget/image_save';
+import { ImageSave } from '@/platform/image-save';
 import { PageState } from '@/widget/PageStateWidget';
 import { imageClick } from './photo_sheet';
 

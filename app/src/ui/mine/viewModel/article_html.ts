@@ -1,28 +1,31 @@
 import DOMPurify from 'dompurify';
 
+/** What runs, submits or restyles the app: never taken from an operator's HTML. */
+export const ARTICLE_FORBIDDEN_TAGS: readonly string[] = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'object',
+  'embed',
+  'style',
+  'link',
+  'meta',
+  'base',
+];
+
 /**
  * An operator's article as the example page may show it: text, styles, pictures, videos and links, and
  * nothing that runs (scripts, frames, forms, event handlers, "javascript:" addresses) or restyles the app.
  */
 export function sanitizeArticle(html: string): string {
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: [
-      'script',
-      'iframe',
-      'frame',
-      'frameset',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'object',
-      'embed',
-      'style',
-      'link',
-      'meta',
-      'base',
-    ],
+    FORBID_TAGS: [...ARTICLE_FORBIDDEN_TAGS],
     FORBID_ATTR: ['formaction', 'srcdoc'],
     ADD_TAGS: ['video', 'source'],
     ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline'],

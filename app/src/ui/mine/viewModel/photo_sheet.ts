@@ -1,7 +1,7 @@
 import { pages } from '@/base/pages';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
-import { ImageSave } from '@/widget/image_save';
+import { ImageSave } from '@/platform/image-save';
 
 /**
  * The sheet of a picture shown from the server ("查看大图", "下载", "取消"): the viewer pages through

@@ -1,6 +1,6 @@
-import { device } from '../platform/device';
-import { download } from '../platform/download';
-import { overlay } from '../platform/overlay';
+import { device } from './device';
+import { download } from './download';
+import { overlay } from './overlay';
 import { StringUtils } from '../utils/string_utils';
 
 /** JPEG quality of a photo saved to the phone's gallery. */
