@@ -102,10 +102,13 @@ export async function phone(browser: Browser, server?: VelmoraServer): Promise<P
 
 export const test = base.extend<
   { page: Page; shot: (name: string, options?: { axe?: boolean }) => Promise<void> },
-  { server: VelmoraServer; browser: Browser }
+  { server: VelmoraServer; browser: Browser; serverOwner: string }
 >({
+  // Specs share a worker's server. A spec that counts seeded data names itself here (`test.use`), which
+  // gives it workers, and so servers, of its own.
+  serverOwner: ['shared', { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
+    async ({ serverOwner: _owner }, use) => {
       const { server, proc } = await startServer();
       await use(server);
       proc.kill('SIGTERM');

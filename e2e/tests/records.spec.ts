@@ -79,6 +79,9 @@ async function makePhotos(page: Page, count: number) {
   }));
 }
 
+// The home's cards are counted against the seed: no other spec's records on this server.
+test.use({ serverOwner: 'records' });
+
 test.describe('records tab', () => {
   test('the home lists the demo family’s records, a card of every kind', async ({ page, shot }) => {
     const errors: string[] = [];

@@ -357,8 +357,14 @@ describe('the friend picker', () => {
     const { sdk, sent } = messaging([friend('u1', '周宁'), friend('u2', '陈默', '老陈')], sendOk);
     const previous = installIm(sdk);
     restoreIm = () => installIm(previous);
+    // The real tab starts its own loads and listener on registration; only the picker's refresh matters here.
+    const onInit = vi.spyOn(MessageListViewModel.prototype, 'onInit').mockImplementation(() => undefined);
     const messages = container.put(new MessageListViewModel());
-    const refresh = vi.spyOn(messages, 'refreshData');
+    const refresh = vi.spyOn(messages, 'refreshData').mockResolvedValue(undefined);
+    restoreIm = () => {
+      installIm(previous);
+      onInit.mockRestore();
+    };
     await openSheet();
     fireEvent.click(screen.getByRole('button', { name: '好友' }));
     await until(() => screen.queryAllByTestId('share-friend').length > 0);
