@@ -14,7 +14,7 @@ export function doctorInfoLine(doctor: SearchDoctorModelDataDataData): string {
 export function DoctorItem({ doctor, onTap }: { doctor: SearchDoctorModelDataDataData; onTap: () => void }) {
   const name = doctor.name ?? '';
   return (
-    <button type="button" className={styles.doctor} aria-label={name} onClick={onTap}>
+    <button type="button" className={styles.doctor} onClick={onTap}>
       <UserHeaderWidget size={85} url={doctor.avatar ?? ''} />
       <span className={styles.doctorText}>
         <span className={styles.doctorName}>{name}</span>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { MyButtom } from '../../../widget/my_button';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import type { FieldDescriptor } from '../../items/field_descriptor';
@@ -33,7 +33,9 @@ export const DiagnosisRows = observer(function DiagnosisRows({
   return (
     <>
       {rows.map((row, i) => (
-        <div key={i}>{AddBingLiItem.ZhengZhuangTitleDelete(row, () => onRemove(row), mode, rows.length > 1)}</div>
+        <Fragment key={i}>
+          {AddBingLiItem.ZhengZhuangTitleDelete(row, () => onRemove(row), mode, rows.length > 1)}
+        </Fragment>
       ))}
       {addButton('诊断', mode, onAdd)}
     </>

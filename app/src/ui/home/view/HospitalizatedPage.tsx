@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { usePageViewModel } from '../../../platform/navigation';
 import type { RecordEditorProps } from '../../../routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
@@ -36,7 +36,7 @@ const DoctorGroups = observer(function DoctorGroups({ vm }: { vm: Hospitalizated
   return (
     <>
       {rows.map((d, p) => (
-        <div key={p}>
+        <Fragment key={p}>
           {d.type === FieldTypes.select
             ? AddBingLiItem.BtnItems(d, () => void vm.doctorPositional({ data: d }))
             : d.title.includes('科室')
@@ -48,7 +48,7 @@ const DoctorGroups = observer(function DoctorGroups({ vm }: { vm: Hospitalizated
                   () => void vm.gotoUserSearch(p + 1),
                   showButtons,
                 )}
-        </div>
+        </Fragment>
       ))}
       {addButton(HospitalTitles.doctors, vm.mode, () => vm.addDoctor())}
     </>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { usePageViewModel } from '../../../platform/navigation';
 import type { RecordEditorProps } from '../../../routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
@@ -22,7 +22,7 @@ const Rows = observer(function Rows({ vm }: { vm: MedicationNotesViewModel }) {
     [MedicationTitles.rank]: (d) => vm.doctorPositional({ data: d }),
   };
   const row = (d: FieldDescriptor): ReactNode => {
-    if (isGroup(d)) return d.show ? <>{groupMembers(d).map((m, i) => <div key={i}>{row(m)}</div>)}</> : null;
+    if (isGroup(d)) return d.show ? <>{groupMembers(d).map((m, i) => <Fragment key={i}>{row(m)}</Fragment>)}</> : null;
     switch (d.type) {
       case FieldTypes.input:
         if (d.title === MedicationTitles.remarks) return AddBingLiItem.ZhengZhuangNote(d);

@@ -39,7 +39,9 @@ const Results = observer(function Results({ vm }: { vm: SearchDoctorViewModel })
   return PageStateWidget.stateWidget(
     <div role="list" aria-label="医生">
       {vm.doctors.map((doctor, index) => (
-        <DoctorItem key={`${doctor.id}-${index}`} doctor={doctor} onTap={() => navigation.back(doctor)} />
+        <div key={`${doctor.id}-${index}`} role="listitem">
+          <DoctorItem doctor={doctor} onTap={() => navigation.back(doctor)} />
+        </div>
       ))}
     </div>,
     vm.pageState,
