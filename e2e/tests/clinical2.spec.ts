@@ -17,10 +17,17 @@ const CHEN = { name: '陈立', mobile: '13600000003' };
 const FIRST = '临江市第一人民医院';
 const CENTRAL = '临江市中心医院';
 
-async function api(url: string, pathName: string, init: { token?: string; form?: Record<string, string> } = {}) {
+async function api(
+  url: string,
+  pathName: string,
+  init: { token?: string; form?: Record<string, string> } = {},
+) {
   const response = await fetch(`${url}/api/${pathName}`, {
     method: init.form ? 'POST' : 'GET',
-    headers: { ...(init.token ? { token: init.token } : {}), 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      ...(init.token ? { token: init.token } : {}),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
     body: init.form ? new URLSearchParams(init.form).toString() : undefined,
   });
   return response.json();
@@ -109,7 +116,13 @@ async function cardOf(page: Page, text: string): Promise<Locator> {
 }
 
 /** Finds a doctor on the search page by the type and text, and takes it. */
-async function searchDoctor(page: Page, type: string, text: string, name: string, shot?: () => Promise<void>) {
+async function searchDoctor(
+  page: Page,
+  type: string,
+  text: string,
+  name: string,
+  shot?: () => Promise<void>,
+) {
   const search = on(page, 'SearchDoctorPage');
   await expect(search).toBeVisible();
   await search.getByRole('button', { name: /^搜索方式：/ }).click();
@@ -237,7 +250,9 @@ test.describe('clinical editors with doctors', () => {
     await editor.getByRole('button', { name: '搜索', exact: true }).nth(1).click();
     await searchDoctor(page, '姓名', '赵', '赵雅');
     const question = dialog(page, '提示');
-    await expect(question).toContainText(`医生（赵雅）的医院信息（${CENTRAL}）和录入的不相同，是否添加该医生`);
+    await expect(question).toContainText(
+      `医生（赵雅）的医院信息（${CENTRAL}）和录入的不相同，是否添加该医生`,
+    );
     await shotAt(page, shot, 'inpatient-question');
     await question.getByRole('button', { name: '确定' }).click();
     await expect(editor.getByLabel('医生2', { exact: true })).toHaveValue('赵雅');

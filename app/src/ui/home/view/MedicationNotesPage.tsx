@@ -22,11 +22,19 @@ const Rows = observer(function Rows({ vm }: { vm: MedicationNotesViewModel }) {
     [MedicationTitles.rank]: (d) => vm.doctorPositional({ data: d }),
   };
   const row = (d: FieldDescriptor): ReactNode => {
-    if (isGroup(d)) return d.show ? <>{groupMembers(d).map((m, i) => <Fragment key={i}>{row(m)}</Fragment>)}</> : null;
+    if (isGroup(d))
+      return d.show ? (
+        <>
+          {groupMembers(d).map((m, i) => (
+            <Fragment key={i}>{row(m)}</Fragment>
+          ))}
+        </>
+      ) : null;
     switch (d.type) {
       case FieldTypes.input:
         if (d.title === MedicationTitles.remarks) return AddBingLiItem.ZhengZhuangNote(d);
-        if (d.title === MedicationTitles.details) return AddBingLiItem.ZhengZhuangNote(d, { title: '处置详情：' });
+        if (d.title === MedicationTitles.details)
+          return AddBingLiItem.ZhengZhuangNote(d, { title: '处置详情：' });
         if (d.title === MedicationTitles.doctor)
           return AddBingLiItem.DoctorName(
             () => void vm.scan({ data: d }),

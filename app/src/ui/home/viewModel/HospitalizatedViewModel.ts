@@ -173,7 +173,11 @@ export class HospitalizatedViewModel extends RecordEditorViewModel {
     rows.splice(this.groupIndex(a) * 3, 3);
     rows.forEach((row, p) => {
       const k = Math.trunc(p / 3) + 1;
-      row.title = row.title.includes('科室') ? `医生${k}科室` : row.title.includes('职称') ? `医生${k}职称` : `医生${k}`;
+      row.title = row.title.includes('科室')
+        ? `医生${k}科室`
+        : row.title.includes('职称')
+          ? `医生${k}职称`
+          : `医生${k}`;
     });
   }
 

@@ -91,7 +91,12 @@ export class JiZhenViewModel extends RecordEditorViewModel {
       else setRank(rank, UNKNOWN_RANK, '');
     }
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: JiZhenTitles.time, hint: '选择时间' }),
+      this._setShowData({
+        key: 'check_time',
+        type: FieldTypes.time,
+        title: JiZhenTitles.time,
+        hint: '选择时间',
+      }),
       input('title', JiZhenTitles.title, '输入标题'),
       listDescriptor(
         DIAGNOSIS,

@@ -206,8 +206,8 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
     const stored = (key: string) => textOf(record?.[key]);
     const input = (key: string, title: string, hint: string) => {
       const d = this._setShowData({ key, type: FieldTypes.input, title, hint });
-      // The remarks of a note without any stay empty.
-      if (title === MedicationTitles.remarks) d.controller!.setText(stored(key));
+      // A note keeps its hospital under its own key, and remarks it has none of stay empty.
+      if (record) d.controller!.setText(stored(key));
       return d;
     };
     const radio = (key: string, title: string, choices: readonly string[], value: string) =>
@@ -216,7 +216,11 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
       const d = fieldDescriptor({ key, type: FieldTypes.select, title, hint, selectData: choices });
       if (!record) return d;
       if (title === MedicationTitles.rank) {
-        setRank(d, stored('positional_name'), textOf(record.positional_id) === '0' ? '' : record.positional_id);
+        setRank(
+          d,
+          stored('positional_name'),
+          textOf(record.positional_id) === '0' ? '' : record.positional_id,
+        );
         return d;
       }
       const name = stored(`${key}_name`);
@@ -389,9 +393,14 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
   applyDoctor(doctorRow: FieldDescriptor, doctor: FoundDoctor): void {
     for (const member of groupMembers(this.entry(Groups.hospital))) {
       if (member.title === MedicationTitles.hospital) member.controller!.setText(doctor.corporateName ?? '');
-      if (member.title === MedicationTitles.department) member.controller!.setText(doctor.departmentName ?? '');
+      if (member.title === MedicationTitles.department)
+        member.controller!.setText(doctor.departmentName ?? '');
       if (member.title === MedicationTitles.rank)
-        setRank(member, doctor.positionalName ?? '', doctor.positionalId === undefined ? '' : String(doctor.positionalId));
+        setRank(
+          member,
+          doctor.positionalName ?? '',
+          doctor.positionalId === undefined ? '' : String(doctor.positionalId),
+        );
     }
     link(doctorRow, doctor.name ?? '', doctor.id);
   }
@@ -429,7 +438,9 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
     if (entry.type === FieldTypes.input) {
       entry.value = (entry.controller?.text ?? '').trim();
       body[entry.key] = entry.value;
-      return entry.value === '' && entry.title !== MedicationTitles.remarks ? { missing: entry.title } : undefined;
+      return entry.value === '' && entry.title !== MedicationTitles.remarks
+        ? { missing: entry.title }
+        : undefined;
     }
     if (entry.type === FieldTypes.time) {
       const start = this.seconds(entry);

@@ -21,7 +21,10 @@ export type FoundDoctor = SearchDoctorModelDataDataData;
  * or undefined when the page was left without one.
  */
 export function chooseDoctor(scan: boolean): Promise<FoundDoctor | undefined> {
-  return pages.push(Routes.SearchDoctorPage, scan ? { scanOnOpen: true, type: 1 } : { scanOnOpen: false, type: 0 });
+  return pages.push(
+    Routes.SearchDoctorPage,
+    scan ? { scanOnOpen: true, type: 1 } : { scanOnOpen: false, type: 0 },
+  );
 }
 
 /**
@@ -96,7 +99,13 @@ export const DIAGNOSIS = '诊断';
 
 /** One diagnosis row, "诊断" followed by its number. */
 export function diagnosisRow(number: number, text = '', hint = '输入诊断内容'): FieldDescriptor {
-  return fieldDescriptor({ key: 'content', type: FieldTypes.input, title: `${DIAGNOSIS}${number}`, hint, text });
+  return fieldDescriptor({
+    key: 'content',
+    type: FieldTypes.input,
+    title: `${DIAGNOSIS}${number}`,
+    hint,
+    text,
+  });
 }
 
 /** The rows of a list descriptor. */
