@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, override, runInAction } from 'mobx';
 import { TextController } from '../../../base/TextController';
 import { HttpManager } from '../../../network/api';
 import * as Endpoints from '../../../network/endpoints';
@@ -177,7 +177,8 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
 
   constructor(record?: RecordMap, api?: RecordEditorApi) {
     super(record, recordKind(10)!, api);
-    makeObservable(this, {
+    makeObservable<MedicationNotesViewModel, 'fieldsBody'>(this, {
+      fieldsBody: override,
       pickedUnit: observable,
       pickedWay: observable,
       pickedFrequency: observable,
