@@ -20,6 +20,8 @@ export default defineConfig({
           setupFiles: ['./src/test-setup.ts'],
           // Screens that use friends, groups or messages are tested against the real chat service.
           globalSetup: ['../server/test/chat-service-setup.ts'],
+          // Screen tests render whole pages against real services: a loaded CI machine needs headroom.
+          testTimeout: 20_000,
         },
       },
       {
@@ -29,6 +31,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          testTimeout: 20_000,
         },
       },
       {

@@ -86,6 +86,20 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect([...critical, ...serious]).toEqual([]);
 }
 
+/** A page in a new context of its own: a phone's screen, touch, Chinese, Shanghai time. */
+export async function phone(browser: Browser, server?: VelmoraServer): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: server?.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  return context.newPage();
+}
+
 export const test = base.extend<
   { page: Page; shot: (name: string, options?: { axe?: boolean }) => Promise<void> },
   { server: VelmoraServer; browser: Browser }
@@ -109,18 +123,9 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   page: async ({ browser, server }, use) => {
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
+    const page = await phone(browser, server);
     await use(page);
-    await context.close();
+    await page.context().close();
   },
   // Every screen a test shows a person is checked by axe as well.
   shot: async ({ page }, use, testInfo) => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { expect, type VelmoraServer } from './fixtures';
 
 interface OutboxEntry {
@@ -148,4 +149,38 @@ export function writeQrVideo(file: string, code: QrModules, blankSeconds: number
   ];
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
   fs.writeFileSync(file, Buffer.concat([header, ...frames]));
+}
+
+/** A bare chat connection of one account, for what the test arranges or checks beside the phones. */
+export async function chatConnection(
+  request: APIRequestContext,
+  server: VelmoraServer,
+  who: { token: string; username: string },
+) {
+  const { sigstr } = (
+    await (
+      await request.post(`${server.url}/api/tencentim.usersig/getSig`, {
+        form: { username: who.username },
+        headers: { token: who.token },
+      })
+    ).json()
+  ).data;
+  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let seq = 0;
+  const waiting = new Map<number, (reply: any) => void>();
+  ws.on('message', (data) => {
+    const frames = [JSON.parse(data.toString())].flat();
+    for (const frame of frames)
+      if (frame.seq && waiting.has(frame.seq) && !frame.event) waiting.get(frame.seq)!(frame);
+  });
+  const op = (name: string, body: Record<string, unknown> = {}) =>
+    new Promise<any>((resolve) => {
+      seq += 1;
+      waiting.set(seq, resolve);
+      ws.send(JSON.stringify({ seq, op: name, ...body }));
+    });
+  const login = await op('login', { userID: who.username, userSig: sigstr });
+  expect(login.code).toBe(0);
+  return { op, close: () => ws.close() };
 }

@@ -237,9 +237,19 @@ export const Routes = {
     () => import('./ui/home/view/SearchTypeDialog').then((m) => m.SearchTypeDialog),
     { kind: 'dialog' },
   ),
-  /** The sharing screen; until it is built, an empty page under its title. */
+  /** The sharing screen: records of a member chosen, a link made. */
   BingliSharePage: lazyRoute('BingliSharePage', () =>
-    import('./ui/home/view/PendingPages').then((m) => m.pendingPage('分享')),
+    import('./ui/home/view/BingliSharePage').then((m) => m.BingliSharePage),
+  ),
+  /** The share targets over the sharing screen, for the link just made. */
+  SharePlatformSheet: lazyRoute<{ shareUrl: string }>(
+    'SharePlatformSheet',
+    () => import('./ui/home/view/SharePlatformSheet').then((m) => m.SharePlatformSheet),
+    { kind: 'sheet' },
+  ),
+  /** The friend who gets a share link. */
+  SharePlatfromPage: lazyRoute<{ shareUrl: string }>('SharePlatfromPage', () =>
+    import('./ui/home/view/SharePlatfromPage').then((m) => m.SharePlatfromPage),
   ),
 
   // The record editors, one per record kind (ui/home/record_kinds.ts names them by kind).

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { expect, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { expect, phone, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
 import { registerByApi } from '../helpers';
 import { serveTestPage, type ServedTestPage } from '../test-pages';
 
@@ -24,18 +24,6 @@ interface ChatWindow {
       acceptFriendApplication(userID: string, type: 'incoming', response: 'agreeAndAdd'): Promise<unknown>;
     };
   };
-}
-
-async function phone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return context.newPage();
 }
 
 async function openAs(page: Page, server: VelmoraServer, mobile: string): Promise<string> {

@@ -1,10 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { expect, expectAccessible, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
+import { chromium, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  expect,
+  expectAccessible,
+  phone,
+  screenshotDir,
+  settled,
+  test,
+  type VelmoraServer,
+} from '../fixtures';
+import {
+  chatConnection,
   modulesOfPath,
   openSignIn,
   registerByApi,
@@ -44,49 +52,6 @@ async function account(request: APIRequestContext, server: VelmoraServer): Promi
     nickname: info.data.nickname,
     displayId: String(info.data.id_text),
   };
-}
-
-/** A bare chat connection of one account, for what the test arranges or checks beside the phones. */
-async function chat(request: APIRequestContext, server: VelmoraServer, who: Account) {
-  const { sigstr } = (
-    await (
-      await request.post(`${server.url}/api/tencentim.usersig/getSig`, {
-        form: { username: who.username },
-        headers: { token: who.token },
-      })
-    ).json()
-  ).data;
-  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/chat/ws`);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  let seq = 0;
-  const waiting = new Map<number, (reply: any) => void>();
-  ws.on('message', (data) => {
-    const frames = [JSON.parse(data.toString())].flat();
-    for (const frame of frames)
-      if (frame.seq && waiting.has(frame.seq) && !frame.event) waiting.get(frame.seq)!(frame);
-  });
-  const op = (name: string, body: Record<string, unknown> = {}) =>
-    new Promise<any>((resolve) => {
-      seq += 1;
-      waiting.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op: name, ...body }));
-    });
-  const login = await op('login', { userID: who.username, userSig: sigstr });
-  expect(login.code).toBe(0);
-  return { op, close: () => ws.close() };
-}
-
-async function phone(browser: Browser, server: VelmoraServer) {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  return context.newPage();
 }
 
 async function signIn(page: Page, who: Account) {
@@ -168,7 +133,10 @@ test.describe('friends and groups', () => {
       await account(request, server),
     ];
     // The third friend, made beside the phones before A signs in there.
-    const [chatA, chatC] = [await chat(request, server, a), await chat(request, server, c)];
+    const [chatA, chatC] = [
+      await chatConnection(request, server, a),
+      await chatConnection(request, server, c),
+    ];
     await chatA.op('addFriend', { userID: c.username, addType: 'both' });
     expect(
       (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { TextController } from '../base/TextController';
 import { overlay } from '../platform/overlay';
 import { TextField } from './TextField';
@@ -8,16 +8,28 @@ function Title({ title }: { title: string }) {
   return <div className={styles.title}>{title}</div>;
 }
 
+/** The two buttons' labels, and what the left one does instead of closing the dialog. */
+export interface DialogButtons {
+  cancelText?: string;
+  confirmText?: string;
+  onCancel?: () => void;
+}
+
 /** "取消" closes the dialog; "确定" only runs the callback, which closes or replaces the dialog itself. */
-function Buttons({ onConfirm }: { onConfirm: () => void }) {
+function Buttons({
+  onConfirm,
+  cancelText = '取消',
+  confirmText = '确定',
+  onCancel = () => overlay.dismiss(),
+}: { onConfirm: () => void } & DialogButtons) {
   return (
     <div className={styles.buttons}>
-      <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => overlay.dismiss()}>
-        取消
+      <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={onCancel}>
+        {cancelText}
       </button>
       <span className={styles.vertical} />
       <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={onConfirm}>
-        确定
+        {confirmText}
       </button>
     </div>
   );
@@ -62,14 +74,24 @@ export const MyDialog = {
     );
   },
 
-  /** A title over the caller's content and the two buttons. */
-  promptDialog(content: ReactNode, title: string, onConfirm: () => void): ReactNode {
+  /** The middle of a prompt dialog: the caller's parts, one under the other, centred in the free height. */
+  promptContent(...parts: ReactNode[]): ReactNode {
+    return createElement('div', { className: styles.prompt }, ...parts);
+  },
+
+  /** A title over the caller's content and the two buttons, which may be named and act otherwise. */
+  promptDialog(
+    content: ReactNode,
+    title: string,
+    onConfirm: () => void,
+    buttons: DialogButtons = {},
+  ): ReactNode {
     return (
       <div className={styles.body} role="dialog" aria-label={title}>
         <Title title={title} />
         {content}
         <div className={styles.divider} />
-        <Buttons onConfirm={onConfirm} />
+        <Buttons onConfirm={onConfirm} {...buttons} />
       </div>
     );
   },

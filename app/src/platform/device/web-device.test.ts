@@ -37,6 +37,28 @@ describe('browser device', () => {
     expect((await device.setBadge(1)).ok).toBe(false);
   });
 
+  it('copies through the Clipboard API, and through a selected hidden field where there is none', async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    expect((await createWebDevice().copyText('https://a.test/share/x')).ok).toBe(true);
+    expect(writeText).toHaveBeenCalledWith('https://a.test/share/x');
+
+    vi.stubGlobal('navigator', { userAgent: 'plain' });
+    const copied: string[] = [];
+    const execCommand = vi.fn(() => {
+      const field = document.activeElement as HTMLTextAreaElement;
+      copied.push(field.value.slice(field.selectionStart, field.selectionEnd));
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    expect((await createWebDevice().copyText('https://a.test/share/y')).ok).toBe(true);
+    expect(copied).toEqual(['https://a.test/share/y']);
+    expect(document.querySelector('textarea')).toBeNull();
+
+    execCommand.mockReturnValue(false);
+    expect((await createWebDevice().copyText('z')).ok).toBe(false);
+  });
+
   it('saves a picture as a download under its name, re-encoded when a quality is asked', async () => {
     const picture = new Blob(['png'], { type: 'image/png' });
     const jpeg = new Blob(['jpeg'], { type: 'image/jpeg' });

@@ -40,6 +40,28 @@ const plainFileName = (name: string): string => {
   return plain === '' || plain === '.' || plain === '..' ? 'image' : plain;
 };
 
+/** The browser's older copy command on a hidden field's text; answers whether it copied. */
+function copyBySelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none';
+  document.body.appendChild(field);
+  const focused = document.activeElement as HTMLElement | null;
+  field.focus();
+  field.select();
+  field.setSelectionRange(0, text.length);
+  let copied: boolean;
+  try {
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
+  field.remove();
+  focused?.focus?.();
+  return copied;
+}
+
 /** The native side's own small plugins for what no official plugin offers. */
 interface SystemSettingsPlugin {
   openAppSettings(): Promise<void>;
@@ -97,7 +119,16 @@ export function createWebDevice(): Device {
         await (count === 0 ? nav.clearAppBadge() : nav.setAppBadge(count));
         return undefined;
       }),
-    copyText: (text) => attempt(async () => void (await Clipboard.write({ string: text }))),
+    copyText: (text) =>
+      attempt(async () => {
+        try {
+          await Clipboard.write({ string: text });
+        } catch (error) {
+          // A page served over plain http has no Clipboard API: copy through a hidden text field.
+          if (native || !copyBySelection(text)) throw error;
+        }
+        return undefined;
+      }),
     readText: () => attempt(async () => (await Clipboard.read()).value),
     exitApp: () =>
       attempt(async () => {

@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject, JsonReal } from '../../generated/json/base/json_codec';
 import { DateUtils } from '../../utils/date_utils';
 import { RECORD_KINDS } from '../home/record_kinds';
-import { intOf, nestedText, textOf, type RecordMap } from '../home/record_map';
+import { decodeRecord, intOf, nestedText, textOf, type RecordMap } from '../home/record_map';
 
 /** The record kinds' names on the cards, the add sheet and the filter, in kind order 1 to 11. */
 export const KIND_NAMES: readonly string[] = RECORD_KINDS.map((entry) => entry.title);
@@ -47,6 +47,12 @@ export function monthHeader(record: RecordMap): string {
 /** The year and month of a record's "check_time" in local time, to tell months apart; "" for none. */
 export function monthKey(record: RecordMap): string {
   return formatSeconds(record.check_time, 'yyyy-MM');
+}
+
+/** Whether the card of row `index` starts a month: the first, or another year and month than the row above. */
+export function startsMonth(rows: readonly { data?: string | null }[], index: number): boolean {
+  if (index === 0) return true;
+  return monthKey(decodeRecord(rows[index]?.data)) !== monthKey(decodeRecord(rows[index - 1]?.data));
 }
 
 /** A value that is a JSON text decodes; a list or object is taken as it stands. */

@@ -12,13 +12,6 @@ import { FriendListViewModel } from './FriendListViewModel';
 /** The remark, or the nickname when there is none. */
 export const remarkOrNickname = (friend: ImFriendInfo) => friend.friendRemark || friend.userProfile.nickName;
 
-const PROMPT = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  padding: '0 calc(30 * var(--u))',
-} as const;
 const PROMPT_LINE = {
   margin: 0,
   textAlign: 'center',
@@ -59,9 +52,7 @@ export class SelectFriendViewModel extends ViewModel {
     // Without the card user's profile there is no card to send: it is asked for again.
     if (!card) return void this.getFriendInfo();
     const line = (text: string) => createElement('p', { style: PROMPT_LINE }, text);
-    const content = createElement(
-      'div',
-      { style: PROMPT },
+    const content = MyDialog.promptContent(
       line(`[个人名片] ${remarkOrNickname(card)}`),
       line(`是否发送给${remarkOrNickname(receiver)}`),
     );

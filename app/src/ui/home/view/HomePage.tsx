@@ -7,6 +7,7 @@ import { RefreshList } from '../../../widget/RefreshWidget';
 import { TextField } from '../../../widget/TextField';
 import { BingLiItem } from '../../items/BingLiItem';
 import { HomeViewModel } from '../viewModel/HomeViewModel';
+import { MemberChooser } from './MemberChooser';
 import styles from './HomePage.module.css';
 
 const GREY_LINE = 0xffdddddd;
@@ -62,48 +63,10 @@ const SearchBar = observer(function SearchBar({ vm }: { vm: HomeViewModel }) {
   );
 });
 
-const MemberMenu = observer(function MemberMenu({ vm }: { vm: HomeViewModel }) {
-  const entries = vm.memberMenu;
-  if (!entries) return null;
-  return (
-    <div className={styles.menuMask} onClick={() => vm.closeMemberMenu()}>
-      <div className={styles.menu} role="menu" aria-label="选择成员" onClick={(e) => e.stopPropagation()}>
-        {entries.map((member) => {
-          const id = Number(member.userId ?? 0);
-          return (
-            <button
-              key={id}
-              type="button"
-              role="menuitemradio"
-              aria-checked={id === vm.memberId}
-              className={`${styles.menuItem} ${id === vm.memberId ? styles.menuCurrent : ''}`}
-              onClick={() => vm.chooseMember(id)}
-            >
-              {member.fullname ?? ''}
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
-});
-
 const ActionBar = observer(function ActionBar({ vm }: { vm: HomeViewModel }) {
-  const label = vm.members.length === 0 ? '选择角色' : vm.memberName;
   return (
     <div className={styles.actionBar}>
-      <button
-        type="button"
-        className={styles.chip}
-        aria-haspopup="menu"
-        aria-label={`当前成员：${label}`}
-        onClick={() => vm.openMemberMenu()}
-      >
-        <span>{label}</span>
-        <svg viewBox="0 0 24 24" aria-hidden>
-          <path d="M6 9l6 6 6-6" fill="none" stroke="#25816B" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
-      </button>
+      <MemberChooser vm={vm} />
       <div className={styles.actions}>
         {MyButtom.textButton(() => void vm.gotoScreen(), '筛选', { bold: true, size: 30 })}
         {MyButtom.textButton(() => void vm.gotoAdd(), '新增', { bold: true, size: 30 })}
@@ -160,7 +123,6 @@ export function HomePage() {
       <SearchBar vm={vm} />
       <ActionBar vm={vm} />
       <ListArea vm={vm} />
-      <MemberMenu vm={vm} />
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PagedList } from '../../../widget/paged_list';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { monthKey } from '../../items/bingli_texts';
+import { startsMonth } from '../../items/bingli_texts';
 import { recordKind } from '../record_kinds';
 import { decodeRecord, encodeRecord, textOf } from '../record_map';
 
@@ -226,9 +226,7 @@ export class HomeViewModel extends ViewModel {
 
   /** Whether the card of row `index` starts a month: the first, or another year and month than the row above. */
   showTime(index: number): boolean {
-    if (index === 0) return true;
-    const rows = this.records;
-    return monthKey(decodeRecord(rows[index]?.data)) !== monthKey(decodeRecord(rows[index - 1]?.data));
+    return startsMonth(this.records, index);
   }
 
   /** Stars or unstars the record of row `index`; the reply marks that record, wherever it stands then. */
