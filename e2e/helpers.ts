@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { expect, type VelmoraServer } from './fixtures';
@@ -105,6 +106,49 @@ export async function makePhotos(page: Page, count: number, prefix: string) {
     mimeType: 'image/png',
     buffer: Buffer.from(url.split(',')[1], 'base64'),
   }));
+}
+
+/** The modules of a QR code, `size` across; `dark(x, y)` for the dark ones. */
+export interface QrModules {
+  size: number;
+  dark: (x: number, y: number) => boolean;
+}
+
+/** The modules of a card's SVG path: its dark unit squares "M{x} {y}h1v1h-1z". */
+export function modulesOfPath(pathData: string, size: number): QrModules {
+  const dark = new Set([...pathData.matchAll(/M(\d+) (\d+)/g)].map((m) => `${m[1]},${m[2]}`));
+  return { size, dark: (x, y) => dark.has(`${x},${y}`) };
+}
+
+/**
+ * A Y4M video (grey frames, 4:2:0) for Chromium's fake camera that shows nothing for `blankSeconds`, then
+ * the QR code, black on white with a quiet zone. The camera plays it in a loop; it is written once, before
+ * the first capture opens it.
+ */
+export function writeQrVideo(file: string, code: QrModules, blankSeconds: number) {
+  const [width, height, fps] = [320, 240, 10];
+  const count = code.size;
+  const cell = Math.floor((height * 0.85) / (count + 8));
+  const left = Math.floor((width - cell * count) / 2);
+  const top = Math.floor((height - cell * count) / 2);
+  const blank = Buffer.alloc(width * height, 235);
+  const drawn = Buffer.from(blank);
+  for (let y = 0; y < count; y++)
+    for (let x = 0; x < count; x++) {
+      if (!code.dark(x, y)) continue;
+      for (let py = 0; py < cell; py++) {
+        const row = (top + y * cell + py) * width;
+        drawn.fill(16, row + left + x * cell, row + left + (x + 1) * cell);
+      }
+    }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const frames = [
+    ...Array.from({ length: blankSeconds * fps }, () => frame(blank)),
+    ...Array.from({ length: 2 * fps }, () => frame(drawn)),
+  ];
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  fs.writeFileSync(file, Buffer.concat([header, ...frames]));
 }
 
 /** A bare chat connection of one account, for what the test arranges or checks beside the phones. */

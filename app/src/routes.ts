@@ -4,6 +4,7 @@ import type { AreanoeModelData } from './model/areanoe_model';
 import type { MedicalTest, TableItem } from './model/medical_test_items';
 import type { TestFileds } from './ui/custom/TestFiledModel';
 import type { RecordMap } from './ui/home/record_map';
+import type { SearchDoctorModelDataDataData } from './model/search_doctor_model';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
 import type { TableDemoProps } from './ui/home/viewModel/TableDemoController';
 import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
@@ -20,6 +21,12 @@ export interface MenuTestFieldProps {
   pid: number;
   level: number;
   type: number;
+}
+
+/** The doctor search: scan at once (the ID search), or a typed search of the preset type (0: the default). */
+export interface SearchDoctorProps {
+  scanOnOpen?: boolean;
+  type?: number;
 }
 
 /** What every record editor is opened with: a stored record, or none for a new one. */
@@ -310,9 +317,19 @@ export const Routes = {
   TiJianReportPage: lazyRoute<RecordEditorProps>('TiJianReportPage', () =>
     import('./ui/home/view/TiJianReportPage').then((m) => m.TiJianReportPage),
   ),
-  JiZhenPage: pendingEditor('JiZhenPage', '门急诊病历/处方'),
-  HospitalizatedPage: pendingEditor('HospitalizatedPage', '住院病历'),
-  MedicationNotesPage: pendingEditor('MedicationNotesPage', '用药/处置记录'),
+  JiZhenPage: lazyRoute<RecordEditorProps>('JiZhenPage', () =>
+    import('./ui/home/view/JiZhenPage').then((m) => m.JiZhenPage),
+  ),
+  HospitalizatedPage: lazyRoute<RecordEditorProps>('HospitalizatedPage', () =>
+    import('./ui/home/view/HospitalizatedPage').then((m) => m.HospitalizatedPage),
+  ),
+  MedicationNotesPage: lazyRoute<RecordEditorProps>('MedicationNotesPage', () =>
+    import('./ui/home/view/MedicationNotesPage').then((m) => m.MedicationNotesPage),
+  ),
+  /** The doctor search of the clinical editors; closes with the doctor tapped, or nothing. */
+  SearchDoctorPage: lazyRoute<SearchDoctorProps, SearchDoctorModelDataDataData>('SearchDoctorPage', () =>
+    import('./ui/home/view/SearchDoctorPage').then((m) => m.SearchDoctorPage),
+  ),
   CustomPage: lazyRoute<RecordEditorProps>('CustomPage', () =>
     import('./ui/home/view/CustomPage').then((m) => m.CustomPage),
   ),

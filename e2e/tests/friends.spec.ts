@@ -11,7 +11,16 @@ import {
   test,
   type VelmoraServer,
 } from '../fixtures';
-import { chatConnection, openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
+import {
+  chatConnection,
+  modulesOfPath,
+  openSignIn,
+  registerByApi,
+  shell,
+  signInByPassword,
+  toast,
+  writeQrVideo,
+} from '../helpers';
 
 // Two fresh accounts in two phones find each other, become friends and run a group, in the built app
 // against the real server; A scans B's QR card through Chromium's fake camera, which plays a video the
@@ -43,37 +52,6 @@ async function account(request: APIRequestContext, server: VelmoraServer): Promi
     nickname: info.data.nickname,
     displayId: String(info.data.id_text),
   };
-}
-
-/**
- * A Y4M video (grey frames, 4:2:0) that shows nothing for `blankSeconds`, then a QR code drawn from its
- * modules: the dark unit squares of the card's SVG path ("M{x} {y}h1v1h-1z"), with a quiet zone, black on
- * white. The camera plays it in a loop; it is written once, before the first capture opens it.
- */
-function writeQrVideo(file: string, pathData: string, count: number, blankSeconds: number) {
-  const [width, height, fps] = [320, 240, 10];
-  const dark = new Set([...pathData.matchAll(/M(\d+) (\d+)/g)].map((m) => `${m[1]},${m[2]}`));
-  const cell = Math.floor((height * 0.85) / (count + 8));
-  const left = Math.floor((width - cell * count) / 2);
-  const top = Math.floor((height - cell * count) / 2);
-  const blank = Buffer.alloc(width * height, 235);
-  const code = Buffer.from(blank);
-  for (let y = 0; y < count; y++)
-    for (let x = 0; x < count; x++) {
-      if (!dark.has(`${x},${y}`)) continue;
-      for (let py = 0; py < cell; py++) {
-        const row = (top + y * cell + py) * width;
-        code.fill(16, row + left + x * cell, row + left + (x + 1) * cell);
-      }
-    }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const frames = [
-    ...Array.from({ length: blankSeconds * fps }, () => frame(blank)),
-    ...Array.from({ length: 2 * fps }, () => frame(code)),
-  ];
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
-  fs.writeFileSync(file, Buffer.concat([header, ...frames]));
 }
 
 async function signIn(page: Page, who: Account) {
@@ -266,7 +244,7 @@ test.describe('friends and groups', () => {
     const card = on(pa, 'FriendInfoPage').getByRole('img', { name: '二维码名片' });
     await expect(card).toHaveAttribute('data-text', `{"userId":"${b.displayId}"}`);
     const viewBox = (await card.getAttribute('viewBox'))!.split(' ').map(Number);
-    writeQrVideo(video, (await card.locator('path').getAttribute('d'))!, viewBox[2] - 4, 8);
+    writeQrVideo(video, modulesOfPath((await card.locator('path').getAttribute('d'))!, viewBox[2] - 4), 8);
     await on(pa, 'FriendInfoPage').getByRole('button', { name: '返回' }).tap();
     await local.getByRole('button', { name: '返回' }).tap();
     await on(pa, 'HomeIndexPage').getByRole('button', { name: '添加好友' }).tap();

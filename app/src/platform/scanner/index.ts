@@ -18,3 +18,4 @@ export function installScanner(next: Scanner): Scanner {
 
 /** The app's QR scanner. */
 export const scanner: Scanner = { scan: () => current.scan() };
+export { scanPermissionsGranted } from './permissions';

@@ -1,49 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { BaseScaffold } from '@/base/BaseScaffold';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import { usePageViewModel } from '@/platform/navigation';
 import { MyAppBar } from '@/widget/my_appbar';
 import { MyButtom } from '@/widget/my_button';
 import { TextField } from '@/widget/TextField';
+import { TypeMenu } from '@/widget/TypeMenu';
 import { FoundFriendItem } from '../../items/FoundFriendItem';
 import { SearchUserViewModel } from '../viewModel/SearchUserViewModel';
 import styles from './friend.module.css';
 
 const TypePicker = observer(function TypePicker({ vm }: { vm: SearchUserViewModel }) {
-  const [open, setOpen] = useState(false);
   return (
-    <div className={styles.typePicker}>
-      <button
-        type="button"
-        className={styles.typeButton}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        aria-label={`搜索方式：${vm.typeLabel}`}
-        onClick={() => setOpen(!open)}
-      >
-        {vm.typeLabel}
-      </button>
-      {open && (
-        <ul className={styles.typeMenu} role="menu">
-          {vm.types.map((type) => (
-            <li key={type.value} role="none">
-              <button
-                type="button"
-                role="menuitemradio"
-                aria-checked={type.value === vm.searchType}
-                onClick={() => {
-                  vm.selectType(type.value);
-                  setOpen(false);
-                }}
-              >
-                {type.label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
+    <TypeMenu
+      items={vm.types}
+      value={vm.searchType}
+      label={vm.typeLabel}
+      onSelect={(value) => vm.selectType(value)}
+    />
   );
 });
 

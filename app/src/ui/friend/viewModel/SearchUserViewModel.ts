@@ -7,10 +7,9 @@ import { HttpManager } from '@/network/api';
 import * as Endpoints from '@/network/endpoints';
 import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
-import { device, type Permission } from '@/platform/device';
 import { im, type FriendRelation } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
-import { scanner } from '@/platform/scanner';
+import { scanner, scanPermissionsGranted } from '@/platform/scanner';
 import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { userIdOfQrCard } from '../card';
@@ -137,15 +136,8 @@ export class SearchUserViewModel extends ViewModel {
   }
 
   /** Whether the camera and the storage may be used, asking for them where they may not yet. */
-  async requestLocationPermission(): Promise<boolean> {
-    const permissions: Permission[] = ['camera', 'storage'];
-    const granted = async (ask: (p: Permission) => ReturnType<typeof device.checkPermission>) => {
-      const states = [];
-      for (const p of permissions) states.push(await ask(p));
-      return states.every((s) => s.ok && s.data === 'granted');
-    };
-    if (await granted((p) => device.checkPermission(p))) return true;
-    return granted((p) => device.requestPermission(p));
+  requestLocationPermission(): Promise<boolean> {
+    return scanPermissionsGranted();
   }
 
   /** Reads a QR card; only `{"userId": <text>}` is a card, whose ID is then searched for. */

@@ -33,12 +33,17 @@ export function engineRows(
       else if (descriptor.title === longTextTitle) row = AddBingLiItem.ZhengZhuangDescribe(descriptor);
       else row = AddBingLiItem.ZhengZhuangTitle(descriptor);
     }
-    return (
-      <div key={`${descriptor.key}-${i}`} className={styles.cell}>
-        {row}
-      </div>
-    );
+    return fieldCell(`${descriptor.key}-${i}`, row);
   });
+}
+
+/** One row of the field section, in the section's cell. */
+export function fieldCell(key: string, row: ReactNode): ReactNode {
+  return (
+    <div key={key} className={styles.cell}>
+      {row}
+    </div>
+  );
 }
 
 const Star = observer(function Star({ vm, extra }: { vm: RecordEditorViewModel; extra?: ReactNode }) {
