@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { showsMonth } from '@velmora/contract';
 import { pages } from '../../../base/pages';
 import { TextController } from '../../../base/TextController';
 import { SpConfig } from '../../../constant/SpConfig';
@@ -15,7 +16,6 @@ import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PagedList } from '../../../widget/paged_list';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { monthKey } from '../../items/bingli_texts';
 import { recordKind } from '../record_kinds';
 import { decodeRecord, encodeRecord, textOf } from '../record_map';
 
@@ -228,7 +228,7 @@ export class HomeViewModel extends ViewModel {
   showTime(index: number): boolean {
     if (index === 0) return true;
     const rows = this.records;
-    return monthKey(decodeRecord(rows[index]?.data)) !== monthKey(decodeRecord(rows[index - 1]?.data));
+    return showsMonth(decodeRecord(rows[index]?.data).check_time, decodeRecord(rows[index - 1]?.data).check_time);
   }
 
   /** Stars or unstars the record of row `index`; the reply marks that record, wherever it stands then. */
