@@ -9,7 +9,6 @@ import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
 import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
 import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
-import { SinglePickerSheet } from './widget/SinglePickerSheet';
 import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
 
 /** The site picker's catalogue: the parent and level of its top tier, and the catalogue type. */
@@ -146,12 +145,6 @@ export const Routes = {
   PhotoActionSheet: route<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(
     'PhotoActionSheet',
     PhotoActionSheet,
-    { kind: 'sheet' },
-  ),
-  /** Goes back with the position of the confirmed item. */
-  SinglePickerSheet: route<Parameters<typeof SinglePickerSheet>[0], number>(
-    'SinglePickerSheet',
-    SinglePickerSheet,
     { kind: 'sheet' },
   ),
   ApplyDoctorPage: lazyRoute('ApplyDoctorPage', () =>

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test, type VelmoraServer } from '../fixtures';
-import { codeFor, openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
+import { codeFor, openSignIn, registerByApi, shell, signInByPassword, toast, turnWheelTo } from '../helpers';
 
 /** Distinct PNG photos drawn in the browser, named photo-1.png… */
 async function makePhotos(page: Page, prefix: string, count: number) {
@@ -119,9 +119,9 @@ test.describe('profile area', () => {
     await form.getByPlaceholder('输入单位名称').fill('临江市第一人民医院');
     await form.getByPlaceholder('输入科室名称').fill('心内科');
     await form.getByRole('button', { name: /职 +称/ }).click();
-    const titles = page.getByRole('listbox', { name: '请选择' });
-    await titles.getByRole('option', { name: '主治医师' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    const titles = page.getByRole('dialog', { name: '请选择' });
+    await turnWheelTo(titles, '主治医师');
+    await titles.getByRole('button', { name: '确定' }).click();
     await expect(form.getByRole('button', { name: /主治医师/ })).toBeVisible();
     await pickPhotos(page, form.getByTestId('photo-grid-医生证书'), 'cert', 2);
     await pickPhotos(page, form.getByTestId('photo-grid-单位胸牌'), 'badge', 1);
