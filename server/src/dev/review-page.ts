@@ -5,7 +5,6 @@ import type { ServerModule } from '../http/module';
 import { envelope } from '../http/envelope';
 import { publicBase } from '../http/public-url';
 import { dateTimeText } from '../http/times';
-import { rankName } from '../doctors/ranks';
 import { REVIEW_REASON_MAX } from '../doctors/review';
 import { ApplyStatus, type ApplicationRow } from '../doctors/store';
 import type { FeedbackRow } from '../feedback/store';
@@ -33,7 +32,7 @@ const applicationJson = (row: ApplicationRow, base: string) => ({
   mobile: row.mobile,
   corporate_name: row.hospital_name,
   department_name: row.department_name,
-  positional_name: rankName(row.positional_id) ?? '',
+  positional_name: row.positional_name,
   apply_status: row.apply_status,
   medical_certificate: splitPaths(row.medical_certificate).map((p) => imageAddress(base, p)),
   breastplate: splitPaths(row.breastplate).map((p) => imageAddress(base, p)),

@@ -1,7 +1,6 @@
 import { dateTimeText } from '../http/times';
 import { imageAddress } from '../storage/objects';
 import { splitPaths } from '../storage/photo-params';
-import { rankName } from './ranks';
 import { ApplyStatus, type ApplicationRow, type DoctorRow } from './store';
 
 const STATUS_TEXT: Record<number, string> = {
@@ -40,7 +39,7 @@ export function applicationReply(
     department_id: row.department_id,
     department_name: row.department_name,
     positional_id: row.positional_id,
-    positional_name: rankName(row.positional_id) ?? '',
+    positional_name: row.positional_name,
     medical_certificate: row.medical_certificate,
     breastplate: row.breastplate,
     ...UNSET_FLAGS,
@@ -69,7 +68,7 @@ export function doctorReply(row: DoctorRow) {
     corporate_name: row.hospital_name,
     department_name: row.department_name,
     department_id: row.department_id,
-    positional_name: rankName(row.positional_id) ?? '',
+    positional_name: row.positional_name,
     positional_id: row.positional_id,
   };
 }
