@@ -1,5 +1,5 @@
 import { dateTimeText } from '../http/times';
-import { imageAddress } from '../storage/objects';
+import { imageAddress } from '../storage/store';
 import { splitPaths } from '../storage/photo-params';
 import { ApplyStatus, type ApplicationRow, type DoctorRow } from './store';
 

@@ -1,4 +1,4 @@
-import { imageAddress } from '../storage/objects';
+import { imageAddress } from '../storage/store';
 import { dateTimeText, seconds } from '../http/times';
 import { splitPaths } from '../storage/photo-params';
 import type { FeedbackRow } from './store';

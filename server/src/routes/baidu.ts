@@ -13,14 +13,14 @@ import { NotAnImage } from '../recognition/page-reader';
  * host; only that stored file is read, nothing is fetched from the address.
  */
 export const baiduModule: ServerModule = (ctx) => async (api) => {
-  const { recognition, objects } = ctx.services;
+  const { recognition, storage } = ctx.services;
 
   async function photoOf(req: FastifyRequest): Promise<Buffer> {
     const { userId } = requireAccount(req);
     const host = new URL(publicBase(req, ctx.config)).host;
     const key = imageKeyOf(trimmedParam(req.body, 'image'), host);
     if (!key) throw new Refusal('图片地址无效，请重新上传图片');
-    const stored = objects.owned(key, userId);
+    const stored = storage.owned(key, userId);
     const bytes = stored ? await fs.readFile(stored.file).catch(() => null) : null;
     if (!bytes) throw new Refusal('图片不存在，请重新上传图片');
     return bytes;

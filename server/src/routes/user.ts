@@ -184,7 +184,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
         break;
       case 'avatar': {
         const path = trimmedParam(req.body, 'avatar');
-        if (!ctx.services.objects.isOwnUpload(user.id, path, UploadTypes.avatar)) {
+        if (!storage.isOwnUpload(user.id, path, UploadTypes.avatar)) {
           throw new Refusal('头像图片无效，请重新上传');
         }
         accounts.setProfileField(user.id, 'avatar', path);

@@ -7,7 +7,7 @@ import { FeedbackStore } from '../feedback/store';
 import { FeedbackDesk } from '../feedback/desk';
 import { MemberTransfer } from '../family/transfer';
 import { operatorAsset } from '../operator/assets';
-import { StoredObjects } from '../storage/objects';
+import { storageOf } from '../storage/store';
 import { MemberOffers } from './member-offers';
 import { MessageType, SystemMessageStore } from './store';
 
@@ -75,7 +75,7 @@ export const demoMessagesSeed: Seed = {
       now - 2 * minute,
     );
     const shot = operatorAsset('article-lab.jpg');
-    const replyPhoto = new StoredObjects(sqlite, config.dataDir).publish(
+    const replyPhoto = storageOf(sqlite, config).publish(
       'feedback/demo-reply.jpg',
       shot.bytes,
       shot.type,
