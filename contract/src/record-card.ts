@@ -56,7 +56,8 @@ const isMap = (value: unknown): value is RecordMap =>
 /** A value by its text form; nothing (absent, null, a list or an object) is the empty text. */
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (isBoxedNumber(value)) return String(value);
   return '';
 }

@@ -41,12 +41,7 @@ export const demoChatSeed: Seed = {
     const friend = accounts.create({ ...DEMO_FRIEND, passwordHash }, start);
     const applicant = accounts.create({ ...DEMO_APPLICANT, passwordHash }, start);
     const storage = storageOf(sqlite, config);
-    const rules = createChatRules(
-      { ...config, clock },
-      accounts,
-      storage,
-      new SqliteChatStore(sqlite),
-    );
+    const rules = createChatRules({ ...config, clock }, accounts, storage, new SqliteChatStore(sqlite));
     const base = config.publicUrl ?? 'http://localhost:8080';
     const act = (userID: string, op: string, req: Record<string, unknown>, minutes = 1): unknown => {
       now += minutes * MINUTE;

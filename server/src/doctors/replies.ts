@@ -1,3 +1,8 @@
+import {
+  DoctorInfoModelDataFields,
+  SearchDoctorModelDataDataDataFields,
+  type ReplyOf,
+} from '@velmora/contract';
 import { dateTimeText } from '../http/times';
 import { imageAddress } from '../storage/store';
 import { splitPaths } from '../storage/photo-params';
@@ -32,7 +37,7 @@ export function applicationReply(
   row: ApplicationRow,
   base: string,
   account: { login_time: number | null; prev_time: number | null; created_at: number },
-) {
+): ReplyOf<typeof DoctorInfoModelDataFields> {
   return {
     corporate_id: row.hospital_id,
     corporate_name: row.hospital_name,
@@ -60,7 +65,8 @@ export function applicationReply(
 }
 
 /** One found doctor: only what the search and the editors read; never the doctor's contacts. */
-export function doctorReply(row: DoctorRow) {
+/** One doctor of the directory search; the keys the directory does not keep are left out. */
+export function doctorReply(row: DoctorRow): Partial<ReplyOf<typeof SearchDoctorModelDataDataDataFields>> {
   return {
     id: row.id,
     name: row.full_name,

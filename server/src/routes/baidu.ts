@@ -1,3 +1,9 @@
+import {
+  BaiduBIngliTestModelFields,
+  BaiduMedicalTextModelFields,
+  BaiduVideoTestModelFields,
+  type ReplyData,
+} from '@velmora/contract';
 import fs from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
@@ -40,16 +46,16 @@ export const baiduModule: ServerModule = (ctx) => async (api) => {
   api.post('/baidu/medicalexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.lab(photo));
     if (!data) throw new Refusal('未识别到检验项目，请上传清晰完整的检验报告照片');
-    return reply.ok(data, '识别成功');
+    return reply.ok(data satisfies ReplyData<typeof BaiduMedicalTextModelFields>, '识别成功');
   });
 
   api.post('/baidu/imagingexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.exam(photo, 'imaging'));
-    return reply.ok(data, '识别成功');
+    return reply.ok(data satisfies ReplyData<typeof BaiduVideoTestModelFields>, '识别成功');
   });
 
   api.post('/baidu/pathologicalexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.exam(photo, 'pathology'));
-    return reply.ok(data, '识别成功');
+    return reply.ok(data satisfies ReplyData<typeof BaiduBIngliTestModelFields>, '识别成功');
   });
 };

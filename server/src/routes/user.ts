@@ -15,13 +15,7 @@ import { accountReply, profile, signInReply } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
 import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
 import { UploadTypes } from '@velmora/contract';
-import {
-  addressParam,
-  birthdayParam,
-  genderParam,
-  regionNames,
-  requiredText,
-} from '../family/person';
+import { addressParam, birthdayParam, genderParam, regionNames, requiredText } from '../family/person';
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;

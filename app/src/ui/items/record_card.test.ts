@@ -149,7 +149,7 @@ describe('the cards of the eleven kinds', () => {
     },
   ])('kind $kind', ({ kind, fields, raw, time, title = '标题:  记录', lines, caps: expectedCaps }) => {
     const card = recordCard(kind, record(fields ?? {}, raw))!;
-        expect(card.time).toBe(time);
+    expect(card.time).toBe(time);
     expect(card.title).toBe(title);
     expect(texts(card.rows)).toEqual(lines);
     expect(caps(card.rows)).toEqual(expectedCaps);

@@ -228,7 +228,10 @@ export class HomeViewModel extends ViewModel {
   showTime(index: number): boolean {
     if (index === 0) return true;
     const rows = this.records;
-    return showsMonth(decodeRecord(rows[index]?.data).check_time, decodeRecord(rows[index - 1]?.data).check_time);
+    return showsMonth(
+      decodeRecord(rows[index]?.data).check_time,
+      decodeRecord(rows[index - 1]?.data).check_time,
+    );
   }
 
   /** Stars or unstars the record of row `index`; the reply marks that record, wherever it stands then. */
