@@ -218,5 +218,11 @@ describe('system messages', () => {
       .prepare("SELECT owner_id FROM family_member WHERE fullname = '周小雨'")
       .get() as { owner_id: number };
     expect(moved.owner_id).toBe(offerRow.user_id);
+    // She comes with her own record.
+    const daughter = (await apiGet(server, token, 'user/memberindex')).data.data.find(
+      (m: any) => m.fullname === '周小雨',
+    );
+    const list = await apiGet(server, token, `medicalrecord/index?user_id=${daughter.user_id}`);
+    expect(list.data.data.map((r: any) => r.menu_id)).toEqual([2]);
   });
 });

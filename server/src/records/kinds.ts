@@ -1,4 +1,5 @@
 import { RECORD_KIND_NAMES } from '@velmora/contract';
+import { CUSTOM_SPECIMEN_ID } from '../catalogue/store';
 import { Refusal } from '../http/envelope';
 import * as f from './fields';
 import type { Posted } from './fields';
@@ -58,8 +59,6 @@ export interface RecordKind {
   readBack(body: Body, recordId: number): Body;
 }
 
-/** The laboratory catalogue's specimen type for a name of the user's own. */
-export const CUSTOM_SPECIMEN_ID = 1466;
 /** An examination category "type" above 10 tells the editor the category was typed. */
 const TYPED_CATEGORY_TYPE = '11';
 /** Most attachments one record keeps. */

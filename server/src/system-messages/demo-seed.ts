@@ -7,6 +7,7 @@ import { FeedbackStore } from '../feedback/store';
 import { FeedbackDesk } from '../feedback/desk';
 import { MemberTransfer } from '../family/transfer';
 import { operatorAsset } from '../operator/assets';
+import { demoRecords } from '../records/demo-seed';
 import { storageOf } from '../storage/store';
 import { MemberOffers } from './member-offers';
 import { MessageType, SystemMessageStore } from './store';
@@ -36,6 +37,14 @@ export const demoMessagesSeed: Seed = {
         now,
       );
     const daughter = familyStore(sqlite).add(second.id, { fullname: '周小雨', relation: '女儿' }, now);
+    // The offered member comes with a record of her own, which moves with her once the offer is taken.
+    const records = demoRecords(sqlite, config);
+    records.save(daughter, 2, {
+      check_time: records.at(12, 20, 10),
+      heart_rate: '96',
+      forehead_temperature: '38.2',
+      remarks: '受凉后发热，物理降温',
+    });
 
     messages.send(
       {
