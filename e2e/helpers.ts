@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { expect, type VelmoraServer } from './fixtures';
 
@@ -183,4 +183,23 @@ export async function chatConnection(
   const login = await op('login', { userID: who.username, userSig: sigstr });
   expect(login.code).toBe(0);
   return { op, close: () => ws.close() };
+}
+
+/**
+ * Turns the one-column wheel in `sheet` to the entry `name` through the wheel's own step buttons (the ones
+ * a screen reader uses): downwards first, then upwards.
+ */
+export async function turnWheelTo(sheet: Locator, name: string) {
+  const current = sheet.getByRole('button', { name: /^当前选择的是：/ });
+  for (const way of ['下一项', '上一项']) {
+    for (let step = 0; step < 100; step++) {
+      const label = (await current.getAttribute('aria-label')) ?? '';
+      if (label === `当前选择的是：${name}`) return;
+      const button = sheet.getByRole('button', { name: new RegExp(`^选择${way}：`) });
+      if ((await button.count()) === 0) break;
+      await button.dispatchEvent('click');
+      await expect(current).not.toHaveAttribute('aria-label', label);
+    }
+  }
+  await expect(current).toHaveAttribute('aria-label', `当前选择的是：${name}`);
 }

@@ -13,7 +13,6 @@ import type { PhotoAction } from './widget/PhotoActionSheet';
 import { PhotoActionSheet } from './widget/PhotoActionSheet';
 import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
 import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
-import { SinglePickerSheet } from './widget/SinglePickerSheet';
 import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
 
 /** The site picker's catalogue: the parent and level of its top tier, and the catalogue type. */
@@ -33,12 +32,6 @@ export interface SearchDoctorProps {
 export interface RecordEditorProps {
   record?: RecordMap;
 }
-
-/** A record editor still to come: an empty page under the kind's name. */
-const pendingEditor = (name: string, title: string) =>
-  lazyRoute<RecordEditorProps>(name, () =>
-    import('./ui/home/view/PendingPages').then((m) => m.pendingPage(title)),
-  );
 
 /**
  * Every page the app opens, by name. A screen's page is fetched when it first opens, so this table imports
@@ -172,12 +165,6 @@ export const Routes = {
   PhotoActionSheet: route<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(
     'PhotoActionSheet',
     PhotoActionSheet,
-    { kind: 'sheet' },
-  ),
-  /** Goes back with the position of the confirmed item. */
-  SinglePickerSheet: route<Parameters<typeof SinglePickerSheet>[0], number>(
-    'SinglePickerSheet',
-    SinglePickerSheet,
     { kind: 'sheet' },
   ),
   ApplyDoctorPage: lazyRoute('ApplyDoctorPage', () =>

@@ -7,3 +7,4 @@ export * from './uploads';
 export * from './chat/model';
 export * from './person';
 export * from './images';
+export * from './record-card';

@@ -152,7 +152,7 @@ test.describe('photos', () => {
 
     // A finger drags the first photo over the third.
     await touchDrag(page, '[data-reorder-key="0"]', '[data-reorder-key="2"]');
-    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: '图片操作' })).toHaveCount(0);
     expect((await submitted()).files).toEqual(['photo-2.png', 'photo-4.png', 'photo-3.png']);
     await shot('grid-reordered');
 
@@ -163,7 +163,7 @@ test.describe('photos', () => {
 
     // A mouse drags the third photo back over the first.
     await mouseDrag(page, tile(3), tile(1));
-    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: '图片操作' })).toHaveCount(0);
     expect((await submitted()).files).toEqual(['photo-3.png', 'photo-2.png', 'photo-4.png']);
 
     // Large view of the second photo.

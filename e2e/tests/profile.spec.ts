@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, settled, test } from '../fixtures';
-import { openSignIn, shell as shellOf, signInByPassword, toast } from '../helpers';
+import { openSignIn, shell as shellOf, signInByPassword, toast, turnWheelTo } from '../helpers';
 
 const DEMO = { mobile: '13800000000', password: 'velmora123' };
 
@@ -213,11 +213,11 @@ test.describe('profile', () => {
 
     // Gender and birthday by pickers, sent at once.
     await row('性别').click();
-    const genders = page.getByRole('listbox', { name: '性别' });
-    await genders.getByRole('option', { name: '男' }).click();
+    const genders = page.getByRole('dialog', { name: '性别' });
+    await turnWheelTo(genders, '男');
     await settled(page);
     await shot('gender-picker');
-    await page.getByRole('button', { name: '确定' }).click();
+    await genders.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('修改成功');
     await expect(row('性别')).toHaveText('性别男');
 
@@ -286,8 +286,9 @@ test.describe('profile', () => {
     await expect(toast(page)).toHaveText('姓名不能为空');
     await add.getByPlaceholder('输入姓名').fill('林小雨');
     await add.getByRole('textbox', { name: '性别' }).click();
-    await page.getByRole('listbox', { name: '选择性别' }).getByRole('option', { name: '女' }).click();
-    await page.getByRole('button', { name: '确定' }).last().click();
+    const genders = page.getByRole('dialog', { name: '选择性别' });
+    await turnWheelTo(genders, '女');
+    await genders.getByRole('button', { name: '确定' }).click();
     await add.getByRole('button', { name: /^出生年月/ }).click();
     await (await pickDay(page, 2015, 3, 7)).getByRole('button', { name: '确定' }).click();
     await expect(add.getByRole('button', { name: /^出生年月/ })).toHaveText('2015-03-07');

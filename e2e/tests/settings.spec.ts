@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test, type VelmoraServer } from '../fixtures';
-import { codeFor, openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
+import { codeFor, openSignIn, registerByApi, shell, signInByPassword, toast, turnWheelTo } from '../helpers';
 
 /** Distinct PNG photos drawn in the browser, named photo-1.png… */
 async function makePhotos(page: Page, prefix: string, count: number) {
@@ -119,9 +119,9 @@ test.describe('profile area', () => {
     await form.getByPlaceholder('输入单位名称').fill('临江市第一人民医院');
     await form.getByPlaceholder('输入科室名称').fill('心内科');
     await form.getByRole('button', { name: /职 +称/ }).click();
-    const titles = page.getByRole('listbox', { name: '请选择' });
-    await titles.getByRole('option', { name: '主治医师' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    const titles = page.getByRole('dialog', { name: '请选择' });
+    await turnWheelTo(titles, '主治医师');
+    await titles.getByRole('button', { name: '确定' }).click();
     await expect(form.getByRole('button', { name: /主治医师/ })).toBeVisible();
     await pickPhotos(page, form.getByTestId('photo-grid-医生证书'), 'cert', 2);
     await pickPhotos(page, form.getByTestId('photo-grid-单位胸牌'), 'badge', 1);
@@ -239,7 +239,7 @@ test.describe('profile area', () => {
     await settled(page);
     await shot('feedback-detail');
     await detail.getByRole('button', { name: '反馈图片2' }).click();
-    await page.getByRole('menu', { name: '图片操作' }).getByRole('button', { name: '下载' }).click();
+    await page.getByRole('group', { name: '图片操作' }).getByRole('button', { name: '下载' }).click();
     const download = await page.waitForEvent('download');
     expect(download.suggestedFilename()).toMatch(/\.png$/);
     await expect(toast(page)).toHaveText('图片保存成功');
@@ -273,6 +273,27 @@ test.describe('profile area', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
     await settled(page);
     await shot('example-article');
+    // A picture of the article opens its sheet over the article, which stays. (The first image of the
+    // page is the bar's back arrow: the article's own pictures are in its body.)
+    const body = article.getByRole('article');
+    await body.getByRole('img', { name: '填写示例' }).tap();
+    const sheet = page.getByRole('button', { name: '查看大图' });
+    await expect(sheet).toBeVisible();
+    await expect(article).toHaveCount(1);
+    await settled(page);
+    await shot('example-picture-sheet');
+    await page.getByRole('button', { name: '取消' }).click();
+    await settled(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(article).toHaveCount(1);
+    // "查看大图" shows the picture alone; back from it is the article again.
+    await body.locator('img').first().click();
+    await page.getByRole('button', { name: '查看大图' }).click();
+    await settled(page);
+    await shot('example-picture-viewer');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await settled(page);
+    await expect(article).toHaveCount(1);
     const handle = await video.elementHandle();
     await article.getByRole('button', { name: '返回' }).click();
     await settled(page);

@@ -22,7 +22,14 @@ test.describe('web pages', () => {
     const row = page.getByRole('row', { name: /13800000000/ });
     await expect(row).toContainText('user_mobilelogin');
     await expect(row.locator('.code')).toHaveText(/^\d{4}$/);
-    // The server's development page, not a screen of the app: its self-refresh is axe's one finding there.
-    await shot('outbox', { axe: false });
+    await shot('outbox');
+
+    // A code sent while the page is open shows up without a reload.
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await page.request.post(`${server.url}/api/ems/send`, {
+      form: { event: 'user_emaillogin', email: 'demo@velmora.example' },
+    });
+    await expect(page.getByRole('row', { name: /demo@velmora\.example/ })).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 });

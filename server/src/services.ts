@@ -7,10 +7,9 @@ import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
 import { PasswordHasher } from './security/passwords';
-import { StorageStore } from './storage/store';
 import { ChatHub } from './chat/hub';
 import { CatalogueStore } from './catalogue/store';
-import { StoredObjects } from './storage/objects';
+import { StorageStore, uploadKey } from './storage/store';
 import { SystemMessageStore } from './system-messages/store';
 import { MemberOffers } from './system-messages/member-offers';
 import { MemberTransfer, type MemberTransferHook } from './family/transfer';
@@ -45,7 +44,6 @@ export interface Services {
   chat: ChatHub;
   catalogue: CatalogueStore;
   keys: { im: Buffer; oss: Buffer };
-  objects: StoredObjects;
   /** Leave a message for an account with `systemMessages.send`. */
   systemMessages: SystemMessageStore;
   /** Offer a family member to another account (`offer`) and answer an offer (`answer`). */
@@ -86,7 +84,7 @@ export function createServices(
   const outbox = new Outbox(config.dev, quiet ? () => {} : (line) => console.log(line));
   const keys = {
     im: loadKey(config.dataDir, 'im-usersig', config.imSecret),
-    oss: loadKey(config.dataDir, 'oss-upload', config.ossSecret),
+    oss: uploadKey(config),
   };
   const accounts = new AccountStore(sqlite);
   const systemMessages = new SystemMessageStore(sqlite);
@@ -100,11 +98,10 @@ export function createServices(
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
   const codesKey = loadKey(config.dataDir, 'codes', null);
-  const objects = new StoredObjects(sqlite, config.dataDir);
-  const storage = new StorageStore(sqlite, keys.oss);
+  const storage = new StorageStore(sqlite, keys.oss, config.dataDir);
   const chatStore = new SqliteChatStore(sqlite);
   const chat = new ChatHub(
-    createChatRules(config, accounts, objects, storage, chatStore),
+    createChatRules(config, accounts, storage, chatStore),
     chatStore,
     (userId, sig) =>
       acceptsChatLogin(
@@ -131,7 +128,6 @@ export function createServices(
     chat,
     catalogue,
     keys,
-    objects,
     systemMessages,
     memberOffers: new MemberOffers(sqlite, systemMessages, memberTransfer),
     feedback,
@@ -156,14 +152,13 @@ export function createServices(
 export function createChatRules(
   config: ServerConfig,
   accounts: AccountStore,
-  objects: StoredObjects,
   storage: StorageStore,
   store: ChatStore,
 ): ChatRules {
   return new ChatRules({
     store,
     account: (userID) => accounts.byUsername(userID),
-    object: (key) => objects.find(key),
+    object: (key) => storage.find(key),
     uploadGrant: (accountId, base) => storage.uploadGrant(accountId, 'chat', config.clock.now(), base),
     clock: config.clock,
     forbidden: new ForbiddenWords(config.chatForbiddenWords ?? DEFAULT_FORBIDDEN_WORDS),

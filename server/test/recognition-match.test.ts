@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NameIndex } from '../src/recognition/names';
+import { NameIndex, tolerance } from '../src/recognition/names';
 import { indexOf, readLabReport } from '../src/recognition/lab-report';
 import { readExamReport } from '../src/recognition/exam-report';
 import { examData, medicalTextData } from '../src/recognition/replies';
@@ -40,6 +40,31 @@ describe('catalogue matching', () => {
     ['红细胞分布', 'too far from any name'],
   ])('matches nothing for %s (%s)', (read) => {
     expect(indicators.match(read)).toBeNull();
+  });
+
+  describe('two-character names among few candidates, one misread character allowed', () => {
+    // The sites of one category; the rest of the catalogue only lends its characters.
+    const sites = new NameIndex(
+      [{ name: '肝脏' }, { name: '胆囊' }, { name: '胰腺' }],
+      names,
+      (length) => tolerance(length, true),
+      ['心脏', '左肾', '右肾', '乳腺', '肝'],
+    );
+
+    it.each([
+      ['肝脏', '肝脏', 'exact'],
+      ['胆圳', '胆囊', 'tolerant'],
+      ['肝藏', '肝脏', 'tolerant'],
+      ['胆囊区', '胆囊', 'tolerant'],
+      ['心脏', null, 'another organ of the catalogue, not a misread 肝脏'],
+      ['肾脏', null, '肾 is a catalogue character'],
+      ['胆囊肝', null, 'the extra character is one the catalogue uses'],
+      ['胆', null, 'one character is never compared tolerantly'],
+    ])('reads %s as %s', (read, name, kind) => {
+      const match = sites.match(read);
+      if (name === null) expect(match).toBeNull();
+      else expect(match).toMatchObject({ entry: { name }, kind });
+    });
   });
 
   it('reuses the index while the catalogue hands back the same list', () => {

@@ -728,4 +728,41 @@ describe('the demo family', () => {
       Math.max(...vitals.map((r: any) => r.check_time)) - Math.min(...vitals.map((r: any) => r.check_time)),
     ).toBeGreaterThan(300 * 86400);
   });
+
+  it('names real catalogue entries, which its cards show by their catalogue names', async () => {
+    const login = await postForm(server.url, 'user/login', { mobile: '13800000000', password: 'velmora123' });
+    const demo = client(server, login.json.data.userinfo.token);
+    const members = await demo.members();
+    const records = (await Promise.all(members.map((m) => demo.records(m.user_id)))).flat();
+    const ofKind = (kind: number) => records.find((r: any) => r.kind === kind);
+    expect(ofKind(3)).toMatchObject({
+      speciesspecimen: { chemical_examination_id: 1451, name: '血液' },
+      category_chemical_examination_text: [{ id: 1501, name: '血常规' }],
+    });
+    expect(ofKind(4)).toMatchObject({
+      inspectioncheck: { name: '超声' },
+      imagingexamination_check_two_text: '甲状腺,浅表淋巴结',
+    });
+    expect(ofKind(5)).toMatchObject({ imagingexamination_check_two_text: '胃' });
+    expect(ofKind(6)).toMatchObject({
+      inspectioncheck: { name: '心电图' },
+      imagingexaminationcheck1: { name: '常规心电图' },
+    });
+    expect(ofKind(10)).toMatchObject({
+      dosage_unit_id: 110,
+      dosage_unit_name: 'mg',
+      dosage_way_name: '口服',
+      dosage_frequency_name: '每日一次',
+      positional_name: '副主任医师',
+    });
+    const values = await demo.get('casesystem/chemicalexaminationvalue', {
+      user_id: members[0].user_id,
+      type_table_id: ofKind(3).id,
+    });
+    expect(values.data.map((v: any) => [v.ex.name, v.value])).toEqual([
+      ['白细胞计数', '6.2'],
+      ['血红蛋白', '128'],
+      ['血小板计数', '236'],
+    ]);
+  });
 });

@@ -14,7 +14,7 @@ export function PhotoActionSheet({ canDownload, canDelete }: { canDownload: bool
     </button>
   );
   return (
-    <div className={styles.sheet} role="menu" aria-label="图片操作">
+    <div className={styles.sheet} role="group" aria-label="图片操作">
       {row('查看大图', 'view')}
       {canDownload && row('下载', 'download')}
       {canDelete && row('删除', 'delete')}

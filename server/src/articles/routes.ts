@@ -1,3 +1,10 @@
+import {
+  DemonstrationListModelDataDataFields,
+  DemonstrationListModelFields,
+  IntodemonstrationModelFields,
+  type ReplyData,
+  type ReplyOf,
+} from '@velmora/contract';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
@@ -23,14 +30,14 @@ export const articleModule: ServerModule = (ctx) => async (api) => {
     const request = pageRequest(req.query, { defaultSize: 20 });
     const search = trimmedParam(req.query, 'search');
     const { total, rows } = articles.page(search ? likeContaining(search) : '', request.size, request.offset);
-    const data = rows.map((row) => ({
+    const data = rows.map((row): ReplyOf<typeof DemonstrationListModelDataDataFields> => ({
       id: row.id,
       title: row.title,
       views: row.views,
       createtime: seconds(row.created_at),
       ...texts(row),
     }));
-    return reply.ok(pageReply(request, total, data));
+    return reply.ok(pageReply(request, total, data) satisfies ReplyData<typeof DemonstrationListModelFields>);
   });
 
   api.get('/intodemonstration/info', async (req, reply) => {
@@ -46,6 +53,6 @@ export const articleModule: ServerModule = (ctx) => async (api) => {
       views: row.views,
       updatetime: seconds(row.updated_at),
       ...texts(row),
-    });
+    } satisfies ReplyData<typeof IntodemonstrationModelFields>);
   });
 };

@@ -1,6 +1,6 @@
 import type { Seed } from '../db/seed';
 import { operatorAsset } from '../operator/assets';
-import { imageAddress, StoredObjects } from '../storage/objects';
+import { imageAddress, storageOf } from '../storage/store';
 import { ArticleStore } from './store';
 
 interface KindArticle {
@@ -174,7 +174,7 @@ export const articleSeed: Seed = {
   name: 'data-entry-articles',
   run(sqlite, config) {
     const now = config.clock.now();
-    const objects = new StoredObjects(sqlite, config.dataDir);
+    const objects = storageOf(sqlite, config);
     const publish = (name: string) => {
       const { bytes, type } = operatorAsset(name);
       return imageAddress('', objects.publish(`articles/${name}`, bytes, type, now));

@@ -1,7 +1,13 @@
+import {
+  MedicalTestTargetModelDataExFields,
+  TestClassModelDataFields,
+  TestFiledModelDataFields,
+  type ReplyOf,
+} from '@velmora/contract';
 import type { DosageOption, InspectionEntry, LabEntry, LabIndicator } from './store';
 
 /** A laboratory catalogue entry as the editors read it ("casesystem/chemicalexaminationlevel"). */
-export function labEntryReply(e: LabEntry) {
+export function labEntryReply(e: LabEntry): ReplyOf<typeof TestClassModelDataFields> {
   return {
     chemical_examination_id: e.id,
     pid: e.pid,
@@ -18,7 +24,7 @@ export function labEntryReply(e: LabEntry) {
  * An indicator as the "ex" object of a stored laboratory value: the catalogue entry with its category's
  * name and its other names (joined by ",") as "nickname".
  */
-export function labIndicatorEx(i: LabIndicator) {
+export function labIndicatorEx(i: LabIndicator): ReplyOf<typeof MedicalTestTargetModelDataExFields> {
   return {
     chemical_examination_id: i.id,
     pid: i.pid,
@@ -48,7 +54,9 @@ export function labIndicatorEx(i: LabIndicator) {
  * One tier of the examination catalogue. "item_total" is sent only for a tier of groups (some entry has
  * entries below it), so the site picker shows a tier of leaves as a plain list.
  */
-export function inspectionLevelReply(entries: readonly InspectionEntry[]) {
+export function inspectionLevelReply(
+  entries: readonly InspectionEntry[],
+): (Omit<ReplyOf<typeof TestFiledModelDataFields>, 'item_total'> & { item_total?: number })[] {
   const grouped = entries.some((e) => e.itemTotal > 0);
   return entries.map((e) => ({
     inspection_check_id: e.id,

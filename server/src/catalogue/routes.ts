@@ -1,3 +1,9 @@
+import {
+  AreanoeModelFields,
+  DoctorPositionalModelFields,
+  VitalSignsMenuModelFields,
+  type ReplyData,
+} from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
@@ -98,7 +104,7 @@ export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
         name: p.name,
         status_text: p.status === 'normal' ? '正常' : p.status,
       })),
-    });
+    } satisfies ReplyData<typeof DoctorPositionalModelFields>);
   });
 };
 
@@ -106,7 +112,7 @@ export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
 export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
   api.get('/vitalsigns/trendchartmenu', async (req, reply) => {
     requireAccount(req);
-    return reply.ok(ctx.services.catalogue.trendMenu());
+    return reply.ok(ctx.services.catalogue.trendMenu() satisfies ReplyData<typeof VitalSignsMenuModelFields>);
   });
 };
 
@@ -115,7 +121,8 @@ export const regionModule: ServerModule = (ctx) => async (api) => {
   api.get('/index/areaone', async (req, reply) => {
     requireAccount(req);
     const pid = intParam(req.query, 'pid') ?? 0;
-    return reply.ok(ctx.services.catalogue.regionChildren(pid).map((r) => ({ value: r.id, name: r.name })));
+    const regions = ctx.services.catalogue.regionChildren(pid).map((r) => ({ value: r.id, name: r.name }));
+    return reply.ok(regions satisfies ReplyData<typeof AreanoeModelFields>);
   });
 };
 

@@ -3,10 +3,8 @@ import { AccountStore } from '../accounts/store';
 import type { Seed } from '../db/seed';
 import { drawPng } from '../dev/png';
 import { hashPasswordSync } from '../security/passwords';
-import { loadKey } from '../security/keys';
 import { createChatRules } from '../services';
-import { StoredObjects } from '../storage/objects';
-import { StorageStore } from '../storage/store';
+import { storageOf } from '../storage/store';
 import { SqliteChatStore } from './store';
 
 export const DEMO_FRIEND = { mobile: '13800000001', email: 'demo2@velmora.example', nickname: '周宁' };
@@ -42,14 +40,8 @@ export const demoChatSeed: Seed = {
     const passwordHash = hashPasswordSync(config.demoPassword);
     const friend = accounts.create({ ...DEMO_FRIEND, passwordHash }, start);
     const applicant = accounts.create({ ...DEMO_APPLICANT, passwordHash }, start);
-    const objects = new StoredObjects(sqlite, config.dataDir);
-    const rules = createChatRules(
-      { ...config, clock },
-      accounts,
-      objects,
-      new StorageStore(sqlite, loadKey(config.dataDir, 'oss-upload', config.ossSecret)),
-      new SqliteChatStore(sqlite),
-    );
+    const storage = storageOf(sqlite, config);
+    const rules = createChatRules({ ...config, clock }, accounts, storage, new SqliteChatStore(sqlite));
     const base = config.publicUrl ?? 'http://localhost:8080';
     const act = (userID: string, op: string, req: Record<string, unknown>, minutes = 1): unknown => {
       now += minutes * MINUTE;
@@ -69,7 +61,7 @@ export const demoChatSeed: Seed = {
     act(me, 'setFriendInfo', { userID: peer, friendRemark: '宁宁' });
     befriend(peer, third, '');
 
-    const picture = objects.put(
+    const picture = storage.put(
       'uploads/chat/demo/report-page.png',
       friend.id,
       reportPicture(),
@@ -77,7 +69,7 @@ export const demoChatSeed: Seed = {
       now,
     );
     const notes = Buffer.from('体检前注意事项\n1. 前一天晚上八点后禁食。\n2. 带上身份证和医保卡。\n', 'utf8');
-    const file = objects.put(
+    const file = storage.put(
       'uploads/chat/demo/checkup-notes.txt',
       demo.id,
       notes,

@@ -1,6 +1,6 @@
 import { MAX_PAYLOAD_BYTES, type ImElem, type ImImage, type WireElem } from '@velmora/contract';
 import { IMAGE_HOST_PREFIX, UPLOAD_PATH } from '../storage/object-store';
-import type { FoundObject } from '../storage/objects';
+import type { FoundObject } from '../storage/store';
 import { imageSize } from './image-info';
 import { badRequest } from './refusal';
 

@@ -24,7 +24,7 @@ import {
   type MemberOperationResult,
 } from '@velmora/contract';
 import type { Clock } from '../config';
-import type { FoundObject } from '../storage/objects';
+import type { FoundObject } from '../storage/store';
 import {
   payloadTexts,
   relativeToImageHost,

@@ -5,11 +5,10 @@ import type { ServerModule } from '../http/module';
 import { envelope } from '../http/envelope';
 import { publicBase } from '../http/public-url';
 import { dateTimeText } from '../http/times';
-import { rankName } from '../doctors/ranks';
 import { REVIEW_REASON_MAX } from '../doctors/review';
 import { ApplyStatus, type ApplicationRow } from '../doctors/store';
 import type { FeedbackRow } from '../feedback/store';
-import { imageAddress } from '../storage/objects';
+import { imageAddress } from '../storage/store';
 import { splitPaths } from '../storage/photo-params';
 import { escapeHtml } from './html';
 import { fromLoopback } from '../http/loopback';
@@ -33,7 +32,7 @@ const applicationJson = (row: ApplicationRow, base: string) => ({
   mobile: row.mobile,
   corporate_name: row.hospital_name,
   department_name: row.department_name,
-  positional_name: rankName(row.positional_id) ?? '',
+  positional_name: row.positional_name,
   apply_status: row.apply_status,
   medical_certificate: splitPaths(row.medical_certificate).map((p) => imageAddress(base, p)),
   breastplate: splitPaths(row.breastplate).map((p) => imageAddress(base, p)),
@@ -116,7 +115,7 @@ document.addEventListener('submit', async function (e) {
  */
 export const reviewSite: ServerModule = (ctx) => async (app) => {
   if (!ctx.config.dev) return;
-  const { doctors, doctorReview, feedback, feedbackDesk, objects } = ctx.services;
+  const { doctors, doctorReview, feedback, feedbackDesk, storage } = ctx.services;
   const { clock } = ctx.config;
   const answer = (reply: FastifyReply, code: number, msg: string, status = 200) =>
     reply
@@ -198,7 +197,7 @@ export const reviewSite: ServerModule = (ctx) => async (app) => {
     if (!target || target.reply !== null) return answer(reply, 0, '反馈不存在或已回复');
     const now = clock.now();
     const paths = files.map(({ bytes, ext, type }) =>
-      objects.publish(`feedback/${id}/${crypto.randomBytes(8).toString('hex')}.${ext}`, bytes, type, now),
+      storage.publish(`feedback/${id}/${crypto.randomBytes(8).toString('hex')}.${ext}`, bytes, type, now),
     );
     if (!feedbackDesk.reply(id, text, paths, now)) return answer(reply, 0, '反馈不存在或已回复');
     return answer(reply, 1, '已回复');

@@ -1,7 +1,11 @@
+import {
+  DoctorInfoModelDataFields,
+  SearchDoctorModelDataDataDataFields,
+  type ReplyOf,
+} from '@velmora/contract';
 import { dateTimeText } from '../http/times';
-import { imageAddress } from '../storage/objects';
+import { imageAddress } from '../storage/store';
 import { splitPaths } from '../storage/photo-params';
-import { rankName } from './ranks';
 import { ApplyStatus, type ApplicationRow, type DoctorRow } from './store';
 
 const STATUS_TEXT: Record<number, string> = {
@@ -33,14 +37,14 @@ export function applicationReply(
   row: ApplicationRow,
   base: string,
   account: { login_time: number | null; prev_time: number | null; created_at: number },
-) {
+): ReplyOf<typeof DoctorInfoModelDataFields> {
   return {
     corporate_id: row.hospital_id,
     corporate_name: row.hospital_name,
     department_id: row.department_id,
     department_name: row.department_name,
     positional_id: row.positional_id,
-    positional_name: rankName(row.positional_id) ?? '',
+    positional_name: row.positional_name,
     medical_certificate: row.medical_certificate,
     breastplate: row.breastplate,
     ...UNSET_FLAGS,
@@ -61,7 +65,8 @@ export function applicationReply(
 }
 
 /** One found doctor: only what the search and the editors read; never the doctor's contacts. */
-export function doctorReply(row: DoctorRow) {
+/** One doctor of the directory search; the keys the directory does not keep are left out. */
+export function doctorReply(row: DoctorRow): Partial<ReplyOf<typeof SearchDoctorModelDataDataDataFields>> {
   return {
     id: row.id,
     name: row.full_name,
@@ -69,7 +74,7 @@ export function doctorReply(row: DoctorRow) {
     corporate_name: row.hospital_name,
     department_name: row.department_name,
     department_id: row.department_id,
-    positional_name: rankName(row.positional_id) ?? '',
+    positional_name: row.positional_name,
     positional_id: row.positional_id,
   };
 }

@@ -9,8 +9,8 @@ import { profile, userIdOfDisplayId } from '../accounts/replies';
 import { normalizeContact } from '../accounts/contact';
 import type { UserRow } from '../accounts/store';
 import { ownPhotoPaths } from '../storage/photo-params';
-import type { StoredObjects } from '../storage/objects';
-import { rankName } from './ranks';
+import type { StorageStore } from '../storage/store';
+import type { CatalogueStore } from '../catalogue/store';
 import { applicationReply, doctorReply } from './replies';
 import { ApplyStatus, type ApplicationFields, type SearchType } from './store';
 
@@ -26,15 +26,20 @@ function directoryName(body: unknown, key: string, label: string): string {
 }
 
 /** What an application or its change names, every id and photo checked. */
-function applicationFields(objects: StoredObjects, userId: number, body: unknown): ApplicationFields {
+function applicationFields(
+  storage: StorageStore,
+  catalogue: CatalogueStore,
+  userId: number,
+  body: unknown,
+): ApplicationFields {
   const hospitalName = directoryName(body, 'corporate_name', '单位名称');
   const departmentName = directoryName(body, 'department_name', '科室');
   const rank = trimmedParam(body, 'positional_id');
   if (!rank) throw new Refusal('职称不能为空');
   const positionalId = /^\d{1,3}$/.test(rank) ? Number(rank) : 0;
-  if (!rankName(positionalId)) throw new Refusal('职称不存在');
+  if (!catalogue.positional(positionalId)) throw new Refusal('职称不存在');
   const photos = (key: string, label: string) =>
-    ownPhotoPaths(objects, userId, body, key, { label, min: 1, max: 5 });
+    ownPhotoPaths(storage, userId, body, key, { label, min: 1, max: 5 });
   return {
     hospitalName,
     departmentName,
@@ -61,7 +66,7 @@ function searchValue(type: SearchType, text: string): string | number | null {
 
 /** The cooperating-doctor application of the signed-in account, and the search for approved doctors. */
 export const doctorModule: ServerModule = (ctx) => async (api) => {
-  const { accounts, doctors, objects } = ctx.services;
+  const { accounts, doctors, storage, catalogue } = ctx.services;
   const now = () => ctx.config.clock.now();
 
   const signedInUser = (req: FastifyRequest): UserRow => {
@@ -79,7 +84,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
       throw new Refusal('您未设置姓名或者手机号码，请前往我的资料设置姓名和电话号码');
     }
     if (doctors.ofAccount(user.id)) throw new Refusal('您已提交过合作医生申请，请勿重复提交');
-    const fields = applicationFields(objects, user.id, req.body);
+    const fields = applicationFields(storage, catalogue, user.id, req.body);
     if (doctors.apply(user.id, name, user.mobile, fields, now()) === null) {
       throw new Refusal('您已提交过合作医生申请，请勿重复提交');
     }
@@ -96,7 +101,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
     ) {
       throw new Refusal('您的信息正在审核中，暂时不能修改');
     }
-    const fields = applicationFields(objects, user.id, req.body);
+    const fields = applicationFields(storage, catalogue, user.id, req.body);
     if (!doctors.edit(user.id, fields, now())) throw new Refusal('您的信息正在审核中，暂时不能修改');
     return reply.ok(null, '提交成功,请耐心等待审核');
   });

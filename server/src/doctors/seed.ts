@@ -2,7 +2,7 @@ import type { Seed } from '../db/seed';
 import { AccountStore } from '../accounts/store';
 import { hashPasswordSync } from '../security/passwords';
 import { operatorAsset } from '../operator/assets';
-import { StoredObjects } from '../storage/objects';
+import { storageOf } from '../storage/store';
 import { OPERATOR_UPLOAD_TYPE } from '../storage/photo-params';
 import { DoctorStore } from './store';
 
@@ -76,7 +76,7 @@ export const demoDoctorSeed: Seed = {
     const now = config.clock.now();
     const accounts = new AccountStore(sqlite);
     const doctors = new DoctorStore(sqlite);
-    const objects = new StoredObjects(sqlite, config.dataDir);
+    const objects = storageOf(sqlite, config);
     const certificate = operatorAsset('doctor-certificate.jpg');
     const badge = operatorAsset('doctor-badge.jpg');
     const passwordHash = hashPasswordSync(config.demoPassword);

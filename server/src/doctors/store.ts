@@ -19,6 +19,8 @@ export interface ApplicationRow {
   department_id: number;
   department_name: string;
   positional_id: number;
+  /** The rank's name from the catalogue; "" when the id names none. */
+  positional_name: string;
   medical_certificate: string;
   breastplate: string;
   apply_status: number;
@@ -45,10 +47,12 @@ export interface DoctorRow extends ApplicationRow {
 /** How the doctor search matches: 1 display ID, 2 e-mail, 3 name containing, 4 mobile. */
 export type SearchType = 1 | 2 | 3 | 4;
 
-const SELECT = `SELECT a.*, h.name AS hospital_name, d.name AS department_name, u.avatar AS avatar
+const SELECT = `SELECT a.*, h.name AS hospital_name, d.name AS department_name,
+    COALESCE(p.name, '') AS positional_name, u.avatar AS avatar
   FROM doctor_application a
   JOIN hospital h ON h.id = a.hospital_id
   JOIN department d ON d.id = a.department_id
+  LEFT JOIN doctor_positional p ON p.id = a.positional_id
   JOIN user u ON u.id = a.user_id`;
 
 const SEARCH_WHERE: Record<SearchType, string> = {

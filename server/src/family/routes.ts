@@ -1,3 +1,4 @@
+import { MemberlistModelFields, type ReplyData } from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
@@ -36,7 +37,9 @@ export const familyModule: ServerModule = (ctx) => async (api) => {
 
   api.get('/user/memberindex', async (req, reply) => {
     const { userId } = requireAccount(req);
-    return reply.ok({ data: family.members(userId).map(memberListItem) });
+    return reply.ok({
+      data: family.members(userId).map(memberListItem),
+    } satisfies ReplyData<typeof MemberlistModelFields>);
   });
 
   api.get('/user/memberinfo', async (req, reply) => {

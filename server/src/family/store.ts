@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { MeberInfoModelDataFields, ReplyOf } from '@velmora/contract';
+import type { MEMBER_ITEM_FIELDS, MeberInfoModelDataFields, ReplyOf } from '@velmora/contract';
 import type { PersonColumns, PersonFields } from './person';
 import { localText } from '../records/local-time';
 
@@ -21,17 +21,8 @@ export interface NewMember extends Partial<PersonFields> {
   isHead?: boolean;
 }
 
-/** One row of "user/memberindex". */
-export interface MemberListItem {
-  user_id: number;
-  fullname: string;
-  gender: number;
-  mobile: string;
-  /** 1 the family head, 2 any other member. */
-  type: number;
-  gender_text: string;
-  jointime_text: string;
-}
+/** One row of "user/memberindex"; "type" is 1 for the family head, 2 for any other member. */
+export type MemberListItem = ReplyOf<typeof MEMBER_ITEM_FIELDS>;
 
 /** A member's data; the head's entry shows the account's own, kept with the account. */
 const MEMBER_COLUMNS = `m.id, m.owner_id, m.relation, m.is_head, m.created_at,

@@ -1,4 +1,9 @@
-import { imageAddress } from '../storage/objects';
+import {
+  FeedBackMsgModelDataDataFields,
+  SystemMsgListModelDataDataFeedbackFields,
+  type ReplyOf,
+} from '@velmora/contract';
+import { imageAddress } from '../storage/store';
 import { dateTimeText, seconds } from '../http/times';
 import { splitPaths } from '../storage/photo-params';
 import type { FeedbackRow } from './store';
@@ -11,7 +16,10 @@ export function feedbackDescription(row: FeedbackRow): string {
 const answered = (row: FeedbackRow) => row.reply !== null;
 
 /** The feedback object a system message carries. */
-export function feedbackObject(row: FeedbackRow, base: string) {
+export function feedbackObject(
+  row: FeedbackRow,
+  base: string,
+): ReplyOf<typeof SystemMsgListModelDataDataFeedbackFields> {
   return {
     id: row.id,
     title: row.title,
@@ -25,7 +33,10 @@ export function feedbackObject(row: FeedbackRow, base: string) {
 }
 
 /** The keys of one entry of the feedback list, which reads type-5 system messages. */
-export function feedbackEntry(row: FeedbackRow, base: string) {
+export function feedbackEntry(
+  row: FeedbackRow,
+  base: string,
+): Omit<ReplyOf<typeof FeedBackMsgModelDataDataFields>, 'id' | 'status' | 'status_text' | 'items'> {
   const images = splitPaths(row.images);
   const replyImages = splitPaths(row.reply_images);
   return {

@@ -9,7 +9,7 @@ export const FEEDBACK_CONTENT_MAX = 500;
 
 /** "feedback/save": a titled text with up to five of the sender's own photos. */
 export const feedbackModule: ServerModule = (ctx) => async (api) => {
-  const { feedbackDesk, objects } = ctx.services;
+  const { feedbackDesk, storage } = ctx.services;
 
   api.post('/feedback/save', async (req, reply) => {
     const { userId } = requireAccount(req);
@@ -20,7 +20,7 @@ export const feedbackModule: ServerModule = (ctx) => async (api) => {
     if (!content) throw new Refusal('请详细描述您的问题');
     if (content.length > FEEDBACK_CONTENT_MAX)
       throw new Refusal(`问题描述不能超过${FEEDBACK_CONTENT_MAX}个字`);
-    const images = ownPhotoPaths(objects, userId, req.body, 'images', { label: '图片', min: 0, max: 5 });
+    const images = ownPhotoPaths(storage, userId, req.body, 'images', { label: '图片', min: 0, max: 5 });
     feedbackDesk.submit(userId, title, content, images, ctx.config.clock.now());
     return reply.ok(null, '提交成功，感谢您的反馈');
   });

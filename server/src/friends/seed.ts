@@ -1,7 +1,7 @@
 import { PublishedImages } from '@velmora/contract';
 import type { Seed } from '../db/seed';
 import { drawPng } from '../dev/png';
-import { PUBLISHED_FOLDER, StoredObjects } from '../storage/objects';
+import { PUBLISHED_FOLDER, storageOf } from '../storage/store';
 
 const SIZE = 200;
 
@@ -36,7 +36,7 @@ const nameOf = (path: string) => path.slice(`/${PUBLISHED_FOLDER}`.length);
 export const appImagesSeed: Seed = {
   name: 'app-images',
   run(sqlite, config) {
-    const objects = new StoredObjects(sqlite, config.dataDir);
+    const objects = storageOf(sqlite, config);
     const now = config.clock.now();
     objects.publish(nameOf(PublishedImages.avatarPlaceholder), avatar(), 'image/png', now);
     objects.publish(nameOf(PublishedImages.groupFace), groupFace(), 'image/png', now);

@@ -1,3 +1,4 @@
+import { NoticeInfoModelDataFields, NoticeModelDataDataFields, type ReplyOf } from '@velmora/contract';
 import { dateText, seconds } from '../http/times';
 import { serverLink, withServerAddress } from '../operator/html';
 import { takesDonations, type NoticeListRow, type NoticeRow } from './store';
@@ -16,7 +17,7 @@ function texts(row: NoticeRow) {
   };
 }
 
-export function noticeListReply(row: NoticeListRow) {
+export function noticeListReply(row: NoticeListRow): ReplyOf<typeof NoticeModelDataDataFields> {
   return {
     notice_id: row.id,
     type: row.type,
@@ -29,7 +30,7 @@ export function noticeListReply(row: NoticeListRow) {
 }
 
 /** A notice in full; this server's pictures, frames and link get the address the phone reached it at. */
-export function noticeInfoReply(row: NoticeRow, base: string) {
+export function noticeInfoReply(row: NoticeRow, base: string): ReplyOf<typeof NoticeInfoModelDataFields> {
   return {
     notice_id: row.id,
     admin_id: 1,

@@ -1,3 +1,9 @@
+import {
+  NoticeModelFields,
+  NoticeNumModelFields,
+  PayinfoModelFields,
+  type ReplyData,
+} from '@velmora/contract';
 import crypto from 'node:crypto';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
@@ -21,7 +27,9 @@ export const noticeModule: ServerModule = (ctx) => async (api) => {
     const type = trimmedParam(req.query, 'type');
     if (type !== '' && type !== '1' && type !== '2') throw new Refusal('公告类型错误');
     const { total, rows } = notices.page(userId, type, request.size, request.offset);
-    return reply.ok(pageReply(request, total, rows.map(noticeListReply)));
+    return reply.ok(
+      pageReply(request, total, rows.map(noticeListReply)) satisfies ReplyData<typeof NoticeModelFields>,
+    );
   });
 
   api.get('/notice/info', async (req, reply) => {
@@ -34,7 +42,9 @@ export const noticeModule: ServerModule = (ctx) => async (api) => {
 
   api.get('/notice/no_read_total', async (req, reply) => {
     const { userId } = requireAccount(req);
-    return reply.ok({ no_total: notices.unreadCount(userId) });
+    return reply.ok({ no_total: notices.unreadCount(userId) } satisfies ReplyData<
+      typeof NoticeNumModelFields
+    >);
   });
 };
 
@@ -97,6 +107,6 @@ export const orderModule: ServerModule = (ctx) => async (api) => {
             sign: 'stand-in',
           }).toString()
         : '';
-    return reply.ok({ alipay, wechatpay }, '订单创建成功');
+    return reply.ok({ alipay, wechatpay } satisfies ReplyData<typeof PayinfoModelFields>, '订单创建成功');
   });
 };

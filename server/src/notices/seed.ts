@@ -1,6 +1,6 @@
 import type { Seed } from '../db/seed';
 import { operatorAsset } from '../operator/assets';
-import { imageAddress, StoredObjects } from '../storage/objects';
+import { imageAddress, storageOf } from '../storage/store';
 import { NoticeStore } from './store';
 
 /** The notices a fresh database starts with: three donation appeals (one per way of paying) and two announcements. */
@@ -8,7 +8,7 @@ export const noticeSeed: Seed = {
   name: 'notices',
   run(sqlite, config) {
     const now = config.clock.now();
-    const objects = new StoredObjects(sqlite, config.dataDir);
+    const objects = storageOf(sqlite, config);
     const picture = (name: string) => {
       const { bytes, type } = operatorAsset(name);
       // Stored as a path of the image host; the reply gives the full address.

@@ -1,3 +1,9 @@
+import {
+  DoctorLoginInfoModelFields,
+  OperatorModelFields,
+  UpDateModelFields,
+  type ReplyData,
+} from '@velmora/contract';
 import type { ServerModule } from '../http/module';
 
 /** What the operator publishes about itself: the latest app build, its contact and the doctor sign-in notes. */
@@ -9,18 +15,19 @@ export const operatorModule: ServerModule = (ctx) => async (api) => {
   api.get('/index/version', async (_req, reply) => {
     const v = operator.appVersion;
     return reply.ok(
-      v && {
-        id: 1,
-        version_name: v.versionName,
-        version_code: v.versionCode,
-        force: v.force,
-        modify_content: v.updateText,
-        download_url: v.downloadUrl,
-        apk_size: v.apkSize,
-        apk_md5: v.apkMd5,
-        createtime: startedAt,
-        updatetime: startedAt,
-      },
+      v &&
+        ({
+          id: 1,
+          version_name: v.versionName,
+          version_code: v.versionCode,
+          force: v.force,
+          modify_content: v.updateText,
+          download_url: v.downloadUrl,
+          apk_size: v.apkSize,
+          apk_md5: v.apkMd5,
+          createtime: startedAt,
+          updatetime: startedAt,
+        } satisfies ReplyData<typeof UpDateModelFields>),
     );
   });
 
@@ -32,10 +39,10 @@ export const operatorModule: ServerModule = (ctx) => async (api) => {
       email: c.email,
       fax_address: c.fax,
       mailing_address: c.mailingAddress,
-    });
+    } satisfies ReplyData<typeof OperatorModelFields>);
   });
 
   api.get('/index/logincooperativedoctor', async (_req, reply) =>
-    reply.ok({ value: operator.doctorLoginInfo }),
+    reply.ok({ value: operator.doctorLoginInfo } satisfies ReplyData<typeof DoctorLoginInfoModelFields>),
   );
 };

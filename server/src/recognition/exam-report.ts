@@ -95,7 +95,12 @@ export function readExamReport(
   if (kind === 'pathology') siteTexts.push(...bracketed(lines));
   if (kind === 'imaging') siteTexts.push(...titles);
   // Each listed name on its own: found inside the piece ("胸部平扫"), else compared tolerantly ("胆圳").
-  const index = new NameIndex(candidates, entryNames, (length) => tolerance(length, true));
+  const index = new NameIndex(
+    candidates,
+    entryNames,
+    (length) => tolerance(length, true),
+    entries.flatMap(entryNames),
+  );
   let sites: InspectionEntry[] = [];
   let siteWords = '';
   for (const text of siteTexts) {

@@ -2,6 +2,8 @@
  * Finding catalogue entries by a name read from a report: the exact name first, then an alias, then a
  * tolerant compare of the Chinese characters that allows for a misread character or two. A tolerant match
  * must be closer than every other candidate; a tie matches nothing, so a doubtful read stays for the user.
+ * In a name of two characters one character is half the name: there a character the catalogue itself uses
+ * is taken as read, not misread, so "心脏" is another organ than "肝脏", while "胆圳" is still "胆囊".
  */
 
 export type MatchKind = 'exact' | 'alias' | 'tolerant';
@@ -70,22 +72,28 @@ export class NameIndex<T> {
   private readonly exact = new Map<string, T>();
   private readonly alias = new Map<string, T>();
   private readonly keyed: Keyed<T>[] = [];
+  /** Every Chinese character of the catalogue's names: what a read may hold without being a misread. */
+  private readonly vocabulary = new Set<string>();
 
   /**
    * `names` gives an entry's main name first, then its aliases; `allowed` how many characters a tolerant
-   * compare may get wrong in a name of a given length.
+   * compare may get wrong in a name of a given length; `known` more names of the catalogue than the
+   * entries searched (the whole catalogue when only a part of it is), whose characters count as read.
    */
   constructor(
     entries: readonly T[],
     names: (entry: T) => readonly string[],
     private readonly allowed: (length: number) => number = tolerance,
+    known: Iterable<string> = [],
   ) {
+    for (const name of known) for (const c of chineseOf(name)) this.vocabulary.add(c);
     for (const entry of entries) {
       const [main, ...aliases] = names(entry);
       if (main === undefined) continue;
       this.put(this.exact, nameKey(main), entry);
       for (const a of aliases) this.put(this.alias, nameKey(a), entry);
       const chinese = [main, ...aliases].map(chineseOf).filter((c) => c.length > 0);
+      for (const c of chinese.join('')) this.vocabulary.add(c);
       // A Chinese name compared by its characters alone also finds it when a code was read beside it.
       if (chineseOf(main)) this.put(this.exact, chineseOf(main), entry);
       for (const a of aliases) if (chineseOf(a) === nameKey(a)) this.put(this.alias, chineseOf(a), entry);
@@ -122,7 +130,7 @@ export class NameIndex<T> {
         const allowed = this.allowed(Math.min(name.length, chinese.length));
         if (Math.abs(name.length - chinese.length) > allowed) continue;
         const d = editDistance(chinese, name);
-        if (d > allowed) continue;
+        if (d > allowed || (d > 0 && !this.misreadOf(chinese, name))) continue;
         if (d < bestDistance) {
           best = entry;
           bestDistance = d;
@@ -133,6 +141,15 @@ export class NameIndex<T> {
       }
     }
     return tie ? undefined : best;
+  }
+
+  /**
+   * Whether a read that differs from a short name can be a misread of it: each of its characters that the
+   * name lacks is one no catalogue name uses. A longer name carries enough characters of its own.
+   */
+  private misreadOf(read: string, name: string): boolean {
+    if (Math.min(read.length, name.length) > 2) return true;
+    return [...read].every((c) => name.includes(c) || !this.vocabulary.has(c));
   }
 }
 

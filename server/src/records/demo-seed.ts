@@ -1,22 +1,53 @@
+import type Database from 'better-sqlite3';
+import type { ServerConfig } from '../config';
 import type { Seed } from '../db/seed';
 import { AccountStore } from '../accounts/store';
 import { DEMO_MOBILE } from '../accounts/demo-seed';
+import { CatalogueStore } from '../catalogue/store';
+import { DoctorStore } from '../doctors/store';
 import { familyStore } from '../family/store';
-import { CUSTOM_SPECIMEN_ID, LONG_TERM, recordKind } from './kinds';
-import { prepareRecord, type PreparedRecord } from './record-map';
-import { unverifiedReferences } from './references';
+import { recordReferences } from './catalogue-references';
+import { LONG_TERM, recordKind } from './kinds';
+import { prepareRecord } from './record-map';
 import { RecordStore } from './store';
 
 type Form = Record<string, unknown>;
 
 /**
- * Names the demo's entries by their own names rather than catalogue ids, which this seed cannot know:
- * typed categories and sites, the custom specimen type, typed doctors. A medication note keeps its dosage
- * names without ids, so editing it asks for the dosages to be picked again.
+ * Writes demo records as the app would post them, checked against the seeded catalogues, so that every
+ * id a demo record names is a real catalogue entry and the editors open it as they would a user's own.
  */
-function withNames(record: PreparedRecord, names: Record<string, string>): PreparedRecord {
-  return { ...record, body: JSON.stringify({ ...JSON.parse(record.body), ...names }) };
+export function demoRecords(sqlite: Database.Database, config: ServerConfig) {
+  const store = new RecordStore(sqlite);
+  const references = recordReferences(new CatalogueStore(sqlite), new DoctorStore(sqlite));
+  const now = config.clock.now();
+  return {
+    /** The local time `daysAgo` days back at `hour`:`minute`, in seconds as the form sends it. */
+    at(daysAgo: number, hour: number, minute = 0): string {
+      const d = new Date(now - daysAgo * 86_400_000);
+      d.setHours(hour, minute, 0, 0);
+      return String(Math.floor(d.getTime() / 1000));
+    },
+    save(memberId: number, kind: number, form: Form): void {
+      const record = prepareRecord(
+        recordKind(kind)!,
+        { is_peg: '0', is_only_oneself: '0', ...form },
+        references,
+      );
+      store.insert(memberId, record, now);
+    },
+  };
 }
+
+/** Laboratory catalogue ids of the demo's blood count: specimen, category and three indicators. */
+const BLOOD = 1451;
+const BLOOD_COUNT = 1501;
+const labValue = (id: number, value: string) => ({
+  source: '1',
+  chemical_examination_id: String(id),
+  index_id: String(id - 2000),
+  value,
+});
 
 /**
  * One record of every kind for the demo family, dated over the last two years, and a year of blood
@@ -30,21 +61,7 @@ export const demoRecordsSeed: Seed = {
     if (!owner) return;
     const [self, father] = familyStore(sqlite).members(owner.id);
     if (!self || !father) return;
-    const store = new RecordStore(sqlite);
-    const now = config.clock.now();
-    const at = (daysAgo: number, hour: number, minute = 0) => {
-      const d = new Date(now - daysAgo * 86_400_000);
-      d.setHours(hour, minute, 0, 0);
-      return String(Math.floor(d.getTime() / 1000));
-    };
-    const save = (memberId: number, kind: number, form: Form, names?: Record<string, string>) => {
-      const record = prepareRecord(
-        recordKind(kind)!,
-        { is_peg: '0', is_only_oneself: '0', ...form },
-        unverifiedReferences,
-      );
-      store.insert(memberId, names ? withNames(record, names) : record, now);
-    };
+    const { at, save } = demoRecords(sqlite, config);
 
     save(self.id, 1, {
       check_time: at(20, 15, 30),
@@ -56,10 +73,9 @@ export const demoRecordsSeed: Seed = {
       check_time: at(95, 8, 40),
       title: '血常规复查',
       corporate_name: '上海市第一人民医院',
-      speciesspecimen_id: String(CUSTOM_SPECIMEN_ID),
-      speciesspecimen_zd_name: '静脉血',
-      category_chemical_examination_ids: String(CUSTOM_SPECIMEN_ID),
-      category_chemical_examination_zd_name: { [CUSTOM_SPECIMEN_ID]: '血常规' },
+      speciesspecimen_id: String(BLOOD),
+      category_chemical_examination_ids: String(BLOOD_COUNT),
+      examination_value: [labValue(2101, '6.2'), labValue(2113, '128'), labValue(2119, '236')],
       remarks: '白细胞 6.2×10^9/L，血红蛋白 128 g/L，血小板 236×10^9/L，均在参考范围内',
       is_peg: '1',
     });
@@ -67,9 +83,10 @@ export const demoRecordsSeed: Seed = {
       check_time: at(160, 10, 15),
       title: '甲状腺彩超',
       corporate_name: '复旦大学附属中山医院',
-      inspection_check_name: '彩超',
-      imagingexamination_check_two_ids: '',
-      imagingexamination_check_two_names: [{ 0: '甲状腺及颈部淋巴结' }],
+      // 超声: 甲状腺 and 浅表淋巴结.
+      inspection_check_id: '1004',
+      inspection_check_name: '超声',
+      imagingexamination_check_two_ids: '100405,100407',
       remarks: '甲状腺右叶低回声结节 4×3mm，TI-RADS 3类，建议一年后复查',
     });
     save(self.id, 7, {
@@ -89,18 +106,16 @@ export const demoRecordsSeed: Seed = {
       check_time: at(540, 14, 0),
       title: '胃镜活检病理',
       corporate_name: '上海交通大学医学院附属瑞金医院',
-      imagingexamination_check_two_ids: '',
-      imagingexamination_check_two_names: [{ 0: '胃窦黏膜' }],
+      // 活检: 胃.
+      imagingexamination_check_two_ids: '400102',
       remarks: '慢性非萎缩性胃炎，幽门螺杆菌阳性',
     });
     save(self.id, 6, {
       check_time: at(610, 16, 10),
       title: '心电图检查',
       corporate_name: '上海市第一人民医院',
-      inspection_check_id: '',
-      inspection_check_name: '心电图',
-      imagingexamination_check_id: '',
-      imagingexamination_check_name: '常规十二导联心电图',
+      inspection_check_id: '2001',
+      imagingexamination_check_id: '200101',
       remarks: '窦性心律，正常心电图',
     });
 
@@ -116,25 +131,24 @@ export const demoRecordsSeed: Seed = {
       remarks: '血压控制尚可，继续苯磺酸氨氯地平片，低盐低脂饮食，一个月后复诊',
       is_peg: '1',
     });
-    save(
-      father.id,
-      10,
-      {
-        check_time: at(240, 8, 0),
-        check_endtime: String(LONG_TERM),
-        title: '控制血压',
-        category: '2',
-        drugs_name: '苯磺酸氨氯地平片',
-        dosage_number: '5',
-        type: '1',
-        corporate_name: '上海市第六人民医院',
-        department_name: '心内科',
-        doctor_name: '陈立新',
-        positional_id: '2',
-        remarks: '早饭后服用',
-      },
-      { dosage_unit_name: 'mg', dosage_way_name: '口服', dosage_frequency_name: '每日一次' },
-    );
+    save(father.id, 10, {
+      check_time: at(240, 8, 0),
+      check_endtime: String(LONG_TERM),
+      title: '控制血压',
+      category: '2',
+      drugs_name: '苯磺酸氨氯地平片',
+      dosage_number: '5',
+      // mg, 口服, 每日一次.
+      dosage_unit_id: '110',
+      dosage_way_id: '201',
+      dosage_frequency_id: '301',
+      type: '1',
+      corporate_name: '上海市第六人民医院',
+      department_name: '心内科',
+      doctor_name: '陈立新',
+      positional_id: '2',
+      remarks: '早饭后服用',
+    });
     save(father.id, 9, {
       check_time: at(380, 10, 0),
       check_endtime: at(372, 10, 0),

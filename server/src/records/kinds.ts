@@ -1,3 +1,5 @@
+import { RECORD_KIND_NAMES } from '@velmora/contract';
+import { CUSTOM_SPECIMEN_ID } from '../catalogue/store';
 import { Refusal } from '../http/envelope';
 import * as f from './fields';
 import type { Posted } from './fields';
@@ -57,8 +59,6 @@ export interface RecordKind {
   readBack(body: Body, recordId: number): Body;
 }
 
-/** The laboratory catalogue's specimen type for a name of the user's own. */
-export const CUSTOM_SPECIMEN_ID = 1466;
 /** An examination category "type" above 10 tells the editor the category was typed. */
 const TYPED_CATEGORY_TYPE = '11';
 /** Most attachments one record keeps. */
@@ -496,7 +496,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 1,
     word: 'symptomdescription',
-    name: '症状自述',
+    name: RECORD_KIND_NAMES[0],
     timeLabel: '出现时间',
     photos: photos('1', 9),
     attachmentUploadType: '1',
@@ -505,7 +505,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 2,
     word: 'vitalsigns',
-    name: '生命体征',
+    name: RECORD_KIND_NAMES[1],
     timeLabel: '测量时间',
     photos: null,
     attachmentUploadType: null,
@@ -514,7 +514,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 3,
     word: 'medicalexamination',
-    name: '医学检验',
+    name: RECORD_KIND_NAMES[2],
     timeLabel: '化验时间',
     photos: photos('4', null),
     attachmentUploadType: '3',
@@ -523,7 +523,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 4,
     word: 'imagingexamination',
-    name: '影像检查',
+    name: RECORD_KIND_NAMES[3],
     timeLabel: '检查时间',
     photos: photos('4', null),
     attachmentUploadType: '4',
@@ -532,7 +532,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 5,
     word: 'pathologicalexamination',
-    name: '病理检查',
+    name: RECORD_KIND_NAMES[4],
     timeLabel: '检查时间',
     photos: photos('5', null),
     attachmentUploadType: '5',
@@ -541,7 +541,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 6,
     word: 'otherexamination',
-    name: '其他医学检查',
+    name: RECORD_KIND_NAMES[5],
     timeLabel: '检查时间',
     photos: photos('6', 9),
     attachmentUploadType: '6',
@@ -550,7 +550,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 7,
     word: 'medicalexaminationreport',
-    name: '体检报告',
+    name: RECORD_KIND_NAMES[6],
     timeLabel: '体检时间',
     photos: photos('7', 30),
     attachmentUploadType: '7',
@@ -559,7 +559,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 8,
     word: 'casesprescriptions',
-    name: '门急诊病历/处方',
+    name: RECORD_KIND_NAMES[7],
     timeLabel: '就诊时间',
     photos: photos('8', 9),
     attachmentUploadType: '8',
@@ -568,7 +568,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 9,
     word: 'hospitalization',
-    name: '住院病历',
+    name: RECORD_KIND_NAMES[8],
     timeLabel: '住院时间',
     photos: photos('9', 30),
     attachmentUploadType: '4',
@@ -577,7 +577,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 10,
     word: 'medicationrecords',
-    name: '用药/处置记录',
+    name: RECORD_KIND_NAMES[9],
     timeLabel: '开始时间',
     photos: photos('10', 9),
     attachmentUploadType: '4',
@@ -586,7 +586,7 @@ export const RECORD_KINDS: readonly RecordKind[] = [
   {
     kind: 11,
     word: 'customexamination',
-    name: '自定义',
+    name: RECORD_KIND_NAMES[10],
     timeLabel: '时间',
     photos: photos('11', 9),
     attachmentUploadType: '11',

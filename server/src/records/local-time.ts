@@ -1,15 +1,6 @@
 /** Dates as the app shows and sends them: local time of the server, which serves one time zone. */
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd", with " HH:mm" or " HH:mm:ss" when asked for. */
-export function localText(seconds: number, precision: 'day' | 'minute' | 'second' = 'day'): string {
-  const d = new Date(seconds * 1000);
-  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  if (precision === 'day') return day;
-  const minute = `${day} ${two(d.getHours())}:${two(d.getMinutes())}`;
-  return precision === 'minute' ? minute : `${minute}:${two(d.getSeconds())}`;
-}
+export { localText } from '@velmora/contract';
 
 const LOCAL = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 

@@ -44,26 +44,3 @@ export interface RecordReferences {
   rank(id: number): NamedEntry | null;
   dosage(list: DosageList, id: number): NamedEntry | null;
 }
-
-/** The title ranks whose ids are the positions of the app's built-in list. */
-const BUILT_IN_RANKS = ['主任医师', '副主任医师', '主治医师', '医师'];
-
-/**
- * Stands in until the catalogues and the doctor directory are wired in: accepts every id and knows no
- * names but the four built-in title ranks. Replace it in `services.ts` with lookups over those stores.
- */
-export const unverifiedReferences: RecordReferences = {
-  labEntry: (id) => ({
-    chemical_examination_id: id,
-    pid: 0,
-    name: '',
-    diyname: '',
-    unitname: '',
-    index_id: id,
-  }),
-  inspectionEntry: (id) => ({ inspection_check_id: id, name: '', type: 1 }),
-  doctor: (id) => ({ id, full_name: '' }),
-  department: (id) => ({ id, name: '' }),
-  rank: (id) => ({ id, name: BUILT_IN_RANKS[id - 1] ?? '' }),
-  dosage: (_list, id) => ({ id, name: '' }),
-};

@@ -1,3 +1,13 @@
+import {
+  BingliListModelFields,
+  MedicalTestTargetModelDataExFields,
+  MedicalTestTargetModelDataFields,
+  SearchMenuModelFields,
+  StringModelFields,
+  VitalSignsChartModelFields,
+  type ReplyData,
+  type ReplyOf,
+} from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
@@ -115,11 +125,13 @@ const medicalrecordModule: ServerModule = (ctx) => async (api) => {
       current_page: filter.page,
       last_page: Math.max(1, Math.ceil(total / filter.pageSize)),
       data: rows.map((row) => ({ menu_id: row.kind, data: JSON.stringify(recordMap(row, root)) })),
-    });
+    } satisfies ReplyData<typeof BingliListModelFields>);
   });
 
   api.get('/medicalrecord/shaixuanmenu', async (_req, reply) =>
-    reply.ok(SEARCH_FIELDS.map(({ id, name }) => ({ id, name }))),
+    reply.ok(
+      SEARCH_FIELDS.map(({ id, name }) => ({ id, name })) satisfies ReplyData<typeof SearchMenuModelFields>,
+    ),
   );
 
   api.get('/medicalrecord/ispeg', async (req, reply) => {
@@ -130,8 +142,13 @@ const medicalrecordModule: ServerModule = (ctx) => async (api) => {
     const [peg, onlyMe] = [trimmedParam(q, 'is_peg'), trimmedParam(q, 'is_only_oneself')];
     if (![peg, onlyMe].every((v) => v === '0' || v === '1')) throw new Refusal('参数错误');
     store.setFlags(record.id, peg === '1', onlyMe === '1', ctx.config.clock.now());
-    return reply.ok('', '操作成功');
+    return reply.ok('' satisfies ReplyData<typeof StringModelFields>, '操作成功');
   });
+};
+
+/** A stored laboratory value; its "ex" carries only the catalogue keys the editors read. */
+type LabValueReply = Omit<ReplyOf<typeof MedicalTestTargetModelDataFields>, 'ex'> & {
+  ex: Partial<ReplyOf<typeof MedicalTestTargetModelDataExFields>>;
 };
 
 /** Stored laboratory values, by indicator, record and source. */
@@ -155,7 +172,7 @@ const labValuesModule: ServerModule = (ctx) => async (api) => {
       source: source ? (Number(source) as 1 | 2) : null,
     });
     return reply.ok(
-      rows.map((v) => ({
+      rows.map((v): LabValueReply => ({
         id: v.id,
         chemical_examination_id: v.chemical_examination_id,
         index_id: v.index_id,
@@ -189,7 +206,11 @@ const vitalTrendModule: ServerModule = (ctx) => async (api) => {
     const member = guard.member(req, textParam(req.query, 'user_id'));
     const series = TREND_SERIES.find((s) => String(s.id) === trimmedParam(req.query, 'menu_id'));
     if (!series) throw new Refusal('趋势图类型错误');
-    return reply.ok(trendSeries(series.keys, store.vitalSigns(member.id)));
+    return reply.ok(
+      trendSeries(series.keys, store.vitalSigns(member.id)) satisfies ReplyData<
+        typeof VitalSignsChartModelFields
+      >,
+    );
   });
 };
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FamilyStore } from '../family/store';
 import { OwnershipGuard } from './guard';
-import { unverifiedReferences, type RecordReferences } from './references';
+import type { RecordReferences } from './references';
 import { RecordStore } from './store';
 
 /** What the record routes share: the store, the ownership guard and what records refer to. */
@@ -14,7 +14,7 @@ export interface RecordServices {
 export function createRecordServices(
   sqlite: Database.Database,
   family: FamilyStore,
-  references: RecordReferences = unverifiedReferences,
+  references: RecordReferences,
 ): RecordServices {
   const store = new RecordStore(sqlite);
   return { store, guard: new OwnershipGuard(family, store), references };

@@ -1,3 +1,9 @@
+import {
+  BaiduBIngliTestModelFields,
+  BaiduMedicalTextModelFields,
+  BaiduVideoTestModelFields,
+  type ReplyData,
+} from '@velmora/contract';
 import fs from 'node:fs/promises';
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
@@ -13,14 +19,14 @@ import { NotAnImage } from '../recognition/page-reader';
  * host; only that stored file is read, nothing is fetched from the address.
  */
 export const baiduModule: ServerModule = (ctx) => async (api) => {
-  const { recognition, objects } = ctx.services;
+  const { recognition, storage } = ctx.services;
 
   async function photoOf(req: FastifyRequest): Promise<Buffer> {
     const { userId } = requireAccount(req);
     const host = new URL(publicBase(req, ctx.config)).host;
     const key = imageKeyOf(trimmedParam(req.body, 'image'), host);
     if (!key) throw new Refusal('图片地址无效，请重新上传图片');
-    const stored = objects.owned(key, userId);
+    const stored = storage.owned(key, userId);
     const bytes = stored ? await fs.readFile(stored.file).catch(() => null) : null;
     if (!bytes) throw new Refusal('图片不存在，请重新上传图片');
     return bytes;
@@ -40,16 +46,16 @@ export const baiduModule: ServerModule = (ctx) => async (api) => {
   api.post('/baidu/medicalexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.lab(photo));
     if (!data) throw new Refusal('未识别到检验项目，请上传清晰完整的检验报告照片');
-    return reply.ok(data, '识别成功');
+    return reply.ok(data satisfies ReplyData<typeof BaiduMedicalTextModelFields>, '识别成功');
   });
 
   api.post('/baidu/imagingexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.exam(photo, 'imaging'));
-    return reply.ok(data, '识别成功');
+    return reply.ok(data satisfies ReplyData<typeof BaiduVideoTestModelFields>, '识别成功');
   });
 
   api.post('/baidu/pathologicalexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.exam(photo, 'pathology'));
-    return reply.ok(data, '识别成功');
+    return reply.ok(data satisfies ReplyData<typeof BaiduBIngliTestModelFields>, '识别成功');
   });
 };

@@ -15,13 +15,7 @@ import { accountReply, profile, signInReply } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
 import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
 import { UploadTypes } from '@velmora/contract';
-import {
-  addressParam,
-  birthdayParam,
-  genderParam,
-  regionNames,
-  requiredText,
-} from '../family/person';
+import { addressParam, birthdayParam, genderParam, regionNames, requiredText } from '../family/person';
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
@@ -184,7 +178,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
         break;
       case 'avatar': {
         const path = trimmedParam(req.body, 'avatar');
-        if (!ctx.services.objects.isOwnUpload(user.id, path, UploadTypes.avatar)) {
+        if (!storage.isOwnUpload(user.id, path, UploadTypes.avatar)) {
           throw new Refusal('头像图片无效，请重新上传');
         }
         accounts.setProfileField(user.id, 'avatar', path);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { escapeHtml as e } from '../dev/html';
-import { monthText, showsMonth, type CardCell, type RecordCard } from '../records/card-text';
+import { monthText, showsMonth, type CardCell, type RecordCard } from '@velmora/contract';
 
 /** One record as the share page shows it. */
 export interface SharedRecord {

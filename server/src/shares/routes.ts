@@ -6,7 +6,7 @@ import { requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
 import { imageRoot, publicBase } from '../http/public-url';
 import * as f from '../records/fields';
-import { recordCard } from '../records/card-text';
+import { recordCard } from '@velmora/contract';
 import { recordMap, type RecordRow } from '../records/record-map';
 import { gonePage, pagePolicy, passwordPage, recordsPage, type SharedRecord } from './page';
 import type { LiveShare } from './store';

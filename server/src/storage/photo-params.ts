@@ -1,5 +1,5 @@
 import { Refusal } from '../http/envelope';
-import type { StoredObjects } from './objects';
+import type { StorageStore } from './store';
 
 /** Joins stored paths the way rows keep a list of photos. */
 export const joinPaths = (paths: readonly string[]): string => paths.join(',');
@@ -20,7 +20,7 @@ export interface PhotoRule {
  * checked to be the caller's own upload of the operator's upload type.
  */
 export function ownPhotoPaths(
-  objects: StoredObjects,
+  objects: StorageStore,
   userId: number,
   source: unknown,
   key: string,

@@ -1,9 +1,12 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { hashToken, sameText } from '../security/keys';
 import type { ChatUploadGrant } from '@velmora/contract';
+import type { ServerConfig } from '../config';
+import { hashToken, loadKey, sameText } from '../security/keys';
 import { CREDENTIAL_LIFETIME_MS, secretOf, type IssuedCredentials, type LiveCredential } from './credentials';
-import { UPLOAD_PATH } from './object-store';
+import { IMAGE_HOST_PREFIX, keyProblem, objectPath, UPLOAD_PATH } from './object-store';
 
 /** What "oss/ali_token" answers, and the chat service's upload op too: credentials and where to post. */
 export type UploadGrant = ChatUploadGrant;
@@ -18,12 +21,29 @@ export interface NewObject extends StoredObject {
   userId: number;
 }
 
+/** Where the operator's own files live in the store; no upload credential ever issues a folder here. */
+export const PUBLISHED_FOLDER = 'published/';
+
+/** A stored upload as the services that take a key instead of a file see it. */
+export interface FoundObject {
+  key: string;
+  /** The account that uploaded it. */
+  userId: number;
+  size: number;
+  contentType: string;
+  /** Its file on disk. */
+  file: string;
+}
+
 function day(nowMs: number): string {
   const d = new Date(nowMs);
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** The storage tables: upload credentials and the objects stored under them. */
+/**
+ * The storage tables and files: upload credentials, the objects stored under them and the files the server
+ * itself publishes; and, for other domains, whether a stored path is an account's own upload of a type.
+ */
 export class StorageStore {
   private readonly insertCredential: Database.Statement;
   private readonly pruneCredentials: Database.Statement;
@@ -31,10 +51,14 @@ export class StorageStore {
   private readonly dropCredentialsOf: Database.Statement;
   private readonly upsertObject: Database.Statement;
   private readonly findObject: Database.Statement;
+  private readonly ownUpload: Database.Statement;
+  private readonly publishRow: Database.Statement;
+  private readonly uploadOf: Database.Statement<[string]>;
 
   constructor(
     sqlite: Database.Database,
     private readonly key: Buffer,
+    private readonly dataDir: string,
   ) {
     this.insertCredential = sqlite.prepare(
       `INSERT INTO oss_credential (access_key_id, token_hash, user_id, upload_type, folder, expires_at, created_at)
@@ -56,6 +80,14 @@ export class StorageStore {
     this.findObject = sqlite.prepare(
       `SELECT size, content_type AS contentType FROM oss_object WHERE object_key = ?
        UNION ALL SELECT size, content_type AS contentType FROM published_object WHERE object_key = ?`,
+    );
+    this.ownUpload = sqlite.prepare('SELECT 1 FROM oss_object WHERE object_key = ? AND user_id = ?');
+    this.publishRow = sqlite.prepare(
+      `INSERT INTO published_object (object_key, size, content_type, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (object_key) DO UPDATE SET size = excluded.size, content_type = excluded.content_type`,
+    );
+    this.uploadOf = sqlite.prepare(
+      'SELECT user_id AS userId, size, content_type AS contentType FROM oss_object WHERE object_key = ?',
     );
   }
 
@@ -84,7 +116,6 @@ export class StorageStore {
     };
   }
 
-  /** The credential of an upload form when its key id is known, unexpired and its token matches. */
   /** Credentials for a fresh folder, answered with the address uploads go to ("savekey" with a leading "/"). */
   uploadGrant(userId: number, uploadType: string, nowMs: number, publicBase: string): UploadGrant {
     const { folder, ...credentials } = this.issueCredentials(userId, uploadType, nowMs);
@@ -98,6 +129,7 @@ export class StorageStore {
     };
   }
 
+  /** The credential of an upload form when its key id is known, unexpired and its token matches. */
   liveCredential(accessKeyId: string, securityToken: string, nowMs: number): LiveCredential | null {
     const row = this.findCredential.get(accessKeyId, nowMs) as
       { userId: number; folder: string; tokenHash: string } | undefined;
@@ -117,4 +149,86 @@ export class StorageStore {
   object(key: string): StoredObject | null {
     return (this.findObject.get(key, key) as StoredObject | undefined) ?? null;
   }
+
+  /** The upload stored under `key` by `userId`, or null (none, or another account's). */
+  owned(key: string, userId: number): FoundObject | null {
+    const found = this.find(key);
+    return found && found.userId === userId ? found : null;
+  }
+
+  /** The stored upload of a key, or null when the key is malformed or nothing is stored under it. */
+  find(key: string): FoundObject | null {
+    if (keyProblem(key)) return null;
+    const file = objectPath(this.dataDir, key);
+    const row = file
+      ? (this.uploadOf.get(key) as { userId: number; size: number; contentType: string } | undefined)
+      : undefined;
+    return file && row ? { key, file, ...row } : null;
+  }
+
+  /** Stores bytes under a key as the account's upload (demo data; the app uploads by form post). */
+  put(key: string, userId: number, bytes: Buffer, contentType: string, nowMs: number): FoundObject {
+    this.write(key, bytes);
+    this.saveObject({ key, userId, size: bytes.length, contentType }, nowMs);
+    return { key, userId, size: bytes.length, contentType, file: objectPath(this.dataDir, key)! };
+  }
+
+  /**
+   * True when a stored path ("/uploads/11/…/a.jpg", as the app keeps it) names a file that this account
+   * uploaded with credentials of that upload type. The type is the folder the credentials were issued for.
+   */
+  isOwnUpload(userId: number, storedPath: string, uploadType: string): boolean {
+    const key = storedPath.startsWith('/') ? storedPath.slice(1) : storedPath;
+    if (keyProblem(key) || !key.startsWith(`uploads/${uploadType}/`)) return false;
+    return this.ownUpload.get(key, userId) !== undefined;
+  }
+
+  private write(key: string, bytes: Buffer): void {
+    const file = keyProblem(key) ? null : objectPath(this.dataDir, key);
+    if (!file) throw new Error(`bad object key ${key}`);
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.writeFileSync(file, bytes, { mode: 0o600 });
+  }
+
+  /** Stores a file of the operator's under "published/…"; gives its stored path ("/published/…"). */
+  publish(name: string, bytes: Buffer, contentType: string, nowMs: number): string {
+    const key = `${PUBLISHED_FOLDER}${name}`;
+    this.write(key, bytes);
+    this.publishRow.run(key, bytes.length, contentType, nowMs);
+    return `/${key}`;
+  }
+
+  /**
+   * Stores a file as an account's own upload of an upload type, as if the app had uploaded it; for demo
+   * data, which must look like what users send. Gives its stored path.
+   */
+  storeAsUpload(
+    userId: number,
+    uploadType: string,
+    name: string,
+    bytes: Buffer,
+    contentType: string,
+    nowMs: number,
+  ): string {
+    const key = `uploads/${uploadType}/seed/${userId}/${name}`;
+    this.put(key, userId, bytes, contentType, nowMs);
+    return `/${key}`;
+  }
+}
+
+/** The upload signing key of a data folder: the configured secret, or the one kept in the folder. */
+export function uploadKey(config: ServerConfig): Buffer {
+  return loadKey(config.dataDir, 'oss-upload', config.ossSecret);
+}
+
+/** The storage of a server's database and data folder, for seeds that run before the services. */
+export function storageOf(sqlite: Database.Database, config: ServerConfig): StorageStore {
+  return new StorageStore(sqlite, uploadKey(config), config.dataDir);
+}
+
+/** The image host's address of a stored path, from the server's public address. */
+export function imageAddress(base: string, storedPath: string): string {
+  if (!storedPath) return '';
+  if (/^https?:\/\//.test(storedPath)) return storedPath;
+  return `${base}${IMAGE_HOST_PREFIX.slice(0, -1)}${storedPath.startsWith('/') ? '' : '/'}${storedPath}`;
 }

@@ -7,11 +7,8 @@ import { FeedbackStore } from '../feedback/store';
 import { FeedbackDesk } from '../feedback/desk';
 import { MemberTransfer } from '../family/transfer';
 import { operatorAsset } from '../operator/assets';
-import { StoredObjects } from '../storage/objects';
-import { recordKind } from '../records/kinds';
-import { prepareRecord } from '../records/record-map';
-import { unverifiedReferences } from '../records/references';
-import { RecordStore } from '../records/store';
+import { demoRecords } from '../records/demo-seed';
+import { storageOf } from '../storage/store';
 import { MemberOffers } from './member-offers';
 import { MessageType, SystemMessageStore } from './store';
 
@@ -40,23 +37,14 @@ export const demoMessagesSeed: Seed = {
         now,
       );
     const daughter = familyStore(sqlite).add(second.id, { fullname: '周小雨', relation: '女儿' }, now);
-    // A record of her own, which goes with her when the offer is accepted.
-    new RecordStore(sqlite).insert(
-      daughter,
-      prepareRecord(
-        recordKind(11)!,
-        {
-          is_peg: '0',
-          is_only_oneself: '0',
-          check_time: String(Math.floor((now - 30 * 86_400_000) / 1000)),
-          title: '入学体检',
-          content: '身高 128cm，体重 26kg，视力左 5.0 右 4.9，龋齿 1 颗。',
-          remarks: '学校统一组织',
-        },
-        unverifiedReferences,
-      ),
-      now,
-    );
+    // The offered member comes with a record of her own, which moves with her once the offer is taken.
+    const records = demoRecords(sqlite, config);
+    records.save(daughter, 11, {
+      check_time: records.at(30, 9),
+      title: '入学体检',
+      content: '身高 128cm，体重 26kg，视力左 5.0 右 4.9，龋齿 1 颗。',
+      remarks: '学校统一组织',
+    });
 
     messages.send(
       {
@@ -96,7 +84,7 @@ export const demoMessagesSeed: Seed = {
       now - 2 * minute,
     );
     const shot = operatorAsset('article-lab.jpg');
-    const replyPhoto = new StoredObjects(sqlite, config.dataDir).publish(
+    const replyPhoto = storageOf(sqlite, config).publish(
       'feedback/demo-reply.jpg',
       shot.bytes,
       shot.type,

@@ -1,7 +1,16 @@
+import {
+  FeedBackMsgModelDataDataFields,
+  SystemMsgListModelDataDataFields,
+  type ReplyOf,
+} from '@velmora/contract';
 import { feedbackEntry, feedbackObject } from '../feedback/replies';
 import type { FeedbackRow } from '../feedback/store';
 import { seconds } from '../http/times';
 import { MessageType, type SystemMessageRow } from './store';
+
+/** A feedback message: the system message's keys over the feedback list's. */
+type SystemMessageWithFeedback = ReplyOf<typeof SystemMsgListModelDataDataFields> &
+  ReplyOf<typeof FeedBackMsgModelDataDataFields>;
 
 const TYPE_TEXT: Record<number, string> = {
   [MessageType.note]: '系统消息',
@@ -15,7 +24,11 @@ const TYPE_TEXT: Record<number, string> = {
  * One row of "user/msglist". A feedback message also carries its feedback twice: as the "feedback"
  * object the system-message list reads and as the flat keys the feedback list reads.
  */
-export function messageReply(row: SystemMessageRow, base: string, feedback: FeedbackRow | null) {
+export function messageReply(
+  row: SystemMessageRow,
+  base: string,
+  feedback: FeedbackRow | null,
+): ReplyOf<typeof SystemMsgListModelDataDataFields> | SystemMessageWithFeedback {
   const own = {
     id: row.id,
     user_id: row.user_id,

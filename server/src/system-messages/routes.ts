@@ -1,3 +1,4 @@
+import { SystemMsgUnreadFields, type ReplyData } from '@velmora/contract';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
@@ -51,7 +52,9 @@ export const systemMessageModule: ServerModule = (ctx) => async (api) => {
 
   api.get('/user/msgNoReadTotal', async (req, reply) => {
     const { userId } = requireAccount(req);
-    return reply.ok({ noreadtotal: systemMessages.unreadCount(userId, typesParam(req.query)) });
+    return reply.ok({
+      noreadtotal: systemMessages.unreadCount(userId, typesParam(req.query)),
+    } satisfies ReplyData<typeof SystemMsgUnreadFields>);
   });
 
   api.get('/user/msgread', async (req, reply) => {

@@ -1,3 +1,4 @@
+import { RECORD_KIND_NAMES } from '@velmora/contract';
 import type { PageRoute } from '../../base/pages';
 import type { Endpoint } from '../../network/endpoint';
 import * as Endpoints from '../../network/endpoints';
@@ -64,16 +65,15 @@ type Requests = [save: Endpoint<DefaultModel>, edit: Endpoint<DefaultModel>, rem
 
 const entry = (
   kind: number,
-  title: string,
   [save, edit, remove]: Requests,
   photos: RecordKindEntry['photos'],
   attachments: UploadKind | null,
   page: PageRoute<RecordEditorProps>,
   editor: EditorBehaviour,
-  dialogName = title,
+  dialogName = RECORD_KIND_NAMES[kind - 1],
 ): RecordKindEntry => ({
   kind,
-  title,
+  title: RECORD_KIND_NAMES[kind - 1],
   dialogName,
   save: save.path,
   edit: edit.path,
@@ -89,7 +89,6 @@ const entry = (
 export const RECORD_KINDS: readonly RecordKindEntry[] = [
   entry(
     1,
-    '症状自述',
     [Endpoints.symptomdescriptionSave, Endpoints.symptomdescriptionEdit, Endpoints.symptomdeScriptionDelete],
     { upload: UploadKinds.symptomNote, limit: 9 },
     UploadKinds.symptomNote,
@@ -98,7 +97,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     2,
-    '生命体征',
     [Endpoints.vitalsignsSave, Endpoints.vitalsignsEdit, Endpoints.vitalsignsDelete],
     null,
     null,
@@ -107,7 +105,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     3,
-    '医学检验',
     [Endpoints.medicalexaminationSave, Endpoints.medicalexaminationEdit, Endpoints.medicalexaminationDelete],
     { upload: UploadKinds.labReportPhotos, limit: null },
     UploadKinds.labAttachments,
@@ -116,7 +113,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     4,
-    '影像检查',
     [Endpoints.imagingexaminationSave, Endpoints.imagingexaminationEdit, Endpoints.imagingexaminationDelete],
     { upload: UploadKinds.imaging, limit: null },
     UploadKinds.imaging,
@@ -125,7 +121,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     5,
-    '病理检查',
     [
       Endpoints.pathologicalexaminationSave,
       Endpoints.pathologicalexaminationEdit,
@@ -138,7 +133,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     6,
-    '其他医学检查',
     [Endpoints.otherexaminationSave, Endpoints.otherexaminationEdit, Endpoints.otherexaminationDelete],
     { upload: UploadKinds.otherExamination, limit: 9 },
     UploadKinds.otherExamination,
@@ -147,7 +141,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     7,
-    '体检报告',
     [
       Endpoints.medicalexaminationreportSave,
       Endpoints.medicalexaminationreportEdit,
@@ -160,7 +153,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     8,
-    '门急诊病历/处方',
     [Endpoints.casesprescriptionsSave, Endpoints.casesprescriptionsEdit, Endpoints.casesprescriptionsDelete],
     { upload: UploadKinds.outpatientRecord, limit: 9 },
     UploadKinds.outpatientRecord,
@@ -170,7 +162,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     9,
-    '住院病历',
     [Endpoints.hospitalizationSave, Endpoints.hospitalizationEdit, Endpoints.hospitalizationDelete],
     { upload: UploadKinds.inpatientPhotos, limit: 30 },
     UploadKinds.inpatientAttachments,
@@ -180,7 +171,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     10,
-    '用药/处置记录',
     [Endpoints.medicationrecordsSave, Endpoints.medicationrecordsEdit, Endpoints.medicationrecordsDelete],
     { upload: UploadKinds.medicationPhotos, limit: 9 },
     UploadKinds.medicationAttachments,
@@ -195,7 +185,6 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   ),
   entry(
     11,
-    '自定义',
     [Endpoints.customexaminationSave, Endpoints.customexaminationEdit, Endpoints.customexaminationDelete],
     { upload: UploadKinds.customEntry, limit: 9 },
     UploadKinds.customEntry,

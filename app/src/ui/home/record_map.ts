@@ -1,3 +1,4 @@
+import { showsMonth } from '@velmora/contract';
 import {
   decodeJson,
   encodeJson,
@@ -61,4 +62,10 @@ export function recordSeconds(record: RecordMap): number | undefined {
   if (typeof value === 'number' || typeof value === 'bigint') return Number(value);
   if (value instanceof JsonReal) return value.value;
   return undefined;
+}
+
+/** Whether the card of row `index` starts a month: the first, or another year and month than the row above. */
+export function startsMonth(rows: readonly { data?: string | null }[], index: number): boolean {
+  if (index === 0) return true;
+  return showsMonth(decodeRecord(rows[index]?.data).check_time, decodeRecord(rows[index - 1]?.data).check_time);
 }

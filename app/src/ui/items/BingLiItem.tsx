@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { BingliListDataData } from '../../model/bingli_list_model';
+import { monthText, recordCard, type CardCell } from '@velmora/contract';
 import { decodeRecord } from '../home/record_map';
-import { cardContent, monthHeader, type CardText } from './bingli_texts';
 import styles from './BingLiItem.module.css';
 
 export interface BingLiItemProps {
@@ -12,7 +12,7 @@ export interface BingLiItemProps {
   onStar?: () => void;
 }
 
-function Text({ text, lines }: CardText) {
+function Text({ text, lines }: CardCell) {
   return (
     <span
       className={lines ? styles.clamped : styles.text}
@@ -29,19 +29,20 @@ function Text({ text, lines }: CardText) {
  */
 export const BingLiItem = memo(function BingLiItem({ listItem, showMonth, onStar }: BingLiItemProps) {
   const record = decodeRecord(listItem.data);
-  const content = cardContent(Number(listItem.menuId ?? 0), record);
+  const kind = Number(listItem.menuId ?? 0);
+  const content = recordCard(kind, record);
   return (
     <div className={styles.card}>
       {showMonth && (
         <div className={styles.month}>
-          <span>{monthHeader(record)}</span>
+          <span>{monthText(record.check_time)}</span>
         </div>
       )}
       {content && (
         <div className={styles.body}>
           <div className={styles.top}>
             <span className={styles.badge}>
-              <img src={content.icon} alt="" />
+              <img src={`images/icon_index_class${kind}.png`} alt="" />
               {content.kindName}
             </span>
             <span className={styles.time}>{content.time}</span>
@@ -61,7 +62,7 @@ export const BingLiItem = memo(function BingLiItem({ listItem, showMonth, onStar
               <img src={content.starred ? 'images/start_blue.png' : 'images/start.png'} alt="" />
             </button>
           </div>
-          {content.lines.map((line, i) => (
+          {content.rows.map((line, i) => (
             <div key={i} className={line.length > 1 ? styles.halves : styles.line}>
               {line.map((part, j) => (
                 <Text key={j} {...part} />

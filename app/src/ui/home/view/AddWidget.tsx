@@ -1,5 +1,5 @@
 import { navigation } from '../../../platform/navigation';
-import { KIND_NAMES } from '../../items/bingli_texts';
+import { RECORD_KIND_NAMES } from '@velmora/contract';
 import styles from './AddWidget.module.css';
 
 /**
@@ -10,7 +10,7 @@ export function AddWidget() {
   return (
     <div className={styles.sheet} role="group" aria-label="新增病历">
       <div className={styles.kinds}>
-        {KIND_NAMES.map((name, i) => (
+        {RECORD_KIND_NAMES.map((name, i) => (
           <button key={name} type="button" className={styles.row} onClick={() => navigation.back(i + 1)}>
             {name}
           </button>

@@ -19,8 +19,7 @@ import { MyInput } from '../../../widget/my_input';
 import { PagedList } from '../../../widget/paged_list';
 import type { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { startsMonth } from '../../items/bingli_texts';
-import { decodeRecord, textOf } from '../record_map';
+import { decodeRecord, startsMonth, textOf } from '../record_map';
 import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewModel';
 
 /** The sharing screen's requests: the record home's two, and the WeChat key and the share itself. */

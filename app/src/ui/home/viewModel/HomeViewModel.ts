@@ -15,9 +15,8 @@ import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PagedList } from '../../../widget/paged_list';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { startsMonth } from '../../items/bingli_texts';
 import { recordKind } from '../record_kinds';
-import { decodeRecord, encodeRecord, textOf } from '../record_map';
+import { decodeRecord, encodeRecord, startsMonth, textOf } from '../record_map';
 
 /** The record home's requests. */
 export class _Model {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { container, ViewModel } from '../../../platform/container';
 import { navigation } from '../../../platform/navigation';
 import { dayText, pickDateTime } from '../../../widget/date_picker';
-import { KIND_NAMES } from '../../items/bingli_texts';
+import { RECORD_KIND_NAMES } from '@velmora/contract';
 import { HomeViewModel, type FilterMap } from './HomeViewModel';
 
 /** The reset filter: everything open again, only-me off. */
@@ -24,7 +24,7 @@ export class QueryViewModel extends ViewModel {
   isPeg = false;
   isOnlyOneself = false;
   readonly typeList: string[] = [];
-  readonly typeNames: readonly string[] = KIND_NAMES;
+  readonly typeNames: readonly string[] = RECORD_KIND_NAMES;
 
   constructor(private readonly today: () => Date = () => new Date()) {
     super();

@@ -10,7 +10,7 @@ import styles from './article.module.css';
 /** The article the list opened: its sanitised HTML, links kept inside or handed to the system. */
 export const IntodemonstrationInfoPage = observer(function IntodemonstrationInfoPage() {
   const vm = usePageViewModel(() => new IntoDemonstrationViewModel());
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const html = useMemo(() => sanitizeArticle(vm.article?.content ?? ''), [vm.article]);
 
   // Leaving the page stops its videos and lets their players go.
@@ -26,7 +26,7 @@ export const IntodemonstrationInfoPage = observer(function IntodemonstrationInfo
     };
   }, [html]);
 
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+  const onClick = (e: MouseEvent<HTMLElement>) => {
     const target = e.target as Element;
     const link = target.closest('a');
     if (link && box.current?.contains(link)) {
@@ -51,8 +51,9 @@ export const IntodemonstrationInfoPage = observer(function IntodemonstrationInfo
         <>
           {MyAppBar.defaultAppBar('数据录入示范')}
           <div className={styles.scroll}>
-            <div
+            <article
               ref={box}
+              aria-label={vm.article?.title ?? undefined}
               className={styles.article}
               onClick={onClick}
               dangerouslySetInnerHTML={{ __html: html }}

@@ -15,6 +15,7 @@ import { Routes } from '@/routes';
 import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
+import { pickFromList } from '@/widget/date_picker';
 import { MineIndexViewModel } from './MineIndexViewModel';
 
 class _Model {
@@ -168,7 +169,7 @@ export class ApplyDoctorViewModel extends ViewModel {
     const names = titles.map((t) => t.name ?? '');
     row.selectData = names;
     this.titleIds = titles.map((t) => Number(t.positionalId ?? 0));
-    const picked = await pages.push(Routes.SinglePickerSheet, { items: names });
+    const picked = await pickFromList(names);
     if (picked === undefined || picked === null) return;
     const name = names[picked];
     // Two titles of one name: the first one's id.

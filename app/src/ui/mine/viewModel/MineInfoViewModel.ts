@@ -11,7 +11,7 @@ import { Routes } from '@/routes';
 import { LogUtil } from '@/utils/LogUtil';
 import { MineIndexViewModel } from './MineIndexViewModel';
 import { HomeViewModel } from '../../home/viewModel/HomeViewModel';
-import { dayText, pickDateTime } from '@/widget/date_picker';
+import { dayText, pickDateTime, pickFromList } from '@/widget/date_picker';
 import { storedRegionText } from './person_text';
 
 class _Model {
@@ -87,7 +87,8 @@ export class MineInfoViewModel extends ViewModel {
       }
       case '选择': {
         const choices = row.selectData ?? [];
-        const index = await pages.push(Routes.SinglePickerSheet, { items: choices, title: row.title });
+        const current = row.value === undefined ? -1 : choices.indexOf(row.value);
+        const index = await pickFromList(choices, { title: row.title, index: current < 0 ? 0 : current });
         if (index === undefined || choices[index] === undefined) return;
         await this.changeAndSend(row, choices[index], { gender: String(index) });
         return;

@@ -9,7 +9,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { LogUtil } from '@/utils/LogUtil';
 import { StringUtils } from '@/utils/string_utils';
-import { dayText, pickDateTime } from '@/widget/date_picker';
+import { dayText, pickDateTime, pickFromList } from '@/widget/date_picker';
 import { pickedRegionText } from './person_text';
 
 /** The rows' titles, by which the forms find their rows; the two-character ones hold six blanks. */
@@ -166,7 +166,8 @@ export abstract class MemberFormViewModel extends ViewModel {
   async selectClass(index: number): Promise<void> {
     const row = this.itemList[index];
     const choices = row?.selectData ?? [];
-    const chosen = await pages.push(Routes.SinglePickerSheet, { items: choices, title: '选择性别' });
+    const current = typeof row?.value === 'number' ? row.value : undefined;
+    const chosen = await pickFromList(choices, { title: '选择性别', index: current });
     if (chosen === undefined || choices[chosen] === undefined) return;
     LogUtil.e(`数据发生改变：${choices[chosen]}`);
     this.setChoice(index, chosen);

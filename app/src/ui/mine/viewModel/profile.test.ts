@@ -82,8 +82,8 @@ describe('own data', () => {
   });
 
   it.each([
-    ['性别', { SinglePickerSheet: 1 }, [['gender', '1']], '男'],
-    ['性别', { SinglePickerSheet: 0 }, [['gender', '0']], '女'],
+    ['性别', { ListPickerSheet: 1 }, [['gender', '1']], '男'],
+    ['性别', { ListPickerSheet: 0 }, [['gender', '0']], '女'],
     // Month and day in two digits.
     ['出生年月', { DateTimePickerSheet: new Date(1990, 2, 7) }, [['birthday', '1990-03-07']], '1990-03-07'],
     ['出生年月', { DateTimePickerSheet: new Date(2001, 11, 25) }, [['birthday', '2001-12-25']], '2001-12-25'],
@@ -172,7 +172,7 @@ describe('own data', () => {
     });
 
     it('other fields leave the records tab alone', async () => {
-      pageAnswers = { SinglePickerSheet: 1, DateTimePickerSheet: new Date(2001, 11, 25) };
+      pageAnswers = { ListPickerSheet: 1, DateTimePickerSheet: new Date(2001, 11, 25) };
       const vm = ownData();
       await vm.gotoSet(rowOf(vm, '性别'));
       await vm.gotoSet(rowOf(vm, '出生年月'));
@@ -187,7 +187,7 @@ describe('own data', () => {
   });
 
   it.each([
-    ['性别', { SinglePickerSheet: 1 }, '女'],
+    ['性别', { ListPickerSheet: 1 }, '女'],
     ['出生年月', { DateTimePickerSheet: new Date(1990, 2, 7) }, undefined],
   ])('puts %s back when the server refuses it', async (title, answers, before) => {
     world.answers.set('user/edit', { code: 0, msg: '出生年月不能晚于今天' });

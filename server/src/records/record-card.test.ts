@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthText, recordCard, showsMonth } from './card-text';
+import { monthText, recordCard, showsMonth } from '@velmora/contract';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
 const END = T + 9 * 86400; // 2024-06-10
@@ -144,6 +144,12 @@ describe('record card texts', () => {
         ],
       },
       [['诊断: 肺炎 | 哮喘'], ['医生信息：市一医院 | 呼吸科 | 李娜 | 主任医师']],
+    ],
+    [
+      'inpatient record without doctors: the hospital and three empty places',
+      9,
+      { check_endtime: END, content: ['肺炎'], corporate, doctor: [] },
+      [['诊断: 肺炎'], ['医生信息：市一医院 |  |  | ']],
     ],
     [
       'medication with a custom unit',

@@ -1,5 +1,5 @@
 import { decodeRecord } from '../home/record_map';
-import { cardContent, type CardLine } from './bingli_texts';
+import { recordCard, type CardCell } from '@velmora/contract';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
 const END = T + 7 * 86400; // 2024-06-08
@@ -8,8 +8,8 @@ const END = T + 7 * 86400; // 2024-06-08
 const record = (fields: Record<string, unknown>, raw = '') =>
   decodeRecord(raw || JSON.stringify({ check_time: T, is_peg: '0', title: '记录', ...fields }));
 
-const texts = (lines: CardLine[]) => lines.map((line) => line.map((part) => part.text));
-const caps = (lines: CardLine[]) => lines.map((line) => line.map((part) => part.lines ?? null));
+const texts = (lines: CardCell[][]) => lines.map((line) => line.map((part) => part.text));
+const caps = (lines: CardCell[][]) => lines.map((line) => line.map((part) => part.lines ?? null));
 
 describe('the cards of the eleven kinds', () => {
   it.each([
@@ -148,12 +148,11 @@ describe('the cards of the eleven kinds', () => {
       caps: [[2]],
     },
   ])('kind $kind', ({ kind, fields, raw, time, title = '标题:  记录', lines, caps: expectedCaps }) => {
-    const card = cardContent(kind, record(fields ?? {}, raw))!;
-    expect(card.icon).toBe(`images/icon_index_class${kind}.png`);
+    const card = recordCard(kind, record(fields ?? {}, raw))!;
     expect(card.time).toBe(time);
     expect(card.title).toBe(title);
-    expect(texts(card.lines)).toEqual(lines);
-    expect(caps(card.lines)).toEqual(expectedCaps);
+    expect(texts(card.rows)).toEqual(lines);
+    expect(caps(card.rows)).toEqual(expectedCaps);
   });
 
   it.each([
@@ -164,17 +163,17 @@ describe('the cards of the eleven kinds', () => {
     ],
     [{ check_endtime: END, category: '1', dosage_items_name: '放疗' }, '2024-06-08', '处置项目：放疗'],
   ])('a treatment note %#: its end and item', (fields, end, item) => {
-    const card = cardContent(10, record({ type: '1', ...fields }))!;
+    const card = recordCard(10, record({ type: '1', ...fields }))!;
     expect(card.time).toBe(`2024-06-01 至 ${end}`);
-    expect(texts(card.lines)[0]).toEqual([item]);
+    expect(texts(card.rows)[0]).toEqual([item]);
   });
 
   it.each([
     ['2', '自行用药'],
     ['3', '自行处置'],
   ])('a note of type %s names no doctor: %s', (type, doctor) => {
-    const card = cardContent(10, record({ check_endtime: 1, category: '2', type, doctor_name: '王建华' }))!;
-    expect(texts(card.lines)[1]).toEqual([`医生信息：${doctor}`]);
+    const card = recordCard(10, record({ check_endtime: 1, category: '2', type, doctor_name: '王建华' }))!;
+    expect(texts(card.rows)[1]).toEqual([`医生信息：${doctor}`]);
   });
 
   it.each([
@@ -186,11 +185,11 @@ describe('the cards of the eleven kinds', () => {
     ['an upper pressure without a lower one', { blood_pressure2: 120, blood_pressure: 0 }, ''],
     ['120 over 80', { blood_pressure2: 120, blood_pressure: 80 }, '血压：120/80mmHg；'],
   ])('vital signs with %s', (_case, fields, text) => {
-    expect(texts(cardContent(2, record(fields))!.lines)).toEqual([[text]]);
+    expect(texts(recordCard(2, record(fields))!.rows)).toEqual([[text]]);
   });
 
   it('a custom specimen name takes the place of the specimen; without categories the custom names stand alone', () => {
-    const card = cardContent(
+    const card = recordCard(
       3,
       record({
         speciesspecimen: { name: '自定义' },
@@ -199,7 +198,7 @@ describe('the cards of the eleven kinds', () => {
         category_chemical_examination_zd_name: '{"1466":"常规"}',
       }),
     )!;
-    expect(texts(card.lines)[1]).toEqual(['标本种类：关节液', '类别：常规']);
+    expect(texts(card.rows)[1]).toEqual(['标本种类：关节液', '类别：常规']);
   });
 
   it.each([
@@ -207,11 +206,11 @@ describe('the cards of the eleven kinds', () => {
     ['0', false],
     ['2', false],
   ])('"is_peg" %s shows the blue star: %s', (isPeg, starred) => {
-    expect(cardContent(1, record({ is_peg: isPeg }))!.starred).toBe(starred);
+    expect(recordCard(1, record({ is_peg: isPeg }))!.starred).toBe(starred);
   });
 
   it('a kind outside 1 to 11 has no card body', () => {
-    expect(cardContent(12, record({}))).toBeUndefined();
-    expect(cardContent(0, record({}))).toBeUndefined();
+    expect(recordCard(12, record({}))).toBeNull();
+    expect(recordCard(0, record({}))).toBeNull();
   });
 });

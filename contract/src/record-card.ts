@@ -1,11 +1,25 @@
-import { recordKind } from './kinds';
-import { localText } from './local-time';
-
 /**
- * The texts of a record's card, from its record map: the rules the app's record cards follow, written
- * once here for the share page and kept free of anything but the kind names and local dates, so the app
- * can follow them line by line.
+ * What a record's card shows, from its record map: the one set of rules behind the app's record cards and
+ * the server's share page.
+ *
+ * The map may come plain (JSON.parse, database rows) or lossless (the app's reader, where a real number is
+ * a wrapper object that writes as "37.0" and a long id a bigint); the readers below take both.
  */
+
+/** The record kinds' names, in kind order 1 to 11: the cards, the add sheet and the filter. */
+export const RECORD_KIND_NAMES: readonly string[] = [
+  '症状自述',
+  '生命体征',
+  '医学检验',
+  '影像检查',
+  '病理检查',
+  '其他医学检查',
+  '体检报告',
+  '门急诊病历/处方',
+  '住院病历',
+  '用药/处置记录',
+  '自定义',
+];
 
 /** One text of a card row; `lines` caps it (undefined: no cap), `ellipsis` marks the cut with "…". */
 export interface CardCell {
@@ -26,17 +40,43 @@ export interface RecordCard {
   rows: CardCell[][];
 }
 
-type RecordMap = Record<string, unknown>;
+type RecordMap = { [key: string]: unknown };
 
-/** A value by its text form; nothing (absent, null, an object) is the empty text. */
+/** A number in a wrapper, as a lossless reader keeps a real: its text is the written form. */
+const isBoxedNumber = (value: unknown): value is { valueOf(): number } =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  typeof (value as { valueOf?: unknown }).valueOf === 'function' &&
+  typeof (value as { valueOf(): unknown }).valueOf() === 'number';
+
+const isMap = (value: unknown): value is RecordMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && !isBoxedNumber(value);
+
+/** A value by its text form; nothing (absent, null, a list or an object) is the empty text. */
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (isBoxedNumber(value)) return String(value);
   return '';
 }
 
-const isMap = (value: unknown): value is RecordMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A value as a number, when it is one (plain, big or boxed). */
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'bigint') return Number(value);
+  if (isBoxedNumber(value)) return value.valueOf();
+  return undefined;
+}
+
+/** An integer: a number, or a text of digits; undefined when it is neither. */
+function intOf(value: unknown): number | undefined {
+  const number = numberOf(value);
+  if (number !== undefined) return Math.trunc(number);
+  const digits = text(value).trim();
+  return /^-?\d+(\.\d+)?$/.test(digits) ? Math.trunc(Number(digits)) : undefined;
+}
 
 /** The text of `map[key][inner]`, as the cards read corporate.name and the like. */
 const nested = (map: RecordMap, key: string, inner: string) => {
@@ -44,34 +84,51 @@ const nested = (map: RecordMap, key: string, inner: string) => {
   return isMap(object) ? text(object[inner]) : '';
 };
 
+/** A value that is a JSON text decodes; a list or object is taken as it stands. */
 function parsed(value: unknown): unknown {
-  if (typeof value !== 'string' || value === '') return null;
+  if (typeof value !== 'string') return value;
+  if (value === '') return undefined;
   try {
-    return JSON.parse(value);
+    return JSON.parse(value) as unknown;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-const seconds = (value: unknown) => Number(value) || 0;
-const minute = (value: unknown) => localText(seconds(value), 'minute');
-const day = (value: unknown) => localText(seconds(value), 'day');
+const two = (n: number) => String(n).padStart(2, '0');
 
-/** The month header: "yyyy年MM月". */
-export function monthText(checkTime: number): string {
-  const [y, m] = localText(checkTime).split('-');
+/** "yyyy-MM-dd", with " HH:mm" or " HH:mm:ss" when asked for, in local time. */
+export function localText(seconds: number, precision: 'day' | 'minute' | 'second' = 'day'): string {
+  const d = new Date(seconds * 1000);
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  if (precision === 'day') return day;
+  const minute = `${day} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return precision === 'minute' ? minute : `${minute}:${two(d.getSeconds())}`;
+}
+
+/** A time in seconds as local text; the empty text when there is no time. */
+function timeOf(value: unknown, precision: 'day' | 'minute'): string {
+  const seconds = numberOf(value) ?? intOf(value);
+  return seconds === undefined ? '' : localText(seconds, precision);
+}
+
+/** The month header of a time in seconds: "yyyy年MM月"; "" for none. */
+export function monthText(checkTime: unknown): string {
+  const day = timeOf(checkTime, 'day');
+  if (day === '') return '';
+  const [y, m] = day.split('-');
   return `${y}年${m}月`;
 }
 
 /** A card shows the month header when it is the first, or its year and month differ from the card above. */
-export function showsMonth(checkTime: number, previousCheckTime: number | null): boolean {
+export function showsMonth(checkTime: unknown, previousCheckTime: unknown): boolean {
   return previousCheckTime === null || monthText(checkTime) !== monthText(previousCheckTime);
 }
 
 /** The vital signs in card order: label, key and unit with the closing "；". */
 const VITAL_PARTS: [label: string, key: string, unit: string][] = [
   ['心率', 'heart_rate', '次/分'],
-  ['血压', '', 'mmHg'],
+  ['血压', 'blood_pressure', 'mmHg'],
   ['呼吸', 'breathing', '次/分'],
   ['体重', 'weigh', 'Kg'],
   ['额温', 'forehead_temperature', '°C'],
@@ -89,12 +146,14 @@ const VITAL_PARTS: [label: string, key: string, unit: string][] = [
   ['引流液', 'drainage_fluid', 'ml'],
 ];
 
-/** A measurement given as the number 0 (or not at all) is left out; one given as text always shows. */
-const measured = (value: unknown) => value !== undefined && value !== null && value !== 0;
+/** A measurement given as a number 0 (or not at all) is left out; one given as text always shows. */
+const measured = (value: unknown) => value !== undefined && value !== null && numberOf(value) !== 0;
 
-function vitalSummary(map: RecordMap): string {
+/** The one summary of a vital-signs card: its parts one after the other, nothing between them. */
+export function vitalSummary(map: RecordMap): string {
   return VITAL_PARTS.map(([label, key, unit]) => {
-    if (label === '血压') {
+    if (key === 'blood_pressure') {
+      // The lower pressure decides; the upper one is written first.
       return measured(map.blood_pressure)
         ? `血压：${text(map.blood_pressure2)}/${text(map.blood_pressure)}${unit}；`
         : '';
@@ -114,8 +173,8 @@ function categoryText(map: RecordMap): string {
   const chosen = map.category_chemical_examination_text;
   if (!Array.isArray(chosen)) return Object.values(names).map(text).join('');
   return chosen
+    .filter(isMap)
     .map((entry) => {
-      if (!isMap(entry)) return '';
       const name = text(entry.name);
       return name.includes('自定义') ? text(names[text(entry.id)]) : name;
     })
@@ -134,9 +193,11 @@ function siteText(map: RecordMap): string {
   return sites.replace(/,/g, '|');
 }
 
-/** Kind 10: a dosage name, or the user's own name where the list entry is "自定义". */
-const dosage = (map: RecordMap, key: string) =>
-  text(map[`${key}_name`]) === '自定义' ? text(map[`${key}_zd_name`]) : text(map[`${key}_name`]);
+/** Kind 10: a list entry's name, or the user's own name where the entry is "自定义". */
+const dosage = (map: RecordMap, key: string) => {
+  const name = text(map[`${key}_name`]);
+  return name.includes('自定义') ? text(map[`${key}_zd_name`]) : name;
+};
 
 const one = (cell: string | CardCell): CardCell[] => [typeof cell === 'string' ? { text: cell } : cell];
 
@@ -189,16 +250,20 @@ function kindRows(kind: number, map: RecordMap): CardCell[][] {
     case 9: {
       const diagnoses = Array.isArray(map.content) ? map.content : [];
       const first: unknown = Array.isArray(map.doctor) ? map.doctor[0] : undefined;
-      const doctor = isMap(first)
-        ? [first.department_name, first.doctor_name, first.positional_name].map(text)
-        : [];
+      const doctor = isMap(first) ? first : {};
+      const names = [
+        nested(map, 'corporate', 'name'),
+        text(doctor.department_name),
+        text(doctor.doctor_name),
+        text(doctor.positional_name),
+      ];
       return [
         one({
-          text: `诊断: ${diagnoses.map((d) => (isMap(d) ? text(d.content) : '')).join(' | ')}`,
+          text: `诊断: ${diagnoses.map((d) => (isMap(d) ? text(d.content) : text(d))).join(' | ')}`,
           lines: 1,
           ellipsis: true,
         }),
-        one(`医生信息：${[nested(map, 'corporate', 'name'), ...doctor].join(' | ')}`),
+        one(`医生信息：${names.join(' | ')}`),
       ];
     }
     case 10: {
@@ -207,7 +272,7 @@ function kindRows(kind: number, map: RecordMap): CardCell[][] {
           ? `用药信息：${text(map.drugs_name)}，${text(map.dosage_number)}${dosage(map, 'dosage_unit')}，` +
             `${dosage(map, 'dosage_way')}，${dosage(map, 'dosage_frequency')}`
           : `处置项目：${dosage(map, 'dosage_items')}`;
-      const type = Number.parseInt(text(map.type), 10);
+      const type = intOf(map.type);
       const doctor =
         type === 2
           ? '自行用药'
@@ -226,24 +291,25 @@ function kindRows(kind: number, map: RecordMap): CardCell[][] {
 }
 
 function timeText(kind: number, map: RecordMap): string {
-  if (kind === 9) return `${day(map.check_time)} 至 ${day(map.check_endtime)}`;
+  const start = timeOf(map.check_time, 'day');
+  if (kind === 9) return `${start} 至 ${timeOf(map.check_endtime, 'day')}`;
   if (kind === 10) {
+    // An end of 1 marks a note that runs on.
     const end =
       map.check_endtime === 1
         ? `长期${text(map.category) === '2' ? '用药' : '处置'}`
-        : day(map.check_endtime);
-    return `${day(map.check_time)} 至 ${end}`;
+        : timeOf(map.check_endtime, 'day');
+    return `${start} 至 ${end}`;
   }
-  return minute(map.check_time);
+  return timeOf(map.check_time, 'minute');
 }
 
 /** The card of a record of `kind` (its list item's "menu_id"); null for a kind outside the eleven. */
 export function recordCard(kind: number, map: RecordMap): RecordCard | null {
-  const spec = recordKind(kind);
-  if (!spec) return null;
+  if (!Number.isInteger(kind) || kind < 1 || kind > RECORD_KIND_NAMES.length) return null;
   return {
     kind,
-    kindName: spec.name,
+    kindName: RECORD_KIND_NAMES[kind - 1],
     time: timeText(kind, map),
     title: kind === 2 ? null : `标题:  ${text(map.title)}`,
     starred: text(map.is_peg) === '1',
