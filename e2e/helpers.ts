@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { expect, type VelmoraServer } from './fixtures';
 
 interface OutboxEntry {
@@ -104,4 +105,66 @@ export async function makePhotos(page: Page, count: number, prefix: string) {
     mimeType: 'image/png',
     buffer: Buffer.from(url.split(',')[1], 'base64'),
   }));
+}
+
+/** The password of every account `account` makes. */
+export const ACCOUNT_PASSWORD = 'secret123';
+const mobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+export interface Account {
+  mobile: string;
+  token: string;
+  username: string;
+  nickname: string;
+  displayId: string;
+}
+
+/** A fresh account made through the API, with what the chat and the screens know it by. */
+export async function account(request: APIRequestContext, server: VelmoraServer): Promise<Account> {
+  const number = mobile();
+  await registerByApi(request, server, number, ACCOUNT_PASSWORD);
+  const login = await (
+    await request.post(`${server.url}/api/user/login`, {
+      form: { mobile: number, password: ACCOUNT_PASSWORD },
+    })
+  ).json();
+  const { token, username } = login.data.userinfo;
+  const info = await (await request.get(`${server.url}/api/user/info`, { headers: { token } })).json();
+  return {
+    mobile: number,
+    token,
+    username,
+    nickname: info.data.nickname,
+    displayId: String(info.data.id_text),
+  };
+}
+
+/** A bare chat connection of one account, for what the test arranges or checks beside the phones. */
+export async function chat(request: APIRequestContext, server: VelmoraServer, who: Account) {
+  const { sigstr } = (
+    await (
+      await request.post(`${server.url}/api/tencentim.usersig/getSig`, {
+        form: { username: who.username },
+        headers: { token: who.token },
+      })
+    ).json()
+  ).data;
+  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let seq = 0;
+  const waiting = new Map<number, (reply: any) => void>();
+  ws.on('message', (data) => {
+    const frames = [JSON.parse(data.toString())].flat();
+    for (const frame of frames)
+      if (frame.seq && waiting.has(frame.seq) && !frame.event) waiting.get(frame.seq)!(frame);
+  });
+  const op = (name: string, body: Record<string, unknown> = {}) =>
+    new Promise<any>((resolve) => {
+      seq += 1;
+      waiting.set(seq, resolve);
+      ws.send(JSON.stringify({ seq, op: name, ...body }));
+    });
+  const login = await op('login', { userID: who.username, userSig: sigstr });
+  expect(login.code).toBe(0);
+  return { op, close: () => ws.close() };
 }

@@ -3,6 +3,7 @@ import type { AreanoeModelData } from './model/areanoe_model';
 import type { TestFileds } from './ui/custom/TestFiledModel';
 import type { RecordMap } from './ui/home/record_map';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
+import type { MessageDetileSelectPageProps } from './ui/message/view/MessageDetileSelectPage';
 import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
@@ -142,6 +143,20 @@ export const Routes = {
   ),
   MessageDetailPage: lazyRoute('MessageDetailPage', () =>
     import('./ui/message/view/MessageDetailPage').then((m) => m.MessageDetailPage),
+  ),
+  /** Goes back with the ids of the messages it deleted. */
+  MessageDetileSelectPage: lazyRoute<MessageDetileSelectPageProps, string[]>('MessageDetileSelectPage', () =>
+    import('./ui/message/view/MessageDetileSelectPage').then((m) => m.MessageDetileSelectPage),
+  ),
+  MsgSharePage: lazyRoute('MsgSharePage', () =>
+    import('./ui/message/view/MsgSharePage').then((m) => m.MsgSharePage),
+  ),
+  MsgSharePage2: lazyRoute('MsgSharePage2', () =>
+    import('./ui/message/view/MsgSharePage').then((m) => m.MsgSharePage2),
+  ),
+  /** The shared-record page; until it is built, an empty page with the back arrow. */
+  BingliShareShowPage: lazyRoute<{ shareLink: string }>('BingliShareShowPage', () =>
+    import('./ui/home/view/PendingPages').then((m) => m.pendingPage('')),
   ),
   PhotoActionSheet: route<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(
     'PhotoActionSheet',

@@ -1,72 +1,22 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import WebSocket from 'ws';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { expect, expectAccessible, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
-import { openSignIn, registerByApi, shell, signInByPassword, toast } from '../helpers';
+import {
+  account,
+  ACCOUNT_PASSWORD,
+  chat,
+  openSignIn,
+  shell,
+  signInByPassword,
+  toast,
+  type Account,
+} from '../helpers';
 
 // Two fresh accounts in two phones find each other, become friends and run a group, in the built app
 // against the real server; A scans B's QR card through Chromium's fake camera, which plays a video the
 // test writes from the modules of the card A sees on screen.
-
-const PASSWORD = 'secret123';
-const mobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-interface Account {
-  mobile: string;
-  token: string;
-  username: string;
-  nickname: string;
-  displayId: string;
-}
-
-async function account(request: APIRequestContext, server: VelmoraServer): Promise<Account> {
-  const number = mobile();
-  await registerByApi(request, server, number, PASSWORD);
-  const login = await (
-    await request.post(`${server.url}/api/user/login`, { form: { mobile: number, password: PASSWORD } })
-  ).json();
-  const { token, username } = login.data.userinfo;
-  const info = await (await request.get(`${server.url}/api/user/info`, { headers: { token } })).json();
-  return {
-    mobile: number,
-    token,
-    username,
-    nickname: info.data.nickname,
-    displayId: String(info.data.id_text),
-  };
-}
-
-/** A bare chat connection of one account, for what the test arranges or checks beside the phones. */
-async function chat(request: APIRequestContext, server: VelmoraServer, who: Account) {
-  const { sigstr } = (
-    await (
-      await request.post(`${server.url}/api/tencentim.usersig/getSig`, {
-        form: { username: who.username },
-        headers: { token: who.token },
-      })
-    ).json()
-  ).data;
-  const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/chat/ws`);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  let seq = 0;
-  const waiting = new Map<number, (reply: any) => void>();
-  ws.on('message', (data) => {
-    const frames = [JSON.parse(data.toString())].flat();
-    for (const frame of frames)
-      if (frame.seq && waiting.has(frame.seq) && !frame.event) waiting.get(frame.seq)!(frame);
-  });
-  const op = (name: string, body: Record<string, unknown> = {}) =>
-    new Promise<any>((resolve) => {
-      seq += 1;
-      waiting.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op: name, ...body }));
-    });
-  const login = await op('login', { userID: who.username, userSig: sigstr });
-  expect(login.code).toBe(0);
-  return { op, close: () => ws.close() };
-}
 
 /**
  * A Y4M video (grey frames, 4:2:0) that shows nothing for `blankSeconds`, then a QR code drawn from its
@@ -114,7 +64,7 @@ async function phone(browser: Browser, server: VelmoraServer) {
 
 async function signIn(page: Page, who: Account) {
   await openSignIn(page);
-  await signInByPassword(page, who.mobile, PASSWORD);
+  await signInByPassword(page, who.mobile, ACCOUNT_PASSWORD);
   await expect(shell(page)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: '联系人' }).tap();
 }
