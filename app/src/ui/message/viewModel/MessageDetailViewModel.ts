@@ -346,12 +346,6 @@ export class MessageDetailViewModel extends ViewModel {
   /** Deletes a message from the store and, once that is done, from the list. */
   async deleteMessgae({ msgID }: { msgID: string }): Promise<void> {
     const result = await im.deleteMessages([msgID]);
-    console.log(
-      'DBG delete',
-      msgID,
-      JSON.stringify(result),
-      this.historyMessageList.map((m) => m.msgID).join(','),
-    );
     overlay.dismiss();
     if (!result.ok) return;
     runInAction(() => (this.historyMessageList = this.historyMessageList.filter((m) => m.msgID !== msgID)));
