@@ -37,11 +37,14 @@ function Picture({
   width,
   height,
   full,
+  decodeWidth,
 }: {
   url: string;
   width: number;
   height?: number;
   full: string;
+  /** Pixels the picture is held at in memory. */
+  decodeWidth: number;
 }) {
   return (
     <button
@@ -54,6 +57,7 @@ function Picture({
     >
       <NetworkImageView
         imageUrl={url}
+        memCacheWidth={decodeWidth}
         width={u(width)}
         height={height === undefined ? 'auto' : u(height)}
         fit="cover"
@@ -107,7 +111,9 @@ export function MessageContent({ message }: { message: ImMessage }): ReactNode {
       const full = imageOf(message, 'original')?.url ?? thumb?.url ?? '';
       if (!thumb) return <div className={styles.summary}>{message.summary}</div>;
       // Pixels taken as design units, both ways, so the picture keeps its shape.
-      return <Picture url={thumb.url} width={thumb.width} height={thumb.height} full={full} />;
+      return (
+        <Picture url={thumb.url} width={thumb.width} height={thumb.height} full={full} decodeWidth={500} />
+      );
     }
     case 'face':
       return <img className={styles.face} src={elem.data} alt="表情" />;
@@ -130,7 +136,7 @@ export function MessageContent({ message }: { message: ImMessage }): ReactNode {
         case 'unreadable':
           return <div className={styles.text}>{message.summary}</div>;
         case 'imageCard':
-          return <Picture url={payload.img} width={payload.width} full={payload.img} />;
+          return <Picture url={payload.img} width={payload.width} full={payload.img} decodeWidth={1000} />;
         case 'personalCard':
           return (
             <button

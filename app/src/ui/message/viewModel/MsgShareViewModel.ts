@@ -32,8 +32,8 @@ export class MsgShareViewModel extends ShareTargetsViewModel {
     const elems = [...this.selectViewModel.selectedList].reverse().map(forwardElem);
     const sends = elems.flatMap((elem) => (elem ? [this.send(elem, target)] : []));
     if (sends.length === 0) {
+      // Nothing of this selection can be forwarded: only the spinner goes.
       overlay.dismiss();
-      navigation.backTimes(2);
       return;
     }
     let failed = false;
