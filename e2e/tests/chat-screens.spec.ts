@@ -59,7 +59,7 @@ async function longPress(target: Locator) {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
@@ -195,6 +195,8 @@ test.describe('chat screens', () => {
     );
     await expect(toast(pb)).toHaveText('图片保存成功');
     expect((await saved).suggestedFilename()).toMatch(/\.png$/);
+    // The press on the picture opened the menu, not the picture.
+    await expect(on(pb, 'PhotoViewSimpleScreen')).toHaveCount(0);
     const opened = pb.context().waitForEvent('page');
     await menu(pb, rows(pb).filter({ hasText: '文件消息' }), '下载并打开文件');
     await expect(toast(pb)).toHaveText('正在打开文件');
@@ -282,7 +284,18 @@ test.describe('chat screens', () => {
     await expect
       .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await send(pa, '群里的各位好');
     await snap(pa, 'group-card');
+
+    // B reads the group: the card and A's text under A's name.
+    await shell(pb).getByRole('button', { name: '群组' }).tap();
+    await on(pb, 'GroupChatListPage').getByRole('link', { name: '家人群' }).tap();
+    await on(pb, 'GroupInfoPage').getByRole('button', { name: '发送消息' }).tap();
+    await expect(rows(pb).filter({ hasText: '群里的各位好' })).toContainText(a.nickname);
+    await expect(rows(pb).getByRole('button', { name: '图片消息' })).toBeVisible();
+    await send(pb, '收到');
+    await expect(rows(pa).last()).toContainText('收到');
+    await snap(pb, 'group-b');
     await chatPage(pa).getByRole('button', { name: '返回' }).tap();
     await on(pa, 'GroupInfoPage').getByRole('button', { name: '返回' }).tap();
     await on(pa, 'GroupChatListPage').getByRole('button', { name: '返回' }).tap();

@@ -35,13 +35,18 @@ export function useLongPress(onLongPress: () => void) {
       if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > SLOP_PX) cancel();
     },
     onPointerUp: cancel,
+    // The release after a long press is no tap on what lies under the finger.
+    onClickCapture: (e: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
       fire();
-      // The next press may fire again.
-      setTimeout(() => (fired.current = false), 0);
     },
   };
 }
