@@ -151,6 +151,38 @@ export function writeQrVideo(file: string, code: QrModules, blankSeconds: number
   fs.writeFileSync(file, Buffer.concat([header, ...frames]));
 }
 
+/** The password of every account `account` makes. */
+export const ACCOUNT_PASSWORD = 'secret123';
+const mobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+export interface Account {
+  mobile: string;
+  token: string;
+  username: string;
+  nickname: string;
+  displayId: string;
+}
+
+/** A fresh account made through the API, with what the chat and the screens know it by. */
+export async function account(request: APIRequestContext, server: VelmoraServer): Promise<Account> {
+  const number = mobile();
+  await registerByApi(request, server, number, ACCOUNT_PASSWORD);
+  const login = await (
+    await request.post(`${server.url}/api/user/login`, {
+      form: { mobile: number, password: ACCOUNT_PASSWORD },
+    })
+  ).json();
+  const { token, username } = login.data.userinfo;
+  const info = await (await request.get(`${server.url}/api/user/info`, { headers: { token } })).json();
+  return {
+    mobile: number,
+    token,
+    username,
+    nickname: info.data.nickname,
+    displayId: String(info.data.id_text),
+  };
+}
+
 /** A bare chat connection of one account, for what the test arranges or checks beside the phones. */
 export async function chatConnection(
   request: APIRequestContext,

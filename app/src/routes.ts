@@ -7,6 +7,7 @@ import type { RecordMap } from './ui/home/record_map';
 import type { SearchDoctorModelDataDataData } from './model/search_doctor_model';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
 import type { TableDemoProps } from './ui/home/viewModel/TableDemoController';
+import type { MessageDetileSelectPageProps } from './ui/message/view/MessageDetileSelectPage';
 import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
 import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
 import type { PhotoAction } from './widget/PhotoActionSheet';
@@ -161,6 +162,16 @@ export const Routes = {
   /** A shared record's web page, opened from its card in a chat. */
   BingliShareShowPage: lazyRoute('BingliShareShowPage', () =>
     import('./ui/message/view/BingliShareShowPage').then((m) => m.BingliShareShowPage),
+  ),
+  /** Goes back with the ids of the messages it deleted. */
+  MessageDetileSelectPage: lazyRoute<MessageDetileSelectPageProps, string[]>('MessageDetileSelectPage', () =>
+    import('./ui/message/view/MessageDetileSelectPage').then((m) => m.MessageDetileSelectPage),
+  ),
+  MsgSharePage: lazyRoute('MsgSharePage', () =>
+    import('./ui/message/view/MsgSharePage').then((m) => m.MsgSharePage),
+  ),
+  MsgSharePage2: lazyRoute('MsgSharePage2', () =>
+    import('./ui/message/view/MsgSharePage').then((m) => m.MsgSharePage2),
   ),
   PhotoActionSheet: route<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(
     'PhotoActionSheet',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
@@ -9,54 +9,27 @@ import {
   screenshotDir,
   settled,
   test,
-  type VelmoraServer,
 } from '../fixtures';
 import {
+  account,
+  ACCOUNT_PASSWORD,
   chatConnection,
   modulesOfPath,
   openSignIn,
-  registerByApi,
   shell,
   signInByPassword,
   toast,
   writeQrVideo,
+  type Account,
 } from '../helpers';
 
 // Two fresh accounts in two phones find each other, become friends and run a group, in the built app
 // against the real server; A scans B's QR card through Chromium's fake camera, which plays a video the
 // test writes from the modules of the card A sees on screen.
 
-const PASSWORD = 'secret123';
-const mobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-interface Account {
-  mobile: string;
-  token: string;
-  username: string;
-  nickname: string;
-  displayId: string;
-}
-
-async function account(request: APIRequestContext, server: VelmoraServer): Promise<Account> {
-  const number = mobile();
-  await registerByApi(request, server, number, PASSWORD);
-  const login = await (
-    await request.post(`${server.url}/api/user/login`, { form: { mobile: number, password: PASSWORD } })
-  ).json();
-  const { token, username } = login.data.userinfo;
-  const info = await (await request.get(`${server.url}/api/user/info`, { headers: { token } })).json();
-  return {
-    mobile: number,
-    token,
-    username,
-    nickname: info.data.nickname,
-    displayId: String(info.data.id_text),
-  };
-}
-
 async function signIn(page: Page, who: Account) {
   await openSignIn(page);
-  await signInByPassword(page, who.mobile, PASSWORD);
+  await signInByPassword(page, who.mobile, ACCOUNT_PASSWORD);
   await expect(shell(page)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('tab', { name: '联系人' }).tap();
 }

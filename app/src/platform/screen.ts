@@ -5,11 +5,14 @@ export const DESIGN_WIDTH = 750;
 /** On wide windows the app sits in a centred frame of at most this width. */
 export const MAX_FRAME_WIDTH = 480;
 
-const state = observable({ width: 0, height: 0, textScale: 1 });
+const state = observable({ width: 0, height: 0, textScale: 1, keyboardInset: 0 });
 
-function measure(): { width: number; height: number } {
+function measure(): { width: number; height: number; keyboardInset: number } {
   const width = Math.min(document.documentElement.clientWidth || window.innerWidth, MAX_FRAME_WIDTH);
-  return { width, height: window.innerHeight };
+  // The on-screen keyboard shrinks the visual viewport, not the window.
+  const visual = window.visualViewport;
+  const keyboardInset = visual ? Math.max(0, window.innerHeight - visual.height - visual.offsetTop) : 0;
+  return { width, height: window.innerHeight, keyboardInset };
 }
 
 const applyToCss = () => {
@@ -24,7 +27,13 @@ const update = action(() => {
 });
 
 /** The frame's size and the text scale; observers re-render when they change. */
-export const screen: { readonly width: number; readonly height: number; readonly textScale: number } = state;
+export const screen: {
+  readonly width: number;
+  readonly height: number;
+  readonly textScale: number;
+  /** CSS pixels the on-screen keyboard covers at the bottom of the window. */
+  readonly keyboardInset: number;
+} = state;
 
 /** Design units to CSS pixels of the frame. */
 export function L(n: number): number {
@@ -60,4 +69,5 @@ export function startScreen(): void {
   started = true;
   window.addEventListener('resize', update);
   window.addEventListener('orientationchange', update);
+  window.visualViewport?.addEventListener('resize', update);
 }

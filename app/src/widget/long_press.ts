@@ -51,11 +51,14 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       if (timerFired.current) timerFired.current = false;
       else fire();
     },
+    // The release after a long press is no tap, neither on the element nor on what lies under the finger.
+    onClickCapture(e: MouseEvent) {
+      if (!fired.current) return;
+      fired.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
     onClick() {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
       onTap?.();
     },
   };

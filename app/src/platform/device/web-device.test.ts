@@ -114,6 +114,38 @@ describe('browser device', () => {
     expect((await device.openFile(`${folder}/none.pdf`)).ok).toBe(false);
   });
 
+  it('shows in a tab only kinds that cannot run script; HTML, SVG and the unknown are downloaded', async () => {
+    const device = createWebDevice();
+    const shown: Blob[] = [];
+    vi.stubGlobal('URL', {
+      ...URL,
+      createObjectURL: (blob: Blob) => (shown.push(blob), `blob:${shown.length}`),
+      revokeObjectURL: () => undefined,
+    });
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const clicks: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    const cases: [string, string, boolean][] = [
+      ['a.html', 'text/html', false],
+      ['b.svg', 'image/svg+xml', false],
+      ['c.txt', 'text/html', false],
+      ['d.bin', '', false],
+      ['e.png', 'image/png', true],
+      ['f.txt', '', true],
+      ['g.pdf', 'application/pdf; charset=binary', true],
+    ];
+    for (const [name, type, inTab] of cases) {
+      open.mockClear();
+      await device.files.write(`/tmp/${name}`, new Blob(['<script>1</script>'], { type }));
+      expect((await device.openFile(`/tmp/${name}`)).ok).toBe(true);
+      expect(open.mock.calls.length, name).toBe(inTab ? 1 : 0);
+    }
+    expect(clicks).toEqual(['a.html', 'b.svg', 'c.txt', 'd.bin']);
+    expect(shown[5].type).toBe('text/plain;charset=utf-8');
+  });
+
   it('keeps the picture as it came where it cannot be decoded', async () => {
     const picture = new Blob(['not an image']);
     expect(await reencodeAsJpeg(picture, 60)).toBe(picture);

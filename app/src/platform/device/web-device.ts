@@ -62,6 +62,30 @@ function copyBySelection(text: string): boolean {
   return copied;
 }
 
+/** Kinds a browser tab shows without running anything of the file's own. */
+const VIEWABLE =
+  /^(image\/(png|jpeg|gif|webp|bmp|avif)|text\/plain|application\/pdf|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  txt: 'text/plain',
+  pdf: 'application/pdf',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+};
+
+/** The type a tab may show the file as (from its own type, else its name), or null: then it is downloaded. */
+export function viewableType(mimeType: string, name = ''): string | null {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const type = (mimeType.split(';')[0].trim().toLowerCase() || TYPE_BY_EXTENSION[extension]) ?? '';
+  return VIEWABLE.test(type) ? type : null;
+}
+
 /** The native side's own small plugins for what no official plugin offers. */
 interface SystemSettingsPlugin {
   openAppSettings(): Promise<void>;
@@ -209,10 +233,14 @@ export function createWebDevice(): Device {
           });
           return undefined;
         }
-        // The browser shows what it can in a new tab and offers the rest as a download.
-        const url = URL.createObjectURL(file.data);
+        // A tab of a blob address runs with the app's origin: only kinds that cannot run script are shown
+        // there; the rest (HTML and SVG among them) are offered as a download.
+        const type = viewableType(file.data.type, path.slice(path.lastIndexOf('/') + 1));
+        // Texts are read as UTF-8, as the app writes them.
+        const shownAs = type === 'text/plain' ? 'text/plain;charset=utf-8' : type;
+        const url = URL.createObjectURL(shownAs ? new Blob([file.data], { type: shownAs }) : file.data);
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
-        const opened = window.open(url, '_blank');
+        const opened = type ? window.open(url, '_blank') : null;
         if (opened) return undefined;
         const link = document.createElement('a');
         link.href = url;

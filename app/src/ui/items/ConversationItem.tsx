@@ -1,5 +1,5 @@
 import type { ImConversation } from '@/platform/im';
-import { NWApi } from '@/network/NWApi';
+import { shareLinkPrefix } from '@/ui/message/payloads';
 import { DateUtils } from '@/utils/date_utils';
 import { useLongPress } from '@/widget/long_press';
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
@@ -24,7 +24,7 @@ export function conversationTime(conversation: ImConversation): string {
 /** The second line: a shared-record link anywhere in the summary reads "分享病例". */
 export function content(summary: string | null | undefined): string {
   const text = summary ?? '';
-  return text.includes(`${NWApi.base}share`) ? '分享病例' : text;
+  return text.includes(shareLinkPrefix()) ? '分享病例' : text;
 }
 
 export interface ConversationItemProps {

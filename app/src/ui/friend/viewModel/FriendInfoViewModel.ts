@@ -219,7 +219,7 @@ export class FriendInfoViewModel extends ViewModel {
     if (!relation || !this.applyRelation(relation)) return;
     const info = this.friendInfo;
     const title = info ? info.friendRemark || info.userProfile.nickName : this.profile.nickName;
-    void pages.push(Routes.MessageDetailPage, { userID: this.userID, title });
+    void pages.push(Routes.MessageDetailPage, { userID: this.userID, name: title });
   }
 
   addFriend(name: string, userID: string): void {

@@ -240,7 +240,7 @@ export class GroupInfoViewModel extends ViewModel {
   gotoMessageDetail(): void {
     void pages.push(Routes.MessageDetailPage, {
       groupID: this.groupID,
-      title: this.groupInfo?.groupName ?? '',
+      name: this.groupInfo?.groupName ?? '',
     });
   }
 }

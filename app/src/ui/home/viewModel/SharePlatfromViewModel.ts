@@ -5,7 +5,7 @@ import { navigation } from '../../../platform/navigation';
 import { overlay } from '../../../platform/overlay';
 import { MyDialog } from '../../../widget/MyDialog';
 import { FriendListViewModel } from '../../friend/viewModel/FriendListViewModel';
-import { shareLinkMessage } from '../../message/share_payload';
+import { shareLinkMessage } from '../../message/payloads';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
 
 /**

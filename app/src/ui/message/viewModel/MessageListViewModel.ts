@@ -233,7 +233,7 @@ export class MessageListViewModel extends ViewModel {
     await pages.push(Routes.MessageDetailPage, {
       userID: conversation.userID || undefined,
       groupID: conversation.groupID || undefined,
-      title: conversation.showName === 'null' ? conversation.groupID : conversation.showName,
+      name: conversation.showName === 'null' ? conversation.groupID : conversation.showName,
     });
     await this.refreshData();
   }
