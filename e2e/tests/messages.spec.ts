@@ -140,11 +140,10 @@ test.describe('messages', () => {
     await shot('notice-html');
 
     await picture.click();
-    const sheet = page.getByRole('menu', { name: '图片操作' });
+    const sheet = page.getByRole('group', { name: '图片操作' });
     await expect(sheet.getByRole('button')).toHaveText(['查看大图', '下载', '取消']);
     await settled(page);
-    // The shared picture sheet is a menu of plain buttons; axe looks at the notice, not at it.
-    await shot('notice-picture-sheet', { axe: false });
+    await shot('notice-picture-sheet');
     const saved = page.waitForEvent('download');
     await sheet.getByRole('button', { name: '下载' }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.jpg$/);

@@ -192,7 +192,7 @@ describe('the messages tab', () => {
     expect((push.mock.calls[0][0] as { props: object }).props).toEqual({
       userID: undefined,
       groupID: 'g9',
-      title: 'g9',
+      name: 'g9',
     });
     world.answerConversations([]);
     await opened;
