@@ -128,14 +128,16 @@ async function prepare(dataDir: string, secret: string): Promise<{ users: string
   const { openDatabase } = await import('../server/src/db/database');
   const { hashPasswordSync } = await import('../server/src/security/passwords');
   const { createChatRules } = await import('../server/src/services');
+  const { SqliteChatStore } = await import('../server/src/chat/store');
+  const { StorageStore } = await import('../server/src/storage/store');
   const database = openDatabase(dataDir);
   const accounts = new AccountStore(database.sqlite);
   const passwordHash = hashPasswordSync('bench-password');
   const rules = createChatRules(
-    database.sqlite,
     testConfig(dataDir, { dev: false }),
     accounts,
-    Buffer.from(secret),
+    new StorageStore(database.sqlite, Buffer.from(secret), dataDir),
+    new SqliteChatStore(database.sqlite),
   );
   const act = (userID: string, op: string, req: Record<string, unknown>) =>
     JSON.parse(rules.perform({ userID, base: 'http://127.0.0.1' }, op, req).reply) as { data: unknown };

@@ -9,10 +9,11 @@ import vm from 'node:vm';
 import { buildServer } from '../server/src/app';
 import { testConfig } from '../server/src/config';
 import { AccountStore } from '../server/src/accounts/store';
-import { issueToken } from '../server/src/http/auth';
 import { RECORD_KINDS } from '../server/src/records/kinds';
 import { prepareRecord } from '../server/src/records/record-map';
-import { unverifiedReferences } from '../server/src/records/references';
+import { recordReferences } from '../server/src/records/catalogue-references';
+import { CatalogueStore } from '../server/src/catalogue/store';
+import { DoctorStore } from '../server/src/doctors/store';
 import type { RecordFilter } from '../server/src/records/store';
 
 const RECORDS = 100_000;
@@ -27,7 +28,7 @@ const { family, records } = app.ctx.services;
 
 const now = Date.now();
 const owner = new AccountStore(sqlite).create({ mobile: '13700000000', passwordHash: 'x' }, now);
-const token = issueToken(sqlite, owner.id, now);
+const token = app.ctx.services.tokens.issue(owner.id, now);
 const members = [family.members(owner.id)[0].id];
 for (let i = 1; i < MEMBERS; i++) members.push(family.add(owner.id, { fullname: `成员${i}` }, now));
 
@@ -42,6 +43,7 @@ const extra: Record<number, Record<string, unknown>> = {
   10: { check_endtime: '1', category: '2', type: '2' },
 };
 
+const references = recordReferences(new CatalogueStore(sqlite), new DoctorStore(sqlite));
 const began = performance.now();
 sqlite.transaction(() => {
   for (let i = 0; i < RECORDS; i++) {
@@ -55,7 +57,7 @@ sqlite.transaction(() => {
       is_only_oneself: '0',
       ...extra[spec.kind],
     };
-    records.store.insert(members[i % MEMBERS], prepareRecord(spec, form, unverifiedReferences), now);
+    records.store.insert(members[i % MEMBERS], prepareRecord(spec, form, references), now);
   }
 })();
 // The seeding's garbage is no part of a running server: collect it before measuring.

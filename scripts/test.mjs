@@ -24,6 +24,7 @@ step('type-check', bin('tsc'), ['-p', 'app']);
 step('type-check server', bin('tsc'), ['-p', 'server']);
 step('type-check e2e', bin('tsc'), ['-p', 'e2e']);
 step('type-check lint rules', bin('tsc'), ['-p', 'lint']);
+step('type-check benchmarks', bin('tsc'), ['-p', 'bench']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('unit and server tests', bin('vitest'), [
   'run',
