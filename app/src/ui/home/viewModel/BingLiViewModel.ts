@@ -12,7 +12,7 @@ import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_d
 import { FieldTitles } from '../../items/field_titles';
 import { recordKind } from '../record_kinds';
 import { intOf, type RecordMap } from '../record_map';
-import { chosenSite, isCustomName, siteId, siteNames } from './exam_sites';
+import { catalogueSiteIds, chosenSite, customSites, siteId, siteNames } from './exam_sites';
 import { recordEditorApi, type FieldRefusal } from './record_editor';
 import {
   ReportPhotoEditorViewModel,
@@ -194,17 +194,11 @@ export class BingLiViewModel extends ReportPhotoEditorViewModel<BaiduBIngliTestM
       }
       case FieldTitles.sites:
         if (this.siteList.length === 0) return { missing: descriptor.title };
-        body[descriptor.key] = this.siteList
-          .filter((site) => !isCustomName(site.name))
-          .map(siteId)
-          .join(',');
+        body[descriptor.key] = catalogueSiteIds(this.siteList);
         return undefined;
-      case FieldTitles.customSites: {
-        const custom = this.siteList.filter((site) => isCustomName(site.name));
-        body[descriptor.key] =
-          custom.length > 0 ? custom.map((site) => ({ [String(siteId(site))]: site.name ?? '' })) : '';
+      case FieldTitles.customSites:
+        body[descriptor.key] = customSites(this.siteList);
         return undefined;
-      }
       default:
         return super.putField(descriptor, body);
     }

@@ -28,8 +28,9 @@ import {
   CUSTOM_NAME,
   chosenSite,
   entryId,
+  catalogueSiteIds,
+  customSites,
   inspectionchecklevel,
-  isCustomName,
   siteId,
   siteNames,
 } from './exam_sites';
@@ -470,22 +471,13 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
         return undefined;
       case FieldTitles.sites:
         if (typed ? text === '' : this.siteList.length === 0) return { missing: descriptor.title };
-        body[descriptor.key] = typed
-          ? ''
-          : this.siteList
-              .filter((site) => !isCustomName(site.name))
-              .map(siteId)
-              .join(',');
+        body[descriptor.key] = typed ? '' : catalogueSiteIds(this.siteList);
         return undefined;
-      case FieldTitles.customSites: {
-        const custom = this.siteList.filter((site) => isCustomName(site.name));
+      case FieldTitles.customSites:
         body[descriptor.key] = typed
           ? [{ [String(this.inspectionCheckId)]: this.sitesDescriptor.controller!.text }]
-          : custom.length > 0
-            ? custom.map((site) => ({ [String(siteId(site))]: site.name ?? '' }))
-            : '';
+          : customSites(this.siteList);
         return undefined;
-      }
       default:
         return super.putField(descriptor, body);
     }

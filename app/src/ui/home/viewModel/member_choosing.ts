@@ -44,7 +44,9 @@ export abstract class MemberChoosingViewModel extends ViewModel implements Membe
 
   /** Loads the family; with `isInit` the screen's first member is chosen. */
   async getMemberindex({ isInit = false }: { isInit?: boolean } = {}): Promise<void> {
-    const reply = await send(() => this.family.userMemberindex(), { spinner: this.spinnerOnReload && !isInit });
+    const reply = await send(() => this.family.userMemberindex(), {
+      spinner: this.spinnerOnReload && !isInit,
+    });
     if (!reply) return;
     const members = reply.data?.data ?? [];
     this.setMembers(members);
