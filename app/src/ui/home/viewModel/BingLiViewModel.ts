@@ -80,14 +80,7 @@ export class BingLiViewModel extends ReportPhotoEditorViewModel<BaiduBIngliTestM
       sites.controller!.setText(siteNames(this.siteList, ' | '));
     }
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: T.checkTime, hint: '选择时间' }),
-      this._setShowData({ key: 'title', type: FieldTypes.input, title: T.title, hint: '输入标题' }),
-      this._setShowData({
-        key: 'corporate_name',
-        type: FieldTypes.input,
-        title: T.hospital,
-        hint: '输入医院名称',
-      }),
+      ...this.reportHeadFields(T.checkTime),
       sites,
       this._setShowData({ key: 'imagingexamination_check_two_names', type: '', title: T.customSites }),
       this._setShowData({ key: 'remarks', type: FieldTypes.input, title: T.remarks, hint: '输入备注' }),

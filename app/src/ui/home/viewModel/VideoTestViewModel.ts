@@ -159,14 +159,7 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
   protected override _showInit(): void {
     const T = FieldTitles;
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: T.checkTime, hint: '选择时间' }),
-      this._setShowData({ key: 'title', type: FieldTypes.input, title: T.title, hint: '输入标题' }),
-      this._setShowData({
-        key: 'corporate_name',
-        type: FieldTypes.input,
-        title: T.hospital,
-        hint: '输入医院名称',
-      }),
+      ...this.reportHeadFields(T.checkTime),
       this.categoryField(),
       this.sitesField(),
       this._setShowData({ key: 'imagingexamination_check_two_names', type: '', title: T.customSites }),
