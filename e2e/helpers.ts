@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { expect, type VelmoraServer } from './fixtures';
+import { expect, settled, type VelmoraServer } from './fixtures';
 
 interface OutboxEntry {
   contact: string;
@@ -71,6 +71,45 @@ export async function signInAsDemo(page: Page) {
   await signInByPassword(page, '13800000000', 'velmora123');
   await expect(page.getByRole('button', { name: '当前成员：林晓' })).toBeVisible({ timeout: 15_000 });
   await expect(recordCards(page).first()).toBeVisible();
+}
+
+export const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+export const onPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+export const noSpinner = (page: Page) => expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+
+/** Starts a record of the kind from the records tab's "新增" sheet and waits for its editor page. */
+export async function openNew(page: Page, kind: string, pageName: string): Promise<Locator> {
+  await shell(page).getByRole('button', { name: '新增' }).click();
+  await page
+    .getByRole('group', { name: '新增病历' })
+    .getByRole('button', { name: kind, exact: true })
+    .click();
+  const editor = onPage(page, pageName);
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
+/** Picks the current minute in the time row named `title`. */
+export async function pickTime(page: Page, editor: Locator, title: string) {
+  const row = editor.getByRole('button', { name: new RegExp(`^${title}：`) });
+  await row.click();
+  await dialog(page, '选择时间').getByRole('button', { name: '确定' }).click();
+  await expect(row).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+}
+
+/** The "请选择" button of a choice row. */
+export const chooseButton = (editor: Locator, title: string) =>
+  editor.getByText(`${title}：`, { exact: true }).locator('..').getByRole('button', { name: '请选择' });
+
+export async function confirmDialog(page: Page, name: string) {
+  await expect(dialog(page, name)).toBeVisible();
+  await dialog(page, name).getByRole('button', { name: '确定' }).click();
+}
+
+/** A screenshot once the page is still and its toast gone. */
+export async function shotAt(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  await settled(page, { toastGone: true });
+  await shot(name);
 }
 
 /** Makes another family member current on the records tab. */

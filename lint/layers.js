@@ -18,7 +18,7 @@ function inApp(file) {
   return rel.split(path.sep).join('/');
 }
 
-const isTest = (rel) => /\.test\.tsx?$/.test(rel) || /(^|\/)test_support\.tsx?$/.test(rel);
+const isTest = (rel) => /\.test\.tsx?$/.test(rel) || /(^|\/)(\w+_)?test_support\.tsx?$/.test(rel);
 
 /** Where an import specifier lands inside app/src ("ui/images/X"), or null for a package or a path outside. */
 function target(rel, spec) {

@@ -24,6 +24,8 @@ describe('layer rules', () => {
     ['app/src/utils/x.ts', "const a = import('axios');\nvoid a;", ['layers/imports']],
     ['app/src/network/x.ts', "import axios from 'axios';\nvoid axios;", []],
     ['app/src/utils/oss_upload.ts', "import axios from 'axios';\nvoid axios;", []],
+    ['app/src/ui/home/server_test_support.ts', "import axios from 'axios';\nvoid axios;", []],
+    ['app/src/ui/home/not_test_support_x.ts', "import axios from 'axios';\nvoid axios;", ['layers/imports']],
     // No direct fetch outside platform/ and network/.
     ['app/src/widget/x.ts', 'export const get = (u: string) => fetch(u);', ['layers/no-fetch']],
     ['app/src/ui/x.ts', 'export const get = (u: string) => window.fetch(u);', ['layers/no-fetch']],

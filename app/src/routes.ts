@@ -8,10 +8,14 @@ import type { SearchDoctorModelDataDataData } from './model/search_doctor_model'
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
 import type { TableDemoProps } from './ui/home/viewModel/TableDemoController';
 import type { MessageDetileSelectPageProps } from './ui/message/view/MessageDetileSelectPage';
-import { ActionSheet, type ActionSheetProps } from './widget/ActionSheet';
-import { AttachmentSheet, type AttachmentAction } from './widget/AttachmentSheet';
-import type { PhotoAction } from './widget/PhotoActionSheet';
-import { PhotoActionSheet } from './widget/PhotoActionSheet';
+import {
+  ActionSheet,
+  AttachmentSheet,
+  PhotoActionSheet,
+  type ActionSheetProps,
+  type AttachmentAction,
+  type PhotoAction,
+} from './widget/ActionSheet';
 import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
 import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
 import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';

@@ -1,33 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
-import { makePhotos, recordCards, shell, signInAsDemo, switchMember, toast } from '../helpers';
-
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const noSpinner = (page: Page) => expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-
-async function openNew(page: Page, kind: string, pageName: string): Promise<Locator> {
-  await shell(page).getByRole('button', { name: '新增' }).click();
-  await page
-    .getByRole('group', { name: '新增病历' })
-    .getByRole('button', { name: kind, exact: true })
-    .click();
-  const editor = page.locator(`[data-page="${pageName}"]`);
-  await expect(editor).toBeVisible();
-  return editor;
-}
-
-/** Picks the current minute in the time row named `title`. */
-async function pickTime(page: Page, editor: Locator, title: string) {
-  const row = editor.getByRole('button', { name: new RegExp(`^${title}：`) });
-  await row.click();
-  await dialog(page, '选择时间').getByRole('button', { name: '确定' }).click();
-  await expect(row).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-}
-
-async function confirmDialog(page: Page, name: string) {
-  await expect(dialog(page, name)).toBeVisible();
-  await dialog(page, name).getByRole('button', { name: '确定' }).click();
-}
+import {
+  confirmDialog,
+  dialog,
+  makePhotos,
+  noSpinner,
+  openNew,
+  pickTime,
+  recordCards,
+  shell,
+  shotAt,
+  signInAsDemo,
+  switchMember,
+  toast,
+} from '../helpers';
 
 /** Picks photos in the gallery picker, with its "原图" toggle on or off. */
 async function pickPhotos(
@@ -46,11 +32,6 @@ async function pickPhotos(
   if ((await toggle.getAttribute('aria-checked')) !== String(full)) await toggle.click();
   await gallery.getByRole('button', { name: /^确定\(/ }).click();
   await expect(gallery).toHaveCount(0);
-}
-
-async function shotAt(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  await settled(page, { toastGone: true });
-  await shot(name);
 }
 
 test.describe('clinical editors', () => {

@@ -4,7 +4,18 @@ import path from 'node:path';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, settled, test as base } from '../fixtures';
-import { recordCards, shell, signInAsDemo, switchMember, toast, writeQrVideo } from '../helpers';
+import {
+  dialog,
+  onPage,
+  openNew,
+  recordCards,
+  shell,
+  shotAt,
+  signInAsDemo,
+  switchMember,
+  toast,
+  writeQrVideo,
+} from '../helpers';
 
 // The outpatient, inpatient and medication editors with doctors from the doctor search, in the built app
 // against the real server; one doctor comes by a scan of its QR card through Chromium's fake camera, which
@@ -68,20 +79,6 @@ const test = base.extend<object, { camera: string }>({
   ],
 });
 
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const on = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-
-async function openNew(page: Page, kind: string, pageName: string): Promise<Locator> {
-  await shell(page).getByRole('button', { name: '新增' }).click();
-  await page
-    .getByRole('group', { name: '新增病历' })
-    .getByRole('button', { name: kind, exact: true })
-    .click();
-  const editor = on(page, pageName);
-  await expect(editor).toBeVisible();
-  return editor;
-}
-
 /** Confirms the date (or date and time) picker of the row at today. */
 async function pickToday(page: Page, editor: Locator, title: string) {
   const row = editor.getByRole('button', { name: new RegExp(`^${title}：`) });
@@ -123,7 +120,7 @@ async function searchDoctor(
   name: string,
   shot?: () => Promise<void>,
 ) {
-  const search = on(page, 'SearchDoctorPage');
+  const search = onPage(page, 'SearchDoctorPage');
   await expect(search).toBeVisible();
   await search.getByRole('button', { name: /^搜索方式：/ }).click();
   await search.getByRole('menuitemradio', { name: type }).click();
@@ -153,11 +150,6 @@ async function storedRecords(url: string, kind: number): Promise<any[]> {
   return list.data.data.map((row: any) => JSON.parse(row.data));
 }
 
-async function shotAt(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  await settled(page, { toastGone: true });
-  await shot(name);
-}
-
 test.describe('clinical editors with doctors', () => {
   test.beforeEach(async ({ page }) => {
     await signInAsDemo(page);
@@ -184,8 +176,8 @@ test.describe('clinical editors with doctors', () => {
     await editor.getByLabel('诊断2').fill('血脂异常');
 
     await editor.getByRole('button', { name: '搜索', exact: true }).click();
-    await expect(on(page, 'SearchDoctorPage').getByText('没有搜索到医生信息')).toBeVisible();
-    await expect(on(page, 'SearchDoctorPage').getByPlaceholder('请输入手机号码')).toBeVisible();
+    await expect(onPage(page, 'SearchDoctorPage').getByText('没有搜索到医生信息')).toBeVisible();
+    await expect(onPage(page, 'SearchDoctorPage').getByPlaceholder('请输入手机号码')).toBeVisible();
     await searchDoctor(page, '手机号码', WANG.mobile, WANG.name, () => shotAt(page, shot, 'search-found'));
     await expect(editor.getByLabel('就诊医院')).toHaveValue(FIRST);
     await expect(editor.getByLabel('科室')).toHaveValue('心内科');
@@ -208,7 +200,7 @@ test.describe('clinical editors with doctors', () => {
 
     // Reopened: the same rows; saved unchanged, the doctor stays linked and the rank stays.
     await (await cardOf(page, '复诊开药')).click();
-    const viewing = on(page, 'JiZhenPage');
+    const viewing = onPage(page, 'JiZhenPage');
     await expect(viewing.getByLabel('诊断2')).toHaveValue('血脂异常');
     await expect(viewing.getByRole('button', { name: '搜索', exact: true })).toHaveCount(0);
     await shotAt(page, shot, 'outpatient-viewing');
@@ -221,9 +213,9 @@ test.describe('clinical editors with doctors', () => {
 
     // Deleted from its editor.
     await (await cardOf(page, '复诊开药')).click();
-    await on(page, 'JiZhenPage').getByRole('button', { name: '删除' }).click();
+    await onPage(page, 'JiZhenPage').getByRole('button', { name: '删除' }).click();
     await dialog(page, '删除门急诊病例处方').getByRole('button', { name: '确定' }).click();
-    await expect(on(page, 'JiZhenPage')).toHaveCount(0);
+    await expect(onPage(page, 'JiZhenPage')).toHaveCount(0);
     await expect(recordCards(page).filter({ hasText: '复诊开药' })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -261,7 +253,7 @@ test.describe('clinical editors with doctors', () => {
     // Doctor 3 by the QR card: the scan runs the ID search, no question follows.
     await editor.getByRole('button', { name: '添加医生' }).click();
     await editor.getByRole('button', { name: '扫一扫' }).nth(2).click();
-    const search = on(page, 'SearchDoctorPage');
+    const search = onPage(page, 'SearchDoctorPage');
     await expect(search.getByRole('button', { name: '搜索方式：ID' })).toBeVisible();
     await expect(search.getByRole('button', { name: CHEN.name })).toBeVisible({ timeout: 30_000 });
     await shotAt(page, shot, 'search-scanned');
@@ -282,7 +274,7 @@ test.describe('clinical editors with doctors', () => {
     expect(saved.doctor.every((d: any) => typeof d.doctor_id === 'number')).toBe(true);
 
     await (await cardOf(page, '肺炎住院')).click();
-    const viewing = on(page, 'HospitalizatedPage');
+    const viewing = onPage(page, 'HospitalizatedPage');
     await expect(viewing.getByText(`${CHEN.name} | 骨科 | 主治医师`)).toBeVisible();
     await shotAt(page, shot, 'inpatient-viewing');
   });
@@ -349,7 +341,7 @@ test.describe('clinical editors with doctors', () => {
 
     // Reopened and re-saved unchanged: the own name stays.
     await (await cardOf(page, '艾灸调理')).click();
-    const viewing = on(page, 'MedicationNotesPage');
+    const viewing = onPage(page, 'MedicationNotesPage');
     await expect(viewing.getByLabel('处置项目')).toHaveValue('艾灸');
     await expect(viewing.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true');
     await shotAt(page, shot, 'treatment-viewing');

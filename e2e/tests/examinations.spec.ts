@@ -1,7 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
+import {
+  chooseButton,
+  confirmDialog,
+  dialog,
+  noSpinner,
+  openNew,
+  pickTime,
+  recordCards as cards,
+  shell,
+  signInAsDemo,
+  toast,
+} from '../helpers';
 
 const root = path.resolve(import.meta.dirname, '../..');
 /** A generated report photo of the recognition tests. */
@@ -11,47 +23,6 @@ const reportPhoto = (name: string) => ({
   buffer: fs.readFileSync(path.join(root, 'server/test/report-photos', name)),
 });
 
-async function signInAsDemo(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
-  await page.goto('/');
-  const login = page.locator('[data-page="LoginPage"]');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByPlaceholder('请输入手机号/邮箱').fill('13800000000');
-  await login.getByPlaceholder('请输入密码').fill('velmora123');
-  await login.getByRole('checkbox', { name: '同意用户协议' }).click();
-  await login.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByRole('button', { name: '当前成员：林晓' })).toBeVisible({ timeout: 15_000 });
-  await expect(cards(page).first()).toBeVisible();
-}
-
-const shell = (page: Page) => page.locator('[data-page="HomeIndexPage"]');
-const cards = (page: Page) => shell(page).getByTestId('record-card');
-const toast = (page: Page) => page.getByRole('alert');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const noSpinner = (page: Page) => expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-
-async function openNew(page: Page, kind: string, pageName: string): Promise<Locator> {
-  await shell(page).getByRole('button', { name: '新增' }).click();
-  await page
-    .getByRole('group', { name: '新增病历' })
-    .getByRole('button', { name: kind, exact: true })
-    .click();
-  const editor = page.locator(`[data-page="${pageName}"]`);
-  await expect(editor).toBeVisible();
-  return editor;
-}
-
-/** Picks the current minute in the time picker. */
-async function pickTime(page: Page, editor: Locator) {
-  await editor.getByRole('button', { name: /^检查时间：/ }).click();
-  await dialog(page, '选择时间').getByRole('button', { name: '确定' }).click();
-  await expect(editor.getByRole('button', { name: /^检查时间：/ })).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-}
-
-/** The "请选择" button of a choice row. */
-const chooseButton = (editor: Locator, title: string) =>
-  editor.getByText(`${title}：`, { exact: true }).locator('..').getByRole('button', { name: '请选择' });
-
 /** Confirms the one-column wheel on its first entry. */
 async function pickFirst(page: Page, title: string) {
   const wheel = dialog(page, title);
@@ -59,11 +30,6 @@ async function pickFirst(page: Page, title: string) {
   await settled(page);
   await wheel.getByRole('button', { name: '确定' }).click();
   await expect(wheel).toHaveCount(0);
-}
-
-async function confirmDialog(page: Page, name: string) {
-  await expect(dialog(page, name)).toBeVisible();
-  await dialog(page, name).getByRole('button', { name: '确定' }).click();
 }
 
 /** Imports report photos into the gallery picker and picks them all. */
@@ -196,7 +162,7 @@ test.describe('examinations', () => {
 
     // Pathology: title and hospital are required; the sites come from the pathology catalogue.
     const pathology = await openNew(page, '病理检查', 'BingLiJianChaPage');
-    await pickTime(page, pathology);
+    await pickTime(page, pathology, '检查时间');
     await pathology.getByRole('button', { name: '确认' }).click();
     await expect(toast(page)).toHaveText('标   题不能为空');
     await pathology.getByLabel('标题').fill('宫颈活检病理');
@@ -218,7 +184,7 @@ test.describe('examinations', () => {
 
     // Other examination: the category and the item from the catalogue's wheels.
     const other = await openNew(page, '其他医学检查', 'OtherMedicalTestPage');
-    await pickTime(page, other);
+    await pickTime(page, other, '检查时间');
     await other.getByLabel('标题').fill('静息心电图');
     await other.getByLabel('医院名称').fill('南溪市中心医院');
     await chooseButton(other, '检查项目').click();

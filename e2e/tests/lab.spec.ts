@@ -2,7 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
-import { recordCards as cards, shell, signInAsDemo, toast } from '../helpers';
+import {
+  chooseButton,
+  confirmDialog,
+  dialog,
+  noSpinner,
+  onPage,
+  openNew,
+  pickTime,
+  recordCards as cards,
+  shell,
+  signInAsDemo,
+  toast,
+} from '../helpers';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const labPhoto = () => ({
@@ -11,34 +23,8 @@ const labPhoto = () => ({
   buffer: fs.readFileSync(path.join(root, 'server/test/report-photos/lab-report.png')),
 });
 
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-const noSpinner = (page: Page) => expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-const editorOf = (page: Page) => page.locator('[data-page="MedicalTestPage"]');
-
-async function openNew(page: Page): Promise<Locator> {
-  await shell(page).getByRole('button', { name: '新增' }).click();
-  await page
-    .getByRole('group', { name: '新增病历' })
-    .getByRole('button', { name: '医学检验', exact: true })
-    .click();
-  const editor = editorOf(page);
-  await expect(editor).toBeVisible();
-  return editor;
-}
-
-async function pickTime(page: Page, editor: Locator) {
-  await editor.getByRole('button', { name: /^化验时间：/ }).click();
-  await dialog(page, '选择时间').getByRole('button', { name: '确定' }).click();
-  await expect(editor.getByRole('button', { name: /^化验时间：/ })).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-}
-
-const chooseButton = (editor: Locator, title: string) =>
-  editor.getByText(`${title}：`, { exact: true }).locator('..').getByRole('button', { name: '请选择' });
-
-async function confirmDialog(page: Page, name: string) {
-  await expect(dialog(page, name)).toBeVisible();
-  await dialog(page, name).getByRole('button', { name: '确定' }).click();
-}
+const editorOf = (page: Page) => onPage(page, 'MedicalTestPage');
+const openLab = (page: Page) => openNew(page, '医学检验', 'MedicalTestPage');
 
 /** Picks the report photo, imported into the gallery the first time. */
 async function pickPhoto(page: Page, importIt: boolean) {
@@ -74,7 +60,7 @@ test.describe('laboratory tests', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signInAsDemo(page);
-    const editor = await openNew(page);
+    const editor = await openLab(page);
 
     await editor.getByRole('button', { name: '确认' }).click();
     await expect(toast(page)).toHaveText('请选择化验时间');
@@ -83,7 +69,7 @@ test.describe('laboratory tests', () => {
     await settled(page, { toastGone: true });
     await shot('lab-new');
 
-    await pickTime(page, editor);
+    await pickTime(page, editor, '化验时间');
     await editor.getByLabel('标题').fill('肝功能血常规');
     await editor.getByLabel('医院名称').fill('南溪市中心医院');
     await chooseButton(editor, '标本种类').click();
@@ -203,7 +189,7 @@ test.describe('laboratory tests', () => {
     await signInAsDemo(page);
 
     for (const title of ['肝功能一', '肝功能二']) {
-      const editor = await openNew(page);
+      const editor = await openLab(page);
       await recognisedRecord(page, editor, title, title === '肝功能一');
       await expect(editor.getByLabel('检验类别')).toHaveValue('肝功能');
       await expect(editor.getByLabel('医院名称')).toHaveValue('江州市第一人民医院');

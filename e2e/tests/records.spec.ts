@@ -1,6 +1,15 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, screenshotDir, settled, test } from '../fixtures';
+import {
+  dialog,
+  makePhotos,
+  recordCards as cards,
+  shell,
+  signInAsDemo,
+  switchMember,
+  toast,
+} from '../helpers';
 
 const KINDS = [
   '症状自述',
@@ -16,34 +25,7 @@ const KINDS = [
   '自定义',
 ];
 
-/** Signs in as the demo account through the sign-in page and waits for the records tab. */
-async function signInAsDemo(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
-  await page.goto('/');
-  const login = page.locator('[data-page="LoginPage"]');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByPlaceholder('请输入手机号/邮箱').fill('13800000000');
-  await login.getByPlaceholder('请输入密码').fill('velmora123');
-  await login.getByRole('checkbox', { name: '同意用户协议' }).click();
-  await login.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByRole('button', { name: '当前成员：林晓' })).toBeVisible({ timeout: 15_000 });
-  await expect(cards(page).first()).toBeVisible();
-}
-
-const shell = (page: Page) => page.locator('[data-page="HomeIndexPage"]');
-const cards = (page: Page) => shell(page).getByTestId('record-card');
 const editor = (page: Page) => page.locator('[data-page="BlReadmePage"]');
-const toast = (page: Page) => page.getByRole('alert');
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-
-async function switchMember(page: Page, name: string) {
-  await shell(page)
-    .getByRole('button', { name: /^当前成员：/ })
-    .click();
-  await page.getByRole('menu', { name: '选择成员' }).getByRole('menuitemradio', { name }).click();
-  await expect(shell(page).getByRole('button', { name: `当前成员：${name}` })).toBeVisible();
-  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-}
 
 /** One card's own picture, named after its kind. */
 async function cardShot(page: Page, kind: number) {
@@ -52,31 +34,6 @@ async function cardShot(page: Page, kind: number) {
     .first();
   await card.scrollIntoViewIfNeeded();
   await card.screenshot({ path: path.join(screenshotDir, `records-card-kind${kind}.png`) });
-}
-
-/** Distinct PNG photos drawn in the browser. */
-async function makePhotos(page: Page, count: number) {
-  const urls = await page.evaluate((n) => {
-    const colours = ['#d94f4f', '#3b6fe5', '#e5a33b'];
-    return Array.from({ length: n }, (_, i) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 300;
-      canvas.height = 300;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = colours[i % colours.length];
-      g.fillRect(0, 0, 300, 300);
-      g.fillStyle = '#fff';
-      g.font = 'bold 160px sans-serif';
-      g.textAlign = 'center';
-      g.fillText(String(i + 1), 150, 210);
-      return canvas.toDataURL('image/png');
-    });
-  }, count);
-  return urls.map((url, i) => ({
-    name: `symptom-${i + 1}.png`,
-    mimeType: 'image/png',
-    buffer: Buffer.from(url.split(',')[1], 'base64'),
-  }));
 }
 
 // The home's cards are counted against the seed: no other spec's records on this server.
@@ -170,7 +127,7 @@ test.describe('records tab', () => {
     // Two photos from the gallery picker.
     await editor(page).getByText('添加图片').click();
     const gallery = page.getByTestId('photo-picker');
-    await gallery.getByLabel('添加照片').setInputFiles(await makePhotos(page, 2));
+    await gallery.getByLabel('添加照片').setInputFiles(await makePhotos(page, 2, 'symptom'));
     await expect(gallery.getByRole('gridcell')).toHaveCount(2);
     for (const n of [1, 2]) await gallery.getByRole('button', { name: `选择照片${n}`, exact: true }).click();
     await gallery.getByRole('button', { name: '确定(2/9)' }).click();

@@ -1,6 +1,9 @@
 import { decodeJson, type JsonObject } from '../generated/json/base/json_codec';
 import { EntityFactory } from './entity_factory';
-import { DefaultModel, LoginModel, MemberListModel, MemberlistModel } from './index';
+import { DefaultModel } from './default_model';
+import { LoginModel } from './login_model';
+import { MemberListModel } from './member_list_model';
+import { MemberlistModel } from './memberlist_model';
 
 const body = decodeJson('{"code":1,"msg":"ok","time":"1","data":{"list":[]}}') as JsonObject;
 

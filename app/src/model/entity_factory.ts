@@ -1,3 +1,12 @@
+/**
+ * Each file of this folder but this one, `medical_test_items` and `report_photo` holds model classes, one file
+ * for each file of the contract's replies, which is the one list of them. A model is built empty and filled from
+ * a decoded reply: `new LoginModel().fromJson(decodeJson(text) as JsonObject)`; `toJson()` writes it back with
+ * every key. Unset fields are undefined; integer fields hold a number, or a bigint beyond 2^53 (`Int64`).
+ *
+ * A class `X` is built from the contract's table `XFields` and the classes of its nested keys:
+ * `class X extends model(XFields, { data: () => XData }) { static readonly className = 'X'; }`.
+ */
 import type { JsonObject } from '../generated/json/base/json_codec';
 import { isReadableModel, type JsonConvert } from '../generated/json/base/json_convert';
 

@@ -9,11 +9,17 @@ import {
 import { JsonConvert, isReadableModel, type FieldSpec } from '../generated/json/base/json_convert';
 import type { LinkedKind, ModelClass } from '../generated/json/base/json_field';
 import { TestFileds } from '../ui/custom/TestFiledModel';
-import * as models from '.';
+import type { LoginModel } from './login_model';
 
 type Mapped = ModelClass & { readonly fields: readonly FieldSpec[]; readonly table: unknown };
-// The barrel is the registry: every class it exports is a model class read from replies.
-const readable = Object.entries(models) as [string, Mapped][];
+// The contract's reply barrel is the one list of models; each of its files has an app file of the same name,
+// and every class that file exports is a model class read from replies.
+const files = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
+const NOT_MODELS = new Set(['./entity_factory.ts', './medical_test_items.ts', './report_photo.ts']);
+const readable = Object.entries(files)
+  .filter(([file]) => !NOT_MODELS.has(file))
+  .flatMap(([, exports]) => Object.entries(exports)) as [string, Mapped][];
+const contractTables = Object.keys(contract).filter((name) => name.endsWith('Fields'));
 
 describe('the model classes', () => {
   it('names each class by its export, builds it from the contract table of that name and reads it', () => {
@@ -23,6 +29,11 @@ describe('the model classes', () => {
       expect(type.table).toBe((contract as Record<string, unknown>)[`${name}Fields`]);
       expect(isReadableModel(type)).toBe(type !== TestFileds);
     }
+  });
+
+  it('has a class for each reply table of the contract, and none besides', () => {
+    const names = [...readable.map(([name]) => name), 'TestFileds'];
+    expect(names.map((name) => `${name}Fields`).sort()).toEqual([...contractTables].sort());
   });
 
   it('gives the check-site class a writer and no reader', () => {
@@ -69,12 +80,12 @@ function sampleJson(type: Mapped, depth: number): JsonObject {
 describe.each(readable)('%s', (_name, type) => {
   it('writes every key null when new, and reads a filled reply back unchanged', () => {
     const keys = type.fields.map(({ key }) => key);
-    const empty = (new type() as models.LoginModel).toJson();
+    const empty = (new type() as LoginModel).toJson();
     expect(Object.keys(empty)).toEqual(keys);
     expect(Object.values(empty).every((value) => value === null)).toBe(true);
 
     const json = sampleJson(type, 0);
-    const filled = (new type() as models.LoginModel).fromJson(json);
+    const filled = (new type() as LoginModel).fromJson(json);
     expect(encodeJson(filled.toJson())).toBe(encodeJson(json));
   });
 });

@@ -1,25 +1,21 @@
 import { decodeJson, encodeJson, type JsonObject } from '../generated/json/base/json_codec';
-import {
-  AliossModelData,
-  BaiduMedicalTextModel,
-  BaiduVideoTestModel,
-  BaiduVideoTestModelDataMatchDataItems,
-  BaiduBIngliTestModelDataMatchDataItems,
-  BaiduBIngliTestModel,
-  BingliListModel,
-  DefaultModel,
-  DosageItemsModel,
-  DosageUnitModel,
-  FeedBackMsgModelDataData,
-  ImageModel,
-  LoginModel,
-  MemberListModel,
-  MemberlistModel,
-  SearchDoctorModel,
-  StringModel,
-  UserInfoModelData,
-  BaiduIdentifyModelData,
-} from '.';
+import { AliossModelData } from './alioss_model';
+import { BaiduBIngliTestModel, BaiduBIngliTestModelDataMatchDataItems } from './baidu_bingli_test_model';
+import { BaiduIdentifyModelData } from './baidu_identify_model';
+import { BaiduMedicalTextModel } from './baidu_medical_text_model';
+import { BaiduVideoTestModel, BaiduVideoTestModelDataMatchDataItems } from './baidu_video_test_model';
+import { BingliListModel } from './bingli_list_model';
+import { DefaultModel } from './default_model';
+import { DosageItemsModel } from './dosage_items_model';
+import { DosageUnitModel } from './dosage_unit_model';
+import { FeedBackMsgModelDataData } from './feed_back_msg_model';
+import { ImageModel } from './image_model';
+import { LoginModel } from './login_model';
+import { MemberListModel } from './member_list_model';
+import { MemberlistModel } from './memberlist_model';
+import { SearchDoctorModel } from './search_doctor_model';
+import { StringModel } from './string_model';
+import { UserInfoModelData } from './user_info_model';
 
 function body(text: string): JsonObject {
   return decodeJson(text) as JsonObject;

@@ -5,10 +5,13 @@ export function SwitchButton({
   value,
   onChange,
   label,
+  compact = false,
 }: {
   value: boolean;
   onChange: (value: boolean) => void;
   label: string;
+  /** The smaller switch of the settings rows. */
+  compact?: boolean;
 }) {
   return (
     <button
@@ -16,7 +19,7 @@ export function SwitchButton({
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={`${styles.track} ${value ? styles.on : ''}`}
+      className={`${styles.track} ${compact ? styles.compact : ''} ${value ? styles.on : ''}`}
       onClick={() => onChange(!value)}
     >
       <span className={styles.knob} />

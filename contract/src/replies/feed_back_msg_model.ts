@@ -1,18 +1,9 @@
 import { DECODED, DECODED_LIST, INT, TEXT, TEXTS, envelope, list, obj } from '../fields';
+import { SystemMessageFields } from './system_message_fields';
 
 /** A system message attached to a feedback entry. */
 export const FeedBackMsgModelDataDataItemsFields = {
-  id: INT,
-  user_id: INT,
-  type: TEXT,
-  title: TEXT,
-  description: TEXT,
-  createtime: INT,
-  status: TEXT,
-  url: TEXT,
-  params: TEXT,
-  is_agree: TEXT,
-  type_text: TEXT,
+  ...SystemMessageFields,
   createtime_text: TEXT,
   status_text: TEXT,
 };

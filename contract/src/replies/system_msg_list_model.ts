@@ -1,4 +1,5 @@
 import { INT, TEXT, TEXTS, envelope, list, obj } from '../fields';
+import { SystemMessageFields } from './system_message_fields';
 
 /** The feedback that a message answers. */
 export const SystemMsgListModelDataDataFeedbackFields = {
@@ -14,17 +15,7 @@ export const SystemMsgListModelDataDataFeedbackFields = {
 
 /** One system message. */
 export const SystemMsgListModelDataDataFields = {
-  id: INT,
-  user_id: INT,
-  type: TEXT,
-  title: TEXT,
-  description: TEXT,
-  createtime: INT,
-  status: TEXT,
-  url: TEXT,
-  params: TEXT,
-  is_agree: TEXT,
-  type_text: TEXT,
+  ...SystemMessageFields,
   status_text: TEXT,
   feedback: obj(SystemMsgListModelDataDataFeedbackFields),
 };

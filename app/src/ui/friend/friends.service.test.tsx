@@ -14,7 +14,8 @@ import { AddFriend2ViewModel } from './viewModel/AddFriend2ViewModel';
 import { FriendInfoViewModel } from './viewModel/FriendInfoViewModel';
 import { FriendListViewModel } from './viewModel/FriendListViewModel';
 import { NewFriendViewModel } from './viewModel/NewFriendViewModel';
-import { CAMERA_REFUSED, SearchUserViewModel } from './viewModel/SearchUserViewModel';
+import { CAMERA_REFUSED } from './scan_card';
+import { SearchUserViewModel } from './viewModel/SearchUserViewModel';
 import { SelectFriendViewModel } from './viewModel/SelectFriendViewModel';
 
 // The friend screens' view models against the real server and chat service of the test run.

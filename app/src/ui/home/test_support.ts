@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { act } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { createElement, Fragment } from 'react';
 import { HttpManager } from '../../network/api';
 import { encodeForm, type FormParams } from '../../network/form_encoding';
 import { container } from '../../platform/container';
@@ -12,8 +13,8 @@ import {
   type FakeFilePicker,
   type FilePicker,
 } from '../../platform/file-picker';
-import { navigation } from '../../platform/navigation';
-import { overlay } from '../../platform/overlay';
+import { navigation, NavigatorView } from '../../platform/navigation';
+import { overlay, OverlayHost } from '../../platform/overlay';
 import {
   createFakePreferenceStore,
   installPreferenceStore,
@@ -110,6 +111,16 @@ export class RecordsWorld {
     for (const undo of this.restore.splice(0).reverse()) undo();
   }
 
+  /** Forgets what the last test sent, posted and was told, and every answer and hold it set. */
+  clear(): void {
+    this.sent.length = 0;
+    this.posts.length = 0;
+    this.toasts.length = 0;
+    this.answers.clear();
+    this.refusedFiles.clear();
+    this.holdPaths.clear();
+  }
+
   get lastToast(): string | undefined {
     return this.toasts.at(-1);
   }
@@ -162,6 +173,24 @@ export class RecordsWorld {
     const status = this.refusedFiles.has(fileName) ? 500 : 200;
     return { data: '', status, statusText: String(status), headers: {}, config };
   }
+}
+
+/**
+ * An editor file's world for each of its tests: installed afresh, with the navigator and the overlays shown
+ * and a first page "home" under the editor, so that a success can go back; cleared after.
+ */
+export function setUpEditorWorld(): RecordsWorld {
+  const world = new RecordsWorld();
+  beforeEach(async () => {
+    await world.install();
+    render(createElement(Fragment, null, createElement(NavigatorView), createElement(OverlayHost)));
+    await act(async () => void navigation.offAll(createElement('div', null, 'home'), { name: 'home' }));
+  });
+  afterEach(() => {
+    world.uninstall();
+    world.clear();
+  });
+  return world;
 }
 
 /** Lets queued promise callbacks and zero-delay timers run. */

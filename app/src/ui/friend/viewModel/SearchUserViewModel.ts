@@ -9,10 +9,10 @@ import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { im, type FriendRelation } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
-import { scanner, scanPermissionsGranted } from '@/platform/scanner';
+import { scanPermissionsGranted } from '@/platform/scanner';
 import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
-import { userIdOfQrCard } from '../card';
+import { CAMERA_REFUSED, scanQrCard } from '../scan_card';
 import { ALREADY_FRIENDS, BLOCKED_BY_OTHER } from './AddFriend2ViewModel';
 
 class _Model {
@@ -32,8 +32,6 @@ export const SEARCH_TYPES: readonly SearchType[] = [
   { value: 3, label: '手机号码' },
   { value: 4, label: '邮箱' },
 ];
-
-export const CAMERA_REFUSED = '打开相机权限未开启，请进入应用权限设置允许相机即可使用';
 
 /** The query of a search: the ID goes as "user_id", every other type as "search". */
 export function searchParams(text: string, type: SearchType['value']): Record<string, string> {
@@ -142,14 +140,8 @@ export class SearchUserViewModel extends ViewModel {
 
   /** Reads a QR card; only `{"userId": <text>}` is a card, whose ID is then searched for. */
   async scan(): Promise<void> {
-    const result = await scanner.scan();
-    if (result.status === 'cancelled') return;
-    if (result.status === 'failed' && result.reason === 'permission')
-      return overlay.showToast(CAMERA_REFUSED);
-    const text = result.status === 'decoded' ? result.text : null;
-    console.log(`scanning result:${text}`);
-    const userId = userIdOfQrCard(text);
-    if (userId === null) return overlay.showToast('识别失败');
+    const userId = await scanQrCard();
+    if (userId === null) return;
     this.input.setText(userId);
     this.selectType(1);
     const search = this.foundUser();

@@ -12,7 +12,7 @@ import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_d
 import { FieldTitles } from '../../items/field_titles';
 import { recordKind } from '../record_kinds';
 import { intOf, type RecordMap } from '../record_map';
-import { chosenSite, isCustomName, siteId, siteNames } from './exam_sites';
+import { catalogueSiteIds, chosenSite, customSites, siteId, siteNames } from './exam_sites';
 import { recordEditorApi, type FieldRefusal } from './record_editor';
 import {
   ReportPhotoEditorViewModel,
@@ -80,14 +80,7 @@ export class BingLiViewModel extends ReportPhotoEditorViewModel<BaiduBIngliTestM
       sites.controller!.setText(siteNames(this.siteList, ' | '));
     }
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: T.checkTime, hint: '选择时间' }),
-      this._setShowData({ key: 'title', type: FieldTypes.input, title: T.title, hint: '输入标题' }),
-      this._setShowData({
-        key: 'corporate_name',
-        type: FieldTypes.input,
-        title: T.hospital,
-        hint: '输入医院名称',
-      }),
+      ...this.reportHeadFields(T.checkTime),
       sites,
       this._setShowData({ key: 'imagingexamination_check_two_names', type: '', title: T.customSites }),
       this._setShowData({ key: 'remarks', type: FieldTypes.input, title: T.remarks, hint: '输入备注' }),
@@ -194,17 +187,11 @@ export class BingLiViewModel extends ReportPhotoEditorViewModel<BaiduBIngliTestM
       }
       case FieldTitles.sites:
         if (this.siteList.length === 0) return { missing: descriptor.title };
-        body[descriptor.key] = this.siteList
-          .filter((site) => !isCustomName(site.name))
-          .map(siteId)
-          .join(',');
+        body[descriptor.key] = catalogueSiteIds(this.siteList);
         return undefined;
-      case FieldTitles.customSites: {
-        const custom = this.siteList.filter((site) => isCustomName(site.name));
-        body[descriptor.key] =
-          custom.length > 0 ? custom.map((site) => ({ [String(siteId(site))]: site.name ?? '' })) : '';
+      case FieldTitles.customSites:
+        body[descriptor.key] = customSites(this.siteList);
         return undefined;
-      }
       default:
         return super.putField(descriptor, body);
     }

@@ -9,7 +9,7 @@ import * as Endpoints from '../../../network/endpoints';
 import type { FormParams } from '../../../network/form_encoding';
 import { NWApi } from '../../../network/NWApi';
 import { Busy, send } from '../../../network/send';
-import { container, ViewModel } from '../../../platform/container';
+import { container } from '../../../platform/container';
 import { device } from '../../../platform/device';
 import { overlay } from '../../../platform/overlay';
 import { wechat } from '../../../platform/wechat';
@@ -21,6 +21,7 @@ import type { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
 import { decodeRecord, startsMonth, textOf } from '../record_map';
 import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewModel';
+import { MemberChoosingViewModel } from './member_choosing';
 
 /** The sharing screen's requests: the record home's two, and the WeChat key and the share itself. */
 export class _Model extends HomeModel {
@@ -50,10 +51,7 @@ export const NOTHING_CHOSEN = '您还没选择你要分享的病例，请您选�
  * the record home this screen never writes the current member: the editors must keep filing new records
  * under the member the record home shows.
  */
-export class BingliShareViewModel extends ViewModel {
-  readonly members: MemberlistDataData[] = [];
-  memberId = 0;
-  memberName = '';
+export class BingliShareViewModel extends MemberChoosingViewModel {
   readonly pageSize = 10;
   filterMap: FilterMap | undefined = undefined;
   isPeg = false;
@@ -66,8 +64,6 @@ export class BingliShareViewModel extends ViewModel {
   params: Record<string, string>[] = [];
   shareUrl = '';
   readonly platforms = SHARE_PLATFORMS;
-  /** The open member menu's entries; null while closed. */
-  memberMenu: MemberlistDataData[] | null = null;
   readonly list: PagedList<BingliListDataData>;
   /** The member whose records the list shows; 0 until a first page of the chosen member has landed. */
   private listMemberId = 0;
@@ -75,25 +71,17 @@ export class BingliShareViewModel extends ViewModel {
   private readonly shareBusy = new Busy();
 
   constructor(readonly api: _Model = new _Model()) {
-    super();
+    super(api, false);
     this.list = new PagedList((page) => this.loadPage(page), this.pageSize);
-    makeObservable<BingliShareViewModel, 'setMembers' | 'setListMember' | 'setShareUrl'>(this, {
-      members: observableShallow,
-      memberId: observable,
-      memberName: observable,
+    makeObservable<BingliShareViewModel, 'setListMember' | 'setShareUrl'>(this, {
       isPeg: observable,
       isOnlyOneself: observable,
       isAll: observable,
       selectList: observableShallow,
       shareUrl: observable,
-      memberMenu: observableShallow,
       records: computed,
       pageState: computed,
-      setMembers: action,
       setListMember: action,
-      chooseMember: action,
-      openMemberMenu: action,
-      closeMemberMenu: action,
       checkVoid: action,
       checkAll: action,
       checkSelect: action,
@@ -131,34 +119,14 @@ export class BingliShareViewModel extends ViewModel {
     await wechat.registerApp(appId, WECHAT_UNIVERSAL_LINK || NWApi.base);
   }
 
-  /** Loads the family; on the first load the first member is chosen and its records load. */
-  async getMemberindex({ isInit = false }: { isInit?: boolean } = {}): Promise<void> {
-    const reply = await send(() => this.api.userMemberindex(), { spinner: false });
-    if (!reply) return;
-    const members = reply.data?.data ?? [];
-    this.setMembers(members);
-    if (isInit && members.length > 0) this.chooseMember(Number(members[0].userId ?? 0));
-  }
-
-  private setMembers(members: readonly MemberlistDataData[]): void {
-    this.members.splice(0, this.members.length, ...members);
-  }
-
-  openMemberMenu(): void {
-    this.memberMenu = [...this.members];
-    void this.getMemberindex();
-  }
-
-  closeMemberMenu(): void {
-    this.memberMenu = null;
+  /** On the first load the first member is chosen. */
+  protected firstMemberLoaded(first: MemberlistDataData): void {
+    this.chooseMember(Number(first.userId ?? 0));
   }
 
   /** The member becomes the chosen one and its first page loads; the selection stays. */
-  chooseMember(memberId: number): void {
-    this.closeMemberMenu();
-    const member = this.members.find((m) => Number(m.userId ?? 0) === memberId);
-    if (!member) return;
-    this.memberId = memberId;
+  protected memberChosen(member: MemberlistDataData): void {
+    this.memberId = Number(member.userId ?? 0);
     this.memberName = member.fullname ?? '';
     void this.refreshData();
   }

@@ -9,7 +9,6 @@ import { send } from '../../../network/send';
 import { BingliListDataData } from '../../../model/bingli_list_model';
 import type { MemberlistDataData } from '../../../model/memberlist_model';
 import type { SearchMenuModelData } from '../../../model/search_menu_model';
-import { ViewModel } from '../../../platform/container';
 import { Routes } from '../../../routes';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PagedList } from '../../../widget/paged_list';
@@ -17,6 +16,7 @@ import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
 import { recordKind } from '../record_kinds';
 import { decodeRecord, encodeRecord, startsMonth, textOf } from '../record_map';
+import { MemberChoosingViewModel } from './member_choosing';
 
 /** The record home's requests. */
 export class _Model {
@@ -48,18 +48,13 @@ export type FilterMap = Record<string, string>;
  * Replies that a newer request has overtaken (another member, another filter, a new search) are dropped,
  * so a slow page can never land under the wrong member.
  */
-export class HomeViewModel extends ViewModel {
-  readonly members: MemberlistDataData[] = [];
+export class HomeViewModel extends MemberChoosingViewModel {
   readonly pageSize = 10;
-  memberId = 0;
   filterMap: FilterMap | undefined = undefined;
-  memberName = '';
   filterTypeName = '标题';
   filterTypeId = 1;
   filterTypes: SearchMenuModelData[] = [];
   readonly searchController = new TextController();
-  /** The member menu is open; its entries are the members when it was opened. */
-  memberMenu: MemberlistDataData[] | null = null;
   /** The list area shows the empty list until a first load starts. */
   private loading = false;
   /** The next page-1 load shows the spinner. */
@@ -67,16 +62,12 @@ export class HomeViewModel extends ViewModel {
   readonly list: PagedList<BingliListDataData>;
 
   constructor(readonly api: _Model = new _Model()) {
-    super();
+    super(api, true);
     this.list = new PagedList((page) => this.loadPage(page), this.pageSize);
-    makeObservable<HomeViewModel, 'loading' | 'replaceRow' | 'setMembers' | 'setFilterTypes'>(this, {
-      members: observableShallow,
-      memberId: observable,
-      memberName: observable,
+    makeObservable<HomeViewModel, 'loading' | 'replaceRow' | 'setFilterTypes'>(this, {
       filterTypeName: observable,
       filterTypeId: observable,
       filterTypes: observableShallow,
-      memberMenu: observableShallow,
       loading: observable,
       hasKeyword: computed,
       pageState: computed,
@@ -84,10 +75,7 @@ export class HomeViewModel extends ViewModel {
       setMember: action,
       setFilterType: action,
       resetFilterType: action,
-      openMemberMenu: action,
-      closeMemberMenu: action,
       replaceRow: action,
-      setMembers: action,
       setFilterTypes: action,
       refreshData: action,
     });
@@ -111,21 +99,16 @@ export class HomeViewModel extends ViewModel {
     return this.searchController.text !== '';
   }
 
-  /** Loads the family; with `isInit` the first member becomes current and its records load. */
-  async getMemberindex({ isInit = false }: { isInit?: boolean } = {}): Promise<void> {
-    const reply = await send(() => this.api.userMemberindex(), { spinner: !isInit });
-    if (!reply) return;
-    const members = reply.data?.data ?? [];
-    this.setMembers(members);
-    if (isInit && members.length > 0) {
-      const first = members[0];
-      this.setMember(Number(first.userId ?? 0), first.fullname ?? '');
-      void this.refreshData();
-    }
+  /** On the first load the first member becomes current and its records load. */
+  protected firstMemberLoaded(first: MemberlistDataData): void {
+    this.setMember(Number(first.userId ?? 0), first.fullname ?? '');
+    void this.refreshData();
   }
 
-  private setMembers(members: readonly MemberlistDataData[]): void {
-    (this.members as MemberlistDataData[]).splice(0, this.members.length, ...members);
+  /** A member chosen in the menu becomes current and its first page loads with the spinner. */
+  protected memberChosen(member: MemberlistDataData): void {
+    this.setMember(Number(member.userId ?? 0), member.fullname ?? '');
+    void this.refreshData({ show: false });
   }
 
   setMember(memberId: number, memberName: string): void {
@@ -253,25 +236,6 @@ export class HomeViewModel extends ViewModel {
     record.is_peg = isPeg;
     const changed = Object.assign(new BingliListDataData(), { menuId, data: encodeRecord(record) });
     this.list.rows = [...rows.slice(0, index), changed, ...rows.slice(index + 1)];
-  }
-
-  /** Opens the member menu (with the members as they are) and reloads the family meanwhile. */
-  openMemberMenu(): void {
-    this.memberMenu = [...this.members];
-    void this.getMemberindex();
-  }
-
-  closeMemberMenu(): void {
-    this.memberMenu = null;
-  }
-
-  /** A member chosen in the menu becomes current and its first page loads with the spinner. */
-  chooseMember(memberId: number): void {
-    this.closeMemberMenu();
-    const member = this.members.find((m) => Number(m.userId ?? 0) === memberId);
-    if (!member) return;
-    this.setMember(memberId, member.fullname ?? '');
-    void this.refreshData({ show: false });
   }
 
   /** "分享": the sharing screen; nothing happens here when it closes. */

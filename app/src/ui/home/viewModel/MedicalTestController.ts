@@ -360,14 +360,7 @@ export class MedicalTestController extends ReportPhotoEditorViewModel<BaiduMedic
   protected override _showInit(): void {
     const T = LabTitles;
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: T.time, hint: '选择时间' }),
-      this._setShowData({ key: 'title', type: FieldTypes.input, title: T.title, hint: '输入标题' }),
-      this._setShowData({
-        key: 'corporate_name',
-        type: FieldTypes.input,
-        title: T.hospital,
-        hint: '输入医院名称',
-      }),
+      ...this.reportHeadFields(T.time),
       this.specimenField(),
       this.categoriesField(),
       this._setShowData({ key: 'remarks', type: FieldTypes.input, title: T.remarks, hint: '输入备注' }),

@@ -94,14 +94,7 @@ export class OtherMedicalViewModel extends RecordEditorViewModel {
       item.controller!.setText(nestedText(record, 'imagingexaminationcheck1', 'name'));
     }
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: T.checkTime, hint: '选择时间' }),
-      this._setShowData({ key: 'title', type: FieldTypes.input, title: T.title, hint: '输入标题' }),
-      this._setShowData({
-        key: 'corporate_name',
-        type: FieldTypes.input,
-        title: T.hospital,
-        hint: '输入医院名称',
-      }),
+      ...this.reportHeadFields(T.checkTime),
       category,
       item,
       this._setShowData({ key: 'remarks', type: FieldTypes.input, title: T.remarks, hint: '输入备注' }),

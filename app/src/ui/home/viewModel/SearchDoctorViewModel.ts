@@ -7,11 +7,11 @@ import * as Endpoints from '../../../network/endpoints';
 import { send } from '../../../network/send';
 import { ViewModel } from '../../../platform/container';
 import { overlay } from '../../../platform/overlay';
-import { scanner, scanPermissionsGranted } from '../../../platform/scanner';
+import { scanPermissionsGranted } from '../../../platform/scanner';
 import { AppUtils } from '../../../utils/AppUtils';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PageState } from '../../../widget/PageStateWidget';
-import { userIdOfQrCard } from '../../friend/card';
+import { CAMERA_REFUSED, CARD_UNREADABLE, scanQrCard } from '../../friend/scan_card';
 
 export type DoctorSearchType = 1 | 2 | 3 | 4;
 
@@ -26,8 +26,8 @@ export const DOCTOR_SEARCH_TYPES: readonly { value: DoctorSearchType; label: str
 export const SearchDoctorTexts = {
   emptyInput: '请输入搜索信息后搜索',
   noDoctor: '当前用户不是合作医生，请检查之后重试',
-  cameraRefused: '打开相机权限未开启，请进入应用权限设置允许相机即可使用',
-  unreadable: '识别失败',
+  cameraRefused: CAMERA_REFUSED,
+  unreadable: CARD_UNREADABLE,
   none: '没有搜索到医生信息',
 } as const;
 
@@ -118,14 +118,8 @@ export class SearchDoctorViewModel extends ViewModel {
 
   /** One scan, one answer: a QR card searches its ID; anything else read is "识别失败". */
   async scan(): Promise<void> {
-    const result = await scanner.scan();
-    if (result.status === 'cancelled') return;
-    if (result.status === 'failed' && result.reason === 'permission')
-      return overlay.showToast(SearchDoctorTexts.cameraRefused);
-    const text = result.status === 'decoded' ? result.text : null;
-    console.log(`scanning result:${text}`);
-    const userId = userIdOfQrCard(text);
-    if (userId === null) return overlay.showToast(SearchDoctorTexts.unreadable);
+    const userId = await scanQrCard();
+    if (userId === null) return;
     this.searchController.setText(userId);
     this.setType(1);
     await this.searchDoctor();

@@ -28,8 +28,9 @@ import {
   CUSTOM_NAME,
   chosenSite,
   entryId,
+  catalogueSiteIds,
+  customSites,
   inspectionchecklevel,
-  isCustomName,
   siteId,
   siteNames,
 } from './exam_sites';
@@ -158,14 +159,7 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
   protected override _showInit(): void {
     const T = FieldTitles;
     this.showList.push(
-      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: T.checkTime, hint: '选择时间' }),
-      this._setShowData({ key: 'title', type: FieldTypes.input, title: T.title, hint: '输入标题' }),
-      this._setShowData({
-        key: 'corporate_name',
-        type: FieldTypes.input,
-        title: T.hospital,
-        hint: '输入医院名称',
-      }),
+      ...this.reportHeadFields(T.checkTime),
       this.categoryField(),
       this.sitesField(),
       this._setShowData({ key: 'imagingexamination_check_two_names', type: '', title: T.customSites }),
@@ -470,22 +464,13 @@ export class VideoTestViewModel extends ReportPhotoEditorViewModel<BaiduVideoTes
         return undefined;
       case FieldTitles.sites:
         if (typed ? text === '' : this.siteList.length === 0) return { missing: descriptor.title };
-        body[descriptor.key] = typed
-          ? ''
-          : this.siteList
-              .filter((site) => !isCustomName(site.name))
-              .map(siteId)
-              .join(',');
+        body[descriptor.key] = typed ? '' : catalogueSiteIds(this.siteList);
         return undefined;
-      case FieldTitles.customSites: {
-        const custom = this.siteList.filter((site) => isCustomName(site.name));
+      case FieldTitles.customSites:
         body[descriptor.key] = typed
           ? [{ [String(this.inspectionCheckId)]: this.sitesDescriptor.controller!.text }]
-          : custom.length > 0
-            ? custom.map((site) => ({ [String(siteId(site))]: site.name ?? '' }))
-            : '';
+          : customSites(this.siteList);
         return undefined;
-      }
       default:
         return super.putField(descriptor, body);
     }

@@ -1,31 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { container } from '../../../platform/container';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
+import { navigation } from '../../../platform/navigation';
 import { decodeRecord, type RecordMap } from '../record_map';
-import { RecordsWorld, settle } from '../test_support';
+import { setUpEditorWorld, settle } from '../test_support';
 import { VitalSignsPage } from '../view/VitalSignsPage';
 import { EditorMode } from './record_editor';
 import { VitalSignsViewModel } from './VitalSignsViewModel';
 
-const world = new RecordsWorld();
-beforeEach(async () => {
-  await world.install();
-  render(
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>,
-  );
-  await act(async () => void navigation.offAll(<div>home</div>, { name: 'home' }));
-});
-afterEach(() => {
-  world.uninstall();
-  world.sent.length = 0;
-  world.toasts.length = 0;
-  world.answers.clear();
-  world.holdPaths.clear();
-});
+const world = setUpEditorWorld();
 
 /** 2021-08-01 09:30 in Shanghai. */
 const T = 1627781400;

@@ -1,24 +1,11 @@
 // @vitest-environment node
-import axios from 'axios';
-import { startServer, type RunningServer } from '@velmora/server/test/helpers';
-import { signUp } from '@velmora/server/test/account-helpers';
-import { SpConfig } from '../../../constant/SpConfig';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
 import { PickType } from '../../../picker/src/entity/options';
 import { container } from '../../../platform/container';
 import { filePicker } from '../../../platform/file-picker';
-import { overlay } from '../../../platform/overlay';
-import {
-  createFakePreferenceStore,
-  installPreferenceStore,
-  type PreferenceStore,
-} from '../../../platform/prefs';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
-import { decodeRecord, type RecordMap } from '../record_map';
+import { withRecordsServer } from '../server_test_support';
 import { CustomViewModel } from './CustomViewModel';
 import { EditorMode, type RecordEditorViewModel } from './record_editor';
 import { TiJianReportViewmodel } from './TiJianReportViewmodel';
@@ -28,46 +15,9 @@ import { VitalSignsViewModel } from './VitalSignsViewModel';
 vi.mock('../../../widget/MyDialog', () => ({ confirm: async () => true }));
 
 /** The three clinical editors' roads against the real server, its storage and its record list. */
-let server: RunningServer;
-let previousStore: PreferenceStore;
-let memberId = '';
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  vi.stubGlobal('document', { activeElement: null });
-  vi.stubGlobal('HTMLElement', class {});
-  server = await startServer();
-  previousStore = installPreferenceStore(createFakePreferenceStore());
-  await SpUtils.init();
-  const user = await signUp(server.url, '13900003334');
-  await SpUtils.setString(SpConfig.userToken, user.token);
-  const transport = axios.getAdapter('http');
-  HttpManager.useAdapter((config) => transport({ ...config, baseURL: `${server.url}/api/` }));
-  const members = await HttpManager.request(Endpoints.userMemberindex).result();
-  memberId = String(Number((members as { data: { data: { userId: number }[] } }).data.data[0].userId));
-  await SpUtils.setString(SpConfig.homeUserId, memberId);
-  vi.spyOn(overlay, 'showToast').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  HttpManager.useAdapter(undefined);
-  installPreferenceStore(previousStore);
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await server?.close();
-});
-
-afterEach(() => container.reset());
-
-async function stored(kind: number): Promise<RecordMap[]> {
-  const reply = await HttpManager.request(Endpoints.getBingLiList, {
-    user_id: memberId,
-    menu_ids: String(kind),
-  }).result();
-  const rows = (reply as { data: { data: { data: string }[] } }).data.data;
-  return rows.map((row) => decodeRecord(row.data));
-}
+const records = withRecordsServer('13900003334');
+const { toasts } = records;
+const stored = (kind: number) => records.stored(kind);
 
 /** The editor as its page registers it, with the photo grid for the kinds that have one. */
 function open<T extends RecordEditorViewModel>(vm: T): T {

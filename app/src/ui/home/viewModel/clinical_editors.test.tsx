@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { NWApi } from '../../../network/NWApi';
 import { container, type Class } from '../../../platform/container';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { overlay, OverlayHost } from '../../../platform/overlay';
+import { navigation } from '../../../platform/navigation';
+import { overlay } from '../../../platform/overlay';
 import { installJpegEncoder, type JpegEncoder } from '../../../utils/ImageCompression';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
@@ -12,7 +12,7 @@ import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
 import { FieldTypes } from '../../items/field_descriptor';
 import { recordKind } from '../record_kinds';
 import { decodeRecord, type RecordMap } from '../record_map';
-import { RecordsWorld, settle } from '../test_support';
+import { setUpEditorWorld, settle } from '../test_support';
 import { CustomPage } from '../view/CustomPage';
 import { TiJianReportPage } from '../view/TiJianReportPage';
 import { VitalSignsPage } from '../view/VitalSignsPage';
@@ -21,26 +21,7 @@ import { EditorMode, RecordEditorViewModel } from './record_editor';
 import { TiJianReportViewmodel } from './TiJianReportViewmodel';
 import { VitalSignsViewModel } from './VitalSignsViewModel';
 
-const world = new RecordsWorld();
-beforeEach(async () => {
-  await world.install();
-  render(
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>,
-  );
-  await act(async () => void navigation.offAll(<div>home</div>, { name: 'home' }));
-});
-afterEach(() => {
-  world.uninstall();
-  world.sent.length = 0;
-  world.posts.length = 0;
-  world.toasts.length = 0;
-  world.answers.clear();
-  world.refusedFiles.clear();
-  world.holdPaths.clear();
-});
+const world = setUpEditorWorld();
 
 const IMAGE_ROOT = NWApi.image.replace(/\/$/, '');
 const HOST = IMAGE_ROOT.replace(/^https?:\/\//, '');

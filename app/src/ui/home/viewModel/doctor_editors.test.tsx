@@ -62,9 +62,7 @@ beforeEach(async () => {
 afterEach(() => {
   restoreScanner();
   world.uninstall();
-  world.sent.length = 0;
-  world.toasts.length = 0;
-  world.answers.clear();
+  world.clear();
 });
 
 const WANG: FoundDoctor = {

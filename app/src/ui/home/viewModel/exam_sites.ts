@@ -26,6 +26,19 @@ export function chosenSite(id: number, name: string, isTu = false): TestFileds {
 export const siteId = (site: TestFileds): number => Number(site.inspectionCheckId ?? 0);
 export const entryId = (entry: TestFiledModelData): number => Number(entry.inspectionCheckId ?? 0);
 
+/** The ids of the catalogue's sites among `sites`, as a record stores them: "12,13". */
+export const catalogueSiteIds = (sites: readonly TestFileds[]) =>
+  sites
+    .filter((site) => !isCustomName(site.name))
+    .map(siteId)
+    .join(',');
+
+/** The sites typed under a "自定义" entry, as a record stores them ({ id: name } each), or '' with none. */
+export function customSites(sites: readonly TestFileds[]): Record<string, string>[] | '' {
+  const custom = sites.filter((site) => isCustomName(site.name));
+  return custom.length > 0 ? custom.map((site) => ({ [String(siteId(site))]: site.name ?? '' })) : '';
+}
+
 /** The names of the sites joined by `separator` ("|" as stored records show them, " | " after a choice). */
 export const siteNames = (sites: readonly TestFileds[], separator: string) =>
   sites.map((site) => site.name ?? '').join(separator);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { BaiduBIngliTestModel } from '../../../model/baidu_bingli_test_model';
@@ -6,14 +6,14 @@ import { BaiduVideoTestModel } from '../../../model/baidu_video_test_model';
 import { decodeJson, type JsonObject } from '../../../generated/json/base/json_codec';
 import { NWApi } from '../../../network/NWApi';
 import { container, type Class } from '../../../platform/container';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { overlay, OverlayHost } from '../../../platform/overlay';
+import { navigation } from '../../../platform/navigation';
+import { overlay } from '../../../platform/overlay';
 import { FieldTitles } from '../../items/field_titles';
 import { BingLiJianChaPage } from '../view/BingLiJianChaPage';
 import { OtherMedicalTestPage } from '../view/OtherMedicalTestPage';
 import { VideoTestPage } from '../view/VideoTestPage';
 import { decodeRecord, type RecordMap } from '../record_map';
-import { RecordsWorld, settle } from '../test_support';
+import { setUpEditorWorld, settle } from '../test_support';
 import { BingLiViewModel } from './BingLiViewModel';
 import { chosenSite } from './exam_sites';
 import { OtherMedicalViewModel } from './OtherMedicalViewModel';
@@ -21,26 +21,7 @@ import { EditorMode, type RecordEditorViewModel } from './record_editor';
 import { VideoTestImageControl } from './report_photo_editor';
 import { VideoTestViewModel } from './VideoTestViewModel';
 
-const world = new RecordsWorld();
-beforeEach(async () => {
-  await world.install();
-  render(
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>,
-  );
-  await act(async () => void navigation.offAll(<div>home</div>, { name: 'home' }));
-});
-afterEach(() => {
-  world.uninstall();
-  world.sent.length = 0;
-  world.posts.length = 0;
-  world.toasts.length = 0;
-  world.answers.clear();
-  world.refusedFiles.clear();
-  world.holdPaths.clear();
-});
+const world = setUpEditorWorld();
 
 const IMAGE_ROOT = NWApi.image.replace(/\/$/, '');
 const record = (map: Record<string, unknown>): RecordMap => decodeRecord(JSON.stringify(map));

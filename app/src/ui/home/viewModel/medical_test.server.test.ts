@@ -1,72 +1,26 @@
 // @vitest-environment node
-import axios from 'axios';
-import { startServer, type RunningServer } from '@velmora/server/test/helpers';
-import { signUp } from '@velmora/server/test/account-helpers';
-import { SpConfig } from '../../../constant/SpConfig';
 import { ImageControl, MedicalTest, TableItem } from '../../../model/medical_test_items';
 import { HttpManager } from '../../../network/api';
 import * as Endpoints from '../../../network/endpoints';
 import { container } from '../../../platform/container';
-import { overlay } from '../../../platform/overlay';
-import {
-  createFakePreferenceStore,
-  installPreferenceStore,
-  type PreferenceStore,
-} from '../../../platform/prefs';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { uploadFileOf } from '../../../utils/upload_file';
-import { decodeRecord, type RecordMap } from '../record_map';
+import type { RecordMap } from '../record_map';
+import { withRecordsServer } from '../server_test_support';
 import { LabTitles, MedicalTestController } from './MedicalTestController';
 import { EditorMode } from './record_editor';
 
 vi.mock('../../../widget/MyDialog', () => ({ confirm: async () => true }));
 
 /** The laboratory editor's road against the real server: stored values go and come back unchanged. */
-let server: RunningServer;
-let previousStore: PreferenceStore;
-let memberId = '';
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  vi.stubGlobal('document', { activeElement: null });
-  vi.stubGlobal('HTMLElement', class {});
-  server = await startServer();
-  previousStore = installPreferenceStore(createFakePreferenceStore());
-  await SpUtils.init();
-  const user = await signUp(server.url, '13900003371');
-  await SpUtils.setString(SpConfig.userToken, user.token);
-  const transport = axios.getAdapter('http');
-  HttpManager.useAdapter((config) => transport({ ...config, baseURL: `${server.url}/api/` }));
-  const members = await HttpManager.request(Endpoints.userMemberindex).result();
-  memberId = String(Number((members as { data: { data: { userId: number }[] } }).data.data[0].userId));
-  await SpUtils.setString(SpConfig.homeUserId, memberId);
-  vi.spyOn(overlay, 'showToast').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  HttpManager.useAdapter(undefined);
-  installPreferenceStore(previousStore);
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await server?.close();
-});
-
-afterEach(() => container.reset());
-
-async function stored(): Promise<RecordMap[]> {
-  const reply = await HttpManager.request(Endpoints.getBingLiList, {
-    user_id: memberId,
-    menu_ids: '3',
-  }).result();
-  return (reply as { data: { data: { data: string }[] } }).data.data.map((row) => decodeRecord(row.data));
-}
+const records = withRecordsServer('13900003371');
+const { toasts } = records;
+const stored = () => records.stored(3);
 
 /** The stored values of the member, as [source, index id, value]. */
 async function values(recordId: unknown): Promise<[number, number, string][]> {
   const reply = (await HttpManager.request(Endpoints.casesystemChemicalexaminationvalue, {
     index_ids: '',
-    user_id: memberId,
+    user_id: records.memberId,
     type_table_id: String(recordId),
   }).result()) as { data: { type: number; indexId: number; value: string }[] };
   return reply.data.map((v) => [Number(v.type), Number(v.indexId), v.value]);

@@ -1,41 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { labTrendOf } from '../../../chart/MedicalTestFlChartLogic';
 import { MedicalTestTargetModelData } from '../../../model/medical_test_target_model';
 import { ImageControl, MedicalTest, TableItem } from '../../../model/medical_test_items';
 import { NWApi } from '../../../network/NWApi';
 import { container } from '../../../platform/container';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
+import { navigation } from '../../../platform/navigation';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { MedicalTestPage } from '../view/MedicalTestPage';
 import { TableDemo } from '../view/TableDemo';
 import { decodeRecord, type RecordMap } from '../record_map';
-import { RecordsWorld, settle } from '../test_support';
+import { setUpEditorWorld, settle } from '../test_support';
 import { LabTitles as T, MedicalTestController, TableTags, recognisedValue } from './MedicalTestController';
 import { EditorMode } from './record_editor';
 import { TableDemoController } from './TableDemoController';
 import { TestClassViewModel } from './TestClassViewModel';
 
-const world = new RecordsWorld();
-beforeEach(async () => {
-  await world.install();
-  render(
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>,
-  );
-  await act(async () => void navigation.offAll(<div>home</div>, { name: 'home' }));
-});
-afterEach(() => {
-  world.uninstall();
-  world.sent.length = 0;
-  world.posts.length = 0;
-  world.toasts.length = 0;
-  world.answers.clear();
-  world.refusedFiles.clear();
-});
+const world = setUpEditorWorld();
 
 const VALUES = 'casesystem/chemicalexaminationvalue';
 const record = (map: Record<string, unknown>): RecordMap => decodeRecord(JSON.stringify(map));

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import axios from 'axios';
-import { startServer, type RunningServer } from '@velmora/server/test/helpers';
-import { signUp } from '@velmora/server/test/account-helpers';
-import { SpConfig } from '../../../constant/SpConfig';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
 import { PickType } from '../../../picker/src/entity/options';
 import { container } from '../../../platform/container';
-import { overlay } from '../../../platform/overlay';
-import {
-  createFakePreferenceStore,
-  installPreferenceStore,
-  type PreferenceStore,
-} from '../../../platform/prefs';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
-import { decodeRecord, type RecordMap } from '../record_map';
+import type { RecordMap } from '../record_map';
+import { withRecordsServer } from '../server_test_support';
 import { BlReadmeViewModel } from './BlReadmeViewModel';
 import { EditorMode } from './record_editor';
 
@@ -25,47 +13,9 @@ import { EditorMode } from './record_editor';
 vi.mock('../../../widget/MyDialog', () => ({ confirm: async () => true }));
 
 /** The symptom editor's whole road against the real server, its storage and its record list. */
-let server: RunningServer;
-let previousStore: PreferenceStore;
-let memberId = '';
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  // No page here: nothing holds the keyboard focus.
-  vi.stubGlobal('document', { activeElement: null });
-  vi.stubGlobal('HTMLElement', class {});
-  server = await startServer();
-  previousStore = installPreferenceStore(createFakePreferenceStore());
-  await SpUtils.init();
-  const user = await signUp(server.url, '13900003333');
-  await SpUtils.setString(SpConfig.userToken, user.token);
-  const transport = axios.getAdapter('http');
-  HttpManager.useAdapter((config) => transport({ ...config, baseURL: `${server.url}/api/` }));
-  const members = await HttpManager.request(Endpoints.userMemberindex).result();
-  memberId = String(Number((members as { data: { data: { userId: number }[] } }).data.data[0].userId));
-  await SpUtils.setString(SpConfig.homeUserId, memberId);
-  vi.spyOn(overlay, 'showToast').mockImplementation((text) => void toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  HttpManager.useAdapter(undefined);
-  installPreferenceStore(previousStore);
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await server?.close();
-});
-
-afterEach(() => container.reset());
-
-async function stored(): Promise<RecordMap[]> {
-  const reply = await HttpManager.request(Endpoints.getBingLiList, {
-    user_id: memberId,
-    menu_ids: '1',
-  }).result();
-  const rows = (reply as { data: { data: { data: string }[] } }).data.data;
-  return rows.map((row) => decodeRecord(row.data));
-}
+const records = withRecordsServer('13900003333');
+const { toasts } = records;
+const stored = () => records.stored(1);
 
 function openEditor(record?: RecordMap): BlReadmeViewModel {
   const vm = container.put(new BlReadmeViewModel(record));

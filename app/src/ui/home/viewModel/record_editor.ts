@@ -206,6 +206,20 @@ export abstract class RecordEditorViewModel extends ViewModel {
   /** Appends the kind's field descriptors to `showList`, in display order. */
   protected abstract _showInit(): void;
 
+  /** The rows that open a report's form: the time row named `timeTitle`, then the title and the hospital. */
+  protected reportHeadFields(timeTitle: string): FieldDescriptor[] {
+    return [
+      this._setShowData({ key: 'check_time', type: FieldTypes.time, title: timeTitle, hint: '选择时间' }),
+      this._setShowData({ key: 'title', type: FieldTypes.input, title: FieldTitles.title, hint: '输入标题' }),
+      this._setShowData({
+        key: 'corporate_name',
+        type: FieldTypes.input,
+        title: FieldTitles.hospital,
+        hint: '输入医院名称',
+      }),
+    ];
+  }
+
   /**
    * One field descriptor. An input starts with the stored value of its key (the hospital with the name of
    * the record's "corporate", the remarks with a single blank when the record has none); a time field with

@@ -1,26 +1,5 @@
+import { SwitchButton } from '../../../widget/SwitchButton';
 import styles from './mine.module.css';
-
-/** An on/off switch in the app's green, named by its row's title. */
-export function Switch({
-  label,
-  on,
-  onChange,
-}: {
-  label: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className={`${styles.switch} ${on ? styles.switchOn : ''}`}
-      onClick={() => onChange(!on)}
-    />
-  );
-}
 
 /** A white settings row with its title at the left and a switch at the right. */
 export function SwitchRow({
@@ -35,7 +14,7 @@ export function SwitchRow({
   return (
     <div className={styles.switchRow}>
       <span>{title}</span>
-      <Switch label={title} on={on} onChange={onChange} />
+      <SwitchButton compact label={title} value={on} onChange={onChange} />
     </div>
   );
 }
