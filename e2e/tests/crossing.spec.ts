@@ -221,9 +221,12 @@ test.describe('messages, chat and sharing together', () => {
     await messagesTab(friend);
     const groupRow = conversations(friend).filter({ hasText: '家庭健康群' });
     await expect(groupRow).toContainText('我来群里报个到');
+    expect(await countOf(groupRow)).toBeGreaterThan(0);
     await groupRow.click();
     await expect(chat(friend).getByRole('heading', { name: '家庭健康群' })).toBeVisible();
     await expect(chatRows(friend).filter({ hasText: '我来群里报个到' })).toHaveCount(1);
+    await back(friend, 'MessageDetailPage');
+    await expect(unread(groupRow)).toHaveCount(0);
 
     // Back on the demo side: both chats show in the messages tab with the messages sent from these pages.
     await back(page, 'MessageDetailPage');
@@ -232,6 +235,7 @@ test.describe('messages, chat and sharing together', () => {
     await messagesTab(page);
     await expect(conversations(page).filter({ hasText: '宁宁' })).toContainText('从好友页发来的');
     await expect(conversations(page).filter({ hasText: '家庭健康群' })).toContainText('我来群里报个到');
+    await expect(unread(conversations(page).filter({ hasText: '家庭健康群' }))).toHaveCount(0);
     await conversations(page).filter({ hasText: '家庭健康群' }).click();
     await expect(chat(page).getByRole('heading', { name: '家庭健康群' })).toBeVisible();
     await expect(chatRows(page).filter({ hasText: '我来群里报个到' })).toHaveCount(1);
