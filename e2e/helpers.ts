@@ -274,3 +274,8 @@ export async function turnWheelTo(sheet: Locator, name: string) {
   }
   await expect(current).toHaveAttribute('aria-label', `当前选择的是：${name}`);
 }
+
+/** The title a record card of the sharing screen shows, without its label. */
+export async function shareRecordTitle(card: Locator): Promise<string> {
+  return ((await card.getByText(/^标题:/).textContent()) ?? '').replace(/^标题:\s*/, '');
+}

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import path from 'node:path';
 import { expect, phone, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
-import { chatConnection, shell, signInAsDemo, toast } from '../helpers';
+import { chatConnection, shareRecordTitle, shell, signInAsDemo, toast } from '../helpers';
 
 // The demo account shares records from the records tab: two chosen records behind a password go to the
 // demo friend's chat and to the clipboard; "全部" without a password to the clipboard. The friend opens
@@ -54,13 +54,7 @@ test.describe('record sharing', () => {
     await expect(cards.first()).toBeVisible();
     const total = await cards.count();
     expect(total).toBeGreaterThan(2);
-    const titleOf = async (i: number) =>
-      (
-        (await cards
-          .nth(i)
-          .getByText(/^标题:/)
-          .textContent()) ?? ''
-      ).replace(/^标题:\s*/, '');
+    const titleOf = (i: number) => shareRecordTitle(cards.nth(i));
     const chosen = [await titleOf(0), await titleOf(1)];
     const others = await Promise.all([...Array(total - 2).keys()].map((i) => titleOf(i + 2)));
 

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { NWApi } from '../../network/NWApi';
 import { container } from '../../platform/container';
 import { installAlipay, createFakeAlipay } from '../../platform/alipay';
 import { createFakeWeChat, installWeChat, type FakeWeChat } from '../../platform/wechat';
-import { navigation } from '../../platform/navigation';
+import { Navigation, navigation, NavigatorView } from '../../platform/navigation';
 import { PageState } from '../../widget/PageStateWidget';
 import { SystemMsgWidget } from '../../widget/SystemMsgWidegt';
 import { SystemMsgListModelDataData } from '../../model/system_msg_list_model';
@@ -15,6 +15,7 @@ import { FriendListViewModel } from '../friend/viewModel/FriendListViewModel';
 import { conversationName, conversationTime, content } from '../items/ConversationItem';
 import { CountBadge } from '../items/message_item';
 import { payRows } from './view/DonationTypePage';
+import { MessageDetailPage } from './view/MessageDetailPage';
 import { AnnouncementViewModel } from './viewModel/AnnouncementViewModel';
 import { payTypeOf } from './viewModel/AnnoucementinfoViewModel';
 import { isShareLink } from './viewModel/BingliShareShowViewModel';
@@ -22,7 +23,7 @@ import { amountCents, DonationTypeViewModel } from './viewModel/DonationTypeView
 import { menuItems, MessageListViewModel, pinnedFirst } from './viewModel/MessageListViewModel';
 import { outsideLink, sanitizeNoticeHtml } from './viewModel/notice_html';
 import { SystemMessageViewModel } from './viewModel/SystemMessageViewMdoel';
-import { conversation, MessagesWorld, type Reply } from './test_support';
+import { conversation, message, MessagesWorld, type Reply } from './test_support';
 
 const world = new MessagesWorld();
 beforeEach(async () => {
@@ -586,5 +587,37 @@ describe('donation', () => {
     expect(fake.orders).toEqual([{ orderString: 'app_id=x&sign=y', sandbox: false }]);
     expect(world.lastToast ?? null).toBe(toast);
     installAlipay(previous);
+  });
+});
+
+describe('an open chat and the unread counts', () => {
+  it('reads what arrives while the chat is open, and leaves unread what arrives once the user has left it', async () => {
+    const nav = new Navigation();
+    nav.transitionMs = { page: 50, dialog: 0, sheet: 0 };
+    render(<NavigatorView navigation={nav} />);
+    const marks = () => world.imCalls.filter((c) => c.op === 'markC2CMessageAsRead').length;
+    const arrives = (text: string) =>
+      act(() =>
+        world.emit({
+          type: 'newMessage',
+          data: message(
+            { type: 'text', text, atUserList: [], atAll: false },
+            { msgID: text, isSelf: false, sender: 'velmora_2' },
+          ),
+        }),
+      );
+    act(() => void nav.push(<p>消息</p>));
+    act(() => void nav.push(<MessageDetailPage userID="velmora_2" name="宁宁" />, { name: 'chat' }));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const opened = marks();
+    arrives('在吗');
+    expect(marks()).toBe(opened + 1);
+
+    act(() => nav.back());
+    arrives('还在吗');
+    expect(marks()).toBe(opened + 1);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(nav.stack).toHaveLength(1);
+    expect(world.listeners.size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BaseScaffold } from '../../../base/BaseScaffold';
 import { pages } from '../../../base/pages';
@@ -140,6 +141,18 @@ export function MessageDetailPage({ userID, groupID, name }: MessageDetailPagePr
   const route = usePageRoute();
   const [tag] = useState(() => `chat-${route?.id ?? ++pageSeq}`);
   const vm = usePageViewModel(() => new MessageDetailViewModel(groupID, name, userID), tag);
+  // Once the user has left, the chat is no longer open while it slides out: a message arriving then stays
+  // unread for the messages tab.
+  useEffect(
+    () =>
+      route
+        ? reaction(
+            () => route.phase === 'exiting',
+            (leaving) => leaving && vm.stopListening(),
+          )
+        : undefined,
+    [route, vm],
+  );
   return (
     <BaseScaffold
       backgroundColor={PAGE_BACKGROUND}

@@ -130,6 +130,11 @@ export class MessageDetailViewModel extends ViewModel {
     super.onClose();
     this.checkKick = false;
     this.stopTyping?.();
+    this.stopListening();
+  }
+
+  /** The chat stops following the service: its page has started to leave, or it has closed. */
+  stopListening(): void {
     im.removeListener(this.listener);
   }
 
