@@ -18,7 +18,7 @@ import { payRows } from './view/DonationTypePage';
 import { MessageDetailPage } from './view/MessageDetailPage';
 import { AnnouncementViewModel } from './viewModel/AnnouncementViewModel';
 import { payTypeOf } from './viewModel/AnnoucementinfoViewModel';
-import { isShareLink } from './viewModel/BingliShareShowViewModel';
+import { isShareAddress } from './viewModel/BingliShareShowViewModel';
 import { amountCents, DonationTypeViewModel } from './viewModel/DonationTypeViewModel';
 import { menuItems, MessageListViewModel, pinnedFirst } from './viewModel/MessageListViewModel';
 import { outsideLink, sanitizeNoticeHtml } from './viewModel/notice_html';
@@ -443,7 +443,7 @@ describe('the shared-record page', () => {
     ['javascript:alert(1)//https://velmora.example/share/', false],
     ['not a link', false],
   ])('%s → %s', (link, allowed) => {
-    expect(isShareLink(link, base)).toBe(allowed);
+    expect(isShareAddress(link, base)).toBe(allowed);
   });
 });
 

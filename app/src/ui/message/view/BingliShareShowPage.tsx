@@ -4,7 +4,7 @@ import { usePageViewModel } from '@/platform/navigation';
 import { MyAppBar } from '@/widget/my_appbar';
 import {
   BingliShareShowViewModel,
-  isShareLink,
+  isShareAddress,
   SHARE_SANDBOX,
 } from '../viewModel/BingliShareShowViewModel';
 import styles from './notice.module.css';
@@ -12,7 +12,7 @@ import styles from './notice.module.css';
 /** A shared record's web page, filling the page below an untitled bar. */
 export const BingliShareShowPage = observer(function BingliShareShowPage({ shareLink }: { shareLink: string }) {
   const vm = usePageViewModel(() => new BingliShareShowViewModel(shareLink));
-  const allowed = isShareLink(vm.shareLink);
+  const allowed = isShareAddress(vm.shareLink);
   return (
     <BaseScaffold
       backgroundColor={0xffffffff}

@@ -6,7 +6,7 @@ import { ViewModel } from '@/platform/container';
  * Whether an address is a shared record of our web host: its parsed origin is the host's and its path lies
  * under the share prefix. Nothing else is opened in the app.
  */
-export function isShareLink(link: string, base = NWApi.base): boolean {
+export function isShareAddress(link: string, base = NWApi.base): boolean {
   let url: URL;
   let prefix: URL;
   try {
