@@ -1,7 +1,7 @@
+import { setTransport, TestWorld } from '../../testing/world_test_support';
 import axios from 'axios';
 import { inject } from 'vitest';
 import { SpConfig } from '../../constant/SpConfig';
-import { HttpManager } from '../../network/api';
 import { container } from '../../platform/container';
 import { installIm, type ImSdk } from '../../platform/im';
 import type { ServiceUser } from '../../platform/im/test-service';
@@ -10,9 +10,6 @@ import { overlay } from '../../platform/overlay';
 import { createFakePreferenceStore, installPreferenceStore } from '../../platform/prefs';
 import { SpUtils } from '../../utils/sputils/sp_utils';
 import { FriendListViewModel } from './viewModel/FriendListViewModel';
-
-// Not a React hook, only named like one.
-const setTransport: typeof HttpManager.useAdapter = HttpManager.useAdapter.bind(HttpManager);
 
 /**
  * The messaging client of `user` with some operations answered otherwise: a service that fails where a
@@ -42,10 +39,7 @@ export function overriding(
  * signed in as one user, that user's messaging client behind `im`, the contacts tab's view model, a page
  * stack to go back on, and every toast recorded.
  */
-export class FriendsWorld {
-  readonly toasts: string[] = [];
-  private restore: (() => void)[] = [];
-
+export class FriendsWorld extends TestWorld {
   async install(
     user: ServiceUser,
     options: { nickname?: string; sdk?: ImSdk } = {},
@@ -61,18 +55,14 @@ export class FriendsWorld {
     const base = inject('chatServiceUrl');
     const transport = axios.getAdapter('http');
     setTransport((config) => transport({ ...config, baseURL: `${base}/api/` }));
-    const showToast = overlay.showToast.bind(overlay);
-    overlay.showToast = (text: string) => {
-      this.toasts.push(text);
-      showToast(text);
-    };
+    const unrecordToasts = this.recordToasts();
     navigation.transitionMs = { page: 0, dialog: 0, sheet: 0 };
     void navigation.push(null, { name: 'base' });
     this.restore.push(
       () => installPreferenceStore(previousPrefs),
       () => installIm(previousIm),
       () => setTransport(undefined),
-      () => (overlay.showToast = showToast),
+      unrecordToasts,
       () => overlay.dismiss(),
       () => container.reset(),
       () => navigation.offAll(null, { name: 'reset' }),
@@ -94,12 +84,8 @@ export class FriendsWorld {
     return navigation.top?.name;
   }
 
-  get lastToast(): string | undefined {
-    return this.toasts.at(-1);
-  }
-
-  uninstall(): void {
-    for (const undo of this.restore.splice(0).reverse()) undo();
+  override uninstall(): void {
+    super.uninstall();
     this.toasts.length = 0;
   }
 }

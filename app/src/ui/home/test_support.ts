@@ -1,8 +1,8 @@
+import { setTransport, TestWorld } from '../../testing/world_test_support';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { createElement, Fragment } from 'react';
-import { HttpManager } from '../../network/api';
 import { encodeForm, type FormParams } from '../../network/form_encoding';
 import { container } from '../../platform/container';
 import { installDevice, type Device } from '../../platform/device';
@@ -42,7 +42,6 @@ export interface StoragePost {
 type Answer = Record<string, unknown> | ((request: SentRequest) => Record<string, unknown>);
 
 // Not React hooks, only named like them.
-const setTransport: typeof HttpManager.useAdapter = HttpManager.useAdapter.bind(HttpManager);
 const setStorage = useStorageAdapter;
 
 export const CREDENTIALS = {
@@ -59,10 +58,9 @@ export const CREDENTIALS = {
  * "oss/ali_token" with credentials), storage takes every post unless a file name is refused, a preference
  * store with the current member, a file picker and a device that record what they are asked, every toast.
  */
-export class RecordsWorld {
+export class RecordsWorld extends TestWorld {
   readonly sent: SentRequest[] = [];
   readonly posts: StoragePost[] = [];
-  readonly toasts: string[] = [];
   readonly answers = new Map<string, Answer>();
   /** Storage answers these file names with status 500. */
   readonly refusedFiles = new Set<string>();
@@ -72,7 +70,6 @@ export class RecordsWorld {
   private held: { path: string; release: () => void }[] = [];
   /** Paths whose replies wait for `release`. */
   readonly holdPaths = new Set<string>();
-  private restore: (() => void)[] = [];
 
   async install(prefs: Record<string, string> = { homeUserId: '5' }): Promise<void> {
     this.prefs = createFakePreferenceStore(prefs);
@@ -85,11 +82,7 @@ export class RecordsWorld {
     this.answers.set('oss/ali_token', { code: 1, msg: 'ok', data: CREDENTIALS });
     setTransport((config) => this.answer(config));
     setStorage((config) => this.store(config));
-    const showToast = overlay.showToast.bind(overlay);
-    overlay.showToast = (text: string) => {
-      this.toasts.push(text);
-      showToast(text);
-    };
+    const unrecordToasts = this.recordToasts();
     navigation.transitionMs = { page: 0, dialog: 0, sheet: 0 };
     // The stack outlives a test's rendered tree: start each test without the pages of the last.
     runInAction(() => navigation.routes.splice(0));
@@ -100,15 +93,11 @@ export class RecordsWorld {
       () => installDevice(previousDevice),
       () => setTransport(undefined),
       () => setStorage(undefined),
-      () => (overlay.showToast = showToast),
+      unrecordToasts,
       () => overlay.dismiss(),
       () => container.reset(),
       () => vi.restoreAllMocks(),
     );
-  }
-
-  uninstall(): void {
-    for (const undo of this.restore.splice(0).reverse()) undo();
   }
 
   /** Forgets what the last test sent, posted and was told, and every answer and hold it set. */
@@ -119,10 +108,6 @@ export class RecordsWorld {
     this.answers.clear();
     this.refusedFiles.clear();
     this.holdPaths.clear();
-  }
-
-  get lastToast(): string | undefined {
-    return this.toasts.at(-1);
   }
 
   sentTo(path: string): SentRequest[] {

@@ -1,5 +1,5 @@
+import { setTransport, TestWorld } from '../../testing/world_test_support';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { HttpManager } from '../../network/api';
 import { container } from '../../platform/container';
 import { installDevice } from '../../platform/device';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake-device';
@@ -22,9 +22,6 @@ import {
   type FakePreferenceStore,
 } from '../../platform/prefs';
 import { SpUtils } from '../../utils/sputils/sp_utils';
-
-// Not a React hook, only named like one.
-const setTransport: typeof HttpManager.useAdapter = HttpManager.useAdapter.bind(HttpManager);
 
 export interface Asked {
   path: string;
@@ -55,9 +52,8 @@ export function conversation(id: string, fields: Partial<ImConversation> = {}): 
  * whose conversation answers the test gives (each request waits until the test answers it), a fake device
  * for the badge and permissions, a preference store, and every toast recorded.
  */
-export class MessagesWorld {
+export class MessagesWorld extends TestWorld {
   readonly asked: Asked[] = [];
-  readonly toasts: string[] = [];
   readonly listeners = new Set<ImListener>();
   readonly imCalls: { op: string; args: unknown[] }[] = [];
   /** The conversation requests not answered yet, oldest first. */
@@ -69,7 +65,6 @@ export class MessagesWorld {
   });
   device!: FakeDevice;
   prefs!: FakePreferenceStore;
-  private restore: (() => void)[] = [];
 
   async install(stored: Record<string, string> = {}): Promise<void> {
     this.asked.length = 0;
@@ -85,28 +80,16 @@ export class MessagesWorld {
     const previousDevice = installDevice(this.device);
     const previousIm = installIm(this.sdk());
     setTransport((config) => this.answer(config));
-    const showToast = overlay.showToast.bind(overlay);
-    overlay.showToast = (text: string) => {
-      this.toasts.push(text);
-      showToast(text);
-    };
+    const unrecordToasts = this.recordToasts();
     this.restore.push(
       () => installPreferenceStore(previousPrefs),
       () => installDevice(previousDevice),
       () => installIm(previousIm),
       () => setTransport(undefined),
-      () => (overlay.showToast = showToast),
+      unrecordToasts,
       () => overlay.dismiss(),
       () => container.reset(),
     );
-  }
-
-  uninstall(): void {
-    for (const undo of this.restore.splice(0).reverse()) undo();
-  }
-
-  get lastToast(): string | undefined {
-    return this.toasts.at(-1);
   }
 
   askedFor(path: string): Asked[] {

@@ -1,5 +1,5 @@
+import { setTransport, TestWorld } from '../../testing/world_test_support';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { HttpManager } from '../../network/api';
 import { container } from '../../platform/container';
 import { FakeImClient, FakeImService } from '../../platform/im/fake-im';
 import { installIm } from '../../platform/im';
@@ -21,21 +21,16 @@ export interface SentRequest {
 
 type Answer = Record<string, unknown>;
 
-// Not a React hook, only named like one.
-const setTransport: typeof HttpManager.useAdapter = HttpManager.useAdapter.bind(HttpManager);
-
 /**
  * The account screens' world in memory: the API answers by path (code 1 with no data unless told
  * otherwise), a preference store, a secure store, a messaging client, and every toast recorded.
  */
-export class AccountWorld {
+export class AccountWorld extends TestWorld {
   readonly sent: SentRequest[] = [];
-  readonly toasts: string[] = [];
   readonly answers = new Map<string, Answer>();
   prefs!: FakePreferenceStore;
   secure!: FakeSecureStore;
   im!: FakeImClient;
-  private restore: (() => void)[] = [];
   private pending: { path: string; release: () => void }[] = [];
   holdReplies = false;
 
@@ -49,29 +44,16 @@ export class AccountWorld {
     const previousIm = installIm(this.im);
     await SpUtils.init();
     setTransport((config) => this.answer(config));
-    const showToast = overlay.showToast.bind(overlay);
-    overlay.showToast = (text: string) => {
-      this.toasts.push(text);
-      showToast(text);
-    };
+    const unrecordToasts = this.recordToasts();
     this.restore.push(
       () => installPreferenceStore(previousPrefs),
       () => installSecureStore(previousSecure),
       () => installIm(previousIm),
       () => setTransport(undefined),
-      () => (overlay.showToast = showToast),
+      unrecordToasts,
       () => overlay.dismiss(),
       () => container.reset(),
     );
-  }
-
-  uninstall(): void {
-    for (const undo of this.restore.splice(0).reverse()) undo();
-  }
-
-  /** The last toast shown, or undefined. */
-  get lastToast(): string | undefined {
-    return this.toasts.at(-1);
   }
 
   sentTo(path: string): SentRequest[] {
