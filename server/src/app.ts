@@ -27,8 +27,7 @@ export async function buildServer(
   config: ServerConfig,
   options: ServiceOptions = {},
 ): Promise<FastifyInstance> {
-  const database: OpenDatabase = openDatabase(config.dataDir);
-  runSeeds(database.sqlite, config, seeds);
+  const database: OpenDatabase = openDatabase(config.dataDir, (sqlite) => runSeeds(sqlite, config, seeds));
   const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
 
   const app = Fastify({

@@ -42,8 +42,14 @@ export function migrate(sqlite: Database.Database, dir = migrationsDir): string[
 /**
  * Opens (and creates) the database for the server's user only. SQLite gives its journal files the mode of
  * the database file; files of a database made before are narrowed too.
+ *
+ * The migrations and `prepare` (the seeds) run in one transaction: a start that fails half-way leaves the
+ * database as the previous start left it, which that release, and this one once fixed, can open again.
  */
-export function openDatabase(dataDir: string): OpenDatabase {
+export function openDatabase(
+  dataDir: string,
+  prepare: (sqlite: Database.Database) => void = () => {},
+): OpenDatabase {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, 'velmora.db');
   fs.closeSync(fs.openSync(file, 'a', 0o600));
@@ -57,8 +63,14 @@ export function openDatabase(dataDir: string): OpenDatabase {
   try {
     sqlite.pragma('locking_mode = EXCLUSIVE');
     sqlite.pragma('journal_mode = WAL');
+    // A write answered as saved survives a power cut. SQLite's default in WAL mode (NORMAL) may lose the
+    // last ones; the setting holds per connection, so it is set on every open.
+    sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
-    migrate(sqlite);
+    sqlite.transaction(() => {
+      migrate(sqlite);
+      prepare(sqlite);
+    })();
   } catch (err) {
     sqlite.close();
     if ((err as { code?: string }).code === 'SQLITE_BUSY') {
