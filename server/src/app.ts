@@ -7,7 +7,7 @@ import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
 import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
-import { registerFormBody } from './http/form-body';
+import { registerFormBody, registerJsonBody } from './http/form-body';
 import { registerAuth } from './http/auth';
 import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
@@ -44,6 +44,7 @@ export async function buildServer(
 
   decorateEnvelope(app, config.clock);
   registerFormBody(app);
+  registerJsonBody(app);
   registerAuth(app, ctx.services.tokens, config.clock);
   await app.register(cors, {
     origin: true,

@@ -78,8 +78,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL || 'info',
     clock: systemClock,
     publicUrl: env.VELMORA_PUBLIC_URL ? env.VELMORA_PUBLIC_URL.replace(/\/+$/, '') : null,
-    imSecret: env.VELMORA_IM_SECRET || null,
-    ossSecret: env.VELMORA_OSS_SECRET || null,
+    imSecret: keySetting(env, 'VELMORA_IM_SECRET'),
+    ossSecret: keySetting(env, 'VELMORA_OSS_SECRET'),
     maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
@@ -105,6 +105,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
   };
+}
+
+/** A setting the server cannot start with; its message says which and why. */
+export class SettingError extends Error {}
+
+/** Fewer bytes than a generated key has make signatures guessable. */
+const MIN_KEY_BYTES = 32;
+
+/** A configured key, or null (generate one); a key shorter than a generated one is refused. */
+function keySetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name];
+  if (!value) return null;
+  if (Buffer.byteLength(value, 'utf8') < MIN_KEY_BYTES) {
+    throw new SettingError(
+      `${name} is ${Buffer.byteLength(value, 'utf8')} bytes long; a key needs at least ${MIN_KEY_BYTES} bytes (or leave it unset to have one generated)`,
+    );
+  }
+  return value;
 }
 
 /** A comma list; unset gives null (the default list), an empty text no words at all. */

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -96,4 +97,24 @@ describe('durability', () => {
       database.close();
     }
   });
+});
+
+describe('key settings', () => {
+  const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
+
+  it.each(['VELMORA_IM_SECRET', 'VELMORA_OSS_SECRET'])(
+    'refuses a %s shorter than 32 bytes at start',
+    (name) => {
+      const dir = dataFolder();
+      const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dir, [name]: 'x'.repeat(31) },
+        encoding: 'utf8',
+        timeout: 15_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`Velmora cannot start: ${name} is 31 bytes long`);
+      expect(run.stderr).not.toMatch(/\n\s+at /);
+      expect(fs.existsSync(path.join(dir, 'velmora.db'))).toBe(false);
+    },
+  );
 });
