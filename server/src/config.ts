@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
+import { defaultConnectionLimit, type FrontDoorLimits } from './http/front-door';
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -47,6 +48,8 @@ export interface ServerConfig {
   chatForbiddenWords: string[] | null;
   /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
   ocrWorkers: number;
+  /** Time-outs of requests and bounds of connections. */
+  frontDoor: FrontDoorLimits;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -104,6 +107,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    frontDoor: {
+      headersMs: 15_000,
+      requestMs: positiveInt(env.VELMORA_REQUEST_TIMEOUT_S, 120) * 1000,
+      idleMs: positiveInt(env.VELMORA_IDLE_TIMEOUT_S, 60) * 1000,
+      connectionsPerAddress: positiveInt(env.VELMORA_CONNECTIONS_PER_ADDRESS, 128),
+      connections: positiveInt(env.VELMORA_MAX_CONNECTIONS, defaultConnectionLimit()),
+    },
   };
 }
 
