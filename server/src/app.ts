@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
+import { serveAdmin } from './db/admin-socket';
 import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { registerFormBody, registerJsonBody } from './http/form-body';
@@ -55,7 +56,9 @@ export async function buildServer(
   });
   boundConnections(app.server, config.frontDoor);
   app.decorate('ctx', ctx);
+  const closeAdmin = await serveAdmin(database.sqlite, config.dataDir, app.log);
   app.addHook('onClose', async () => {
+    await closeAdmin();
     await ctx.services.passwords.close();
     await ctx.services.recognition.close();
     database.close();

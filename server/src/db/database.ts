@@ -10,11 +10,23 @@ export interface OpenDatabase {
 
 const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../migrations');
 
+/** The committed migrations, in the order they apply. */
+export function migrationNames(dir = migrationsDir): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{4}_[\w-]+\.sql$/.test(f))
+    .sort();
+}
+
 /**
  * Applies the committed SQL migrations (`NNNN_name.sql`, in name order) that this database has not
- * seen yet, each in its own transaction.
+ * seen yet, each in its own transaction; with `only`, just those of the list.
  */
-export function migrate(sqlite: Database.Database, dir = migrationsDir): string[] {
+export function migrate(
+  sqlite: Database.Database,
+  dir = migrationsDir,
+  only: ReadonlySet<string> | null = null,
+): string[] {
   sqlite.exec(
     'CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY NOT NULL, applied_at INTEGER NOT NULL)',
   );
@@ -24,10 +36,7 @@ export function migrate(sqlite: Database.Database, dir = migrationsDir): string[
       .all()
       .map((r) => (r as { name: string }).name),
   );
-  const pending = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{4}_[\w-]+\.sql$/.test(f) && !applied.has(f))
-    .sort();
+  const pending = migrationNames(dir).filter((f) => !applied.has(f) && (!only || only.has(f)));
   const record = sqlite.prepare('INSERT INTO schema_migration (name, applied_at) VALUES (?, ?)');
   for (const file of pending) {
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
