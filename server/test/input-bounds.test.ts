@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { client, type Client } from './records-helpers';
+import { befriend, chatUser } from './chat-helpers';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
 
@@ -88,5 +89,27 @@ describe('texts and values no record holds', () => {
     expect(await bad.json()).toMatchObject({ code: 0, data: null });
     const good = await post('{"fullname":"ab\\ud83d\\ude00"}');
     expect(await good.json()).toMatchObject({ code: 1 });
+  });
+});
+
+describe('hidden characters in the chat', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ dev: true });
+  });
+  afterAll(() => server.close());
+
+  it('refuses them in group names, remarks and texts, and keeps plain ones', async () => {
+    const [a, b] = [await chatUser(server), await chatUser(server)];
+    await befriend(a, b);
+    const group = (groupName: string) =>
+      a.im.createGroup({ groupType: 'work', groupName, memberList: [{ userID: b.userID, role: 'member' }] });
+    expect((await group('家庭\u202e群')).ok).toBe(false);
+    expect((await a.im.setFriendInfo({ userID: b.userID, friendRemark: '宁\u0000宁' })).ok).toBe(false);
+    const text = async (t: string) =>
+      (await a.im.sendMessage({ elem: { type: 'text', text: t }, receiver: b.userID })).ok;
+    expect(await text('你好\u0000隐藏')).toBe(false);
+    expect(await text('你好\n第二行\t😀')).toBe(true);
+    expect((await group('家庭群')).ok).toBe(true);
   });
 });
