@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
+import { adminSocketPath } from '../src/db/admin-socket';
 import { checkBackup } from '../src/db/backup';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
@@ -108,6 +109,12 @@ describe('backup of a running server', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('is asked for over a socket that only the data folder’s owner can reach', () => {
+    const socket = adminSocketPath(server.dataDir);
+    expect(fs.statSync(socket).isSocket()).toBe(true);
+    expect(fs.statSync(path.dirname(socket)).mode & 0o777).toBe(0o700);
   });
 
   it('writes into a new or an empty folder only', async () => {

@@ -6,11 +6,12 @@ import type Database from 'better-sqlite3';
 import { BackupProblem, writeBackup, type BackupManifest } from './backup';
 
 /**
- * The operator's way into a running server: a unix socket in the data folder, for the server's user only
- * (the folder's owner, who can read the data anyway). It is not on the network, so it needs no password.
+ * The operator's way into a running server: a unix socket in a folder of the data folder that only the
+ * server's user may enter (that user can read the data anyway). It is not on the network, so it needs no
+ * password.
  */
 export function adminSocketPath(dataDir: string): string {
-  return path.join(dataDir, 'admin.sock');
+  return path.join(dataDir, 'run', 'admin.sock');
 }
 
 /** Longest socket path the systems take (Linux allows 107 bytes, macOS 103). */
@@ -31,6 +32,9 @@ export async function serveAdmin(
     log.warn(`no admin socket: the data folder's path is too long for one (${socketPath})`);
     return async () => {};
   }
+  const folder = path.dirname(socketPath);
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  fs.chmodSync(folder, 0o700);
   fs.rmSync(socketPath, { force: true });
   let running: Promise<unknown> | null = null;
   const server = http.createServer(async (req, res) => {
