@@ -172,6 +172,8 @@ async function startServer(dataDir: string, secret: string) {
       HOST: '127.0.0.1',
       VELMORA_DATA: dataDir,
       VELMORA_IM_SECRET: secret,
+      // Every socket of the load comes from this machine's one address.
+      VELMORA_CONNECTIONS_PER_ADDRESS: '100000',
       NODE_ENV: 'production',
       LOG_LEVEL: 'silent',
     },

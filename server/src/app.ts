@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
@@ -5,12 +6,14 @@ import cors from '@fastify/cors';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
+import { serveAdmin } from './db/admin-socket';
 import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
-import { registerFormBody } from './http/form-body';
+import { registerFormBody, registerJsonBody } from './http/form-body';
 import { registerAuth } from './http/auth';
 import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
+import { boundConnections, frontDoorOptions } from './http/front-door';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
 import { createServices, type ServiceOptions } from './services';
@@ -21,23 +24,41 @@ declare module 'fastify' {
   }
 }
 
+/** The process or the system has no file handle left: a passing shortage, not a fault of the request. */
+const HANDLE_SHORTAGE = new Set(['EMFILE', 'ENFILE']);
+
+/** True once the client closed the request before it was whole. */
+function clientGone(raw: IncomingMessage): boolean {
+  return raw.aborted || (raw.destroyed && !raw.complete);
+}
+
 const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../web');
+
+/** What a test server may replace: services, and where the log goes. */
+export interface ServerOptions extends ServiceOptions {
+  logStream?: NodeJS.WritableStream;
+}
 
 export async function buildServer(
   config: ServerConfig,
-  options: ServiceOptions = {},
+  options: ServerOptions = {},
 ): Promise<FastifyInstance> {
-  const database: OpenDatabase = openDatabase(config.dataDir);
-  runSeeds(database.sqlite, config, seeds);
+  const database: OpenDatabase = openDatabase(config.dataDir, (sqlite) => runSeeds(sqlite, config, seeds));
   const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
 
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    ...frontDoorOptions(config.frontDoor, config.clock),
+    logger: options.logStream
+      ? { ...loggerOptions(config.logLevel), stream: options.logStream }
+      : loggerOptions(config.logLevel),
     logController: new RequestLog(config.dev ? 'info' : 'debug'),
     trustProxy: false,
   });
+  boundConnections(app.server, config.frontDoor);
   app.decorate('ctx', ctx);
+  const closeAdmin = await serveAdmin(database.sqlite, config.dataDir, app.log);
   app.addHook('onClose', async () => {
+    await closeAdmin();
     await ctx.services.passwords.close();
     await ctx.services.recognition.close();
     database.close();
@@ -45,6 +66,7 @@ export async function buildServer(
 
   decorateEnvelope(app, config.clock);
   registerFormBody(app);
+  registerJsonBody(app);
   registerAuth(app, ctx.services.tokens, config.clock);
   await app.register(cors, {
     origin: true,
@@ -55,6 +77,18 @@ export async function buildServer(
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) {
       return reply.code(err.status).send(envelope(config.clock, err.code, err.message, err.data));
+    }
+    if (clientGone(req.raw)) {
+      // The client went away mid-request (a closed app, a lost network): nothing failed here.
+      req.log.info({ code: (err as FastifyError).code }, 'request aborted by the client');
+      return reply.code(400).send(envelope(config.clock, 0, '请求已中断', null));
+    }
+    if (HANDLE_SHORTAGE.has((err as FastifyError).code ?? '')) {
+      req.log.warn({ code: (err as FastifyError).code }, 'out of file handles');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send(envelope(config.clock, 0, '服务器繁忙，暂时无法保存文件，请稍后再试', null));
     }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status >= 500) {

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
+import { defaultConnectionLimit, type FrontDoorLimits } from './http/front-door';
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -47,6 +48,8 @@ export interface ServerConfig {
   chatForbiddenWords: string[] | null;
   /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
   ocrWorkers: number;
+  /** Time-outs of requests and bounds of connections. */
+  frontDoor: FrontDoorLimits;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -78,8 +81,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL || 'info',
     clock: systemClock,
     publicUrl: env.VELMORA_PUBLIC_URL ? env.VELMORA_PUBLIC_URL.replace(/\/+$/, '') : null,
-    imSecret: env.VELMORA_IM_SECRET || null,
-    ossSecret: env.VELMORA_OSS_SECRET || null,
+    imSecret: keySetting(env, 'VELMORA_IM_SECRET'),
+    ossSecret: keySetting(env, 'VELMORA_OSS_SECRET'),
     maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
@@ -104,7 +107,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    frontDoor: {
+      headersMs: 15_000,
+      requestMs: positiveInt(env.VELMORA_REQUEST_TIMEOUT_S, 120) * 1000,
+      idleMs: positiveInt(env.VELMORA_IDLE_TIMEOUT_S, 60) * 1000,
+      connectionsPerAddress: positiveInt(env.VELMORA_CONNECTIONS_PER_ADDRESS, 128),
+      connections: positiveInt(env.VELMORA_MAX_CONNECTIONS, defaultConnectionLimit()),
+    },
   };
+}
+
+/** A setting the server cannot start with; its message says which and why. */
+export class SettingError extends Error {}
+
+/** Fewer bytes than a generated key has make signatures guessable. */
+const MIN_KEY_BYTES = 32;
+
+/** A configured key, or null (generate one); a key shorter than a generated one is refused. */
+function keySetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name];
+  if (!value) return null;
+  if (Buffer.byteLength(value, 'utf8') < MIN_KEY_BYTES) {
+    throw new SettingError(
+      `${name} is ${Buffer.byteLength(value, 'utf8')} bytes long; a key needs at least ${MIN_KEY_BYTES} bytes (or leave it unset to have one generated)`,
+    );
+  }
+  return value;
 }
 
 /** A comma list; unset gives null (the default list), an empty text no words at all. */

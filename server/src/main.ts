@@ -1,7 +1,14 @@
-import { loadConfig } from './config';
+import { loadConfig, SettingError, type ServerConfig } from './config';
 import { buildServer } from './app';
 
-const config = loadConfig();
+let config: ServerConfig;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err;
+  console.error(`Velmora cannot start: ${err.message}`);
+  process.exit(1);
+}
 const app = await buildServer(config);
 
 let stopping = false;

@@ -17,7 +17,9 @@ export default async function setup(project: TestProject) {
     addressPerMinute: 100_000,
     addressFailures: 100_000,
   };
-  const server = await RestartableServer.start({ dev: true, signInLimits });
+  // …and holds many connections from it at once, over all the test workers.
+  const frontDoor = { ...loadConfig({}).frontDoor, connectionsPerAddress: 100_000 };
+  const server = await RestartableServer.start({ dev: true, signInLimits, frontDoor });
   project.provide('chatServiceUrl', server.url);
   return () => server.close();
 }

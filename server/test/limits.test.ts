@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInLimits } from '../src/config';
 import { hashPasswordSync } from '../src/security/passwords';
+import { HIDDEN_CHARACTERS } from '../src/http/params';
 import { startServer, postForm, type RunningServer } from './helpers';
 import { latestCode, manualClock, sendCode } from './account-helpers';
 
@@ -193,16 +194,17 @@ describe('e-mail addresses of code requests', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['a markup tag', '<b>x</b>@example.com'],
-    ['a quote', 'a"b@example.com'],
-    ['an apostrophe', "o'neil@example.com"],
-    ['an ampersand', 'a&b@example.com'],
-    ['a null character', 'a\u0000b@example.com'],
-    ['a bell character', 'ab\u0007@example.com'],
-    ['a C1 control', 'a\u0085b@example.com'],
-  ])('refuses an address with %s', async (_name, email) => {
+    ['a markup tag', '<b>x</b>@example.com', '邮箱格式错误'],
+    ['a quote', 'a"b@example.com', '邮箱格式错误'],
+    ['an apostrophe', "o'neil@example.com", '邮箱格式错误'],
+    ['an ampersand', 'a&b@example.com', '邮箱格式错误'],
+    // Controls are refused by every text reader before the address is looked at.
+    ['a null character', 'a\u0000b@example.com', HIDDEN_CHARACTERS],
+    ['a bell character', 'ab\u0007@example.com', HIDDEN_CHARACTERS],
+    ['a C1 control', 'a\u0085b@example.com', '邮箱格式错误'],
+  ])('refuses an address with %s', async (_name, email, msg) => {
     const { json } = await postForm(server.url, 'ems/send', { event: 'user_register', email });
-    expect(json).toMatchObject({ code: 0, msg: '邮箱格式错误' });
+    expect(json).toMatchObject({ code: 0, msg });
   });
 
   it('takes a plain address', async () => {

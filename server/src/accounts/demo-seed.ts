@@ -1,6 +1,6 @@
 import type { Seed } from '../db/seed';
 import { hashPasswordSync } from '../security/passwords';
-import { AccountStore } from './store';
+import { AccountStore, type NewAccount, type UserRow } from './store';
 import { familyStore } from '../family/store';
 
 export const DEMO_MOBILE = '13800000000';
@@ -16,7 +16,8 @@ export const demoAccountSeed: Seed = {
     if (!config.dev) return;
     const accounts = new AccountStore(sqlite);
     const now = config.clock.now();
-    const user = accounts.create(
+    const user = demoAccount(
+      accounts,
       {
         mobile: DEMO_MOBILE,
         email: DEMO_EMAIL,
@@ -46,3 +47,21 @@ export const demoAccountSeed: Seed = {
     );
   },
 };
+
+/**
+ * The demo account of a mobile number, or of an e-mail address, when an earlier seed or an earlier release
+ * of the demo data made it already; otherwise a new one. A contact it lacks is bound when still free. Seeds
+ * share their demo accounts through this, so that no order of seeds, old or new, meets a taken contact.
+ */
+export function demoAccount(accounts: AccountStore, account: NewAccount, nowMs: number): UserRow {
+  const found =
+    (account.mobile ? accounts.byContact('mobile', account.mobile) : null) ??
+    (account.email ? accounts.byContact('email', account.email) : null);
+  if (!found) return accounts.create(account, nowMs);
+  for (const kind of ['mobile', 'email'] as const) {
+    const contact = account[kind];
+    if (contact && !found[kind] && !accounts.byContact(kind, contact))
+      accounts.bindContact(found.id, kind, contact);
+  }
+  return accounts.byId(found.id)!;
+}

@@ -1,4 +1,4 @@
-import { DEMO_MOBILE } from '../accounts/demo-seed';
+import { DEMO_MOBILE, demoAccount } from '../accounts/demo-seed';
 import { AccountStore } from '../accounts/store';
 import type { Seed } from '../db/seed';
 import { drawPng } from '../dev/png';
@@ -38,8 +38,8 @@ export const demoChatSeed: Seed = {
     let now = start;
     const clock = { now: () => now };
     const passwordHash = hashPasswordSync(config.demoPassword);
-    const friend = accounts.create({ ...DEMO_FRIEND, passwordHash }, start);
-    const applicant = accounts.create({ ...DEMO_APPLICANT, passwordHash }, start);
+    const friend = demoAccount(accounts, { ...DEMO_FRIEND, passwordHash }, start);
+    const applicant = demoAccount(accounts, { ...DEMO_APPLICANT, passwordHash }, start);
     const storage = storageOf(sqlite, config);
     const rules = createChatRules({ ...config, clock }, accounts, storage, new SqliteChatStore(sqlite));
     const base = config.publicUrl ?? 'http://localhost:8080';

@@ -3,6 +3,7 @@ import { IMAGE_HOST_PREFIX, UPLOAD_PATH } from '../storage/object-store';
 import type { FoundObject } from '../storage/store';
 import { imageSize } from './image-info';
 import { badRequest } from './refusal';
+import { hasHiddenCharacters } from '../http/text-check';
 
 /** Words a text or custom payload may not hold unless `VELMORA_CHAT_FORBIDDEN_WORDS` says otherwise. */
 export const DEFAULT_FORBIDDEN_WORDS: readonly string[] = [
@@ -119,6 +120,7 @@ export interface StoredElem {
 function textElem(w: Record<string, unknown>): ImElem {
   const atUserList = w.atUserList ?? [];
   if (!isText(w.text) || !w.text || bytes(w.text) > MAX_PAYLOAD_BYTES) throw badRequest('文本消息为空或过长');
+  if (hasHiddenCharacters(w.text)) throw badRequest('文本消息含有不允许的字符');
   if (
     !Array.isArray(atUserList) ||
     atUserList.length > 100 ||

@@ -35,6 +35,7 @@ import {
 } from './elements';
 import { badRequest, ChatRefusal, notFound } from './refusal';
 import type { ChatStore, ConversationRow, GroupRow, MessageRow } from './store';
+import { hasHiddenCharacters } from '../http/text-check';
 
 /** Who acts: the signed-in user of a connection, and the address that connection reached us at. */
 export interface Actor {
@@ -113,6 +114,7 @@ function text(req: Req, name: string, max = 64, optional = false): string {
   const value = req[name];
   if (value === undefined && optional) return '';
   if (typeof value !== 'string' || value.length > max) throw badRequest(`参数 ${name} 无效`);
+  if (hasHiddenCharacters(value)) throw badRequest(`参数 ${name} 含有不允许的字符`);
   return value;
 }
 

@@ -10,11 +10,23 @@ export interface OpenDatabase {
 
 const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../migrations');
 
+/** The committed migrations, in the order they apply. */
+export function migrationNames(dir = migrationsDir): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{4}_[\w-]+\.sql$/.test(f))
+    .sort();
+}
+
 /**
  * Applies the committed SQL migrations (`NNNN_name.sql`, in name order) that this database has not
- * seen yet, each in its own transaction.
+ * seen yet, each in its own transaction; with `only`, just those of the list.
  */
-export function migrate(sqlite: Database.Database, dir = migrationsDir): string[] {
+export function migrate(
+  sqlite: Database.Database,
+  dir = migrationsDir,
+  only: ReadonlySet<string> | null = null,
+): string[] {
   sqlite.exec(
     'CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY NOT NULL, applied_at INTEGER NOT NULL)',
   );
@@ -24,10 +36,7 @@ export function migrate(sqlite: Database.Database, dir = migrationsDir): string[
       .all()
       .map((r) => (r as { name: string }).name),
   );
-  const pending = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{4}_[\w-]+\.sql$/.test(f) && !applied.has(f))
-    .sort();
+  const pending = migrationNames(dir).filter((f) => !applied.has(f) && (!only || only.has(f)));
   const record = sqlite.prepare('INSERT INTO schema_migration (name, applied_at) VALUES (?, ?)');
   for (const file of pending) {
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
@@ -42,8 +51,14 @@ export function migrate(sqlite: Database.Database, dir = migrationsDir): string[
 /**
  * Opens (and creates) the database for the server's user only. SQLite gives its journal files the mode of
  * the database file; files of a database made before are narrowed too.
+ *
+ * The migrations and `prepare` (the seeds) run in one transaction: a start that fails half-way leaves the
+ * database as the previous start left it, which that release, and this one once fixed, can open again.
  */
-export function openDatabase(dataDir: string): OpenDatabase {
+export function openDatabase(
+  dataDir: string,
+  prepare: (sqlite: Database.Database) => void = () => {},
+): OpenDatabase {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, 'velmora.db');
   fs.closeSync(fs.openSync(file, 'a', 0o600));
@@ -57,8 +72,14 @@ export function openDatabase(dataDir: string): OpenDatabase {
   try {
     sqlite.pragma('locking_mode = EXCLUSIVE');
     sqlite.pragma('journal_mode = WAL');
+    // A write answered as saved survives a power cut. SQLite's default in WAL mode (NORMAL) may lose the
+    // last ones; the setting holds per connection, so it is set on every open.
+    sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
-    migrate(sqlite);
+    sqlite.transaction(() => {
+      migrate(sqlite);
+      prepare(sqlite);
+    })();
   } catch (err) {
     sqlite.close();
     if ((err as { code?: string }).code === 'SQLITE_BUSY') {

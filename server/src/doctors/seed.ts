@@ -1,5 +1,6 @@
 import type { Seed } from '../db/seed';
 import { AccountStore } from '../accounts/store';
+import { demoAccount } from '../accounts/demo-seed';
 import { hashPasswordSync } from '../security/passwords';
 import { operatorAsset } from '../operator/assets';
 import { storageOf } from '../storage/store';
@@ -81,7 +82,11 @@ export const demoDoctorSeed: Seed = {
     const badge = operatorAsset('doctor-badge.jpg');
     const passwordHash = hashPasswordSync(config.demoPassword);
     for (const d of DEMO_DOCTORS) {
-      const user = accounts.create({ mobile: d.mobile, email: d.email, passwordHash, nickname: d.name }, now);
+      const user = demoAccount(
+        accounts,
+        { mobile: d.mobile, email: d.email, passwordHash, nickname: d.name },
+        now,
+      );
       const upload = (name: string, file: { bytes: Buffer; type: string }) =>
         objects.storeAsUpload(user.id, OPERATOR_UPLOAD_TYPE, name, file.bytes, file.type, now);
       const id = doctors.apply(

@@ -1,6 +1,7 @@
 import qs from 'qs';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from './envelope';
+import { holdsLoneSurrogate } from './text-check';
 
 /**
  * Form bodies use bracket keys: `key[]=a` is a list, `key[0][k]=v` a list of objects and `key[k]=v` an
@@ -47,4 +48,19 @@ export function registerFormBody(app: FastifyInstance, options: FormOptions = {}
       }
     },
   );
+}
+
+/**
+ * JSON bodies as the framework parses them (prototype keys refused), but a text with half of a surrogate
+ * pair (`"\ud800"`) is refused: it has no UTF-8 form, so it would be stored as bytes no reader decodes.
+ */
+export function registerJsonBody(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    parseJson(req, body as string, (err: Error | null, value?: unknown) => {
+      if (err) return done(err, undefined);
+      if (holdsLoneSurrogate(value)) return done(new Refusal('请求内容含有无效字符', 0, 400), undefined);
+      done(null, value);
+    });
+  });
 }

@@ -1,5 +1,6 @@
 import { Refusal } from '../http/envelope';
 import { keyProblem } from '../storage/object-store';
+import { hasHiddenCharacters } from '../http/text-check';
 
 /**
  * Readers of a posted record body. The record forms are parsed with bracket indices kept as keys, so a
@@ -19,6 +20,7 @@ export function text(value: unknown, label = '内容'): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new Refusal(`${label}格式错误`);
   if (value.length > MAX_TEXT) throw new Refusal(`${label}内容过长`);
+  if (hasHiddenCharacters(value)) throw new Refusal(`${label}含有不允许的字符`);
   return value;
 }
 
@@ -67,12 +69,17 @@ export function pairs(value: unknown, label: string): [string, string][] {
   });
 }
 
+/** The first moment no record can name (2200-01-01 UTC): the pickers have no latest date, no record is that far. */
+export const LATEST_SECONDS = 7258118400;
+
 /** Whole seconds since the epoch; required. */
 export function seconds(value: unknown, label: string): number {
   const t = text(value, label).trim();
   if (!t) throw new Refusal(`${label}不能为空`);
   if (!/^\d{1,11}$/.test(t)) throw new Refusal(`${label}格式错误`);
-  return Number(t);
+  const n = Number(t);
+  if (n >= LATEST_SECONDS) throw new Refusal(`${label}超出范围`);
+  return n;
 }
 
 /** A positive id, or null when none is given (the empty text or 0). */
@@ -94,12 +101,13 @@ export function idList(value: unknown, label: string): number[] {
   });
 }
 
-/** A measurement: the empty text or a decimal number, as typed. */
-export function decimal(value: unknown, label: string): string {
+/** A measurement: the empty text or a decimal number, as typed, at most `max`. */
+export function decimal(value: unknown, label: string, max = Infinity): string {
   const t = text(value, label).trim();
   if (t && !(/^\d*\.?\d*$/.test(t) && /\d/.test(t) && t.length <= 12)) {
     throw new Refusal(`${label}格式错误`);
   }
+  if (t && Number(t) > max) throw new Refusal(`${label}超出范围`);
   return t;
 }
 

@@ -1,7 +1,7 @@
 import { familyStore } from '../family/store';
 import type { Seed } from '../db/seed';
 import { AccountStore } from '../accounts/store';
-import { DEMO_MOBILE } from '../accounts/demo-seed';
+import { DEMO_MOBILE, demoAccount } from '../accounts/demo-seed';
 import { hashPasswordSync } from '../security/passwords';
 import { FeedbackStore } from '../feedback/store';
 import { FeedbackDesk } from '../feedback/desk';
@@ -30,12 +30,11 @@ export const demoMessagesSeed: Seed = {
     const minute = 60 * 1000;
     const messages = new SystemMessageStore(sqlite);
     // Another part of the demo data may have made this account already.
-    const second =
-      accounts.byContact('mobile', SECOND_DEMO_MOBILE) ??
-      accounts.create(
-        { mobile: SECOND_DEMO_MOBILE, passwordHash: hashPasswordSync(config.demoPassword), nickname: '周敏' },
-        now,
-      );
+    const second = demoAccount(
+      accounts,
+      { mobile: SECOND_DEMO_MOBILE, passwordHash: hashPasswordSync(config.demoPassword), nickname: '周敏' },
+      now,
+    );
     const daughter = familyStore(sqlite).add(second.id, { fullname: '周小雨', relation: '女儿' }, now);
     // The offered member comes with a record of her own, which moves with her once the offer is taken.
     const records = demoRecords(sqlite, config);
