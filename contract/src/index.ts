@@ -8,3 +8,4 @@ export * from './chat/model';
 export * from './person';
 export * from './images';
 export * from './record-card';
+export * from './wall-clock';

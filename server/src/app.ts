@@ -7,6 +7,7 @@ import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
 import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
+import { useTimeZone } from './http/times';
 import { registerFormBody } from './http/form-body';
 import { registerAuth } from './http/auth';
 import { loggerOptions, RequestLog } from './logging';
@@ -27,6 +28,7 @@ export async function buildServer(
   config: ServerConfig,
   options: ServiceOptions = {},
 ): Promise<FastifyInstance> {
+  useTimeZone(config.timeZone);
   const database: OpenDatabase = openDatabase(config.dataDir);
   runSeeds(database.sqlite, config, seeds);
   const ctx: ServerContext = { config, database, services: createServices(config, database, options) };

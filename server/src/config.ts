@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from '@velmora/contract';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 
 export interface Clock {
@@ -47,6 +48,8 @@ export interface ServerConfig {
   chatForbiddenWords: string[] | null;
   /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
   ocrWorkers: number;
+  /** The zone, an IANA name, on whose wall clock every time the server writes or reads as text stands. */
+  timeZone: string;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -104,7 +107,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    timeZone: timeZoneOf(env.VELMORA_TIME_ZONE),
   };
+}
+
+/** The app's users live in one zone; a name the runtime does not know stops the start rather than shift every time. */
+function timeZoneOf(text: string | undefined): string {
+  const zone = text?.trim() || 'Asia/Shanghai';
+  if (!isTimeZone(zone)) throw new Error(`VELMORA_TIME_ZONE: "${zone}" is not a known time zone`);
+  return zone;
 }
 
 /** A comma list; unset gives null (the default list), an empty text no words at all. */

@@ -181,7 +181,7 @@ describe('record card texts', () => {
     [10, { check_endtime: 1, category: '2' }, '2024-06-01 至 长期用药'],
     [10, { check_endtime: 1, category: '1' }, '2024-06-01 至 长期处置'],
   ])('kind %i shows the time %j as %s', (kind, map, time) => {
-    expect(recordCard(kind, { check_time: T, ...map })!.time).toBe(time);
+    expect(recordCard(kind, { check_time: T, ...map }, 'Asia/Shanghai')!.time).toBe(time);
   });
 
   it('names the kind, shows a title line but for vital signs, the star only for "1", no card past 11', () => {
@@ -212,5 +212,13 @@ describe('record card texts', () => {
     expect(showsMonth(may2023, null)).toBe(true);
     expect(showsMonth(may2022, may2023)).toBe(true);
     expect(showsMonth(may2023 - 86400, may2023)).toBe(false);
+  });
+
+  it('reads times on the wall clock of the zone it is given, whatever the machine’s zone', () => {
+    const justAfterMidnight = T - 8 * 3600 + 30 * 60; // 2024-06-01 00:30 in Shanghai, still May in UTC
+    expect(recordCard(1, { check_time: justAfterMidnight }, 'Asia/Shanghai')!.time).toBe('2024-06-01 00:30');
+    expect(monthText(justAfterMidnight, 'Asia/Shanghai')).toBe('2024年06月');
+    expect(showsMonth(justAfterMidnight, T - 86400, 'Asia/Shanghai')).toBe(true);
+    expect(monthText(justAfterMidnight, 'Europe/London')).toBe('2024年05月');
   });
 });
