@@ -121,6 +121,26 @@ describe('uploadRun', () => {
     expect(hasType).toEqual([false, false, true]);
   });
 
+  it('gives a laboratory attachment\'s form the name before its first "." as "Filename", the whole name elsewhere', async () => {
+    await uploadRun(UploadKinds.labAttachments, [attachment('/f/report.2024.pdf')]);
+    await uploadRun(UploadKinds.inpatientAttachments, [attachment('/f/report.2024.pdf')]);
+    expect(
+      [0, 1].map((i) => fieldsOf(i).filter(([name]) => name !== 'policy' && name !== 'signature')),
+    ).toEqual(
+      [
+        ['report', 'report.2024.pdf'],
+        ['report.2024.pdf', 'report.2024.pdf'],
+      ].map(([filename, name]) => [
+        ['Filename', filename],
+        ['key', `uploads/20240305/abcd/${name}`],
+        ['OSSAccessKeyId', 'AK1'],
+        ['success_action_status', '200'],
+        ['x-oss-security-token', 'sts-1'],
+        ['file', `file:${name}`],
+      ]),
+    );
+  });
+
   it('names avatar objects by the MD5 of the stem', async () => {
     const result = await uploadRun(UploadKinds.avatar, [photo('/dcim/abc.png')]);
     expect(result.paths).toEqual(['/uploads/20240305/abcd/900150983cd24fb0d6963f7d28e17f72.png']);

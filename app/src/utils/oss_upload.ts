@@ -33,6 +33,8 @@ export interface UploadKind {
    * (`UploadRunResult.unstored`); otherwise such a reply fails the file like any other status.
    */
   readonly otherSuccessGoesOn: boolean;
+  /** The form's "Filename": the object name, or (laboratory attachments) its part before the first ".". */
+  readonly formFilename?: 'objectName' | 'beforeFirstDot';
 }
 
 /** The longest stem that `shortStem` naming keeps as it is. */
@@ -50,7 +52,10 @@ const kind = (
 export const UploadKinds = {
   symptomNote: kind(UploadTypes.symptomNote, 'base', 'photos', 'fullResolution'),
   labReportPhotos: kind(UploadTypes.labReportPhotos, 'base', 'always', 'reduced'),
-  labAttachments: kind(UploadTypes.labAttachments, 'base', 'never', 'never'),
+  labAttachments: {
+    ...kind(UploadTypes.labAttachments, 'base', 'never', 'never'),
+    formFilename: 'beforeFirstDot',
+  },
   imaging: kind(UploadTypes.imaging, 'base', 'never', 'reduced'),
   pathology: kind(UploadTypes.pathology, 'base', 'never', 'reduced'),
   otherExamination: kind(UploadTypes.otherExamination, 'base', 'photos', 'fullResolution'),
@@ -165,7 +170,15 @@ export function uploadForm(
   isPhoto: boolean,
 ): FormData {
   const jpeg = upload.jpegContentType === 'always' || (upload.jpegContentType === 'photos' && isPhoto);
-  return signedUploadForm(credentials, name, file.blob, baseName(file.path), jpeg ? 'image/jpeg' : undefined);
+  const filename = upload.formFilename === 'beforeFirstDot' ? name.split('.')[0] : name;
+  return signedUploadForm(
+    credentials,
+    name,
+    file.blob,
+    baseName(file.path),
+    jpeg ? 'image/jpeg' : undefined,
+    filename,
+  );
 }
 
 let storageAdapter: AxiosAdapter | undefined;
