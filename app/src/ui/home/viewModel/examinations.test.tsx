@@ -391,7 +391,7 @@ function pathologyReply(sites: [number, string][], required: [string, string][] 
 /** Answers recognition of each photo path with the given reply. */
 function recognises(path: string, replies: Map<string, object>) {
   world.answers.set(path, (req) => {
-    const reply = replies.get(req.form.image.replace(IMAGE_ROOT, ''))!;
+    const reply = replies.get(req.form.image.replace(NWApi.image, ''))!;
     return (reply as { toJson(): Record<string, unknown> }).toJson();
   });
 }
@@ -428,7 +428,7 @@ describe('imaging recognition', () => {
   it('with no category: the first pair’s category, its sites once each, the time, the hospital, the text', async () => {
     const vm = await withPhotos({ '/p/1.jpg': imagingReply(ULTRASOUND, REQUIRED) });
     await identify(vm, 0);
-    expect(world.sentTo('baidu/imagingexamination')[0].form).toEqual({ image: `${IMAGE_ROOT}/p/1.jpg` });
+    expect(world.sentTo('baidu/imagingexamination')[0].form).toEqual({ image: `${NWApi.image}/p/1.jpg` });
     expect([vm.categoryName, vm.inspectionCheckId, field(vm, T.category).value]).toEqual([
       '超声',
       1004,

@@ -499,7 +499,8 @@ describe('recognition merged into the form', () => {
     act(() => void vm.imageIdentify({ imageControl: photo, index: 1 }));
     await settle();
     expect(world.sentTo('baidu/medicalexamination')[0].form).toEqual({
-      image: `${NWApi.image}uploads/u1/new.jpg`,
+      // The root and the stored path joined as they stand: the service reads the doubled "/".
+      image: `${NWApi.image}/uploads/u1/new.jpg`,
     });
     if (c.dialog) await answer(c.dialog);
     c.expect(vm, photo);

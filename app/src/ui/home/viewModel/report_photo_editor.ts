@@ -14,7 +14,7 @@ import type { UploadFile } from '../../../utils/upload_file';
 import { ReportPhoto } from '../../../model/report_photo';
 import { showTextBox } from '../../../widget/ActionSheet';
 import { ImageSave } from '../../../platform/image-save';
-import { fullImageAddress } from '../../../widget/image_address';
+import { fullImageAddress, recognitionImageAddress } from '../../../widget/image_address';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
@@ -302,9 +302,12 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
   async identify({ imageControl, index }: { imageControl: P; index?: number }): Promise<void> {
     AppUtils.unfocus();
     const at = index ?? this.photoList.indexOf(imageControl);
-    const reply = await send(() => this.api.recognise({ image: fullImageAddress(imageControl.path) }), {
-      toast: this.recogniseFailedText,
-    });
+    const reply = await send(
+      () => this.api.recognise({ image: recognitionImageAddress(imageControl.path) }),
+      {
+        toast: this.recogniseFailedText,
+      },
+    );
     if (reply) this.match(imageControl, reply, at);
   }
 
