@@ -693,9 +693,8 @@ describe('the imaging kind at once, the pathology kind after asking', () => {
 });
 
 describe('attachments of the examination kinds', () => {
-  it('one spinner for the batch, closed once; the files that failed are named', async () => {
+  it('one spinner for the batch, closed once; a failed transfer ends it with the attachments text', async () => {
     world.refusedFiles.add('b.doc');
-    world.refusedFiles.add('c.xls');
     const vm = await openPathology();
     world.files.queue([{ name: 'a.pdf' }, { name: 'b.doc' }, { name: 'c.xls' }]);
     const spinners = vi.spyOn(overlay, 'showLoading');
@@ -703,7 +702,8 @@ describe('attachments of the examination kinds', () => {
     expect(spinners).toHaveBeenCalledTimes(1);
     expect(overlay.slot).toBeNull();
     expect(world.sentTo('oss/ali_token').map((r) => r.form)).toEqual([{ type: '5' }]);
+    expect(world.posts.map((p) => p.fileName)).toEqual(['a.pdf', 'b.doc']);
     expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf']);
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：b.doc、c.xls');
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
   });
 });
