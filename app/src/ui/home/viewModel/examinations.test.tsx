@@ -307,7 +307,7 @@ describe('the submit refuses', () => {
     expect(world.sent).toEqual([]);
   });
 
-  it('a photo that could not be stored: tried again, and while it fails nothing is saved', async () => {
+  it('a photo that could not be stored is told at once, and the save leaves it out as the page does', async () => {
     world.refusedFiles.add('b.png');
     const vm = await openImaging();
     vi.spyOn(vm, 'selectedImage').mockImplementation(async () => {
@@ -333,16 +333,10 @@ describe('the submit refuses', () => {
       }),
     );
     fill(vm, { [T.checkTime]: '2021-02-03 09:05' });
-    await submit(vm);
-    expect(world.posts.map((p) => p.fileName).slice(3)).toEqual(['b.png']);
-    expect(world.lastToast).toBe('部分图片上传失败，再试一次吧');
-    expect(world.sentTo('imagingexamination/save')).toEqual([]);
-
-    world.refusedFiles.clear();
     const sent = await save(vm, 'imagingexamination/save');
+    expect(world.posts).toHaveLength(3);
     expect(sent.entries.filter(([k]) => k === 'images[]').map(([, v]) => v)).toEqual([
       '/uploads/u1/a.png',
-      '/uploads/u1/b.png',
       '/uploads/u1/c.png',
     ]);
   });

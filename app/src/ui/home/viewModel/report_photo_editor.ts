@@ -275,11 +275,10 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
 
   /**
    * The submit's photos: "images" the stored paths, "content" one {path: text} map per stored photo, both
-   * in list order, or "" when none. A photo picked and not stored yet is uploaded first; one still without
-   * a path refuses the submit, so no photo is lost from the record.
+   * in list order, or "" when none. Photos go up as they are picked; one whose upload failed (told then,
+   * and not shown) is left out, and stays in the list for the next pick's upload.
    */
   protected override async putPhotos(body: Record<string, unknown>): Promise<boolean> {
-    if (!(await this.photosStored())) return false;
     const stored = this.photoList.filter((photo) => photo.path);
     body.images = stored.length > 0 ? stored.map((photo) => photo.path) : '';
     body.content = stored.length > 0 ? stored.map((photo) => ({ [photo.path]: this.photoText(photo) })) : '';
