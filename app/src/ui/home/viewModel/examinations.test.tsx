@@ -700,4 +700,23 @@ describe('attachments of the examination kinds', () => {
     expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf']);
     expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
   });
+
+  it.each<[string, () => Promise<RecordEditorViewModel>, string[]]>([
+    ['imaging says it is opening', () => openImaging(), ['正在打开..']],
+    ['pathology opens without a word', () => openPathology(), []],
+  ])('the sheet opens an attachment in the browser: %s', async (_name, open, toasts) => {
+    const vm = await open();
+    act(() => vm.addAttachments(['/uploads/u1/a.pdf']));
+    act(() => void vm.fileItemsDialog({ index: 0, imageUrl: '/uploads/u1/a.pdf' }));
+    await settle();
+    const sheet = screen.getByRole('group', { name: '附件操作' });
+    await act(async () =>
+      fireEvent.click(within(sheet).getByRole('button', { name: '使用浏览器下载或查看' })),
+    );
+    await settle();
+    expect(world.toasts).toEqual(toasts);
+    expect(world.device.calls.filter((c) => c.op === 'openUrl').map((c) => c.args[0])).toEqual([
+      `${IMAGE_ROOT}/uploads/u1/a.pdf`,
+    ]);
+  });
 });

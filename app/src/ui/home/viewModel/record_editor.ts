@@ -498,12 +498,17 @@ export abstract class RecordEditorViewModel extends ViewModel {
     if (index >= 0 && index < this.enclosure.length) this.enclosure.splice(index, 1);
   }
 
+  /** Whether opening an attachment in the browser says "正在打开.." first. */
+  protected get toastsOpening(): boolean {
+    return true;
+  }
+
   /** The sheet of one attachment: open it in the browser, or (not while viewing) remove it from the list. */
   async fileItemsDialog({ index, imageUrl }: { index: number; imageUrl: string }): Promise<void> {
     AppUtils.unfocus();
     const choice = await pages.push(Routes.AttachmentSheet, { canDelete: this.mode !== EditorMode.viewing });
     if (choice === 'open') {
-      overlay.showToast(EditorTexts.opening);
+      if (this.toastsOpening) overlay.showToast(EditorTexts.opening);
       const opened = await device.openUrl(encodeURI(fullImageAddress(imageUrl)));
       if (!opened.ok) console.log('打开附件失败', opened.error);
     } else if (choice === 'delete') {
