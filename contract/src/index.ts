@@ -9,3 +9,4 @@ export * from './person';
 export * from './images';
 export * from './record-card';
 export * from './wall-clock';
+export * from './json-order';

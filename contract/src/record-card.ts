@@ -6,6 +6,7 @@
  * a wrapper object that writes as "37.0" and a long id a bigint); the readers below take both.
  */
 
+import { objectEntriesInTextOrder } from './json-order';
 import { wallClock } from './wall-clock';
 
 /** The record kinds' names, in kind order 1 to 11: the cards, the add sheet and the filter. */
@@ -177,10 +178,16 @@ export function vitalSummary(map: RecordMap): string {
 
 /** Kind 3: the chosen categories, custom ones by the name the user gave them. */
 function categoryText(map: RecordMap): string {
-  const custom = parsed(map.category_chemical_examination_zd_name);
+  const stored = map.category_chemical_examination_zd_name;
+  const custom = parsed(stored);
   const names = isMap(custom) ? custom : {};
   const chosen = map.category_chemical_examination_text;
-  if (!Array.isArray(chosen)) return Object.values(names).map(text).join('');
+  if (!Array.isArray(chosen)) {
+    // The names in the order the stored text writes them.
+    const entries =
+      (typeof stored === 'string' ? objectEntriesInTextOrder(stored) : undefined) ?? Object.entries(names);
+    return entries.map(([, name]) => text(name)).join('');
+  }
   return chosen
     .filter(isMap)
     .map((entry) => {
