@@ -78,21 +78,25 @@ const sameClock = (a: WallClock, b: WallClock) =>
   a.minute === b.minute &&
   a.second === b.second;
 
-/** The moment a wall clock in `zone` shows, in milliseconds; null when it names none (a skipped hour, 31 April). */
+/**
+ * The moment a wall clock in `zone` shows, in milliseconds; null when it names none (a skipped hour, 31
+ * April). An hour the clocks repeat reads as its first pass.
+ */
 export function wallClockMs(clock: WallClock, zone?: string): number | null {
   const { year, month, day, hour, minute, second } = clock;
-  let ms: number;
+  const candidates: number[] = [];
   if (zone === undefined) {
-    ms = new Date(year, month - 1, day, hour, minute, second).getTime();
+    candidates.push(new Date(year, month - 1, day, hour, minute, second).getTime());
   } else {
-    // The zone's offset at the guess, then once more at the corrected moment for a change between them.
+    // The zone's offsets a day before and a day after: the moment is one of the two readings.
     const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
     const offsetAt = (at: number) => {
       const c = wallClock(at, zone);
       return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) - Math.floor(at / 1000) * 1000;
     };
-    ms = asUtc - offsetAt(asUtc);
-    ms = asUtc - offsetAt(ms);
+    const DAY = 86_400_000;
+    candidates.push(asUtc - offsetAt(asUtc - DAY), asUtc - offsetAt(asUtc + DAY));
   }
-  return Number.isFinite(ms) && sameClock(wallClock(ms, zone), clock) ? ms : null;
+  const shown = candidates.filter((ms) => Number.isFinite(ms) && sameClock(wallClock(ms, zone), clock));
+  return shown.length > 0 ? Math.min(...shown) : null;
 }

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from '@velmora/contract';
+import { DEFAULT_TIME_ZONE } from './http/times';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 
 export interface Clock {
@@ -113,7 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
 
 /** The app's users live in one zone; a name the runtime does not know stops the start rather than shift every time. */
 function timeZoneOf(text: string | undefined): string {
-  const zone = text?.trim() || 'Asia/Shanghai';
+  const zone = text?.trim() || DEFAULT_TIME_ZONE;
   if (!isTimeZone(zone)) throw new Error(`VELMORA_TIME_ZONE: "${zone}" is not a known time zone`);
   return zone;
 }

@@ -4,7 +4,10 @@
  */
 import { localText, wallClockMs, type WallClock } from '@velmora/contract';
 
-let zone = 'Asia/Shanghai';
+/** The zone of the app's users, unless the settings name another. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+let zone = DEFAULT_TIME_ZONE;
 
 /** The zone of every time text from now on; set once as the server starts. */
 export function useTimeZone(name: string): void {
