@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appAlias } from './app/alias.ts';
 
-// Dates are local time throughout the app: pin the zone the app is used in.
+// Dates are local time throughout the app: pin the zone the app is used in. The server names its zone
+// itself, so its tests run on a machine clock in UTC to show that no time leans on the process's zone.
 process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
@@ -29,6 +30,7 @@ export default defineConfig({
           name: 'server',
           root: './server',
           environment: 'node',
+          env: { TZ: 'UTC' },
           globals: true,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           testTimeout: 20_000,

@@ -26,7 +26,16 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, LOG_LEVEL: 'warn' },
+    // The machine's clock in UTC, the browser's in the users' zone: every time the server writes must
+    // stand in its configured zone whatever the machine's.
+    env: {
+      ...process.env,
+      TZ: 'UTC',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DATA: dataDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

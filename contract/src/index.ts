@@ -8,3 +8,5 @@ export * from './chat/model';
 export * from './person';
 export * from './images';
 export * from './record-card';
+export * from './wall-clock';
+export * from './json-order';

@@ -6,6 +6,9 @@
  * a wrapper object that writes as "37.0" and a long id a bigint); the readers below take both.
  */
 
+import { objectEntriesInTextOrder } from './json-order';
+import { wallClock } from './wall-clock';
+
 /** The record kinds' names, in kind order 1 to 11: the cards, the add sheet and the filter. */
 export const RECORD_KIND_NAMES: readonly string[] = [
   '症状自述',
@@ -97,32 +100,39 @@ function parsed(value: unknown): unknown {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd", with " HH:mm" or " HH:mm:ss" when asked for, in local time. */
-export function localText(seconds: number, precision: 'day' | 'minute' | 'second' = 'day'): string {
-  const d = new Date(seconds * 1000);
-  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/**
+ * "yyyy-MM-dd", with " HH:mm" or " HH:mm:ss" when asked for, on the wall clock of `zone` (the process's
+ * own zone when none is named).
+ */
+export function localText(
+  seconds: number,
+  precision: 'day' | 'minute' | 'second' = 'day',
+  zone?: string,
+): string {
+  const c = wallClock(seconds * 1000, zone);
+  const day = `${c.year}-${two(c.month)}-${two(c.day)}`;
   if (precision === 'day') return day;
-  const minute = `${day} ${two(d.getHours())}:${two(d.getMinutes())}`;
-  return precision === 'minute' ? minute : `${minute}:${two(d.getSeconds())}`;
+  const minute = `${day} ${two(c.hour)}:${two(c.minute)}`;
+  return precision === 'minute' ? minute : `${minute}:${two(c.second)}`;
 }
 
 /** A time in seconds as local text; the empty text when there is no time. */
-function timeOf(value: unknown, precision: 'day' | 'minute'): string {
+function timeOf(value: unknown, precision: 'day' | 'minute', zone: string | undefined): string {
   const seconds = numberOf(value) ?? intOf(value);
-  return seconds === undefined ? '' : localText(seconds, precision);
+  return seconds === undefined ? '' : localText(seconds, precision, zone);
 }
 
 /** The month header of a time in seconds: "yyyy年MM月"; "" for none. */
-export function monthText(checkTime: unknown): string {
-  const day = timeOf(checkTime, 'day');
+export function monthText(checkTime: unknown, zone?: string): string {
+  const day = timeOf(checkTime, 'day', zone);
   if (day === '') return '';
   const [y, m] = day.split('-');
   return `${y}年${m}月`;
 }
 
 /** A card shows the month header when it is the first, or its year and month differ from the card above. */
-export function showsMonth(checkTime: unknown, previousCheckTime: unknown): boolean {
-  return previousCheckTime === null || monthText(checkTime) !== monthText(previousCheckTime);
+export function showsMonth(checkTime: unknown, previousCheckTime: unknown, zone?: string): boolean {
+  return previousCheckTime === null || monthText(checkTime, zone) !== monthText(previousCheckTime, zone);
 }
 
 /** The vital signs in card order: label, key and unit with the closing "；". */
@@ -168,10 +178,16 @@ export function vitalSummary(map: RecordMap): string {
 
 /** Kind 3: the chosen categories, custom ones by the name the user gave them. */
 function categoryText(map: RecordMap): string {
-  const custom = parsed(map.category_chemical_examination_zd_name);
+  const stored = map.category_chemical_examination_zd_name;
+  const custom = parsed(stored);
   const names = isMap(custom) ? custom : {};
   const chosen = map.category_chemical_examination_text;
-  if (!Array.isArray(chosen)) return Object.values(names).map(text).join('');
+  if (!Array.isArray(chosen)) {
+    // The names in the order the stored text writes them.
+    const entries =
+      (typeof stored === 'string' ? objectEntriesInTextOrder(stored) : undefined) ?? Object.entries(names);
+    return entries.map(([, name]) => text(name)).join('');
+  }
   return chosen
     .filter(isMap)
     .map((entry) => {
@@ -290,27 +306,30 @@ function kindRows(kind: number, map: RecordMap): CardCell[][] {
   }
 }
 
-function timeText(kind: number, map: RecordMap): string {
-  const start = timeOf(map.check_time, 'day');
-  if (kind === 9) return `${start} 至 ${timeOf(map.check_endtime, 'day')}`;
+function timeText(kind: number, map: RecordMap, zone: string | undefined): string {
+  const start = timeOf(map.check_time, 'day', zone);
+  if (kind === 9) return `${start} 至 ${timeOf(map.check_endtime, 'day', zone)}`;
   if (kind === 10) {
     // An end of 1 marks a note that runs on.
     const end =
       map.check_endtime === 1
         ? `长期${text(map.category) === '2' ? '用药' : '处置'}`
-        : timeOf(map.check_endtime, 'day');
+        : timeOf(map.check_endtime, 'day', zone);
     return `${start} 至 ${end}`;
   }
-  return timeOf(map.check_time, 'minute');
+  return timeOf(map.check_time, 'minute', zone);
 }
 
-/** The card of a record of `kind` (its list item's "menu_id"); null for a kind outside the eleven. */
-export function recordCard(kind: number, map: RecordMap): RecordCard | null {
+/**
+ * The card of a record of `kind` (its list item's "menu_id"); null for a kind outside the eleven. Times
+ * read on the wall clock of `zone`, the process's own when none is named.
+ */
+export function recordCard(kind: number, map: RecordMap, zone?: string): RecordCard | null {
   if (!Number.isInteger(kind) || kind < 1 || kind > RECORD_KIND_NAMES.length) return null;
   return {
     kind,
     kindName: RECORD_KIND_NAMES[kind - 1],
-    time: timeText(kind, map),
+    time: timeText(kind, map, zone),
     title: kind === 2 ? null : `标题:  ${text(map.title)}`,
     starred: text(map.is_peg) === '1',
     rows: kindRows(kind, map),

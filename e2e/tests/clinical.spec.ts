@@ -100,8 +100,9 @@ test.describe('clinical editors', () => {
     await expect(chartPage.getByRole('button', { name: '选择体征：心率' })).toBeVisible();
     const chart = chartPage.getByRole('img', { name: '心率趋势图' });
     await expect(chart.locator('canvas')).toBeVisible();
-    // Ten demo readings and the new one, 50 px each.
-    await expect(chart).toHaveCSS('width', '550px');
+    // Ten demo readings and the new one, 50 px each, beside the 44 px left axis.
+    await expect(chart).toHaveCSS('width', '594px');
+    await expect(chart.locator('.u-over')).toHaveCSS('width', '550px');
     await shotAt(page, shot, 'chart-heart-rate');
     await chartPage.getByRole('button', { name: '选择体征：心率' }).click();
     const menu = dialog(page, '请选择');

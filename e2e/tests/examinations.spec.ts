@@ -77,8 +77,9 @@ test.describe('examinations', () => {
     await settled(page);
     await shot('imaging-photo-sheet');
     await sheet.getByRole('button', { name: '识别图片内容' }).click();
-    await noSpinner(page);
+    // Recognition may take long on a busy machine: wait for what it fills, then for the spinner to go.
     await expect(editor.getByLabel('检查类别')).toHaveValue('超声', { timeout: 60_000 });
+    await noSpinner(page);
     await expect(editor.getByLabel('检查部位')).toHaveValue('肝胆胰脾');
     await expect(editor.getByRole('button', { name: /^检查时间：/ })).toHaveText('2024-11-26 07:17');
     await expect(editor.getByLabel('医院名称')).toHaveValue('南溪市中心医院');

@@ -226,7 +226,9 @@ test.describe('laboratory tests', () => {
     await menu.getByRole('button', { name: '趋势图' }).click();
     const chart = page.locator('[data-page="MedicalTestFlChartPage"]');
     await expect(chart.getByTestId('trend-chart')).toBeVisible();
-    await expect(chart.getByTestId('trend-chart')).toHaveCSS('width', '100px');
+    // Two stored values: a 50 px slot each, beside the left axis, each with its day under it.
+    await expect(chart.getByTestId('trend-chart')).toHaveCSS('width', '144px');
+    await expect(chart.locator('.u-over')).toHaveCSS('width', '100px');
     await expect(chart.locator('canvas')).toHaveCount(1);
     await settled(page);
     await shot('lab-trend');

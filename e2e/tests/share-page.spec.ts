@@ -83,6 +83,16 @@ test.describe('share page', () => {
       is_only_oneself: '0',
       images: photos,
     });
+    // Half past midnight on 1 June in the users' zone, still May on the server's UTC clock.
+    await demo.post('symptomdescription/save', {
+      user_id: String(self.user_id),
+      check_time: String(Date.UTC(2024, 4, 31, 16, 30) / 1000),
+      title: '夜里发热',
+      contents: '夜里体温38.5度。',
+      remarks: '',
+      is_peg: '0',
+      is_only_oneself: '0',
+    });
     const { share_url: url } = await demo.post('medicalrecord/shareadd', {
       is_peg: '1',
       password: 'velmora@2024',
@@ -108,6 +118,10 @@ test.describe('share page', () => {
     await expect(page.getByRole('heading', { name: `${self.fullname}的病历` })).toBeVisible();
     await expect(page.getByText('标题:  手臂皮疹 <复诊>')).toBeVisible();
     await expect(page.getByText('描述：左前臂出现红色丘疹')).toBeVisible();
+    const midnight = page.locator('article', { hasText: '夜里发热' });
+    await expect(midnight.locator('.time')).toHaveText('2024-06-01 00:30');
+    await expect(page.getByRole('heading', { name: '2024年06月' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '2024年05月' })).toHaveCount(0);
     const photo = page.getByRole('img', { name: '照片1' }).first();
     await expect(photo).toBeVisible();
     expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

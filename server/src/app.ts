@@ -9,6 +9,7 @@ import { runSeeds } from './db/seed';
 import { serveAdmin } from './db/admin-socket';
 import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
+import { useTimeZone } from './http/times';
 import { registerFormBody, registerJsonBody } from './http/form-body';
 import { registerAuth } from './http/auth';
 import { loggerOptions, RequestLog } from './logging';
@@ -43,6 +44,7 @@ export async function buildServer(
   config: ServerConfig,
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
+  useTimeZone(config.timeZone);
   const database: OpenDatabase = openDatabase(config.dataDir, (sqlite) => runSeeds(sqlite, config, seeds));
   const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
 

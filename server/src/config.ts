@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from '@velmora/contract';
+import { DEFAULT_TIME_ZONE } from './http/times';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 import { defaultConnectionLimit, type FrontDoorLimits } from './http/front-door';
 
@@ -50,6 +52,8 @@ export interface ServerConfig {
   ocrWorkers: number;
   /** Time-outs of requests and bounds of connections. */
   frontDoor: FrontDoorLimits;
+  /** The zone, an IANA name, on whose wall clock every time the server writes or reads as text stands. */
+  timeZone: string;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -114,6 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       connectionsPerAddress: positiveInt(env.VELMORA_CONNECTIONS_PER_ADDRESS, 128),
       connections: positiveInt(env.VELMORA_MAX_CONNECTIONS, defaultConnectionLimit()),
     },
+    timeZone: timeZoneOf(env.VELMORA_TIME_ZONE),
   };
 }
 
@@ -133,6 +138,13 @@ function keySetting(env: NodeJS.ProcessEnv, name: string): string | null {
     );
   }
   return value;
+}
+
+/** The app's users live in one zone; a name the runtime does not know stops the start rather than shift every time. */
+function timeZoneOf(text: string | undefined): string {
+  const zone = text?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new SettingError(`VELMORA_TIME_ZONE: "${zone}" is not a known time zone`);
+  return zone;
 }
 
 /** A comma list; unset gives null (the default list), an empty text no words at all. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './helpers';
-import { signUp } from './account-helpers';
+import { manualClock, signUp } from './account-helpers';
 import { apiGet, apiPost, JPEG, uploadPhoto } from './operator-helpers';
 import { loadOperatorSettings } from '../src/operator/settings';
 
@@ -175,6 +175,24 @@ describe('feedback, data-entry articles and what the operator publishes', () => 
     });
     expect(bare.contact.email).toBe('help@example.org');
     expect(bare.appVersion).toBeNull();
+  });
+
+  it('the review desk shows a feedback’s time on the users’ wall clock, whatever the server’s zone', async () => {
+    // 2024-06-01 00:30 in Shanghai, still 31 May in UTC.
+    const late = await startServer({ clock: manualClock(Date.UTC(2024, 4, 31, 16, 30, 0)) });
+    try {
+      const user = await signUp(late.url, '13900008003');
+      const saved = await apiPost(late, user.token, 'feedback/save', {
+        title: '午夜反馈',
+        content: '半夜提交',
+        images: '',
+      });
+      expect(saved.code).toBe(1);
+      const desk = await (await fetch(`${late.url}/dev/review`)).text();
+      expect(desk).toContain('<small>2024-06-01 00:30:00</small>');
+    } finally {
+      await late.close();
+    }
   });
 
   it('answers the review desk and its pages only in development mode', async () => {

@@ -252,4 +252,19 @@ describe('imaging and pathology report reading', () => {
     const none = readExamReport(page('病理 诊断 报告 书', '镜下 所见 : 未见 异常'), pathology, 'pathology');
     expect(examData(none, pathology, []).match_data).toEqual([]);
   });
+
+  it('takes a site listed under two kinds once: the kind the report names, else the first', () => {
+    const entry = (id: number, pid: number, name: string) => ({ id, pid, level: pid ? 2 : 1, name });
+    const kinds = [
+      entry(4001, 0, '活检'),
+      entry(400102, 4001, '胃'),
+      entry(4003, 0, '手术切除标本'),
+      entry(400301, 4003, '胃'),
+      entry(400302, 4003, '结肠'),
+    ];
+    const ids = (...lines: string[]) =>
+      readExamReport(page(...lines), kinds, 'pathology').sites.map((s) => s.id);
+    expect(ids('送检 部位 : 胃、结肠')).toEqual([400102, 400302]);
+    expect(ids('标本 类型 : 手术切除标本', '送检 部位 : 胃')).toEqual([400301]);
+  });
 });

@@ -186,6 +186,18 @@ describe('record shares', () => {
     expect((await fetch(photos[0])).status).toBe(200);
   });
 
+  it('heads and times the cards on the users’ wall clock, whatever the zone the server runs in', async () => {
+    const son = services(server).family.add(userA, { fullname: '小明', relation: '儿子' }, clock.now());
+    const midnight = T - 8 * 3600; // 2024-06-01 00:00 in Shanghai, 2024-05-31 16:00 in UTC
+    await save(a, son, 'symptomdescription', { check_time: midnight + 30 * 60, title: '夜里发热' });
+    await save(a, son, 'symptomdescription', { check_time: midnight - 30 * 60, title: '傍晚头痛' });
+    const page = await open(await link(a, son, 'all'));
+    const months = [...page.html.matchAll(/<h2 class="month">([^<]*)<\/h2>/g)].map((m) => m[1]);
+    expect(months).toEqual(['2024年06月', '2024年05月']);
+    const times = [...page.html.matchAll(/<span class="time">([^<]*)<\/span>/g)].map((m) => m[1]);
+    expect(times).toEqual(['2024-06-01 00:30', '2024-05-31 23:30']);
+  });
+
   it('serves the page uncached under a strict policy, sending no referrer', async () => {
     const { headers } = await open(await link(a, memberA, [rec.rash]));
     const csp = headers.get('content-security-policy') ?? '';

@@ -73,8 +73,13 @@ describe('the chart module', () => {
     expect(leftAxisStep(max)).toBe(step);
   });
 
-  it('is 50 px per point, nothing without points; ranges whole steps around the values', () => {
-    expect(chartWidth(data(80, [72, 80, 76]))).toBe(150);
+  it('is 50 px per point beside the left axis, nothing without points; ranges whole steps around the values', () => {
+    expect(chartWidth(data(80, [72, 80, 76]))).toBe(44 + 150);
+    // One point still gets its whole slot, room for its time label under it.
+    expect(chartWidth(data(80, [72]))).toBe(44 + 50);
+    expect(trendChartOptions(data(80, [72]), { width: 94, height: 300, lineWidth: 2 }).padding).toEqual([
+      12, 0, 0, 0,
+    ]);
     expect(chartWidth(data(20))).toBe(0);
     expect(chartWidth(data(20, []))).toBe(0);
     expect(wholeMax([])).toBeUndefined();

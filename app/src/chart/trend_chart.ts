@@ -2,8 +2,9 @@ import type uPlot from 'uplot';
 
 /**
  * Trend charts of measured values: one or more lines over the same positions, one point per measurement,
- * each position labelled with its time. The chart is as wide as its points (50 px each) and scrolls
- * sideways in its strip; the left axis is labelled every tenth of the largest value.
+ * each position labelled with its time. The plot is as wide as its points (50 px each), the left axis
+ * beside it, and the chart scrolls sideways in its strip; the left axis is labelled every tenth of the
+ * largest value.
  */
 
 /** One line: its values in point order (position i is x = i) and its colours. */
@@ -28,6 +29,13 @@ export interface TrendChartData {
 
 /** Width of one point's slot in CSS pixels. */
 export const POINT_WIDTH = 50;
+/**
+ * Width of the left axis in CSS pixels, beside the slots: it holds the first time label, which reaches
+ * back from its point, even where the axis shows no numbers.
+ */
+export const LEFT_AXIS_WIDTH = 44;
+/** Room above the plot for the top value's label. */
+const TOP_ROOM = 12;
 /**
  * The bottom labels' rotation in the plotter's degrees, which count against the clock: the text rises 50°
  * to the right, a turn of -50° on the screen, whose angles go with the clock.
@@ -56,9 +64,10 @@ export function pointCount(data: TrendChartData): number {
   return Math.max(0, ...data.lines.map((line) => line.values.length));
 }
 
-/** The chart's width in CSS pixels; 0 for a chart without points, which draws nothing. */
+/** The chart's width in CSS pixels, the slots and the left axis; 0 for a chart without points, which draws nothing. */
 export function chartWidth(data: TrendChartData): number {
-  return pointCount(data) * POINT_WIDTH;
+  const n = pointCount(data);
+  return n === 0 ? 0 : LEFT_AXIS_WIDTH + n * POINT_WIDTH;
 }
 
 /** The left axis' range: the values' span widened to whole steps, at least one step high. */
@@ -102,6 +111,8 @@ export function trendChartOptions(data: TrendChartData, size: ChartSize): uPlot.
   return {
     width: size.width,
     height: size.height,
+    // The plot keeps exactly its points' slots: no room is taken off its right for a label.
+    padding: [TOP_ROOM, 0, 0, 0],
     legend: { show: false },
     cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
@@ -125,7 +136,7 @@ export function trendChartOptions(data: TrendChartData, size: ChartSize): uPlot.
       },
       {
         side: 3,
-        size: 44,
+        size: LEFT_AXIS_WIDTH,
         gap: 8,
         font: 'bold 14px sans-serif',
         stroke: '#333333',

@@ -15,7 +15,8 @@ export const objectKey = (credentials: FormCredentials, objectName: string) =>
 
 /**
  * The signed form post of one file, fields in the storage service's order. `fileName` is what the file part
- * is called; `contentType`, when given, is the type the object is stored with.
+ * is called; `contentType`, when given, is the type the object is stored with; `filename` is the form's
+ * "Filename", the object name unless the caller says otherwise.
  */
 export function signedUploadForm(
   credentials: FormCredentials,
@@ -23,9 +24,10 @@ export function signedUploadForm(
   file: Blob,
   fileName: string,
   contentType?: string,
+  filename: string = objectName,
 ): FormData {
   const form = new FormData();
-  form.append('Filename', objectName);
+  form.append('Filename', filename);
   form.append('key', objectKey(credentials, objectName));
   form.append('policy', OssUtil.policy);
   form.append('OSSAccessKeyId', credentials.accessKeyId);

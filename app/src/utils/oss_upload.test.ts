@@ -121,6 +121,44 @@ describe('uploadRun', () => {
     expect(hasType).toEqual([false, false, true]);
   });
 
+  it('gives a laboratory attachment\'s form the name before its first "." as "Filename", the whole name elsewhere', async () => {
+    await uploadRun(UploadKinds.labAttachments, [attachment('/f/report.2024.pdf')]);
+    await uploadRun(UploadKinds.inpatientAttachments, [attachment('/f/report.2024.pdf')]);
+    expect(
+      [0, 1].map((i) => fieldsOf(i).filter(([name]) => name !== 'policy' && name !== 'signature')),
+    ).toEqual(
+      [
+        ['report', 'report.2024.pdf'],
+        ['report.2024.pdf', 'report.2024.pdf'],
+      ].map(([filename, name]) => [
+        ['Filename', filename],
+        ['key', `uploads/20240305/abcd/${name}`],
+        ['OSSAccessKeyId', 'AK1'],
+        ['success_action_status', '200'],
+        ['x-oss-security-token', 'sts-1'],
+        ['file', `file:${name}`],
+      ]),
+    );
+  });
+
+  it('sends the later editors\' photos as "application/octet-stream" parts, their attachments as they are', async () => {
+    await uploadRun(UploadKinds.customEntry, [photo('/f/a.png'), attachment('/f/b.pdf')]);
+    await uploadRun(UploadKinds.symptomNote, [photo('/f/c.png')]);
+    const types = posts.map((p) => (p.fields.at(-1)![1] as File).type);
+    expect(types).toEqual(['application/octet-stream', 'application/pdf', 'image/png']);
+  });
+
+  it('goes on past a success status other than 200 when asked, and stops at a failed transfer', async () => {
+    statuses = [200, 204, 200, 500];
+    const files = ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'].map((n) => photo(`/f/${n}`));
+    const result = await uploadRun(UploadKinds.symptomNote, files, { otherSuccessGoesOn: true });
+    expect([result.paths.map((p) => p !== null), result.unstored, result.failed]).toEqual([
+      [true, false, true, false, false],
+      [1],
+      [3],
+    ]);
+  });
+
   it('names avatar objects by the MD5 of the stem', async () => {
     const result = await uploadRun(UploadKinds.avatar, [photo('/dcim/abc.png')]);
     expect(result.paths).toEqual(['/uploads/20240305/abcd/900150983cd24fb0d6963f7d28e17f72.png']);

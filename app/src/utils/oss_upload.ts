@@ -33,6 +33,10 @@ export interface UploadKind {
    * (`UploadRunResult.unstored`); otherwise such a reply fails the file like any other status.
    */
   readonly otherSuccessGoesOn: boolean;
+  /** The form's "Filename": the object name, or (laboratory attachments) its part before the first ".". */
+  readonly formFilename?: 'objectName' | 'beforeFirstDot';
+  /** The type of a photo's file part: the file's own, or (the later editors) "application/octet-stream". */
+  readonly photoPartType?: 'own' | 'octetStream';
 }
 
 /** The longest stem that `shortStem` naming keeps as it is. */
@@ -50,17 +54,35 @@ const kind = (
 export const UploadKinds = {
   symptomNote: kind(UploadTypes.symptomNote, 'base', 'photos', 'fullResolution'),
   labReportPhotos: kind(UploadTypes.labReportPhotos, 'base', 'always', 'reduced'),
-  labAttachments: kind(UploadTypes.labAttachments, 'base', 'never', 'never'),
+  labAttachments: {
+    ...kind(UploadTypes.labAttachments, 'base', 'never', 'never'),
+    formFilename: 'beforeFirstDot',
+  },
   imaging: kind(UploadTypes.imaging, 'base', 'never', 'reduced'),
   pathology: kind(UploadTypes.pathology, 'base', 'never', 'reduced'),
   otherExamination: kind(UploadTypes.otherExamination, 'base', 'photos', 'fullResolution'),
-  checkupReport: kind(UploadTypes.checkupReport, 'base', 'photos', 'fullResolution'),
-  outpatientRecord: kind(UploadTypes.outpatientRecord, 'base', 'photos', 'fullResolution'),
-  inpatientPhotos: kind(UploadTypes.inpatientPhotos, 'base', 'always', 'fullResolution'),
+  checkupReport: {
+    ...kind(UploadTypes.checkupReport, 'base', 'photos', 'fullResolution'),
+    photoPartType: 'octetStream',
+  },
+  outpatientRecord: {
+    ...kind(UploadTypes.outpatientRecord, 'base', 'photos', 'fullResolution'),
+    photoPartType: 'octetStream',
+  },
+  inpatientPhotos: {
+    ...kind(UploadTypes.inpatientPhotos, 'base', 'always', 'fullResolution'),
+    photoPartType: 'octetStream',
+  },
   inpatientAttachments: kind(UploadTypes.inpatientAttachments, 'base', 'never', 'never'),
-  medicationPhotos: kind(UploadTypes.medicationPhotos, 'base', 'always', 'fullResolution'),
+  medicationPhotos: {
+    ...kind(UploadTypes.medicationPhotos, 'base', 'always', 'fullResolution'),
+    photoPartType: 'octetStream',
+  },
   medicationAttachments: kind(UploadTypes.medicationAttachments, 'base', 'never', 'never'),
-  customEntry: kind(UploadTypes.customEntry, 'base', 'photos', 'fullResolution'),
+  customEntry: {
+    ...kind(UploadTypes.customEntry, 'base', 'photos', 'fullResolution'),
+    photoPartType: 'octetStream',
+  },
   groupFace: kind(UploadTypes.groupFace, 'md5', 'always', 'never'),
   avatar: kind(UploadTypes.avatar, 'md5', 'always', 'never'),
   feedback: kind(UploadTypes.feedback, 'md5', 'always', 'never', true),
@@ -102,6 +124,11 @@ export interface UploadRunResult {
 export interface UploadOptions {
   /** Go on with the next file after a failure (the photo lists); otherwise the run ends at the first one. */
   readonly keepGoing?: boolean;
+  /**
+   * A reply with a success status other than 200 stores nothing and the run goes on (`unstored`), whatever
+   * the kind says: the record editors tell such a file apart from a failed transfer.
+   */
+  readonly otherSuccessGoesOn?: boolean;
 }
 
 /** The credentials of one run, as the storage form needs them. */
@@ -165,7 +192,19 @@ export function uploadForm(
   isPhoto: boolean,
 ): FormData {
   const jpeg = upload.jpegContentType === 'always' || (upload.jpegContentType === 'photos' && isPhoto);
-  return signedUploadForm(credentials, name, file.blob, baseName(file.path), jpeg ? 'image/jpeg' : undefined);
+  const filename = upload.formFilename === 'beforeFirstDot' ? name.split('.')[0] : name;
+  const blob =
+    isPhoto && upload.photoPartType === 'octetStream'
+      ? new Blob([file.blob], { type: 'application/octet-stream' })
+      : file.blob;
+  return signedUploadForm(
+    credentials,
+    name,
+    blob,
+    baseName(file.path),
+    jpeg ? 'image/jpeg' : undefined,
+    filename,
+  );
 }
 
 let storageAdapter: AxiosAdapter | undefined;
@@ -227,7 +266,7 @@ export async function uploadRun(
       const response = await client.post<string>(credentials.cdnurl, form);
       console.log(response.data);
       const otherSuccess = response.status > 200 && response.status < 300;
-      if (otherSuccess && upload.otherSuccessGoesOn) {
+      if (otherSuccess && (upload.otherSuccessGoesOn || options.otherSuccessGoesOn)) {
         unstored.push(index);
         continue;
       }

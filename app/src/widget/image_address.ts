@@ -6,6 +6,14 @@ export function relativeImageAddress(url: string): string {
 }
 
 /**
+ * The address report recognition is sent: the image root and the stored path joined as they stand, the
+ * doubled "/" between them included, which the recognition service reads as one.
+ */
+export function recognitionImageAddress(path: string): string {
+  return NWApi.image + path;
+}
+
+/**
  * The full address of a stored photo or attachment on the image host; the same for tile, viewer, download
  * and the browser. A stored path begins with "/", so the root's own final "/" is dropped before it.
  */

@@ -120,7 +120,10 @@ describe('uploadNewPhotos', () => {
   });
 
   it('sends nothing when every photo is stored', async () => {
-    expect(await uploadNewPhotos(gridWith(), UploadKinds.symptomNote)).toEqual({ failed: [] });
+    expect(await uploadNewPhotos(gridWith(), UploadKinds.symptomNote)).toEqual({
+      failed: [],
+      transferFailed: false,
+    });
     expect(tokenRequests).toBe(0);
   });
 });

@@ -8,6 +8,8 @@ export interface PhotoUploadResult {
   readonly error?: MyError;
   /** The new photos that are still not stored, in grid order; empty when every one is. */
   readonly failed: readonly SelectAndUploadModel[];
+  /** A transfer failed (not a photo answered with another success status than 200). */
+  readonly transferFailed: boolean;
 }
 
 /**
@@ -26,13 +28,13 @@ export async function uploadNewPhotos(
   options: UploadOptions = {},
 ): Promise<PhotoUploadResult> {
   const entries = grid.getNoUploadEntries();
-  if (entries.length === 0) return { failed: [] };
+  if (entries.length === 0) return { failed: [], transferFailed: false };
   const items = entries.map((entry) => ({ file: entry.file!, isPhoto: true, fullResolution: entry.yuanTu }));
   const run = await uploadRun(kind, items, options);
-  if (run.error) return { error: run.error, failed: entries };
+  if (run.error) return { error: run.error, failed: entries, transferFailed: false };
   const failed = entries.filter((entry, i) => {
     const path = run.paths[i];
     return path === null || !grid.setUrlOf(entry, path);
   });
-  return { failed };
+  return { failed, transferFailed: run.failed.length > 0 };
 }

@@ -1,5 +1,6 @@
 import type { ServerModule } from '../http/module';
 import { escapeHtml as escape } from './html';
+import { dateTimeText } from '../http/times';
 import { fromLoopback } from '../http/loopback';
 
 /**
@@ -37,7 +38,7 @@ export const outboxSite: ServerModule = (ctx) => async (app) => {
       .list()
       .map(
         (e) =>
-          `<tr><td>${new Date(e.sentAt).toLocaleString('zh-CN')}</td><td>${e.channel === 'sms' ? '短信' : '邮件'}</td>` +
+          `<tr><td>${dateTimeText(e.sentAt)}</td><td>${e.channel === 'sms' ? '短信' : '邮件'}</td>` +
           `<td>${escape(e.contact)}</td><td>${escape(e.event).replace(/_/g, '_<wbr>')}</td><td class="code">${e.code}</td></tr>`,
       )
       .join('');

@@ -64,6 +64,25 @@ function mostSpecific(found: InspectionEntry[], all: Map<number, InspectionEntry
   return found.filter((e) => !covered.has(e));
 }
 
+/**
+ * One entry per name: a site the catalogue lists under several kinds (胃 under 活检 and 手术切除标本) is the
+ * one whose kind the report names, else the first; the form would show the same name twice otherwise.
+ */
+function onePerName(
+  found: InspectionEntry[],
+  all: Map<number, InspectionEntry>,
+  report: string,
+): InspectionEntry[] {
+  const named = (e: InspectionEntry) => report.includes(topOf(e, all).name);
+  const out: InspectionEntry[] = [];
+  for (const entry of found) {
+    const same = out.findIndex((e) => e.name === entry.name);
+    if (same < 0) out.push(entry);
+    else if (!named(out[same]) && named(entry)) out[same] = entry;
+  }
+  return out;
+}
+
 function labelled(lines: string[], labels: readonly string[]): string[] {
   return labels.map((l) => labelValue(lines, [l])).filter((v) => v.length > 0);
 }
@@ -123,7 +142,7 @@ export function readExamReport(
   return {
     kind,
     category,
-    sites,
+    sites: onePerName(sites, all, lines.join(' ')),
     siteWords,
     hospital: findHospital(lines),
     time: findTime(lines, TIME_LABELS[kind]),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { wallClock, wallClockMs } from '@velmora/contract';
 import type { ServerConfig } from '../config';
 import type { Seed } from '../db/seed';
 import { AccountStore } from '../accounts/store';
@@ -24,9 +25,9 @@ export function demoRecords(sqlite: Database.Database, config: ServerConfig) {
   return {
     /** The local time `daysAgo` days back at `hour`:`minute`, in seconds as the form sends it. */
     at(daysAgo: number, hour: number, minute = 0): string {
-      const d = new Date(now - daysAgo * 86_400_000);
-      d.setHours(hour, minute, 0, 0);
-      return String(Math.floor(d.getTime() / 1000));
+      const day = wallClock(now - daysAgo * 86_400_000, config.timeZone);
+      const ms = wallClockMs({ ...day, hour, minute, second: 0 }, config.timeZone) ?? now;
+      return String(Math.floor(ms / 1000));
     },
     save(memberId: number, kind: number, form: Form): void {
       const record = prepareRecord(

@@ -1,6 +1,8 @@
-/** Dates as the app shows and sends them: local time of the server, which serves one time zone. */
+/** Dates as the app shows and sends them, on the wall clock of the server's configured zone. */
 
-export { localText } from '@velmora/contract';
+import { zonedMs, zonedText } from '../http/times';
+
+export { zonedText as localText };
 
 const LOCAL = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
@@ -8,14 +10,7 @@ const LOCAL = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))
 export function localSeconds(text: string): number | null {
   const m = LOCAL.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((v) => v ?? '0');
-  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
-  const same =
-    date.getFullYear() === +y &&
-    date.getMonth() === +mo - 1 &&
-    date.getDate() === +d &&
-    date.getHours() === +h &&
-    date.getMinutes() === +mi &&
-    date.getSeconds() === +s;
-  return same ? Math.floor(date.getTime() / 1000) : null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((v) => Number(v ?? 0));
+  const ms = zonedMs({ year, month, day, hour, minute, second });
+  return ms === null ? null : Math.floor(ms / 1000);
 }

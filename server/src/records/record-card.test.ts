@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthText, recordCard, showsMonth } from '@velmora/contract';
+import { monthText, objectEntriesInTextOrder, recordCard, showsMonth } from '@velmora/contract';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
 const END = T + 9 * 86400; // 2024-06-10
@@ -80,14 +80,14 @@ describe('record card texts', () => {
       [['医院：市一医院'], ['标本种类：静脉血', '类别：血常规 | 炎症指标 | 凝血']],
     ],
     [
-      'laboratory test without catalogue categories: the custom names run together',
+      'laboratory test without catalogue categories: the custom names run together, in the text’s order',
       3,
       {
         corporate,
         speciesspecimen: { name: '血液' },
         speciesspecimen_zd_name: '',
         category_chemical_examination_text: '',
-        category_chemical_examination_zd_name: '{"1466":"血常规","1467":"肝功"}',
+        category_chemical_examination_zd_name: '{"1467":"血常规","1466":"肝功"}',
       },
       [['医院：市一医院'], ['标本种类：血液', '类别：血常规肝功']],
     ],
@@ -181,7 +181,7 @@ describe('record card texts', () => {
     [10, { check_endtime: 1, category: '2' }, '2024-06-01 至 长期用药'],
     [10, { check_endtime: 1, category: '1' }, '2024-06-01 至 长期处置'],
   ])('kind %i shows the time %j as %s', (kind, map, time) => {
-    expect(recordCard(kind, { check_time: T, ...map })!.time).toBe(time);
+    expect(recordCard(kind, { check_time: T, ...map }, 'Asia/Shanghai')!.time).toBe(time);
   });
 
   it('names the kind, shows a title line but for vital signs, the star only for "1", no card past 11', () => {
@@ -205,6 +205,30 @@ describe('record card texts', () => {
     expect(caps(9)).toEqual([['1…'], ['-']]);
   });
 
+  it.each<[string, string, [string, unknown][] | undefined]>([
+    [
+      'ids out of order',
+      '{"20":"乙","3":"甲","x":1}',
+      [
+        ['20', '乙'],
+        ['3', '甲'],
+        ['x', 1],
+      ],
+    ],
+    [
+      'nested values, escapes, a repeated key',
+      '{"2":{"a":[1,"}"]},"1":"\\"q\\"","2":5}',
+      [
+        ['2', 5],
+        ['1', '"q"'],
+      ],
+    ],
+    ['no object', '[1,2]', undefined],
+    ['no JSON', '{"1":', undefined],
+  ])('reads a JSON object’s entries in the text’s order: %s', (_name, text, entries) => {
+    expect(objectEntriesInTextOrder(text)).toEqual(entries);
+  });
+
   it('heads a month when year or month change', () => {
     const may2023 = 1684886400; // 2023-05-24
     const may2022 = may2023 - 365 * 86400;
@@ -212,5 +236,13 @@ describe('record card texts', () => {
     expect(showsMonth(may2023, null)).toBe(true);
     expect(showsMonth(may2022, may2023)).toBe(true);
     expect(showsMonth(may2023 - 86400, may2023)).toBe(false);
+  });
+
+  it('reads times on the wall clock of the zone it is given, whatever the machine’s zone', () => {
+    const justAfterMidnight = T - 8 * 3600 + 30 * 60; // 2024-06-01 00:30 in Shanghai, still May in UTC
+    expect(recordCard(1, { check_time: justAfterMidnight }, 'Asia/Shanghai')!.time).toBe('2024-06-01 00:30');
+    expect(monthText(justAfterMidnight, 'Asia/Shanghai')).toBe('2024年06月');
+    expect(showsMonth(justAfterMidnight, T - 86400, 'Asia/Shanghai')).toBe(true);
+    expect(monthText(justAfterMidnight, 'Europe/London')).toBe('2024年05月');
   });
 });

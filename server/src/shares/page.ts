@@ -105,13 +105,21 @@ function recordHtml(record: SharedRecord): string {
   );
 }
 
-/** The shared records, newest first, under month headers; `total` counts all, `records` may be fewer. */
-export function recordsPage(memberName: string, records: SharedRecord[], total: number): string {
+/**
+ * The shared records, newest first, under month headers read in `timeZone`; `total` counts all, `records`
+ * may be fewer.
+ */
+export function recordsPage(
+  memberName: string,
+  records: SharedRecord[],
+  total: number,
+  timeZone: string,
+): string {
   let previous: number | null = null;
   const list = records
     .map((record) => {
-      const header = showsMonth(record.checkTime, previous)
-        ? `<h2 class="month">${e(monthText(record.checkTime))}</h2>`
+      const header = showsMonth(record.checkTime, previous, timeZone)
+        ? `<h2 class="month">${e(monthText(record.checkTime, timeZone))}</h2>`
         : '';
       previous = record.checkTime;
       return header + recordHtml(record);

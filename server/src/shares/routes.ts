@@ -126,10 +126,10 @@ export const shareSite: ServerModule = (ctx) => async (app) => {
     const root = imageRoot(req, ctx.config);
     const shown = rows.flatMap((row): SharedRecord[] => {
       const map = recordMap(row, root);
-      const card = recordCard(row.kind, map);
+      const card = recordCard(row.kind, map, ctx.config.timeZone);
       return card ? [{ checkTime: row.check_time, card, photos: map.images as string[] }] : [];
     });
-    return recordsPage(share.fullname, shown, total);
+    return recordsPage(share.fullname, shown, total, ctx.config.timeZone);
   };
 
   app.get(`${SHARE_PATH}:token`, async (req, reply) => {

@@ -6,6 +6,7 @@ import type { ChatUploadGrant } from '@velmora/contract';
 import type { ServerConfig } from '../config';
 import { hashToken, loadKey, sameText } from '../security/keys';
 import { CREDENTIAL_LIFETIME_MS, secretOf, type IssuedCredentials, type LiveCredential } from './credentials';
+import { dateText } from '../http/times';
 import { IMAGE_HOST_PREFIX, keyProblem, objectPath, UPLOAD_PATH } from './object-store';
 
 /** What "oss/ali_token" answers, and the chat service's upload op too: credentials and where to post. */
@@ -35,10 +36,7 @@ export interface FoundObject {
   file: string;
 }
 
-function day(nowMs: number): string {
-  const d = new Date(nowMs);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-}
+const day = (nowMs: number): string => dateText(nowMs).replace(/-/g, '');
 
 /**
  * The storage tables and files: upload credentials, the objects stored under them and the files the server

@@ -64,6 +64,8 @@ export class RecordsWorld extends TestWorld {
   readonly answers = new Map<string, Answer>();
   /** Storage answers these file names with status 500. */
   readonly refusedFiles = new Set<string>();
+  /** Storage answers these file names with the status given (a success other than 200, say). */
+  readonly fileStatuses = new Map<string, number>();
   prefs!: FakePreferenceStore;
   files!: FakeFilePicker;
   device!: FakeDevice;
@@ -107,6 +109,7 @@ export class RecordsWorld extends TestWorld {
     this.toasts.length = 0;
     this.answers.clear();
     this.refusedFiles.clear();
+    this.fileStatuses.clear();
     this.holdPaths.clear();
   }
 
@@ -155,7 +158,7 @@ export class RecordsWorld extends TestWorld {
       else fileName = (value as File).name;
     }
     this.posts.push({ url: config.url ?? '', fields, fileName });
-    const status = this.refusedFiles.has(fileName) ? 500 : 200;
+    const status = this.refusedFiles.has(fileName) ? 500 : (this.fileStatuses.get(fileName) ?? 200);
     return { data: '', status, statusText: String(status), headers: {}, config };
   }
 }

@@ -50,6 +50,11 @@ export class BingLiViewModel extends ReportPhotoEditorViewModel<BaiduBIngliTestM
     });
   }
 
+  /** The pathology editor opens an attachment without a word. */
+  protected override get toastsOpening(): boolean {
+    return false;
+  }
+
   /** Only the record's "content" holds its photos. */
   protected override newPhoto(file: UploadFile, fullResolution: boolean): ImageItemLogic {
     return new ImageItemLogic({ file, fullResolution });

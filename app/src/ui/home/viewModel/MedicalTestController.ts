@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { objectEntriesInTextOrder } from '@velmora/contract';
 import { TextController } from '../../../base/TextController';
 import { pages } from '../../../base/pages';
 import { decodeJson, isJsonObject } from '../../../generated/json/base/json_codec';
@@ -152,6 +153,8 @@ export function customRows(record: RecordMap | undefined): TableItem[] {
 }
 
 /** A value that is JSON text decoded (an object or list as it stands); undefined for "" or bad JSON. */
+const entriesOf = (value: unknown): [string, unknown][] => (isJsonObject(value) ? Object.entries(value) : []);
+
 function decodedJson(value: unknown): unknown {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') return value;
@@ -402,10 +405,12 @@ export class MedicalTestController extends ReportPhotoEditorViewModel<BaiduMedic
     });
     const record = this.record;
     if (!record) return field;
-    const names = decodedJson(record.category_chemical_examination_zd_name);
-    const customNames: [string, string][] = isJsonObject(names)
-      ? Object.entries(names).map(([id, name]) => [id, textOf(name)])
-      : [];
+    // The custom names in the order the stored text writes them, which an object would sort by id.
+    const storedNames = record.category_chemical_examination_zd_name;
+    const names =
+      (typeof storedNames === 'string' ? objectEntriesInTextOrder(storedNames) : undefined) ??
+      entriesOf(decodedJson(storedNames));
+    const customNames: [string, string][] = names.map(([id, name]) => [id, textOf(name)]);
     const stored = record.category_chemical_examination_text;
     if (!Array.isArray(stored)) {
       field.controller!.setText(customNames.map(([, name]) => name).join(''));

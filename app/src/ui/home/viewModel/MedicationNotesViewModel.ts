@@ -430,8 +430,6 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
         : this.putEntry(entry, body);
       if (refusal) return refusal;
     }
-    if (body.dosage_items_zd_name === undefined || body.dosage_items_zd_name === null)
-      body.dosage_items_zd_name = '';
     return { body };
   }
 
@@ -518,6 +516,14 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
       }
     }
     return undefined;
+  }
+
+  /** Every body carries "dosage_items_zd_name": the empty text, after the common keys, where the walk left none. */
+  override _symptomdescriptionSave({ putData }: { putData: Record<string, unknown> }): Promise<boolean> {
+    if (putData.dosage_items_zd_name === undefined || putData.dosage_items_zd_name === null)
+      putData.dosage_items_zd_name = '';
+    console.log(JSON.stringify(putData));
+    return super._symptomdescriptionSave({ putData });
   }
 
   // The frame's requests under this kind's names.

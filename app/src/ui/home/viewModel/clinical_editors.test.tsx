@@ -238,7 +238,7 @@ describe('the check-up report', () => {
     expect(world.sent).toEqual([]);
   });
 
-  it('attachments: three files, the second refused: one spinner for the batch, the toast names it', async () => {
+  it('attachments: three files, the second refused: one spinner, the run ends there, the toast tells it', async () => {
     world.refusedFiles.add('b.doc');
     const spinners = vi.spyOn(overlay, 'showLoading');
     const vm = await open(MEMBERS[1]);
@@ -247,8 +247,9 @@ describe('the check-up report', () => {
     expect(world.sentTo('oss/ali_token').map((r) => r.form)).toEqual([{ type: '7' }]);
     expect(spinners).toHaveBeenCalledTimes(1);
     expect(overlay.slot).toBeNull();
-    expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf', '/uploads/u1/c.xls']);
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：b.doc');
+    expect(world.posts.map((p) => p.fileName)).toEqual(['a.pdf', 'b.doc']);
+    expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf']);
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
   });
 });
 
@@ -311,18 +312,18 @@ describe('the custom entry', () => {
     expect(world.lastToast).toBe('自定义添加成功');
   });
 
-  it('a photo answered 500 saves nothing; the next submit uploads only that one', async () => {
+  it('a photo answered 500 ends the run and saves nothing; the next submit uploads the rest', async () => {
     world.refusedFiles.add('a.png');
     const vm = await open<CustomViewModel>(MEMBERS[2]);
     fill(vm, 't', 'd');
     pickPhotos(['b.png', 'a.png']);
     await submit(vm);
     expect(overlay.slot).toBeNull();
-    expect(world.lastToast).toBe('部分图片上传失败，再试一次吧');
+    expect(world.lastToast).toBe('上传图片失败,请重新选择您要上传的图片');
     expect(world.sentTo('customexamination/save')).toEqual([]);
     world.refusedFiles.clear();
     await submit(vm);
-    expect(world.posts.map((p) => p.fileName)).toEqual(['a.png', 'b.png', 'a.png']);
+    expect(world.posts.map((p) => p.fileName)).toEqual(['a.png', 'a.png', 'b.png']);
     await answer('确定');
     expect(world.sentTo('customexamination/save')[0].form['images[]']).toBeDefined();
   });

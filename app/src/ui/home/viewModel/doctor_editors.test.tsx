@@ -763,6 +763,28 @@ describe('the medication and treatment note', () => {
     for (const key of absent) expect(form).not.toHaveProperty(key);
   });
 
+  it('a treatment of a listed item still carries "dosage_items_zd_name", empty, after the common keys', async () => {
+    const vm = note();
+    vm.showList[0].value = DAY;
+    type(vm.showList[3], '理疗');
+    vm.radioItemTap('处置');
+    ui.picks.push('针灸推拿');
+    await vm.dosageItems({ data: field(vm, '处置项目') });
+    type(field(vm, '处置详情'), '每周两次');
+    vm.radioItemTap('是');
+    const sent = await walk(vm);
+    expect(sent.toasts).toEqual(['用药/处置记录添加成功']);
+    const keys = Object.keys(sent.form ?? {});
+    expect(keys.slice(keys.indexOf('is_only_oneself'))).toEqual([
+      'is_only_oneself',
+      'is_peg',
+      'user_id',
+      'enclosure',
+      'images',
+      'dosage_items_zd_name',
+    ]);
+  });
+
   it('an untouched treatment item is required; cancelling the own name keeps the pick', async () => {
     const vm = note();
     await treatment(vm);

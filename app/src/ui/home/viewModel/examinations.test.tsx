@@ -307,7 +307,7 @@ describe('the submit refuses', () => {
     expect(world.sent).toEqual([]);
   });
 
-  it('a photo that could not be stored: tried again, and while it fails nothing is saved', async () => {
+  it('a photo that could not be stored is told at once, and the save leaves it out as the page does', async () => {
     world.refusedFiles.add('b.png');
     const vm = await openImaging();
     vi.spyOn(vm, 'selectedImage').mockImplementation(async () => {
@@ -333,16 +333,10 @@ describe('the submit refuses', () => {
       }),
     );
     fill(vm, { [T.checkTime]: '2021-02-03 09:05' });
-    await submit(vm);
-    expect(world.posts.map((p) => p.fileName).slice(3)).toEqual(['b.png']);
-    expect(world.lastToast).toBe('部分图片上传失败，再试一次吧');
-    expect(world.sentTo('imagingexamination/save')).toEqual([]);
-
-    world.refusedFiles.clear();
     const sent = await save(vm, 'imagingexamination/save');
+    expect(world.posts).toHaveLength(3);
     expect(sent.entries.filter(([k]) => k === 'images[]').map(([, v]) => v)).toEqual([
       '/uploads/u1/a.png',
-      '/uploads/u1/b.png',
       '/uploads/u1/c.png',
     ]);
   });
@@ -391,7 +385,7 @@ function pathologyReply(sites: [number, string][], required: [string, string][] 
 /** Answers recognition of each photo path with the given reply. */
 function recognises(path: string, replies: Map<string, object>) {
   world.answers.set(path, (req) => {
-    const reply = replies.get(req.form.image.replace(IMAGE_ROOT, ''))!;
+    const reply = replies.get(req.form.image.replace(NWApi.image, ''))!;
     return (reply as { toJson(): Record<string, unknown> }).toJson();
   });
 }
@@ -428,7 +422,7 @@ describe('imaging recognition', () => {
   it('with no category: the first pair’s category, its sites once each, the time, the hospital, the text', async () => {
     const vm = await withPhotos({ '/p/1.jpg': imagingReply(ULTRASOUND, REQUIRED) });
     await identify(vm, 0);
-    expect(world.sentTo('baidu/imagingexamination')[0].form).toEqual({ image: `${IMAGE_ROOT}/p/1.jpg` });
+    expect(world.sentTo('baidu/imagingexamination')[0].form).toEqual({ image: `${NWApi.image}/p/1.jpg` });
     expect([vm.categoryName, vm.inspectionCheckId, field(vm, T.category).value]).toEqual([
       '超声',
       1004,
@@ -693,9 +687,8 @@ describe('the imaging kind at once, the pathology kind after asking', () => {
 });
 
 describe('attachments of the examination kinds', () => {
-  it('one spinner for the batch, closed once; the files that failed are named', async () => {
+  it('one spinner for the batch, closed once; a failed transfer ends it with the attachments text', async () => {
     world.refusedFiles.add('b.doc');
-    world.refusedFiles.add('c.xls');
     const vm = await openPathology();
     world.files.queue([{ name: 'a.pdf' }, { name: 'b.doc' }, { name: 'c.xls' }]);
     const spinners = vi.spyOn(overlay, 'showLoading');
@@ -703,7 +696,27 @@ describe('attachments of the examination kinds', () => {
     expect(spinners).toHaveBeenCalledTimes(1);
     expect(overlay.slot).toBeNull();
     expect(world.sentTo('oss/ali_token').map((r) => r.form)).toEqual([{ type: '5' }]);
+    expect(world.posts.map((p) => p.fileName)).toEqual(['a.pdf', 'b.doc']);
     expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf']);
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：b.doc、c.xls');
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
+  });
+
+  it.each<[string, () => Promise<RecordEditorViewModel>, string[]]>([
+    ['imaging says it is opening', () => openImaging(), ['正在打开..']],
+    ['pathology opens without a word', () => openPathology(), []],
+  ])('the sheet opens an attachment in the browser: %s', async (_name, open, toasts) => {
+    const vm = await open();
+    act(() => vm.addAttachments(['/uploads/u1/a.pdf']));
+    act(() => void vm.fileItemsDialog({ index: 0, imageUrl: '/uploads/u1/a.pdf' }));
+    await settle();
+    const sheet = screen.getByRole('group', { name: '附件操作' });
+    await act(async () =>
+      fireEvent.click(within(sheet).getByRole('button', { name: '使用浏览器下载或查看' })),
+    );
+    await settle();
+    expect(world.toasts).toEqual(toasts);
+    expect(world.device.calls.filter((c) => c.op === 'openUrl').map((c) => c.args[0])).toEqual([
+      `${IMAGE_ROOT}/uploads/u1/a.pdf`,
+    ]);
   });
 });

@@ -303,14 +303,14 @@ describe('a stored laboratory record', () => {
     expect(vm.mode).toBe(EditorMode.editing);
   });
 
-  it('the custom specimen shows its own name; an empty category list shows the custom names run together', async () => {
+  it('the custom specimen shows its own name; an empty category list shows the custom names run together, in the text’s order', async () => {
     const vm = await openLab(
       record({
         ...STORED,
         speciesspecimen: { chemical_examination_id: 1466, name: '自定义' },
         speciesspecimen_zd_name: '静脉血',
         category_chemical_examination_text: '',
-        category_chemical_examination_zd_name: JSON.stringify({ 1466: '血常规', 1467: '凝血' }),
+        category_chemical_examination_zd_name: '{"1467":"血常规","1466":"凝血"}',
       }),
     );
     expect([vm.biaobenName, field(vm, T.specimen).controller!.text]).toEqual(['自定义', '静脉血']);
@@ -499,7 +499,8 @@ describe('recognition merged into the form', () => {
     act(() => void vm.imageIdentify({ imageControl: photo, index: 1 }));
     await settle();
     expect(world.sentTo('baidu/medicalexamination')[0].form).toEqual({
-      image: `${NWApi.image}uploads/u1/new.jpg`,
+      // The root and the stored path joined as they stand: the service reads the doubled "/".
+      image: `${NWApi.image}/uploads/u1/new.jpg`,
     });
     if (c.dialog) await answer(c.dialog);
     c.expect(vm, photo);

@@ -190,20 +190,38 @@ describe('submit of a new record', () => {
     expect(world.sentTo('symptomdescription/save')).toHaveLength(1);
   });
 
-  it('a refused photo stops the submit; the next one uploads only that photo', async () => {
-    world.refusedFiles.add('b.png');
-    const vm = await openEditor();
-    fill(vm, { time: '2024-03-05 09:00', title: 't', contents: 'c' });
-    pickPhotos(['a.png', 'b.png']);
-    await submit(vm);
-    expect(world.lastToast).toBe('部分图片上传失败，再试一次吧');
-    expect(overlay.slot).toBeNull();
-    expect(world.sentTo('symptomdescription/save')).toEqual([]);
-    world.refusedFiles.clear();
-    await submit(vm);
-    expect(world.posts.map((p) => p.fileName)).toEqual(['b.png', 'a.png', 'b.png']);
-    expect(screen.getByRole('dialog', { name: '添加症状自述' })).toBeTruthy();
-  });
+  it.each([
+    [
+      'a failed transfer ends the run at once',
+      500,
+      ['c.png', 'b.png'],
+      '上传图片失败,请重新选择您要上传的图片',
+    ],
+    [
+      'a photo answered 204 is told after the last',
+      204,
+      ['c.png', 'b.png', 'a.png'],
+      '部分图片上传失败，再试一次吧',
+    ],
+  ])(
+    '%s; nothing is saved, and the next submit uploads only the rest',
+    async (_name, status, posted, toast) => {
+      world.fileStatuses.set('b.png', status);
+      const vm = await openEditor();
+      fill(vm, { time: '2024-03-05 09:00', title: 't', contents: 'c' });
+      pickPhotos(['a.png', 'b.png', 'c.png']);
+      await submit(vm);
+      expect(world.posts.map((p) => p.fileName)).toEqual(posted);
+      expect(world.lastToast).toBe(toast);
+      expect(overlay.slot).toBeNull();
+      expect(world.sentTo('symptomdescription/save')).toEqual([]);
+      world.fileStatuses.clear();
+      world.posts.length = 0;
+      await submit(vm);
+      expect(world.posts.map((p) => p.fileName)).toEqual(status === 500 ? ['b.png', 'a.png'] : ['b.png']);
+      expect(screen.getByRole('dialog', { name: '添加症状自述' })).toBeTruthy();
+    },
+  );
 
   it('a failed credentials request closes the spinner and says the photos did not go up', async () => {
     world.answers.set('oss/ali_token', { code: 0, msg: '凭证失败' });
@@ -373,20 +391,26 @@ describe('a new record', () => {
 });
 
 describe('attachments', () => {
-  it('uploads the picked files at once; a refused one closes the spinner and is named by the toast text', async () => {
-    world.refusedFiles.add('b.doc');
+  it.each([
+    ['a failed transfer ends the run', 500, ['a.pdf', 'b.doc'], ['/uploads/u1/a.pdf']],
+    [
+      'a file answered 204 is left out, and told',
+      204,
+      ['a.pdf', 'b.doc', 'c.xls'],
+      ['/uploads/u1/a.pdf', '/uploads/u1/c.xls'],
+    ],
+  ])('uploads the picked files at once; %s', async (_name, status, posted, stored) => {
+    world.fileStatuses.set('b.doc', status);
     const vm = await openEditor();
     world.files.queue([{ name: 'a.pdf' }, { name: 'b.doc' }, { name: 'c.xls' }]);
     await act(async () => vm.selectField());
     expect(world.sentTo('oss/ali_token').map((r) => r.form)).toEqual([{ type: '1' }]);
-    expect(world.posts.map((p) => [p.fileName, p.fields.some(([k]) => k === 'x-oss-content-type')])).toEqual([
-      ['a.pdf', false],
-      ['b.doc', false],
-      ['c.xls', false],
-    ]);
-    expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf', '/uploads/u1/c.xls']);
+    expect(world.posts.map((p) => [p.fileName, p.fields.some(([k]) => k === 'x-oss-content-type')])).toEqual(
+      posted.map((name) => [name, false]),
+    );
+    expect(vm.enclosure).toEqual(stored);
     expect(overlay.slot).toBeNull();
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：b.doc');
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
   });
 
   it('a failed credentials request closes the spinner with the same text; a cancelled pick does nothing', async () => {
@@ -397,7 +421,7 @@ describe('attachments', () => {
     world.files.queue([{ name: 'a.pdf' }]);
     await act(async () => vm.selectField());
     expect(overlay.slot).toBeNull();
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件：a.pdf');
+    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
     expect(vm.enclosure).toEqual([]);
   });
 

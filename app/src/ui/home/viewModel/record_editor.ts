@@ -367,19 +367,23 @@ export abstract class RecordEditorViewModel extends ViewModel {
 
   /**
    * Uploads the grid's photos that have no stored path yet; answers the "images" value (the grid's stored
-   * paths, or "" for an empty grid), or undefined when an upload failed (the toast is shown).
+   * paths, or "" for an empty grid), or undefined when an upload failed (the toast is shown). A failed
+   * transfer ends the run at once; a photo answered with another success status than 200 is told after the
+   * last one. No credentials is told as a failed transfer, lest the submit end without a word.
    */
   protected async uploadPhotos(): Promise<string[] | '' | undefined> {
     const grid = this.photoGrid();
     if (!grid || grid.imageList.every((entry) => entry.isAddTile)) return '';
     if (grid.haveNoUploadFile && this.kind.photos) {
-      const count = grid.getNoUploadEntries().length;
       const spinner = overlay.showLoading();
-      const upload = await uploadNewPhotos(grid, this.kind.photos.upload, { keepGoing: true });
+      const upload = await uploadNewPhotos(grid, this.kind.photos.upload, { otherSuccessGoesOn: true });
       overlay.dismiss(spinner);
-      if (upload.error || upload.failed.length > 0) {
-        const none = upload.error || upload.failed.length === count;
-        overlay.showToast(none ? UploadTexts.photosFailed : UploadTexts.somePhotosFailed);
+      if (upload.error || upload.transferFailed) {
+        overlay.showToast(UploadTexts.photosFailed);
+        return undefined;
+      }
+      if (upload.failed.length > 0) {
+        overlay.showToast(UploadTexts.somePhotosFailed);
         return undefined;
       }
     }
@@ -465,12 +469,11 @@ export abstract class RecordEditorViewModel extends ViewModel {
     else void this.start({ content: value });
   }
 
-  /** The text after a failed attachment upload, naming the files that were not stored. */
-  protected attachmentFailureText(names: readonly string[]): string {
-    return `${UploadTexts.attachmentsFailed}：${names.join('、')}`;
-  }
-
-  /** "上传附件": picks files of any type and uploads them at once, one after the other. */
+  /**
+   * "上传附件": picks files of any type and uploads them at once, one after the other. A failed transfer
+   * ends the run and the rest are not sent; a file answered with another success status than 200 is left
+   * out. Either is told, as is a refused credentials request, so that no picked file goes missing unsaid.
+   */
   async selectField(): Promise<void> {
     AppUtils.unfocus();
     const upload = this.kind.attachments;
@@ -480,11 +483,10 @@ export abstract class RecordEditorViewModel extends ViewModel {
       if (picked.length === 0) return;
       const spinner = overlay.showLoading();
       const items = picked.map((file) => ({ file: { path: file.path, blob: file.file }, isPhoto: false }));
-      const run = await uploadRun(upload, items, { keepGoing: true });
+      const run = await uploadRun(upload, items, { otherSuccessGoesOn: true });
       this.addAttachments(run.paths.filter((path): path is string => path !== null));
       overlay.dismiss(spinner);
-      const failed = picked.filter((_, i) => run.paths[i] === null).map((file) => file.name);
-      if (failed.length > 0) overlay.showToast(this.attachmentFailureText(failed));
+      if (run.paths.some((path) => path === null)) overlay.showToast(UploadTexts.attachmentsFailed);
     });
   }
 
@@ -496,12 +498,17 @@ export abstract class RecordEditorViewModel extends ViewModel {
     if (index >= 0 && index < this.enclosure.length) this.enclosure.splice(index, 1);
   }
 
+  /** Whether opening an attachment in the browser says "正在打开.." first. */
+  protected get toastsOpening(): boolean {
+    return true;
+  }
+
   /** The sheet of one attachment: open it in the browser, or (not while viewing) remove it from the list. */
   async fileItemsDialog({ index, imageUrl }: { index: number; imageUrl: string }): Promise<void> {
     AppUtils.unfocus();
     const choice = await pages.push(Routes.AttachmentSheet, { canDelete: this.mode !== EditorMode.viewing });
     if (choice === 'open') {
-      overlay.showToast(EditorTexts.opening);
+      if (this.toastsOpening) overlay.showToast(EditorTexts.opening);
       const opened = await device.openUrl(encodeURI(fullImageAddress(imageUrl)));
       if (!opened.ok) console.log('打开附件失败', opened.error);
     } else if (choice === 'delete') {

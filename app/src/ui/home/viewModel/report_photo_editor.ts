@@ -14,7 +14,7 @@ import type { UploadFile } from '../../../utils/upload_file';
 import { ReportPhoto } from '../../../model/report_photo';
 import { showTextBox } from '../../../widget/ActionSheet';
 import { ImageSave } from '../../../platform/image-save';
-import { fullImageAddress } from '../../../widget/image_address';
+import { fullImageAddress, recognitionImageAddress } from '../../../widget/image_address';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
@@ -275,11 +275,10 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
 
   /**
    * The submit's photos: "images" the stored paths, "content" one {path: text} map per stored photo, both
-   * in list order, or "" when none. A photo picked and not stored yet is uploaded first; one still without
-   * a path refuses the submit, so no photo is lost from the record.
+   * in list order, or "" when none. Photos go up as they are picked; one whose upload failed (told then,
+   * and not shown) is left out, and stays in the list for the next pick's upload.
    */
   protected override async putPhotos(body: Record<string, unknown>): Promise<boolean> {
-    if (!(await this.photosStored())) return false;
     const stored = this.photoList.filter((photo) => photo.path);
     body.images = stored.length > 0 ? stored.map((photo) => photo.path) : '';
     body.content = stored.length > 0 ? stored.map((photo) => ({ [photo.path]: this.photoText(photo) })) : '';
@@ -302,9 +301,12 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
   async identify({ imageControl, index }: { imageControl: P; index?: number }): Promise<void> {
     AppUtils.unfocus();
     const at = index ?? this.photoList.indexOf(imageControl);
-    const reply = await send(() => this.api.recognise({ image: fullImageAddress(imageControl.path) }), {
-      toast: this.recogniseFailedText,
-    });
+    const reply = await send(
+      () => this.api.recognise({ image: recognitionImageAddress(imageControl.path) }),
+      {
+        toast: this.recogniseFailedText,
+      },
+    );
     if (reply) this.match(imageControl, reply, at);
   }
 
