@@ -26,7 +26,15 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DATA: dataDir,
+      LOG_LEVEL: 'warn',
+      // The test pages call the API from servers of their own on this machine, on ports found at run time.
+      VELMORA_CORS_ORIGINS: 'http://127.0.0.1:*',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

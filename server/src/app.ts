@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
-import cors from '@fastify/cors';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
@@ -9,6 +8,8 @@ import { seeds } from './db/seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { registerFormBody } from './http/form-body';
 import { registerAuth } from './http/auth';
+import { registerCors } from './http/cors';
+import { registerSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { apiModules, siteModules } from './routes';
@@ -46,11 +47,8 @@ export async function buildServer(
   decorateEnvelope(app, config.clock);
   registerFormBody(app);
   registerAuth(app, ctx.services.tokens, config.clock);
-  await app.register(cors, {
-    origin: true,
-    allowedHeaders: ['token', 'content-type'],
-    exposedHeaders: ['code'],
-  });
+  await registerCors(app, config.corsOrigins);
+  registerSecurityHeaders(app, config);
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) {

@@ -47,6 +47,12 @@ export interface ServerConfig {
   chatForbiddenWords: string[] | null;
   /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
   ocrWorkers: number;
+  /** Origins whose pages may read the API's answers: the app's own and the native shells'. */
+  corsOrigins: string[];
+  /** A share link opens for this long after it was made. */
+  shareLifetimeMs: number;
+  /** Shares one account may make in a minute. */
+  sharesPerMinute: number;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -104,7 +110,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    corsOrigins: appOrigins(env.VELMORA_CORS_ORIGINS, env.VELMORA_PUBLIC_URL),
+    shareLifetimeMs: positiveInt(env.VELMORA_SHARE_DAYS, 30) * 24 * 60 * 60 * 1000,
+    sharesPerMinute: positiveInt(env.VELMORA_SHARES_PER_MINUTE, 10),
   };
+}
+
+/** The origins the native shells load the app from. */
+export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** The configured comma list of origins, else the shells' origins and the public address's. */
+function appOrigins(list: string | undefined, publicUrl: string | undefined): string[] {
+  if (list !== undefined) return wordList(list) ?? [];
+  const origins = [...NATIVE_SHELL_ORIGINS];
+  try {
+    if (publicUrl) origins.push(new URL(publicUrl).origin);
+  } catch {
+    // Not an address: the request's own host is used instead, and same-origin pages need no CORS.
+  }
+  return origins;
 }
 
 /** A comma list; unset gives null (the default list), an empty text no words at all. */
