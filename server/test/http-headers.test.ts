@@ -132,7 +132,9 @@ describe('security headers', () => {
       expect(csp).toContain("script-src 'self'");
       expect(csp).not.toMatch(/script-src[^;]*(unsafe|\*|data:)/);
       expect(csp).toContain("object-src 'none'");
-      expect(csp).toContain("frame-ancestors 'self' capacitor://localhost http://localhost https://localhost");
+      expect(csp).toContain(
+        "frame-ancestors 'self' capacitor://localhost http://localhost https://localhost",
+      );
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['x-frame-options']).toBe('SAMEORIGIN');
       expect(headers['referrer-policy']).toBe('same-origin');

@@ -22,7 +22,10 @@ function publicSources(publicUrl: string | null): string {
  * app, but the native shells show the operator's pages in frames of their own.
  */
 export function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): string {
-  const shells = config.corsOrigins.filter((o) => !o.includes('*')).map((o) => ` ${o}`).join('');
+  const shells = config.corsOrigins
+    .filter((o) => !o.includes('*'))
+    .map((o) => ` ${o}`)
+    .join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
