@@ -92,7 +92,10 @@ export function createServices(
   const doctors = new DoctorStore(sqlite);
   // What else moves with a family member, in the transfer's transaction. Records follow their member by
   // its id; the old owner's shares of the member end.
-  const shares = new ShareStore(sqlite);
+  const shares = new ShareStore(sqlite, {
+    lifetimeMs: config.shareLifetimeMs,
+    perMinute: config.sharesPerMinute,
+  });
   const memberTransferHooks: MemberTransferHook[] = [shares.transferHook];
   const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
   const family = familyStore(sqlite);
