@@ -78,6 +78,7 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
         kind: spec.kind,
       });
       store.update(record, read(spec, req, record), now());
+      ctx.services.releasedFiles.sweepSoon();
       return reply.ok(null, `${spec.name}修改成功`);
     });
     // The inpatient editor deletes by the "hospitalization_id" it was given, which is the record's id.
@@ -87,6 +88,7 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
         kind: spec.kind,
       });
       store.delete(record.id);
+      ctx.services.releasedFiles.sweepSoon();
       return reply.ok(null, `${spec.name}删除成功`);
     });
   }
