@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
 import { onPage, recordCards, shell, signInAsDemo } from '../helpers';
 
+// The notices read here are read for good: a server of this spec's own leaves the shared one's unread.
+test.use({ serverOwner: 'content-policy' });
+
 /** Every content-policy refusal in the page and its frames, as the browser reports it. */
 function watchRefusals(page: Page): string[] {
   const refusals: string[] = [];
