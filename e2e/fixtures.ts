@@ -35,6 +35,8 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
       HOST: '127.0.0.1',
       VELMORA_DATA: dataDir,
       LOG_LEVEL: 'warn',
+      // The test pages call the API from servers of their own on this machine, on ports found at run time.
+      VELMORA_CORS_ORIGINS: 'http://127.0.0.1:*',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -39,7 +39,7 @@ const sheet = (page: Page) => page.getByRole('group', { name: '分享到' });
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 test.describe('record sharing', () => {
-  test('two records behind a password go to a friend and to the clipboard; "全部" shares every record', async ({
+  test('two records behind a password go to a friend and to the clipboard; "全部" shares every record not only-me', async ({
     page,
     server,
     browser,
@@ -127,7 +127,7 @@ test.describe('record sharing', () => {
     await theirs.screenshot({ path: path.join(screenshotDir, 'record_sharing-shared-page.png') });
     await theirs.context().close();
 
-    // "全部" without a password: every record of the member, to the clipboard.
+    // "全部" without a password: every record of the member but the only-me ones, to the clipboard.
     await shell(page).getByRole('button', { name: '分享', exact: true }).click();
     await expect(sharePage(page).getByTestId('share-record').first()).toBeVisible();
     await sharePage(page).getByRole('radio', { name: '全部' }).click();
@@ -141,14 +141,19 @@ test.describe('record sharing', () => {
     const headers = { headers: { token: demo.token } };
     const [self] = (await (await page.request.get(`${server.url}/api/user/memberindex`, headers)).json()).data
       .data;
-    const { total: memberTotal } = (
-      await (
-        await page.request.get(
-          `${server.url}/api/medicalrecord/index?user_id=${self.user_id}&page=1`,
-          headers,
-        )
-      ).json()
-    ).data;
+    const totalOf = async (query: string) =>
+      (
+        await (
+          await page.request.get(
+            `${server.url}/api/medicalrecord/index?user_id=${self.user_id}&page=1${query}`,
+            headers,
+          )
+        ).json()
+      ).data.total as number;
+    // Records marked only-me stay off a share of all.
+    const onlyMe = await totalOf('&is_only_oneself=1');
+    expect(onlyMe).toBeGreaterThan(0);
+    const memberTotal = (await totalOf('')) - onlyMe;
     await sheet(page).getByRole('button', { name: '取  消' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await page.goto(allLink);

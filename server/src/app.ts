@@ -2,7 +2,6 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
-import cors from '@fastify/cors';
 import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
@@ -12,6 +11,8 @@ import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { useTimeZone } from './http/times';
 import { registerFormBody, registerJsonBody } from './http/form-body';
 import { registerAuth } from './http/auth';
+import { registerCors } from './http/cors';
+import { registerSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { boundConnections, frontDoorOptions } from './http/front-door';
@@ -70,11 +71,8 @@ export async function buildServer(
   registerFormBody(app);
   registerJsonBody(app);
   registerAuth(app, ctx.services.tokens, config.clock);
-  await app.register(cors, {
-    origin: true,
-    allowedHeaders: ['token', 'content-type'],
-    exposedHeaders: ['code'],
-  });
+  await registerCors(app, config.corsOrigins);
+  registerSecurityHeaders(app, config);
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) {

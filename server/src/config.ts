@@ -54,6 +54,12 @@ export interface ServerConfig {
   frontDoor: FrontDoorLimits;
   /** The zone, an IANA name, on whose wall clock every time the server writes or reads as text stands. */
   timeZone: string;
+  /** Origins whose pages may read the API's answers: the app's own and the native shells'. */
+  corsOrigins: string[];
+  /** A share link opens for this long after it was made. */
+  shareLifetimeMs: number;
+  /** Shares one account may make in a minute. */
+  sharesPerMinute: number;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -119,6 +125,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       connections: positiveInt(env.VELMORA_MAX_CONNECTIONS, defaultConnectionLimit()),
     },
     timeZone: timeZoneOf(env.VELMORA_TIME_ZONE),
+    corsOrigins: appOrigins(env.VELMORA_CORS_ORIGINS, env.VELMORA_PUBLIC_URL),
+    shareLifetimeMs: positiveInt(env.VELMORA_SHARE_DAYS, 30) * 24 * 60 * 60 * 1000,
+    sharesPerMinute: positiveInt(env.VELMORA_SHARES_PER_MINUTE, 10),
   };
 }
 
@@ -145,6 +154,21 @@ function timeZoneOf(text: string | undefined): string {
   const zone = text?.trim() || DEFAULT_TIME_ZONE;
   if (!isTimeZone(zone)) throw new SettingError(`VELMORA_TIME_ZONE: "${zone}" is not a known time zone`);
   return zone;
+}
+
+/** The origins the native shells load the app from. */
+export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** The configured comma list of origins, else the shells' origins and the public address's. */
+function appOrigins(list: string | undefined, publicUrl: string | undefined): string[] {
+  if (list !== undefined) return wordList(list) ?? [];
+  const origins = [...NATIVE_SHELL_ORIGINS];
+  try {
+    if (publicUrl) origins.push(new URL(publicUrl).origin);
+  } catch {
+    // Not an address: the request's own host is used instead, and same-origin pages need no CORS.
+  }
+  return origins;
 }
 
 /** A comma list; unset gives null (the default list), an empty text no words at all. */

@@ -31,6 +31,8 @@ import { FriendStore } from './friends/store';
 import type { RecognitionCatalogue } from './recognition/catalogue';
 import { ReportRecognition } from './recognition/service';
 import { recognitionCatalogue } from './catalogue/recognition';
+import { FileReleases } from './storage/releases';
+import { storedFileReferrers } from './storage/file-references';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
 export interface Services {
@@ -60,6 +62,8 @@ export interface Services {
   /** Whether two chat users have each other as friends; the chat service answers. */
   friendship: Pick<ChatHub, 'areFriendsBothWays'>;
   records: RecordServices;
+  /** Deletes the uploads a change let go of and nothing else names: `sweepSoon()` after such a change. */
+  releasedFiles: FileReleases;
   /** Record shares and the page their links open. */
   shares: ShareStore;
   /** The user search, its limit and the friendships reported after an acceptance. */
@@ -92,16 +96,28 @@ export function createServices(
   const doctors = new DoctorStore(sqlite);
   // What else moves with a family member, in the transfer's transaction. Records follow their member by
   // its id; the old owner's shares of the member end.
-  const shares = new ShareStore(sqlite);
+  const shares = new ShareStore(sqlite, {
+    lifetimeMs: config.shareLifetimeMs,
+    perMinute: config.sharesPerMinute,
+  });
   const memberTransferHooks: MemberTransferHook[] = [shares.transferHook];
   const memberTransfer = new MemberTransfer(sqlite, memberTransferHooks);
   const family = familyStore(sqlite);
   const catalogue = new CatalogueStore(sqlite);
   const codesKey = loadKey(config.dataDir, 'codes', null);
   const storage = new StorageStore(sqlite, keys.oss, config.dataDir);
+  const records = createRecordServices(sqlite, family, recordReferences(catalogue, doctors));
+  const releasedFiles = new FileReleases(
+    sqlite,
+    config.dataDir,
+    [(key) => records.store.refersToFile(key), ...storedFileReferrers(sqlite)],
+    quiet ? () => {} : (line) => console.warn(line),
+  );
+  // What a stop or a crash left released is deleted now.
+  releasedFiles.sweep();
   const chatStore = new SqliteChatStore(sqlite);
   const chat = new ChatHub(
-    createChatRules(config, accounts, storage, chatStore),
+    createChatRules(config, accounts, storage, chatStore, () => releasedFiles.sweepSoon()),
     chatStore,
     (userId, sig) =>
       acceptsChatLogin(
@@ -138,7 +154,8 @@ export function createServices(
     articles: new ArticleStore(sqlite),
     family,
     friendship: chat,
-    records: createRecordServices(sqlite, family, recordReferences(catalogue, doctors)),
+    records,
+    releasedFiles,
     shares,
     friends: new FriendStore(sqlite, config.userSearchesPerMinute),
     recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
@@ -154,6 +171,7 @@ export function createChatRules(
   accounts: AccountStore,
   storage: StorageStore,
   store: ChatStore,
+  filesReleased?: () => void,
 ): ChatRules {
   return new ChatRules({
     store,
@@ -162,5 +180,6 @@ export function createChatRules(
     uploadGrant: (accountId, base) => storage.uploadGrant(accountId, 'chat', config.clock.now(), base),
     clock: config.clock,
     forbidden: new ForbiddenWords(config.chatForbiddenWords ?? DEFAULT_FORBIDDEN_WORDS),
+    ...(filesReleased ? { filesReleased } : {}),
   });
 }

@@ -51,8 +51,18 @@ export const catalogueFake: RecordReferences = {
   dosage: (list, id) => (dosages[list][id] ? { id, name: dosages[list][id] } : null),
 };
 
-/** A stored path the way an upload answers it. */
-export const file = (name: string) => `/uploads/7/20240601/0a1b2c3d/${name}`;
+/** A stored path the way an upload of the type answers it. */
+export const file = (name: string, uploadType = '7') => `/uploads/${uploadType}/20240601/0a1b2c3d/${name}`;
+
+/** Makes stored paths the account's own uploads, as if its app had uploaded them. */
+export function ownUploads(server: RunningServer, userId: number, paths: readonly string[]): void {
+  for (const path of paths) {
+    server.app.ctx.services.storage.saveObject(
+      { key: path.slice(1), userId, size: 1, contentType: 'image/jpeg' },
+      Date.now(),
+    );
+  }
+}
 
 /** A signed-in client of one account, posting bodies through the app's own form encoder. */
 export function client(server: RunningServer, token: string) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
-import { catalogueFake, client, file, type Client } from './records-helpers';
+import { catalogueFake, client, file, ownUploads, type Client } from './records-helpers';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
 const day = 86400;
@@ -10,7 +10,7 @@ describe('stored laboratory values', () => {
   let server: RunningServer;
   let a: Client;
   let memberId: number;
-  const [photoA, photoB, photoC] = [file('a.jpg'), file('b.jpg'), file('c.jpg')];
+  const [photoA, photoB, photoC] = [file('a.jpg', '4'), file('b.jpg', '4'), file('c.jpg', '4')];
   const lab = (form: Record<string, unknown>) =>
     a.post('medicalexamination/save', {
       title: '血常规',
@@ -34,8 +34,10 @@ describe('stored laboratory values', () => {
   beforeAll(async () => {
     server = await startServer();
     server.app.ctx.services.records.references = catalogueFake;
-    a = client(server, (await signUp(server.url, '13900003001')).token);
+    const account = await signUp(server.url, '13900003001');
+    a = client(server, account.token);
     [{ user_id: memberId }] = await a.members();
+    ownUploads(server, account.user_id, [photoA, photoB, photoC]);
     await lab({
       check_time: T - 30 * day,
       examination_value: [{ chemical_examination_id: '102', source: '1', index_id: '502', value: '120' }],

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
-import { catalogueFake, client, file, type Client } from './records-helpers';
+import { catalogueFake, client, file, ownUploads, type Client } from './records-helpers';
+import { apiGet, services, uploadPhoto } from './operator-helpers';
 import { RECORD_KINDS } from '../src/records/kinds';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
@@ -25,10 +26,10 @@ const cases: KindCase[] = [
       title: '头痛',
       contents: '下午开始头痛',
       remarks: '',
-      enclosure: [file('a.pdf')],
-      images: [file('p.jpg')],
+      enclosure: [file('a.pdf', '1')],
+      images: [file('p.jpg', '1')],
     },
-    reads: () => ({ title: '头痛', contents: '下午开始头痛', remarks: '', enclosure: file('a.pdf') }),
+    reads: () => ({ title: '头痛', contents: '下午开始头痛', remarks: '', enclosure: file('a.pdf', '1') }),
     edit: { contents: '头痛加重', enclosure: '', images: '' },
     edited: { contents: '头痛加重', enclosure: '', images: [] },
   },
@@ -73,8 +74,8 @@ const cases: KindCase[] = [
       remarks: '',
       examination_value: [{ chemical_examination_id: '101', source: '1', index_id: '501', value: '6.2' }],
       examination_zd_value: [{ id: '19', name: '自定义CRP', value: '4', c_value: '0-10', unit: 'mg/L' }],
-      image_content: [{ [file('lab.jpg')]: '' }],
-      images: [file('lab.jpg')],
+      image_content: [{ [file('lab.jpg', '4')]: '' }],
+      images: [file('lab.jpg', '4')],
       enclosure: '',
     },
     reads: (id) => ({
@@ -87,7 +88,7 @@ const cases: KindCase[] = [
       ],
       category_chemical_examination_zd_name: '{"19":"自定义(炎症指标)"}',
       examination_zd_value: '[{"id":"19","name":"自定义CRP","value":"4","c_value":"0-10","unit":"mg/L"}]',
-      image_content: JSON.stringify([{ [file('lab.jpg')]: '' }]),
+      image_content: JSON.stringify([{ [file('lab.jpg', '4')]: '' }]),
       user_member_family_id: expect.any(Number),
       medicalrecord_id: id,
     }),
@@ -115,8 +116,8 @@ const cases: KindCase[] = [
       imagingexamination_check_two_ids: '211,212',
       imagingexamination_check_two_names: [{ 213: '自定义(左侧)' }],
       remarks: '',
-      images: [file('us.jpg')],
-      content: [{ [file('us.jpg')]: '右叶结节' }],
+      images: [file('us.jpg', '4')],
+      content: [{ [file('us.jpg', '4')]: '右叶结节' }],
       enclosure: '',
     },
     reads: () => ({
@@ -130,7 +131,7 @@ const cases: KindCase[] = [
       ],
       imagingexamination_check_two_names: '[{"213":"自定义(左侧)"}]',
       imagingexamination_check_two_text: '甲状腺,颈部淋巴结',
-      content: JSON.stringify([{ [file('us.jpg')]: '右叶结节' }]),
+      content: JSON.stringify([{ [file('us.jpg', '4')]: '右叶结节' }]),
     }),
     // A typed category: its sites are keyed by the catalogue's "自定义" entry, which comes back as its id.
     edit: {
@@ -364,8 +365,16 @@ describe('records of every kind', () => {
   beforeAll(async () => {
     server = await startServer();
     server.app.ctx.services.records.references = catalogueFake;
-    a = client(server, (await signUp(server.url, '13900002001')).token);
+    const account = await signUp(server.url, '13900002001');
+    a = client(server, account.token);
     [{ user_id: memberId }] = await a.members();
+    const files = (form: Record<string, unknown>) =>
+      [form.images, form.enclosure].flatMap((list) => (Array.isArray(list) ? (list as string[]) : []));
+    ownUploads(
+      server,
+      account.user_id,
+      cases.flatMap((c) => files(c.form)),
+    );
   });
   afterAll(() => server.close());
 
@@ -605,14 +614,19 @@ describe('members and ownership', () => {
   let memberA: number;
   let memberB: number;
   let recordA: { id: number; kind: number };
+  let accountA: { token: string; user_id: number };
+  let accountB: { token: string; user_id: number };
 
   beforeAll(async () => {
     server = await startServer();
     server.app.ctx.services.records.references = catalogueFake;
-    a = client(server, (await signUp(server.url, '13900002003')).token);
-    b = client(server, (await signUp(server.url, '13900002004')).token);
+    accountA = await signUp(server.url, '13900002003');
+    accountB = await signUp(server.url, '13900002004');
+    a = client(server, accountA.token);
+    b = client(server, accountB.token);
     [{ user_id: memberA }] = await a.members();
     [{ user_id: memberB }] = await b.members();
+    ownUploads(server, accountA.user_id, cases[2].form.images as string[]);
     const saved = await a.post('medicalexamination/save', {
       ...cases[2].form,
       ...common,
@@ -673,6 +687,61 @@ describe('members and ownership', () => {
       ...before.values,
       time: expect.any(String),
     });
+  });
+
+  it("takes as photos and attachments only the account's own uploads of the kind's type; an edit keeps its record's", async () => {
+    const mine = await uploadPhoto(server, accountA.token, '1', 'mine.jpg');
+    const otherType = await uploadPhoto(server, accountA.token, '11', 'other-type.jpg');
+    const theirs = await uploadPhoto(server, accountB.token, '1', 'theirs.jpg');
+    const symptom = (c: Client, user_id: number, form: Record<string, unknown>) =>
+      c.post('symptomdescription/save', {
+        check_time: T,
+        title: '皮疹',
+        contents: '红',
+        ...common,
+        user_id,
+        ...form,
+      });
+    const photoRefused = '图片不存在或不是本账号上传的图片';
+    for (const [form, msg] of [
+      [{ images: [theirs] }, photoRefused],
+      [{ images: [`${server.url}/files${theirs}`] }, photoRefused],
+      [{ images: [otherType] }, photoRefused],
+      [{ images: [file('never-uploaded.jpg', '1')] }, photoRefused],
+      [{ images: [mine], enclosure: [theirs] }, '附件不存在或不是本账号上传的文件'],
+    ] as const) {
+      expect(await symptom(a, memberA, form)).toMatchObject({ code: 0, msg });
+    }
+    expect(await symptom(a, memberA, { images: [mine], enclosure: [mine] })).toMatchObject({ code: 1 });
+
+    // A member handed over brings its records with the files the giver uploaded: an edit keeps them, and
+    // takes new ones only of the new owner's.
+    const child = services(server).family.add(
+      accountB.user_id,
+      { fullname: '王小明', relation: '儿子' },
+      Date.now(),
+    );
+    const saved = await symptom(b, child, { images: [theirs], enclosure: [theirs] });
+    const offer = services(server).memberOffers.offer(accountB.user_id, accountA.user_id, child, Date.now());
+    expect((await apiGet(server, accountA.token, `user/memberchange?msg_id=${offer}&is_agree=1`)).code).toBe(
+      1,
+    );
+    const [moved] = await a.records(child);
+    const edit = (images: string[]) =>
+      a.post('symptomdescription/edit', {
+        check_time: T,
+        title: '皮疹',
+        contents: '更红',
+        ...common,
+        user_id: child,
+        id: saved.data.id,
+        images,
+        enclosure: moved.enclosure,
+      });
+    expect(await edit(moved.images)).toMatchObject({ code: 1 });
+    const another = await uploadPhoto(server, accountB.token, '1', 'another.jpg');
+    expect(await edit([...moved.images, another])).toMatchObject({ code: 0, msg: photoRefused });
+    expect(await edit([...moved.images, mine])).toMatchObject({ code: 1 });
   });
 
   it('refuses a member id of 0 or none, and a request without a sign-in', async () => {

@@ -93,7 +93,7 @@ describe('record shares', () => {
   };
 
   beforeAll(async () => {
-    server = await startServer({ clock, wechatAppId: 'wx0123456789abcdef' });
+    server = await startServer({ clock, wechatAppId: 'wx0123456789abcdef', sharesPerMinute: 1000 });
     ({ token: tokenA, user_id: userA } = await signUp(server.url, '13900006001'));
     ({ token: tokenB, user_id: userB } = await signUp(server.url, '13900006002'));
     a = client(server, tokenA);
@@ -234,7 +234,7 @@ describe('record shares', () => {
     expect(titles(page.html)).toEqual([]);
   });
 
-  it('takes a few wrong passwords per share, then none until the window has passed', async () => {
+  it('takes a few wrong passwords per share and address, then none from that address until the window has passed', async () => {
     const url = await link(a, memberA, [rec.rash], 'right-2');
     const other = await link(a, memberA, [rec.rash], 'right-3');
     for (let i = 0; i < PASSWORD_ATTEMPTS; i++) expect((await unlock(url, `wrong${i}`)).status).toBe(403);
@@ -242,8 +242,16 @@ describe('record shares', () => {
     expect(locked.status).toBe(429);
     expect(locked.html).toContain('密码错误次数过多，请15分钟后再试');
     expect(titles(locked.html)).toEqual([]);
-    // Another share of the same records is not held back.
+    // Another share of the same records is not held back, nor is the viewer at another address.
     expect(titles((await unlock(other, 'right-3')).html)).toEqual(['皮疹']);
+    const elsewhere = await server.app.inject({
+      method: 'POST',
+      url: new URL(url).pathname,
+      remoteAddress: '192.0.2.7',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ password: 'right-2' }),
+    });
+    expect([elsewhere.statusCode, titles(elsewhere.body)]).toEqual([200, ['皮疹']]);
 
     clock.advance(PASSWORD_WINDOW_MS);
     expect(titles((await unlock(url, 'right-2')).html)).toEqual(['皮疹']);
@@ -297,7 +305,7 @@ describe('record shares', () => {
     expect(after).toBe(before);
   });
 
-  it('follows the member: records added later join a share of all, deleted ones leave every share', async () => {
+  it('holds the records it was made of: later ones do not join, deleted ones leave every share', async () => {
     const all = await link(a, memberA, 'all');
     const chosen = await link(a, memberA, [rec.cough]);
     const later = await save(a, memberA, 'symptomdescription', {
@@ -305,7 +313,9 @@ describe('record shares', () => {
       title: '发热',
       contents: '38.5°C',
     });
-    expect(titles((await open(all)).html)).toEqual([
+    expect(titles((await open(all)).html)).toEqual(['皮疹', '咳嗽', '&lt;img src=x onerror=alert(1)&gt;']);
+    const withLater = await link(a, memberA, 'all');
+    expect(titles((await open(withLater)).html)).toEqual([
       '皮疹',
       '发热',
       '咳嗽',
@@ -313,7 +323,66 @@ describe('record shares', () => {
     ]);
     expect(titles((await open(chosen)).html)).toEqual(['咳嗽']);
     await a.get('symptomdescription/delete', { id: later.id, user_id: memberA });
-    expect(titles((await open(all)).html)).toEqual(['皮疹', '咳嗽', '&lt;img src=x onerror=alert(1)&gt;']);
+    expect(titles((await open(withLater)).html)).toEqual([
+      '皮疹',
+      '咳嗽',
+      '&lt;img src=x onerror=alert(1)&gt;',
+    ]);
+    expect((await open(withLater)).html).toContain('共 3 条');
+  });
+
+  it('keeps only-me records off a share of all; one ticked by hand is shared until marked only-me again', async () => {
+    const secret = await save(a, memberA, 'customexamination', {
+      check_time: T,
+      title: '仅自己',
+      content: '私密',
+      is_only_oneself: '1',
+    });
+    const all = await link(a, memberA, 'all');
+    expect(titles((await open(all)).html)).not.toContain('仅自己');
+    const ticked = await link(a, memberA, [secret, rec.cough]);
+    expect(titles((await open(ticked)).html)).toEqual(['仅自己', '咳嗽']);
+    // Starring it keeps it only-me, and on the share it was ticked for.
+    expect(
+      (await a.get('medicalrecord/ispeg', { id: secret.id, types: 11, is_peg: 1, is_only_oneself: 1 })).code,
+    ).toBe(1);
+    expect(titles((await open(ticked)).html)).toEqual(['仅自己', '咳嗽']);
+
+    // Marked only-me from the list's switch, or in its editor, a record leaves every share.
+    const shown = await save(a, memberA, 'customexamination', {
+      check_time: T,
+      title: '曾公开',
+      content: '公开',
+    });
+    const edited = await save(a, memberA, 'symptomdescription', {
+      check_time: T,
+      title: '改为私密',
+      contents: 'x',
+    });
+    const both = await link(a, memberA, 'all');
+    const handPicked = await link(a, memberA, [shown, edited]);
+    for (const url of [both, handPicked])
+      expect(titles((await open(url)).html)).toEqual(expect.arrayContaining(['曾公开', '改为私密']));
+    expect(
+      (await a.get('medicalrecord/ispeg', { id: shown.id, types: 11, is_peg: 0, is_only_oneself: 1 })).code,
+    ).toBe(1);
+    const edit = await a.post('symptomdescription/edit', {
+      id: edited.id,
+      user_id: memberA,
+      check_time: T,
+      title: '改为私密',
+      contents: 'x',
+      is_peg: '0',
+      is_only_oneself: '1',
+    });
+    expect(edit.code).toBe(1);
+    for (const url of [both, handPicked]) {
+      expect(titles((await open(url)).html)).not.toContain('曾公开');
+      expect(titles((await open(url)).html)).not.toContain('改为私密');
+    }
+    // Shown again, it stays off the shares it left.
+    await a.get('medicalrecord/ispeg', { id: shown.id, types: 11, is_peg: 0, is_only_oneself: 0 });
+    expect(titles((await open(handPicked)).html)).toEqual([]);
   });
 
   it.each([
@@ -400,5 +469,59 @@ describe('the request log', () => {
     expect(log).toContain('/share/Zq3k…');
     expect(log).not.toContain(token.slice(4));
     expect(log).not.toContain('secret-pw');
+  });
+});
+
+describe('share lifetime and creation limit', () => {
+  let server: RunningServer;
+  const clock = manualClock(Date.UTC(2024, 6, 1, 2, 0, 0));
+  let a: Client;
+  let memberA: number;
+
+  beforeAll(async () => {
+    server = await startServer({ clock });
+    a = client(server, (await signUp(server.url, '13900006101')).token);
+    [{ user_id: memberA }] = await a.members();
+    const saved = await a.post('symptomdescription/save', {
+      user_id: memberA,
+      check_time: T,
+      title: '皮疹',
+      contents: '红',
+      is_peg: '0',
+      is_only_oneself: '0',
+    });
+    expect(saved.code).toBe(1);
+  });
+  afterAll(() => server.close());
+
+  const share = () =>
+    a.post('medicalrecord/shareadd', {
+      is_peg: 0,
+      password: '',
+      user_id: 0,
+      params: '',
+      is_all: 1,
+      mem_user_id: memberA,
+    });
+
+  it('makes ten shares a minute per account, then refuses until the minute has passed', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, share));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(10);
+    expect(replies.filter((r) => r.msg === '分享过于频繁，请稍后再试')).toHaveLength(2);
+    clock.advance(60_000);
+    expect((await share()).code).toBe(1);
+  });
+
+  it('opens a link for thirty days, then says it has lapsed', async () => {
+    clock.advance(60_000);
+    const url = (await share()).data.share_url as string;
+    clock.advance(30 * DAY * 1000 - 1);
+    expect(titles((await open(url)).html)).toEqual(['皮疹']);
+    clock.advance(1);
+    for (const page of [await open(url), await unlock(url, 'x')]) {
+      expect(page.status).toBe(410);
+      expect(page.html).toContain('该分享已过期');
+      expect(titles(page.html)).toEqual([]);
+    }
   });
 });

@@ -61,6 +61,8 @@ export interface ChatRulesDeps {
   uploadGrant(accountId: number, base: string): ChatUploadGrant;
   clock: Clock;
   forbidden: ForbiddenWords;
+  /** Called when a change let go of stored files, so that those nothing else names are deleted after it. */
+  filesReleased?: () => void;
 }
 
 /** An event stored for a user, to be sent to the user's connection. */
@@ -915,6 +917,7 @@ export class ChatRules {
     // Nothing of a recalled message stays readable, in any copy.
     this.store.updateMessageContent(message.id, 'revoked', 'none', json({ type: 'none' }), REVOKED_SUMMARY);
     this.store.deleteMessageObjects(message.id);
+    this.deps.filesReleased?.();
     for (const owner of this.store.inboxOwners(message.id)) {
       this.emit(owner, 'messageRevoked', { msgID: message.msg_id });
       const row = this.store.conversation(owner, conversationIDOf(owner, message));

@@ -68,6 +68,8 @@ export const familyModule: ServerModule = (ctx) => async (api) => {
     const { userId } = requireAccount(req);
     const member = otherMember(req, req.query, 'user_member_family_id', '不能删除家主');
     if (!family.delete(userId, member.id)) throw new Refusal(NO_MEMBER);
+    // The files of its records, let go with them.
+    ctx.services.releasedFiles.sweepSoon();
     return reply.ok(null, '删除成功');
   });
 

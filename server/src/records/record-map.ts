@@ -31,6 +31,9 @@ export interface PreparedRecord {
   diagnosis: string;
   /** The kind's keys, the photos and the attachments as JSON. */
   body: string;
+  /** The stored paths of the photos and of the attachments, as `body` holds them. */
+  images: string[];
+  enclosure: string[];
   labValues: LabValueInput[];
 }
 
@@ -52,8 +55,16 @@ export function prepareRecord(spec: RecordKind, posted: Posted, refs: RecordRefe
     doctor: own.search?.doctor ?? '',
     diagnosis: own.search?.diagnosis ?? '',
     body: JSON.stringify({ ...own.body, images, enclosure }),
+    images,
+    enclosure,
     labValues: own.labValues ?? [],
   };
+}
+
+/** The stored paths of a stored record's photos and attachments. */
+export function storedFiles(row: Pick<RecordRow, 'body'>): { images: string[]; enclosure: string[] } {
+  const { images, enclosure } = JSON.parse(row.body) as { images: string[]; enclosure: string[] };
+  return { images, enclosure };
 }
 
 /**

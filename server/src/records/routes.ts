@@ -12,12 +12,14 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { registerFormBody } from '../http/form-body';
+import { requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
 import { imageRoot } from '../http/public-url';
 import * as f from './fields';
 import { RECORD_KINDS } from './kinds';
 import { localSeconds } from './local-time';
-import { prepareRecord, recordMap } from './record-map';
+import { checkOwnFiles } from './own-files';
+import { prepareRecord, recordMap, type RecordRow } from './record-map';
 import { SEARCH_COLUMNS, type RecordFilter, type SearchColumn } from './store';
 import { TREND_SERIES, trendSeries } from './vital-trend';
 
@@ -56,14 +58,18 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
   api.removeContentTypeParser('application/x-www-form-urlencoded');
   registerFormBody(api, { indexKeys: true });
   const { store, guard } = ctx.services.records;
+  const { storage } = ctx.services;
   const now = () => ctx.config.clock.now();
-  const read = (spec: (typeof RECORD_KINDS)[number], req: FastifyRequest) =>
-    prepareRecord(spec, posted(req), ctx.services.records.references);
+  const read = (spec: (typeof RECORD_KINDS)[number], req: FastifyRequest, stored: RecordRow | null) => {
+    const record = prepareRecord(spec, posted(req), ctx.services.records.references);
+    checkOwnFiles(storage, requireAccount(req).userId, spec, record, stored);
+    return record;
+  };
 
   for (const spec of RECORD_KINDS) {
     api.post(`/${spec.word}/save`, async (req, reply) => {
       const member = guard.member(req, textParam(req.body, 'user_id'));
-      const id = store.insert(member.id, read(spec, req), now());
+      const id = store.insert(member.id, read(spec, req, null), now());
       return reply.ok({ id }, `${spec.name}添加成功`);
     });
     api.post(`/${spec.word}/edit`, async (req, reply) => {
@@ -71,7 +77,8 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
         memberIdText: textParam(req.body, 'user_id'),
         kind: spec.kind,
       });
-      store.update(record, read(spec, req), now());
+      store.update(record, read(spec, req, record), now());
+      ctx.services.releasedFiles.sweepSoon();
       return reply.ok(null, `${spec.name}修改成功`);
     });
     // The inpatient editor deletes by the "hospitalization_id" it was given, which is the record's id.
@@ -81,6 +88,7 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
         kind: spec.kind,
       });
       store.delete(record.id);
+      ctx.services.releasedFiles.sweepSoon();
       return reply.ok(null, `${spec.name}删除成功`);
     });
   }

@@ -75,6 +75,10 @@ export class RecordStore {
   private readonly vitals;
   private readonly insertValue;
   private readonly deleteValues;
+  private readonly insertFile;
+  private readonly filesOf;
+  private readonly dropFile;
+  private readonly fileUsed;
   /** The list statements by the shape of their filter: a handful of shapes, each prepared once. */
   private readonly listStatements = new Map<
     string,
@@ -114,6 +118,24 @@ export class RecordStore {
          @value, @measuredAt, @pid, @name, @diyname, @unitname, @now, @now)`,
     );
     this.deleteValues = sqlite.prepare('DELETE FROM lab_value WHERE record_id = ?');
+    this.insertFile = sqlite.prepare(
+      'INSERT OR IGNORE INTO medical_record_object (record_id, object_key) VALUES (?, ?)',
+    );
+    this.filesOf = sqlite.prepare('SELECT object_key FROM medical_record_object WHERE record_id = ?').pluck();
+    // A file the record no longer names is released by the table's trigger, in this same transaction.
+    this.dropFile = sqlite.prepare(
+      'DELETE FROM medical_record_object WHERE record_id = ? AND object_key = ?',
+    );
+    this.fileUsed = sqlite.prepare('SELECT 1 FROM medical_record_object WHERE object_key = ? LIMIT 1');
+  }
+
+  /** Names the record's photos and attachments as the files it refers to, and no others. */
+  private storeFiles(recordId: number, record: PreparedRecord): void {
+    const keys = new Set([...record.images, ...record.enclosure].map((path) => path.slice(1)));
+    for (const key of this.filesOf.all(recordId) as string[]) {
+      if (!keys.has(key)) this.dropFile.run(recordId, key);
+    }
+    for (const key of keys) this.insertFile.run(recordId, key);
   }
 
   private params(record: PreparedRecord, nowS: number) {
@@ -160,6 +182,7 @@ export class RecordStore {
     return this.sqlite.transaction(() => {
       const id = Number(this.insertRecord.run({ ...this.params(record, nowS), memberId }).lastInsertRowid);
       this.storeValues(id, memberId, record, nowS);
+      this.storeFiles(id, record);
       return id;
     })();
   }
@@ -171,16 +194,22 @@ export class RecordStore {
       this.updateRecord.run({ ...this.params(record, nowS), id: stored.id });
       this.deleteValues.run(stored.id);
       this.storeValues(stored.id, stored.member_id, record, nowS);
+      this.storeFiles(stored.id, record);
     })();
   }
 
-  /** Removes a record; its laboratory values go with it. */
+  /** Removes a record; its laboratory values and its file references go with it. */
   delete(id: number): void {
     this.deleteRecord.run(id);
   }
 
   setFlags(id: number, starred: boolean, onlyMe: boolean, nowMs: number): void {
     this.flags.run(starred ? 1 : 0, onlyMe ? 1 : 0, Math.floor(nowMs / 1000), id);
+  }
+
+  /** Whether any record names the stored file. */
+  refersToFile(key: string): boolean {
+    return this.fileUsed.get(key) !== undefined;
   }
 
   /** A record with its member's account, or null. */

@@ -182,6 +182,8 @@ export const userModule: ServerModule = (ctx) => async (api) => {
           throw new Refusal('头像图片无效，请重新上传');
         }
         accounts.setProfileField(user.id, 'avatar', path);
+        // The avatar it replaced, unless something else still shows it.
+        ctx.services.releasedFiles.sweepSoon();
         break;
       }
     }

@@ -150,3 +150,8 @@ export function passwordPage(error: string | null): string {
 export function gonePage(): string {
   return page('分享病例', '<p class="empty">该分享不存在或已失效</p>');
 }
+
+/** A link older than the shares' lifetime: the records are no longer shown. */
+export function expiredPage(): string {
+  return page('分享病例', '<p class="empty">该分享已过期，请联系分享人重新分享</p>');
+}

@@ -7,13 +7,13 @@ import { textParam, trimmedParam } from '../http/params';
 import { imageRoot, publicBase } from '../http/public-url';
 import * as f from '../records/fields';
 import { recordCard } from '@velmora/contract';
-import { recordMap, type RecordRow } from '../records/record-map';
-import { gonePage, pagePolicy, passwordPage, recordsPage, type SharedRecord } from './page';
-import type { LiveShare } from './store';
+import { recordMap } from '../records/record-map';
+import { expiredPage, gonePage, pagePolicy, passwordPage, recordsPage, type SharedRecord } from './page';
+import { TOO_MANY_SHARES, type LiveShare } from './store';
 
 /** Where share links live under the web host; the chat knows a shared record by this prefix. */
 export const SHARE_PATH = '/share/';
-/** Most records one page shows of a share of all records; a selection is capped at creation. */
+/** Most records one page shows of a share. */
 const PAGE_LIMIT = 500;
 const MAX_PASSWORD = 128;
 
@@ -24,6 +24,7 @@ export const shareModule: ServerModule = (ctx) => async (api) => {
 
   api.post('/medicalrecord/shareadd', async (req, reply) => {
     const { userId } = requireAccount(req);
+    if (!shares.mayCreate(userId, ctx.config.clock.now())) throw new Refusal(TOO_MANY_SHARES);
     const body = req.body ?? {};
     const memberIdText = textParam(body, 'mem_user_id');
     const member = guard.member(req, memberIdText);
@@ -60,6 +61,7 @@ export const shareModule: ServerModule = (ctx) => async (api) => {
       },
       ctx.config.clock.now(),
     );
+    if (!created) throw new Refusal(TOO_MANY_SHARES);
     return reply.ok(
       {
         id: String(created.id),
@@ -84,7 +86,6 @@ const minutesUntil = (untilMs: number, nowMs: number) => Math.max(1, Math.ceil((
 /** The share page a link opens: the shared records, behind the share's password when it has one. */
 export const shareSite: ServerModule = (ctx) => async (app) => {
   const { shares } = ctx.services;
-  const { store } = ctx.services.records;
   const now = () => ctx.config.clock.now();
 
   const send = (req: FastifyRequest, reply: FastifyReply, status: number, html: string) => {
@@ -102,27 +103,11 @@ export const shareSite: ServerModule = (ctx) => async (app) => {
     );
   };
 
-  const shareOf = (req: FastifyRequest) => shares.byToken((req.params as { token?: string }).token ?? '');
+  const shareOf = (req: FastifyRequest) =>
+    shares.byToken((req.params as { token?: string }).token ?? '', now());
 
   const records = (req: FastifyRequest, share: LiveShare) => {
-    let rows: RecordRow[];
-    let total: number;
-    if (share.is_all) {
-      ({ rows, total } = store.page({
-        memberId: share.member_id,
-        kinds: [],
-        starredOnly: false,
-        onlyMeOnly: false,
-        from: null,
-        to: null,
-        search: null,
-        page: 1,
-        pageSize: PAGE_LIMIT,
-      }));
-    } else {
-      rows = shares.chosenRecords(share);
-      total = rows.length;
-    }
+    const { rows, total } = shares.records(share, PAGE_LIMIT);
     const root = imageRoot(req, ctx.config);
     const shown = rows.flatMap((row): SharedRecord[] => {
       const map = recordMap(row, root);
@@ -133,21 +118,25 @@ export const shareSite: ServerModule = (ctx) => async (app) => {
   };
 
   app.get(`${SHARE_PATH}:token`, async (req, reply) => {
-    const share = shareOf(req);
-    if (!share) return send(req, reply, 404, gonePage());
+    const found = shareOf(req);
+    if (!found) return send(req, reply, 404, gonePage());
+    if (found.expired) return send(req, reply, 410, expiredPage());
+    const { share } = found;
     if (share.password_hash !== null) return send(req, reply, 200, passwordPage(null));
     return send(req, reply, 200, records(req, share));
   });
 
   app.post(`${SHARE_PATH}:token`, async (req, reply) => {
-    const share = shareOf(req);
-    if (!share) return send(req, reply, 404, gonePage());
+    const found = shareOf(req);
+    if (!found) return send(req, reply, 404, gonePage());
+    if (found.expired) return send(req, reply, 410, expiredPage());
+    const { share } = found;
     if (share.password_hash === null) return send(req, reply, 200, records(req, share));
     const password = textParam(req.body, 'password');
     if (!password) return send(req, reply, 400, passwordPage('请输入分享密码'));
     if (password.length > MAX_PASSWORD)
       return send(req, reply, 403, passwordPage('分享密码错误，请重新输入'));
-    const until = shares.takeAttempt(share.id, now());
+    const until = shares.takeAttempt(share.id, req.ip, now());
     if (until !== null) {
       return send(
         req,
@@ -159,7 +148,7 @@ export const shareSite: ServerModule = (ctx) => async (app) => {
     if (!(await ctx.services.passwords.verify(password, share.password_hash))) {
       return send(req, reply, 403, passwordPage('分享密码错误，请重新输入'));
     }
-    shares.clearAttempts(share.id);
+    shares.clearAttempts(share.id, req.ip);
     return send(req, reply, 200, records(req, share));
   });
 };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
 import { IMAGE_HOST_PREFIX, keyProblem, objectPath, servedType } from './object-store';
+import { PUBLISHED_FOLDER } from './store';
 
 /**
  * Serves stored objects under the image host root. Image-processing queries ("?imageView2/…",
@@ -23,7 +24,8 @@ export const imageHostSite: ServerModule = (ctx) => async (app) => {
       .header('Content-Length', row.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', 'sandbox')
-      .header('Cache-Control', 'public, max-age=86400');
+      // A user's upload is for the browsers of those shown it, never for a shared cache.
+      .header('Cache-Control', `${key.startsWith(PUBLISHED_FOLDER) ? 'public' : 'private'}, max-age=86400`);
     return req.method === 'HEAD' ? reply.send() : reply.send(fs.createReadStream(file));
   };
   app.get(`${IMAGE_HOST_PREFIX}*`, serve);
