@@ -116,8 +116,15 @@ describe('friends', () => {
     expect((await b.im.addFriend({ userID: a.userID, addType: 'both' })).data?.resultCode).toBe(30525);
     expect((await a.im.deleteFromBlackList([b.userID])).data).toMatchObject([{ resultCode: 0 }]);
     expect((await a.im.getBlackList()).data).toEqual([]);
-    // Leaving the blacklist does not restore the friendship.
-    expect(await relationOf(a, b)).toBe('inTheirList');
+    // Leaving the blacklist does not restore the friendship; it ends it on both sides, so neither side is
+    // told of a block that is over, and either may apply again.
+    expect([await relationOf(a, b), await relationOf(b, a)]).toEqual(['none', 'none']);
+    expect((await b.im.getFriendList()).data).toEqual([]);
+    expect((await a.im.addFriend({ userID: b.userID, addType: 'both' })).data?.resultCode).toBe(30539);
+    expect((await b.im.acceptFriendApplication(a.userID, 'incoming', 'agreeAndAdd')).data?.resultCode).toBe(
+      0,
+    );
+    expect([await relationOf(a, b), await relationOf(b, a)]).toEqual(['bothWays', 'bothWays']);
   });
 
   it('friend groups keep creation order and only friends; deleting both ways empties both lists', async () => {

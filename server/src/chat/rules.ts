@@ -617,6 +617,11 @@ export class ChatRules {
     return done(results);
   }
 
+  /**
+   * A block took the blocked user out of the blocker's list only, so the one-way listing tells both sides
+   * who blocked whom. Once it ends, the other side's half goes too: the two are simply not friends, and either
+   * may apply again.
+   */
   private unblock(me: Actor, req: Req): Outcome {
     const freed: string[] = [];
     const results = ids(req, 'userIDs').map((userID): FriendOperationResult => {
@@ -625,6 +630,10 @@ export class ChatRules {
       return { userID, resultCode: ok ? 0 : ChatCode.notInList, resultInfo: ok ? '' : '不在黑名单中' };
     });
     if (freed.length) this.emit(me.userID, 'blacklistDeleted', freed);
+    for (const userID of freed) {
+      if (!this.store.friend(me.userID, userID) && this.unlist(userID, me.userID))
+        this.emit(userID, 'friendDeleted', [me.userID]);
+    }
     return done(results);
   }
 
