@@ -412,6 +412,52 @@ describe('groups', () => {
     expect((await owner.im.getGroupsInfo([groupID])).code).toBe(10010);
   });
 
+  it('takes in only friends of both ways with no block either way, at creation and by invitation', async () => {
+    const [owner, listed, blocker, blocked, friend] = [
+      await user(),
+      await user(),
+      await user(),
+      await user(),
+      await user(),
+    ];
+    // One way without consent; friends who then blocked the owner; friends the owner blocked.
+    await owner.im.addFriend({ userID: listed.userID, addType: 'single' });
+    await befriend(owner, blocker);
+    await blocker.im.addToBlackList([owner.userID]);
+    await befriend(owner, blocked);
+    await owner.im.addToBlackList([blocked.userID]);
+    await befriend(owner, friend);
+    const others = [listed, blocker, blocked];
+    const groupID = (
+      await owner.im.createGroup({
+        groupType: 'work',
+        groupName: '试试',
+        memberList: [...others, friend].map((u) => ({ userID: u.userID, role: 'member' as const })),
+      })
+    ).data!;
+    const members = async () =>
+      (await owner.im.getGroupMemberList(groupID, 'all', 0)).data?.memberInfoList.map((m) => m.userID);
+    expect(await members()).toEqual([owner.userID, friend.userID]);
+    expect(
+      (
+        await owner.im.inviteUserToGroup(
+          groupID,
+          others.map((u) => u.userID),
+        )
+      ).data,
+    ).toEqual(others.map((u) => ({ memberID: u.userID, result: 'failure' })));
+    // The blocked user cannot reach the blocker through a group of its own either.
+    const own = await blocked.im.createGroup({
+      groupType: 'work',
+      groupName: '绕路',
+      memberList: [{ userID: owner.userID, role: 'member' }],
+    });
+    expect(
+      (await blocked.im.getGroupMemberList(own.data!, 'all', 0)).data?.memberInfoList.map((m) => m.userID),
+    ).toEqual([blocked.userID]);
+    expect(await members()).toEqual([owner.userID, friend.userID]);
+  });
+
   it('dismissal leaves nobody behind and tells every member', async () => {
     const [owner, b, c] = [await user(), await user(), await user()];
     await befriend(owner, b);

@@ -1045,13 +1045,22 @@ export class ChatRules {
   }
 
   /** Whether the adder may add `userID`: a known user from the adder's friends, not yet a member. */
+  /**
+   * Only a friend of both ways, with no block either way, may be put into a group: a group must not carry a
+   * stranger's or a blocked user's messages to anyone.
+   */
   private addable(me: Actor, groupID: string, userID: string): boolean {
     return (
       userID !== me.userID &&
       this.known(userID) &&
-      this.store.friend(me.userID, userID) !== null &&
+      this.reachable(me.userID, userID) &&
       this.store.groupMember(groupID, userID) === null
     );
+  }
+
+  /** Friends both ways and neither blocks the other. */
+  private reachable(a: string, b: string): boolean {
+    return this.relation(a, b) === 'bothWays' && !this.store.isBlocked(a, b) && !this.store.isBlocked(b, a);
   }
 
   private groupTexts(req: Req, me: Actor) {
