@@ -100,8 +100,22 @@ export function createServices(
   const codesKey = loadKey(config.dataDir, 'codes', null);
   const storage = new StorageStore(sqlite, keys.oss, config.dataDir);
   const chatStore = new SqliteChatStore(sqlite);
+  const accountsOf = (a: number, b: number) => [accounts.byId(a), accounts.byId(b)] as const;
+  // Offers and the chat's friendships refer to each other: an offer holds while the two are friends, and
+  // a friendship's end ends the offers between them.
+  const memberOffers = new MemberOffers(sqlite, systemMessages, memberTransfer, {
+    lapseMs: config.memberOfferMs,
+    friends: (a, b) => {
+      const [x, y] = accountsOf(a, b);
+      return !!x && !!y && chat.areFriendsBothWays(x.username, y.username);
+    },
+  });
+  const endOffers = (a: string, b: string) => {
+    const [x, y] = [accounts.byUsername(a), accounts.byUsername(b)];
+    if (x && y) memberOffers.endBetween(x.id, y.id, config.clock.now());
+  };
   const chat = new ChatHub(
-    createChatRules(config, accounts, storage, chatStore),
+    createChatRules(config, accounts, storage, chatStore, endOffers),
     chatStore,
     (userId, sig) =>
       acceptsChatLogin(
@@ -129,7 +143,7 @@ export function createServices(
     catalogue,
     keys,
     systemMessages,
-    memberOffers: new MemberOffers(sqlite, systemMessages, memberTransfer),
+    memberOffers,
     feedback,
     feedbackDesk: new FeedbackDesk(feedback, systemMessages),
     doctors,
@@ -154,9 +168,11 @@ export function createChatRules(
   accounts: AccountStore,
   storage: StorageStore,
   store: ChatStore,
+  friendshipEnded?: (userA: string, userB: string) => void,
 ): ChatRules {
   return new ChatRules({
     store,
+    friendshipEnded,
     account: (userID) => accounts.byUsername(userID),
     object: (key) => storage.find(key),
     uploadGrant: (accountId, base) => storage.uploadGrant(accountId, 'chat', config.clock.now(), base),

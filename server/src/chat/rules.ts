@@ -60,6 +60,8 @@ export interface ChatRulesDeps {
   uploadGrant(accountId: number, base: string): ChatUploadGrant;
   clock: Clock;
   forbidden: ForbiddenWords;
+  /** Told, inside the operation, when one of two users drops or blocks the other. */
+  friendshipEnded?: (userA: string, userB: string) => void;
 }
 
 /** An event stored for a user, to be sent to the user's connection. */
@@ -551,6 +553,7 @@ export class ChatRules {
     const results = ids(req, 'userIDs').map((userID): FriendOperationResult => {
       const mine = this.unlist(me.userID, userID);
       const theirs = both && this.unlist(userID, me.userID);
+      if (mine || theirs) this.deps.friendshipEnded?.(me.userID, userID);
       if (mine) dropped.push(userID);
       if (theirs) this.emit(userID, 'friendDeleted', [me.userID]);
       return mine || theirs
@@ -604,6 +607,7 @@ export class ChatRules {
         return { userID, resultCode: ChatCode.invalidUser, resultInfo: '用户不存在' };
       this.store.insertBlock(me.userID, userID, this.now());
       if (this.unlist(me.userID, userID)) dropped.push(userID);
+      this.deps.friendshipEnded?.(me.userID, userID);
       blocked.push(userID);
       return { userID, resultCode: 0, resultInfo: '' };
     });
@@ -1059,7 +1063,7 @@ export class ChatRules {
   }
 
   /** Friends both ways and neither blocks the other. */
-  private reachable(a: string, b: string): boolean {
+  reachable(a: string, b: string): boolean {
     return this.relation(a, b) === 'bothWays' && !this.store.isBlocked(a, b) && !this.store.isBlocked(b, a);
   }
 
