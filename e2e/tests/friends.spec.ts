@@ -2,14 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Locator, type Page } from '@playwright/test';
-import {
-  expect,
-  expectAccessible,
-  phone,
-  screenshotDir,
-  settled,
-  test,
-} from '../fixtures';
+import { expect, expectAccessible, phone, screenshotDir, settled, test } from '../fixtures';
 import {
   account,
   ACCOUNT_PASSWORD,
@@ -343,6 +336,26 @@ test.describe('friends and groups', () => {
     await expect(friendRows(pa)).toHaveCount(1);
     await expect(friendRows(pa).first()).toContainText(c.nickname);
     await snap(pa, 'contacts-after-block');
+
+    // A takes B off the blacklist; the two are then not friends on either side, and A applies again.
+    await on(pa, 'HomeIndexPage').getByRole('button', { name: '黑名单' }).tap();
+    const blacklist = on(pa, 'MessageBlackListPage');
+    await expect(blacklist.getByText(b.nickname)).toBeVisible();
+    await snap(pa, 'blacklist');
+    await blacklist.getByRole('button', { name: '移除' }).tap();
+    await expect(toast(pa)).toHaveText(`${b.username}移除成功`);
+    await expect(blacklist.getByText('暂无黑名单成员')).toBeVisible();
+    await blacklist.getByRole('button', { name: '返回' }).tap();
+    await on(pa, 'HomeIndexPage').getByRole('button', { name: '添加好友' }).tap();
+    await search.getByPlaceholder('输入手机号码搜索').fill(b.mobile);
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect(search.getByText(b.nickname)).toBeVisible();
+    await search.getByRole('button', { name: '发送好友申请' }).tap();
+    await expect(form).toBeVisible();
+    await form.getByRole('button', { name: '发送' }).tap();
+    await expect(toast(pa)).toHaveText('发送成功');
+    await bGroups.getByRole('button', { name: '返回' }).tap();
+    await expect(on(pb, 'HomeIndexPage').getByLabel('1条新的好友申请')).toBeVisible();
 
     chatC.close();
     expect(errors).toEqual([]);

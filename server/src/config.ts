@@ -40,6 +40,8 @@ export interface ServerConfig {
   operator: OperatorSettings;
   /** A sign-in ends after this long without a request. */
   tokenIdleMs: number;
+  /** An offer of a family member to another account lapses after this long without an answer. */
+  memberOfferMs: number;
   /** Password hashes computed at once, each on a thread of its own. */
   hashThreads: number;
   signInLimits: SignInLimits;
@@ -98,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     operator: loadOperatorSettings(env),
     tokenIdleMs: positiveInt(env.VELMORA_TOKEN_IDLE_DAYS, 30) * 24 * 60 * 60 * 1000,
+    memberOfferMs: positiveInt(env.VELMORA_MEMBER_OFFER_DAYS, 7) * 24 * 60 * 60 * 1000,
     // A quarter of the processors: hashing is heavy on memory too, and the rest must keep serving.
     hashThreads: positiveInt(
       env.VELMORA_HASH_THREADS,

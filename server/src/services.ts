@@ -24,7 +24,7 @@ import { createRecordServices, type RecordServices } from './records/services';
 import { recordReferences } from './records/catalogue-references';
 import { ShareStore } from './shares/store';
 import { DEFAULT_FORBIDDEN_WORDS, ForbiddenWords } from './chat/elements';
-import { ChatRules } from './chat/rules';
+import { ChatRules, type ChatRulesDeps } from './chat/rules';
 import { SqliteChatStore, type ChatStore } from './chat/store';
 import { acceptsChatLogin } from './chat/usersig';
 import { FriendStore } from './friends/store';
@@ -116,8 +116,25 @@ export function createServices(
   // What a stop or a crash left released is deleted now.
   releasedFiles.sweep();
   const chatStore = new SqliteChatStore(sqlite);
+  const accountsOf = (a: number, b: number) => [accounts.byId(a), accounts.byId(b)] as const;
+  // Offers and the chat's friendships refer to each other: an offer holds while the two are friends, and
+  // a friendship's end ends the offers between them.
+  const memberOffers = new MemberOffers(sqlite, systemMessages, memberTransfer, {
+    lapseMs: config.memberOfferMs,
+    friends: (a, b) => {
+      const [x, y] = accountsOf(a, b);
+      return !!x && !!y && chat.areFriendsBothWays(x.username, y.username);
+    },
+  });
+  const endOffers = (a: string, b: string) => {
+    const [x, y] = [accounts.byUsername(a), accounts.byUsername(b)];
+    if (x && y) memberOffers.endBetween(x.id, y.id, config.clock.now());
+  };
   const chat = new ChatHub(
-    createChatRules(config, accounts, storage, chatStore, () => releasedFiles.sweepSoon()),
+    createChatRules(config, accounts, storage, chatStore, {
+      filesReleased: () => releasedFiles.sweepSoon(),
+      friendshipEnded: endOffers,
+    }),
     chatStore,
     (userId, sig) =>
       acceptsChatLogin(
@@ -145,7 +162,7 @@ export function createServices(
     catalogue,
     keys,
     systemMessages,
-    memberOffers: new MemberOffers(sqlite, systemMessages, memberTransfer),
+    memberOffers,
     feedback,
     feedbackDesk: new FeedbackDesk(feedback, systemMessages),
     doctors,
@@ -171,15 +188,15 @@ export function createChatRules(
   accounts: AccountStore,
   storage: StorageStore,
   store: ChatStore,
-  filesReleased?: () => void,
+  hooks: Pick<ChatRulesDeps, 'filesReleased' | 'friendshipEnded'> = {},
 ): ChatRules {
   return new ChatRules({
     store,
+    ...hooks,
     account: (userID) => accounts.byUsername(userID),
     object: (key) => storage.find(key),
     uploadGrant: (accountId, base) => storage.uploadGrant(accountId, 'chat', config.clock.now(), base),
     clock: config.clock,
     forbidden: new ForbiddenWords(config.chatForbiddenWords ?? DEFAULT_FORBIDDEN_WORDS),
-    ...(filesReleased ? { filesReleased } : {}),
   });
 }

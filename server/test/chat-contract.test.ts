@@ -116,8 +116,15 @@ describe('friends', () => {
     expect((await b.im.addFriend({ userID: a.userID, addType: 'both' })).data?.resultCode).toBe(30525);
     expect((await a.im.deleteFromBlackList([b.userID])).data).toMatchObject([{ resultCode: 0 }]);
     expect((await a.im.getBlackList()).data).toEqual([]);
-    // Leaving the blacklist does not restore the friendship.
-    expect(await relationOf(a, b)).toBe('inTheirList');
+    // Leaving the blacklist does not restore the friendship; it ends it on both sides, so neither side is
+    // told of a block that is over, and either may apply again.
+    expect([await relationOf(a, b), await relationOf(b, a)]).toEqual(['none', 'none']);
+    expect((await b.im.getFriendList()).data).toEqual([]);
+    expect((await a.im.addFriend({ userID: b.userID, addType: 'both' })).data?.resultCode).toBe(30539);
+    expect((await b.im.acceptFriendApplication(a.userID, 'incoming', 'agreeAndAdd')).data?.resultCode).toBe(
+      0,
+    );
+    expect([await relationOf(a, b), await relationOf(b, a)]).toEqual(['bothWays', 'bothWays']);
   });
 
   it('friend groups keep creation order and only friends; deleting both ways empties both lists', async () => {
@@ -403,6 +410,52 @@ describe('groups', () => {
     expect((await owner.im.quitGroup(groupID)).ok).toBe(true);
     expect((await owner.im.getJoinedGroupList()).data).toEqual([]);
     expect((await owner.im.getGroupsInfo([groupID])).code).toBe(10010);
+  });
+
+  it('takes in only friends of both ways with no block either way, at creation and by invitation', async () => {
+    const [owner, listed, blocker, blocked, friend] = [
+      await user(),
+      await user(),
+      await user(),
+      await user(),
+      await user(),
+    ];
+    // One way without consent; friends who then blocked the owner; friends the owner blocked.
+    await owner.im.addFriend({ userID: listed.userID, addType: 'single' });
+    await befriend(owner, blocker);
+    await blocker.im.addToBlackList([owner.userID]);
+    await befriend(owner, blocked);
+    await owner.im.addToBlackList([blocked.userID]);
+    await befriend(owner, friend);
+    const others = [listed, blocker, blocked];
+    const groupID = (
+      await owner.im.createGroup({
+        groupType: 'work',
+        groupName: '试试',
+        memberList: [...others, friend].map((u) => ({ userID: u.userID, role: 'member' as const })),
+      })
+    ).data!;
+    const members = async () =>
+      (await owner.im.getGroupMemberList(groupID, 'all', 0)).data?.memberInfoList.map((m) => m.userID);
+    expect(await members()).toEqual([owner.userID, friend.userID]);
+    expect(
+      (
+        await owner.im.inviteUserToGroup(
+          groupID,
+          others.map((u) => u.userID),
+        )
+      ).data,
+    ).toEqual(others.map((u) => ({ memberID: u.userID, result: 'failure' })));
+    // The blocked user cannot reach the blocker through a group of its own either.
+    const own = await blocked.im.createGroup({
+      groupType: 'work',
+      groupName: '绕路',
+      memberList: [{ userID: owner.userID, role: 'member' }],
+    });
+    expect(
+      (await blocked.im.getGroupMemberList(own.data!, 'all', 0)).data?.memberInfoList.map((m) => m.userID),
+    ).toEqual([blocked.userID]);
+    expect(await members()).toEqual([owner.userID, friend.userID]);
   });
 
   it('dismissal leaves nobody behind and tells every member', async () => {

@@ -1,11 +1,21 @@
 import { JPEG, upload } from './upload-helpers';
 import type { Services } from '../src/services';
+import { SqliteChatStore } from '../src/chat/store';
 import type { RunningServer } from './helpers';
 import { getJson, postForm } from './helpers';
 
 export { JPEG };
 
 export const services = (server: RunningServer): Services => server.app.ctx.services;
+
+/** Makes two accounts friends both ways in the chat service, as an accepted application leaves them. */
+export function befriendAccounts(server: RunningServer, accountA: number, accountB: number): void {
+  const { accounts } = services(server);
+  const [a, b] = [accounts.byId(accountA)!.username, accounts.byId(accountB)!.username];
+  const store = new SqliteChatStore(server.app.ctx.database.sqlite);
+  store.insertFriend(a, b, '', '{}', Date.now());
+  store.insertFriend(b, a, '', '{}', Date.now());
+}
 
 /** Uploads one photo the way the app does, with credentials of an upload type; gives its stored path. */
 export const uploadPhoto = (server: RunningServer, token: string, type = '11', name = 'a.jpg') =>

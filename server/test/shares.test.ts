@@ -6,7 +6,7 @@ import { loggerOptions } from '../src/logging';
 import { PASSWORD_ATTEMPTS, PASSWORD_WINDOW_MS } from '../src/shares/store';
 import { manualClock, signUp } from './account-helpers';
 import { postForm, startServer, type RunningServer } from './helpers';
-import { apiGet, services, uploadPhoto } from './operator-helpers';
+import { apiGet, befriendAccounts, services, uploadPhoto } from './operator-helpers';
 import { client, type Client } from './records-helpers';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
@@ -411,6 +411,7 @@ describe('record shares', () => {
       const id = services(server).memberOffers.offer(from, to, member, clock.now());
       expect((await apiGet(server, token, `user/memberchange?msg_id=${id}&is_agree=1`)).code).toBe(1);
     };
+    befriendAccounts(server, userA, userB);
     await offerTo(userA, userB, tokenB);
     for (const page of [await open(open1), await unlock(open2, 'pw-1')]) {
       expect(page.status).toBe(404);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
-import { apiGet, services } from './operator-helpers';
+import { apiGet, befriendAccounts, services } from './operator-helpers';
 import { MessageType } from '../src/system-messages/store';
 import { DEMO_MOBILE } from '../src/accounts/demo-seed';
 import { SECOND_DEMO_MOBILE } from '../src/system-messages/demo-seed';
@@ -31,6 +31,7 @@ describe('system messages', () => {
     server = await startServer();
     a = await signUp(server.url, '13900005001');
     b = await signUp(server.url, '13900005002');
+    befriendAccounts(server, a.user_id, b.user_id);
     const send = services(server).systemMessages;
     // Account A: 16 notes, the first five read; account B: one of each doctor type.
     for (let i = 0; i < 16; i++) {
@@ -179,6 +180,7 @@ describe('system messages', () => {
 
     it('refuses a member that is no longer in the offering family, and keeps the offer open', async () => {
       const c = await signUp(server.url, '13900005003');
+      befriendAccounts(server, b.user_id, c.user_id);
       const member = addMember(b.user_id, '孙强');
       const id = offer(b.user_id, a.user_id, member);
       // Meanwhile B gave the member to C.

@@ -189,9 +189,9 @@ export class ChatHub {
     return pushes !== null;
   }
 
-  /** Whether each of the two users has the other on their friend list. */
+  /** Whether each of the two users has the other on their friend list, and neither blocks the other. */
   areFriendsBothWays(a: string, b: string): boolean {
-    return this.rules.relationOf(a, b) === 'bothWays';
+    return this.rules.reachable(a, b);
   }
 
   private reply(conn: ChatConnection, seq: number, code: number, desc = '', data: unknown = null): void {

@@ -63,6 +63,8 @@ export interface ChatRulesDeps {
   forbidden: ForbiddenWords;
   /** Called when a change let go of stored files, so that those nothing else names are deleted after it. */
   filesReleased?: () => void;
+  /** Told, inside the operation, when one of two users drops or blocks the other. */
+  friendshipEnded?: (userA: string, userB: string) => void;
 }
 
 /** An event stored for a user, to be sent to the user's connection. */
@@ -555,6 +557,7 @@ export class ChatRules {
     const results = ids(req, 'userIDs').map((userID): FriendOperationResult => {
       const mine = this.unlist(me.userID, userID);
       const theirs = both && this.unlist(userID, me.userID);
+      if (mine || theirs) this.deps.friendshipEnded?.(me.userID, userID);
       if (mine) dropped.push(userID);
       if (theirs) this.emit(userID, 'friendDeleted', [me.userID]);
       return mine || theirs
@@ -608,6 +611,7 @@ export class ChatRules {
         return { userID, resultCode: ChatCode.invalidUser, resultInfo: '用户不存在' };
       this.store.insertBlock(me.userID, userID, this.now());
       if (this.unlist(me.userID, userID)) dropped.push(userID);
+      this.deps.friendshipEnded?.(me.userID, userID);
       blocked.push(userID);
       return { userID, resultCode: 0, resultInfo: '' };
     });
@@ -621,6 +625,11 @@ export class ChatRules {
     return done(results);
   }
 
+  /**
+   * A block took the blocked user out of the blocker's list only, so the one-way listing tells both sides
+   * who blocked whom. Once it ends, the other side's half goes too: the two are simply not friends, and either
+   * may apply again.
+   */
   private unblock(me: Actor, req: Req): Outcome {
     const freed: string[] = [];
     const results = ids(req, 'userIDs').map((userID): FriendOperationResult => {
@@ -629,6 +638,10 @@ export class ChatRules {
       return { userID, resultCode: ok ? 0 : ChatCode.notInList, resultInfo: ok ? '' : '不在黑名单中' };
     });
     if (freed.length) this.emit(me.userID, 'blacklistDeleted', freed);
+    for (const userID of freed) {
+      if (!this.store.friend(me.userID, userID) && this.unlist(userID, me.userID))
+        this.emit(userID, 'friendDeleted', [me.userID]);
+    }
     return done(results);
   }
 
@@ -1041,13 +1054,22 @@ export class ChatRules {
   }
 
   /** Whether the adder may add `userID`: a known user from the adder's friends, not yet a member. */
+  /**
+   * Only a friend of both ways, with no block either way, may be put into a group: a group must not carry a
+   * stranger's or a blocked user's messages to anyone.
+   */
   private addable(me: Actor, groupID: string, userID: string): boolean {
     return (
       userID !== me.userID &&
       this.known(userID) &&
-      this.store.friend(me.userID, userID) !== null &&
+      this.reachable(me.userID, userID) &&
       this.store.groupMember(groupID, userID) === null
     );
+  }
+
+  /** Friends both ways and neither blocks the other. */
+  reachable(a: string, b: string): boolean {
+    return this.relation(a, b) === 'bothWays' && !this.store.isBlocked(a, b) && !this.store.isBlocked(b, a);
   }
 
   private groupTexts(req: Req, me: Actor) {

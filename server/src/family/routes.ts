@@ -86,7 +86,7 @@ export const familyModule: ServerModule = (ctx) => async (api) => {
     if (!ctx.services.friendship.areFriendsBothWays(giver.username, receiver.username)) {
       throw new Refusal('对方不是您的好友，无法移交');
     }
-    if (memberOffers.isOffered(member.id)) throw new Refusal('该成员已有一条移交申请等待对方处理');
+    if (memberOffers.isOffered(member.id, now())) throw new Refusal('该成员已有一条移交申请等待对方处理');
     memberOffers.offer(userId, receiver.id, member.id, now());
     return reply.ok(null, '移交申请已发送，等待对方同意');
   });

@@ -95,6 +95,13 @@ export const demoMessagesSeed: Seed = {
       [replyPhoto],
       now - minute,
     );
-    new MemberOffers(sqlite, messages, new MemberTransfer(sqlite)).offer(second.id, demo.id, daughter, now);
+    // The seed only makes the offer; the running server's terms judge the answer.
+    const terms = { lapseMs: config.memberOfferMs, friends: () => false };
+    new MemberOffers(sqlite, messages, new MemberTransfer(sqlite), terms).offer(
+      second.id,
+      demo.id,
+      daughter,
+      now,
+    );
   },
 };

@@ -24,6 +24,8 @@ export interface SystemMessageRow {
   feedback_id: number | null;
   created_at: number;
   updated_at: number;
+  /** When an offer of a family member ended unanswered (the two stopped being friends); null while open. */
+  ended_at: number | null;
 }
 
 export interface NewSystemMessage {

@@ -120,6 +120,11 @@ export interface SendMessageOptions {
   groupID?: string;
   onlineUserOnly?: boolean;
   priority?: 'default' | 'high' | 'normal' | 'low';
+  /**
+   * The failed message this send repeats. A copy kept on the phone goes again under its own client id, so
+   * a send that reached the service after all is answered with the stored message instead of doubled.
+   */
+  resendOf?: string;
 }
 
 export type HistoryType = 'localNewer' | 'localOlder' | 'cloudNewer' | 'cloudOlder';
@@ -141,8 +146,9 @@ export type ImEvent =
       keyof ChatEvents,
       'kickedOffline'
     >]
-  | { type: 'sendSucceeded'; data: ImMessage }
-  | { type: 'sendFailed'; data: { msgID: string; code: number; desc: string } }
+  /** `replaces`: the failed copy kept on the phone that this message turns out to be (a late answer, a resend). */
+  | { type: 'sendSucceeded'; data: ImMessage; replaces?: string }
+  | { type: 'sendFailed'; data: { msgID: string; code: number; desc: string }; replaces?: string }
   | { type: 'kickedOffline'; data: null }
   | { type: 'userSigExpired'; data: null }
   | { type: 'connectFailed'; data: { code: number; desc: string } };

@@ -1,4 +1,4 @@
-import type { ImEvent } from './types';
+import { ImErrorCode, type ImEvent, type ImMessage } from './types';
 import { chatSocketUrl, createWebSocketIm, type SocketLike } from './websocket-im';
 
 /** A socket whose far end the test plays: it answers sign-ins by the signature it is given. */
@@ -114,5 +114,152 @@ describe('messaging client over the chat socket', () => {
     expect(login).toMatchObject({ op: 'login', resumeAfter: 6 });
     expect(request).toMatchObject({ op: 'setFriendApplicationRead', reqID: expect.any(String) });
     expect(sockets[0].sent.map((r) => r.op)).toEqual(['login']);
+  });
+});
+
+/**
+ * A chat service in miniature for the send roads: it keeps messages by their client id and answers a repeat
+ * with the stored one; while `holding` it keeps frames unanswered (the browser offline), and with
+ * `dropAnswers` it stores sends but loses their answers.
+ */
+class ServiceDouble implements SocketLike {
+  readyState = 0;
+  holding = false;
+  dropAnswers = false;
+  readonly held: { seq: number; op: string; [k: string]: unknown }[] = [];
+  readonly sends: string[] = [];
+  readonly stored = new Map<string, ImMessage>();
+  onopen: SocketLike['onopen'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+  onclose: SocketLike['onclose'] = null;
+  onerror: SocketLike['onerror'] = null;
+
+  constructor() {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+  send(data: string) {
+    const request = JSON.parse(data);
+    if (this.holding) this.held.push(request);
+    else queueMicrotask(() => this.answer(request));
+  }
+  release() {
+    this.holding = false;
+    for (const request of this.held.splice(0)) this.answer(request);
+  }
+  private answer(request: { seq: number; op: string; [k: string]: unknown }) {
+    let data: unknown = null;
+    if (request.op === 'sendMessage') {
+      const clientMsgID = String(request.clientMsgID);
+      this.sends.push(clientMsgID);
+      const text = (request.elem as { text: string }).text;
+      if (!this.stored.has(clientMsgID))
+        this.stored.set(clientMsgID, {
+          msgID: `m${this.stored.size + 1}`,
+          timestamp: 1_700_000_000 + this.stored.size,
+          sender: 'u1',
+          nickName: '',
+          friendRemark: '',
+          faceUrl: '',
+          groupID: '',
+          userID: 'u2',
+          status: 'sent',
+          elemType: 'text',
+          isSelf: true,
+          isPeerRead: false,
+          summary: text,
+          elem: { type: 'text', text, atUserList: [], atAll: false },
+        });
+      if (this.dropAnswers) return;
+      data = this.stored.get(clientMsgID);
+    } else if (request.op === 'findSentMessages') {
+      data = (request.clientMsgIDs as string[]).filter((id) => this.stored.has(id));
+    } else if (request.op === 'getHistoryMessageList') {
+      data = { messageList: [...this.stored.values()].reverse(), anchorTime: null };
+    }
+    this.onmessage?.({ data: JSON.stringify({ seq: request.seq, code: 0, desc: '', data }) });
+  }
+  close(code = 1000) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+describe('a send whose answer is late or lost', () => {
+  async function signedIn() {
+    vi.useFakeTimers();
+    const service: ServiceDouble[] = [];
+    const im = createWebSocketIm('wss://h/chat/ws', {
+      openSocket: () => {
+        const socket = new ServiceDouble();
+        service.push(socket);
+        return socket;
+      },
+      requestTimeoutMs: 1000,
+    });
+    const events: ImEvent[] = [];
+    im.addListener((e) => events.push(e));
+    await im.login('u1', 'good');
+    const history = async () =>
+      (await im.getC2CHistoryMessageList('u2', 20)).data?.map((m) => [m.msgID, m.status]);
+    const sendTimingOut = async (text: string) => {
+      const sent = im.sendMessage({ elem: { type: 'text', text }, receiver: 'u2' });
+      await vi.advanceTimersByTimeAsync(1500);
+      return sent;
+    };
+    return { im, service: service[0], events, history, sendTimingOut };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('a late answer replaces the failed copy', async () => {
+    const { service, events, history, sendTimingOut } = await signedIn();
+    service.holding = true;
+    const sent = await sendTimingOut('你好');
+    expect(sent).toMatchObject({ ok: false, code: ImErrorCode.network });
+    const copy = events.find((e) => e.type === 'sendFailed')!.data as { msgID: string };
+    service.holding = false;
+    expect(await history()).toEqual([[copy.msgID, 'failed']]);
+
+    service.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.at(-1)).toMatchObject({
+      type: 'sendSucceeded',
+      data: { msgID: 'm1' },
+      replaces: copy.msgID,
+    });
+    expect(await history()).toEqual([['m1', 'sent']]);
+  });
+
+  it('a resend of a kept copy goes under its client id and is answered with the stored message', async () => {
+    const { im, service, events, sendTimingOut } = await signedIn();
+    service.holding = true;
+    await sendTimingOut('一次');
+    const copy = events.find((e) => e.type === 'sendFailed')!.data as { msgID: string };
+    // The frame arrives when the line is back, but its answer is lost with the old socket's buffer.
+    service.dropAnswers = true;
+    service.release();
+    service.dropAnswers = false;
+
+    const again = await im.sendMessage({
+      elem: { type: 'text', text: '一次' },
+      receiver: 'u2',
+      resendOf: copy.msgID,
+    });
+    expect(again).toMatchObject({ ok: true, data: { msgID: 'm1' } });
+    expect(service.sends).toEqual([service.sends[0], service.sends[0]]);
+    expect(service.stored.size).toBe(1);
+    expect(events.at(-1)).toMatchObject({ type: 'sendSucceeded', replaces: copy.msgID });
+  });
+
+  it('a history load drops kept copies the service holds after all', async () => {
+    const { service, history, sendTimingOut } = await signedIn();
+    service.dropAnswers = true;
+    await sendTimingOut('丢了回答');
+    service.dropAnswers = false;
+    expect(await history()).toEqual([['m1', 'sent']]);
+    // Gone from the phone's store too: the next load asks nothing more.
+    expect(await history()).toEqual([['m1', 'sent']]);
   });
 });

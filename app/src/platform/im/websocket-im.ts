@@ -87,6 +87,8 @@ interface Pending {
   sent: boolean;
   resolve: (reply: Reply) => void;
   timer: ReturnType<typeof setTimeout>;
+  /** Takes the answer should it come after the time-out on the same socket. */
+  onLate?: (reply: Reply) => void;
 }
 
 /**
@@ -140,6 +142,9 @@ const isMessage = (data: unknown): data is ImMessage =>
 const conversationOf = (target: { userID?: string; groupID?: string }) =>
   target.groupID ? `group_${target.groupID}` : `c2c_${target.userID ?? ''}`;
 
+/** The id of a failed copy kept on the phone: the prefix and the send's client id. */
+const LOCAL_ID = 'local-';
+
 /** Where a local failed send sorts among the service's messages of the same second: after them. */
 const localTime = (m: ImMessage) => m.timestamp + 0.5;
 
@@ -157,6 +162,8 @@ class WebSocketIm implements ImSdk {
   private seq = 0;
   private readonly session = randomHex(8);
   private readonly pending = new Map<number, Pending>();
+  /** Requests that timed out after going out on the open socket, whose answer may still come on it. */
+  private readonly late = new Map<number, (reply: Reply) => void>();
   private readonly listeners = new Set<ImListener>();
   /** The sign-in kept across reconnections; null after a sign-out or a kick. */
   private credentials: { userID: string; userSig: string } | null = null;
@@ -221,6 +228,7 @@ class WebSocketIm implements ImSdk {
     this.user = '';
     this.cancelReconnect();
     this.failPending(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
+    this.late.clear();
     if (wasReady && this.socket) {
       this.state = 'open';
       await this.exchange('logout', {});
@@ -277,7 +285,7 @@ class WebSocketIm implements ImSdk {
     this.user = credentials.userID;
     this.attempt = 0;
     this.flush();
-    void this.reconcileFailedSends(credentials.userID);
+    void this.stillFailed(credentials.userID);
     return ok(undefined);
   }
 
@@ -324,6 +332,8 @@ class WebSocketIm implements ImSdk {
   private closed(socket: SocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    // Answers come on the socket a request went out on; sends lost with it are looked up at the next sign-in.
+    this.late.clear();
     // The login in flight on this socket answers at once; requests wait for the next socket.
     for (const p of this.pending.values()) {
       p.sent = false;
@@ -394,7 +404,10 @@ class WebSocketIm implements ImSdk {
     }
     if (typeof message.seq === 'number') {
       const p = this.pending.get(message.seq);
-      if (p) this.settle(p, message as Reply);
+      if (p) return this.settle(p, message as Reply);
+      const late = this.late.get(message.seq);
+      this.late.delete(message.seq);
+      late?.(message as Reply);
     }
   }
 
@@ -425,7 +438,12 @@ class WebSocketIm implements ImSdk {
     return this.enqueue(op, fields, true);
   }
 
-  private enqueue(op: string, fields: Record<string, unknown>, direct = false): Promise<Reply> {
+  private enqueue(
+    op: string,
+    fields: Record<string, unknown>,
+    direct = false,
+    onLate?: (reply: Reply) => void,
+  ): Promise<Reply> {
     const seq = ++this.seq;
     const reqID = REPEATABLE_OPS.includes(op as ChatOpName) ? undefined : `${this.session}:${seq}`;
     const frame = JSON.stringify({ seq, op, ...(reqID ? { reqID } : {}), ...fields });
@@ -436,7 +454,11 @@ class WebSocketIm implements ImSdk {
         frame,
         sent: false,
         resolve,
-        timer: setTimeout(() => this.settle(p, networkReply(seq, TIMED_OUT)), this.requestTimeoutMs),
+        onLate,
+        timer: setTimeout(() => {
+          this.settle(p, networkReply(seq, TIMED_OUT));
+          if (p.sent && p.onLate) this.late.set(seq, p.onLate);
+        }, this.requestTimeoutMs),
       };
       this.pending.set(seq, p);
       if (direct || this.state === 'ready') this.transmit(p);
@@ -515,7 +537,7 @@ class WebSocketIm implements ImSdk {
     if (!this.credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const owner = this.credentials.userID;
     const target = options.groupID ? { groupID: options.groupID } : { userID: options.userID ?? '' };
-    const local = (await this.failed.list(owner, conversationOf(target))).map((f) => f.message);
+    const local = (await this.stillFailed(owner, conversationOf(target))).map((f) => f.message);
     const newer = options.type === 'localNewer' || options.type === 'cloudNewer';
     const count = Math.max(1, Math.floor(options.count));
     const localAnchor = options.lastMsgID ? local.find((m) => m.msgID === options.lastMsgID) : undefined;
@@ -552,18 +574,25 @@ class WebSocketIm implements ImSdk {
     if (!this.credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const owner = this.credentials.userID;
     const target = options.groupID ? { groupID: options.groupID } : { receiver: options.receiver ?? '' };
-    const clientMsgID = `${this.session}${randomHex(6)}`;
+    // A copy kept here may have reached the service after all: it goes again under the same client id.
+    const copy = options.resendOf?.startsWith(LOCAL_ID) ? options.resendOf : undefined;
+    const clientMsgID = copy ? copy.slice(LOCAL_ID.length) : `${this.session}${randomHex(6)}`;
+    const localID = `${LOCAL_ID}${clientMsgID}`;
     const file = await this.fileOf(owner, options.elem);
+    let kept: Promise<unknown> = Promise.resolve();
+    const onLate = (late: Reply) => void kept.then(() => this.lateAnswer(owner, localID, late));
     let reply: Reply;
     try {
       const elem = await this.wireElem(options.elem, file);
-      reply = await this.enqueue('sendMessage', { ...target, clientMsgID, elem });
+      reply = await this.enqueue('sendMessage', { ...target, clientMsgID, elem }, false, onLate);
     } catch (error) {
       const code = error instanceof SendFailure ? error.code : ImErrorCode.unknown;
       reply = { seq: 0, code, desc: error instanceof Error ? error.message : String(error), data: null };
     }
+    const replaces = copy ? { replaces: copy } : {};
+    if (isMessage(reply.data) && copy) await this.failed.remove(owner, [copy]);
     if (reply.code === 0 && isMessage(reply.data)) {
-      this.emit({ type: 'sendSucceeded', data: reply.data });
+      this.emit({ type: 'sendSucceeded', data: reply.data, ...replaces });
       return ok(reply.data);
     }
     let msgID: string;
@@ -575,10 +604,26 @@ class WebSocketIm implements ImSdk {
       const message = this.localMessage(owner, clientMsgID, target, options.elem, file);
       msgID = message.msgID;
       const conversationID = conversationOf({ userID: target.receiver, groupID: target.groupID });
-      await this.failed.put({ owner, msgID, clientMsgID, conversationID, message, file });
+      kept = this.failed.put({ owner, msgID, clientMsgID, conversationID, message, file });
+      await kept;
     }
-    this.emit({ type: 'sendFailed', data: { msgID, code: reply.code, desc: reply.desc } });
+    this.emit({ type: 'sendFailed', data: { msgID, code: reply.code, desc: reply.desc }, ...replaces });
     return fail(reply.code, reply.desc);
+  }
+
+  /** The answer to a send that had timed out: the failed copy kept here gives way to the service's message. */
+  private async lateAnswer(owner: string, localID: string, reply: Reply): Promise<void> {
+    if (!isMessage(reply.data) || !(await this.failed.remove(owner, [localID])).length) return;
+    if (this.user !== owner) return;
+    if (reply.code === 0) this.emit({ type: 'sendSucceeded', data: reply.data, replaces: localID });
+    else {
+      const { msgID } = reply.data;
+      this.emit({
+        type: 'sendFailed',
+        data: { msgID, code: reply.code, desc: reply.desc },
+        replaces: localID,
+      });
+    }
   }
 
   /** The bytes a picture or file send carries: given, kept with a failed send, or in the app's files. */
@@ -686,7 +731,7 @@ class WebSocketIm implements ImSdk {
         elem = outgoing.elem;
     }
     return {
-      msgID: `local-${clientMsgID}`,
+      msgID: `${LOCAL_ID}${clientMsgID}`,
       timestamp: Math.floor(this.now() / 1000),
       sender: owner,
       nickName: '',
@@ -703,17 +748,20 @@ class WebSocketIm implements ImSdk {
     };
   }
 
-  /** Failed sends the service received after all (the answer was lost) are no longer failed here. */
-  private async reconcileFailedSends(owner: string): Promise<void> {
-    const local = (await this.failed.list(owner)).slice(-500);
-    if (!local.length) return;
-    const found = await this.call('findSentMessages', { clientMsgIDs: local.map((f) => f.clientMsgID) });
-    if (!found.ok || !found.data.length) return;
+  /**
+   * The owner's failed sends (of one conversation, or all), less those the service received after all (their
+   * answer was lost), which are no longer kept.
+   */
+  private async stillFailed(owner: string, conversationID?: string): Promise<FailedSend[]> {
+    const local = await this.failed.list(owner, conversationID);
+    if (!local.length) return local;
+    const asked = local.slice(-500);
+    const found = await this.call('findSentMessages', { clientMsgIDs: asked.map((f) => f.clientMsgID) });
+    if (!found.ok || !found.data.length) return local;
     const arrived = new Set(found.data);
-    await this.failed.remove(
-      owner,
-      local.filter((f: FailedSend) => arrived.has(f.clientMsgID)).map((f) => f.msgID),
-    );
+    const gone = new Set(asked.filter((f) => arrived.has(f.clientMsgID)).map((f) => f.msgID));
+    await this.failed.remove(owner, [...gone]);
+    return local.filter((f) => !gone.has(f.msgID));
   }
 
   async deleteMessages(msgIDs: string[]): Promise<ImResult> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { inject } from 'vitest';
-import { ok } from '../../platform/im';
+import { fail, ok } from '../../platform/im';
 import { friends, serviceUser, type ServiceUser } from '../../platform/im/test-service';
 import { installDevice, type Device } from '../../platform/device';
 import { createFakeDevice } from '../../platform/device/fake-device';
@@ -129,20 +129,26 @@ describe('the friend detail', () => {
     expect(world.top).toBe('base');
   });
 
-  it('blocks only when the service blocked that user; otherwise "拉黑失败" and the dialog stays', async () => {
+  it('blocks only when the service blocked that user; otherwise the failure’s text and the dialog stays', async () => {
     const [a, b] = [await serviceUser(), await serviceUser()];
     await friends(a, b);
     const refusing = overriding(a.im, {
-      addToBlackList: async (ids) => ok(ids.map((userID) => ({ userID, resultCode: 30001, resultInfo: '' }))),
+      addToBlackList: async (ids) =>
+        ok(ids.map((userID) => ({ userID, resultCode: 30001, resultInfo: '用户不存在' }))),
     });
     await world.install(a, { sdk: refusing });
     world.open('FriendInfoPage');
     const vm = container.put(new FriendInfoViewModel(await profileOf(a, b)));
     act(() => vm.addToBlack());
     tap('确定');
-    await until(() => world.lastToast === '拉黑失败');
+    await until(() => world.lastToast === '用户不存在');
     expect(screen.getByRole('dialog', { name: '好友拉黑' })).toBeTruthy();
     expect(world.top).toBe('FriendInfoPage');
+
+    world.useIm(overriding(a.im, { addToBlackList: async () => fail(6012, '请求超时') }));
+    tap('确定');
+    await until(() => world.lastToast === '请求超时');
+    expect(screen.getByRole('dialog', { name: '好友拉黑' })).toBeTruthy();
 
     world.useIm(a.im);
     tap('确定');

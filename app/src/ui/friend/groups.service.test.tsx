@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { PublishedImages } from '@velmora/contract';
 import { container } from '../../platform/container';
-import { ok, type ImSdk } from '../../platform/im';
+import { fail, ok, type ImSdk } from '../../platform/im';
 import { friends, serviceUser, type ServiceUser } from '../../platform/im/test-service';
 import { OverlayHost } from '../../platform/overlay';
 import { FriendsWorld, overriding, until } from './test_support';
@@ -243,6 +243,56 @@ describe('the member pages', () => {
     await until(() => world.lastToast === '删除成功');
     await until(() => world.top === 'base');
     expect(await memberIDs(a, groupID)).toEqual([a.userID]);
+  });
+
+  it('only logs a failing invitation or removal call, on all three pages, and closes the spinner', async () => {
+    const [a, b] = [await serviceUser(), await serviceUser()];
+    const groupID = await groupOf(a, [b]);
+    const failing = overriding(a.im, {
+      inviteUserToGroup: async () => fail(6012, '请求超时'),
+      kickGroupMember: async () => fail(6012, '请求超时'),
+    });
+    await world.install(a, { sdk: failing });
+    await detail(groupID);
+    const calls = () =>
+      (failing.calls.inviteUserToGroup?.length ?? 0) + (failing.calls.kickGroupMember?.length ?? 0);
+    // Each page's view model with b ticked, and its "完成".
+    const pages: [string, () => () => void][] = [
+      [
+        'GroupAddUserListPage',
+        () => {
+          const vm = container.put(new GroupAddUserListViewModel(groupID));
+          vm.check(b.userID);
+          return () => vm.addGroup();
+        },
+      ],
+      [
+        'GroupKickMemberPage',
+        () => {
+          const vm = container.put(new GroupKickMemberViewModel());
+          vm.check(b.userID);
+          return () => vm.kickMember();
+        },
+      ],
+      [
+        'GroupUSerListPage',
+        () => {
+          const vm = container.put(new GroupUSerListViewModel());
+          vm.check(b.userID);
+          return () => vm.removeGroup();
+        },
+      ],
+    ];
+    for (const [page, open] of pages) {
+      world.open(page);
+      const finish = open();
+      world.toasts.length = 0;
+      const before = calls();
+      finish();
+      await until(() => calls() === before + 1);
+      await until(() => screen.queryByTestId('overlay-loading') === null);
+      expect([world.toasts, world.top]).toEqual([[], page]);
+    }
   });
 
   it('refuses to remove the owner on the chat-members page, and stays after a removal', async () => {

@@ -145,7 +145,7 @@ export function MessageContent({ message }: { message: ImMessage }): ReactNode {
               onClick={() => void openProfile(payload.userID, (nickName) => nickName)}
             >
               <span className={styles.cardPerson}>
-                <UserHeaderWidget size={100} radius={10} url={payload.faceFull} />
+                <UserHeaderWidget size={100} radius={15} url={payload.faceFull} />
                 <span className={styles.cardText}>
                   <span className={styles.cardName}>{payload.nickname}</span>
                   <span className={styles.cardId}>{payload.userID}</span>

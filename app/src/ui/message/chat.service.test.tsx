@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { container } from '../../platform/container';
 import { createFakeFilePicker, installFilePicker } from '../../platform/file-picker';
 import { fail, ok, type ImFriendInfo, type ImMessage, type SendMessageOptions } from '../../platform/im';
@@ -206,6 +207,46 @@ describe('the listener', () => {
     await until(() => vm.historyMessageList.length === 1 && vm.historyMessageList[0].status === 'sent');
     expect(vm.historyMessageList.map(textOf)).toEqual(['去散步']);
     expect(vm.resendingMessage).toBe(edited);
+  });
+
+  it('a failed copy the service received after all gives way to the stored message, and a resend does not double it', async () => {
+    const [a, b] = [await serviceUser(), await serviceUser()];
+    await friends(a, b);
+    await world.install(a);
+    const vm = await openChat(b);
+    const copy: ImMessage = {
+      msgID: 'local-late0001',
+      timestamp: Math.floor(Date.now() / 1000),
+      sender: a.userID,
+      nickName: '',
+      friendRemark: '',
+      faceUrl: '',
+      groupID: '',
+      userID: b.userID,
+      status: 'failed',
+      elemType: 'text',
+      isSelf: true,
+      isPeerRead: false,
+      summary: '迟到',
+      elem: { type: 'text', text: '迟到', atUserList: [], atAll: false },
+    };
+    runInAction(() => (vm.historyMessageList = [copy]));
+    // The copy's send answered late (the same client id reaches the service).
+    await a.im.sendMessage({
+      elem: { type: 'text', text: '迟到' },
+      receiver: b.userID,
+      resendOf: copy.msgID,
+    });
+    await until(() => vm.historyMessageList.length === 1 && vm.historyMessageList[0].status === 'sent');
+    const stored = vm.historyMessageList[0];
+
+    // Resending a copy still shown goes under its client id: the service answers the message it holds.
+    runInAction(() => vm.historyMessageList.push(copy));
+    vm.resend(copy);
+    await until(() => vm.historyMessageList.every((m) => m.status === 'sent'));
+    expect(vm.historyMessageList.map((m) => m.msgID)).toEqual([stored.msgID]);
+    const received = await b.im.getC2CHistoryMessageList(a.userID, 20);
+    expect(received.data?.map(textOf)).toEqual(['迟到']);
   });
 
   it('closes the group chat only when this user leaves this group', async () => {

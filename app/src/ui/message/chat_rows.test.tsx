@@ -167,8 +167,10 @@ describe('the row', () => {
   });
 
   it('shows a personal card without a nickname as "null", and an image card at its width', () => {
-    row(message(custom('{"userID":"velmora_9","faceFull":""}')));
+    const card = row(message(custom('{"userID":"velmora_9","faceFull":""}')));
     expect(screen.getByText('null')).toBeTruthy();
+    // The card's avatar has corners of 15.
+    expect(card.container.querySelector('[style*="calc(15 * var(--u))"]')).not.toBeNull();
     const { container } = row(message(custom('{"img":"https://i/a.png","width":"198"}')));
     expect(container.querySelector('button[aria-label="图片消息"] > span')!.getAttribute('style')).toContain(
       'calc(198 * var(--u))',

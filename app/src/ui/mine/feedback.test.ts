@@ -1,5 +1,6 @@
 import { container } from '../../platform/container';
 import { navigation } from '../../platform/navigation';
+import { overlay } from '../../platform/overlay';
 import { OssUtil } from '../../utils/OssUtil';
 import { PageState } from '../../widget/PageStateWidget';
 import { gridWith, MineWorld } from './test_support';
@@ -24,9 +25,11 @@ describe('the feedback form', () => {
     return vm;
   }
 
-  it('posts trimmed texts and no photo in one request', async () => {
+  it('posts trimmed texts and no photo in one request, without a spinner', async () => {
     world.answers.set('feedback/save', { code: 1, msg: '提交成功，感谢您的反馈' });
+    const spinner = vi.spyOn(overlay, 'showLoading');
     await feedback([]).submitOnTap();
+    expect(spinner).not.toHaveBeenCalled();
     expect(world.sent.map((r) => r.path)).toEqual(['feedback/save']);
     expect(world.sent[0].entries).toEqual([
       ['title', '打不开'],
@@ -68,6 +71,7 @@ describe('the feedback form', () => {
     world.autoStatuses = [...first];
     await vm.submitOnTap();
     expect(world.lastToast).toBe(toast);
+    expect(overlay.isShowing).toBe(false);
     const posted = world.sentTo('feedback/save');
     expect(posted.map((r) => r.form.images)).toEqual(
       firstPost ? [firstPost.map((n) => stored(n)).join(',')] : [],
@@ -77,6 +81,7 @@ describe('the feedback form', () => {
     const before = world.posts.length;
     world.autoStatuses = [...second];
     await vm.submitOnTap();
+    expect(overlay.isShowing).toBe(false);
     expect(world.posts.length - before).toBe(second.length);
     expect(world.sentTo('feedback/save').at(-1)!.form.images).toBe(
       secondPost.map((n) => stored(n)).join(','),

@@ -191,15 +191,16 @@ export class FriendInfoViewModel extends ViewModel {
   addToBlack(): void {
     this.ask('好友拉黑', '拉黑用户后，将不再接收该用户的相关信息', async (dialog) => {
       const result = await im.addToBlackList([this.userID]);
-      // Done only when the service blocked this very user.
-      if (result.ok && result.data.find((r) => r.userID === this.userID)?.resultCode === 0) {
+      // Done only when the service blocked this very user; a refusal of it is a failure with its own text.
+      const mine = result.ok ? result.data.find((r) => r.userID === this.userID) : undefined;
+      if (mine?.resultCode === 0) {
         overlay.showToast('拉黑好友成功');
         overlay.dismiss(dialog);
         navigation.back();
         return;
       }
       console.log(`拉黑失败: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
-      overlay.showToast('拉黑失败');
+      overlay.showToast((result.ok ? mine?.resultInfo : result.desc) || '拉黑失败');
     });
   }
 

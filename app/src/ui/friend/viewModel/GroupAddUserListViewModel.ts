@@ -51,7 +51,8 @@ export class GroupAddUserListViewModel extends ViewModel {
         return;
       }
       console.log(`邀请入群: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
-      overlay.showToast('添加失败');
+      // A refused invitation says so; a call that failed is only logged.
+      if (result.ok) overlay.showToast('添加失败');
     });
   }
 }

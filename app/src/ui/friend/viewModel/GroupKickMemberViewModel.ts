@@ -60,7 +60,8 @@ export class GroupKickMemberViewModel extends ViewModel {
         return;
       }
       console.log(`删除群成员: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
-      overlay.showToast('删除失败');
+      // A refused removal says so; a call that failed is only logged (its spinner closed above).
+      if (result.ok) overlay.showToast('删除失败');
     });
   }
 }

@@ -307,7 +307,10 @@ export class MessageDetailViewModel extends ViewModel {
       case 'sendSucceeded': {
         const message = event.data;
         if (!this.ownsRecord(message)) return;
-        this.historyMessageList.push(message);
+        // A failed copy that had reached the service after all gives way to the stored message.
+        if (event.replaces) this.dropShown(event.replaces);
+        if (!this.historyMessageList.some((m) => m.msgID === message.msgID))
+          this.historyMessageList.push(message);
         overlay.dismiss();
         this.isBtn = false;
         if (this.resendingMessage) void this.deleteMessgae({ msgID: this.resendingMessage.msgID });
@@ -316,6 +319,7 @@ export class MessageDetailViewModel extends ViewModel {
       case 'sendFailed': {
         for (const marker of DIRTY_MARKERS)
           if (event.data.desc.includes(marker)) overlay.showToast(DIRTY_WORD_TOAST);
+        if (event.replaces) this.dropShown(event.replaces);
         void this.getHistoryMessage();
         return;
       }
@@ -354,6 +358,11 @@ export class MessageDetailViewModel extends ViewModel {
     overlay.dismiss();
     if (!result.ok) return;
     runInAction(() => (this.historyMessageList = this.historyMessageList.filter((m) => m.msgID !== msgID)));
+  }
+
+  /** Takes a message off the list that the messaging client no longer holds. */
+  private dropShown(msgID: string): void {
+    this.historyMessageList = this.historyMessageList.filter((m) => m.msgID !== msgID);
   }
 
   /** Removes messages another page deleted. */
@@ -398,6 +407,7 @@ export class MessageDetailViewModel extends ViewModel {
       receiver: message.userID || undefined,
       groupID: message.groupID || undefined,
       onlineUserOnly: false,
+      resendOf: message.msgID,
     });
   }
 

@@ -43,9 +43,11 @@ export class FeedBackViewModel extends ViewModel {
       images: '',
     };
     const grid = container.find(SelectImagesViewModel, '');
+    // Only an upload shows the spinner; it stays up through the post that follows it.
+    let spinner: number | undefined;
     if (grid.haveNoUploadFile) {
       const entries = grid.getNoUploadEntries();
-      const spinner = overlay.showLoading();
+      spinner = overlay.showLoading();
       const run = await uploadRun(
         UploadKinds.feedback,
         entries.map((entry) => ({ file: entry.file!, isPhoto: true })),
@@ -68,16 +70,23 @@ export class FeedBackViewModel extends ViewModel {
         overlay.dismiss(spinner);
         return overlay.showToast(UploadTexts.somePhotosFailed);
       }
-      overlay.dismiss(spinner);
     }
     this.imagesText = grid.getUploadUrls().join(',');
     putData.images = this.imagesText;
-    await this._feedBack({ putData });
+    await this._feedBack({ putData, spinner });
   }
 
-  async _feedBack({ putData }: { putData: Record<string, string> }): Promise<void> {
+  /** Posts the form; `spinner` is the upload's, closed when the post is answered. */
+  async _feedBack({
+    putData,
+    spinner,
+  }: {
+    putData: Record<string, string>;
+    spinner?: number;
+  }): Promise<void> {
     LogUtil.e(JSON.stringify(putData));
-    const reply = await send(() => this._model.feedbackSave(putData));
+    const reply = await send(() => this._model.feedbackSave(putData), { spinner: false });
+    if (spinner !== undefined) overlay.dismiss(spinner);
     if (!reply) return;
     overlay.showToast(reply.msg ?? '');
     this.busy.stayHeld();

@@ -130,11 +130,17 @@ export class MyInformationViewModel extends ViewModel {
     void this.changeUserHeader(`${NWApi.image}${path}`);
   }
 
-  /** The face that friends and chats show. */
+  /**
+   * The face that friends and chats show. The chat service takes faces of its own image host only, so one
+   * it refuses (say, an app built for another image host) is said, not left for the chats to show the old.
+   */
   async changeUserHeader(url: string): Promise<void> {
     const found = await im.getUsersInfo([SpUtils.getString(SpConfig.userName)]);
     if (!found.ok || found.data.length === 0) return;
-    await im.setSelfInfo({ faceUrl: url });
+    const set = await im.setSelfInfo({ faceUrl: url });
+    if (set.ok) return;
+    console.log(`聊天头像设置失败: ${set.desc}`);
+    overlay.showToast(AVATAR_FAILED);
   }
 
   gotoMineQrCode(): void {

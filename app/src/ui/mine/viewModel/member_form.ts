@@ -150,24 +150,17 @@ export abstract class MemberFormViewModel extends ViewModel {
     return this.itemList.find((r) => r.title === title);
   }
 
+  /** The date picker starts from no preset date and has no bounds. */
   async timeSelect(): Promise<void> {
-    const row = this.row(MemberTitles.birthday);
-    const current = typeof row?.value === 'string' ? row.value : row?.controller?.text;
-    const stored = /^\d{4}-\d{2}-\d{2}$/.test(current ?? '') ? new Date(`${current}T00:00`) : undefined;
-    const picked = await pickDateTime({
-      precision: 'day',
-      max: new Date(),
-      initial: stored,
-      title: '出生年月',
-    });
+    const picked = await pickDateTime({ precision: 'day', title: '出生年月' });
     if (picked) this.setBirthday(dayText(picked));
   }
 
+  /** The choice picker starts with nothing preselected. */
   async selectClass(index: number): Promise<void> {
     const row = this.itemList[index];
     const choices = row?.selectData ?? [];
-    const current = typeof row?.value === 'number' ? row.value : undefined;
-    const chosen = await pickFromList(choices, { title: '选择性别', index: current });
+    const chosen = await pickFromList(choices, { title: '选择性别' });
     if (chosen === undefined || choices[chosen] === undefined) return;
     LogUtil.e(`数据发生改变：${choices[chosen]}`);
     this.setChoice(index, chosen);

@@ -4,6 +4,8 @@ import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
 import { MeberInfoModelData } from '@/model/meber_info_model';
 import { container } from '@/platform/container';
 import { navigation } from '@/platform/navigation';
+import { pages } from '@/base/pages';
+import { dayText, EARLIEST, LATEST } from '@/widget/date_picker';
 import { OverlayHost } from '@/platform/overlay';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { AccountWorld, settle } from '../../user/test_support';
@@ -179,6 +181,17 @@ describe('the member forms check their rows in order and stop at the first faili
     expect(vm.row(T.gender)?.controller?.text).toBe('');
     vm.submitOnTap();
     expect(world.lastToast).toBe('性      别不能为空');
+  });
+
+  it('opens the birthday and gender pickers with nothing preset and the dates unbounded', async () => {
+    const push = vi.spyOn(pages, 'push').mockResolvedValue(undefined);
+    const form = detailForm();
+    await form.timeSelect();
+    await form.selectClass(form.itemList.findIndex((r) => r.title === T.gender));
+    const [[, date], [, choice]] = push.mock.calls as unknown as [string, Record<string, unknown>][];
+    expect(date).toMatchObject({ precision: 'day', min: EARLIEST, max: LATEST });
+    expect(dayText(date.value as Date)).toBe(dayText(new Date()));
+    expect(choice).not.toHaveProperty('index');
   });
 
   it('keeps the head read-only with the refusal', () => {

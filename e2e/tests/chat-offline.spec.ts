@@ -1,0 +1,93 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, screenshotDir, settled, test } from '../fixtures';
+import { account, ACCOUNT_PASSWORD, chatConnection, openSignIn, shell, signInByPassword } from '../helpers';
+
+// A message sent while the phone's line is down reaches the friend once the line is back. The chat must
+// then show it sent, once: neither a failed copy beside it nor a second copy at the friend.
+
+const on = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+const chatPage = (page: Page) => on(page, 'MessageDetailPage');
+const rows = (page: Page) => chatPage(page).getByRole('list', { name: '消息' }).getByRole('listitem');
+
+/** The failed sends the app keeps on the phone (its IndexedDB). */
+const keptFailedSends = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('velmora-im');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('failedSends')) return resolve(0);
+          const counting = db.transaction('failedSends').objectStore('failedSends').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+  );
+
+test.describe('chat offline and back', () => {
+  test.setTimeout(120_000);
+
+  test('an emoji sent offline arrives once and shows sent, also after reopening the chat', async ({
+    server,
+    page,
+  }) => {
+    const request = page.request;
+    const [a, b] = [await account(request, server), await account(request, server)];
+    const [chatA, chatB] = [
+      await chatConnection(request, server, a),
+      await chatConnection(request, server, b),
+    ];
+    await chatA.op('addFriend', { userID: b.username, addType: 'both' });
+    await chatB.op('acceptFriendApplication', {
+      userID: a.username,
+      type: 'incoming',
+      responseType: 'agreeAndAdd',
+    });
+    chatA.close();
+    const receivedByB = async () =>
+      (await chatB.op('getHistoryMessageList', { userID: a.username, count: 20 })).data.messageList.length;
+
+    await openSignIn(page);
+    await signInByPassword(page, a.mobile, ACCOUNT_PASSWORD);
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '联系人' }).tap();
+    const openChat = async () => {
+      await shell(page).getByRole('list', { name: '好友列表' }).getByText(b.nickname).tap();
+      await on(page, 'FriendInfoPage').getByRole('button', { name: '发送消息' }).tap();
+      await expect(chatPage(page).getByRole('heading', { name: b.nickname })).toBeVisible();
+    };
+    await openChat();
+
+    // Offline the send waits for its answer until it gives up, and the phone keeps a failed copy.
+    await page.context().setOffline(true);
+    await chatPage(page).getByRole('button', { name: '表情' }).tap();
+    await chatPage(page).getByRole('group', { name: '表情' }).getByRole('button', { name: '眨眼' }).tap();
+    await expect.poll(() => keptFailedSends(page), { timeout: 40_000 }).toBe(1);
+    expect(await receivedByB()).toBe(0);
+
+    // Back online the waiting frame goes out and is answered: the copy gives way to the delivered message.
+    await page.context().setOffline(false);
+    await expect.poll(receivedByB, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => keptFailedSends(page), { timeout: 20_000 }).toBe(0);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).getByRole('img', { name: '表情' })).toBeVisible();
+    await expect(chatPage(page).getByText('消息发送失败')).toHaveCount(0);
+
+    // Reopened, the chat shows the message once, sent.
+    await page.goBack();
+    await page.goBack();
+    await expect(shell(page)).toBeVisible();
+    await openChat();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(chatPage(page).getByText('消息发送失败')).toHaveCount(0);
+    await chatPage(page).getByRole('textbox', { name: '消息内容' }).tap();
+    await settled(page, { toastGone: true });
+    await page.screenshot({ path: path.join(screenshotDir, 'chat-offline-reopened.png') });
+    await expectAccessible(page);
+    expect(await receivedByB()).toBe(1);
+    chatB.close();
+  });
+});
