@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { catalogueFake, client, file, ownUploads, type Client } from './records-helpers';
-import { apiGet, services, uploadPhoto } from './operator-helpers';
+import { apiGet, befriendAccounts, services, uploadPhoto } from './operator-helpers';
 import { RECORD_KINDS } from '../src/records/kinds';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai
@@ -722,6 +722,7 @@ describe('members and ownership', () => {
       Date.now(),
     );
     const saved = await symptom(b, child, { images: [theirs], enclosure: [theirs] });
+    befriendAccounts(server, accountA.user_id, accountB.user_id);
     const offer = services(server).memberOffers.offer(accountB.user_id, accountA.user_id, child, Date.now());
     expect((await apiGet(server, accountA.token, `user/memberchange?msg_id=${offer}&is_agree=1`)).code).toBe(
       1,
