@@ -149,6 +149,60 @@ describe('the list', () => {
     expect(vm.records).toHaveLength(10);
   });
 
+  describe('ends only where its pages end, after every kind of reload', () => {
+    /** 34 records for each member, served 10 a page with their "total". */
+    const records = Array.from({ length: 34 }, (_, i) => note(i + 1, at(2024, 5)));
+    const pagesAsked = () => world.sentTo('medicalrecord/index').map((r) => r.form.page);
+    const footer = () => screen.getByText(/^(上拉加载更多|正在加载...|加载完成|Load failed|没有更多内容了)$/);
+
+    /** Scrolls on until the footer says the end; the list asks for a page each time it is reached. */
+    async function scrollToEnd(): Promise<void> {
+      for (let i = 0; i < 8 && footer().textContent !== '没有更多内容了'; i++) {
+        fireEvent.scroll(footer().closest('[class*="list"]')!);
+        await settle();
+      }
+    }
+
+    it.each<[string, (vm: HomeViewModel) => Promise<void>]>([
+      ['搜索', async () => void fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
+      ['a member switch', async (vm) => act(() => vm.chooseMember(6))],
+      [
+        'a filter',
+        async (vm) => {
+          act(() => void vm.gotoScreen());
+          await settle();
+          await act(async () => navigation.back({ is_peg: '' }));
+        },
+      ],
+      [
+        'coming back from an editor',
+        async () => {
+          fireEvent.click(screen.getAllByTestId('record-card')[0]);
+          await settle();
+          await act(async () => navigation.back());
+        },
+      ],
+    ])('after %s', async (_name, reload) => {
+      world.answers.set('medicalrecord/index', (request: SentRequest) => {
+        const page = Number(request.form.page);
+        return { code: 1, data: { total: 34, data: records.slice((page - 1) * 10, page * 10) } };
+      });
+      const vm = await openHome();
+      await scrollToEnd();
+      expect(screen.getAllByTestId('record-card')).toHaveLength(34);
+      world.sent.length = 0;
+
+      await reload(vm);
+      await settle();
+      expect(screen.getAllByTestId('record-card')).toHaveLength(10);
+      expect(footer().textContent).not.toBe('没有更多内容了');
+      await scrollToEnd();
+      expect(screen.getAllByTestId('record-card')).toHaveLength(34);
+      expect(footer().textContent).toBe('没有更多内容了');
+      expect(pagesAsked()).toEqual(['1', '2', '3', '4']);
+    });
+  });
+
   it('sends the keyword with the next load only; "搜索" loads at once with the spinner', async () => {
     answerList({ 5: [] });
     const vm = await openHome();
