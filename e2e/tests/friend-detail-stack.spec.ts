@@ -7,7 +7,6 @@ import {
   openSignIn,
   shell,
   signInByPassword,
-  type Account,
 } from '../helpers';
 
 // A friend detail opened from a chat that was opened from a friend detail: each page is about its own
