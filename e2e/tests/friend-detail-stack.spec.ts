@@ -1,13 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
-import {
-  account,
-  ACCOUNT_PASSWORD,
-  chatConnection,
-  openSignIn,
-  shell,
-  signInByPassword,
-} from '../helpers';
+import { account, ACCOUNT_PASSWORD, chatConnection, openSignIn, shell, signInByPassword } from '../helpers';
 
 // A friend detail opened from a chat that was opened from a friend detail: each page is about its own
 // person, and acts on that person only.
