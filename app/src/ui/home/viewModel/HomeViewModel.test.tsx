@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { container } from '../../../platform/container';
 import { navigation, NavigatorView } from '../../../platform/navigation';
 import { overlay, OverlayHost } from '../../../platform/overlay';
+import { Routes } from '../../../routes';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PageState } from '../../../widget/PageStateWidget';
 import { HomePage } from '../view/HomePage';
@@ -285,8 +286,9 @@ describe('pages the home opens', () => {
     answerList({ 5: [] });
     await openHome();
     fireEvent.click(screen.getByRole('button', { name: '新增' }));
+    await act(() => Routes.AddWidget.load());
     await settle();
-    const sheet = await screen.findByRole('group', { name: '新增病历' }, { timeout: 5000 });
+    const sheet = screen.getByRole('group', { name: '新增病历' });
     expect(
       within(sheet)
         .getAllByRole('button')
@@ -366,8 +368,16 @@ describe('pages the home opens', () => {
     fireEvent.click(screen.getByRole('button', { name: '标题' }));
     await settle();
     expect(navigation.top?.name).toBe('SearchTypeDialog');
+    // The dialog draws once its code has come (a first import, slow on a busy machine).
+    await act(() => Routes.SearchTypeDialog.load());
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: '选择搜索类型' });
+    expect(
+      within(dialog)
+        .getByRole('button', { name: /^当前选择的是：/ })
+        .getAttribute('aria-label'),
+    ).toBe('当前选择的是：标题');
     act(() => vm.setFilterType(1));
-    const dialog = await screen.findByRole('dialog', { name: '选择搜索类型' }, { timeout: 5000 });
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await settle();
     expect([vm.filterTypeName, vm.filterTypeId]).toEqual(['医院', 2]);
