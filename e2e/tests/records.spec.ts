@@ -9,6 +9,7 @@ import {
   signInAsDemo,
   switchMember,
   toast,
+  turnWheelTo,
 } from '../helpers';
 
 const KINDS = [
@@ -84,6 +85,29 @@ test.describe('records tab', () => {
     await page.locator('[data-page="BingliSharePage"]').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-page="BingliSharePage"]')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('the search-field wheel reads out its entries by name and sets the field as it turns', async ({
+    page,
+    shot,
+  }) => {
+    await signInAsDemo(page);
+    await shell(page).getByRole('button', { name: '标题', exact: true }).click();
+    const wheel = dialog(page, '选择搜索类型');
+    await expect(wheel.getByRole('button', { name: /^当前选择的是：/ })).toHaveAttribute(
+      'aria-label',
+      '当前选择的是：标题',
+    );
+    await expect(wheel.getByRole('button', { name: /^选择下一项：/ })).toHaveAttribute(
+      'aria-label',
+      '选择下一项：医院',
+    );
+    await turnWheelTo(wheel, '医院');
+    await settled(page);
+    await shot('search-field-wheel');
+    await wheel.getByRole('button', { name: '取消' }).click();
+    await expect(wheel).toHaveCount(0);
+    await expect(shell(page).getByRole('button', { name: '医院', exact: true })).toBeVisible();
   });
 
   test('a symptom note from new to deleted: photos, attachment, viewing, 修改, star, filter', async ({

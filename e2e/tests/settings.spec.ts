@@ -200,6 +200,10 @@ test.describe('profile area', () => {
     await expect(list.getByText('暂无反馈消息')).toBeVisible();
     await list.getByRole('button', { name: '新建反馈' }).click();
     const form = onPage(page, 'FeedBackPage');
+    // Five blanks, kept on screen.
+    const titleLabel = form.locator('label span').first();
+    await expect(titleLabel).toHaveJSProperty('textContent', '标     题：');
+    await expect(titleLabel).toHaveCSS('white-space', 'pre');
     await form.getByPlaceholder('输入标题').fill('  记录保存后看不到照片  ');
     await form
       .getByPlaceholder('请详细描述您的问题，我们会尽快为您处理')
@@ -212,6 +216,8 @@ test.describe('profile area', () => {
     await expect(form).toHaveCount(0);
     const row = list.getByRole('button', { name: /记录保存后看不到照片/ });
     await expect(row).toContainText('未回复');
+    // One entry of "total" 1: the first page is the last.
+    await expect(list.getByText('没有更多内容了')).toBeVisible();
 
     const desk = await page.context().newPage();
     await desk.goto('/dev/review');
@@ -415,8 +421,12 @@ test.describe('profile area', () => {
       '您确定要退出登录并离开APP吗？',
     );
     await page.getByRole('button', { name: '确定' }).click();
+    // A browser tab cannot close itself: it says the app has ended, and starts it again on a tap.
+    const exited = page.getByRole('main', { name: '已退出' });
+    await expect(exited.getByRole('heading', { name: '已退出' })).toBeVisible();
     await expect(page.locator('#root')).toHaveCount(0);
-    await page.goto('/');
+    await shot('exited');
+    await exited.getByRole('link', { name: '重新打开' }).click();
     await expect(onPage(page, 'LoginPage')).toBeVisible({ timeout: 15_000 });
   });
 });

@@ -16,6 +16,8 @@ export interface PageRoute<P extends object = object, R = unknown> {
   readonly options: Readonly<Omit<PageOptions, 'name'>>;
   /** The page's element with these props. */
   element(props: P): ReactElement;
+  /** Resolves once the page's code is at hand, fetching it if need be (tests wait on it before they look). */
+  load(): Promise<unknown>;
   /** Only carries the result type. */
   readonly result?: R;
 }
@@ -26,7 +28,12 @@ export function route<P extends object, R = unknown>(
   component: ComponentType<P>,
   options: Omit<PageOptions, 'name'> = {},
 ): PageRoute<P, R> {
-  return { name, options, element: (props) => createElement(component, props) };
+  return {
+    name,
+    options,
+    element: (props) => createElement(component, props),
+    load: () => Promise.resolve(),
+  };
 }
 
 /**
@@ -38,11 +45,13 @@ export function lazyRoute<P extends object, R = unknown>(
   load: () => Promise<ComponentType<P>>,
   options: Omit<PageOptions, 'name'> = {},
 ): PageRoute<P, R> {
-  // Nothing is fetched until the page is first drawn.
-  const page = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  // Nothing is fetched until the page is first drawn (or asked for); then once.
+  let code: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => (code ??= load());
+  const page = lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
   const Lazy = (props: P) => <Suspense fallback={null}>{createElement(page, props)}</Suspense>;
   Lazy.displayName = name;
-  return { name, options, element: (props) => createElement(Lazy, props) };
+  return { name, options, element: (props) => createElement(Lazy, props), load: fetchCode };
 }
 
 /** The props argument: optional when the page needs none. */

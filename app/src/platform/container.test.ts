@@ -39,4 +39,23 @@ describe('container', () => {
     expect(() => container.find(Counter, 'grid')).toThrow('Counter(grid) is not registered');
     expect(container.put(new Counter('again'), 'grid').name).toBe('again');
   });
+
+  it('finds an own registration above the first until it goes, then the first again', () => {
+    const first = container.put(new Counter('first'));
+    const second = container.putOwn(new Counter('second'));
+    const third = container.putOwn(new Counter('third'));
+    expect(second.log).toEqual(['init']);
+    expect(container.find(Counter)).toBe(third);
+    expect(container.put(new Counter('late'))).toBe(third);
+    // The middle one goes first (a page under the top closed by a replace): the newest still answers.
+    expect(container.remove(second)).toBe(true);
+    expect(second.log).toEqual(['init', 'close']);
+    expect(container.remove(second)).toBe(false);
+    expect(container.find(Counter)).toBe(third);
+    expect(container.delete(Counter)).toBe(true);
+    expect(container.find(Counter)).toBe(first);
+    container.reset();
+    expect(first.log).toEqual(['init', 'close']);
+    expect(container.isRegistered(Counter)).toBe(false);
+  });
 });

@@ -52,10 +52,10 @@ describe('RefreshList', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('loads more at the end until there is no more, and not while a load runs', async () => {
+  it('loads more at the end, not while a load runs, and rests exactly while its owner says the end', async () => {
     let finish: (r: LoadResult) => void = () => {};
     const onLoad = vi.fn(() => new Promise<LoadResult>((r) => (finish = r)));
-    const { container } = render(<RefreshList onLoad={onLoad}>row</RefreshList>);
+    const { container, rerender } = render(<RefreshList onLoad={onLoad}>row</RefreshList>);
     const list = container.firstElementChild!;
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
     fireEvent.scroll(list);
@@ -63,8 +63,19 @@ describe('RefreshList', () => {
     expect(screen.getByText('正在加载...')).toBeTruthy();
     expect(onLoad).toHaveBeenCalledTimes(1);
     await act(async () => finish('noMore'));
+    rerender(
+      <RefreshList onLoad={onLoad} noMore>
+        row
+      </RefreshList>,
+    );
     expect(screen.getByText('没有更多内容了')).toBeTruthy();
     fireEvent.scroll(list);
     expect(onLoad).toHaveBeenCalledTimes(1);
+    // The rows were loaded again elsewhere (a search, a filter): the end is gone, and so is the rest.
+    rerender(<RefreshList onLoad={onLoad}>row</RefreshList>);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
+    fireEvent.scroll(list);
+    expect(onLoad).toHaveBeenCalledTimes(2);
   });
 });

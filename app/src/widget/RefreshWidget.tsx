@@ -62,23 +62,26 @@ export interface RefreshListProps {
   /** Resolves to false when the refresh failed. */
   onRefresh?: () => Promise<boolean | void>;
   onLoad?: () => Promise<LoadResult>;
+  /** The list's end, from its paging state (`PagedList.noMore`): the footer says so and pulling up rests. */
+  noMore?: boolean;
   className?: string;
 }
 
 /**
  * A scrolling list that refreshes when pulled down from its top and loads more when scrolled to its end.
- * A refresh clears the footer's "no more" state.
+ * Where the list ends is its owner's to say (`noMore`), so every reload of the rows, however it was started,
+ * makes pulling up possible again.
  */
-export function RefreshList({ children, onRefresh, onLoad, className }: RefreshListProps) {
+export function RefreshList({ children, onRefresh, onLoad, noMore = false, className }: RefreshListProps) {
   const box = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [phase, setPhase] = useState<RefreshPhase>('drag');
   const [settling, setSettling] = useState(false);
   const [lastRefresh, setLastRefresh] = useState(() => new Date());
-  const [loadPhase, setLoadPhase] = useState<LoadPhase>('drag');
+  const [loadPhase, setLoadPhase] = useState<RefreshPhase>('drag');
   const [lastLoad, setLastLoad] = useState(() => new Date());
-  const latest = useRef({ onRefresh, onLoad, phase, loadPhase });
-  latest.current = { onRefresh, onLoad, phase, loadPhase };
+  const latest = useRef({ onRefresh, onLoad, phase, loadPhase, noMore });
+  latest.current = { onRefresh, onLoad, phase, loadPhase, noMore };
 
   const header = RefreshWidget.refreshHeader();
   const footer = RefreshWidget.loadFooter();
@@ -146,15 +149,16 @@ export function RefreshList({ children, onRefresh, onLoad, className }: RefreshL
   }, []);
 
   const loadMore = () => {
-    const { onLoad: load, loadPhase: current } = latest.current;
-    if (!load || current === 'running' || current === 'noMore') return;
+    const { onLoad: load, loadPhase: current, noMore: atEnd } = latest.current;
+    if (!load || current === 'running' || atEnd) return;
     setLoadPhase('running');
     void load()
       .catch((): LoadResult => 'failed')
       .then((result) => {
         setLastLoad(new Date());
-        setLoadPhase(result);
-        if (result === 'done') setTimeout(() => setLoadPhase((p) => (p === 'done' ? 'drag' : p)), RESULT_MS);
+        if (result === 'failed') return setLoadPhase('failed');
+        setLoadPhase('done');
+        setTimeout(() => setLoadPhase((p) => (p === 'done' ? 'drag' : p)), RESULT_MS);
       });
   };
 
@@ -178,8 +182,8 @@ export function RefreshList({ children, onRefresh, onLoad, className }: RefreshL
       {children}
       {onLoad && (
         <div className={styles.footer} onClick={loadMore}>
-          <span className={styles.text}>{footer.text[loadPhase]}</span>
-          {loadPhase !== 'noMore' && <span className={styles.info}>{infoLine(footer, lastLoad)}</span>}
+          <span className={styles.text}>{footer.text[noMore ? 'noMore' : loadPhase]}</span>
+          {!noMore && <span className={styles.info}>{infoLine(footer, lastLoad)}</span>}
         </div>
       )}
     </div>

@@ -89,17 +89,17 @@ export interface WheelColumnProps {
 
 /** One wheel of texts, for a dialog of its own. */
 export function WheelColumn({ items, index, onChange, colorOf, className }: WheelColumnProps) {
-  const columns = [
-    items.map((label, i) => ({
-      label: colorOf ? <span style={{ color: colorOf(i) }}>{label}</span> : label,
-      value: String(i),
-      key: `${i}`,
-    })),
-  ];
+  // The labels stay texts, which the wheel also reads out ("当前选择的是：…"); only the drawing colours them.
+  const columns = [items.map((label, i) => ({ label, value: String(i), key: `${i}` }))];
   return (
     <PickerView
       className={`${styles.wheels} ${className ?? ''}`}
       columns={columns}
+      renderLabel={
+        colorOf
+          ? (item) => <span style={{ color: colorOf(Number(item.value)) }}>{item.label}</span>
+          : undefined
+      }
       value={[String(index)]}
       onChange={(value) => {
         const next = Number(value[0]);

@@ -129,4 +129,31 @@ describe('PagedList', () => {
     expect(await again).toBe(true);
     expect([list.rows, list.page]).toEqual([rows(1, 10), 1]);
   });
+
+  it('a pull-up while a refresh is out waits for its page 1 and then asks for page 2, once', async () => {
+    const gates: ((rows: PageOfRows<string> | undefined) => void)[] = [];
+    const asked: number[] = [];
+    const list = new PagedList<string>((page) => {
+      asked.push(page);
+      return new Promise((resolve) => gates.push(resolve));
+    });
+    const first = list.refresh();
+    gates.shift()!({ rows: rows(1, 10), total: 30 });
+    await first;
+    const second = list.loadMore();
+    gates.shift()!({ rows: rows(11, 10), total: 30 });
+    await second;
+
+    // A new search: page 1 again, and the user is already at the end of the old rows.
+    const again = list.refresh();
+    const pulls = [list.loadMore(), list.loadMore()];
+    expect(asked).toEqual([1, 2, 1]);
+    gates.shift()!({ rows: rows(101, 10), total: 30 });
+    await again;
+    await Promise.resolve();
+    expect(asked).toEqual([1, 2, 1, 2]);
+    gates.shift()!({ rows: rows(111, 10), total: 30 });
+    expect(await Promise.all(pulls)).toEqual(['done', 'done']);
+    expect([list.rows, list.page]).toEqual([[...rows(101, 10), ...rows(111, 10)], 2]);
+  });
 });

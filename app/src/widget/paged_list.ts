@@ -14,7 +14,9 @@ export type PageLoader<T> = (page: number) => Promise<PageOfRows<T> | undefined>
 /**
  * The state of a paged list: its rows, the page state its area shows, refresh and load-more. A failed
  * load-more keeps the rows and the page, so the next pull asks for the same page again; a failed refresh
- * shows the error view. A reply that a newer refresh has overtaken is dropped.
+ * shows the error view. A reply that a newer refresh has overtaken is dropped, and a pull-up while a
+ * refresh is out waits for its page 1, so the page after it is the one asked for. `noMore` is the list's
+ * end, the one its footer shows: every landed refresh clears it.
  *
  *     readonly list = new PagedList<Record>(async (page) => {
  *       const reply = await send(() => this._model.getBingLiList({ page, pagesize: 10 }), { spinner: false });
@@ -22,7 +24,9 @@ export type PageLoader<T> = (page: number) => Promise<PageOfRows<T> | undefined>
  *     });
  *     // the page:
  *     PageStateWidget.stateWidget(
- *       <RefreshList onRefresh={() => vm.list.refresh()} onLoad={() => vm.list.loadMore()}>…</RefreshList>,
+ *       <RefreshList onRefresh={() => vm.list.refresh()} onLoad={() => vm.list.loadMore()} noMore={vm.list.noMore}>
+ *         …
+ *       </RefreshList>,
  *       vm.list.state,
  *       { refreshTap: () => void vm.list.refresh() },
  *     )
@@ -35,6 +39,7 @@ export class PagedList<T> {
   /** The last load-more found the end; a refresh makes pulling up possible again. */
   noMore = false;
   private generation = 0;
+  private refreshing: Promise<boolean> | null = null;
   private more: Promise<LoadResult> | null = null;
 
   constructor(
@@ -59,9 +64,16 @@ export class PagedList<T> {
   }
 
   /** Loads page 1 in place of the rows (they stay on screen meanwhile); answers whether it worked. */
-  async refresh(): Promise<boolean> {
+  refresh(): Promise<boolean> {
     const generation = ++this.generation;
     this.more = null;
+    const refreshing = this.loadFirst(generation).finally(() => {
+      if (this.refreshing === refreshing) this.refreshing = null;
+    });
+    return (this.refreshing = refreshing);
+  }
+
+  private async loadFirst(generation: number): Promise<boolean> {
     if (this.rows.length === 0) this.setState(PageState.loading);
     const got = await this.load(1);
     if (generation !== this.generation) return true;
@@ -76,6 +88,7 @@ export class PagedList<T> {
 
   /** Loads the page after the last one; a second call while one is out waits for that one. */
   loadMore(): Promise<LoadResult> {
+    if (this.refreshing) return this.refreshing.then((ok) => (ok ? this.loadMore() : 'failed'));
     if (this.noMore) return Promise.resolve('noMore');
     if (this.more) return this.more;
     const more = this.loadNext().finally(() => {

@@ -152,6 +152,19 @@ describe('browser device', () => {
     vi.stubGlobal('createImageBitmap', async () => Promise.reject(new Error('undecodable')));
     expect(await reencodeAsJpeg(picture, 60)).toBe(picture);
   });
+  it('ends the app in a tab with a page that says so and starts it again, not a blank one', async () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    document.body.innerHTML = '<div id="root">app</div>';
+    expect((await createWebDevice().exitApp()).ok).toBe(true);
+    expect(close).toHaveBeenCalled();
+    expect(document.getElementById('root')).toBeNull();
+    const page = document.querySelector('main')!;
+    expect(page.getAttribute('aria-label')).toBe('已退出');
+    expect(page.querySelector('h1')!.textContent).toBe('已退出');
+    const again = page.querySelector('a')!;
+    expect([again.textContent, again.getAttribute('href')]).toEqual(['重新打开', location.pathname]);
+    document.body.innerHTML = '';
+  });
 });
 
 describe('fake device', () => {

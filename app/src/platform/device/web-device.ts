@@ -34,6 +34,25 @@ const blobToBase64 = (blob: Blob) =>
     reader.readAsDataURL(blob);
   });
 
+/** What a browser tab shows once the app has ended in it: "已退出", and a link that starts the app again. */
+function showExitedPage(): void {
+  const page = document.createElement('main');
+  page.setAttribute('aria-label', '已退出');
+  page.style.cssText =
+    'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;' +
+    'min-height:100vh;font-family:sans-serif;color:#333;background:#f5f5f5';
+  const text = document.createElement('h1');
+  text.textContent = '已退出';
+  text.style.cssText = 'margin:0;font-size:22px;font-weight:normal';
+  const again = document.createElement('a');
+  again.textContent = '重新打开';
+  again.href = `${location.pathname}${location.search}`;
+  again.style.cssText = 'color:#25816B;font-size:17px';
+  page.append(text, again);
+  document.body.replaceChildren(page);
+  document.title = 'Velmora';
+}
+
 /** A name from outside (a web address, a chat file): it must stay one file in its folder, never a path out of it. */
 const plainFileName = (name: string): string => {
   const plain = name.replace(/[\\/]/g, '_');
@@ -157,9 +176,8 @@ export function createWebDevice(): Device {
     exitApp: () =>
       attempt(async () => {
         if (native) return void (await App.exitApp());
-        // A browser tab cannot end itself when the user opened it: leave a blank page.
-        document.body.innerHTML = '';
-        document.title = 'Velmora';
+        // A browser tab cannot end itself when the user opened it: it says so, with a way to start again.
+        showExitedPage();
         window.close();
         return undefined;
       }),

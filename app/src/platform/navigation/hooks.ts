@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { isValidElement, useContext, useEffect, useRef, useState } from 'react';
 import { container, type Class } from '../container';
 import type { BackHandler, Route } from './navigation';
 import { PageContext } from './page-context';
@@ -11,27 +11,33 @@ export function usePageRoute(): Route | null {
 /** The page that registered each page view model. */
 const owners = new WeakMap<object, Route>();
 
+/** Pages of one kind: drawn by the same page component. */
+function sameKind(a: Route, b: Route): boolean {
+  return isValidElement(a.element) && isValidElement(b.element) && a.element.type === b.element.type;
+}
+
 /**
  * Registers the page's view model when the page is first built and removes it when the page leaves
  * the stack (or, outside the navigator, when the component unmounts). When one of its class and tag is
- * registered already, that one is used and stays registered after this page goes.
+ * registered already, that one is used and stays registered after this page goes: the page works on the
+ * view model of the page it was opened from (an article on its list's). But a page opened above a page of
+ * its own kind (a second friend detail, a chat above a chat), or while one of its kind slides out, gets a
+ * view model of its own, which lookups find while the page is open.
  */
 export function usePageViewModel<T extends object>(create: () => T, tag = ''): T {
   const route = useContext(PageContext);
   const [state] = useState(() => {
     const fresh = create();
     const cls = fresh.constructor as Class<T>;
-    // A page still sliding out keeps its view model only until it has gone: a new page of the same kind
-    // (the record reopened at once) starts with its own, not with the leaving page's state.
-    if (container.isRegistered(cls, tag)) {
-      const current = container.find(cls, tag);
-      if (owners.get(current as object)?.phase === 'exiting') container.delete(cls, tag);
-    }
-    const owned = !container.isRegistered(cls, tag);
-    const vm = container.put(fresh, tag);
-    const release = () => {
-      if (container.isRegistered(cls, tag) && container.find(cls, tag) === vm) container.delete(cls, tag);
-    };
+    const current = container.isRegistered(cls, tag) ? (container.find(cls, tag) as object) : undefined;
+    const currentOwner = current && owners.get(current);
+    const own =
+      route !== null &&
+      currentOwner !== undefined &&
+      (currentOwner.phase === 'exiting' || (currentOwner !== route && sameKind(currentOwner, route)));
+    const owned = own || current === undefined;
+    const vm = own ? container.putOwn(fresh, tag) : container.put(fresh, tag);
+    const release = () => void container.remove(vm, tag);
     if (owned && route) {
       owners.set(vm, route);
       route.onRemoved(release);

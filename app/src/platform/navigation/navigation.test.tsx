@@ -142,6 +142,31 @@ describe('navigation', () => {
     expect(container.find(PageVm)).toBe(second);
   });
 
+  it('a page opened above one of its own kind gets its own view model; one of another kind shares it', () => {
+    const { nav } = setup();
+    PageVm.closed = 0;
+    function Sharing() {
+      const vm = usePageViewModel(() => new PageVm());
+      return <p>{vm === container.find(PageVm) ? 'shares' : 'own'}</p>;
+    }
+    act(() => void nav.push(<PageWithVm />));
+    const below = container.find(PageVm);
+    act(() => void nav.push(<PageWithVm />));
+    settle();
+    const above = container.find(PageVm);
+    expect(above).not.toBe(below);
+    // A page of another kind (an article over its list) works on the view model of the page it came from.
+    act(() => void nav.push(<Sharing />));
+    settle();
+    expect(screen.getByText('shares')).toBeTruthy();
+    expect(container.find(PageVm)).toBe(above);
+    act(() => nav.backTimes(2));
+    settle();
+    // The page below finds its own again, and only the view model of the page that went has ended.
+    expect(container.find(PageVm)).toBe(below);
+    expect(PageVm.closed).toBe(1);
+  });
+
   it('replaces the top page or all pages; the replaced pushes end without a result', async () => {
     const { nav } = setup();
     act(() => void nav.push(<p>splash</p>));

@@ -8,7 +8,10 @@ import { container } from '../../platform/container';
 import { overlay, OverlayHost } from '../../platform/overlay';
 import { installScanner, type Scanner } from '../../platform/scanner';
 import { createFakeScanner, type FakeScanner } from '../../platform/scanner/fake-scanner';
+import { navigation, NavigatorView } from '../../platform/navigation';
+import type { ImUserProfile } from '../../platform/im';
 import { qrCardText } from './card';
+import { FriendInfoPage } from './view/FriendInfoPage';
 import { FriendsWorld, overriding, until } from './test_support';
 import { AddFriend2ViewModel } from './viewModel/AddFriend2ViewModel';
 import { FriendInfoViewModel } from './viewModel/FriendInfoViewModel';
@@ -180,6 +183,52 @@ describe('the friend detail', () => {
     act(() => vm.tanchaung());
     expect((screen.getByPlaceholderText('请输入备注') as HTMLInputElement).value).toBe('');
     expect(within(screen.getByRole('dialog', { name: '修改备注' })).queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a friend detail above another', () => {
+  it('works on its own person: one’s own shows none of the friend’s rows, and 删除 deletes that person only', async () => {
+    const [a, b, c] = [await serviceUser(), await serviceUser(), await serviceUser()];
+    await friends(a, b);
+    await friends(a, c);
+    await world.install(a);
+    navigation.transitionMs = { page: 0, dialog: 0, sheet: 0 };
+    render(<NavigatorView />);
+    const open = async (profile: ImUserProfile, remark?: string) => {
+      await act(async () => {
+        void navigation.push(<FriendInfoPage profile={profile} remark={remark} />, {
+          name: 'FriendInfoPage',
+        });
+      });
+    };
+    /** The friend detail on top. */
+    const top = () =>
+      within([...document.querySelectorAll<HTMLElement>('[data-page="FriendInfoPage"]')].at(-1)!);
+    const [idA, idB, idC] = await Promise.all([a, b, c].map(displayIdOf));
+    await open(await profileOf(a, b), '老B');
+    await top().findByText(`ID：${idB}`);
+
+    // One's own profile, as the chat opens it from one's own avatar.
+    await open(await profileOf(a, a));
+    await top().findByText(`ID：${idA}`);
+    for (const name of ['删除', '拉黑', '星标', '取消星标', '分享名片', '发送消息', '添加好友']) {
+      expect(top().queryByRole('button', { name })).toBeNull();
+    }
+    expect(top().queryByText('修改备注：')).toBeNull();
+    expect(top().getByRole('img', { name: '二维码名片' })).toBeTruthy();
+    await act(async () => navigation.back());
+    expect(top().getByText(`ID：${idB}`)).toBeTruthy();
+    expect(top().getByText('老B')).toBeTruthy();
+
+    // Another friend above the first: 删除 there ends that friendship, not the one below.
+    await open(await profileOf(a, c));
+    await top().findByText(`ID：${idC}`);
+    act(() => fireEvent.click(top().getByRole('button', { name: '删除' })));
+    tap('确定');
+    await until(() => document.querySelectorAll('[data-page="FriendInfoPage"]').length === 1);
+    expect(top().getByText(`ID：${idB}`)).toBeTruthy();
+    const left = (await a.im.getFriendList()).data!.map((f) => f.userID);
+    expect(left).toEqual([b.userID]);
   });
 });
 

@@ -3,8 +3,11 @@ import { PublishedImages } from '@velmora/contract';
 import { container } from '../../platform/container';
 import { fail, ok, type ImSdk } from '../../platform/im';
 import { friends, serviceUser, type ServiceUser } from '../../platform/im/test-service';
+import { navigation, NavigatorView } from '../../platform/navigation';
 import { OverlayHost } from '../../platform/overlay';
 import { FriendsWorld, overriding, until } from './test_support';
+import { GroupInfoPage } from './view/GroupInfoPage';
+import { GroupUSerListPage } from './view/GroupUSerListPage';
 import { CreateGroupViewModel } from './viewModel/CreateGroupViewModel';
 import { GroupAddUserListViewModel } from './viewModel/GroupAddUserListViewModel';
 import { GroupInfoViewModel } from './viewModel/GroupInfoViewModel';
@@ -177,6 +180,37 @@ describe('the group detail', () => {
     await until(() => world.top === 'base');
     expect(screen.queryByRole('dialog')).toBeNull();
     for (const u of [a, b, c]) expect((await u.im.getJoinedGroupList()).data).toEqual([]);
+  });
+});
+
+describe('a group detail above another', () => {
+  it('shows its own group, and the member page opened from it lists that group’s members', async () => {
+    const [a, b, c, d] = [await serviceUser(), await serviceUser(), await serviceUser(), await serviceUser()];
+    const first = await groupOf(a, [b], '第一群');
+    const second = await groupOf(a, [c, d], '第二群');
+    await world.install(a);
+    navigation.transitionMs = { page: 0, dialog: 0, sheet: 0 };
+    render(<NavigatorView />);
+    const groups = (await a.im.getJoinedGroupList()).data!;
+    const open = (name: string, page: JSX.Element) => act(async () => void navigation.push(page, { name }));
+    /** The page of this name on top. */
+    const top = (name: string) =>
+      within([...document.querySelectorAll<HTMLElement>(`[data-page="${name}"]`)].at(-1)!);
+    await open('GroupInfoPage', <GroupInfoPage group={groups.find((g) => g.groupID === first)!} />);
+    await open('GroupInfoPage', <GroupInfoPage group={groups.find((g) => g.groupID === second)!} />);
+    await until(() => container.find(GroupInfoViewModel).members.length === 3);
+    await top('GroupInfoPage').findByRole('heading', { name: '第二群' });
+
+    await open('GroupUSerListPage', <GroupUSerListPage />);
+    const listed = top('GroupUSerListPage')
+      .getAllByRole('checkbox')
+      .map((box) => box.getAttribute('aria-label'));
+    expect(listed.sort()).toEqual([a.userID, c.userID, d.userID].sort());
+
+    await act(async () => navigation.backTimes(2));
+    await until(() => container.find(GroupInfoViewModel).groupID === first);
+    expect(top('GroupInfoPage').getByRole('heading', { name: '第一群' })).toBeTruthy();
+    expect(await memberIDs(a, second)).toHaveLength(3);
   });
 });
 

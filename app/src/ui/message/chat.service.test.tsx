@@ -40,7 +40,7 @@ async function openChat(peer: ServiceUser | { groupID: string }): Promise<Messag
     'groupID' in peer
       ? new MessageDetailViewModel(peer.groupID, '群', undefined)
       : new MessageDetailViewModel(undefined, '好友', peer.userID);
-  container.put(vm, `chat-${Math.random()}`);
+  container.putOwn(vm);
   await new Promise((r) => setTimeout(r, 300));
   return vm;
 }

@@ -20,6 +20,7 @@ import { AnnouncementViewModel } from './viewModel/AnnouncementViewModel';
 import { payTypeOf } from './viewModel/AnnoucementinfoViewModel';
 import { isShareAddress } from './viewModel/BingliShareShowViewModel';
 import { amountCents, DonationTypeViewModel } from './viewModel/DonationTypeViewModel';
+import { MessageDetailViewModel } from './viewModel/MessageDetailViewModel';
 import { menuItems, MessageListViewModel, pinnedFirst } from './viewModel/MessageListViewModel';
 import { outsideLink, sanitizeNoticeHtml } from './viewModel/notice_html';
 import { SystemMessageViewModel } from './viewModel/SystemMessageViewMdoel';
@@ -587,6 +588,26 @@ describe('donation', () => {
     expect(fake.orders).toEqual([{ orderString: 'app_id=x&sign=y', sandbox: false }]);
     expect(world.lastToast ?? null).toBe(toast);
     installAlipay(previous);
+  });
+});
+
+describe('a chat above another', () => {
+  it('is its own chat: the one below keeps its peer and is found again once the top one has gone', async () => {
+    const nav = new Navigation();
+    nav.transitionMs = { page: 0, dialog: 0, sheet: 0 };
+    render(<NavigatorView navigation={nav} />);
+    act(() => void nav.push(<MessageDetailPage userID="velmora_2" name="宁宁" />, { name: 'chat' }));
+    await act(flush);
+    const below = container.find(MessageDetailViewModel);
+    act(() => void nav.push(<MessageDetailPage userID="velmora_3" name="陈默" />, { name: 'chat' }));
+    await act(flush);
+    const above = container.find(MessageDetailViewModel);
+    expect([below.userID, above.userID]).toEqual(['velmora_2', 'velmora_3']);
+    expect(screen.getByRole('heading', { name: '陈默' })).toBeTruthy();
+    act(() => nav.back());
+    await act(flush);
+    expect(container.find(MessageDetailViewModel)).toBe(below);
+    expect(screen.getByRole('heading', { name: '宁宁' })).toBeTruthy();
   });
 });
 

@@ -111,6 +111,16 @@ describe('the feedback list', () => {
     expect(vm.list.rows).toHaveLength(30);
   });
 
+  it('ends after its first page when that page holds the "total" entries', async () => {
+    world.answers.set('user/msglist', { code: 1, data: { total: 3, data: entries(1, 3) } });
+    const vm = container.put(new FeedBackListViewModel());
+    await vm.list.refresh();
+    expect(vm.list.noMore).toBe(true);
+    expect(await vm.refreshData({ isRefresh: false })).toBe('noMore');
+    // The opening's load and the refresh: no page 2.
+    expect(world.sentTo('user/msglist')).toHaveLength(2);
+  });
+
   it('keeps its rows when a refresh fails, and shows the error view only when it has none', async () => {
     world.answers.set('user/msglist', { code: 0, msg: '网络错误' });
     const vm = container.put(new FeedBackListViewModel());

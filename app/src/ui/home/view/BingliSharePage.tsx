@@ -54,6 +54,7 @@ const RecordList = observer(function RecordList({ vm }: { vm: BingliShareViewMod
           className={homeStyles.list}
           onRefresh={() => vm.refreshData() as Promise<boolean>}
           onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
+          noMore={vm.list.noMore}
         >
           {vm.records.map((row, index) => (
             <Row key={`${String(row.menuId)}-${index}`} vm={vm} index={index} />

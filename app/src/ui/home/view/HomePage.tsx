@@ -83,6 +83,7 @@ const RecordList = observer(function RecordList({ vm }: { vm: HomeViewModel }) {
       className={styles.list}
       onRefresh={() => vm.refreshData() as Promise<boolean>}
       onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
+      noMore={vm.list.noMore}
     >
       {rows.map((row, index) => (
         // The card holds the star button, so the card itself is a plain tap area, not a second button.

@@ -9,23 +9,13 @@ import { TextField } from '../../../widget/TextField';
 import { TableDemoController, TableTexts, type TableDemoProps } from '../viewModel/TableDemoController';
 import styles from './TableDemo.module.css';
 
-/** The table's view model under its tag: the one registered first, else a new one registered now. */
+/**
+ * The table's own view model, registered under its tag while the table is drawn. Every table has its own,
+ * also the table of a lab editor opened while another slides out, so no table shows another's rows.
+ */
 function useTableController(props: TableDemoProps): TableDemoController {
-  const [vm] = useState(() =>
-    container.isRegistered(TableDemoController, props.type)
-      ? container.find(TableDemoController, props.type)
-      : container.put(new TableDemoController(props), props.type),
-  );
-  useEffect(
-    () => () => {
-      if (
-        container.isRegistered(TableDemoController, vm.type) &&
-        container.find(TableDemoController, vm.type) === vm
-      )
-        container.delete(TableDemoController, vm.type);
-    },
-    [vm],
-  );
+  const [vm] = useState(() => container.putOwn(new TableDemoController(props), props.type));
+  useEffect(() => () => void container.remove(vm, vm.type), [vm]);
   return vm;
 }
 

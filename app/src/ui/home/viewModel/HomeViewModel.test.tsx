@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { container } from '../../../platform/container';
 import { navigation, NavigatorView } from '../../../platform/navigation';
 import { overlay, OverlayHost } from '../../../platform/overlay';
+import { Routes } from '../../../routes';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PageState } from '../../../widget/PageStateWidget';
 import { HomePage } from '../view/HomePage';
@@ -149,6 +150,60 @@ describe('the list', () => {
     expect(vm.records).toHaveLength(10);
   });
 
+  describe('ends only where its pages end, after every kind of reload', () => {
+    /** 34 records for each member, served 10 a page with their "total". */
+    const records = Array.from({ length: 34 }, (_, i) => note(i + 1, at(2024, 5)));
+    const pagesAsked = () => world.sentTo('medicalrecord/index').map((r) => r.form.page);
+    const footer = () => screen.getByText(/^(上拉加载更多|正在加载...|加载完成|Load failed|没有更多内容了)$/);
+
+    /** Scrolls on until the footer says the end; the list asks for a page each time it is reached. */
+    async function scrollToEnd(): Promise<void> {
+      for (let i = 0; i < 8 && footer().textContent !== '没有更多内容了'; i++) {
+        fireEvent.scroll(footer().closest('[class*="list"]')!);
+        await settle();
+      }
+    }
+
+    it.each<[string, (vm: HomeViewModel) => Promise<void>]>([
+      ['搜索', async () => void fireEvent.click(screen.getByRole('button', { name: '搜索' }))],
+      ['a member switch', async (vm) => act(() => vm.chooseMember(6))],
+      [
+        'a filter',
+        async (vm) => {
+          act(() => void vm.gotoScreen());
+          await settle();
+          await act(async () => navigation.back({ is_peg: '' }));
+        },
+      ],
+      [
+        'coming back from an editor',
+        async () => {
+          fireEvent.click(screen.getAllByTestId('record-card')[0]);
+          await settle();
+          await act(async () => navigation.back());
+        },
+      ],
+    ])('after %s', async (_name, reload) => {
+      world.answers.set('medicalrecord/index', (request: SentRequest) => {
+        const page = Number(request.form.page);
+        return { code: 1, data: { total: 34, data: records.slice((page - 1) * 10, page * 10) } };
+      });
+      const vm = await openHome();
+      await scrollToEnd();
+      expect(screen.getAllByTestId('record-card')).toHaveLength(34);
+      world.sent.length = 0;
+
+      await reload(vm);
+      await settle();
+      expect(screen.getAllByTestId('record-card')).toHaveLength(10);
+      expect(footer().textContent).not.toBe('没有更多内容了');
+      await scrollToEnd();
+      expect(screen.getAllByTestId('record-card')).toHaveLength(34);
+      expect(footer().textContent).toBe('没有更多内容了');
+      expect(pagesAsked()).toEqual(['1', '2', '3', '4']);
+    });
+  });
+
   it('sends the keyword with the next load only; "搜索" loads at once with the spinner', async () => {
     answerList({ 5: [] });
     const vm = await openHome();
@@ -231,8 +286,9 @@ describe('pages the home opens', () => {
     answerList({ 5: [] });
     await openHome();
     fireEvent.click(screen.getByRole('button', { name: '新增' }));
+    await act(() => Routes.AddWidget.load());
     await settle();
-    const sheet = await screen.findByRole('group', { name: '新增病历' }, { timeout: 5000 });
+    const sheet = screen.getByRole('group', { name: '新增病历' });
     expect(
       within(sheet)
         .getAllByRole('button')
@@ -312,8 +368,16 @@ describe('pages the home opens', () => {
     fireEvent.click(screen.getByRole('button', { name: '标题' }));
     await settle();
     expect(navigation.top?.name).toBe('SearchTypeDialog');
+    // The dialog draws once its code has come (a first import, slow on a busy machine).
+    await act(() => Routes.SearchTypeDialog.load());
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: '选择搜索类型' });
+    expect(
+      within(dialog)
+        .getByRole('button', { name: /^当前选择的是：/ })
+        .getAttribute('aria-label'),
+    ).toBe('当前选择的是：标题');
     act(() => vm.setFilterType(1));
-    const dialog = await screen.findByRole('dialog', { name: '选择搜索类型' }, { timeout: 5000 });
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await settle();
     expect([vm.filterTypeName, vm.filterTypeId]).toEqual(['医院', 2]);

@@ -287,6 +287,25 @@ describe('a stored laboratory record', () => {
     expect(vm.isShowTable).toBe(true);
   });
 
+  it('opened above another lab record, shows its own values in its own table', async () => {
+    world.answers.set(VALUES, (req) => ({
+      code: 1,
+      data: req.form.source === '1' ? [storedValue(201, req.form.type_table_id === '77' ? '32' : '45')] : [],
+    }));
+    const below = await openLab(record({ ...STORED, image_content: '' }));
+    const above = await openLab(record({ ...STORED, id: 78, image_content: '' }));
+    expect(above).not.toBe(below);
+    const mainTable = () => container.find(TableDemoController, TableTags.main);
+    expect(mainTable().shown.map((r) => [r.name, r.value])).toEqual([
+      ['指标201', '45'],
+      ['自定义(CRP)', '3'],
+    ]);
+    await act(async () => navigation.back());
+    await settle();
+    expect(container.find(MedicalTestController)).toBe(below);
+    expect(mainTable().shown.map((r) => r.value)).toEqual(['32', '3']);
+  });
+
   it('a failed load keeps the custom rows, says so, and keeps the record from being edited over it', async () => {
     world.answers.set(VALUES, { code: 0, msg: '服务器繁忙' });
     const vm = await openLab(record({ ...STORED, image_content: '' }));

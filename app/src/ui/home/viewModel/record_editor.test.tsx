@@ -360,6 +360,26 @@ describe('a stored record', () => {
   });
 });
 
+describe('an editor opened above another of its kind', () => {
+  it('works on its own record and photos, and the one below on its own again once it goes', async () => {
+    world.answers.set('symptomdescription/delete', { code: 1, msg: 'ok' });
+    const below = await openEditor(stored);
+    const other = { ...stored, id: 42, title: '咳嗽', images: [`${IMAGE_ROOT}/uploads/u1/r.jpg`] };
+    const above = await openEditor(other);
+    expect(above).not.toBe(below);
+    expect(above.showList[1].controller!.text).toBe('咳嗽');
+    const photos = () => container.find(SelectImagesViewModel).imageList.flatMap((m) => m.url ?? []);
+    expect(photos()).toEqual(['/uploads/u1/r.jpg']);
+    act(() => void above.deleteReadme());
+    await settle();
+    await answer('确定');
+    expect(world.sentTo('symptomdescription/delete').map((r) => r.form.id)).toEqual(['42']);
+    await settle();
+    expect(container.find(BlReadmeViewModel)).toBe(below);
+    expect(photos()).toEqual(['/uploads/u1/p.jpg', '/uploads/u1/q.jpg', 'https://elsewhere.test/x.jpg']);
+  });
+});
+
 describe('a new record', () => {
   it('shows "取消" and no waste-bin; the star and only-me stay on the screen until the save', async () => {
     const vm = await openEditor();

@@ -19,6 +19,7 @@ const Notices = observer(function Notices({ vm }: { vm: AnnouncementViewModel })
       className={styles.scroll}
       onRefresh={() => vm.notices.refresh()}
       onLoad={() => vm.notices.loadMore()}
+      noMore={vm.notices.noMore}
     >
       <div role="list" aria-label="通知公告列表" className={styles.notices}>
         {vm.notices.rows.map((notice, i) => (

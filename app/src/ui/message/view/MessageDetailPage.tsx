@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BaseScaffold } from '../../../base/BaseScaffold';
 import { pages } from '../../../base/pages';
 import { PAGE_BACKGROUND } from '../../../constant/color';
@@ -24,9 +24,6 @@ export interface MessageDetailPageProps {
   /** The title: the friend's remark or nickname, or the group's name. */
   name: string;
 }
-
-/** Tags of chats drawn outside the navigator (tests). */
-let pageSeq = 0;
 
 function MessageRow({ message, vm }: { message: ImMessage; vm: MessageDetailViewModel }) {
   const press = useLongPress(() => void vm.popupBtn({ data: message }));
@@ -137,10 +134,8 @@ const KeyboardFrame = observer(function KeyboardFrame({ children }: { children: 
 
 /** The chat with one friend or one group. */
 export function MessageDetailPage({ userID, groupID, name }: MessageDetailPageProps) {
-  // Each open chat has its own view model, also a chat opened above another.
   const route = usePageRoute();
-  const [tag] = useState(() => `chat-${route?.id ?? ++pageSeq}`);
-  const vm = usePageViewModel(() => new MessageDetailViewModel(groupID, name, userID), tag);
+  const vm = usePageViewModel(() => new MessageDetailViewModel(groupID, name, userID));
   // Once the user has left, the chat is no longer open while it slides out: a message arriving then stays
   // unread for the messages tab.
   useEffect(

@@ -15,6 +15,7 @@ const Messages = observer(function Messages({ vm }: { vm: SystemMessageViewModel
       className={styles.scroll}
       onRefresh={() => vm.messages.refresh()}
       onLoad={() => vm.messages.loadMore()}
+      noMore={vm.messages.noMore}
     >
       <div role="list" aria-label="系统消息列表">
         {vm.messages.rows.map((message, i) => {

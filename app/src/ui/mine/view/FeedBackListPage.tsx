@@ -44,6 +44,7 @@ export const FeedBackListPage = observer(function FeedBackListPage() {
               className={styles.list}
               onRefresh={() => list.refresh()}
               onLoad={() => list.loadMore()}
+              noMore={list.noMore}
             >
               {list.rows.map((entry, i) => (
                 <Entry

@@ -28,7 +28,7 @@ export class FeedBackListViewModel extends ViewModel {
       return reply && { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
     },
     FEEDBACK_PAGE_SIZE,
-    { errorOnlyWhenEmpty: true },
+    { errorOnlyWhenEmpty: true, endFromTotal: true },
   );
 
   override onInit(): void {
