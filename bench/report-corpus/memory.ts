@@ -1,0 +1,30 @@
+// The server's resident memory around report recognition: idle, right after one photo, and a minute later
+// (the reader frees its models after a while without photos). Run by recognition.bench.ts with a photo.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, loadConfig } from '../../server/src/index';
+
+const photo = fs.readFileSync(process.argv[2]);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-memory-'));
+const app = await buildServer({
+  ...loadConfig({ ...process.env, VELMORA_DATA: dataDir }),
+  host: '127.0.0.1',
+  port: 0,
+});
+await app.listen({ port: 0, host: '127.0.0.1' });
+const mb = () => Math.round(process.memoryUsage.rss() / 1e6);
+const settle = () => new Promise((r) => setTimeout(r, 1000));
+
+await settle();
+const idle = mb();
+await app.ctx.services.recognition.lab(photo);
+const after = mb();
+await new Promise((r) => setTimeout(r, 60_000));
+const later = mb();
+console.log(
+  `\nserver resident memory: idle ${idle} MB, after one photo ${after} MB, a minute later ${later} MB ` +
+    `(${later - idle >= 0 ? '+' : ''}${later - idle} MB; goal within 100 MB of idle)`,
+);
+await app.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
