@@ -1,3 +1,4 @@
+import type { RecognitionLimits } from './recognition/gate';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,8 +46,9 @@ export interface ServerConfig {
   userSearchesPerMinute: number;
   /** Words a chat text or custom payload may not hold; null: the built-in list. */
   chatForbiddenWords: string[] | null;
-  /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
+  /** Report photos read at once; 0 sizes the reader to the machine's cores and memory. */
   ocrWorkers: number;
+  recognitionLimits: RecognitionLimits;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -104,6 +106,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    recognitionLimits: {
+      perAccount: 2,
+      perMinute: positiveInt(env.VELMORA_RECOGNITIONS_PER_MINUTE, 20),
+      queue: positiveInt(env.VELMORA_RECOGNITION_QUEUE, 16),
+    },
   };
 }
 

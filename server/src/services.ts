@@ -30,6 +30,7 @@ import { acceptsChatLogin } from './chat/usersig';
 import { FriendStore } from './friends/store';
 import type { RecognitionCatalogue } from './recognition/catalogue';
 import { ReportRecognition } from './recognition/service';
+import { RecognitionGate } from './recognition/gate';
 import { recognitionCatalogue } from './catalogue/recognition';
 
 /** What the account, code, storage, chat and catalogue modules of one server share. */
@@ -66,6 +67,8 @@ export interface Services {
   friends: FriendStore;
   /** Report photo recognition; its OCR workers start with the first photo and end with the server. */
   recognition: ReportRecognition;
+  /** Admits recognitions per account and minute, with a bounded queue. */
+  recognitionGate: RecognitionGate;
 }
 
 /** Parts a test server may replace. */
@@ -143,8 +146,11 @@ export function createServices(
     friends: new FriendStore(sqlite, config.userSearchesPerMinute),
     recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
       workDir: config.dataDir,
-      ...(config.ocrWorkers > 0 ? { size: config.ocrWorkers } : {}),
+      ...(config.ocrWorkers > 0
+        ? { size: config.ocrWorkers, detection: { concurrency: config.ocrWorkers } }
+        : {}),
     }),
+    recognitionGate: new RecognitionGate(config.recognitionLimits, config.clock),
   };
 }
 
