@@ -41,10 +41,10 @@ function runtime(): Promise<Ort> {
 }
 
 /** The longest side detection sees; larger pages are scaled down, smaller ones kept. */
-const DETECT_SIDE = 1600;
+const DETECT_SIDE = 1024;
 const LINE_HEIGHT = 48;
 /** Lines per recognition batch; each batch is padded to its widest line. */
-const BATCH = 16;
+const BATCH = 8;
 
 export interface TextEngineOptions {
   /** Threads each model run may use; defaults to `defaultThreads()`. */
@@ -374,11 +374,11 @@ async function readLines(
   const [, steps, classes] = output.dims as number[];
   const probs = output.data as Float32Array;
   return boxes.map((_, n) => {
-    let text = '';
-    let sum = 0;
-    let count = 0;
+    const chars: { c: string; at: number; p: number }[] = [];
     let last = 0;
-    for (let t = 0; t < steps; t += 1) {
+    // Steps past the line's own width read the padding.
+    const own = Math.ceil((steps * widths[n]) / W);
+    for (let t = 0; t < own; t += 1) {
       const row = (n * steps + t) * classes;
       let best = 0;
       let bestP = -1;
@@ -389,13 +389,32 @@ async function readLines(
           best = c;
         }
       }
-      if (best !== 0 && best !== last) {
-        text += keys[best] ?? '';
-        sum += bestP;
-        count += 1;
-      }
+      if (best !== 0 && best !== last) chars.push({ c: keys[best] ?? '', at: t, p: bestP });
       last = best;
     }
-    return { text: text.trim(), confidence: count ? sum / count : 0 };
+    return {
+      text: spaced(chars),
+      confidence: chars.length ? chars.reduce((x, c) => x + c.p, 0) / chars.length : 0,
+    };
   });
+}
+
+/**
+ * The characters of a line, with a blank where the gap between two is much wider than the line's usual
+ * spacing: two columns the detector joined into one box ("442 ↑"), which would otherwise run together.
+ */
+function spaced(chars: { c: string; at: number }[]): string {
+  const gaps = chars
+    .slice(1)
+    .map((ch, i) => ch.at - chars[i].at)
+    .sort((a, b) => a - b);
+  const usual = gaps[Math.floor(gaps.length / 2)] ?? 0;
+  let text = chars[0]?.c ?? '';
+  for (let i = 1; i < chars.length; i += 1) {
+    const gap = chars[i].at - chars[i - 1].at;
+    if (gaps.length >= 2 && gap >= Math.max(4, usual * 1.8) && chars[i - 1].c !== ' ' && chars[i].c !== ' ')
+      text += ' ';
+    text += chars[i].c;
+  }
+  return text.trim();
 }
