@@ -1,5 +1,5 @@
 // The server's resident memory around report recognition: idle, right after one photo, and a minute later
-// (the reader frees its models after a while without photos). Run by recognition.bench.ts with a photo.
+// (the recognition engine's process ends after a while without photos), the engine's process counted in. Run by recognition.bench.ts with a photo.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,18 @@ const app = await buildServer({
   port: 0,
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
-const mb = () => Math.round(process.memoryUsage.rss() / 1e6);
+/** Resident memory of the server and the processes it started (the recognition engine runs in one). */
+function mb(): number {
+  let bytes = process.memoryUsage.rss();
+  const children = fs
+    .readdirSync('/proc/self/task')
+    .flatMap((t) => fs.readFileSync(`/proc/self/task/${t}/children`, 'utf8').split(' ').filter(Boolean));
+  for (const pid of children) {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    bytes += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+  }
+  return Math.round(bytes / 1e6);
+}
 const settle = () => new Promise((r) => setTimeout(r, 1000));
 
 await settle();
