@@ -1,5 +1,5 @@
-// The server's resident memory around report recognition: idle, right after one photo, and a minute later
-// (the recognition engine's process ends after a while without photos), the engine's process counted in. Run by recognition.bench.ts with a photo.
+// The server's resident memory around report recognition: idle, right after one photo, and a minute later,
+// the recognition engine's process counted in (it ends after a while without photos). Run by recognition.bench.ts.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
