@@ -22,6 +22,7 @@ import {
   type Report,
 } from '../server/test/report-photos/reports';
 import { drawHeldOut, LOOKS, type HeldOutReport } from './report-corpus/held-out';
+import { ensureReportTools } from './report-corpus/machine';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
@@ -223,6 +224,7 @@ function table(engine: string, scores: Map<string, Score>): void {
   }
 }
 
+ensureReportTools();
 const tuning = await tuningCases();
 const heldOut = await heldOutCases();
 const results = new Map<EngineName, Outcome>();

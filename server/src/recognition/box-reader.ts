@@ -82,62 +82,48 @@ function group(boxes: Placed[], lineH: number): string[] {
 
 const NAME = /[\u3400-\u9fff].*[\u3400-\u9fff]/;
 
-/** Does the part of the line right of `x` begin with a name, as a second table's row does? */
-function startsWithName(line: Placed[], x: number): boolean {
-  const right = line.filter((b) => b.x0 >= x).sort((a, b) => a.x0 - b.x0);
-  const first = right[0]?.box.text ?? '';
-  const second = right[1]?.box.text ?? '';
-  return NAME.test(first) || (/^\d{1,3}$/.test(first) && NAME.test(second));
-}
-
 /**
- * Splits a page into side-by-side blocks at the gutter that most lines run along with a value left of it
- * and a row's name right after it; the lines above and below the stretch it runs through stay whole.
+ * Splits a page into side-by-side blocks at a gutter: an x that no box of a stretch of lines crosses, with
+ * a row's name right after it on each line of the stretch (at least three lines, no two further apart than
+ * a couple of lines) and values left of it. The lines above and below the stretch stay whole.
  */
 function blocks(boxes: Placed[], lineH: number): Placed[][] {
   if (boxes.length < 8 || lineH <= 0) return [boxes];
   const left = Math.min(...boxes.map((b) => b.x0));
   const right = Math.max(...boxes.map((b) => b.x1));
-  const span = right - left;
-  // Candidate gutters: x positions in the middle half of the page that no box of the stretch crosses.
-  const bins = 200;
-  const rows = new Map<number, Placed[]>();
-  for (const b of boxes) {
-    const key = Math.round(b.y / lineH);
-    rows.set(key, [...(rows.get(key) ?? []), b]);
-  }
-  let best: { x: number; top: number; bottom: number; lines: number } | null = null;
-  for (let k = Math.round(bins * 0.3); k <= Math.round(bins * 0.7); k += 1) {
-    const x = left + (span * k) / bins;
-    // The longest run of consecutive lines with boxes on both sides and none across.
-    const keys = [...rows.keys()].sort((a, b) => a - b);
-    let run: number[] = [];
-    let bestRun: number[] = [];
-    for (const key of keys) {
-      const line = rows.get(key)!;
-      const crossed = line.some((b) => b.x0 < x && b.x1 > x);
-      const both = line.some((b) => b.x1 <= x && /\d/.test(b.box.text)) && startsWithName(line, x);
-      if (!crossed && both) run.push(key);
-      else {
-        if (run.length > bestRun.length) bestRun = run;
-        run = crossed ? [] : run;
-      }
+  const sameLine = (a: Placed, b: Placed) => Math.abs(a.y - b.y) < lineH * 0.5;
+  let best: { x: number; top: number; bottom: number; names: number } | null = null;
+  for (let k = 30; k <= 70; k += 1) {
+    const x = left + ((right - left) * k) / 100;
+    // Names that are the first box right of x on their line.
+    const names = boxes
+      .filter((b) => b.x0 >= x && NAME.test(b.box.text))
+      .filter((b) => !boxes.some((o) => o !== b && o.x0 >= x && o.x0 < b.x0 && sameLine(o, b)))
+      .sort((a, b) => a.y - b.y);
+    // The longest run of such names with no wide gap between them.
+    let run: Placed[] = [];
+    let longest: Placed[] = [];
+    for (const n of names) {
+      if (run.length && n.y - run[run.length - 1].y > lineH * 2.5) run = [];
+      run.push(n);
+      if (run.length > longest.length) longest = run;
     }
-    if (run.length > bestRun.length) bestRun = run;
-    if (bestRun.length >= Math.max(3, rows.size / 3) && (!best || bestRun.length > best.lines)) {
-      best = { x, top: bestRun[0], bottom: bestRun[bestRun.length - 1], lines: bestRun.length };
-    }
+    if (longest.length < 3 || (best && longest.length <= best.names)) continue;
+    const top = longest[0].y - lineH * 0.5;
+    const bottom = longest[longest.length - 1].y + lineH * 0.5;
+    const stretch = boxes.filter((b) => b.y >= top && b.y <= bottom);
+    if (stretch.some((b) => b.x0 < x && b.x1 > x)) continue;
+    const values = stretch.filter((b) => b.x1 <= x && /\d/.test(b.box.text));
+    if (values.length < 3) continue;
+    best = { x, top, bottom, names: longest.length };
   }
   if (!best) return [boxes];
   const { x, top, bottom } = best;
-  const inStretch = (b: Placed) => {
-    const key = Math.round(b.y / lineH);
-    return key >= top && key <= bottom;
-  };
-  const above = boxes.filter((b) => Math.round(b.y / lineH) < top);
-  const below = boxes.filter((b) => Math.round(b.y / lineH) > bottom);
-  const stretch = boxes.filter(inStretch);
-  return [above, stretch.filter((b) => b.x1 <= x), stretch.filter((b) => b.x1 > x), below].filter(
-    (b) => b.length > 0,
-  );
+  const stretch = boxes.filter((b) => b.y >= top && b.y <= bottom);
+  return [
+    boxes.filter((b) => b.y < top),
+    stretch.filter((b) => b.x1 <= x),
+    stretch.filter((b) => b.x1 > x),
+    boxes.filter((b) => b.y > bottom),
+  ].filter((b) => b.length > 0);
 }
