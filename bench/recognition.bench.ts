@@ -115,6 +115,8 @@ interface Score {
   hospital: number;
   other: number;
   otherRight: number;
+  /** Lab photos answered as unreadable (no indicator found). */
+  refused: number;
 }
 
 const blank = (): Score => ({
@@ -126,6 +128,7 @@ const blank = (): Score => ({
   hospital: 0,
   other: 0,
   otherRight: 0,
+  refused: 0,
 });
 
 const pct = (a: number, b: number) => (b === 0 ? '    - ' : `${((100 * a) / b).toFixed(1).padStart(5)}%`);
@@ -143,11 +146,15 @@ interface Outcome {
 }
 
 /** Reads every case with one engine, one photo at a time, and scores it. */
-async function run(engine: EngineName, cases: Case[], concurrency?: number): Promise<Outcome> {
+async function run(
+  engine: EngineName,
+  cases: Case[],
+  at?: { concurrency: number; threads: number },
+): Promise<Outcome> {
   const recognition = new ReportRecognition(fixtureCatalogue, {
     engine,
     workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ocr-')),
-    ...(concurrency ? { size: concurrency, detection: { concurrency } } : {}),
+    ...(at ? { size: at.concurrency, detection: at } : {}),
   });
   await recognition.warm();
   // One photo to settle the engine before timing.
@@ -181,6 +188,7 @@ async function run(engine: EngineName, cases: Case[], concurrency?: number): Pro
         x.right += c.values.filter((v) => read.get(v.indicatorId) === v.value).length;
         x.time += field('check_time') === c.time ? 1 : 0;
         x.hospital += field('corporate_name') === c.hospital ? 1 : 0;
+        x.refused += data ? 0 : 1;
       });
       for (const v of c.values)
         if (read.get(v.indicatorId) !== v.value)
@@ -212,13 +220,13 @@ async function run(engine: EngineName, cases: Case[], concurrency?: number): Pro
 
 function table(engine: string, scores: Map<string, Score>): void {
   console.log(
-    `\n${engine}\ncorpus   look      photos  values right  time right  hospital right  sites right   ms/photo median   p90`,
+    `\n${engine}\ncorpus   look      photos  values right  time right  hospital right  sites right  refused   ms/photo median   p90`,
   );
   for (const [key, s] of scores) {
     const [corpus, look] = key.split(' ');
     console.log(
       `${corpus.padEnd(8)} ${look.padEnd(8)} ${String(s.photos).padStart(6)}  ${pct(s.right, s.values).padStart(12)}` +
-        `  ${pct(s.time, s.photos).padStart(10)}  ${pct(s.hospital, s.photos).padStart(14)}  ${pct(s.otherRight, s.other).padStart(11)}` +
+        `  ${pct(s.time, s.photos).padStart(10)}  ${pct(s.hospital, s.photos).padStart(14)}  ${pct(s.otherRight, s.other).padStart(11)}  ${String(s.refused).padStart(7)}` +
         `   ${String(Math.round(quantile(s.ms, 0.5))).padStart(15)}  ${String(Math.round(quantile(s.ms, 0.9))).padStart(5)}`,
     );
   }
@@ -238,9 +246,10 @@ for (const engine of ENGINES) {
 
 const chosen = ENGINES[0];
 const best = results.get(chosen)!;
-// The same photos read with one photo at a time and with four at once give the same readings.
-const single = await run(chosen, heldOut, 1);
-const several = await run(chosen, heldOut, 4);
+// The same photos read one at a time on one thread and four at once on four threads each give the same
+// readings as the machine's own settings.
+const single = await run(chosen, heldOut, { concurrency: 1, threads: 1 });
+const several = await run(chosen, heldOut, { concurrency: 4, threads: 4 });
 const same = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 const steady =
   same(single.readings, several.readings) && same(single.readings, best.readings.slice(0, heldOut.length));
@@ -253,7 +262,8 @@ const byLook = LOOKS.map((l) => {
 console.log(
   `\n${chosen}: held-out photos ${pct(held.right, held.values).trim()} of values right (goal ≥ 90%; ${byLook}), ` +
     `check time ${pct(held.time, held.photos).trim()}, hospital ${pct(held.hospital, held.photos).trim()}; ` +
-    `median ${Math.round(quantile(held.ms, 0.5))} ms, p90 ${Math.round(quantile(held.ms, 0.9))} ms per photo (goal ≤ 1000 ms)`,
+    `median ${Math.round(quantile(held.ms, 0.5))} ms, p90 ${Math.round(quantile(held.ms, 0.9))} ms per photo (goal ≤ 1000 ms; ` +
+    `machine load ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores)`,
 );
 for (const engine of ENGINES.slice(1)) {
   const s = results.get(engine)!.scores.get('held-out all')!;
@@ -265,7 +275,8 @@ for (const engine of ENGINES.slice(1)) {
   );
 }
 console.log(
-  `same readings with 1 and 4 photos at once: ${steady ? 'yes' : 'NO'} (goal: yes, whatever the worker count)`,
+  `same readings with 1 photo at a time on 1 thread, 4 at once on 4 threads each and the defaults: ` +
+    `${steady ? 'yes' : 'NO'} (goal: yes, whatever the worker count)`,
 );
 
 // Memory in a process of its own, so nothing of the runs above counts.
