@@ -46,6 +46,7 @@ const CHILD = path.join(here, 'text-engine-child.ts');
 type Reply = { id: number; boxes: TextBox[] } | { id: number; error: string } | { ready: true };
 
 interface Pending {
+  child: ChildProcess;
   resolve: (boxes: TextBox[]) => void;
   reject: (err: Error) => void;
 }
@@ -70,6 +71,11 @@ export class TextEngine {
     this.threads = Math.max(1, options.threads ?? defaultThreads());
     this.concurrency = Math.max(1, options.concurrency ?? defaultConcurrency(this.threads));
     this.idleMs = options.idleMs ?? 30_000;
+  }
+
+  /** Whether the engine's process is running (it ends once idle). */
+  get started(): boolean {
+    return this.child !== null;
   }
 
   /** Starts the engine and loads its models ahead of the first photo. */
@@ -102,7 +108,7 @@ export class TextEngine {
     const child = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { child, resolve, reject });
       child.send({ id, width: page.width, height: page.height, data: page.data }, (err) => {
         if (err) this.settle(id, err);
       });
@@ -132,9 +138,9 @@ export class TextEngine {
     });
     child.on('exit', (code, signal) => {
       if (this.child === child) this.child = null;
-      // Whatever it had not answered is lost with it.
+      // Whatever it had not answered is lost with it; a process started after it keeps its own.
       const lost = new Error(`recognition engine ended (${signal ?? code})`);
-      for (const id of [...this.pending.keys()]) this.settle(id, lost);
+      for (const [id, p] of [...this.pending]) if (p.child === child) this.settle(id, lost);
     });
     this.child = child;
     return child;
