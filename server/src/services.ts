@@ -65,7 +65,7 @@ export interface Services {
   shares: ShareStore;
   /** The user search, its limit and the friendships reported after an acceptance. */
   friends: FriendStore;
-  /** Report photo recognition; its OCR workers start with the first photo and end with the server. */
+  /** Report photo recognition; its engine process starts with the first photo and ends once idle. */
   recognition: ReportRecognition;
   /** Admits recognitions per account and minute, with a bounded queue. */
   recognitionGate: RecognitionGate;
