@@ -1,47 +1,109 @@
-// Report recognition: the share of indicator values read right on generated report photos (clean, small,
-// slightly rotated, photographed), per variant, and the time per photo with warm OCR workers.
-// `npm run bench recognition`. The photos are drawn once into a temp folder and reused while the generator
-// is unchanged.
+// Report recognition: the share of indicator values (and check times and hospitals) read right, per look
+// and engine, on two corpora: the tuning photos (drawn by a browser; the settings were chosen on them) and
+// the held-out photos (drawn as SVG by the image library, with layouts, faces, names, units and looks of
+// their own). Also the time per photo, whether the result depends on how many photos are read at once, and
+// the reader's resident memory idle, after one photo and a minute later (bench/recognition-memory.ts).
+// `npm run bench recognition`. BENCH_ENGINES=detection,tesseract picks the engines (both by default),
+// BENCH_HELD_OUT the number of held-out photos (default 36), BENCH_LAB_REPORTS the tuning lab reports (12).
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ReportRecognition } from '../server/src/recognition/service';
-import { defaultPoolSize } from '../server/src/recognition/ocr-pool';
+import { ReportRecognition, type EngineName } from '../server/src/recognition/service';
 import { fixtureCatalogue } from '../server/test/recognition-catalogue';
-import { photograph, photoName, type Photo } from '../server/test/report-photos/generate';
-import { VARIANTS, type Variant } from '../server/test/report-photos/render';
+import { photograph, photoName } from '../server/test/report-photos/generate';
+import { VARIANTS } from '../server/test/report-photos/render';
 import {
   imagingReports,
   labReports,
   pathologyReports,
   type Report,
 } from '../server/test/report-photos/reports';
+import { drawHeldOut, LOOKS, type HeldOutReport } from './report-corpus/held-out';
+import { ensureReportTools } from './report-corpus/machine';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
+const HELD_OUT = Number(process.env.BENCH_HELD_OUT ?? 36);
+const ENGINES = (process.env.BENCH_ENGINES ?? 'detection,tesseract').split(',') as EngineName[];
 
-async function photos(): Promise<Photo[]> {
+/** One photo to read and what a reader should find on it. */
+interface Case {
+  corpus: 'tuning' | 'held-out';
+  look: string;
+  file: string;
+  kind: Report['kind'];
+  values: { indicatorId: number; value: string; name: string }[];
+  time: string;
+  hospital: string;
+  /** Imaging and pathology: the sites (and imaging category) expected. */
+  report?: Report;
+}
+
+function cacheDir(name: string, sources: string[], extra: string): string {
+  const hash = crypto.createHash('sha256');
+  for (const f of sources) hash.update(fs.readFileSync(path.join(here, f)));
+  hash.update(extra);
+  return path.join(os.tmpdir(), `velmora-${name}-${hash.digest('hex').slice(0, 12)}`);
+}
+
+async function tuningCases(): Promise<Case[]> {
   const reports: Report[] = [...labReports(LAB_COUNT), ...imagingReports(), ...pathologyReports()];
   const items = reports.flatMap((report) => VARIANTS.map((variant) => ({ report, variant })));
-  const sources = ['reports.ts', 'render.ts', 'generate.ts', '../recognition-catalogue.ts'].map((f) =>
-    fs.readFileSync(path.join(here, '../server/test/report-photos', f)),
+  const dir = cacheDir(
+    'report-photos',
+    ['reports.ts', 'render.ts', 'generate.ts', '../recognition-catalogue.ts'].map(
+      (f) => `../server/test/report-photos/${f}`,
+    ),
+    String(LAB_COUNT),
   );
-  const hash = crypto
-    .createHash('sha256')
-    .update(Buffer.concat(sources))
-    .update(String(LAB_COUNT))
-    .digest('hex');
-  const dir = path.join(os.tmpdir(), `velmora-report-photos-${hash.slice(0, 12)}`);
-  const cached = items.map(({ report, variant }) => ({
+  const files = items.map(({ report, variant }) => path.join(dir, photoName(report, variant)));
+  if (!files.every((f) => fs.existsSync(f))) {
+    console.log(`drawing ${items.length} tuning photos into ${dir}…`);
+    await photograph(items, dir);
+  }
+  return items.map(({ report, variant }, i) => ({
+    corpus: 'tuning',
+    look: variant,
+    file: files[i],
+    kind: report.kind,
+    values:
+      report.kind === 'lab'
+        ? report.rows.map((r) => ({ indicatorId: r.indicatorId, value: r.value, name: r.name }))
+        : [],
+    time:
+      report.kind === 'lab'
+        ? report.sampledAt
+        : report.kind === 'imaging'
+          ? report.examinedAt
+          : report.received,
+    hospital: report.hospital,
     report,
-    variant,
-    file: path.join(dir, photoName(report, variant)),
   }));
-  if (cached.every((p) => fs.existsSync(p.file))) return cached;
-  console.log(`drawing ${items.length} report photos into ${dir}…`);
-  return photograph(items, dir);
+}
+
+async function heldOutCases(): Promise<Case[]> {
+  const dir = cacheDir('held-out-photos', ['report-corpus/held-out.ts'], String(HELD_OUT));
+  const index = path.join(dir, 'index.json');
+  let reports: HeldOutReport[];
+  if (fs.existsSync(index)) reports = JSON.parse(fs.readFileSync(index, 'utf8')) as HeldOutReport[];
+  else {
+    console.log(`drawing ${HELD_OUT} held-out photos into ${dir}…`);
+    reports = await drawHeldOut(dir, HELD_OUT);
+    fs.writeFileSync(index, JSON.stringify(reports));
+  }
+  const names = new Map(fixtureCatalogue.indicators().map((i) => [i.id, i.name]));
+  return reports.map((r) => ({
+    corpus: 'held-out',
+    look: r.look,
+    file: r.file,
+    kind: 'lab',
+    values: r.rows.map((row) => ({ ...row, name: names.get(row.indicatorId) ?? '' })),
+    time: r.time,
+    hospital: r.hospital,
+  }));
 }
 
 interface Score {
@@ -49,131 +111,178 @@ interface Score {
   right: number;
   photos: number;
   ms: number[];
-  fields: number;
-  fieldsRight: number;
+  time: number;
+  hospital: number;
+  other: number;
+  otherRight: number;
+  /** Lab photos answered as unreadable (no indicator found). */
+  refused: number;
 }
 
-const blank = (): Score => ({ values: 0, right: 0, photos: 0, ms: [], fields: 0, fieldsRight: 0 });
+const blank = (): Score => ({
+  values: 0,
+  right: 0,
+  photos: 0,
+  ms: [],
+  time: 0,
+  hospital: 0,
+  other: 0,
+  otherRight: 0,
+  refused: 0,
+});
 
-function pct(a: number, b: number): string {
-  return b === 0 ? '   -  ' : `${((100 * a) / b).toFixed(1).padStart(5)}%`;
-}
+const pct = (a: number, b: number) => (b === 0 ? '    - ' : `${((100 * a) / b).toFixed(1).padStart(5)}%`);
 
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
 }
 
-// Settings to try other readings with: OCR_WORKERS, OCR_VARIANT, OCR_MIN_LINE (line height), OCR_BANDS (bands
-// per worker), OCR_FLATTEN, OCR_DESKEW, OCR_NUMBERS (1 or 0), OCR_PSM.
-const env = process.env;
-const flag = (name: string) => (env[name] ? { [name.slice(4).toLowerCase()]: env[name] === '1' } : {});
-const recognition = new ReportRecognition(
-  fixtureCatalogue,
-  {
+interface Outcome {
+  scores: Map<string, Score>;
+  misses: string[];
+  /** What was read from each photo, to compare runs. */
+  readings: string[];
+}
+
+/** Reads every case with one engine, one photo at a time, and scores it. */
+async function run(
+  engine: EngineName,
+  cases: Case[],
+  at?: { concurrency: number; threads: number },
+): Promise<Outcome> {
+  const recognition = new ReportRecognition(fixtureCatalogue, {
+    engine,
     workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ocr-')),
-    ...(env.OCR_VARIANT ? { variant: env.OCR_VARIANT } : {}),
-    ...(env.OCR_WORKERS ? { size: Number(env.OCR_WORKERS) } : {}),
-  },
-  {
-    ...(env.OCR_MIN_LINE ? { minLineHeight: Number(env.OCR_MIN_LINE) } : {}),
-    ...flag('OCR_FLATTEN'),
-    ...flag('OCR_DESKEW'),
-    ...(env.OCR_BANDS ? { bandsPerWorker: Number(env.OCR_BANDS) } : {}),
-    ...flag('OCR_NUMBERS'),
-    ...(env.OCR_PSM ? { psm: env.OCR_PSM } : {}),
-  },
-);
-
-const list = await photos();
-const poolSize = env.OCR_WORKERS ? Number(env.OCR_WORKERS) : defaultPoolSize();
-let t = performance.now();
-await recognition.warm(poolSize);
-console.log(`OCR pool: ${poolSize} workers ready in ${Math.round(performance.now() - t)} ms`);
-// One photo to settle the workers before timing.
-await recognition.lab(fs.readFileSync(list[0].file));
-
-const byVariant = new Map<Variant, Score>(VARIANTS.map((v) => [v, blank()]));
-const byKind = new Map<string, Score>();
-const misses: string[] = [];
-for (const photo of list) {
-  const image = fs.readFileSync(photo.file);
-  const score = byVariant.get(photo.variant)!;
-  const kindScore = byKind.get(photo.report.kind) ?? blank();
-  byKind.set(photo.report.kind, kindScore);
-  t = performance.now();
-  const { report } = photo;
-  const check = (ok: boolean, what: string) => {
-    score.fields += 1;
-    kindScore.fields += 1;
-    if (ok) {
-      score.fieldsRight += 1;
-      kindScore.fieldsRight += 1;
-    } else misses.push(`${path.basename(photo.file)}: ${what}`);
+    ...(at ? { size: at.concurrency, detection: at } : {}),
+  });
+  await recognition.warm();
+  // One photo to settle the engine before timing.
+  await recognition.lab(fs.readFileSync(cases[0].file));
+  const scores = new Map<string, Score>();
+  const misses: string[] = [];
+  const readings: string[] = [];
+  const scoreOf = (key: string) => {
+    let s = scores.get(key);
+    if (!s) scores.set(key, (s = blank()));
+    return s;
   };
-  if (report.kind === 'lab') {
-    const data = await recognition.lab(image);
-    const ms = performance.now() - t;
-    score.ms.push(ms);
-    kindScore.ms.push(ms);
-    const read = new Map(
-      data?.inspection_index.map((r) => [r.items.chemical_examination_id, r.match_value]) ?? [],
-    );
-    for (const row of report.rows) {
-      score.values += 1;
-      kindScore.values += 1;
-      if (read.get(row.indicatorId) === row.value) {
-        score.right += 1;
-        kindScore.right += 1;
-      } else
-        misses.push(
-          `${path.basename(photo.file)}: ${row.name} ${row.value} read ${read.get(row.indicatorId) ?? '—'}`,
-        );
-    }
-    const field = (name: string) => data?.required.find((r) => r.items.name === name)?.math_value;
-    check(field('check_time') === report.sampledAt, `time ${field('check_time')}`);
-    check(field('corporate_name') === report.hospital, `hospital ${field('corporate_name')}`);
-    check(data?.identify_category.some((c) => c.name === report.category) ?? false, 'category');
-  } else {
-    const data = await recognition.exam(image, report.kind);
-    const ms = performance.now() - t;
-    score.ms.push(ms);
-    kindScore.ms.push(ms);
-    const siteIds = data.match_data.map((m) => m.items.inspection_check_id).sort();
-    const time = data.required.find((r) => r.items.name === 'check_time')?.math_value;
-    check(time === (report.kind === 'imaging' ? report.examinedAt : report.received), `time ${time}`);
-    check(
-      data.required.find((r) => r.items.name === 'corporate_name')?.math_value === report.hospital,
-      'hospital',
-    );
-    check(
-      JSON.stringify(siteIds) === JSON.stringify([...report.expected.siteIds].sort()),
-      `sites ${siteIds}`,
-    );
-    if (report.kind === 'imaging') {
-      const pairs = JSON.parse(data.father) as { inspection_check_id: number }[][];
-      check(pairs[0]?.[0]?.inspection_check_id === report.expected.categoryId, 'category');
+  for (const c of cases) {
+    const s = [scoreOf(`${c.corpus} ${c.look}`), scoreOf(`${c.corpus} all`)];
+    const add = (f: (x: Score) => void) => s.forEach(f);
+    const image = fs.readFileSync(c.file);
+    const name = path.basename(c.file);
+    const t = performance.now();
+    if (c.kind === 'lab') {
+      const data = await recognition.lab(image);
+      const ms = performance.now() - t;
+      readings.push(JSON.stringify(data));
+      const read = new Map(
+        data?.inspection_index.map((r) => [r.items.chemical_examination_id, r.match_value]) ?? [],
+      );
+      const field = (f: string) => data?.required.find((r) => r.items.name === f)?.math_value;
+      add((x) => {
+        x.photos += 1;
+        x.ms.push(ms);
+        x.values += c.values.length;
+        x.right += c.values.filter((v) => read.get(v.indicatorId) === v.value).length;
+        x.time += field('check_time') === c.time ? 1 : 0;
+        x.hospital += field('corporate_name') === c.hospital ? 1 : 0;
+        x.refused += data ? 0 : 1;
+      });
+      for (const v of c.values)
+        if (read.get(v.indicatorId) !== v.value)
+          misses.push(`${name}: ${v.name} ${v.value} read ${read.get(v.indicatorId) ?? '—'}`);
+      if (field('check_time') !== c.time) misses.push(`${name}: time ${field('check_time')}`);
+      if (field('corporate_name') !== c.hospital) misses.push(`${name}: hospital ${field('corporate_name')}`);
+    } else {
+      const report = c.report as Exclude<Report, { kind: 'lab' }>;
+      const data = await recognition.exam(image, report.kind);
+      const ms = performance.now() - t;
+      readings.push(JSON.stringify(data));
+      const siteIds = data.match_data.map((m) => m.items.inspection_check_id).sort();
+      const field = (f: string) => data.required.find((r) => r.items.name === f)?.math_value;
+      const sitesRight = JSON.stringify(siteIds) === JSON.stringify([...report.expected.siteIds].sort());
+      add((x) => {
+        x.photos += 1;
+        x.ms.push(ms);
+        x.time += field('check_time') === c.time ? 1 : 0;
+        x.hospital += field('corporate_name') === c.hospital ? 1 : 0;
+        x.other += 1;
+        x.otherRight += sitesRight ? 1 : 0;
+      });
+      if (!sitesRight) misses.push(`${name}: sites ${siteIds}`);
     }
   }
-  score.photos += 1;
-  kindScore.photos += 1;
+  await recognition.close();
+  return { scores, misses, readings };
 }
-await recognition.close();
 
-console.log('\nvariant    photos  values right  fields right   ms/photo: mean  median   p90');
-const row = (name: string, s: Score) =>
+function table(engine: string, scores: Map<string, Score>): void {
   console.log(
-    `${name.padEnd(10)} ${String(s.photos).padStart(6)}  ${pct(s.right, s.values).padStart(12)}  ${pct(s.fieldsRight, s.fields).padStart(12)}` +
-      `   ${String(Math.round(s.ms.reduce((a, b) => a + b, 0) / Math.max(1, s.ms.length))).padStart(13)}` +
-      `  ${String(Math.round(quantile(s.ms, 0.5))).padStart(6)}  ${String(Math.round(quantile(s.ms, 0.9))).padStart(5)}`,
+    `\n${engine}\ncorpus   look      photos  values right  time right  hospital right  sites right  refused   ms/photo median   p90`,
   );
-for (const [v, s] of byVariant) row(v, s);
-console.log('');
-for (const [k, s] of byKind) row(k, s);
-if (process.env.BENCH_VERBOSE) console.log(`\nmisses:\n  ${misses.join('\n  ')}`);
-else console.log(`\n${misses.length} misses (BENCH_VERBOSE=1 lists them)`);
-const clean = byVariant.get('clean')!;
+  for (const [key, s] of scores) {
+    const [corpus, look] = key.split(' ');
+    console.log(
+      `${corpus.padEnd(8)} ${look.padEnd(8)} ${String(s.photos).padStart(6)}  ${pct(s.right, s.values).padStart(12)}` +
+        `  ${pct(s.time, s.photos).padStart(10)}  ${pct(s.hospital, s.photos).padStart(14)}  ${pct(s.otherRight, s.other).padStart(11)}  ${String(s.refused).padStart(7)}` +
+        `   ${String(Math.round(quantile(s.ms, 0.5))).padStart(15)}  ${String(Math.round(quantile(s.ms, 0.9))).padStart(5)}`,
+    );
+  }
+}
+
+ensureReportTools();
+const tuning = await tuningCases();
+const heldOut = await heldOutCases();
+const results = new Map<EngineName, Outcome>();
+for (const engine of ENGINES) {
+  const outcome = await run(engine, [...heldOut, ...tuning]);
+  results.set(engine, outcome);
+  table(engine, outcome.scores);
+  if (process.env.BENCH_VERBOSE) console.log(`\nmisses:\n  ${outcome.misses.join('\n  ')}`);
+  else console.log(`${outcome.misses.length} misses (BENCH_VERBOSE=1 lists them)`);
+}
+
+const chosen = ENGINES[0];
+const best = results.get(chosen)!;
+// The same photos read one at a time on one thread and four at once on four threads each give the same
+// readings as the machine's own settings.
+const single = await run(chosen, heldOut, { concurrency: 1, threads: 1 });
+const several = await run(chosen, heldOut, { concurrency: 4, threads: 4 });
+const same = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const steady =
+  same(single.readings, several.readings) && same(single.readings, best.readings.slice(0, heldOut.length));
+
+const held = best.scores.get('held-out all')!;
+const byLook = LOOKS.map((l) => {
+  const s = best.scores.get(`held-out ${l}`);
+  return `${l} ${s ? pct(s.right, s.values).trim() : '-'}`;
+}).join(', ');
 console.log(
-  `\nclean photos: ${pct(clean.right, clean.values).trim()} of values right (goal ≥ 90%), ` +
-    `median ${Math.round(quantile(clean.ms, 0.5))} ms per photo (goal < 1000 ms)`,
+  `\n${chosen}: held-out photos ${pct(held.right, held.values).trim()} of values right (goal ≥ 90%; ${byLook}), ` +
+    `check time ${pct(held.time, held.photos).trim()}, hospital ${pct(held.hospital, held.photos).trim()}; ` +
+    `median ${Math.round(quantile(held.ms, 0.5))} ms, p90 ${Math.round(quantile(held.ms, 0.9))} ms per photo (goal ≤ 1000 ms; ` +
+    `machine load ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores)`,
 );
+for (const engine of ENGINES.slice(1)) {
+  const s = results.get(engine)!.scores.get('held-out all')!;
+  const t = results.get(engine)!.scores.get('tuning all')!;
+  const ct = best.scores.get('tuning all')!;
+  console.log(
+    `reference ${engine}: held-out ${pct(s.right, s.values).trim()}, tuning ${pct(t.right, t.values).trim()} ` +
+      `(${chosen}: tuning ${pct(ct.right, ct.values).trim()}), median ${Math.round(quantile(s.ms, 0.5))} ms per photo`,
+  );
+}
+console.log(
+  `same readings with 1 photo at a time on 1 thread, 4 at once on 4 threads each and the defaults: ` +
+    `${steady ? 'yes' : 'NO'} (goal: yes, whatever the worker count)`,
+);
+
+// Memory in a process of its own, so nothing of the runs above counts.
+const memory = spawnSync(
+  path.join(here, '../node_modules/.bin/tsx'),
+  [path.join(here, 'report-corpus/memory.ts'), heldOut[0].file],
+  { stdio: 'inherit', env: process.env },
+);
+if (memory.status !== 0) process.exitCode = 1;

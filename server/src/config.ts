@@ -1,3 +1,4 @@
+import type { RecognitionLimits } from './recognition/gate';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,7 +51,7 @@ export interface ServerConfig {
   userSearchesPerMinute: number;
   /** Words a chat text or custom payload may not hold; null: the built-in list. */
   chatForbiddenWords: string[] | null;
-  /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
+  /** Report photos read at once; 0 sizes the reader to the machine's cores and memory. */
   ocrWorkers: number;
   /** Time-outs of requests and bounds of connections. */
   frontDoor: FrontDoorLimits;
@@ -62,6 +63,7 @@ export interface ServerConfig {
   shareLifetimeMs: number;
   /** Shares one account may make in a minute. */
   sharesPerMinute: number;
+  recognitionLimits: RecognitionLimits;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -131,6 +133,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigins: appOrigins(env.VELMORA_CORS_ORIGINS, env.VELMORA_PUBLIC_URL),
     shareLifetimeMs: positiveInt(env.VELMORA_SHARE_DAYS, 30) * 24 * 60 * 60 * 1000,
     sharesPerMinute: positiveInt(env.VELMORA_SHARES_PER_MINUTE, 10),
+    recognitionLimits: {
+      perAccount: 2,
+      perMinute: positiveInt(env.VELMORA_RECOGNITIONS_PER_MINUTE, 20),
+      queue: positiveInt(env.VELMORA_RECOGNITION_QUEUE, 16),
+    },
   };
 }
 

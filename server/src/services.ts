@@ -30,6 +30,7 @@ import { acceptsChatLogin } from './chat/usersig';
 import { FriendStore } from './friends/store';
 import type { RecognitionCatalogue } from './recognition/catalogue';
 import { ReportRecognition } from './recognition/service';
+import { RecognitionGate } from './recognition/gate';
 import { recognitionCatalogue } from './catalogue/recognition';
 import { FileReleases } from './storage/releases';
 import { storedFileReferrers } from './storage/file-references';
@@ -68,8 +69,10 @@ export interface Services {
   shares: ShareStore;
   /** The user search, its limit and the friendships reported after an acceptance. */
   friends: FriendStore;
-  /** Report photo recognition; its OCR workers start with the first photo and end with the server. */
+  /** Report photo recognition; its engine process starts with the first photo and ends once idle. */
   recognition: ReportRecognition;
+  /** Admits recognitions per account and minute, with a bounded queue. */
+  recognitionGate: RecognitionGate;
 }
 
 /** Parts a test server may replace. */
@@ -177,8 +180,11 @@ export function createServices(
     friends: new FriendStore(sqlite, config.userSearchesPerMinute),
     recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
       workDir: config.dataDir,
-      ...(config.ocrWorkers > 0 ? { size: config.ocrWorkers } : {}),
+      ...(config.ocrWorkers > 0
+        ? { size: config.ocrWorkers, detection: { concurrency: config.ocrWorkers } }
+        : {}),
     }),
+    recognitionGate: new RecognitionGate(config.recognitionLimits, config.clock),
   };
 }
 

@@ -66,7 +66,7 @@ async function gray(pipeline: Sharp): Promise<Gray> {
  * The photo upright, at most `MAX_SIDE` across, in grey. The grey is computed here: the library's colour
  * conversion takes several times as long as decoding a phone's photo.
  */
-async function decode(image: Buffer): Promise<Gray> {
+export async function decodePage(image: Buffer): Promise<Gray> {
   const { data, info } = await sharp(image, { limitInputPixels: 40_000_000 })
     .rotate()
     .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
@@ -172,7 +172,7 @@ export class PageReader {
     const o = this.options;
     let source: Gray;
     try {
-      source = await decode(image);
+      source = await decodePage(image);
     } catch {
       throw new NotAnImage('not an image');
     }

@@ -76,9 +76,9 @@ function isValue(t: string): boolean {
   return NUMBER.test(t) || QUALITATIVE.test(t);
 }
 
-/** The value of a token that carries its flag ("12.3↑") without it. */
+/** The value of a token that carries its flag ("12.3↑", "55.1H") without it. */
 function stripFlag(t: string): string {
-  return t.replace(/[↑↓]$/, '');
+  return t.replace(/[↑↓]$/, '').replace(/^([<>≤≥]?\d+(?:\.\d+)?)[HL]$/, '$1');
 }
 
 /**

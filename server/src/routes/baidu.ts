@@ -13,13 +13,20 @@ import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
 import { imageKeyOf } from '../recognition/image-address';
 import { NotAnImage } from '../recognition/page-reader';
+import { RecognitionTurnedAway, type Turned } from '../recognition/gate';
+
+const TURNED_AWAY: Record<Turned, string> = {
+  'account-busy': '上一张照片还在识别，请稍后再试',
+  'too-often': '识别太频繁，请稍后再试',
+  'queue-full': '识别繁忙，请稍后再试',
+};
 
 /**
  * Recognition of report photos. "image" is the full address of a photo the caller uploaded to our image
  * host; only that stored file is read, nothing is fetched from the address.
  */
 export const baiduModule: ServerModule = (ctx) => async (api) => {
-  const { recognition, storage } = ctx.services;
+  const { recognition, recognitionGate, storage } = ctx.services;
 
   async function photoOf(req: FastifyRequest): Promise<Buffer> {
     const { userId } = requireAccount(req);
@@ -35,8 +42,9 @@ export const baiduModule: ServerModule = (ctx) => async (api) => {
   async function recognise<T>(req: FastifyRequest, work: (photo: Buffer) => Promise<T>): Promise<T> {
     const photo = await photoOf(req);
     try {
-      return await work(photo);
+      return await recognitionGate.run(requireAccount(req).userId, () => work(photo));
     } catch (err) {
+      if (err instanceof RecognitionTurnedAway) throw new Refusal(TURNED_AWAY[err.reason]);
       if (err instanceof NotAnImage) throw new Refusal('图片格式不支持，请上传照片');
       req.log.error({ err }, 'recognition failed');
       throw new Refusal('识别失败，请稍后再试');
