@@ -47,6 +47,19 @@ export interface ServerConfig {
   chatForbiddenWords: string[] | null;
   /** OCR workers per language for report recognition; 0 sizes the pool to the machine. */
   ocrWorkers: number;
+  chatLimits: ChatLimits;
+}
+
+/** What one client may take of the chat socket. */
+export interface ChatLimits {
+  /** Requests a connection may send per second, once its burst is spent. */
+  requestsPerSecond: number;
+  /** Requests a connection may send at once. */
+  burst: number;
+  /** A connection that is not signed in for this long is closed. */
+  signInMs: number;
+  /** Open sockets per client address. */
+  socketsPerAddress: number;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -104,6 +117,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    chatLimits: {
+      requestsPerSecond: positiveInt(env.VELMORA_CHAT_REQUESTS_PER_SECOND, 10),
+      burst: positiveInt(env.VELMORA_CHAT_BURST, 50),
+      signInMs: positiveInt(env.VELMORA_CHAT_SIGN_IN_SECONDS, 5) * 1000,
+      socketsPerAddress: positiveInt(env.VELMORA_CHAT_SOCKETS_PER_ADDRESS, 50),
+    },
   };
 }
 

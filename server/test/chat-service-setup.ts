@@ -17,7 +17,9 @@ export default async function setup(project: TestProject) {
     addressPerMinute: 100_000,
     addressFailures: 100_000,
   };
-  const server = await RestartableServer.start({ dev: true, signInLimits });
+  // And every test's sockets come from that one address too.
+  const chatLimits = { ...loadConfig({}).chatLimits, socketsPerAddress: 100_000 };
+  const server = await RestartableServer.start({ dev: true, signInLimits, chatLimits });
   project.provide('chatServiceUrl', server.url);
   return () => server.close();
 }

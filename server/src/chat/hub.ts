@@ -2,11 +2,13 @@ import {
   ChatCode,
   KICKED_CLOSE_CODE,
   LoginStatus,
+  SIGNED_OUT_CLOSE_CODE,
   type ChatRequest,
   type ImUserProfile,
 } from '@velmora/contract';
 import type { Clock } from '../config';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
+import type { RateBucket } from './rate';
 import type { ChatRules, Push } from './rules';
 import type { ChatStore } from './store';
 
@@ -16,12 +18,21 @@ export interface ChatConnection {
   close(code: number, reason: string): void;
   /** The user signed in on this connection, or null. */
   userId: string | null;
+  /** When that user signed in here (the server clock's milliseconds). */
+  signedInAt: number;
+  /** The connection's request allowance. */
+  requests: RateBucket;
   /** The address this connection reached the server at, without a trailing "/". */
   base: string;
 }
 
-/** Whether a sign-in with this user id and signature goes ahead; every rule about it lives in this one check. */
-export type LoginCheck = (userId: string, userSig: string) => boolean;
+/** What the accounts say about chat sign-ins. */
+export interface ChatSignIns {
+  /** Whether a sign-in with this user id and signature goes ahead; every rule about it lives in this one check. */
+  accepts(userId: string, userSig: string): boolean;
+  /** When the account last ended its sign-ins (a password change), milliseconds; 0 for never or no account. */
+  endedAt(userId: string): number;
+}
 
 /** How long stored events and answers wait for a client that comes back. */
 const EVENT_KEEP_MS = 3 * 24 * 3600 * 1000;
@@ -49,7 +60,7 @@ export class ChatHub {
   constructor(
     private readonly rules: ChatRules,
     private readonly store: ChatStore,
-    private readonly acceptsLogin: LoginCheck,
+    private readonly signIns: ChatSignIns,
     private readonly clock: Clock,
     private readonly logError: (message: string) => void = () => {},
   ) {
@@ -72,6 +83,7 @@ export class ChatHub {
     }
     const seq = Number.isInteger(request?.seq) ? request.seq : 0;
     const op = typeof request?.op === 'string' ? request.op : '';
+    if (!conn.requests.take()) return this.reply(conn, seq, ChatCode.tooFrequent, '操作太频繁，请稍后再试');
     try {
       this.dispatch(conn, seq, op, request);
     } catch (error) {
@@ -94,6 +106,11 @@ export class ChatHub {
         });
     }
     if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
+    // The close on a password change may not have reached this socket; its sign-in is over all the same.
+    if (this.signIns.endedAt(conn.userId) > conn.signedInAt) {
+      this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
+      return this.signOut(conn);
+    }
     if (op === 'ack') {
       if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
       return this.reply(conn, seq, ChatCode.ok);
@@ -114,7 +131,7 @@ export class ChatHub {
   private login(conn: ChatConnection, seq: number, request: ChatRequest): void {
     const userId = typeof request.userID === 'string' ? request.userID : '';
     const sig = typeof request.userSig === 'string' ? request.userSig : '';
-    if (!userId || !this.acceptsLogin(userId, sig) || !this.rules.ensureUser(userId)) {
+    if (!userId || !this.signIns.accepts(userId, sig) || !this.rules.ensureUser(userId)) {
       return this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
     }
     if (conn.userId && conn.userId !== userId) this.logout(conn);
@@ -125,6 +142,7 @@ export class ChatHub {
       previous.close(KICKED_CLOSE_CODE, 'signed in elsewhere');
     }
     conn.userId = userId;
+    conn.signedInAt = this.clock.now();
     this.online.set(userId, conn);
     const eventSeq = this.rules.currentEventSeq();
     this.reply(conn, seq, ChatCode.ok, '', { eventSeq });
@@ -137,6 +155,17 @@ export class ChatHub {
   logout(conn: ChatConnection): void {
     if (conn.userId && this.online.get(conn.userId) === conn) this.online.delete(conn.userId);
     conn.userId = null;
+  }
+
+  /** The account's sign-ins ended (a password change, a sign-out everywhere): its socket is closed. */
+  endSignIns(userId: string): void {
+    const conn = this.online.get(userId);
+    if (conn) this.signOut(conn);
+  }
+
+  private signOut(conn: ChatConnection): void {
+    this.logout(conn);
+    conn.close(SIGNED_OUT_CLOSE_CODE, 'signed out');
   }
 
   isOnline(userId: string): boolean {
