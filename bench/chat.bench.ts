@@ -5,7 +5,8 @@
 //   - the highest rate whose p99 stays within 100 ms (goal ≥ 0.8× the bare fan-out's);
 //   - exactly once: random sockets killed while messages fly, every member still gets every message once.
 //
-//   npm run bench chat        (CHAT_BENCH_RATE: the latency rate, default 20)
+//   npm run bench chat        (CHAT_BENCH_RATE: the latency rate, default 20;
+//                              CHAT_BENCH_DATA: where the data folder goes, default the temporary folder)
 //
 // Each server runs in a process of its own; the clients are spread over worker threads, as phones would
 // not wait for one another.
@@ -405,7 +406,9 @@ class Load {
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-bench-'));
+  const dataDir = fs.mkdtempSync(
+    path.join(process.env.CHAT_BENCH_DATA || os.tmpdir(), 'velmora-chat-bench-'),
+  );
   const secret = crypto.randomBytes(32).toString('base64');
   const began = clock();
   const { users, groups } = await prepare(dataDir, secret);

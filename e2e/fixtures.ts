@@ -26,7 +26,15 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELMORA_DATA: dataDir,
+      LOG_LEVEL: 'warn',
+      // Every browser and helper of a worker reaches the server from this one address.
+      VELMORA_CHAT_SOCKETS_PER_ADDRESS: '10000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -47,6 +47,20 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
+/** Each distinct data of one fan-out under each host, written once (one message's copy for every member). */
+class HostedData {
+  private readonly done = new Map<string, string>();
+
+  of(data: string, base: string): string {
+    // Most data names no stored file: the scan is all it costs.
+    if (!data.includes(SERVED)) return data;
+    const key = `${base}\u0000${data}`;
+    let hosted = this.done.get(key);
+    if (hosted === undefined) this.done.set(key, (hosted = withHost(data, base)));
+    return hosted;
+  }
+}
+
 const pushFrame = (event: string, seq: number, data: string) =>
   `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
 
@@ -106,14 +120,15 @@ export class ChatHub {
         });
     }
     if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
+    // An acknowledgement only lets delivered events go; it comes for every push, so it skips the check below.
+    if (op === 'ack') {
+      if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
+      return this.reply(conn, seq, ChatCode.ok);
+    }
     // The close on a password change may not have reached this socket; its sign-in is over all the same.
     if (this.signIns.endedAt(conn.userId) > conn.signedInAt) {
       this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
       return this.signOut(conn);
-    }
-    if (op === 'ack') {
-      if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
-      return this.reply(conn, seq, ChatCode.ok);
     }
     if (!this.rules.has(op)) return this.reply(conn, seq, ChatCode.unknownOp, '不支持的操作');
     const reqID =
@@ -176,17 +191,18 @@ export class ChatHub {
   send(pushes: readonly Push[]): void {
     // One frame per connection: a list when an operation left a user several events.
     const frames = new Map<ChatConnection, string[]>();
+    const hosted = new HostedData();
     for (const p of pushes) {
       const conn = this.online.get(p.owner);
       if (!conn) continue;
       let list = frames.get(conn);
       if (!list) frames.set(conn, (list = []));
-      list.push(pushFrame(p.event, p.seq, p.data));
+      list.push(pushFrame(p.event, p.seq, hosted.of(p.data, conn.base)));
     }
     for (const [conn, list] of frames) {
       for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
         const part = list.slice(i, i + PUSHES_PER_FRAME);
-        conn.send(withHost(part.length === 1 ? part[0] : `[${part.join(',')}]`, conn.base));
+        conn.send(part.length === 1 ? part[0] : `[${part.join(',')}]`);
       }
     }
   }
