@@ -55,6 +55,10 @@ describe('chat socket limits', () => {
     expect(served).toBeLessThan(limits.burst + 10);
     expect(codes.filter((c) => c === ChatCode.tooFrequent)).toHaveLength(sent - served);
     expect(socket.frames.at(-1).desc).toMatch(/频繁/);
+    // A malformed frame counts too.
+    socket.ws.send('not json');
+    await expect.poll(() => socket.frames.length).toBe(2 + sent);
+    expect(socket.frames.at(-1)).toMatchObject({ seq: 0, code: ChatCode.tooFrequent });
     // A refused request changes nothing and the connection stays: after a pause it is served.
     await new Promise((r) => setTimeout(r, 1000 / limits.requestsPerSecond + 50));
     socket.ws.send(JSON.stringify({ seq: 100, op: 'getFriendList' }));

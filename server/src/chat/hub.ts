@@ -61,6 +61,8 @@ class HostedData {
   }
 }
 
+const TOO_FREQUENT = '操作太频繁，请稍后再试';
+
 const pushFrame = (event: string, seq: number, data: string) =>
   `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
 
@@ -89,15 +91,18 @@ export class ChatHub {
   }
 
   handle(conn: ChatConnection, text: string): void {
+    // Every frame counts against the connection's rate, a malformed one too.
+    const allowed = conn.requests.take();
     let request: ChatRequest;
     try {
       request = JSON.parse(text) as ChatRequest;
     } catch {
+      if (!allowed) return this.reply(conn, 0, ChatCode.tooFrequent, TOO_FREQUENT);
       return this.reply(conn, 0, ChatCode.badRequest, '消息格式错误');
     }
     const seq = Number.isInteger(request?.seq) ? request.seq : 0;
     const op = typeof request?.op === 'string' ? request.op : '';
-    if (!conn.requests.take()) return this.reply(conn, seq, ChatCode.tooFrequent, '操作太频繁，请稍后再试');
+    if (!allowed) return this.reply(conn, seq, ChatCode.tooFrequent, TOO_FREQUENT);
     try {
       this.dispatch(conn, seq, op, request);
     } catch (error) {
