@@ -1,10 +1,14 @@
 // The chat service under load: 1,000 signed-in sockets on loopback in ten groups of 100, each socket the
-// app's own messaging client. Prints the send-to-receipt latency (p50/p99; goal p99 ≤ 20 ms), then kills
-// random sockets while messages fly and checks that every message still reaches every member exactly once.
+// app's own messaging client, against the service and, in the same run, against a bare `ws` fan-out of the
+// same protocol (bench/lib/bare-chat-server.ts). Prints, beside their goals and the bare reference:
+//   - the send-to-receipt latency at 20 group messages/s (goal p99 ≤ 10 ms);
+//   - the highest rate whose p99 stays within 100 ms (goal ≥ 0.8× the bare fan-out's);
+//   - exactly once: random sockets killed while messages fly, every member still gets every message once.
 //
-//   npm run bench chat        (CHAT_BENCH_RATE: messages per second, default 20)
+//   npm run bench chat        (CHAT_BENCH_RATE: the latency rate, default 20;
+//                              CHAT_BENCH_DATA: where the data folder goes, default the temporary folder)
 //
-// The server runs in a process of its own; the clients are spread over worker threads, as phones would
+// Each server runs in a process of its own; the clients are spread over worker threads, as phones would
 // not wait for one another.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -18,10 +22,14 @@ import type { ImSdk } from '../app/src/platform/im/types';
 
 const GROUPS = 10;
 const PER_GROUP = 100;
-const WORKERS = 4;
+const WORKERS = 6;
 const RATE = Number(process.env.CHAT_BENCH_RATE) || 20;
 const WARM_UP_SECONDS = 3;
 const LATENCY_SECONDS = 20;
+/** The rate search: each step's rate runs a second unmeasured, then this long measured. */
+const STEP_SECONDS = 4;
+const STEP_RATES = [40, 80, 120, 160, 200, 250, 300, 360, 440, 520];
+const RATE_P99_MS = 100;
 const KILL_SECONDS = 15;
 const KILL_EVERY_MS = 40;
 const root = path.resolve(import.meta.dirname, '..');
@@ -42,6 +50,7 @@ type Report =
   | { type: 'ready' }
   | { type: 'sent'; n: number; ok: boolean; ms: number }
   | { type: 'killed'; member: number; done: boolean }
+  /** The latencies heard since the last report, and every message heard. */
   | { type: 'report'; latencies: number[]; heard: [member: number, n: number, times: number][] };
 
 interface Setup {
@@ -111,7 +120,7 @@ async function clientThread(setup: Setup): Promise<void> {
     } else if (command.type === 'report') {
       const heard: [number, number, number][] = [];
       for (const [index, c] of clients) for (const [n, times] of c.heard) heard.push([index, n, times]);
-      port.postMessage({ type: 'report', latencies, heard } satisfies Report);
+      port.postMessage({ type: 'report', latencies: latencies.splice(0), heard } satisfies Report);
     } else {
       for (const c of clients.values()) c.ws?.terminate();
       process.exit(0);
@@ -164,27 +173,44 @@ async function prepare(dataDir: string, secret: string): Promise<{ users: string
 }
 
 async function startServer(dataDir: string, secret: string) {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  const profile = process.env.CHAT_BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.CHAT_BENCH_PROFILE}`]
+    : [];
+  return serverProcess([...profile, '--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    VELMORA_DATA: dataDir,
+    VELMORA_IM_SECRET: secret,
+    NODE_ENV: 'production',
+    LOG_LEVEL: 'silent',
+    // Every bench socket comes from this one address.
+    VELMORA_CHAT_SOCKETS_PER_ADDRESS: '100000',
+    VELMORA_CONNECTIONS_PER_ADDRESS: '100000',
+  });
+}
+
+function startBareServer(membersFile: string) {
+  return serverProcess(
+    ['--import', 'tsx', path.join(root, 'bench/lib/bare-chat-server.ts'), membersFile],
+    {},
+  );
+}
+
+/** A server process; its address is read from what it prints ("http://localhost:…/" or "READY {url}"). */
+async function serverProcess(args: string[], env: Record<string, string>) {
+  const proc = spawn(process.execPath, args, {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELMORA_DATA: dataDir,
-      VELMORA_IM_SECRET: secret,
-      // Every socket of the load comes from this machine's one address.
-      VELMORA_CONNECTIONS_PER_ADDRESS: '100000',
-      NODE_ENV: 'production',
-      LOG_LEVEL: 'silent',
-    },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     proc.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const m = /http:\/\/localhost:(\d+)\//.exec(output);
-      if (m) resolve(`http://127.0.0.1:${m[1]}`);
+      const started = /http:\/\/localhost:(\d+)\//.exec(output);
+      if (started) resolve(`http://127.0.0.1:${started[1]}`);
+      const ready = /READY (\{.*\})/.exec(output);
+      if (ready) resolve((JSON.parse(ready[1]) as { url: string }).url);
     });
     proc.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     proc.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
@@ -196,135 +222,247 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-bench-'));
-  const secret = crypto.randomBytes(32).toString('base64');
-  const began = clock();
-  const { users, groups } = await prepare(dataDir, secret);
-  const server = await startServer(dataDir, secret);
-  console.log(
-    `prepared ${users.length} accounts in ${GROUPS} groups in ${((clock() - began) / 1000).toFixed(1)} s`,
-  );
+interface Latency {
+  p50: number;
+  p99: number;
+  max: number;
+  receipts: number;
+  /** Sends not answered within the wait. */
+  unanswered: number;
+}
 
-  // Member i lives in thread i % WORKERS, so each group's receipts spread over every thread.
-  const workerOf = (member: number) => member % WORKERS;
-  const sends = new Map<number, { group: number; sender: number; ok: boolean | null; ms: number }>();
-  const reports: Extract<Report, { type: 'report' }>[] = [];
-  let kills = 0;
-  const workers = await Promise.all(
-    Array.from({ length: WORKERS }, (_, w) => {
-      const members = users.map((u, i) => [i, u] as [number, string]).filter(([i]) => workerOf(i) === w);
-      // A worker thread does not inherit the TypeScript loader: it registers it, then loads this file.
-      const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); })`;
-      const worker = new Worker(boot, {
-        eval: true,
-        workerData: { url: server.url, secret, members } satisfies Setup,
-      });
-      worker.on('message', (report: Report) => {
-        if (report.type === 'sent') Object.assign(sends.get(report.n)!, { ok: report.ok, ms: report.ms });
-        else if (report.type === 'killed' && report.done) kills += 1;
-        else if (report.type === 'report') reports.push(report);
-      });
-      worker.on('error', (e) => {
-        console.error(e);
-        process.exit(1);
-      });
-      return new Promise<Worker>((resolve) => worker.once('message', () => resolve(worker)));
-    }),
-  );
-  console.log(`${users.length} sockets signed in, over ${WORKERS} client threads`);
+/** One server under the clients: latency at a rate, the rate search and the kills. */
+class Load {
+  private readonly sends = new Map<
+    number,
+    { group: number; sender: number; ok: boolean | null; ms: number }
+  >();
+  private readonly reports: Extract<Report, { type: 'report' }>[] = [];
+  private next = 0;
+  kills = 0;
 
-  /** Sends at RATE per second, round the groups, from a random member each time. */
-  let next = 0;
-  const run = async (seconds: number, measured: boolean, during?: () => void) => {
+  private constructor(
+    private readonly workers: Worker[],
+    private readonly users: string[],
+    private readonly groups: string[],
+  ) {}
+
+  /** Member i lives in thread i % WORKERS, so each group's receipts spread over every thread. */
+  private static workerOf(member: number) {
+    return member % WORKERS;
+  }
+
+  static async start(url: string, secret: string, users: string[], groups: string[]): Promise<Load> {
+    let load: Load | null = null;
+    const workers = await Promise.all(
+      Array.from({ length: WORKERS }, (_, w) => {
+        const members = users
+          .map((u, i) => [i, u] as [number, string])
+          .filter(([i]) => Load.workerOf(i) === w);
+        // A worker thread does not inherit the TypeScript loader: it registers it, then loads this file.
+        const boot = `import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+        const worker = new Worker(boot, { eval: true, workerData: { url, secret, members } satisfies Setup });
+        worker.on('message', (report: Report) => load?.take(report));
+        worker.on('error', (e) => {
+          console.error(e);
+          process.exit(1);
+        });
+        return new Promise<Worker>((resolve) => worker.once('message', () => resolve(worker)));
+      }),
+    );
+    load = new Load(workers, users, groups);
+    return load;
+  }
+
+  private take(report: Report) {
+    if (report.type === 'sent') Object.assign(this.sends.get(report.n)!, { ok: report.ok, ms: report.ms });
+    else if (report.type === 'killed' && report.done) this.kills += 1;
+    else if (report.type === 'report') this.reports.push(report);
+  }
+
+  /** Sends at `rate` per second for `seconds`, round the groups, from a random member each time. */
+  async run(rate: number, seconds: number, measured: boolean, during?: () => void): Promise<number> {
     const begin = clock();
-    for (let k = 0; k < RATE * seconds; k++) {
-      const wait = begin + (k * 1000) / RATE - clock();
+    const first = this.next;
+    for (let k = 0; k < rate * seconds; k++) {
+      const wait = begin + (k * 1000) / rate - clock();
       if (wait > 0) await sleep(wait);
       during?.();
       const group = k % GROUPS;
       const sender = group * PER_GROUP + Math.floor(Math.random() * PER_GROUP);
-      const n = next++;
-      sends.set(n, { group, sender, ok: null, ms: 0 });
-      workers[workerOf(sender)].postMessage({
+      const n = this.next++;
+      this.sends.set(n, { group, sender, ok: null, ms: 0 });
+      this.workers[Load.workerOf(sender)].postMessage({
         type: 'send',
         member: sender,
-        groupID: groups[group],
+        groupID: this.groups[group],
         n,
         measured,
       } satisfies Command);
     }
-    const deadline = clock() + 60_000;
-    while ([...sends.values()].some((s) => s.ok === null) && clock() < deadline) await sleep(50);
-  };
-
-  await run(WARM_UP_SECONDS, false);
-  const measuredFrom = next;
-  await run(LATENCY_SECONDS, true);
-  await sleep(500);
-  const collect = async () => {
-    reports.length = 0;
-    for (const w of workers) w.postMessage({ type: 'report' } satisfies Command);
-    while (reports.length < WORKERS) await sleep(20);
-    return reports;
-  };
-  const latencies = (await collect()).flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const answers = [...sends.entries()]
-    .filter(([n]) => n >= measuredFrom)
-    .map(([, s]) => s.ms)
-    .sort((a, b) => a - b);
-  const p99 = percentile(latencies, 0.99);
-  console.log(
-    `send to receipt at ${RATE} messages/s (${RATE * (PER_GROUP - 1)} receipts/s), ${latencies.length} receipts: ` +
-      `p50 ${ms(percentile(latencies, 0.5))}, p99 ${ms(p99)}, max ${ms(latencies.at(-1) ?? 0)}` +
-      ` — goal p99 ≤ 20 ms: ${p99 <= 20 ? 'met' : 'NOT met'}`,
-  );
-  console.log(
-    `send to the sender's answer: p50 ${ms(percentile(answers, 0.5))}, p99 ${ms(percentile(answers, 0.99))}`,
-  );
-
-  // Random sockets die while messages fly; every client reconnects and catches up by itself.
-  let lastKill = 0;
-  await run(KILL_SECONDS, false, () => {
-    if (clock() - lastKill < KILL_EVERY_MS) return;
-    lastKill = clock();
-    const victim = Math.floor(Math.random() * users.length);
-    workers[workerOf(victim)].postMessage({ type: 'kill', member: victim } satisfies Command);
-  });
-
-  const tally = async () => {
-    const heard = new Map<string, number>();
-    for (const r of await collect())
-      for (const [member, n, times] of r.heard) heard.set(`${member}:${n}`, times);
-    let missing = 0;
-    let doubled = 0;
-    for (const [n, s] of sends) {
-      if (!s.ok) continue;
-      for (let i = s.group * PER_GROUP; i < (s.group + 1) * PER_GROUP; i++) {
-        if (i === s.sender) continue;
-        const times = heard.get(`${i}:${n}`) ?? 0;
-        if (times === 0) missing += 1;
-        if (times > 1) doubled += times - 1;
-      }
-    }
-    return { missing, doubled };
-  };
-  let result = await tally();
-  for (let tries = 0; result.missing > 0 && tries < 30; tries++) {
-    await sleep(1000);
-    result = await tally();
+    const deadline = clock() + 20_000;
+    const open = () => [...this.sends].filter(([n, s]) => n >= first && s.ok === null).length;
+    while (open() > 0 && clock() < deadline) await sleep(20);
+    return open();
   }
-  const failed = [...sends.values()].filter((s) => !s.ok).length;
-  const exact = result.missing === 0 && result.doubled === 0 && failed === 0;
+
+  private async collect() {
+    this.reports.length = 0;
+    for (const w of this.workers) w.postMessage({ type: 'report' } satisfies Command);
+    while (this.reports.length < WORKERS) await sleep(20);
+    return this.reports;
+  }
+
+  /** Latency of the receipts of the messages sent at `rate` for `seconds`, after `warmUp` seconds unmeasured. */
+  async latency(rate: number, seconds: number, warmUp = 1): Promise<Latency> {
+    await this.run(rate, warmUp, false);
+    await this.collect();
+    const unanswered = await this.run(rate, seconds, true);
+    await sleep(300);
+    const latencies = (await this.collect()).flatMap((r) => r.latencies).sort((a, b) => a - b);
+    return {
+      p50: percentile(latencies, 0.5),
+      p99: percentile(latencies, 0.99),
+      max: latencies.at(-1) ?? 0,
+      receipts: latencies.length,
+      unanswered,
+    };
+  }
+
+  /** The highest rate of the steps (then halfway to the next) whose p99 stays within the bound. */
+  async highestRate(): Promise<{ rate: number; p99: number }> {
+    const holds = async (rate: number) => {
+      const l = await this.latency(rate, STEP_SECONDS);
+      // A backlog that is still draining must not leak into the next step.
+      await sleep(1000);
+      await this.collect();
+      return { ok: l.unanswered === 0 && l.p99 <= RATE_P99_MS && l.receipts > 0, p99: l.p99 };
+    };
+    let best = { rate: 0, p99: 0 };
+    for (const [i, rate] of STEP_RATES.entries()) {
+      const step = await holds(rate);
+      if (!step.ok) {
+        const halfway = Math.round((rate + (STEP_RATES[i - 1] ?? 0)) / 2);
+        const mid = halfway > best.rate ? await holds(halfway) : { ok: false, p99: 0 };
+        if (mid.ok) best = { rate: halfway, p99: mid.p99 };
+        break;
+      }
+      best = { rate, p99: step.p99 };
+    }
+    return best;
+  }
+
+  /** Random sockets die while messages fly; every client reconnects and catches up by itself. */
+  async exactlyOnce(rate: number, seconds: number) {
+    const before = this.next;
+    let lastKill = 0;
+    await this.run(rate, seconds, false, () => {
+      if (clock() - lastKill < KILL_EVERY_MS) return;
+      lastKill = clock();
+      const victim = Math.floor(Math.random() * this.users.length);
+      this.workers[Load.workerOf(victim)].postMessage({ type: 'kill', member: victim } satisfies Command);
+    });
+    const tally = async () => {
+      const heard = new Map<string, number>();
+      for (const r of await this.collect())
+        for (const [member, n, times] of r.heard) heard.set(`${member}:${n}`, times);
+      let missing = 0;
+      let doubled = 0;
+      for (const [n, s] of this.sends) {
+        if (n < before || !s.ok) continue;
+        for (let i = s.group * PER_GROUP; i < (s.group + 1) * PER_GROUP; i++) {
+          if (i === s.sender) continue;
+          const times = heard.get(`${i}:${n}`) ?? 0;
+          if (times === 0) missing += 1;
+          if (times > 1) doubled += times - 1;
+        }
+      }
+      return { missing, doubled };
+    };
+    let result = await tally();
+    for (let tries = 0; result.missing > 0 && tries < 30; tries++) {
+      await sleep(1000);
+      result = await tally();
+    }
+    const sent = this.next - before;
+    const failed = [...this.sends].filter(([n, s]) => n >= before && !s.ok).length;
+    return { sent, failed, ...result, exact: result.missing === 0 && result.doubled === 0 && failed === 0 };
+  }
+
+  /** The sender's answers of the sends so far: p50, p99. */
+  answers() {
+    const all = [...this.sends.values()].map((s) => s.ms).sort((a, b) => a - b);
+    return { p50: percentile(all, 0.5), p99: percentile(all, 0.99) };
+  }
+
+  async stop() {
+    await Promise.all(
+      this.workers.map(
+        (w) => new Promise((r) => (w.once('exit', r), w.postMessage({ type: 'stop' } satisfies Command))),
+      ),
+    );
+  }
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(
+    path.join(process.env.CHAT_BENCH_DATA || os.tmpdir(), 'velmora-chat-bench-'),
+  );
+  const secret = crypto.randomBytes(32).toString('base64');
+  const began = clock();
+  const { users, groups } = await prepare(dataDir, secret);
+  const membersFile = path.join(dataDir, 'groups.json');
+  fs.writeFileSync(
+    membersFile,
+    JSON.stringify(
+      Object.fromEntries(groups.map((g, i) => [g, users.slice(i * PER_GROUP, (i + 1) * PER_GROUP)])),
+    ),
+  );
   console.log(
-    `with ${kills} sockets killed mid-send: ${sends.size} sends, ${failed} failed, ` +
-      `${result.missing} receipts missing, ${result.doubled} doubled — exactly once: ${exact ? 'yes' : 'NO'}`,
+    `prepared ${users.length} accounts in ${GROUPS} groups in ${((clock() - began) / 1000).toFixed(1)} s; ` +
+      `${users.length} sockets over ${WORKERS} client threads`,
   );
 
-  for (const w of workers) w.postMessage({ type: 'stop' } satisfies Command);
+  // The bare fan-out first, then the service, with the same clients.
+  const bare = await startBareServer(membersFile);
+  let load = await Load.start(bare.url, secret, users, groups);
+  const bareLatency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS);
+  const bareRate = await load.highestRate();
+  await load.stop();
+  await bare.stop();
+
+  const server = await startServer(dataDir, secret);
+  load = await Load.start(server.url, secret, users, groups);
+  const latency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS);
+  const answers = load.answers();
+  const once = await load.exactlyOnce(RATE, KILL_SECONDS);
+  const kills = load.kills;
+  const rate = await load.highestRate();
+  await load.stop();
   await server.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(exact ? 0 : 1);
+
+  const receipts = `${RATE * (PER_GROUP - 1)} receipts/s`;
+  console.log(
+    `send to receipt at ${RATE} messages/s (${receipts}), ${latency.receipts} receipts: ` +
+      `p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}, max ${ms(latency.max)} — goal p99 ≤ 10 ms: ` +
+      `${verdict(latency.p99 <= 10)}; bare ws p50 ${ms(bareLatency.p50)}, p99 ${ms(bareLatency.p99)}`,
+  );
+  console.log(`send to the sender's answer: p50 ${ms(answers.p50)}, p99 ${ms(answers.p99)}`);
+  const ratio = bareRate.rate > 0 ? rate.rate / bareRate.rate : 0;
+  const ceiling = STEP_RATES.at(-1)!;
+  console.log(
+    `highest rate with p99 ≤ ${RATE_P99_MS} ms: ${rate.rate} messages/s (p99 ${ms(rate.p99)}); ` +
+      `bare ws ${bareRate.rate}${bareRate.rate === ceiling ? '+' : ''} messages/s (p99 ${ms(bareRate.p99)}); ` +
+      `${ratio.toFixed(2)}× — goal ≥ 0.80×: ${verdict(ratio >= 0.8)}`,
+  );
+  console.log(
+    `with ${kills} sockets killed mid-send: ${once.sent} sends, ${once.failed} failed, ` +
+      `${once.missing} receipts missing, ${once.doubled} doubled — exactly once: ${once.exact ? 'yes' : 'NO'}`,
+  );
+  process.exit(once.exact ? 0 : 1);
 }
 
 if (isMainThread) {

@@ -37,6 +37,8 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
       LOG_LEVEL: 'warn',
       // The test pages call the API from servers of their own on this machine, on ports found at run time.
       VELMORA_CORS_ORIGINS: 'http://127.0.0.1:*',
+      // Every browser and helper of a worker reaches the server from this one address.
+      VELMORA_CHAT_SOCKETS_PER_ADDRESS: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -64,6 +64,19 @@ export interface ServerConfig {
   /** Shares one account may make in a minute. */
   sharesPerMinute: number;
   recognitionLimits: RecognitionLimits;
+  chatLimits: ChatLimits;
+}
+
+/** What one client may take of the chat socket. */
+export interface ChatLimits {
+  /** Requests a connection may send per second, once its burst is spent. */
+  requestsPerSecond: number;
+  /** Requests a connection may send at once. */
+  burst: number;
+  /** A connection that is not signed in for this long is closed. */
+  signInMs: number;
+  /** Open sockets per client address. */
+  socketsPerAddress: number;
 }
 
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
@@ -137,6 +150,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perAccount: 2,
       perMinute: positiveInt(env.VELMORA_RECOGNITIONS_PER_MINUTE, 20),
       queue: positiveInt(env.VELMORA_RECOGNITION_QUEUE, 16),
+    },
+    chatLimits: {
+      requestsPerSecond: positiveInt(env.VELMORA_CHAT_REQUESTS_PER_SECOND, 10),
+      burst: positiveInt(env.VELMORA_CHAT_BURST, 50),
+      signInMs: positiveInt(env.VELMORA_CHAT_SIGN_IN_SECONDS, 5) * 1000,
+      socketsPerAddress: positiveInt(env.VELMORA_CHAT_SOCKETS_PER_ADDRESS, 50),
     },
   };
 }

@@ -7,7 +7,7 @@ import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
 import { PasswordHasher } from './security/passwords';
-import { ChatHub } from './chat/hub';
+import { ChatHub, type ChatSignIns } from './chat/hub';
 import { CatalogueStore } from './catalogue/store';
 import { StorageStore, uploadKey } from './storage/store';
 import { SystemMessageStore } from './system-messages/store';
@@ -139,17 +139,7 @@ export function createServices(
       friendshipEnded: endOffers,
     }),
     chatStore,
-    (userId, sig) =>
-      acceptsChatLogin(
-        keys.im,
-        (u) => {
-          const user = accounts.byUsername(u);
-          return user ? { passwordChangedAt: user.password_changed_at ?? 0 } : null;
-        },
-        userId,
-        sig,
-        config.clock.now(),
-      ),
+    chatSignIns(keys.im, accounts, config),
     config.clock,
     quiet ? () => {} : (line) => console.error(line),
   );
@@ -185,6 +175,18 @@ export function createServices(
         : {}),
     }),
     recognitionGate: new RecognitionGate(config.recognitionLimits, config.clock),
+  };
+}
+
+/** Chat sign-ins by the accounts: a password change ends those made before it. */
+function chatSignIns(key: Buffer, accounts: AccountStore, config: ServerConfig): ChatSignIns {
+  const changedAt = (userId: string) => {
+    const user = accounts.byUsername(userId);
+    return user ? { passwordChangedAt: user.password_changed_at ?? 0 } : null;
+  };
+  return {
+    accepts: (userId, sig) => acceptsChatLogin(key, changedAt, userId, sig, config.clock.now()),
+    endedAt: (userId) => changedAt(userId)?.passwordChangedAt ?? 0,
   };
 }
 

@@ -17,9 +17,10 @@ export default async function setup(project: TestProject) {
     addressPerMinute: 100_000,
     addressFailures: 100_000,
   };
-  // …and holds many connections from it at once, over all the test workers.
+  // …and holds many connections and chat sockets from it at once, over all the test workers.
   const frontDoor = { ...loadConfig({}).frontDoor, connectionsPerAddress: 100_000 };
-  const server = await RestartableServer.start({ dev: true, signInLimits, frontDoor });
+  const chatLimits = { ...loadConfig({}).chatLimits, socketsPerAddress: 100_000 };
+  const server = await RestartableServer.start({ dev: true, signInLimits, frontDoor, chatLimits });
   project.provide('chatServiceUrl', server.url);
   return () => server.close();
 }

@@ -3,18 +3,37 @@ import WebSocket from 'ws';
 import { startServer, getJson, postForm, type RunningServer } from './helpers';
 import { latestCode, manualClock, sendCode, signUp } from './account-helpers';
 import { credentialsFor, JPEG, uploadForm } from './upload-helpers';
+import { ChatCode, SIGNED_OUT_CLOSE_CODE } from '@velmora/contract';
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/** A chat socket signed in with this signature (or refused), with how it closed. */
+async function chatSocket(base: string, userID: string, userSig: string) {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let seq = 0;
+  const request = (op: string) => {
+    const n = ++seq;
+    const reply = new Promise<any>((resolve) => {
+      const take = (data: WebSocket.RawData) => {
+        const frame = JSON.parse(data.toString());
+        if (frame.seq !== n || frame.event) return;
+        ws.off('message', take);
+        resolve(frame);
+      };
+      ws.on('message', take);
+    });
+    ws.send(JSON.stringify({ seq: n, op, userID, userSig }));
+    return reply;
+  };
+  const { code } = await request('login');
+  return { ws, code: code as number, closed, request };
+}
+
 /** The code the chat service answers a login with (0: signed in). */
 async function chatLogin(base: string, userID: string, userSig: string): Promise<number> {
-  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  const reply = new Promise<any>((resolve) =>
-    ws.once('message', (data) => resolve(JSON.parse(data.toString()))),
-  );
-  ws.send(JSON.stringify({ seq: 1, op: 'login', userID, userSig }));
-  const { code } = await reply;
+  const { ws, code } = await chatSocket(base, userID, userSig);
   ws.close();
   return code;
 }
@@ -57,6 +76,8 @@ describe('sign-ins that end', () => {
       const oldSig = await getSig(there.token);
       const oldCredentials = await credentialsFor(url, there.token);
       expect(await chatLogin(url, there.username, oldSig)).toBe(0);
+      const open = await chatSocket(url, there.username, oldSig);
+      expect(open.code).toBe(0);
 
       clock.advance(61_000);
       await sendCode(url, mobile, 'user_resetpwd');
@@ -71,6 +92,8 @@ describe('sign-ins that end', () => {
       expect(reset.json.code).toBe(1);
       clock.advance(1);
 
+      // The socket signed in before the change is closed at once, with a code of its own.
+      expect(await open.closed).toBe(SIGNED_OUT_CLOSE_CODE);
       expect(await tokenCode(there.token)).not.toBe(1);
       expect((await tokenCode(here.token)) === 1).toBe(signedIn);
       expect(await chatLogin(url, there.username, oldSig)).not.toBe(0);
@@ -89,4 +112,18 @@ describe('sign-ins that end', () => {
       expect(stored.status).toBe(200);
     },
   );
+
+  it("refuses an op on a socket signed in before the account's last password change", async () => {
+    // A change the socket was not told of, as if its close got lost.
+    const user = await signUp(url, '13900006004', 'first-pass');
+    const sig = (await postForm(url, 'tencentim.usersig/getSig', { username: user.username }, user)).json.data
+      .sigstr;
+    const socket = await chatSocket(url, user.username, sig);
+    expect((await socket.request('getFriendList')).code).toBe(0);
+    clock.advance(1);
+    const { accounts } = server.app.ctx.services;
+    accounts.setPasswordHash(accounts.byUsername(user.username)!.id, 'changed', clock.now());
+    expect((await socket.request('getFriendList')).code).toBe(ChatCode.badSignature);
+    expect(await socket.closed).toBe(SIGNED_OUT_CLOSE_CODE);
+  });
 });

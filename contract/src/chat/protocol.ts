@@ -73,6 +73,8 @@ export const ChatCode = {
   notInitialised: 6013,
   notLoggedIn: 6014,
   unknownOp: 6015,
+  /** The connection sent more requests than its rate allows; the request was not done. */
+  tooFrequent: 6016,
   badRequest: 6017,
   permissionDenied: 10004,
   notGroupMember: 10007,
@@ -95,6 +97,15 @@ export const DIRTY_WORD_DESC = 'message has dirty word';
 
 /** Close code of a connection whose user signed in on another device. */
 export const KICKED_CLOSE_CODE = 4001;
+
+/**
+ * Close code of a connection whose account changed its password or signed out everywhere: its sign-in is
+ * over and a new signature is needed.
+ */
+export const SIGNED_OUT_CLOSE_CODE = 4002;
+
+/** Close code of a connection that did not sign in in time, or one too many from its address. */
+export const REFUSED_CLOSE_CODE = 4008;
 
 /** How long after sending the sender may recall a message. */
 export const REVOKE_LIMIT_S = 300;

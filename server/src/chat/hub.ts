@@ -2,11 +2,13 @@ import {
   ChatCode,
   KICKED_CLOSE_CODE,
   LoginStatus,
+  SIGNED_OUT_CLOSE_CODE,
   type ChatRequest,
   type ImUserProfile,
 } from '@velmora/contract';
 import type { Clock } from '../config';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
+import type { RateBucket } from './rate';
 import type { ChatRules, Push } from './rules';
 import type { ChatStore } from './store';
 
@@ -16,12 +18,21 @@ export interface ChatConnection {
   close(code: number, reason: string): void;
   /** The user signed in on this connection, or null. */
   userId: string | null;
+  /** When that user signed in here (the server clock's milliseconds). */
+  signedInAt: number;
+  /** The connection's request allowance. */
+  requests: RateBucket;
   /** The address this connection reached the server at, without a trailing "/". */
   base: string;
 }
 
-/** Whether a sign-in with this user id and signature goes ahead; every rule about it lives in this one check. */
-export type LoginCheck = (userId: string, userSig: string) => boolean;
+/** What the accounts say about chat sign-ins. */
+export interface ChatSignIns {
+  /** Whether a sign-in with this user id and signature goes ahead; every rule about it lives in this one check. */
+  accepts(userId: string, userSig: string): boolean;
+  /** When the account last ended its sign-ins (a password change), milliseconds; 0 for never or no account. */
+  endedAt(userId: string): number;
+}
 
 /** How long stored events and answers wait for a client that comes back. */
 const EVENT_KEEP_MS = 3 * 24 * 3600 * 1000;
@@ -36,6 +47,22 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
+/** Each distinct data of one fan-out under each host, written once (one message's copy for every member). */
+class HostedData {
+  private readonly done = new Map<string, string>();
+
+  of(data: string, base: string): string {
+    // Most data names no stored file: the scan is all it costs.
+    if (!data.includes(SERVED)) return data;
+    const key = `${base}\u0000${data}`;
+    let hosted = this.done.get(key);
+    if (hosted === undefined) this.done.set(key, (hosted = withHost(data, base)));
+    return hosted;
+  }
+}
+
+const TOO_FREQUENT = '操作太频繁，请稍后再试';
+
 const pushFrame = (event: string, seq: number, data: string) =>
   `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
 
@@ -49,7 +76,7 @@ export class ChatHub {
   constructor(
     private readonly rules: ChatRules,
     private readonly store: ChatStore,
-    private readonly acceptsLogin: LoginCheck,
+    private readonly signIns: ChatSignIns,
     private readonly clock: Clock,
     private readonly logError: (message: string) => void = () => {},
   ) {
@@ -64,14 +91,18 @@ export class ChatHub {
   }
 
   handle(conn: ChatConnection, text: string): void {
+    // Every frame counts against the connection's rate, a malformed one too.
+    const allowed = conn.requests.take();
     let request: ChatRequest;
     try {
       request = JSON.parse(text) as ChatRequest;
     } catch {
+      if (!allowed) return this.reply(conn, 0, ChatCode.tooFrequent, TOO_FREQUENT);
       return this.reply(conn, 0, ChatCode.badRequest, '消息格式错误');
     }
     const seq = Number.isInteger(request?.seq) ? request.seq : 0;
     const op = typeof request?.op === 'string' ? request.op : '';
+    if (!allowed) return this.reply(conn, seq, ChatCode.tooFrequent, TOO_FREQUENT);
     try {
       this.dispatch(conn, seq, op, request);
     } catch (error) {
@@ -94,9 +125,15 @@ export class ChatHub {
         });
     }
     if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
+    // An acknowledgement only lets delivered events go; it comes for every push, so it skips the check below.
     if (op === 'ack') {
       if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
       return this.reply(conn, seq, ChatCode.ok);
+    }
+    // The close on a password change may not have reached this socket; its sign-in is over all the same.
+    if (this.signIns.endedAt(conn.userId) > conn.signedInAt) {
+      this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
+      return this.signOut(conn);
     }
     if (!this.rules.has(op)) return this.reply(conn, seq, ChatCode.unknownOp, '不支持的操作');
     const reqID =
@@ -114,7 +151,7 @@ export class ChatHub {
   private login(conn: ChatConnection, seq: number, request: ChatRequest): void {
     const userId = typeof request.userID === 'string' ? request.userID : '';
     const sig = typeof request.userSig === 'string' ? request.userSig : '';
-    if (!userId || !this.acceptsLogin(userId, sig) || !this.rules.ensureUser(userId)) {
+    if (!userId || !this.signIns.accepts(userId, sig) || !this.rules.ensureUser(userId)) {
       return this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
     }
     if (conn.userId && conn.userId !== userId) this.logout(conn);
@@ -125,6 +162,7 @@ export class ChatHub {
       previous.close(KICKED_CLOSE_CODE, 'signed in elsewhere');
     }
     conn.userId = userId;
+    conn.signedInAt = this.clock.now();
     this.online.set(userId, conn);
     const eventSeq = this.rules.currentEventSeq();
     this.reply(conn, seq, ChatCode.ok, '', { eventSeq });
@@ -139,6 +177,17 @@ export class ChatHub {
     conn.userId = null;
   }
 
+  /** The account's sign-ins ended (a password change, a sign-out everywhere): its socket is closed. */
+  endSignIns(userId: string): void {
+    const conn = this.online.get(userId);
+    if (conn) this.signOut(conn);
+  }
+
+  private signOut(conn: ChatConnection): void {
+    this.logout(conn);
+    conn.close(SIGNED_OUT_CLOSE_CODE, 'signed out');
+  }
+
   isOnline(userId: string): boolean {
     return this.online.has(userId);
   }
@@ -147,17 +196,18 @@ export class ChatHub {
   send(pushes: readonly Push[]): void {
     // One frame per connection: a list when an operation left a user several events.
     const frames = new Map<ChatConnection, string[]>();
+    const hosted = new HostedData();
     for (const p of pushes) {
       const conn = this.online.get(p.owner);
       if (!conn) continue;
       let list = frames.get(conn);
       if (!list) frames.set(conn, (list = []));
-      list.push(pushFrame(p.event, p.seq, p.data));
+      list.push(pushFrame(p.event, p.seq, hosted.of(p.data, conn.base)));
     }
     for (const [conn, list] of frames) {
       for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
         const part = list.slice(i, i + PUSHES_PER_FRAME);
-        conn.send(withHost(part.length === 1 ? part[0] : `[${part.join(',')}]`, conn.base));
+        conn.send(part.length === 1 ? part[0] : `[${part.join(',')}]`);
       }
     }
   }

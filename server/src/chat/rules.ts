@@ -76,6 +76,40 @@ export interface Push {
   data: string;
 }
 
+/** A push before its data is written out. */
+interface KeptPush {
+  owner: string;
+  seq: number;
+  event: ChatEventName;
+  data: unknown;
+  /** The data as written out already, when it was stored that way. */
+  text: string | null;
+}
+
+/**
+ * Writes out an operation's pushes. An object shared between pushes (one message's copy in every
+ * member's event and conversation) is written out once; a conversation's last message is spliced in.
+ */
+function writtenOut(kept: readonly KeptPush[]): Push[] {
+  const written = new Map<object, string>();
+  const write = (value: unknown): string => {
+    if (typeof value !== 'object' || value === null) return json(value);
+    let text = written.get(value);
+    if (text !== undefined) return text;
+    if (Array.isArray(value)) {
+      text = `[${value.map(write).join(',')}]`;
+    } else if ('conversationID' in value && 'lastMessage' in value && value.lastMessage) {
+      const { lastMessage, ...rest } = value as ImConversation;
+      text = `${json(rest).slice(0, -1)},"lastMessage":${write(lastMessage)}}`;
+    } else {
+      text = json(value);
+    }
+    written.set(value, text);
+    return text;
+  };
+  return kept.map(({ owner, seq, event, data, text }) => ({ owner, seq, event, data: text ?? write(data) }));
+}
+
 export interface Performed {
   /** `{"code":…,"desc":…,"data":…}` */
   reply: string;
@@ -174,8 +208,16 @@ const GROUP_TYPES = ['work', 'public', 'meeting'];
  */
 export class ChatRules {
   private readonly store: ChatStore;
-  /** The events of the operation under way, by user. */
-  private events = new Map<string, { event: ChatEventName; text: string; stored: string }[]>();
+  /**
+   * The events of the operation under way, by user. An event stored as a reference keeps its data to be
+   * written out after the transaction; any other is written out at once (`text`), and stored so.
+   */
+  private events = new Map<
+    string,
+    { event: ChatEventName; data: unknown; text: string | null; stored: string | null }[]
+  >();
+  /** The receivers' copies of a message in this operation that read the same, made once. */
+  private copies = new Map<string, ImMessage>();
   /** Elements and groups read in this operation; an element never changes once stored. */
   private elems = new Map<string, ImElem>();
   private groups = new Map<string, GroupRow | null>();
@@ -241,15 +283,16 @@ export class ChatRules {
     if (!handler)
       return { reply: json({ code: ChatCode.unknownOp, desc: '不支持的操作', data: null }), pushes: [] };
     try {
-      return this.store.transaction(() => {
+      const { reply, kept } = this.store.transaction(() => {
         const cached = reqID ? this.store.requestReply(me.userID, reqID) : null;
-        if (cached) return { reply: cached, pushes: [] };
+        if (cached) return { reply: cached, kept: [] };
         if (!this.known(me.userID)) throw new ChatRefusal(ChatCode.notLoggedIn, '账号不存在');
         const outcome = handler(me, req);
         const reply = json(outcome);
         if (reqID) this.store.saveRequestReply(me.userID, reqID, reply, this.now());
-        return { reply, pushes: this.storeEvents() };
+        return { reply, kept: this.storeEvents() };
       });
+      return { reply, pushes: writtenOut(kept) };
     } catch (error) {
       if (error instanceof ChatRefusal) {
         return { reply: json({ code: error.code, desc: error.message, data: null }), pushes: [] };
@@ -259,6 +302,7 @@ export class ChatRules {
       this.events = new Map();
       this.elems = new Map();
       this.groups = new Map();
+      this.copies = new Map();
     }
   }
 
@@ -279,7 +323,7 @@ export class ChatRules {
   refreshProfile(userID: string, changes: Partial<Omit<ImUserProfile, 'userID'>> = {}): Push[] | null {
     const account = this.deps.account(userID);
     if (!account) return null;
-    return this.store.transaction(() => {
+    const kept = this.store.transaction(() => {
       this.known(userID);
       const current = this.profile(userID);
       this.saveProfile(userID, {
@@ -289,6 +333,7 @@ export class ChatRules {
       });
       return this.storeEvents();
     });
+    return writtenOut(kept);
   }
 
   // ---- users and events ---------------------------------------------------------------------
@@ -330,27 +375,39 @@ export class ChatRules {
    * when it can be written out again later from the message or conversation it names.
    */
   private emit<K extends ChatEventName>(owner: string, event: K, data: ChatEvents[K], stored?: string): void {
-    const text = json(data);
     let list = this.events.get(owner);
     if (!list) this.events.set(owner, (list = []));
-    list.push({ event, text, stored: stored ?? text });
+    list.push({ event, data, text: stored === undefined ? json(data) : null, stored: stored ?? null });
   }
 
-  /** Stores the operation's events, one row per user, and numbers them for sending. */
-  private storeEvents(): Push[] {
-    const pushes: Push[] = [];
+  /**
+   * Stores the operation's events, one row per user, and numbers them for sending. Data that is stored as
+   * a reference is written out for sending after the transaction, not in it.
+   */
+  private storeEvents(): KeptPush[] {
+    const pushes: KeptPush[] = [];
     for (const [owner, list] of this.events) {
       for (let from = 0; from < list.length; from += EVENTS_PER_ROW) {
         const part = list.slice(from, from + EVENTS_PER_ROW);
-        const row = `[${part.map((e) => `[${json(e.event)},${e.stored}]`).join(',')}]`;
+        const row = `[${part.map((e) => `[${json(e.event)},${e.stored ?? e.text}]`).join(',')}]`;
         const id = this.store.insertEvents(owner, row, this.now());
         part.forEach((e, k) =>
-          pushes.push({ owner, seq: id * EVENTS_PER_ROW + k, event: e.event, data: e.text }),
+          pushes.push({ owner, seq: id * EVENTS_PER_ROW + k, event: e.event, data: e.data, text: e.text }),
         );
       }
     }
     this.events = new Map();
     return pushes;
+  }
+
+  /** The owner's copy of a message as delivered; receivers whose copies read the same share one. */
+  private deliveredCopy(owner: string, message: MessageRow): ImMessage {
+    const copy = this.messageFor(owner, message);
+    const key = `${message.id}\u0000${copy.isSelf}\u0000${copy.friendRemark}`;
+    const shared = this.copies.get(key);
+    if (shared) return shared;
+    this.copies.set(key, copy);
+    return copy;
   }
 
   /** A number at least that of every event stored so far, for any user: where a fresh sign-in starts. */
@@ -746,7 +803,7 @@ export class ChatRules {
       last_message_id: message.id,
       updated_at: this.now(),
     });
-    const copy = this.messageFor(owner, message);
+    const copy = this.deliveredCopy(owner, message);
     if (received) this.emit(owner, 'newMessage', copy, json({ $m: message.id }));
     this.conversationChanged(owner, row, copy);
   }

@@ -1,24 +1,64 @@
 import websocket from '@fastify/websocket';
-import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES } from '@velmora/contract';
+import type { FastifyRequest } from 'fastify';
+import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES, REFUSED_CLOSE_CODE } from '@velmora/contract';
+import type { WebSocket } from 'ws';
 import type { ServerModule } from '../http/module';
 import { publicBase } from '../http/public-url';
 import type { ChatConnection } from './hub';
+import { RateBucket } from './rate';
 
 const HEARTBEAT_MS = 30_000;
+
+/**
+ * A frame the socket refused (too large, not UTF-8, a bad opcode) is the client's fault: a warning without
+ * a stack, or any client could fill the log with errors. Anything else is ours.
+ */
+function socketError(error: Error & { code?: unknown }, socket: WebSocket, req: FastifyRequest): void {
+  if (typeof error.code === 'string' && error.code.startsWith('WS_ERR_')) {
+    req.log.warn({ code: error.code, reason: error.message }, 'chat frame refused');
+  } else {
+    req.log.error({ err: error }, 'chat socket failed');
+  }
+  socket.terminate();
+}
 
 /** The chat service's socket; what it understands is in the contract's chat protocol. */
 export const chatSite: ServerModule = (ctx) => async (app) => {
   const { chat } = ctx.services;
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  const limits = ctx.config.chatLimits;
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES }, errorHandler: socketError });
   app.addHook('onClose', async () => chat.close());
+  const perAddress = new Map<string, number>();
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => {
+    const address = req.ip;
+    const open = (perAddress.get(address) ?? 0) + 1;
+    perAddress.set(address, open);
+    socket.on('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    if (open > limits.socketsPerAddress) return socket.close(REFUSED_CLOSE_CODE, 'too many connections');
+
     const conn: ChatConnection = {
       userId: null,
+      signedInAt: 0,
+      requests: new RateBucket(limits.requestsPerSecond, limits.burst),
       base: publicBase(req, ctx.config),
       send: (frame) => socket.send(frame),
       close: (code, reason) => socket.close(code, reason),
     };
+    // A socket that is not signed in holds a connection for nothing: it has a few seconds to sign in.
+    let signInTimer: ReturnType<typeof setTimeout> | null = null;
+    const awaitSignIn = () => {
+      if (conn.userId || signInTimer) return;
+      signInTimer = setTimeout(() => {
+        signInTimer = null;
+        if (!conn.userId) socket.close(REFUSED_CLOSE_CODE, 'not signed in');
+      }, limits.signInMs);
+    };
+    awaitSignIn();
     // A phone that vanished without closing stops counting as online after one missed heartbeat.
     let alive = true;
     socket.on('pong', () => (alive = true));
@@ -27,9 +67,13 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       alive = false;
       socket.ping();
     }, HEARTBEAT_MS);
-    socket.on('message', (data) => chat.handle(conn, data.toString()));
+    socket.on('message', (data) => {
+      chat.handle(conn, data.toString());
+      awaitSignIn();
+    });
     socket.on('close', () => {
       clearInterval(heartbeat);
+      if (signInTimer) clearTimeout(signInTimer);
       chat.logout(conn);
     });
   });

@@ -142,6 +142,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
       tokens.revokeOthers(user.id, keep, now());
       storage.revokeCredentials(user.id);
     })();
+    ctx.services.chat.endSignIns(user.username);
     return reply.ok(accountReply(user, now()), '密码修改成功');
   });
 

@@ -1,3 +1,4 @@
+import { SIGNED_OUT_CLOSE_CODE } from '@velmora/contract';
 import { ImErrorCode, type ImEvent, type ImMessage } from './types';
 import { chatSocketUrl, createWebSocketIm, type SocketLike } from './websocket-im';
 
@@ -92,6 +93,17 @@ describe('messaging client over the chat socket', () => {
     expect(sockets).toHaveLength(2);
     expect(await status(im)).toBe('loggedOut');
     expect(events.filter((e) => e === 'kickedOffline')).toHaveLength(1);
+  });
+
+  it('stays signed out after its account changed the password, and says its signature expired', async () => {
+    vi.useFakeTimers();
+    const { im, sockets, events } = setup();
+    await im.login('u1', 'good');
+    sockets[0].close(SIGNED_OUT_CLOSE_CODE);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sockets).toHaveLength(1);
+    expect(await status(im)).toBe('loggedOut');
+    expect(events).toEqual(['userSigExpired']);
   });
 
   it('applies each event once and lists of pushes in order; a request made while down waits for the sign-in', async () => {

@@ -3,6 +3,7 @@ import {
   ChatCode,
   KICKED_CLOSE_CODE,
   REPEATABLE_OPS,
+  SIGNED_OUT_CLOSE_CODE,
   type ChatOpData,
   type ChatOpName,
   type ChatOpRequest,
@@ -342,6 +343,8 @@ class WebSocketIm implements ImSdk {
       }
     }
     if (code === KICKED_CLOSE_CODE) return this.kicked();
+    // The account's password changed: the signature no longer signs in, so trying again is pointless.
+    if (code === SIGNED_OUT_CLOSE_CODE) return this.kicked('userSigExpired');
     if (this.credentials) this.dropped();
     else this.state = 'closed';
   }
@@ -365,15 +368,15 @@ class WebSocketIm implements ImSdk {
     this.attempt = 0;
   }
 
-  /** Signed in on another device: stay signed out until the app signs in again. */
-  private kicked(): void {
+  /** Signed in on another device (or signed out there): stay signed out until the app signs in again. */
+  private kicked(event: 'kickedOffline' | 'userSigExpired' = 'kickedOffline'): void {
     const wasSignedIn = this.credentials !== null;
     this.credentials = null;
     this.user = '';
     this.cancelReconnect();
     this.state = this.socket ? 'open' : 'closed';
     this.failPending(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
-    if (wasSignedIn) this.emit({ type: 'kickedOffline', data: null });
+    if (wasSignedIn) this.emit({ type: event, data: null });
   }
 
   // ---- frames -------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { navigation, NavigatorView } from '../../platform/navigation';
 import { overlay, OverlayHost } from '../../platform/overlay';
 import { createFakePreferenceStore, installPreferenceStore } from '../../platform/prefs';
 import { SpUtils } from '../../utils/sputils/sp_utils';
+import { setTransport } from '../../testing/world_test_support';
 import { MessageListViewModel } from '../message/viewModel/MessageListViewModel';
 import { HomeIndexPage } from './view/HomeIndexPage';
 import { HomeIndexViewModel, KICKED_OFFLINE_TEXT } from './viewModel/HomeIndexViewModel';
@@ -97,6 +98,25 @@ describe('the shell’s messaging listener', () => {
     client.dispatch({ type: 'kickedOffline', data: null });
     expect(overlay.toast?.text).toBe(KICKED_OFFLINE_TEXT);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('signs in to chat again with a fresh signature when the password change ended the old one', async () => {
+    await openPrefs({ userName: 'velmora_7' });
+    const asked: string[] = [];
+    setTransport(async (config) => {
+      asked.push(`${config.url} ${String(config.data)}`);
+      const body = { code: 1, msg: '', data: { sigstr: 'fresh-sig' } };
+      return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config };
+    });
+    try {
+      startShell();
+      client.dispatch({ type: 'userSigExpired', data: null });
+      await vi.waitFor(() => expect(client.calls.some((c) => c.op === 'login')).toBe(true));
+      expect(asked).toEqual(['tencentim.usersig/getSig username=velmora_7']);
+      expect(client.calls.find((c) => c.op === 'login')!.args).toEqual(['velmora_7', 'fresh-sig']);
+    } finally {
+      setTransport(undefined);
+    }
   });
 
   it('a shell built after an account switch handles each event once', async () => {

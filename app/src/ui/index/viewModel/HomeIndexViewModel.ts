@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { SpConfig } from '../../../constant/SpConfig';
+import { send } from '../../../network/send';
 import { container } from '../../../platform/container';
 import { ViewModel } from '../../../platform/container';
 import { device } from '../../../platform/device';
@@ -9,6 +10,7 @@ import { overlay } from '../../../platform/overlay';
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { loadAsset, playRingTone } from '../../../utils/ring_tone';
 import { NavigationIconWidget } from '../../../widget/NavigationIconWidget';
+import { AccountApi } from '../../user/viewModel/account_api';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
 
 /** Two pulses of 500 ms with 100 ms between them. */
@@ -56,6 +58,7 @@ export class HomeIndexViewModel extends ViewModel {
       overlay.showToast(KICKED_OFFLINE_TEXT);
       return;
     }
+    if (event.type === 'userSigExpired') return this.signInToChatAgain();
     if (event.type !== 'newMessage') return;
     console.log('接收到新消息了');
     if (container.isRegistered(MessageListViewModel)) {
@@ -64,6 +67,20 @@ export class HomeIndexViewModel extends ViewModel {
     if (SpUtils.getBool(SpConfig.wuraoMoshi)) return;
     if (SpUtils.getBool(SpConfig.zhenDong)) void device.vibrate(NEW_MESSAGE_VIBRATION);
     if (SpUtils.getBool(SpConfig.lingSheng)) await this.playTone();
+  }
+
+  /**
+   * The account's password changed, which ends its chat signatures: a sign-in that is still good (the one
+   * that made the change) gets a fresh signature and goes on chatting; an ended one fails here as anywhere.
+   */
+  private async signInToChatAgain(): Promise<void> {
+    const userName = SpUtils.getString(SpConfig.userName);
+    const reply = await send(() => new AccountApi().tencentimUsersigGetSig({ username: userName }), {
+      spinner: false,
+      toast: false,
+    });
+    const sig = reply?.data?.sigstr;
+    if (sig) await im.login(userName, String(sig));
   }
 
   /** The chosen tone is copied to the temporary folder and played from there. */

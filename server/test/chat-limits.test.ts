@@ -1,0 +1,130 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { ChatCode, REFUSED_CLOSE_CODE } from '@velmora/contract';
+import { postForm, startServer, type RunningServer } from './helpers';
+import { signUp } from './account-helpers';
+
+// What one client may take of the chat socket: requests per second, time to sign in, sockets per address.
+
+const limits = { requestsPerSecond: 5, burst: 20, signInMs: 300, socketsPerAddress: 4 };
+
+/** A raw chat socket: its frames as they come and how it closed. */
+async function open(base: string) {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
+  const frames: any[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  return { ws, frames, closed };
+}
+
+const replyTo = async (socket: Awaited<ReturnType<typeof open>>, seq: number) => {
+  await expect.poll(() => socket.frames.some((f) => f.seq === seq)).toBe(true);
+  return socket.frames.find((f) => f.seq === seq);
+};
+
+describe('chat socket limits', () => {
+  let server: RunningServer;
+  let signIn: (socket: Awaited<ReturnType<typeof open>>) => Promise<void>;
+
+  beforeAll(async () => {
+    server = await startServer({ chatLimits: limits });
+    const user = await signUp(server.url, '13900007001');
+    const sig = (await postForm(server.url, 'tencentim.usersig/getSig', user, user)).json.data.sigstr;
+    signIn = async (socket) => {
+      socket.ws.send(JSON.stringify({ seq: 1, op: 'login', userID: user.username, userSig: sig }));
+      expect((await replyTo(socket, 1)).code).toBe(0);
+    };
+  });
+  afterAll(() => server.close());
+
+  it('answers requests beyond the burst "too frequent", and serves again once the rate allows', async () => {
+    const socket = await open(server.url);
+    await signIn(socket);
+    const sent = 60;
+    for (let seq = 2; seq < 2 + sent; seq++) socket.ws.send(JSON.stringify({ seq, op: 'getFriendList' }));
+    await expect.poll(() => socket.frames.length).toBe(1 + sent);
+    const codes = socket.frames.slice(1).map((f) => f.code);
+    // The sign-in took one of the burst; a few more may have come back while the frames went out.
+    const served = codes.filter((c) => c === 0).length;
+    expect(served).toBeGreaterThanOrEqual(limits.burst - 1);
+    expect(served).toBeLessThan(limits.burst + 10);
+    expect(codes.filter((c) => c === ChatCode.tooFrequent)).toHaveLength(sent - served);
+    expect(socket.frames.at(-1).desc).toMatch(/频繁/);
+    // A malformed frame counts too.
+    socket.ws.send('not json');
+    await expect.poll(() => socket.frames.length).toBe(2 + sent);
+    expect(socket.frames.at(-1)).toMatchObject({ seq: 0, code: ChatCode.tooFrequent });
+    // A refused request changes nothing and the connection stays: after a pause it is served.
+    await new Promise((r) => setTimeout(r, 1000 / limits.requestsPerSecond + 50));
+    socket.ws.send(JSON.stringify({ seq: 100, op: 'getFriendList' }));
+    expect((await replyTo(socket, 100)).code).toBe(0);
+    socket.ws.close();
+  });
+
+  it('closes a socket that does not sign in within the time allowed; a signed-in one stays', async () => {
+    const idle = await open(server.url);
+    const signedIn = await open(server.url);
+    await signIn(signedIn);
+    expect(await idle.closed).toBe(REFUSED_CLOSE_CODE);
+    // A failed sign-in does not buy time either.
+    const failing = await open(server.url);
+    failing.ws.send(JSON.stringify({ seq: 1, op: 'login', userID: 'nobody', userSig: 'e30.AAAA' }));
+    expect((await replyTo(failing, 1)).code).toBe(ChatCode.badSignature);
+    expect(await failing.closed).toBe(REFUSED_CLOSE_CODE);
+    expect(signedIn.ws.readyState).toBe(WebSocket.OPEN);
+    signedIn.ws.send(JSON.stringify({ seq: 2, op: 'getLoginStatus' }));
+    expect((await replyTo(signedIn, 2)).data).toEqual({ status: 1 });
+    signedIn.ws.close();
+  });
+
+  it('refuses sockets beyond the cap of one address, and takes new ones as others close', async () => {
+    const held = await Promise.all(Array.from({ length: limits.socketsPerAddress }, () => open(server.url)));
+    const extra = await open(server.url);
+    expect(await extra.closed).toBe(REFUSED_CLOSE_CODE);
+    held[0].ws.close();
+    await held[0].closed;
+    const next = await open(server.url);
+    await signIn(next);
+    for (const s of [...held.slice(1), next]) s.ws.close();
+  });
+});
+
+describe('a refused frame in the log', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-log-'));
+  const root = path.resolve(import.meta.dirname, '../..');
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: dataDir, LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  proc.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  proc.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  afterAll(() => {
+    proc.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('is a warning without a stack, not an error', async () => {
+    await expect.poll(() => /localhost:(\d+)\//.exec(output), { timeout: 20_000 }).toBeTruthy();
+    const port = /localhost:(\d+)\//.exec(output)![1];
+    const socket = await open(`http://127.0.0.1:${port}`);
+    socket.ws.send('x'.repeat(2 * 1024 * 1024));
+    expect(await socket.closed).toBe(1009);
+    const lines = () =>
+      output
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l));
+    await expect.poll(() => lines().some((l) => l.msg === 'chat frame refused')).toBe(true);
+    const refused = lines().find((l) => l.msg === 'chat frame refused');
+    expect(refused.level).toBe(40);
+    expect(JSON.stringify(refused)).not.toMatch(/stack|\s+at /);
+    expect(lines().filter((l) => l.level >= 50)).toEqual([]);
+  });
+});
