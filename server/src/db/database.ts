@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { registerSearchTerms } from './search-terms';
 
 export interface OpenDatabase {
   sqlite: Database.Database;
@@ -12,9 +13,11 @@ const migrationsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)),
 
 /**
  * Applies the committed SQL migrations (`NNNN_name.sql`, in name order) that this database has not
- * seen yet, each in its own transaction.
+ * seen yet, each in its own transaction; first makes the server's SQL functions, which the schema's
+ * triggers call, known to the connection.
  */
 export function migrate(sqlite: Database.Database, dir = migrationsDir): string[] {
+  registerSearchTerms(sqlite);
   sqlite.exec(
     'CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY NOT NULL, applied_at INTEGER NOT NULL)',
   );
