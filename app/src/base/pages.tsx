@@ -18,6 +18,8 @@ export interface PageRoute<P extends object = object, R = unknown> {
   element(props: P): ReactElement;
   /** Only carries the result type. */
   readonly result?: R;
+  /** Starts fetching the page's code ahead of its first opening (a lazy page's only). */
+  preload?(): void;
 }
 
 /** A route to a component at hand (a page opened inside its own module, or a first page). */
@@ -42,7 +44,13 @@ export function lazyRoute<P extends object, R = unknown>(
   const page = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
   const Lazy = (props: P) => <Suspense fallback={null}>{createElement(page, props)}</Suspense>;
   Lazy.displayName = name;
-  return { name, options, element: (props) => createElement(Lazy, props) };
+  return {
+    name,
+    options,
+    element: (props) => createElement(Lazy, props),
+    // The module system keeps the fetched module, so the page's own load then finds it at hand.
+    preload: () => void load().catch(() => undefined),
+  };
 }
 
 /** The props argument: optional when the page needs none. */
