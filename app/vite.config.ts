@@ -77,6 +77,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The bundle budget follows the entry's imports and assets through it.
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -9,34 +9,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { firstScreenSize } from '../scripts/bundle-budget.mjs';
 import { ensureAppBuilt, root } from '../scripts/lib.mjs';
 
 const RUNS = 5;
 const GOALS = { firstScreen: 1.3, homeCold: 1.5, homeWarm: 0.8 };
 const DEMO = { account: '13800000000', password: 'velmora123' };
-
-function firstScreenScripts() {
-  const dist = path.join(root, 'app/dist');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = new Set();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) refs.add(m[1]);
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const ref of refs) {
-    const bytes = fs.readFileSync(path.join(dist, ref.replace(/^\.?\//, '')));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-    brotli += zlib.brotliCompressSync(bytes, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
-  }
-  return { files: refs.size, raw, gzip, brotli };
-}
 
 async function startServer() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -191,7 +171,11 @@ async function signedInStart(browser, url, state, { warm }) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureAppBuilt();
-const size = firstScreenScripts();
+const size = firstScreenSize();
+console.log(
+  `first screen: ${size.files.length} files (scripts, styles, pictures), ${(size.gzip / 1024).toFixed(1)} KB gzip, ` +
+    `${(size.brotli / 1024).toFixed(1)} KB brotli (budget ≤ 200 KB each)`,
+);
 console.log(
   `first-screen script: ${size.files} files, ${(size.raw / 1024).toFixed(1)} KB raw, ` +
     `${(size.gzip / 1024).toFixed(1)} KB gzip, ${(size.brotli / 1024).toFixed(1)} KB brotli (goal ≤ 100 KB compressed)`,
