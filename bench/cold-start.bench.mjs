@@ -176,10 +176,6 @@ console.log(
   `first screen: ${size.files.length} files (scripts, styles, pictures), ${(size.gzip / 1024).toFixed(1)} KB gzip, ` +
     `${(size.brotli / 1024).toFixed(1)} KB brotli (budget ≤ 200 KB each)`,
 );
-console.log(
-  `first-screen script: ${size.files} files, ${(size.raw / 1024).toFixed(1)} KB raw, ` +
-    `${(size.gzip / 1024).toFixed(1)} KB gzip, ${(size.brotli / 1024).toFixed(1)} KB brotli (goal ≤ 100 KB compressed)`,
-);
 
 const executablePath = findChromium();
 if (!executablePath) process.exit(1);
