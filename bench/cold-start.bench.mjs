@@ -1,36 +1,22 @@
-// First-screen cold start of the built app in Chromium, throttled as a slow phone network (150 ms round trip,
-// 1.6 Mbps down, 750 kbps up) and a 4× slower CPU: largest contentful paint and total blocking time, the
-// median of five fresh starts; and the first screen's script size, raw, gzip and brotli.
+// Starts of the built app in Chromium, throttled as a slow phone network (150 ms round trip, 1.6 Mbps down,
+// 750 kbps up) and a 4× slower CPU, each the median of five:
+// - the first screen of a fresh install: largest contentful paint (goal ≤ 1.3 s) and total blocking time;
+// - a signed-in start: from the end of the advert wait (the token check) to the record home showing its
+//   records, with an empty cache (goal ≤ 1.5 s) and with the cache of an earlier start (goal ≤ 0.8 s),
+//   and the requests each makes to the server;
+// and the size of every file the first screen loads (scripts, styles, fonts, images), gzip and brotli.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { firstScreenSize } from '../scripts/bundle-budget.mjs';
 import { ensureAppBuilt, root } from '../scripts/lib.mjs';
 
 const RUNS = 5;
-
-function firstScreenScripts() {
-  const dist = path.join(root, 'app/dist');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = new Set();
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) refs.add(m[1]);
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const ref of refs) {
-    const bytes = fs.readFileSync(path.join(dist, ref.replace(/^\.?\//, '')));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-    brotli += zlib.brotliCompressSync(bytes, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
-  }
-  return { files: refs.size, raw, gzip, brotli };
-}
+const GOALS = { firstScreen: 1.3, homeCold: 1.5, homeWarm: 0.8 };
+const DEMO = { account: '13800000000', password: 'velmora123' };
 
 async function startServer() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -78,18 +64,20 @@ function observe() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function coldStart(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** A page throttled as the slow phone; counts what it asks of the server (revalidations too). */
+async function throttledPage(context, { cache }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
@@ -97,6 +85,17 @@ async function coldStart(browser, url) {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const sent = new Set();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^https?:/.test(e.request.url)) sent.add(e.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => sent.delete(e.requestId));
+  return { page, requests: () => sent.size, reset: () => sent.clear() };
+}
+
+async function coldStart(browser, url) {
+  const context = await browser.newContext(phone);
+  const { page } = await throttledPage(context, { cache: false });
   await page.addInitScript(observe);
   await page.goto(url, { waitUntil: 'load' });
   await page.getByText('欢迎使用').waitFor();
@@ -115,13 +114,67 @@ async function coldStart(browser, url) {
   return { lcp, tbt };
 }
 
+// The moment the records tab first holds a record card, in the page's clock.
+function observeHome() {
+  const w = window;
+  w.__home = 0;
+  new MutationObserver(() => {
+    if (!w.__home && document.querySelector('[data-testid="record-card"]')) w.__home = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The demo account signed in once, unthrottled: the app's stored state of a signed-in phone. */
+async function signedInState(browser, url) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
+  const page = await context.newPage();
+  await page.goto(url);
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.getByPlaceholder('请输入手机号/邮箱').fill(DEMO.account);
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
+  const box = login.getByRole('checkbox', { name: '同意用户协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await login.getByRole('button', { name: '立即登录' }).click();
+  await page.getByTestId('record-card').first().waitFor({ timeout: 30_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/** From the token check (the end of the advert wait) to the first record card, and the requests since. */
+async function homeAfterAdvert(page, requests) {
+  await page.getByTestId('record-card').first().waitFor({ timeout: 60_000 });
+  const { check, home } = await page.evaluate(() => ({
+    check: performance.getEntriesByType('resource').find((e) => e.name.includes('/api/token/check'))
+      ?.startTime,
+    home: window.__home,
+  }));
+  if (check === undefined) throw new Error('the start made no token check');
+  return { seconds: (home - check) / 1000, requests: requests() };
+}
+
+async function signedInStart(browser, url, state, { warm }) {
+  const context = await browser.newContext({ ...phone, storageState: state });
+  await context.addInitScript(observeHome);
+  const { page, requests, reset } = await throttledPage(context, { cache: warm });
+  if (warm) {
+    await page.goto(url);
+    await page.getByTestId('record-card').first().waitFor({ timeout: 60_000 });
+    reset();
+  }
+  await page.goto(url);
+  const result = await homeAfterAdvert(page, requests);
+  await context.close();
+  return result;
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureAppBuilt();
-const size = firstScreenScripts();
+const size = firstScreenSize();
 console.log(
-  `first-screen script: ${size.files} files, ${(size.raw / 1024).toFixed(1)} KB raw, ` +
-    `${(size.gzip / 1024).toFixed(1)} KB gzip, ${(size.brotli / 1024).toFixed(1)} KB brotli (goal ≤ 100 KB compressed)`,
+  `first screen: ${size.files.length} files (scripts, styles, pictures), ${(size.gzip / 1024).toFixed(1)} KB gzip, ` +
+    `${(size.brotli / 1024).toFixed(1)} KB brotli (budget ≤ 200 KB each)`,
 );
 
 const executablePath = findChromium();
@@ -131,6 +184,13 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 try {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, server.url));
+  const state = await signedInState(browser, server.url);
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < RUNS; i++) {
+    cold.push(await signedInStart(browser, server.url, state, { warm: false }));
+    warm.push(await signedInStart(browser, server.url, state, { warm: true }));
+  }
   const encoding = await (async () => {
     const res = await fetch(server.url, { headers: { 'accept-encoding': 'br, gzip' } });
     return res.headers.get('content-encoding') ?? 'none';
@@ -138,12 +198,23 @@ try {
   console.log(`served with content-encoding: ${encoding}`);
   console.log(
     `cold start (150 ms, 1.6 Mbps, 4× CPU), median of ${RUNS}: largest contentful paint ` +
-      `${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s (goal ≤ 1.5 s), total blocking time ` +
+      `${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s (goal ≤ ${GOALS.firstScreen} s), total blocking time ` +
       `${median(runs.map((r) => r.tbt)).toFixed(0)} ms (goal ≤ 100 ms)`,
   );
   console.log(
     `runs: ${runs.map((r) => `${(r.lcp / 1000).toFixed(2)} s / ${r.tbt.toFixed(0)} ms`).join(', ')}`,
   );
+  for (const [name, results, goal] of [
+    ['empty cache', cold, GOALS.homeCold],
+    ['warm cache', warm, GOALS.homeWarm],
+  ]) {
+    const seconds = median(results.map((r) => r.seconds));
+    console.log(
+      `signed-in start, ${name}: record home ${seconds.toFixed(2)} s after the advert wait (goal ≤ ${goal} s) ` +
+        `${seconds <= goal ? 'met' : 'NOT met'}, ${median(results.map((r) => r.requests))} requests to the server ` +
+        `(runs: ${results.map((r) => `${r.seconds.toFixed(2)} s / ${r.requests}`).join(', ')})`,
+    );
+  }
 } finally {
   await browser.close();
   await server.stop();

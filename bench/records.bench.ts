@@ -1,6 +1,8 @@
-// The record list under load: 100,000 records over 50 family members, then the time of one filtered
-// page of "medicalrecord/index" through the whole server (routing, sign-in, guard, query, reply), its
-// p50 and p99, and the database's plan for the page query. Goal: p99 under 5 ms.
+// The record list under load: 100,000 records over 50 family members and one more member with 20,000 of
+// its own, then the time of one page of "medicalrecord/index" through the whole server (routing, sign-in,
+// guard, query, reply), its p50 and p99, and the database's plan for the page query. Goals: p99 under 5 ms
+// for a filtered page, and at most 5 ms for a search of the member with 20,000 records; beside them the
+// same search by LIKE alone, as it ran before the search index.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,10 +16,16 @@ import { prepareRecord } from '../server/src/records/record-map';
 import { recordReferences } from '../server/src/records/catalogue-references';
 import { CatalogueStore } from '../server/src/catalogue/store';
 import { DoctorStore } from '../server/src/doctors/store';
-import type { RecordFilter } from '../server/src/records/store';
+import {
+  RECORD_COLUMNS,
+  SEARCH_COLUMNS,
+  likeContaining,
+  type RecordFilter,
+} from '../server/src/records/store';
 
 const RECORDS = 100_000;
 const MEMBERS = 50;
+const BIG_MEMBER_RECORDS = 20_000;
 const REQUESTS = 3_000;
 const YEAR = 365 * 86400;
 
@@ -31,6 +39,7 @@ const owner = new AccountStore(sqlite).create({ mobile: '13700000000', passwordH
 const token = app.ctx.services.tokens.issue(owner.id, now);
 const members = [family.members(owner.id)[0].id];
 for (let i = 1; i < MEMBERS; i++) members.push(family.add(owner.id, { fullname: `成员${i}` }, now));
+const bigMember = family.add(owner.id, { fullname: '大户' }, now);
 
 // A deterministic mix: every kind, five years of dates, one in ten starred.
 let seed = 42;
@@ -45,26 +54,28 @@ const extra: Record<number, Record<string, unknown>> = {
 
 const references = recordReferences(new CatalogueStore(sqlite), new DoctorStore(sqlite));
 const began = performance.now();
+const remarks = ['', '', '空腹抽血', '复诊时带上片子', '患者主诉头痛三天，建议复查血常规'];
 sqlite.transaction(() => {
-  for (let i = 0; i < RECORDS; i++) {
+  for (let i = 0; i < RECORDS + BIG_MEMBER_RECORDS; i++) {
     const spec = RECORD_KINDS[Math.floor(random() * RECORD_KINDS.length)];
     const form = {
       check_time: String(start + Math.floor(random() * 5 * YEAR)),
       title: `${titles[Math.floor(random() * titles.length)]}${i}`,
       corporate_name: '上海市第一人民医院',
-      remarks: '',
+      remarks: remarks[Math.floor(random() * remarks.length)],
       is_peg: random() < 0.1 ? '1' : '0',
       is_only_oneself: '0',
       ...extra[spec.kind],
     };
-    records.store.insert(members[i % MEMBERS], prepareRecord(spec, form, references), now);
+    const memberId = i < RECORDS ? members[i % MEMBERS] : bigMember;
+    records.store.insert(memberId, prepareRecord(spec, form, references), now);
   }
 })();
 // The seeding's garbage is no part of a running server: collect it before measuring.
 v8.setFlagsFromString('--expose-gc');
 (vm.runInNewContext('gc') as () => void)();
 console.log(
-  `seeded ${RECORDS} records over ${MEMBERS} members in ${((performance.now() - began) / 1000).toFixed(1)} s`,
+  `seeded ${RECORDS} records over ${MEMBERS} members and ${BIG_MEMBER_RECORDS} of one more in ${((performance.now() - began) / 1000).toFixed(1)} s`,
 );
 
 const lastYear = (d: Date) => `${d.getFullYear() - 1}-01-01 00:00:00`;
@@ -92,11 +103,12 @@ async function measure(
   name: string,
   endpoint: string,
   query: (memberId: number, page: number) => Record<string, string>,
+  memberIds = members,
 ) {
   const times: number[] = [];
   let total: number | undefined;
   for (let i = 0; i < REQUESTS + 200; i++) {
-    const q = new URLSearchParams(query(members[i % MEMBERS], 1 + (i % 3))).toString();
+    const q = new URLSearchParams(query(memberIds[i % memberIds.length], 1 + (i % 3))).toString();
     const t0 = performance.now();
     const res = await app.inject({ method: 'GET', url: `/api/${endpoint}?${q}`, headers: { token } });
     const ms = performance.now() - t0;
@@ -113,6 +125,26 @@ async function measure(
   return Number(at(0.99));
 }
 
+/** The reference: the same search as it ran before the index, a LIKE over every record of the member. */
+function likeAlone(columns: readonly string[], text: string) {
+  const where = `r.member_id = ? AND (${columns.map((c) => `r.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
+  const count = sqlite.prepare(`SELECT COUNT(*) FROM medical_record r WHERE ${where}`).pluck();
+  const page = sqlite.prepare(
+    `SELECT ${RECORD_COLUMNS} FROM medical_record r WHERE ${where}
+     ORDER BY r.check_time DESC, r.id DESC LIMIT 10 OFFSET ?`,
+  );
+  const args = [bigMember, ...columns.map(() => likeContaining(text))];
+  const times: number[] = [];
+  for (let i = 0; i < 1000; i++) {
+    const t0 = performance.now();
+    count.get(...args);
+    page.all(...args, 10 * (i % 3));
+    times.push(performance.now() - t0);
+  }
+  times.sort((x, y) => x - y);
+  return times[Math.floor(0.99 * times.length)];
+}
+
 await measure(
   'a request that queries nothing (medicalrecord/shaixuanmenu)',
   'medicalrecord/shaixuanmenu',
@@ -124,6 +156,61 @@ const p99 = await measure(
   filtered,
 );
 await measure('medicalrecord/index, title search', 'medicalrecord/index', searched);
+
+console.log(`\nsearches of the member with ${BIG_MEMBER_RECORDS} records (goal: p99 ≤ 5 ms each):`);
+const SEARCH_GOAL_MS = 5;
+const searches: { name: string; field: string; column: string; text: string }[] = [
+  { name: 'title "复查" (one record in ten)', field: '1', column: 'title', text: '复查' },
+  { name: 'title "头" (one character)', field: '1', column: 'title', text: '头' },
+  { name: 'title "复查1012" (a few)', field: '1', column: 'title', text: '复查1012' },
+  { name: 'title "不存在" (none)', field: '1', column: 'title', text: '不存在' },
+  { name: 'hospital "第一人民" (every record)', field: '2', column: 'hospital', text: '第一人民' },
+  {
+    name: 'hospital "上海市第一人民医院" (every record)',
+    field: '2',
+    column: 'hospital',
+    text: '上海市第一人民医院',
+  },
+  { name: 'remarks "血常规"', field: '5', column: 'remarks', text: '血常规' },
+  { name: 'every field "血常规" (the sharing screen)', field: '', column: '*', text: '血常规' },
+];
+let searchesMet = true;
+for (const search of searches) {
+  const p99Search = await measure(
+    `  ${search.name}`,
+    'medicalrecord/index',
+    (memberId, page) => ({
+      user_id: String(memberId),
+      page: String(page),
+      pagesize: '10',
+      ...(search.field
+        ? { shaixuan_type: search.field, shaixuan_value: search.text }
+        : { search: search.text }),
+    }),
+    [bigMember],
+  );
+  const reference = likeAlone(search.column === '*' ? SEARCH_COLUMNS : [search.column], search.text);
+  searchesMet &&= p99Search <= SEARCH_GOAL_MS;
+  console.log(
+    `    p99 ${p99Search.toFixed(2)} ms (goal ≤ ${SEARCH_GOAL_MS} ms) ${p99Search <= SEARCH_GOAL_MS ? 'met' : 'NOT met'}; ` +
+      `reference, the queries by LIKE alone: p99 ${reference.toFixed(2)} ms`,
+  );
+}
+const searchPlan: RecordFilter = {
+  memberId: bigMember,
+  kinds: [],
+  starredOnly: false,
+  onlyMeOnly: false,
+  from: null,
+  to: null,
+  search: { columns: ['title'], text: '复查1012' },
+  page: 1,
+  pageSize: 10,
+};
+console.log('query plan of a search with few matches:');
+for (const line of records.store.explainPage(searchPlan)) console.log(`  ${line}`);
+console.log(searchesMet ? 'goal met: every search p99 ≤ 5 ms' : 'goal missed: a search took more than 5 ms');
+console.log('');
 
 const plan: RecordFilter = {
   memberId: members[0],

@@ -8,6 +8,8 @@ import { createIndexedDbFailedSends } from './platform/im/failed-sends-idb';
 import { chatSocketUrl, createWebSocketIm } from './platform/im/websocket-im';
 import { bindBackButton, navigation } from './platform/navigation';
 import { startScreen } from './platform/screen';
+import { SpConfig } from './constant/SpConfig';
+import { Routes } from './routes';
 import { SpUtils } from './utils/sputils/sp_utils';
 
 async function main(): Promise<void> {
@@ -18,6 +20,8 @@ async function main(): Promise<void> {
     // Without the store the app still starts: every setting reads as its default.
     console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
   }
+  // A signed-in start shows the shell after the advert: its code comes during the advert's wait.
+  if (SpUtils.getString(SpConfig.userToken) !== '') void Routes.HomeIndexPage.load().catch(() => undefined);
   installIm(
     createWebSocketIm(chatSocketUrl(NWApi.base), {
       // Without IndexedDB (a private window of some browsers) failed sends are kept for the run only.

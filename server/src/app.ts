@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { boundConnections, frontDoorOptions } from './http/front-door';
+import { registerJsonCompression } from './http/compression';
 import { apiModules, siteModules } from './routes';
 import type { ServerContext } from './context';
 import { createServices, type ServiceOptions } from './services';
@@ -110,6 +111,7 @@ export async function buildServer(
         reply.header('Cache-Control', 'no-store');
         done();
       });
+      registerJsonCompression(api);
       for (const mod of apiModules) await api.register(mod(ctx));
       // Unknown API paths are answered here, without a look for a file of that name.
       api.all('/*', (_req, reply) => reply.code(404).send(envelope(config.clock, 0, '接口不存在', null)));

@@ -1,6 +1,8 @@
-// Regenerates the shipped images and tones in app/public/images from the sources in this folder:
-// every svg/*.svg becomes a PNG of the same name (drawn by Chromium, transparent background), and the two
-// message tones are synthesised and encoded as MP3 with `lame`.
+// Regenerates the shipped images and tones from the sources in this folder: every svg/*.svg becomes a PNG
+// of the same name (drawn by Chromium, transparent background), and the two message tones are synthesised
+// and encoded as MP3 with `lame`. The screens import their icons from ./images (the build gives them
+// hashed names); what travels by name (chat faces, the default avatar, the tones) stays in
+// app/public/images.
 //   node app/src/assets/make-assets.mjs
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +12,11 @@ import { chromium } from 'playwright-core';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const out = path.resolve(here, '../../public/images');
+const icons = path.resolve(here, 'images');
+/** Images named in messages and stored data, which keep their plain address. */
+const BY_NAME = /^(biaoqing\d+|avatar_default)\.svg$/;
 fs.mkdirSync(out, { recursive: true });
+fs.mkdirSync(icons, { recursive: true });
 
 async function renderSvgs() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium' });
@@ -21,7 +27,7 @@ async function renderSvgs() {
     await page.setViewportSize({ width: Number(w), height: Number(h) });
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
     await page.screenshot({
-      path: path.join(out, file.replace(/\.svg$/, '.png')),
+      path: path.join(BY_NAME.test(file) ? out : icons, file.replace(/\.svg$/, '.png')),
       omitBackground: true,
       clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
     });

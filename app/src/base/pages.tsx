@@ -47,7 +47,12 @@ export function lazyRoute<P extends object, R = unknown>(
 ): PageRoute<P, R> {
   // Nothing is fetched until the page is first drawn (or asked for); then once.
   let code: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () => (code ??= load());
+  const fetchCode = () =>
+    (code ??= load().catch((error: unknown) => {
+      // A fetch that failed (offline) is tried again at the next opening.
+      code = undefined;
+      throw error;
+    }));
   const page = lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
   const Lazy = (props: P) => <Suspense fallback={null}>{createElement(page, props)}</Suspense>;
   Lazy.displayName = name;

@@ -10,6 +10,7 @@ import { MButton } from '@/widget/MButton';
 import { QuanXianPage } from './QuanXianListPage';
 import { initDesignScreen, splashRoute } from './SplashPage';
 import styles from './OnePage.module.css';
+import logoImage from '@/assets/images/logo.png';
 
 function Link({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   return (
@@ -54,7 +55,7 @@ export function OnePage() {
     <div className={styles.page}>
       <div />
       <div className={styles.welcome}>
-        <img className={styles.logo} src="images/logo.png" alt="Velmora" />
+        <img className={styles.logo} src={logoImage} alt="Velmora" />
         <div className={styles.hello}>欢迎使用</div>
         <div className={styles.name}>VelmoraAPP</div>
       </div>

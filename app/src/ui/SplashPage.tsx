@@ -10,6 +10,7 @@ import { ScreenUtil } from '../utils/screen_util';
 import { ImageLoadingWidget } from '../widget/ImageLoadingWidget';
 import { SplashController, type SplashExits } from './SplashController';
 import styles from './SplashPage.module.css';
+import splashImage from '@/assets/images/splash.png';
 
 export const splashExits: SplashExits = {
   toLogin: () => void pages.replace(Routes.LoginPage),
@@ -38,7 +39,7 @@ const BrokenPicture = () => (
 
 const Advert = observer(function Advert({ controller }: { controller: SplashController }) {
   if (controller.adverImage === '') {
-    return <img className={styles.picture} src="images/splash.png" alt="" />;
+    return <img className={styles.picture} src={splashImage} alt="" />;
   }
   return (
     <NetworkImageView

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Spinner } from './Spinner';
 import styles from './PageStateWidget.module.css';
+import emptyImage from '@/assets/images/empty.png';
+import errorImage from '@/assets/images/error.png';
 
 /** What a list area shows instead of (or as) its content. */
 export enum PageState {
@@ -48,11 +50,11 @@ export const PageStateWidget = {
       case PageState.loading:
         return <LoadingView />;
       case PageState.error:
-        return <Placeholder image="images/error.png" text="网络连接故障啦" refreshTap={options.refreshTap} />;
+        return <Placeholder image={errorImage} text="网络连接故障啦" refreshTap={options.refreshTap} />;
       case PageState.empty:
         return (
           <Placeholder
-            image="images/empty.png"
+            image={emptyImage}
             text={options.emptyString ?? '暂时还没有数据噢'}
             refreshTap={options.refreshTap}
           />

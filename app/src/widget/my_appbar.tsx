@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor, type Color } from '../constant/color';
 import { navigation } from '../platform/navigation';
 import styles from './my_appbar.module.css';
+import backImage from '@/assets/images/back.png';
 
 interface AppBarOptions {
   bgColor?: Color;
@@ -16,7 +17,7 @@ export const MyAppBar = {
       <header className={styles.bar} style={{ background: cssColor(bgColor) }}>
         {showBack && (
           <button type="button" aria-label="返回" className={styles.back} onClick={() => navigation.back()}>
-            <img src="images/back.png" alt="" />
+            <img src={backImage} alt="" />
           </button>
         )}
         <h1 className={styles.title} style={{ margin: 0 }}>

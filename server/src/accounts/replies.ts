@@ -6,12 +6,12 @@ import {
   type ReplyData,
   type ReplyOf,
 } from '@velmora/contract';
-import type { UserRow } from './store';
+import type { UserinfoColumns, UserRow } from './store';
 import { dateTimeText, seconds } from '../http/times';
 
 /** The "userinfo" of a sign-in, registration or password reply; the token is empty when none was issued. */
 export function userinfo(
-  user: UserRow,
+  user: UserinfoColumns,
   token: string,
   nowMs: number,
 ): ReplyOf<typeof LoginDataUserinfoFields> {
@@ -34,7 +34,11 @@ export function userinfo(
 const DISPLAY_ID_OFFSET = 100000;
 
 /** The "data" of a sign-in or a token check: the account with its token. */
-export function signInReply(user: UserRow, token: string, nowMs: number): ReplyData<typeof LoginModelFields> {
+export function signInReply(
+  user: UserinfoColumns,
+  token: string,
+  nowMs: number,
+): ReplyData<typeof LoginModelFields> {
   return { userinfo: userinfo(user, token, nowMs) };
 }
 

@@ -22,6 +22,9 @@ export interface UserRow extends PersonColumns {
   password_changed_at: number | null;
 }
 
+/** The columns of an account that the "userinfo" of a sign-in shows. */
+export type UserinfoColumns = Pick<UserRow, 'id' | 'mobile' | 'username' | 'nickname' | 'avatar'>;
+
 /** The fields of the account's own data that change one at a time; "nickname" is the name shown. */
 export type ProfileColumn = 'nickname' | 'gender' | 'birthday' | 'nativeplace' | 'idcard' | 'avatar';
 
@@ -60,6 +63,7 @@ function maskedContact(account: NewAccount): string {
 /** The account table as the account endpoints use it. */
 export class AccountStore {
   private readonly selectById: Database.Statement;
+  private readonly selectUserinfo: Database.Statement;
   private readonly selectByUsername: Database.Statement;
   private readonly selectByContact: Record<ContactKind, Database.Statement>;
   private readonly insertUser: Database.Statement;
@@ -74,6 +78,9 @@ export class AccountStore {
 
   constructor(private readonly sqlite: Database.Database) {
     this.selectById = sqlite.prepare('SELECT * FROM user WHERE id = ?');
+    this.selectUserinfo = sqlite.prepare(
+      'SELECT id, mobile, username, nickname, avatar FROM user WHERE id = ?',
+    );
     this.selectByUsername = sqlite.prepare('SELECT * FROM user WHERE username = ?');
     this.selectByContact = {
       mobile: sqlite.prepare('SELECT * FROM user WHERE mobile = ?'),
@@ -109,6 +116,11 @@ export class AccountStore {
 
   byId(id: number): UserRow | null {
     return (this.selectById.get(id) as UserRow | undefined) ?? null;
+  }
+
+  /** Only what a sign-in's "userinfo" shows: the token check asks for it on every start of the app. */
+  userinfoById(id: number): UserinfoColumns | null {
+    return (this.selectUserinfo.get(id) as UserinfoColumns | undefined) ?? null;
   }
 
   byUsername(username: string): UserRow | null {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { registerSearchTerms } from './search-terms';
 
 export interface OpenDatabase {
   sqlite: Database.Database;
@@ -20,13 +21,15 @@ export function migrationNames(dir = migrationsDir): string[] {
 
 /**
  * Applies the committed SQL migrations (`NNNN_name.sql`, in name order) that this database has not
- * seen yet, each in its own transaction; with `only`, just those of the list.
+ * seen yet, each in its own transaction; with `only`, just those of the list. First makes the server's SQL
+ * functions, which the schema's triggers call, known to the connection.
  */
 export function migrate(
   sqlite: Database.Database,
   dir = migrationsDir,
   only: ReadonlySet<string> | null = null,
 ): string[] {
+  registerSearchTerms(sqlite);
   sqlite.exec(
     'CREATE TABLE IF NOT EXISTS schema_migration (name TEXT PRIMARY KEY NOT NULL, applied_at INTEGER NOT NULL)',
   );

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { searchMatch } from '../db/search-terms';
 import type { PreparedRecord, RecordRow } from './record-map';
 
 /** A stored record with the account its member belongs to, as the ownership guard checks it. */
@@ -60,6 +61,19 @@ export interface LabValueQuery {
 export const RECORD_COLUMNS =
   'r.id, r.member_id, r.kind, r.check_time, r.check_endtime, r.is_peg, r.is_only_oneself, r.title, r.remarks, r.body';
 
+interface ListStatements {
+  count: Database.Statement;
+  page: Database.Statement;
+}
+
+/**
+ * Up to this many matches of a search are read through the index and sorted (about a microsecond each);
+ * beyond it they are dense enough that a walk along the member's time index finds a page sooner.
+ */
+export const FEW_SEARCH_MATCHES = 500;
+/** The index counts many matches faster than a walk over the member's records up to this many terms. */
+const COUNTED_TERMS = 2;
+
 /** LIKE treats "%" and "_" as wildcards; a searched text means them literally. */
 export function likeContaining(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -80,10 +94,9 @@ export class RecordStore {
   private readonly dropFile;
   private readonly fileUsed;
   /** The list statements by the shape of their filter: a handful of shapes, each prepared once. */
-  private readonly listStatements = new Map<
-    string,
-    { count: Database.Statement; page: Database.Statement }
-  >();
+  private readonly listStatements = new Map<string, ListStatements>();
+  private readonly countSearch: Database.Statement;
+  private readonly probeSearch: Database.Statement;
   private readonly valueStatements = new Map<string, Database.Statement>();
 
   constructor(private readonly sqlite: Database.Database) {
@@ -127,6 +140,14 @@ export class RecordStore {
       'DELETE FROM medical_record_object WHERE record_id = ? AND object_key = ?',
     );
     this.fileUsed = sqlite.prepare('SELECT 1 FROM medical_record_object WHERE object_key = ? LIMIT 1');
+    this.countSearch = sqlite
+      .prepare('SELECT COUNT(*) FROM medical_record_search WHERE medical_record_search MATCH ?')
+      .pluck();
+    this.probeSearch = sqlite
+      .prepare(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM medical_record_search WHERE medical_record_search MATCH ? LIMIT ?)`,
+      )
+      .pluck();
   }
 
   /** Names the record's photos and attachments as the files it refers to, and no others. */
@@ -243,33 +264,72 @@ export class RecordStore {
     return { shape: where.join(' AND '), args };
   }
 
-  private static pageSql(shape: string): string {
-    return `SELECT ${RECORD_COLUMNS} FROM medical_record r WHERE ${shape}
-      ORDER BY r.check_time DESC, r.id DESC LIMIT ? OFFSET ?`;
+  private static pageSql(from: string): string {
+    return `SELECT ${RECORD_COLUMNS} FROM ${from} ORDER BY r.check_time DESC, r.id DESC LIMIT ? OFFSET ?`;
+  }
+
+  private statementsOf(from: string): ListStatements {
+    let statements = this.listStatements.get(from);
+    if (!statements) {
+      statements = {
+        count: this.sqlite.prepare(`SELECT COUNT(*) FROM ${from}`).pluck(),
+        page: this.sqlite.prepare(RecordStore.pageSql(from)),
+      };
+      this.listStatements.set(from, statements);
+    }
+    return statements;
+  }
+
+  /**
+   * Where a filter's page is read from. A search first asks the search index whether the member has few
+   * matches: those are read through the index and sorted. Many lie close together along the member's
+   * time index, where a page is found after a short walk; their count is the index's own when it can
+   * give it from a term or two, else a walk over the member's records. The LIKE test stays in every query, so the index only narrows what is read.
+   */
+  private listQuery(filter: RecordFilter): { from: string; args: (number | string)[]; total?: number } {
+    const { shape, args } = this.listWhere(filter);
+    const scan = { from: `medical_record r WHERE ${shape}`, args };
+    const match = filter.search
+      ? searchMatch(filter.memberId, filter.search.columns, filter.search.text)
+      : null;
+    if (match === null) return scan;
+    const found = this.probeSearch.get(match.expression, FEW_SEARCH_MATCHES + 1) as number;
+    if (found === 0) return { ...scan, total: 0 };
+    if (found <= FEW_SEARCH_MATCHES) {
+      return {
+        from: `medical_record_search CROSS JOIN medical_record r ON r.id = medical_record_search.rowid
+          WHERE medical_record_search MATCH ? AND ${shape}`,
+        args: [match.expression, ...args],
+      };
+    }
+    const onlySearched =
+      filter.kinds.length === 0 &&
+      !filter.starredOnly &&
+      !filter.onlyMeOnly &&
+      filter.from === null &&
+      filter.to === null;
+    if (match.exact && match.terms <= COUNTED_TERMS && onlySearched) {
+      return { ...scan, total: this.countSearch.get(match.expression) as number };
+    }
+    return scan;
   }
 
   /** One page of a member's records, newest first, and how many match in all. */
   page(filter: RecordFilter): { total: number; rows: RecordRow[] } {
-    const { shape, args } = this.listWhere(filter);
-    let statements = this.listStatements.get(shape);
-    if (!statements) {
-      statements = {
-        count: this.sqlite.prepare(`SELECT COUNT(*) AS total FROM medical_record r WHERE ${shape}`),
-        page: this.sqlite.prepare(RecordStore.pageSql(shape)),
-      };
-      this.listStatements.set(shape, statements);
-    }
-    const { total } = statements.count.get(...args) as { total: number };
+    const query = this.listQuery(filter);
+    if (query.total === 0) return { total: 0, rows: [] };
+    const statements = this.statementsOf(query.from);
+    const total = query.total ?? (statements.count.get(...query.args) as number);
     const offset = (filter.page - 1) * filter.pageSize;
-    const rows = statements.page.all(...args, filter.pageSize, offset) as RecordRow[];
+    const rows = statements.page.all(...query.args, filter.pageSize, offset) as RecordRow[];
     return { total, rows };
   }
 
   /** How the database runs the page query of a filter, one line per step. */
   explainPage(filter: RecordFilter): string[] {
-    const { shape, args } = this.listWhere(filter);
+    const { from, args } = this.listQuery(filter);
     const plan = this.sqlite
-      .prepare(`EXPLAIN QUERY PLAN ${RecordStore.pageSql(shape)}`)
+      .prepare(`EXPLAIN QUERY PLAN ${RecordStore.pageSql(from)}`)
       .all(...args, filter.pageSize, 0) as { detail: string }[];
     return plan.map((p) => p.detail);
   }

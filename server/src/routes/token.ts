@@ -6,7 +6,7 @@ import { signInReply } from '../accounts/replies';
 export const tokenModule: ServerModule = (ctx) => async (api) => {
   const { accounts } = ctx.services;
   api.get('/token/check', async (req, reply) => {
-    const user = accounts.byId(requireAccount(req).userId);
+    const user = accounts.userinfoById(requireAccount(req).userId);
     if (!user) throw new Refusal('请先登录', 401);
     return reply.ok(signInReply(user, requestToken(req), ctx.config.clock.now()), '登录有效');
   });

@@ -8,6 +8,7 @@ import { TextField } from '../../widget/TextField';
 import { valueText, type FieldDescriptor } from './field_descriptor';
 import { UsNumberTextInputFormatter } from './number_formatter';
 import styles from './AddBingLiItem.module.css';
+import iconNextImage from '@/assets/images/icon_next.png';
 
 /** The dosage field's title: its digits-and-point filter goes by it. */
 export const DOSAGE_TITLE = '剂      量';
@@ -108,7 +109,7 @@ const BtnItemsRow = observer(function BtnItemsRow({ d, onTap }: { d: FieldDescri
         onTap={onTap}
         label={nameOf(d.title)}
       />
-      <img className={styles.next} src="images/icon_next.png" alt="" />
+      <img className={styles.next} src={iconNextImage} alt="" />
     </div>
   );
 });

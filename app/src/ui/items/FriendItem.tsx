@@ -1,6 +1,8 @@
 import type { ImFriendInfo } from '@/platform/im';
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './friend_items.module.css';
+import startImage from '@/assets/images/start.png';
+import startRedImage from '@/assets/images/start_red.png';
 
 /** The parts of a friend entry the name rule reads; any of them may be missing in a stored entry. */
 export interface NamedFriend {
@@ -23,9 +25,9 @@ export function friendDisplayName(friend: NamedFriend): string {
   return friend.userProfile?.customInfo?.Invicode ?? 'null';
 }
 
-/** The star image tinted in the app's green; inline, so its address is the page's like every image's. */
+/** The star image tinted in the app's green. */
 function StarIcon({ isStar }: { isStar: boolean }) {
-  const image = `url(images/${isStar ? 'start_red' : 'start'}.png)`;
+  const image = `url(${isStar ? startRedImage : startImage})`;
   return <span className={styles.starIcon} style={{ maskImage: image, WebkitMaskImage: image }} />;
 }
 

@@ -1,4 +1,5 @@
 import styles from './items.module.css';
+import iconNextImage from '@/assets/images/icon_next.png';
 
 /** One entry of the profile tab's menu. */
 export interface MenuRow {
@@ -13,7 +14,7 @@ export function MineMenuItem({ data }: { data: MenuRow }) {
     <button type="button" className={styles.menu} onClick={data.onTap}>
       <img className={styles.menuIcon} src={data.img} alt="" />
       <span className={styles.title}>{data.title}</span>
-      <img className={styles.menuArrow} src="images/icon_next.png" alt="" />
+      <img className={styles.menuArrow} src={iconNextImage} alt="" />
     </button>
   );
 }

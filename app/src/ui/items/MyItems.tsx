@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { LogUtil } from '../../utils/LogUtil';
 import { UserHeaderWidget } from '../../widget/UserHeaderWidget';
 import styles from './items.module.css';
+import iconNextImage from '@/assets/images/icon_next.png';
 
 /** What a row shows: its title, the placeholder or secondary text, and the value once there is one. */
 export interface RowDescription {
@@ -11,7 +12,7 @@ export interface RowDescription {
   value?: unknown;
 }
 
-const Arrow = () => <img className={styles.arrow} src="images/icon_next.png" alt="" />;
+const Arrow = () => <img className={styles.arrow} src={iconNextImage} alt="" />;
 
 function TapRow({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (

@@ -12,6 +12,10 @@ import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import { qrCardText } from '../card';
 import { FriendInfoViewModel } from '../viewModel/FriendInfoViewModel';
 import styles from './friend.module.css';
+import iconNextImage from '@/assets/images/icon_next.png';
+import iconShareImage from '@/assets/images/icon_share.png';
+import startImage from '@/assets/images/start.png';
+import startRedImage from '@/assets/images/start_red.png';
 
 export interface FriendInfoPageProps {
   profile: ImUserProfile;
@@ -32,7 +36,7 @@ const Star = observer(function Star({ vm }: { vm: FriendInfoViewModel }) {
       aria-pressed={starred}
       onClick={() => void (starred ? tab.removeGroup(vm.userID) : tab.addGroup(vm.userID))}
     >
-      <img src={starred ? 'images/start_red.png' : 'images/start.png'} alt="" />
+      <img src={starred ? startRedImage : startImage} alt="" />
     </button>
   );
 });
@@ -97,7 +101,7 @@ export function FriendInfoPage({ profile, remark }: FriendInfoPageProps) {
                       aria-label="分享名片"
                       onClick={() => vm.gotoShare(profile)}
                     >
-                      <img src="images/icon_share.png" alt="" />
+                      <img src={iconShareImage} alt="" />
                     </button>
                   </>
                 )}
@@ -108,7 +112,7 @@ export function FriendInfoPage({ profile, remark }: FriendInfoPageProps) {
                   <button type="button" className={styles.remarkRow} onClick={() => vm.tanchaung()}>
                     <span>修改备注：</span>
                     <span className={styles.value}>{remark || profile.userID}</span>
-                    <img src="images/icon_next.png" alt="" />
+                    <img src={iconNextImage} alt="" />
                   </button>
                 </>
               )}

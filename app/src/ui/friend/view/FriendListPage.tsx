@@ -8,6 +8,10 @@ import { RefreshList } from '@/widget/RefreshWidget';
 import { FriendItem } from '../../items/FriendItem';
 import { badgeText, FriendListViewModel } from '../viewModel/FriendListViewModel';
 import styles from './friend.module.css';
+import iconBlacklistImage from '@/assets/images/icon_blacklist.png';
+import iconGroupImage from '@/assets/images/icon_group.png';
+import iconNewfriendImage from '@/assets/images/icon_newfriend.png';
+import iconSearchImage from '@/assets/images/icon_search.png';
 
 const Badge = observer(function Badge({ vm }: { vm: FriendListViewModel }) {
   const text = badgeText(vm.applicationUnread);
@@ -99,24 +103,20 @@ export function FriendListPage() {
                 aria-label="查找好友"
                 onClick={() => void vm.gotoSearchFriend()}
               >
-                <img src="images/icon_search.png" alt="" />
+                <img src={iconSearchImage} alt="" />
               </button>
             ),
           })}
           <nav className={styles.entries} aria-label="好友入口">
             <Entry
-              icon="images/icon_newfriend.png"
+              icon={iconNewfriendImage}
               label="新的朋友"
               onTap={() => void vm.gotoNewFriend()}
               badge={<Badge vm={vm} />}
             />
-            <Entry
-              icon="images/icon_newfriend.png"
-              label="添加好友"
-              onTap={() => void vm.gotoSearchAddFriend()}
-            />
-            <Entry icon="images/icon_blacklist.png" label="黑名单" onTap={() => vm.gotoBlackList()} />
-            <Entry icon="images/icon_group.png" label="群组" onTap={() => void vm.gotoGrop()} />
+            <Entry icon={iconNewfriendImage} label="添加好友" onTap={() => void vm.gotoSearchAddFriend()} />
+            <Entry icon={iconBlacklistImage} label="黑名单" onTap={() => vm.gotoBlackList()} />
+            <Entry icon={iconGroupImage} label="群组" onTap={() => void vm.gotoGrop()} />
           </nav>
           <FriendArea vm={vm} />
         </>

@@ -11,6 +11,9 @@ import { MyButtom } from '@/widget/my_button';
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import { ALL_MEMBERS_AT, gridCells, GroupInfoViewModel } from '../viewModel/GroupInfoViewModel';
 import styles from './friend.module.css';
+import iconAddGroupImage from '@/assets/images/icon_add_group.png';
+import iconEditImage from '@/assets/images/icon_edit.png';
+import iconRemoveGroupImage from '@/assets/images/icon_remove_group.png';
 
 const Title = observer(function Title({ vm }: { vm: GroupInfoViewModel }) {
   return MyAppBar.defaultAppBar(vm.groupInfo?.groupName ?? '');
@@ -37,7 +40,7 @@ const Header = observer(function Header({ vm }: { vm: GroupInfoViewModel }) {
           aria-label="修改群名称"
           onClick={() => vm.tanchaung()}
         >
-          <img src="images/icon_edit.png" alt="" />
+          <img src={iconEditImage} alt="" />
         </button>
       )}
     </div>
@@ -59,7 +62,7 @@ const Grid = observer(function Grid({ vm }: { vm: GroupInfoViewModel }) {
               aria-label="邀请成员"
               onClick={() => void vm.openInvite()}
             >
-              <img src="images/icon_add_group.png" alt="" />
+              <img src={iconAddGroupImage} alt="" />
             </button>
           );
         if (cell.kind === 'remove')
@@ -72,7 +75,7 @@ const Grid = observer(function Grid({ vm }: { vm: GroupInfoViewModel }) {
               aria-label="移除成员"
               onClick={() => void vm.openRemoval()}
             >
-              <img src="images/icon_remove_group.png" alt="" />
+              <img src={iconRemoveGroupImage} alt="" />
             </button>
           );
         const { member } = cell;

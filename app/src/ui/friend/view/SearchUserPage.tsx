@@ -9,6 +9,7 @@ import { TypeMenu } from '@/widget/TypeMenu';
 import { FoundFriendItem } from '../../items/FoundFriendItem';
 import { SearchUserViewModel } from '../viewModel/SearchUserViewModel';
 import styles from './friend.module.css';
+import scanerImage from '@/assets/images/scaner.png';
 
 const TypePicker = observer(function TypePicker({ vm }: { vm: SearchUserViewModel }) {
   return (
@@ -65,7 +66,7 @@ export function SearchUserPage() {
               aria-label="扫一扫"
               onClick={() => void vm.requestPermission()}
             >
-              <img src="images/scaner.png" alt="" />
+              <img src={scanerImage} alt="" />
             </button>
           </div>
           <div className={styles.scroll}>

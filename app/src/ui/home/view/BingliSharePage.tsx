@@ -12,6 +12,7 @@ import { MemberChooser } from './MemberChooser';
 import styles from './BingliSharePage.module.css';
 // The bar and the list area are the record home's.
 import homeStyles from './HomePage.module.css';
+import startBlueImage from '@/assets/images/start_blue.png';
 
 const ToolBar = observer(function ToolBar({ vm }: { vm: BingliShareViewModel }) {
   return (
@@ -76,7 +77,7 @@ const BottomBar = observer(function BottomBar({ vm }: { vm: BingliShareViewModel
           () => vm.checkSelect(),
           vm.isPeg,
           <span className={styles.starLabel}>
-            <img src="images/start_blue.png" alt="" />标
+            <img src={startBlueImage} alt="" />标
           </span>,
         )}
         {MyButtom.radioText(() => vm.checkSelectTwo(), vm.isOnlyOneself, '仅自己可见')}

@@ -7,6 +7,7 @@ import { MyAppBar } from '../../../widget/my_appbar';
 import { MyButtom } from '../../../widget/my_button';
 import { QueryViewModel } from '../viewModel/QueryViewModel';
 import styles from './QueryPage.module.css';
+import startBlueImage from '@/assets/images/start_blue.png';
 
 function CheckRow({
   label,
@@ -21,7 +22,7 @@ function CheckRow({
 }) {
   return (
     <label className={styles.checkRow}>
-      {star && <img className={styles.star} src="images/start_blue.png" alt="" />}
+      {star && <img className={styles.star} src={startBlueImage} alt="" />}
       <span className={styles.checkLabel}>{label}</span>
       <input type="checkbox" className={styles.checkbox} checked={checked} onChange={onChange} />
     </label>

@@ -13,6 +13,8 @@ import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
 import { ShowFileItem } from '../../items/ShowFileItem';
 import { EditorMode, type RecordEditorViewModel } from '../viewModel/record_editor';
 import styles from './RecordEditorFrame.module.css';
+import startImage from '@/assets/images/start.png';
+import startBlueImage from '@/assets/images/start_blue.png';
 
 /**
  * The rows of the engine's two field types, in descriptor order: a time row, or a text row (the remarks and
@@ -75,7 +77,7 @@ const Star = observer(function Star({ vm, extra }: { vm: RecordEditorViewModel; 
         aria-pressed={vm.isPeg}
         onClick={() => vm.isStart()}
       >
-        <img src={vm.isPeg ? 'images/start_blue.png' : 'images/start.png'} alt="" />
+        <img src={vm.isPeg ? startBlueImage : startImage} alt="" />
       </button>
       {extra}
     </span>

@@ -11,6 +11,7 @@ import { TypeMenu } from '../../../widget/TypeMenu';
 import { DoctorItem } from '../../items/DoctorItem';
 import { SearchDoctorTexts, SearchDoctorViewModel } from '../viewModel/SearchDoctorViewModel';
 import styles from './SearchDoctorPage.module.css';
+import scanerImage from '@/assets/images/scaner.png';
 
 const SearchBar = observer(function SearchBar({ vm }: { vm: SearchDoctorViewModel }) {
   return (
@@ -29,7 +30,7 @@ const SearchBar = observer(function SearchBar({ vm }: { vm: SearchDoctorViewMode
         aria-label="扫一扫"
         onClick={() => void vm.requestPermission()}
       >
-        <img src="images/scaner.png" alt="" />
+        <img src={scanerImage} alt="" />
       </button>
     </div>
   );

@@ -3,6 +3,11 @@ import { navigation } from '../../../platform/navigation';
 import { BingliShareViewModel } from '../viewModel/BingliShareViewModel';
 import styles from './BingliSharePage.module.css';
 
+const SHARE_ICONS = import.meta.glob<string>('../../../assets/images/share*.png', {
+  eager: true,
+  import: 'default',
+});
+
 /**
  * The share targets under a new link: five cells in one row, then "取  消". Choosing a target leaves the
  * sheet open; every target works on the link the sheet was opened with.
@@ -19,7 +24,7 @@ export function SharePlatformSheet({ shareUrl }: { shareUrl: string }) {
             className={styles.target}
             onClick={() => void vm.plantform({ name, url: shareUrl })}
           >
-            <img src={`images/share${i + 1}.png`} alt="" />
+            <img src={SHARE_ICONS[`../../../assets/images/share${i + 1}.png`]} alt="" />
             <span>{name}</span>
           </button>
         ))}

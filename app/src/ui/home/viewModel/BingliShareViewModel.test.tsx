@@ -294,7 +294,7 @@ describe('the target sheet', () => {
         .map((b) => b.textContent),
     ).toEqual(['好友', '微信', '平安好医生', '微医', '好大夫', '取  消']);
     expect([...sheet.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `images/share${n}.png`),
+      [1, 2, 3, 4, 5].map((n) => expect.stringMatching(new RegExp(`share${n}\\.png$`))),
     );
     fireEvent.click(within(sheet).getByRole('button', { name: '微医' }));
     await settle();

@@ -34,7 +34,7 @@ export class _Model extends HomeModel {
   }
 }
 
-/** The five targets of the sheet, in its order; the icon of entry n is "images/share<n>.png". */
+/** The five targets of the sheet, in its order; the icon of entry n is share<n>.png. */
 export const SHARE_PLATFORMS = ['好友', '微信', '平安好医生', '微医', '好大夫'] as const;
 export type SharePlatform = (typeof SHARE_PLATFORMS)[number];
 

@@ -12,6 +12,14 @@ import { loadAsset, playRingTone } from '../../../utils/ring_tone';
 import { NavigationIconWidget } from '../../../widget/NavigationIconWidget';
 import { AccountApi } from '../../user/viewModel/account_api';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
+import home1DefaultImage from '@/assets/images/home1_default.png';
+import home1SelectImage from '@/assets/images/home1_select.png';
+import home2DefaultImage from '@/assets/images/home2_default.png';
+import home2SelectImage from '@/assets/images/home2_select.png';
+import home3DefaultImage from '@/assets/images/home3_default.png';
+import home3SelectImage from '@/assets/images/home3_select.png';
+import home4DefaultImage from '@/assets/images/home4_default.png';
+import home4SelectImage from '@/assets/images/home4_select.png';
 
 /** Two pulses of 500 ms with 100 ms between them. */
 export const NEW_MESSAGE_VIBRATION = [500, 100, 500];
@@ -22,10 +30,10 @@ export const KICKED_OFFLINE_TEXT =
 /** The shell's tabs: bar items and the tab pages, built once. */
 export class HomeIndexViewModel extends ViewModel {
   readonly navItems = [
-    new NavigationIconWidget('images/home1_select.png', 'images/home1_default.png', '首页'),
-    new NavigationIconWidget('images/home2_select.png', 'images/home2_default.png', '消息'),
-    new NavigationIconWidget('images/home3_select.png', 'images/home3_default.png', '联系人'),
-    new NavigationIconWidget('images/home4_select.png', 'images/home4_default.png', '我的'),
+    new NavigationIconWidget(home1SelectImage, home1DefaultImage, '首页'),
+    new NavigationIconWidget(home2SelectImage, home2DefaultImage, '消息'),
+    new NavigationIconWidget(home3SelectImage, home3DefaultImage, '联系人'),
+    new NavigationIconWidget(home4SelectImage, home4DefaultImage, '我的'),
   ];
   currentIndex = 0;
   private readonly listener: ImListener = (event) => void this.onImEvent(event);

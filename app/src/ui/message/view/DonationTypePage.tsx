@@ -8,6 +8,8 @@ import { MyButtom } from '@/widget/my_button';
 import { TextField } from '@/widget/TextField';
 import { DonationTypeViewModel } from '../viewModel/DonationTypeViewModel';
 import styles from './donation.module.css';
+import alipayImage from '@/assets/images/alipay.png';
+import wechatImage from '@/assets/images/wechat.png';
 
 const AMOUNT_CHARACTERS = InputFilter.allow(/[0-9]|[.]/);
 
@@ -70,9 +72,9 @@ export function DonationTypePage({ type, noticeId }: DonationTypePageProps) {
           </div>
           <div className={styles.block} role="radiogroup" aria-label="选择支付方式">
             <div className={styles.heading}>选择支付方式</div>
-            {rows.wechat && <PayRow vm={vm} value={1} icon="images/wechat.png" label="微信支付" />}
+            {rows.wechat && <PayRow vm={vm} value={1} icon={wechatImage} label="微信支付" />}
             {rows.line && <div className={styles.line} />}
-            {rows.alipay && <PayRow vm={vm} value={2} icon="images/alipay.png" label="支付宝支付" />}
+            {rows.alipay && <PayRow vm={vm} value={2} icon={alipayImage} label="支付宝支付" />}
           </div>
           <div className={styles.submit}>
             {MyButtom.submitButton('立即支付', () => void vm.goPay(), {

@@ -10,6 +10,8 @@ import { ConversationItem, PINNED_BACKGROUND } from '../../items/ConversationIte
 import { MessageEntryItem } from '../../items/message_item';
 import { MessageListViewModel } from '../viewModel/MessageListViewModel';
 import styles from './message.module.css';
+import iconAnnoucementImage from '@/assets/images/icon_annoucement.png';
+import iconSystemMessageImage from '@/assets/images/icon_system_message.png';
 
 const day = (seconds: unknown) =>
   DateUtils.getFormartData({ timeSamp: Number(seconds ?? 0), format: 'yyyy年MM月dd日' });
@@ -23,7 +25,7 @@ const Entries = observer(function Entries({ vm }: { vm: MessageListViewModel }) 
       {notice && (
         <MessageEntryItem
           name="通知公告"
-          icon="images/icon_annoucement.png"
+          icon={iconAnnoucementImage}
           content={notice.title ?? ''}
           date={day(notice.createtime)}
           unread={vm.noticeUnreadCount}
@@ -33,7 +35,7 @@ const Entries = observer(function Entries({ vm }: { vm: MessageListViewModel }) 
       {system && (
         <MessageEntryItem
           name="系统消息"
-          icon="images/icon_system_message.png"
+          icon={iconSystemMessageImage}
           content={system.title ?? ''}
           date={day(system.createtime)}
           unread={vm.systemUnreadCount}

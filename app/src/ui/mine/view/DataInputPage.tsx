@@ -8,6 +8,7 @@ import { TextField } from '@/widget/TextField';
 import { DataInputViewModel } from '../viewModel/DataInputViewModel';
 import type { DataRow } from '../viewModel/MineInfoViewModel';
 import styles from './MineInfoPage.module.css';
+import iconNextImage from '@/assets/images/icon_next.png';
 
 export interface DataInputPageProps {
   row: DataRow;
@@ -18,7 +19,7 @@ const Regions = observer(function Regions({ vm }: { vm: DataInputViewModel }) {
   return (
     <button type="button" className={styles.regionRow} onClick={() => void vm.selectAddress()}>
       <span className={chosen ? undefined : styles.hint}>{chosen ? vm.regionText : vm.row.contentText}</span>
-      <img className={styles.arrow} src="images/icon_next.png" alt="" />
+      <img className={styles.arrow} src={iconNextImage} alt="" />
     </button>
   );
 });

@@ -4,11 +4,12 @@ import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import { MineMenuItem } from '../../items/MineMenuItem';
 import { MineIndexViewModel } from '../viewModel/MineIndexViewModel';
 import styles from './MineIndexPage.module.css';
+import mineBgImage from '@/assets/images/mine_bg.png';
 
 const Header = observer(function Header({ vm }: { vm: MineIndexViewModel }) {
   const name = vm.name || vm.userInfo?.username || '';
   return (
-    <header className={styles.header} style={{ backgroundImage: 'url(images/mine_bg.png)' }}>
+    <header className={styles.header} style={{ backgroundImage: `url(${mineBgImage})` }}>
       <h1 className={styles.title}>我的</h1>
       <button type="button" className={styles.avatar} aria-label="个人信息" onClick={() => vm.gotoMineinfo()}>
         <UserHeaderWidget size={180} url={vm.userHead} />

@@ -5,6 +5,7 @@ import { usePageViewModel } from '@/platform/navigation';
 import { MyAppBar } from '@/widget/my_appbar';
 import { SelectAddressViewModel } from '../viewModel/SelectAddressViewModel';
 import styles from './SelectAddressPage.module.css';
+import iconNextImage from '@/assets/images/icon_next.png';
 
 const Regions = observer(function Regions({ vm }: { vm: SelectAddressViewModel }) {
   return (
@@ -17,7 +18,7 @@ const Regions = observer(function Regions({ vm }: { vm: SelectAddressViewModel }
           onClick={() => vm.itemOnTap(index)}
         >
           <span>{region.name}</span>
-          {vm.leadsFurther && <img className={styles.arrow} src="images/icon_next.png" alt="" />}
+          {vm.leadsFurther && <img className={styles.arrow} src={iconNextImage} alt="" />}
         </button>
       ))}
     </div>

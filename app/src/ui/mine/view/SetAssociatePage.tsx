@@ -5,6 +5,7 @@ import { MyInput } from '@/widget/my_input';
 import { LoginFormCode } from '../../user/view/CodeInputPage';
 import { SendCodeButton } from '../../user/view/SendCodeButton';
 import { SetAssociateViewModel } from '../viewModel/SetAssociateViewModel';
+import iconCodeImage from '@/assets/images/icon_code.png';
 
 /** "设置注册" a mobile number ("联系电话") or an e-mail address ("邮箱") for an account that has none. */
 export const SetAssociatePage = observer(function SetAssociatePage({ title }: { title: string }) {
@@ -16,7 +17,7 @@ export const SetAssociatePage = observer(function SetAssociatePage({ title }: { 
         showPwd: false,
       })}
       <LoginFormCode
-        icon="images/icon_code.png"
+        icon={iconCodeImage}
         hint="请输入验证码"
         controller={vm.code}
         obscure

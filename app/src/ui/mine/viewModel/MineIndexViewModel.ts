@@ -11,6 +11,12 @@ import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import type { MenuRow } from '../../items/MineMenuItem';
 import { DoctorGate } from './doctor_gate';
+import mineMenu1Image from '@/assets/images/mine_menu1.png';
+import mineMenu2Image from '@/assets/images/mine_menu2.png';
+import mineMenu3Image from '@/assets/images/mine_menu3.png';
+import mineMenu4Image from '@/assets/images/mine_menu4.png';
+import mineMenu5Image from '@/assets/images/mine_menu5.png';
+import mineMenu6Image from '@/assets/images/mine_menu6.png';
 
 class _Model {
   userInfo() {
@@ -82,20 +88,12 @@ export class MineIndexViewModel extends ViewModel {
 
   private _addData(): void {
     this.menuList = [
-      this._setShowData(
-        'images/mine_menu1.png',
-        '家庭成员',
-        () => void pages.push(Routes.MineHomePeoplePage),
-      ),
-      this._setShowData('images/mine_menu2.png', '申请合作医生', () => void this.applyDoctor()),
-      this._setShowData('images/mine_menu3.png', '合作医生帐号登录信息', () => void this.DoctorInfo()),
-      this._setShowData('images/mine_menu4.png', '意见反馈', () => void pages.push(Routes.FeedBackListPage)),
-      this._setShowData(
-        'images/mine_menu5.png',
-        '数据录入示范',
-        () => void pages.push(Routes.IntodemonstrationPage),
-      ),
-      this._setShowData('images/mine_menu6.png', '设置', () => void pages.push(Routes.SetPage)),
+      this._setShowData(mineMenu1Image, '家庭成员', () => void pages.push(Routes.MineHomePeoplePage)),
+      this._setShowData(mineMenu2Image, '申请合作医生', () => void this.applyDoctor()),
+      this._setShowData(mineMenu3Image, '合作医生帐号登录信息', () => void this.DoctorInfo()),
+      this._setShowData(mineMenu4Image, '意见反馈', () => void pages.push(Routes.FeedBackListPage)),
+      this._setShowData(mineMenu5Image, '数据录入示范', () => void pages.push(Routes.IntodemonstrationPage)),
+      this._setShowData(mineMenu6Image, '设置', () => void pages.push(Routes.SetPage)),
     ];
   }
 

@@ -4,6 +4,7 @@ import { BaseScaffold } from '@/base/BaseScaffold';
 import { GradientColors } from '@/constant/GradeColors';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import styles from './account.module.css';
+import logoImage from '@/assets/images/logo.png';
 
 const SPACED_NAME = Array.from('Velmora').join(' ');
 
@@ -14,7 +15,7 @@ export function AccountBrand({ title }: { title: string }) {
       <div className={styles.band} style={{ background: GradientColors.gradientGreen }} />
       <h1 className={styles.brandTitle}>{title}</h1>
       <div className={styles.logoCircle} data-testid="logo">
-        <img className={styles.logo} src="images/logo.png" alt="" />
+        <img className={styles.logo} src={logoImage} alt="" />
       </div>
       <div className={styles.appName}>{SPACED_NAME}</div>
       <div className={styles.subtitle}>FAMILY HEALTH RECORDS</div>

@@ -6,6 +6,7 @@ import { CheckContactViewModel } from '../viewModel/CheckContactViewModel';
 import { LoginFormCode } from './CodeInputPage';
 import { ContactTabs } from './ContactTabs';
 import { SendCodeButton } from './SendCodeButton';
+import iconCodeImage from '@/assets/images/icon_code.png';
 
 /** A code sent to the account's own phone or mailbox opens the emergency-contact editor. */
 export const CheckContactPage = observer(function CheckContactPage({
@@ -25,7 +26,7 @@ export const CheckContactPage = observer(function CheckContactPage({
         })}
       </div>
       <LoginFormCode
-        icon="images/icon_code.png"
+        icon={iconCodeImage}
         hint="请输入验证码"
         controller={vm.code}
         obscure

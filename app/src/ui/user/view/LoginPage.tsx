@@ -7,6 +7,8 @@ import { MyInput } from '@/widget/my_input';
 import { LoginViewModel } from '../viewModel/LoginViewModel';
 import { AgreementLink, AgreementRow, SignInFrame } from './AccountBrand';
 import styles from './account.module.css';
+import iconPhoneImage from '@/assets/images/icon_phone.png';
+import iconPwdImage from '@/assets/images/icon_pwd.png';
 
 const AgreementBox = observer(function AgreementBox({ vm }: { vm: LoginViewModel }) {
   return (
@@ -30,10 +32,10 @@ export const LoginPage = observer(function LoginPage() {
 
   return (
     <SignInFrame title="登录" agreement={<AgreementBox vm={vm} />}>
-      {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', 'images/icon_phone.png', undefined, {
+      {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', iconPhoneImage, undefined, {
         autoComplete: 'username',
       })}
-      {MyInput.LoginInputWidget(vm.password, '请输入密码', 'images/icon_pwd.png', undefined, {
+      {MyInput.LoginInputWidget(vm.password, '请输入密码', iconPwdImage, undefined, {
         visiby: true,
         autoComplete: 'current-password',
       })}

@@ -7,17 +7,19 @@ import { SignInFrame, UserAgreementBox } from './AccountBrand';
 import { LoginFormCode } from './CodeInputPage';
 import { SendCodeButton } from './SendCodeButton';
 import styles from './account.module.css';
+import iconCodeImage from '@/assets/images/icon_code.png';
+import iconPhoneImage from '@/assets/images/icon_phone.png';
 
 /** Sign-in with a one-time code sent to the phone or the mailbox. */
 export function QuickLoginPage() {
   const vm = usePageViewModel(() => new QuickLoginViewModel());
   return (
     <SignInFrame title="验证码登录" agreement={<UserAgreementBox vm={vm} lead="登录注册即同意平台" />}>
-      {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', 'images/icon_phone.png', undefined, {
+      {MyInput.LoginInputWidget(vm.account, '请输入手机号/邮箱', iconPhoneImage, undefined, {
         autoComplete: 'username',
       })}
       <LoginFormCode
-        icon="images/icon_code.png"
+        icon={iconCodeImage}
         hint="请输入验证码"
         controller={vm.code}
         obscure
