@@ -16,7 +16,7 @@ test('the app loads in a phone window and renders Chinese text, asking for nothi
   await shot('first-screen');
   expect(missing).toEqual([]);
   // The tab's icon is the app's logo, named by the page, so the browser never guesses at /favicon.ico.
-  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /images\/logo\.png$/);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /assets\/logo-[\w-]+\.png$/);
   const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
   expect((await page.request.get(icon)).headers()['content-type']).toBe('image/png');
   expect(errors).toEqual([]);
