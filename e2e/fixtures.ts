@@ -110,7 +110,14 @@ export async function phone(browser: Browser, server?: VelmoraServer): Promise<P
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  return context.newPage();
+  const page = await context.newPage();
+  // Sheets and pages slide in for a quarter of a second; on a busy machine a frame can stall mid-slide, so
+  // that a button looks still while it is still moving and a tap meets the mask under it. Played fast, the
+  // slide is over before a test can reach for what it brings.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
+  return page;
 }
 
 export const test = base.extend<
