@@ -12,6 +12,7 @@ import {
   type ChatRequest,
 } from '@velmora/contract';
 import { nextState, type ConnectionEvent, type ConnectionState } from './connection-state';
+import { DISCONNECTED, networkReply, PendingRequests, type Pending } from './requests';
 import {
   fail,
   ImErrorCode,
@@ -50,18 +51,6 @@ export type OpReply<K extends ChatOpName> = ChatReply<ChatOpData<K> | null>;
 /** Takes the answer to a request that had timed out. */
 export type LateAnswer<K extends ChatOpName> = (reply: OpReply<K>) => void;
 
-interface Pending {
-  seq: number;
-  op: ChatOpName;
-  frame: string;
-  /** Whether it went out on the current socket. */
-  sent: boolean;
-  resolve: (reply: ChatReply) => void;
-  timer: ReturnType<typeof setTimeout>;
-  /** Takes the answer should it come after the time-out on the same socket. */
-  onLate?: (reply: ChatReply) => void;
-}
-
 interface Credentials {
   userID: string;
   userSig: string;
@@ -70,16 +59,7 @@ interface Credentials {
 const OPEN = 1;
 /** Acknowledgements only let the service forget events, so they go out now and then, not per event. */
 const ACK_DELAY_MS = 2000;
-const DISCONNECTED = '网络连接已断开';
-const TIMED_OUT = '请求超时';
 export const NOT_SIGNED_IN = '未登录';
-
-const networkReply = (seq: number, desc: string): ChatReply<null> => ({
-  seq,
-  code: ImErrorCode.network,
-  desc,
-  data: null,
-});
 
 /** The chat socket's address beside a web host address ("https://host/" → "wss://host/chat/ws"). */
 export function chatSocketUrl(webHost: string): string {
@@ -100,9 +80,7 @@ export class ImConnection {
   private seq = 0;
   /** Starts every request id and client message id of this client. */
   readonly session = randomHex(8);
-  private readonly pending = new Map<number, Pending>();
-  /** Requests that timed out after going out on the open socket, whose answer may still come on it. */
-  private readonly late = new Map<number, (reply: ChatReply) => void>();
+  private readonly requests: PendingRequests;
   private readonly listeners = new Set<ImListener>();
   /** The sign-in kept across reconnections; null after a sign-out or a kick. */
   private credentials: Credentials | null = null;
@@ -113,7 +91,6 @@ export class ImConnection {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly openSocket: (url: string) => SocketLike;
-  private readonly requestTimeoutMs: number;
   private readonly reconnectDelaysMs: readonly number[];
 
   constructor(
@@ -123,7 +100,7 @@ export class ImConnection {
     private readonly onSignedIn: (owner: string) => void,
   ) {
     this.openSocket = options.openSocket ?? ((address) => new WebSocket(address) as unknown as SocketLike);
-    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
+    this.requests = new PendingRequests(options.requestTimeoutMs ?? 15_000);
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [500, 1000, 2000, 4000, 8000, 15_000];
   }
 
@@ -159,7 +136,7 @@ export class ImConnection {
   async login(userID: string, userSig: string): Promise<ImResult> {
     if (!userID || !userSig) return fail(ImErrorCode.invalidParameter, '缺少用户名或签名');
     this.cancelReconnect();
-    if (this.credentials?.userID !== userID) this.failPending(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
+    if (this.credentials?.userID !== userID) this.requests.failAll(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     this.credentials = { userID, userSig };
     return this.signIn(false);
   }
@@ -169,8 +146,8 @@ export class ImConnection {
     this.credentials = null;
     this.user = '';
     this.cancelReconnect();
-    this.failPending(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
-    this.late.clear();
+    this.requests.failAll(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
+    this.requests.forgetLate();
     this.move('loggedOut');
     if (wasReady && this.socket) await this.exchange('logout', {});
     return ok(undefined);
@@ -208,7 +185,7 @@ export class ImConnection {
       this.credentials = null;
       this.user = '';
       this.move('signedOut');
-      this.failPending(reply.code, reply.desc);
+      this.requests.failAll(reply.code, reply.desc);
       if (resume && reply.code === ChatCode.badSignature) this.emit({ type: 'userSigExpired', data: null });
       return fail(reply.code, reply.desc);
     }
@@ -266,15 +243,8 @@ export class ImConnection {
   private closed(socket: SocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
-    // Answers come on the socket a request went out on; sends lost with it are looked up at the next sign-in.
-    this.late.clear();
-    // The login in flight on this socket answers at once; requests wait for the next socket.
-    for (const p of this.pending.values()) {
-      p.sent = false;
-      if (p.op === 'login' || p.op === 'logout') {
-        this.settle(p, networkReply(p.seq, DISCONNECTED));
-      }
-    }
+    // Sends lost with the socket are looked up at the next sign-in.
+    this.requests.socketLost();
     if (code === KICKED_CLOSE_CODE) return this.kicked();
     // The account's password changed: the signature no longer signs in, so trying again is pointless.
     if (code === SIGNED_OUT_CLOSE_CODE) return this.kicked('userSigExpired');
@@ -308,7 +278,7 @@ export class ImConnection {
     this.user = '';
     this.cancelReconnect();
     this.move('signedOut');
-    this.failPending(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
+    this.requests.failAll(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     if (wasSignedIn) this.emit({ type: event, data: null });
   }
 
@@ -343,14 +313,7 @@ export class ImConnection {
       this.scheduleAck();
       return;
     }
-    if (typeof message.seq === 'number') {
-      const reply = message as ChatReply;
-      const p = this.pending.get(reply.seq);
-      if (p) return this.settle(p, reply);
-      const late = this.late.get(reply.seq);
-      this.late.delete(reply.seq);
-      late?.(reply);
-    }
+    if (typeof message.seq === 'number') this.requests.answer(message as ChatReply);
   }
 
   private scheduleAck(): void {
@@ -372,18 +335,6 @@ export class ImConnection {
     return { seq, op, ...(reqID ? { reqID } : {}), ...fields };
   }
 
-  private settle(p: Pending, reply: ChatReply): void {
-    clearTimeout(p.timer);
-    this.pending.delete(p.seq);
-    p.resolve(reply);
-  }
-
-  private failPending(code: number, desc: string): void {
-    for (const p of [...this.pending.values()]) {
-      if (p.op !== 'login') this.settle(p, { seq: p.seq, code, desc, data: null });
-    }
-  }
-
   /** A frame straight on the current socket: the sign-in and sign-out, which do not wait for `ready`. */
   private exchange<K extends 'login' | 'logout'>(op: K, fields: ChatOpRequest<K>): Promise<OpReply<K>> {
     return this.enqueue(op, fields, true);
@@ -403,22 +354,16 @@ export class ImConnection {
     const reqID = REPEATABLE_OPS.includes(op) ? undefined : `${this.session}:${seq}`;
     const frame = JSON.stringify(this.frame(seq, op, fields, reqID));
     return new Promise<OpReply<K>>((resolve) => {
-      const p: Pending = {
+      // The service answers an operation with that operation's data (or null with a failure code).
+      const p = this.requests.add(
         seq,
         op,
         frame,
-        sent: false,
-        // The service answers an operation with that operation's data (or null with a failure code).
-        resolve: resolve as (reply: ChatReply) => void,
-        onLate: onLate as ((reply: ChatReply) => void) | undefined,
-        timer: setTimeout(() => {
-          this.settle(p, networkReply(seq, TIMED_OUT));
-          if (p.sent && p.onLate) this.late.set(seq, p.onLate);
-        }, this.requestTimeoutMs),
-      };
-      this.pending.set(seq, p);
+        resolve as (reply: ChatReply) => void,
+        onLate as ((reply: ChatReply) => void) | undefined,
+      );
       if (direct || this.state === 'ready') this.transmit(p);
-      if (direct && !p.sent) this.settle(p, networkReply(seq, DISCONNECTED));
+      if (direct && !p.sent) this.requests.settle(p, networkReply(seq, DISCONNECTED));
     });
   }
 
@@ -430,7 +375,7 @@ export class ImConnection {
 
   /** Sends, in order, the requests that waited for the sign-in. */
   private flush(): void {
-    for (const p of this.pending.values()) if (!p.sent) this.transmit(p);
+    for (const p of this.requests.unsent()) this.transmit(p);
   }
 
   /** One operation for the signed-in user: its data, or the failure. */
