@@ -49,7 +49,7 @@ export interface ConnectionOptions {
 export type OpReply<K extends ChatOpName> = ChatReply<ChatOpData<K> | null>;
 
 /** Takes the answer to a request that had timed out. */
-export type LateAnswer<K extends ChatOpName> = (reply: OpReply<K>) => void;
+type LateAnswer<K extends ChatOpName> = (reply: OpReply<K>) => void;
 
 interface Credentials {
   userID: string;

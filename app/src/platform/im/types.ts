@@ -158,7 +158,7 @@ export type ImListener = (event: ImEvent) => void;
 // ---- the service ----------------------------------------------------------------------------
 
 /** An operation's answer as the service gives it: the data its name stands for in the contract. */
-export type OpResult<K extends ChatOpName> = Promise<ImResult<ChatOpData<K>>>;
+type OpResult<K extends ChatOpName> = Promise<ImResult<ChatOpData<K>>>;
 
 export interface ImSdk {
   initSDK(sdkAppID: number): Promise<ImResult<boolean>>;
