@@ -1,22 +1,19 @@
-import { ChatCode, type ChatEvents, type ImElem, type ImMessage } from '@velmora/contract';
+import {
+  ChatCode,
+  type ChatEvents,
+  type ChatOpData,
+  type ChatOpName,
+  type ImElem,
+  type ImMessage,
+} from '@velmora/contract';
 import type {
   AddFriendOptions,
-  ConversationPage,
   CreateGroupOptions,
-  FriendApplicationResult,
   FriendApplicationType,
-  FriendCheckResult,
-  FriendInfoResult,
-  FriendOperationResult,
   FriendResponseType,
   FriendType,
   GroupMemberFilter,
-  GroupMemberPage,
-  ImFriendGroup,
-  ImFriendInfo,
-  ImGroupInfo,
   ImUserProfile,
-  MemberOperationResult,
   SetFriendInfoOptions,
   SetGroupInfoOptions,
 } from '@velmora/contract';
@@ -160,6 +157,9 @@ export type ImListener = (event: ImEvent) => void;
 
 // ---- the service ----------------------------------------------------------------------------
 
+/** An operation's answer as the service gives it: the data its name stands for in the contract. */
+type OpResult<K extends ChatOpName> = Promise<ImResult<ChatOpData<K>>>;
+
 export interface ImSdk {
   initSDK(sdkAppID: number): Promise<ImResult<boolean>>;
   login(userID: string, userSig: string): Promise<ImResult>;
@@ -171,7 +171,7 @@ export interface ImSdk {
   removeListener(listener: ImListener): void;
 
   // conversations
-  getConversationList(nextSeq: number, count: number): Promise<ImResult<ConversationPage>>;
+  getConversationList(nextSeq: number, count: number): OpResult<'getConversationList'>;
   deleteConversation(conversationID: string): Promise<ImResult>;
   markC2CMessageAsRead(userID: string): Promise<ImResult>;
   markGroupMessageAsRead(groupID: string): Promise<ImResult>;
@@ -198,54 +198,47 @@ export interface ImSdk {
   downloadMessageFile(msgID: string, path: string): Promise<ImResult<Blob>>;
 
   // friends
-  getFriendList(): Promise<ImResult<ImFriendInfo[]>>;
-  getFriendsInfo(userIDs: string[]): Promise<ImResult<FriendInfoResult[]>>;
+  getFriendList(): OpResult<'getFriendList'>;
+  getFriendsInfo(userIDs: string[]): OpResult<'getFriendsInfo'>;
   setFriendInfo(options: SetFriendInfoOptions): Promise<ImResult>;
-  addFriend(options: AddFriendOptions): Promise<ImResult<FriendOperationResult>>;
-  deleteFromFriendList(userIDs: string[], type: FriendType): Promise<ImResult<FriendOperationResult[]>>;
-  checkFriend(userIDs: string[], type: FriendType): Promise<ImResult<FriendCheckResult[]>>;
-  getFriendApplicationList(): Promise<ImResult<FriendApplicationResult>>;
+  addFriend(options: AddFriendOptions): OpResult<'addFriend'>;
+  deleteFromFriendList(userIDs: string[], type: FriendType): OpResult<'deleteFromFriendList'>;
+  checkFriend(userIDs: string[], type: FriendType): OpResult<'checkFriend'>;
+  getFriendApplicationList(): OpResult<'getFriendApplicationList'>;
   acceptFriendApplication(
     userID: string,
     type: FriendApplicationType,
     responseType: FriendResponseType,
-  ): Promise<ImResult<FriendOperationResult>>;
-  refuseFriendApplication(
-    userID: string,
-    type: FriendApplicationType,
-  ): Promise<ImResult<FriendOperationResult>>;
+  ): OpResult<'acceptFriendApplication'>;
+  refuseFriendApplication(userID: string, type: FriendApplicationType): OpResult<'refuseFriendApplication'>;
   setFriendApplicationRead(): Promise<ImResult>;
-  getFriendGroups(names?: string[]): Promise<ImResult<ImFriendGroup[]>>;
-  createFriendGroup(name: string, userIDs: string[]): Promise<ImResult<FriendOperationResult[]>>;
-  addFriendsToFriendGroup(name: string, userIDs: string[]): Promise<ImResult<FriendOperationResult[]>>;
-  deleteFriendsFromFriendGroup(name: string, userIDs: string[]): Promise<ImResult<FriendOperationResult[]>>;
-  addToBlackList(userIDs: string[]): Promise<ImResult<FriendOperationResult[]>>;
-  deleteFromBlackList(userIDs: string[]): Promise<ImResult<FriendOperationResult[]>>;
-  getBlackList(): Promise<ImResult<ImFriendInfo[]>>;
+  getFriendGroups(names?: string[]): OpResult<'getFriendGroups'>;
+  createFriendGroup(name: string, userIDs: string[]): OpResult<'createFriendGroup'>;
+  addFriendsToFriendGroup(name: string, userIDs: string[]): OpResult<'addFriendsToFriendGroup'>;
+  deleteFriendsFromFriendGroup(name: string, userIDs: string[]): OpResult<'deleteFriendsFromFriendGroup'>;
+  addToBlackList(userIDs: string[]): OpResult<'addToBlackList'>;
+  deleteFromBlackList(userIDs: string[]): OpResult<'deleteFromBlackList'>;
+  getBlackList(): OpResult<'getBlackList'>;
 
   // users
   /** In the order asked; unknown users are left out. */
-  getUsersInfo(userIDs: string[]): Promise<ImResult<ImUserProfile[]>>;
+  getUsersInfo(userIDs: string[]): OpResult<'getUsersInfo'>;
   setSelfInfo(profile: Partial<Omit<ImUserProfile, 'userID'>>): Promise<ImResult>;
 
   // groups
-  getJoinedGroupList(): Promise<ImResult<ImGroupInfo[]>>;
+  getJoinedGroupList(): OpResult<'getJoinedGroupList'>;
   /** Answers the new group's ID. The creator becomes its owner. */
-  createGroup(options: CreateGroupOptions): Promise<ImResult<string>>;
-  getGroupsInfo(groupIDs: string[]): Promise<ImResult<ImGroupInfo[]>>;
+  createGroup(options: CreateGroupOptions): OpResult<'createGroup'>;
+  getGroupsInfo(groupIDs: string[]): OpResult<'getGroupsInfo'>;
   setGroupInfo(options: SetGroupInfoOptions): Promise<ImResult>;
   getGroupMemberList(
     groupID: string,
     filter: GroupMemberFilter,
     nextSeq: number,
     count?: number,
-  ): Promise<ImResult<GroupMemberPage>>;
-  inviteUserToGroup(groupID: string, userIDs: string[]): Promise<ImResult<MemberOperationResult[]>>;
-  kickGroupMember(
-    groupID: string,
-    userIDs: string[],
-    reason: string,
-  ): Promise<ImResult<MemberOperationResult[]>>;
+  ): OpResult<'getGroupMemberList'>;
+  inviteUserToGroup(groupID: string, userIDs: string[]): OpResult<'inviteUserToGroup'>;
+  kickGroupMember(groupID: string, userIDs: string[], reason: string): OpResult<'kickGroupMember'>;
   quitGroup(groupID: string): Promise<ImResult>;
   dismissGroup(groupID: string): Promise<ImResult>;
 }
