@@ -1,6 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { objectEntriesInTextOrder } from '@velmora/contract';
-import { pages } from '../../../base/pages';
+import { action, makeObservable, observable } from 'mobx';
 import { isJsonObject } from '../../../generated/json/base/json_codec';
 import type {
   BaiduMedicalTextModel,
@@ -11,26 +9,25 @@ import { ImageControl, MedicalTest, TableItem, idOf, isCustom } from '../../../m
 import { send } from '../../../network/send';
 import { container } from '../../../platform/container';
 import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
 import { AppUtils } from '../../../utils/AppUtils';
 import type { UploadFile } from '../../../utils/upload_file';
 import { showTextBox } from '../../../widget/ActionSheet';
 import { confirm } from '../../../widget/MyDialog';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { intOf, textOf, type RecordMap } from '../record_map';
+import { textOf, type RecordMap } from '../record_map';
 import {
   CUSTOM_SPECIMEN,
-  CUSTOM_SPECIMEN_ID,
   LabTexts,
   LabTitles,
   TableTags,
   customRows,
   decodedJson,
-  entriesOf,
-  idText,
+  labValues,
   recognisedRow,
   requiredText,
+  storedCategories,
   storedRow,
+  storedSpecimen,
   type LoadState,
 } from './lab_rows';
 import { LabPickersViewModel, medicalTestApi, type MedicalTestApi } from './lab_pickers';
@@ -59,9 +56,6 @@ export class MedicalTestController extends LabPickersViewModel {
       deletePhoto: action,
       setLoadState: action,
       applyStoredRows: action,
-      setMainRows: action,
-      setPhotoRows: action,
-      hideMainTable: action,
     });
   }
 
@@ -187,20 +181,12 @@ export class MedicalTestController extends LabPickersViewModel {
       hint: '选择/输入标本种类',
       selectData: [],
     });
-    const record = this.record;
-    if (!record) return field;
-    const specimen = record.speciesspecimen;
-    const id = isJsonObject(specimen) ? intOf(specimen.chemical_examination_id) : undefined;
+    if (!this.record) return field;
+    const { id, name, shown } = storedSpecimen(this.record);
     field.value = id ?? '';
     this.biaobenId = id ?? 0;
-    if (id === CUSTOM_SPECIMEN_ID) {
-      this.biaobenName = CUSTOM_SPECIMEN;
-      field.controller!.setText(textOf(record.speciesspecimen_zd_name));
-    } else {
-      const name = isJsonObject(specimen) ? textOf(specimen.name) : '';
-      this.biaobenName = name;
-      field.controller!.setText(name);
-    }
+    this.biaobenName = name;
+    field.controller!.setText(shown);
     return field;
   }
 
@@ -212,30 +198,13 @@ export class MedicalTestController extends LabPickersViewModel {
       hint: '选择/输入检验类别',
       selectData: [],
     });
-    const record = this.record;
-    if (!record) return field;
-    // The custom names in the order the stored text writes them, which an object would sort by id.
-    const storedNames = record.category_chemical_examination_zd_name;
-    const names =
-      (typeof storedNames === 'string' ? objectEntriesInTextOrder(storedNames) : undefined) ??
-      entriesOf(decodedJson(storedNames));
-    const customNames: [string, string][] = names.map(([id, name]) => [id, textOf(name)]);
-    const stored = record.category_chemical_examination_text;
-    if (!Array.isArray(stored)) {
-      field.controller!.setText(customNames.map(([, name]) => name).join(''));
+    if (!this.record) return field;
+    const stored = storedCategories(this.record);
+    if (typeof stored === 'string') {
+      field.controller!.setText(stored);
       return field;
     }
-    for (const item of stored) {
-      if (!isJsonObject(item)) continue;
-      const id = intOf(item.id) ?? 0;
-      const name = textOf(item.name);
-      if (isCustom(name)) {
-        for (const [key, custom] of customNames)
-          if (intOf(key) === id) this.testList.push(new MedicalTest(id, custom));
-      } else {
-        this.testList.push(new MedicalTest(id, name));
-      }
-    }
+    this.testList.push(...stored);
     field.value = this.testList.map((t) => t.id).join(',');
     field.controller!.setText(this.testList.map((t) => t.name).join(' | '));
     return field;
@@ -312,50 +281,10 @@ export class MedicalTestController extends LabPickersViewModel {
 
   /** The photos and values of the body, from the state as it is. */
   valuesBody(): Record<string, unknown> {
-    const values: Record<string, string>[] = [];
-    const customs: Record<string, string>[] = [];
-    const imageContent: Record<string, unknown>[] = [];
-    for (const photo of this.photoList) {
-      if (!photo.hasRows) {
-        imageContent.push({ [photo.url]: '' });
-        continue;
-      }
-      const content: Record<string, string>[] = [];
-      for (const row of photo.tableItems!) {
-        if (row.value === '') continue;
-        const [chemical_examination_id, index_id] = [idText(row.indicatorId), idText(row.indexId)];
-        content.push({ chemical_examination_id, index_id, value: row.value });
-        values.push({ chemical_examination_id, index_id, source: '2', value: row.value });
-      }
-      photo.contentList = content;
-      imageContent.push({ [photo.url]: content });
-    }
-    for (const row of this.tableList) {
-      if (isCustom(row.name)) {
-        customs.push({
-          id: idText(row.indicatorId),
-          name: row.name,
-          value: row.value,
-          c_value: row.reference ?? '',
-          unit: row.unit ?? '',
-        });
-      } else {
-        values.push({
-          chemical_examination_id: idText(row.indicatorId),
-          source: '1',
-          index_id: idText(row.indexId),
-          value: row.value,
-        });
-      }
-    }
+    const { body, imageContent, photoContents } = labValues(this.photoList, this.tableList);
+    photoContents.forEach((content, photo) => (photo.contentList = content));
     this.imageContent = imageContent;
-    const orEmpty = <T>(list: T[]) => (list.length > 0 ? list : '');
-    return {
-      images: orEmpty(this.photoList.map((photo) => photo.url)),
-      examination_value: orEmpty(values),
-      examination_zd_value: orEmpty(customs),
-      image_content: orEmpty(imageContent),
-    };
+    return body;
   }
 
   deleteMedicalTest(): Promise<void> {
@@ -401,11 +330,6 @@ export class MedicalTestController extends LabPickersViewModel {
       this.removePhoto(photo);
     }
     this.rebuildPhotoTables();
-  }
-
-  setPhotoRows(photo: ImageControl, index: number, rows: TableItem[]): void {
-    photo.tableItems = rows;
-    this.rebuildTable(TableTags.photo(index), rows);
   }
 
   // Recognition.
@@ -503,49 +427,6 @@ export class MedicalTestController extends LabPickersViewModel {
     console.log(rows.map((row) => row.value));
     if (index >= 0 && this.photoList[index] === photo) this.setPhotoRows(photo, index, rows);
     else photo.tableItems = rows;
-  }
-
-  // The tables' full pages.
-
-  /** "查看全部指标信息" of the main table: its full page; the rows that come back with values stay. */
-  async openMainTable(): Promise<void> {
-    const returned = await pages.push(Routes.TableDemo, {
-      rows: this.tableList,
-      title: '  ',
-      type: TableTags.mainEdit,
-      showNumbers: true,
-      editable: this.mode !== EditorMode.viewing,
-    });
-    if (returned && returned.length > 0) this.setMainRows(returned);
-  }
-
-  setMainRows(rows: readonly TableItem[]): void {
-    this.tableList.splice(0, this.tableList.length, ...rows);
-    this.rebuildTable(TableTags.main, this.tableList);
-  }
-
-  /** "查看全部指标信息" of photo `index`: its full page; an empty answer leaves the photo without a table. */
-  async openPhotoTable(index: number): Promise<void> {
-    const photo = this.photoList[index];
-    if (!photo) return;
-    const returned = await pages.push(Routes.TableDemo, {
-      rows: photo.tableItems ?? [],
-      title: '  ',
-      type: TableTags.photoEdit(index),
-      showNumbers: true,
-      editable: this.mode !== EditorMode.viewing,
-    });
-    if (returned === undefined) return;
-    runInAction(() => {
-      if (returned.length === 0) photo.tableItems = [];
-      else this.setPhotoRows(photo, index, [...returned]);
-    });
-  }
-
-  /** The full main table lost its last row: the box goes, the categories row is written again. */
-  hideMainTable(): void {
-    this.isShowTable = false;
-    this.showCategories('|');
   }
 
   override onClose(): void {

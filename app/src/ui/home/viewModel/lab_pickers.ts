@@ -22,7 +22,7 @@ import type { FieldDescriptor } from '../../items/field_descriptor';
 import { recordKind } from '../record_kinds';
 import type { RecordMap } from '../record_map';
 import { CUSTOM_SPECIMEN, LabTexts, LabTitles, TableTags, templateRow } from './lab_rows';
-import { recordEditorApi } from './record_editor';
+import { EditorMode, recordEditorApi } from './record_editor';
 import { ReportPhotoEditorViewModel, type ReportPhotoApi } from './report_photo_editor';
 import { TableDemoController } from './TableDemoController';
 
@@ -76,6 +76,9 @@ export abstract class LabPickersViewModel extends ReportPhotoEditorViewModel<
       setCategories: action,
       mergeTemplate: action,
       mergeSearch: action,
+      setMainRows: action,
+      setPhotoRows: action,
+      hideMainTable: action,
     });
   }
 
@@ -347,5 +350,53 @@ export abstract class LabPickersViewModel extends ReportPhotoEditorViewModel<
     this.isShowTable = true;
     this.rebuildTable(TableTags.main, [...this.tableList]);
     this.showCategories();
+  }
+
+  setPhotoRows(photo: ImageControl, index: number, rows: TableItem[]): void {
+    photo.tableItems = rows;
+    this.rebuildTable(TableTags.photo(index), rows);
+  }
+
+  // The tables' full pages.
+
+  /** "查看全部指标信息" of the main table: its full page; the rows that come back with values stay. */
+  async openMainTable(): Promise<void> {
+    const returned = await pages.push(Routes.TableDemo, {
+      rows: this.tableList,
+      title: '  ',
+      type: TableTags.mainEdit,
+      showNumbers: true,
+      editable: this.mode !== EditorMode.viewing,
+    });
+    if (returned && returned.length > 0) this.setMainRows(returned);
+  }
+
+  setMainRows(rows: readonly TableItem[]): void {
+    this.tableList.splice(0, this.tableList.length, ...rows);
+    this.rebuildTable(TableTags.main, this.tableList);
+  }
+
+  /** "查看全部指标信息" of photo `index`: its full page; an empty answer leaves the photo without a table. */
+  async openPhotoTable(index: number): Promise<void> {
+    const photo = this.photoList[index];
+    if (!photo) return;
+    const returned = await pages.push(Routes.TableDemo, {
+      rows: photo.tableItems ?? [],
+      title: '  ',
+      type: TableTags.photoEdit(index),
+      showNumbers: true,
+      editable: this.mode !== EditorMode.viewing,
+    });
+    if (returned === undefined) return;
+    runInAction(() => {
+      if (returned.length === 0) photo.tableItems = [];
+      else this.setPhotoRows(photo, index, [...returned]);
+    });
+  }
+
+  /** The full main table lost its last row: the box goes, the categories row is written again. */
+  hideMainTable(): void {
+    this.isShowTable = false;
+    this.showCategories('|');
   }
 }

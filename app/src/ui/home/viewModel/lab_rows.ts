@@ -1,9 +1,17 @@
-import { CUSTOM_MARK, TableItem, idOf } from '../../../model/medical_test_items';
+import { objectEntriesInTextOrder } from '@velmora/contract';
 import { decodeJson, isJsonObject } from '../../../generated/json/base/json_codec';
 import type {
   BaiduMedicalTextModelDataInspectionIndex,
   BaiduMedicalTextModelDataRequired,
 } from '../../../model/baidu_medical_text_model';
+import {
+  CUSTOM_MARK,
+  type ImageControl,
+  MedicalTest,
+  TableItem,
+  idOf,
+  isCustom,
+} from '../../../model/medical_test_items';
 import type { MedicalTestTargetModelData } from '../../../model/medical_test_target_model';
 import type { TestClassModelData } from '../../../model/test_class_model';
 import { intOf, textOf, type RecordMap } from '../record_map';
@@ -149,3 +157,96 @@ export function requiredText(
 
 /** Where the loads of a stored record's values stand. */
 export type LoadState = 'none' | 'loading' | 'done' | 'failed';
+
+/** A stored record's specimen type: its id, the name the editor goes by and the text its row shows. */
+export function storedSpecimen(record: RecordMap): { id: number | undefined; name: string; shown: string } {
+  const specimen = record.speciesspecimen;
+  const id = isJsonObject(specimen) ? intOf(specimen.chemical_examination_id) : undefined;
+  if (id === CUSTOM_SPECIMEN_ID)
+    return { id, name: CUSTOM_SPECIMEN, shown: textOf(record.speciesspecimen_zd_name) };
+  const name = isJsonObject(specimen) ? textOf(specimen.name) : '';
+  return { id, name, shown: name };
+}
+
+/**
+ * A stored record's categories, a custom one under its own name; a record without a category list gives the
+ * text its row shows instead, the custom names run together.
+ */
+export function storedCategories(record: RecordMap): MedicalTest[] | string {
+  // The custom names in the order the stored text writes them, which an object would sort by id.
+  const storedNames = record.category_chemical_examination_zd_name;
+  const names =
+    (typeof storedNames === 'string' ? objectEntriesInTextOrder(storedNames) : undefined) ??
+    entriesOf(decodedJson(storedNames));
+  const customNames: [string, string][] = names.map(([id, name]) => [id, textOf(name)]);
+  const stored = record.category_chemical_examination_text;
+  if (!Array.isArray(stored)) return customNames.map(([, name]) => name).join('');
+  const tests: MedicalTest[] = [];
+  for (const item of stored) {
+    if (!isJsonObject(item)) continue;
+    const id = intOf(item.id) ?? 0;
+    const name = textOf(item.name);
+    if (isCustom(name)) {
+      for (const [key, custom] of customNames) if (intOf(key) === id) tests.push(new MedicalTest(id, custom));
+    } else {
+      tests.push(new MedicalTest(id, name));
+    }
+  }
+  return tests;
+}
+
+/** The body's photos and values from the photos and the main table, with the rows each photo keeps. */
+export function labValues(
+  photos: readonly ImageControl[],
+  tableList: readonly TableItem[],
+): {
+  body: Record<string, unknown>;
+  imageContent: Record<string, unknown>[];
+  photoContents: Map<ImageControl, Record<string, string>[]>;
+} {
+  const values: Record<string, string>[] = [];
+  const customs: Record<string, string>[] = [];
+  const imageContent: Record<string, unknown>[] = [];
+  const photoContents = new Map<ImageControl, Record<string, string>[]>();
+  for (const photo of photos) {
+    if (!photo.hasRows) {
+      imageContent.push({ [photo.url]: '' });
+      continue;
+    }
+    const content: Record<string, string>[] = [];
+    for (const row of photo.tableItems!) {
+      if (row.value === '') continue;
+      const [chemical_examination_id, index_id] = [idText(row.indicatorId), idText(row.indexId)];
+      content.push({ chemical_examination_id, index_id, value: row.value });
+      values.push({ chemical_examination_id, index_id, source: '2', value: row.value });
+    }
+    photoContents.set(photo, content);
+    imageContent.push({ [photo.url]: content });
+  }
+  for (const row of tableList) {
+    if (isCustom(row.name)) {
+      customs.push({
+        id: idText(row.indicatorId),
+        name: row.name,
+        value: row.value,
+        c_value: row.reference ?? '',
+        unit: row.unit ?? '',
+      });
+    } else {
+      values.push({
+        chemical_examination_id: idText(row.indicatorId),
+        source: '1',
+        index_id: idText(row.indexId),
+        value: row.value,
+      });
+    }
+  }
+  const orEmpty = <T>(list: T[]) => (list.length > 0 ? list : '');
+  const body = {
+    images: orEmpty(photos.map((photo) => photo.url)),
+    examination_value: orEmpty(values),
+    examination_zd_value: orEmpty(customs),
+    image_content: orEmpty(imageContent),
+  };
+  return { body, imageContent, photoContents };
+}
