@@ -8,8 +8,8 @@ import { overlay } from '../../../platform/overlay';
 import { Routes } from '../../../routes';
 import { AppUtils } from '../../../utils/AppUtils';
 import { askName } from '../../../widget/name_dialog';
+import { TableTags } from './lab_rows';
 import { EditorMode } from './record_editor';
-import { MedicalTestController, TableTags } from './MedicalTestController';
 
 /** What a result table is made with; read once, when the table is first built. */
 export interface TableDemoProps {
@@ -21,6 +21,22 @@ export interface TableDemoProps {
   type: string;
   showNumbers: boolean;
   editable: boolean;
+}
+
+/** What a table asks of the editor whose tables it shows: its mode, and that its full main table lost its last row. */
+export interface TableOwner {
+  readonly mode: EditorMode;
+  hideMainTable(): void;
+}
+
+/**
+ * Registered by the lab editor beside itself for as long as it is registered, so that its tables find it
+ * without the table knowing the editor.
+ */
+export class TableOwnerEntry extends ViewModel {
+  constructor(readonly owner: TableOwner) {
+    super();
+  }
 }
 
 export const TableTexts = {
@@ -66,8 +82,8 @@ export class TableDemoController extends ViewModel {
     if (this.rows.length > 0) this.createTable();
   }
 
-  private get lab(): MedicalTestController | undefined {
-    return container.isRegistered(MedicalTestController) ? container.find(MedicalTestController) : undefined;
+  private get lab(): TableOwner | undefined {
+    return container.isRegistered(TableOwnerEntry) ? container.find(TableOwnerEntry).owner : undefined;
   }
 
   private get viewing(): boolean {

@@ -6,7 +6,8 @@ import { container } from '../../../platform/container';
 import { uploadFileOf } from '../../../utils/upload_file';
 import type { RecordMap } from '../record_map';
 import { withRecordsServer } from '../server_test_support';
-import { LabTitles, MedicalTestController } from './MedicalTestController';
+import { LabTitles } from './lab_rows';
+import { MedicalTestController } from './MedicalTestController';
 import { EditorMode } from './record_editor';
 
 vi.mock('../../../widget/MyDialog', () => ({ confirm: async () => true }));
