@@ -15,8 +15,7 @@ import {
 import type { Clock } from '../config';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
 import type { RateBucket } from './rate';
-import type { ChatRules, Push } from './rules';
-import type { Unchecked } from './rules/shared';
+import type { ChatRules, Push, Unchecked } from './rules';
 import type { ChatStore } from './store';
 
 /** One open socket as the hub sees it. */

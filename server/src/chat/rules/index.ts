@@ -1,4 +1,4 @@
-import { ChatCode, type ChatEventName, type FriendRelation, type ImUserProfile } from '@velmora/contract';
+import { ChatCode, type ChatEventName, type ImUserProfile } from '@velmora/contract';
 import { ChatRefusal } from '../refusal';
 import { RulesContext } from './context';
 import { conversationOps } from './conversations';
@@ -8,7 +8,7 @@ import { groupOps } from './groups';
 import { messageOps } from './messages';
 import { json, type Actor, type ChatRulesDeps, type Handlers, type Outcome, type RuleOpName } from './shared';
 
-export type { Actor, ChatAccount, ChatRulesDeps } from './shared';
+export type { Actor, ChatAccount, ChatRulesDeps, Unchecked } from './shared';
 export type { Push } from './events';
 
 export interface Performed {
@@ -73,11 +73,6 @@ export class ChatRules {
     } finally {
       ctx.reset();
     }
-  }
-
-  /** How two users list each other, as `checkFriend` answers it for the first. */
-  relationOf(me: string, other: string): FriendRelation {
-    return this.ctx.relation(me, other);
   }
 
   /** Friends both ways and neither blocks the other. */
