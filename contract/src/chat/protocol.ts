@@ -171,8 +171,11 @@ export interface ChatOps {
     },
     { messageList: ImMessage[]; anchorTime: number | null },
   ];
-  /** A refused send answers its failed copy as data when the service kept one. */
-  sendMessage: [ConversationRef & { clientMsgID: string; elem: WireElem }, ImMessage];
+  /**
+   * A one-to-one message names its peer as `receiver`, a group message its `groupID`. A refused send
+   * answers its failed copy as data when the service kept one.
+   */
+  sendMessage: [{ receiver?: string; groupID?: string; clientMsgID: string; elem: WireElem }, ImMessage];
   /** Which of these client ids the service holds a message of. */
   findSentMessages: [{ clientMsgIDs: string[] }, string[]];
   deleteMessages: [{ msgIDs: string[] }, null];

@@ -3,13 +3,19 @@ import {
   KICKED_CLOSE_CODE,
   LoginStatus,
   SIGNED_OUT_CLOSE_CODE,
+  type ChatEventName,
+  type ChatOpData,
+  type ChatOpName,
+  type ChatOpRequest,
+  type ChatPush,
+  type ChatReply,
   type ChatRequest,
   type ImUserProfile,
 } from '@velmora/contract';
 import type { Clock } from '../config';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
 import type { RateBucket } from './rate';
-import type { ChatRules, Push } from './rules';
+import type { ChatRules, Push, Unchecked } from './rules';
 import type { ChatStore } from './store';
 
 /** One open socket as the hub sees it. */
@@ -63,8 +69,13 @@ class HostedData {
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
 
-const pushFrame = (event: string, seq: number, data: string) =>
+/** A push as the contract's `ChatPush` reads, its data written out already. */
+const pushFrame = (event: ChatEventName, seq: number, data: string) =>
   `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
+
+/** The operations the hub answers itself; every other one is the rules'. */
+type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
+const HUB_OPS: readonly string[] = ['login', 'logout', 'getLoginStatus', 'ack'] satisfies HubOpName[];
 
 /** The chat service's connections: sign-in (one live connection per user), requests and their events. */
 export class ChatHub {
@@ -113,29 +124,15 @@ export class ChatHub {
   }
 
   private dispatch(conn: ChatConnection, seq: number, op: string, request: ChatRequest): void {
-    switch (op) {
-      case 'login':
-        return this.login(conn, seq, request);
-      case 'logout':
-        this.logout(conn);
-        return this.reply(conn, seq, ChatCode.ok);
-      case 'getLoginStatus':
-        return this.reply(conn, seq, ChatCode.ok, '', {
-          status: conn.userId ? LoginStatus.loggedIn : LoginStatus.loggedOut,
-        });
-    }
+    if (HUB_OPS.includes(op)) return this.hubOp(conn, seq, op as HubOpName, request);
     if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
-    // An acknowledgement only lets delivered events go; it comes for every push, so it skips the check below.
-    if (op === 'ack') {
-      if (Number.isInteger(request.eventSeq)) this.acknowledged(conn.userId, request.eventSeq as number);
-      return this.reply(conn, seq, ChatCode.ok);
-    }
     // The close on a password change may not have reached this socket; its sign-in is over all the same.
     if (this.signIns.endedAt(conn.userId) > conn.signedInAt) {
       this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
       return this.signOut(conn);
     }
     if (!this.rules.has(op)) return this.reply(conn, seq, ChatCode.unknownOp, '不支持的操作');
+    // The rules answer `{"code":…,"desc":…,"data":…}`: with the request's number in front it is a `ChatReply`.
     const reqID =
       typeof request.reqID === 'string' && request.reqID.length <= 128 ? request.reqID : undefined;
     const { reply, pushes } = this.rules.perform(
@@ -148,7 +145,30 @@ export class ChatHub {
     conn.send(withHost(`{"seq":${seq},${reply.slice(1)}`, conn.base));
   }
 
-  private login(conn: ChatConnection, seq: number, request: ChatRequest): void {
+  private hubOp(conn: ChatConnection, seq: number, op: HubOpName, request: ChatRequest): void {
+    switch (op) {
+      case 'login':
+        return this.login(conn, seq, request);
+      case 'logout':
+        this.logout(conn);
+        return this.reply<ChatOpData<'logout'>>(conn, seq, ChatCode.ok);
+      case 'getLoginStatus':
+        return this.reply<ChatOpData<'getLoginStatus'>>(conn, seq, ChatCode.ok, '', {
+          status: conn.userId ? LoginStatus.loggedIn : LoginStatus.loggedOut,
+        });
+      case 'ack': {
+        if (!conn.userId) return this.reply(conn, seq, ChatCode.notLoggedIn, '请先登录');
+        // An acknowledgement only lets delivered events go; it comes for every push, so it skips the
+        // signed-out check the rules' operations pass.
+        const { eventSeq } = request as Unchecked<ChatOpRequest<'ack'>>;
+        if (Number.isInteger(eventSeq)) this.acknowledged(conn.userId, eventSeq as number);
+        return this.reply<ChatOpData<'ack'>>(conn, seq, ChatCode.ok);
+      }
+    }
+  }
+
+  private login(conn: ChatConnection, seq: number, req: ChatRequest): void {
+    const request = req as Unchecked<ChatOpRequest<'login'>>;
     const userId = typeof request.userID === 'string' ? request.userID : '';
     const sig = typeof request.userSig === 'string' ? request.userSig : '';
     if (!userId || !this.signIns.accepts(userId, sig) || !this.rules.ensureUser(userId)) {
@@ -158,14 +178,15 @@ export class ChatHub {
     const previous = this.online.get(userId);
     if (previous && previous !== conn) {
       previous.userId = null;
-      previous.send(pushFrame('kickedOffline', 0, 'null'));
+      const kicked: ChatPush = { event: 'kickedOffline', seq: 0, data: null };
+      previous.send(JSON.stringify(kicked));
       previous.close(KICKED_CLOSE_CODE, 'signed in elsewhere');
     }
     conn.userId = userId;
     conn.signedInAt = this.clock.now();
     this.online.set(userId, conn);
     const eventSeq = this.rules.currentEventSeq();
-    this.reply(conn, seq, ChatCode.ok, '', { eventSeq });
+    this.reply<ChatOpData<'login'>>(conn, seq, ChatCode.ok, '', { eventSeq });
     // A client coming back gets what it missed, in order, before anything new (this runs in one go).
     const after = request.resumeAfter;
     if (Number.isInteger(after) && (after as number) < eventSeq)
@@ -244,8 +265,10 @@ export class ChatHub {
     return this.rules.reachable(a, b);
   }
 
-  private reply(conn: ChatConnection, seq: number, code: number, desc = '', data: unknown = null): void {
-    conn.send(JSON.stringify({ seq, code, desc, data }));
+  /** An answer the hub writes itself; `T` is the contract's answer data of the operation (null on a refusal). */
+  private reply<T = null>(conn: ChatConnection, seq: number, code: number, desc = '', data?: T): void {
+    const reply: ChatReply<T | null> = { seq, code, desc, data: data ?? null };
+    conn.send(JSON.stringify(reply));
   }
 
   /** Housekeeping on a timer must not end the process (say, the database closed under it). */

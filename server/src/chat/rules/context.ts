@@ -1,0 +1,280 @@
+import {
+  ChatCode,
+  type ChatEventName,
+  type ChatEvents,
+  type FriendRelation,
+  type ImConversation,
+  type ImElem,
+  type ImFriendInfo,
+  type ImMessage,
+  type ImUserProfile,
+} from '@velmora/contract';
+import { summaryOf } from '../elements';
+import { ChatRefusal } from '../refusal';
+import type { ChatStore, ConversationRow, GroupRow, MessageRow } from '../store';
+import { EVENTS_PER_ROW, type KeptPush } from './events';
+import { c2cID, groupConvID, json, pairKey, randomId, texts, type ChatRulesDeps } from './shared';
+
+/**
+ * What every operation's rules share: the store, the views of users, messages and conversations, and the
+ * events the operation under way leaves for whom. One context serves one operation at a time.
+ */
+export class RulesContext {
+  readonly store: ChatStore;
+  /**
+   * The events of the operation under way, by user. An event stored as a reference keeps its data to be
+   * written out after the transaction; any other is written out at once (`text`), and stored so.
+   */
+  private events = new Map<
+    string,
+    { event: ChatEventName; data: unknown; text: string | null; stored: string | null }[]
+  >();
+  /** The receivers' copies of a message in this operation that read the same, made once. */
+  private copies = new Map<string, ImMessage>();
+  /** Elements and groups read in this operation; an element never changes once stored. */
+  private elems = new Map<string, ImElem>();
+  private groups = new Map<string, GroupRow | null>();
+
+  constructor(readonly deps: ChatRulesDeps) {
+    this.store = deps.store;
+  }
+
+  /** Forgets what the last operation read and kept. */
+  reset(): void {
+    this.events = new Map();
+    this.elems = new Map();
+    this.groups = new Map();
+    this.copies = new Map();
+  }
+
+  now(): number {
+    return this.deps.clock.now();
+  }
+
+  // ---- users and events ---------------------------------------------------------------------
+
+  /** Whether a user exists, making their profile from the account the first time. */
+  known(userID: string): boolean {
+    if (this.store.user(userID)) return true;
+    const account = this.deps.account(userID);
+    if (!account) return false;
+    const info = json({ Uuid: String(account.id) });
+    this.store.insertUser(userID, account.nickname, account.avatar, info, this.now());
+    return true;
+  }
+
+  profile(userID: string): ImUserProfile {
+    const row = this.store.user(userID);
+    return {
+      userID,
+      nickName: row?.nickname ?? '',
+      faceUrl: row?.face_url ?? '',
+      customInfo: row ? texts(row.custom_info) : {},
+    };
+  }
+
+  saveProfile(userID: string, p: Omit<ImUserProfile, 'userID'>): void {
+    this.store.updateUser(userID, p.nickName, p.faceUrl, json(p.customInfo));
+    this.emit(userID, 'selfInfoUpdated', this.profile(userID));
+    for (const owner of this.store.listedBy(userID)) {
+      this.emit(owner, 'friendInfoChanged', [this.friendInfo(owner, userID)]);
+    }
+  }
+
+  accountId(userID: string): number {
+    const account = this.deps.account(userID);
+    if (!account) throw new ChatRefusal(ChatCode.notLoggedIn, '账号不存在');
+    return account.id;
+  }
+
+  /**
+   * Keeps an event for a user, to be stored and sent with the operation. `stored` is what the event keeps
+   * when it can be written out again later from the message or conversation it names.
+   */
+  emit<K extends ChatEventName>(owner: string, event: K, data: ChatEvents[K], stored?: string): void {
+    let list = this.events.get(owner);
+    if (!list) this.events.set(owner, (list = []));
+    list.push({ event, data, text: stored === undefined ? json(data) : null, stored: stored ?? null });
+  }
+
+  /**
+   * Stores the operation's events, one row per user, and numbers them for sending. Data that is stored as
+   * a reference is written out for sending after the transaction, not in it.
+   */
+  storeEvents(): KeptPush[] {
+    const pushes: KeptPush[] = [];
+    for (const [owner, list] of this.events) {
+      for (let from = 0; from < list.length; from += EVENTS_PER_ROW) {
+        const part = list.slice(from, from + EVENTS_PER_ROW);
+        const row = `[${part.map((e) => `[${json(e.event)},${e.stored ?? e.text}]`).join(',')}]`;
+        const id = this.store.insertEvents(owner, row, this.now());
+        part.forEach((e, k) =>
+          pushes.push({ owner, seq: id * EVENTS_PER_ROW + k, event: e.event, data: e.data, text: e.text }),
+        );
+      }
+    }
+    this.events = new Map();
+    return pushes;
+  }
+
+  /** A stored event's data written out for its owner now, or null when what it names is gone. */
+  expand(owner: string, stored: unknown): string | null {
+    const ref = stored as { $m?: number; $c?: string } | null;
+    if (ref?.$m !== undefined) {
+      const row = this.store.message(ref.$m);
+      return row ? json(this.messageFor(owner, row)) : null;
+    }
+    if (ref?.$c !== undefined) {
+      const row = this.store.conversation(owner, ref.$c);
+      return row ? json([this.conversationFor(owner, row)]) : null;
+    }
+    return json(stored);
+  }
+
+  // ---- friendship ---------------------------------------------------------------------------
+
+  relation(me: string, other: string): FriendRelation {
+    const mine = this.store.friend(me, other) !== null;
+    const theirs = this.store.friend(other, me) !== null;
+    return mine && theirs ? 'bothWays' : mine ? 'inMyList' : theirs ? 'inTheirList' : 'none';
+  }
+
+  /** Friends both ways and neither blocks the other. */
+  reachable(a: string, b: string): boolean {
+    return this.relation(a, b) === 'bothWays' && !this.store.isBlocked(a, b) && !this.store.isBlocked(b, a);
+  }
+
+  friendInfo(owner: string, friendID: string): ImFriendInfo {
+    const row = this.store.friend(owner, friendID);
+    return {
+      userID: friendID,
+      friendRemark: row?.remark ?? '',
+      friendGroups: row ? this.store.friendGroupsOf(owner, friendID) : [],
+      friendCustomInfo: row ? texts(row.custom_info) : {},
+      userProfile: this.profile(friendID),
+    };
+  }
+
+  // ---- messages and conversations -----------------------------------------------------------
+
+  /** A stored message as its owner sees it. */
+  messageFor(owner: string, row: MessageRow, remarks = new Map<string, string>()): ImMessage {
+    let elem = this.elems.get(row.elem);
+    if (!elem) this.elems.set(row.elem, (elem = JSON.parse(row.elem) as ImElem));
+    const isSelf = row.sender === owner;
+    if (!isSelf && (elem.type === 'image' || elem.type === 'file')) elem = { ...elem, path: '' };
+    let remark = '';
+    if (!isSelf) {
+      if (!remarks.has(row.sender))
+        remarks.set(row.sender, this.store.friend(owner, row.sender)?.remark ?? '');
+      remark = remarks.get(row.sender)!;
+    }
+    return {
+      msgID: row.msg_id,
+      timestamp: Math.floor(row.sent_at / 1000),
+      sender: row.sender,
+      nickName: row.sender_nickname,
+      friendRemark: remark,
+      faceUrl: row.sender_face,
+      groupID: row.group_id ?? '',
+      userID: row.group_id ? '' : isSelf ? (row.receiver ?? '') : row.sender,
+      status: row.status as ImMessage['status'],
+      elemType: row.elem_type as ImMessage['elemType'],
+      isSelf,
+      isPeerRead: false,
+      summary: row.summary,
+      elem,
+    };
+  }
+
+  /** The owner's copy of a message as delivered; receivers whose copies read the same share one. */
+  private deliveredCopy(owner: string, message: MessageRow): ImMessage {
+    const copy = this.messageFor(owner, message);
+    const key = `${message.id}\u0000${copy.isSelf}\u0000${copy.friendRemark}`;
+    const shared = this.copies.get(key);
+    if (shared) return shared;
+    this.copies.set(key, copy);
+    return copy;
+  }
+
+  private groupRow(groupID: string): GroupRow | null {
+    if (!this.groups.has(groupID)) this.groups.set(groupID, this.store.group(groupID));
+    return this.groups.get(groupID)!;
+  }
+
+  /** A group changed in this operation is read again. */
+  groupChanged(groupID: string): void {
+    this.groups.delete(groupID);
+  }
+
+  conversationFor(owner: string, row: ConversationRow, lastMessage?: ImMessage): ImConversation {
+    const isGroup = row.conversation_type === 'group';
+    const group = isGroup ? this.groupRow(row.peer) : null;
+    const last = lastMessage || row.last_message_id === null ? null : this.store.message(row.last_message_id);
+    const peer = isGroup ? null : this.profile(row.peer);
+    return {
+      conversationID: row.conversation_id,
+      type: isGroup ? 'group' : 'c2c',
+      userID: isGroup ? '' : row.peer,
+      groupID: isGroup ? row.peer : '',
+      showName: isGroup
+        ? (group?.name ?? '')
+        : this.store.friend(owner, row.peer)?.remark || peer?.nickName || '',
+      faceUrl: isGroup ? (group?.face_url ?? '') : (peer?.faceUrl ?? ''),
+      unreadCount: row.unread,
+      lastMessage: lastMessage ?? (last ? this.messageFor(owner, last) : null),
+    };
+  }
+
+  conversationChanged(owner: string, row: ConversationRow, lastMessage?: ImMessage): void {
+    const data = [this.conversationFor(owner, row, lastMessage)];
+    this.emit(owner, 'conversationChanged', data, json({ $c: row.conversation_id }));
+  }
+
+  /** Puts the owner's copy of a message into their conversation with `peer`, telling them. */
+  deliver(owner: string, message: MessageRow, peer: string, received: boolean): void {
+    const isGroup = message.group_id !== null;
+    const conversationID = isGroup ? groupConvID(peer) : c2cID(peer);
+    this.store.insertInbox(owner, message.id);
+    const row = this.store.bumpConversation({
+      owner,
+      conversation_id: conversationID,
+      conversation_type: isGroup ? 'group' : 'c2c',
+      peer,
+      unread: received ? 1 : 0,
+      last_message_id: message.id,
+      updated_at: this.now(),
+    });
+    const copy = this.deliveredCopy(owner, message);
+    if (received) this.emit(owner, 'newMessage', copy, json({ $m: message.id }));
+    this.conversationChanged(owner, row, copy);
+  }
+
+  insertMessage(
+    sender: string,
+    clientMsgID: string,
+    target: { receiver?: string; groupID?: string },
+    elem: ImElem,
+    failure: { code: number; desc: string } | null,
+  ): MessageRow {
+    const profile = this.profile(sender);
+    const row: Omit<MessageRow, 'id'> = {
+      msg_id: randomId(12),
+      sender,
+      client_msg_id: clientMsgID,
+      receiver: target.receiver ?? null,
+      group_id: target.groupID ?? null,
+      conversation_key: target.groupID ? `g:${target.groupID}` : pairKey(sender, target.receiver ?? ''),
+      elem_type: elem.type,
+      elem: json(elem),
+      summary: summaryOf(elem),
+      status: failure ? 'failed' : 'sent',
+      error_code: failure?.code ?? 0,
+      error_desc: failure?.desc ?? '',
+      sender_nickname: profile.nickName,
+      sender_face: profile.faceUrl,
+      sent_at: this.now(),
+    };
+    return { id: this.store.insertMessage(row), ...row };
+  }
+}
