@@ -23,6 +23,8 @@ export default defineConfig({
           globalSetup: ['../server/test/chat-service-setup.ts'],
           // Screen tests render whole pages against real services: a loaded CI machine needs headroom.
           testTimeout: 20_000,
+          // A hook that starts a real server migrates, seeds and signs up (a slow hash) before any test.
+          hookTimeout: 60_000,
         },
       },
       {
@@ -34,6 +36,7 @@ export default defineConfig({
           globals: true,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {

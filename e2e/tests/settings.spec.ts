@@ -304,7 +304,8 @@ test.describe('profile area', () => {
     await article.getByRole('button', { name: '返回' }).click();
     await settled(page);
     await expect(article).toHaveCount(0);
-    expect(await handle!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // A video taken out of the page pauses once the browser has settled its removal.
+    await expect.poll(() => handle!.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await examples.getByRole('button', { name: '返回' }).click();
     await settled(page);
 
