@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { pages } from '@/base/pages';
 import { ViewModel } from '@/platform/container';
@@ -145,11 +146,10 @@ export class FriendListViewModel extends ViewModel {
   async removeGroup(userID: string): Promise<void> {
     const group = this.friendGroups[0];
     if (!group) return;
-    const spinner = overlay.showLoading();
-    const result = await im.deleteFriendsFromFriendGroup(group.name, [userID]);
-    overlay.dismiss(spinner);
+    const result = await chatCall(() => im.deleteFriendsFromFriendGroup(group.name, [userID]), {
+      log: '取消星标失败',
+    });
     if (result.ok) this.refreshData();
-    else console.log(`取消星标失败: ${result.desc}`);
   }
 
   async gotoNewFriend(): Promise<void> {
