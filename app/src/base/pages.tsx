@@ -5,8 +5,8 @@ import { navigation, type PageOptions } from '../platform/navigation';
  * A page named by its route: what to draw, under which name, as which kind of page, and what it goes back
  * with (`R`). View models open pages by route, so they never import a page component:
  *
- *     // routes.ts
- *     SetPwdPage: lazyRoute('SetPwdPage', () => import('./ui/user/view/SetPwdPage').then((m) => m.SetPwdPage)),
+ *     // routes.ts: the page is named by its key
+ *     SetPwdPage: lazyRoute(() => import('./ui/user/view/SetPwdPage').then((m) => m.SetPwdPage)),
  *     // a view model
  *     void pages.push(Routes.SetPwdPage);
  *     const action = await pages.push(Routes.PhotoActionSheet, { canDownload, canDelete });
@@ -36,14 +36,45 @@ export function route<P extends object, R = unknown>(
   };
 }
 
+/** A row of the routes table: a route still to be named, by its key unless its options name it. */
+export interface RouteEntry<P extends object = object, R = unknown> {
+  readonly named: (key: string) => PageRoute<P, R>;
+}
+
+/** A table row for a component at hand (small pages of the widget layer). */
+export function pageRoute<P extends object, R = unknown>(
+  component: ComponentType<P>,
+  { name, ...options }: PageOptions = {},
+): RouteEntry<P, R> {
+  return { named: (key) => route<P, R>(name ?? key, component, options) };
+}
+
 /**
- * A route to a page whose code is fetched the first time it opens, so that neither the opener nor the first
- * screen's script carries it. The page slides in at once and draws when its code has arrived.
+ * A table row for a page whose code is fetched the first time it opens, so that neither the opener nor the
+ * first screen's script carries it. The page slides in at once and draws when its code has arrived.
  */
 export function lazyRoute<P extends object, R = unknown>(
+  load: () => Promise<ComponentType<P>>,
+  { name, ...options }: PageOptions = {},
+): RouteEntry<P, R> {
+  return { named: (key) => lazyPage<P, R>(name ?? key, load, options) };
+}
+
+/**
+ * The routes table from its rows, each route named by its key. Object keys survive minifying, so the names
+ * stay readable in the built app (tests and the navigation's log find pages by them).
+ */
+// The rows' bound names no props, so that it leaves each row's props to be inferred from its page.
+export function routeTable<T extends Record<string, { readonly named: (key: string) => unknown }>>(
+  rows: T,
+): { readonly [K in keyof T]: ReturnType<T[K]['named']> } {
+  return Object.fromEntries(Object.entries(rows).map(([key, row]) => [key, row.named(key)])) as never;
+}
+
+function lazyPage<P extends object, R>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-  options: Omit<PageOptions, 'name'> = {},
+  options: Omit<PageOptions, 'name'>,
 ): PageRoute<P, R> {
   // Nothing is fetched until the page is first drawn (or asked for); then once.
   let code: Promise<ComponentType<P>> | undefined;

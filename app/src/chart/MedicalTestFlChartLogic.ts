@@ -1,5 +1,5 @@
+import { currentMember } from '../base/current_member';
 import { action, makeObservable, observableRef } from 'mobx';
-import { SpConfig } from '../constant/SpConfig';
 import type { MedicalTestTargetModel, MedicalTestTargetModelData } from '../model/medical_test_target_model';
 import { HttpManager } from '../network/api';
 import * as Endpoints from '../network/endpoints';
@@ -9,7 +9,6 @@ import { send } from '../network/send';
 import { ViewModel } from '../platform/container';
 import { overlay } from '../platform/overlay';
 import { DateUtils } from '../utils/date_utils';
-import { SpUtils } from '../utils/sputils/sp_utils';
 import type { ChartPoint } from './VitalSignsFlChartLogic';
 
 class _Model {
@@ -60,7 +59,7 @@ export class MedicalTestFlChartLogic extends ViewModel {
   async getTarget({ indexID }: { indexID: number | string | undefined }): Promise<void> {
     const params = {
       index_ids: indexID === undefined ? '' : String(indexID),
-      user_id: SpUtils.getString(SpConfig.homeUserId),
+      user_id: currentMember.storedText(),
       type_table_id: '',
     };
     const reply = await send(() => this.api.casesystemChemicalexaminationvalue(params), {

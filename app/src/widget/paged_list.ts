@@ -22,14 +22,8 @@ export type PageLoader<T> = (page: number) => Promise<PageOfRows<T> | undefined>
  *       const reply = await send(() => this._model.getBingLiList({ page, pagesize: 10 }), { spinner: false });
  *       return reply && { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
  *     });
- *     // the page:
- *     PageStateWidget.stateWidget(
- *       <RefreshList onRefresh={() => vm.list.refresh()} onLoad={() => vm.list.loadMore()} noMore={vm.list.noMore}>
- *         …
- *       </RefreshList>,
- *       vm.list.state,
- *       { refreshTap: () => void vm.list.refresh() },
- *     )
+ *     // the page draws it with `PagedListView`:
+ *     <PagedListView list={vm.list} onRetry={() => void vm.list.refresh()}>…</PagedListView>
  */
 export class PagedList<T> {
   rows: T[] = [];

@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { ChatCode } from '@velmora/contract';
 import { TextController } from '@/base/TextController';
 import { SpConfig } from '@/constant/SpConfig';
@@ -56,14 +57,9 @@ export class AddFriend2ViewModel extends ViewModel {
     const wording = this.wordingController.text.trim();
     if (!wording) return overlay.showToast('请输入申请描述');
     void this.busy.run(async () => {
-      const spinner = overlay.showLoading();
-      const result = await im.addFriend({
-        userID: this.userID,
-        remark,
-        addWording: wording,
-        addType: 'both',
-      });
-      overlay.dismiss(spinner);
+      const result = await chatCall(() =>
+        im.addFriend({ userID: this.userID, remark, addWording: wording, addType: 'both' }),
+      );
       console.log(`好友申请: ${result.ok ? JSON.stringify(result.data) : `${result.code} ${result.desc}`}`);
       const outcome = applicationOutcome(result.ok ? result.data.resultCode : undefined);
       overlay.showToast(outcome.text);

@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { PublishedImages } from '@velmora/contract';
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { SpConfig } from '@/constant/SpConfig';
@@ -76,17 +77,19 @@ export class CreateGroupViewModel extends ViewModel {
         SpUtils.getString(SpConfig.userPhone),
         this.selected.map((f) => ({ userID: f.userID, nickName: f.userProfile.nickName })),
       );
-      const spinner = overlay.showLoading();
-      const result = await im.createGroup({
-        groupType: 'work',
-        groupName: this.groupName,
-        notification: '这是群公告',
-        introduction: '这是群简介',
-        faceUrl: PublishedImages.groupFace,
-        memberList: this.memberList,
-      });
-      overlay.dismiss(spinner);
-      if (!result.ok) return console.log(`创建群聊失败: ${result.desc}`);
+      const result = await chatCall(
+        () =>
+          im.createGroup({
+            groupType: 'work',
+            groupName: this.groupName,
+            notification: '这是群公告',
+            introduction: '这是群简介',
+            faceUrl: PublishedImages.groupFace,
+            memberList: this.memberList,
+          }),
+        { log: '创建群聊失败' },
+      );
+      if (!result.ok) return;
       overlay.showToast('创建成功');
       this.memberList = [];
       this.busy.stayHeld();

@@ -1,8 +1,15 @@
+import { chatCall } from '@/network/chat_call';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { pages } from '@/base/pages';
 import { ViewModel } from '@/platform/container';
-import { im, type ImEvent, type ImFriendGroup, type ImFriendInfo } from '@/platform/im';
-import { overlay } from '@/platform/overlay';
+import {
+  im,
+  ok as imOk,
+  type ImEvent,
+  type ImFriendGroup,
+  type ImFriendInfo,
+  type ImResult,
+} from '@/platform/im';
 import { Routes } from '@/routes';
 import { PageState } from '@/widget/PageStateWidget';
 
@@ -123,33 +130,25 @@ export class FriendListViewModel extends ViewModel {
    * with the friend in it, or, when the service has it already, the friend is added to it.
    */
   async addGroup(userID: string): Promise<void> {
-    const spinner = overlay.showLoading();
+    const result = await chatCall(() => this.star(userID), { log: '星标失败' });
+    if (result.ok) this.refreshData();
+  }
+
+  /** The friend into the known friend group, or into the star group made with it, or made before. */
+  private async star(userID: string): Promise<ImResult<unknown>> {
     const group = this.friendGroups[0];
-    let ok: boolean;
-    if (group) {
-      const result = await im.addFriendsToFriendGroup(group.name, [userID]);
-      ok = result.ok;
-      if (!result.ok) console.log(`星标失败: ${result.desc}`);
-    } else {
-      ok = await this.greatFreindGroup([userID]);
-      if (!ok) {
-        const result = await im.addFriendsToFriendGroup(STAR_GROUP, [userID]);
-        ok = result.ok;
-        if (!result.ok) console.log(`星标失败: ${result.desc}`);
-      }
-    }
-    overlay.dismiss(spinner);
-    if (ok) this.refreshData();
+    if (group) return im.addFriendsToFriendGroup(group.name, [userID]);
+    if (await this.greatFreindGroup([userID])) return imOk(undefined);
+    return im.addFriendsToFriendGroup(STAR_GROUP, [userID]);
   }
 
   async removeGroup(userID: string): Promise<void> {
     const group = this.friendGroups[0];
     if (!group) return;
-    const spinner = overlay.showLoading();
-    const result = await im.deleteFriendsFromFriendGroup(group.name, [userID]);
-    overlay.dismiss(spinner);
+    const result = await chatCall(() => im.deleteFriendsFromFriendGroup(group.name, [userID]), {
+      log: '取消星标失败',
+    });
     if (result.ok) this.refreshData();
-    else console.log(`取消星标失败: ${result.desc}`);
   }
 
   async gotoNewFriend(): Promise<void> {

@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { pages } from '@/base/pages';
@@ -217,12 +218,12 @@ export class GroupInfoViewModel extends ViewModel {
   quitGroup(): void {
     const name = this.groupInfo?.groupName ?? '';
     this.ask('退出群聊', `是否退出${name},并且不再接受此消息`, async () => {
-      const spinner = overlay.showLoading();
-      const result = await im.quitGroup(this.groupID);
       // A failed quit leaves the spinner for the user to tap away, and the page open.
-      if (!result.ok) return console.log(`退出群聊失败: ${result.desc}`);
-      overlay.dismiss(spinner);
-      await this.leave();
+      const result = await chatCall(() => im.quitGroup(this.groupID), {
+        closeSpinner: 'onSuccess',
+        log: '退出群聊失败',
+      });
+      if (result.ok) await this.leave();
     });
   }
 

@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { Busy } from '@/network/send';
 import { container, ViewModel } from '@/platform/container';
@@ -47,9 +48,9 @@ export class GroupKickMemberViewModel extends ViewModel {
     if (this.selection.length === 0) return overlay.showToast(NOTHING_TICKED);
     void this.busy.run(async () => {
       const asked = [...this.selection];
-      const spinner = overlay.showLoading();
-      const result = await im.kickGroupMember(this.groupInfoViewModel.groupID, asked, '删除群成员');
-      overlay.dismiss(spinner);
+      const result = await chatCall(() =>
+        im.kickGroupMember(this.groupInfoViewModel.groupID, asked, '删除群成员'),
+      );
       if (result.ok && allSucceeded(asked, result.data)) {
         overlay.showToast('删除成功');
         runInAction(() => {

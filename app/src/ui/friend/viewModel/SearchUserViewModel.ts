@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { pages } from '@/base/pages';
 import { TextController } from '@/base/TextController';
@@ -96,10 +97,8 @@ export class SearchUserViewModel extends ViewModel {
 
   /** First step of an application from a result: no relation of any kind yet. */
   async checkFriend({ userID, name }: { userID: string; name: string }): Promise<void> {
-    const spinner = overlay.showLoading();
-    const result = await im.checkFriend([userID], 'both');
-    overlay.dismiss(spinner);
-    if (!result.ok) return console.log(`好友关系检查失败: ${result.desc}`);
+    const result = await chatCall(() => im.checkFriend([userID], 'both'), { log: '好友关系检查失败' });
+    if (!result.ok) return;
     const relation = result.data[0]?.relation;
     if (!relation) return;
     const text = RELATION_TEXTS[relation];

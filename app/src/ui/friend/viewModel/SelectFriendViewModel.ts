@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { Busy } from '@/network/send';
@@ -67,14 +68,14 @@ export class SelectFriendViewModel extends ViewModel {
     return this.busy
       .run(async () => {
         overlay.dismiss(dialog);
-        const spinner = overlay.showLoading();
         const data = personalCardPayload({
           userID: card.userID,
           nickname: card.userProfile.nickName,
           faceFull: card.userProfile.faceUrl,
         });
-        const result = await im.sendMessage({ elem: { type: 'custom', data }, receiver: receiver.userID });
-        overlay.dismiss(spinner);
+        const result = await chatCall(() =>
+          im.sendMessage({ elem: { type: 'custom', data }, receiver: receiver.userID }),
+        );
         overlay.showToast(result.ok ? '分享发送成功' : '分享失败，请重新尝试');
         this.busy.stayHeld();
         navigation.back();

@@ -1,11 +1,10 @@
+import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '../../../base/BaseScaffold';
 import { PAGE_BACKGROUND } from '../../../constant/color';
 import { usePageViewModel } from '../../../platform/navigation';
 import { MyAppBar } from '../../../widget/my_appbar';
 import { MyButtom } from '../../../widget/my_button';
-import { PageStateWidget } from '../../../widget/PageStateWidget';
-import { RefreshList } from '../../../widget/RefreshWidget';
 import { BingLiItem } from '../../items/BingLiItem';
 import { BingliShareViewModel } from '../viewModel/BingliShareViewModel';
 import { MemberChooser } from './MemberChooser';
@@ -50,20 +49,18 @@ const Row = observer(function Row({ vm, index }: { vm: BingliShareViewModel; ind
 const RecordList = observer(function RecordList({ vm }: { vm: BingliShareViewModel }) {
   return (
     <div className={homeStyles.area}>
-      {PageStateWidget.stateWidget(
-        <RefreshList
-          className={homeStyles.list}
-          onRefresh={() => vm.refreshData() as Promise<boolean>}
-          onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
-          noMore={vm.list.noMore}
-        >
-          {vm.records.map((row, index) => (
-            <Row key={`${String(row.menuId)}-${index}`} vm={vm} index={index} />
-          ))}
-        </RefreshList>,
-        vm.pageState,
-        { refreshTap: () => void vm.refreshData() },
-      )}
+      <PagedListView
+        list={vm.list}
+        state={vm.pageState}
+        onRetry={() => void vm.refreshData()}
+        className={homeStyles.list}
+        onRefresh={() => vm.refreshData() as Promise<boolean>}
+        onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
+      >
+        {vm.records.map((row, index) => (
+          <Row key={`${String(row.menuId)}-${index}`} vm={vm} index={index} />
+        ))}
+      </PagedListView>
     </div>
   );
 });

@@ -1,9 +1,8 @@
+import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
 import { usePageViewModel } from '../../../platform/navigation';
 import { AppUtils } from '../../../utils/AppUtils';
 import { MyButtom } from '../../../widget/my_button';
-import { PageStateWidget } from '../../../widget/PageStateWidget';
-import { RefreshList } from '../../../widget/RefreshWidget';
 import { TextField } from '../../../widget/TextField';
 import { BingLiItem } from '../../items/BingLiItem';
 import { HomeViewModel } from '../viewModel/HomeViewModel';
@@ -76,37 +75,30 @@ const ActionBar = observer(function ActionBar({ vm }: { vm: HomeViewModel }) {
   );
 });
 
-const RecordList = observer(function RecordList({ vm }: { vm: HomeViewModel }) {
-  const rows = vm.records;
-  return (
-    <RefreshList
-      className={styles.list}
-      onRefresh={() => vm.refreshData() as Promise<boolean>}
-      onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
-      noMore={vm.list.noMore}
-    >
-      {rows.map((row, index) => (
-        // The card holds the star button, so the card itself is a plain tap area, not a second button.
-        <div
-          key={`${String(row.menuId)}-${index}`}
-          className={styles.row}
-          data-testid="record-card"
-          onClick={() => void vm.gotoBingLiDetail(index)}
-        >
-          <BingLiItem listItem={row} showMonth={vm.showTime(index)} onStar={() => void vm.start(index)} />
-        </div>
-      ))}
-    </RefreshList>
-  );
-});
-
 const ListArea = observer(function ListArea({ vm }: { vm: HomeViewModel }) {
   return (
     <div className={styles.area}>
-      {PageStateWidget.stateWidget(<RecordList vm={vm} />, vm.pageState, {
-        emptyString: '该成员还没有添加病历哟',
-        refreshTap: () => void vm.refreshData(),
-      })}
+      <PagedListView
+        list={vm.list}
+        state={vm.pageState}
+        emptyText="该成员还没有添加病历哟"
+        onRetry={() => void vm.refreshData()}
+        className={styles.list}
+        onRefresh={() => vm.refreshData() as Promise<boolean>}
+        onLoad={() => vm.refreshData({ isRefresh: false }) as ReturnType<typeof vm.list.loadMore>}
+      >
+        {vm.records.map((row, index) => (
+          // The card holds the star button, so the card itself is a plain tap area, not a second button.
+          <div
+            key={`${String(row.menuId)}-${index}`}
+            className={styles.row}
+            data-testid="record-card"
+            onClick={() => void vm.gotoBingLiDetail(index)}
+          >
+            <BingLiItem listItem={row} showMonth={vm.showTime(index)} onStar={() => void vm.start(index)} />
+          </div>
+        ))}
+      </PagedListView>
     </div>
   );
 });

@@ -1,7 +1,7 @@
+import { currentMember } from '@/base/current_member';
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { pages } from '../../../base/pages';
 import { TextController } from '../../../base/TextController';
-import { SpConfig } from '../../../constant/SpConfig';
 import { HttpManager } from '../../../network/api';
 import * as Endpoints from '../../../network/endpoints';
 import type { FormParams } from '../../../network/form_encoding';
@@ -10,7 +10,6 @@ import { BingliListDataData } from '../../../model/bingli_list_model';
 import type { MemberlistDataData } from '../../../model/memberlist_model';
 import type { SearchMenuModelData } from '../../../model/search_menu_model';
 import { Routes } from '../../../routes';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PagedList } from '../../../widget/paged_list';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
@@ -42,8 +41,8 @@ export type FilterMap = Record<string, string>;
 
 /**
  * The records tab: the current family member, the keyword and its search field, the filter, and the paged
- * list of that member's records. It stays registered for the whole run; the editors read the Member id it
- * stores under `SpConfig.homeUserId` at the start of every list load.
+ * list of that member's records. It stays registered for the whole run; it is the `currentMember`, and stores
+ * that Member id at the start of every list load for the editors.
  *
  * Replies that a newer request has overtaken (another member, another filter, a new search) are dropped,
  * so a slow page can never land under the wrong member.
@@ -59,6 +58,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
   private loading = false;
   /** The next page-1 load shows the spinner. */
   private spinnerNext = false;
+  private unfollow: (() => void) | undefined;
   readonly list: PagedList<BingliListDataData>;
 
   constructor(readonly api: _Model = new _Model()) {
@@ -82,7 +82,12 @@ export class HomeViewModel extends MemberChoosingViewModel {
   }
 
   override onInit(): void {
+    this.unfollow = currentMember.follow(() => this.memberId);
     void this.getMemberindex({ isInit: true });
+  }
+
+  override onClose(): void {
+    this.unfollow?.();
   }
 
   /** The rows shown, in the order the server sent them, later pages after. */
@@ -146,7 +151,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
   }
 
   private async loadPage(page: number) {
-    void SpUtils.setString(SpConfig.homeUserId, String(this.memberId));
+    currentMember.store(this.memberId);
     const params = this.listParams(page);
     console.log(JSON.stringify(params));
     const spinner = page === 1 && this.spinnerNext;

@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { Busy } from '../../../network/send';
 import { container, ViewModel } from '../../../platform/container';
 import { im, type ImFriendInfo } from '../../../platform/im';
@@ -42,17 +43,16 @@ export class SharePlatfromViewModel extends ViewModel {
   async sendShare(friend: ImFriendInfo, dialog?: number): Promise<void> {
     await this.busy.run(async () => {
       if (dialog !== undefined) overlay.dismiss(dialog);
-      const spinner = overlay.showLoading();
-      const result = await im.sendMessage({ elem: shareLinkMessage(this.shareUrl), receiver: friend.userID });
-      overlay.dismiss(spinner);
+      const result = await chatCall(
+        () => im.sendMessage({ elem: shareLinkMessage(this.shareUrl), receiver: friend.userID }),
+        { log: '分享失败', failure: '分享失败，请重试' },
+      );
       this.busy.stayHeld();
       if (result.ok) {
         overlay.showToast('分享成功');
         void this.messageListViewModel?.refreshData();
         navigation.backTimes(3);
       } else {
-        console.log(`分享失败: ${result.desc}`);
-        overlay.showToast('分享失败，请重试');
         navigation.backTimes(2);
       }
     });

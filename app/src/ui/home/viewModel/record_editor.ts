@@ -1,6 +1,6 @@
+import { currentMember } from '@/base/current_member';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { pages } from '../../../base/pages';
-import { SpConfig } from '../../../constant/SpConfig';
 import { HttpManager } from '../../../network/api';
 import * as Endpoints from '../../../network/endpoints';
 import type { FormParams } from '../../../network/form_encoding';
@@ -17,7 +17,6 @@ import { Routes } from '../../../routes';
 import { AppUtils } from '../../../utils/AppUtils';
 import { DateUtils } from '../../../utils/date_utils';
 import { UploadTexts, uploadRun } from '../../../utils/oss_upload';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { StringUtils } from '../../../utils/string_utils';
 import { confirm } from '../../../widget/MyDialog';
 import { currentMinute, dayText, minuteText, pickDateTime } from '../../../widget/date_picker';
@@ -80,7 +79,7 @@ export function recordEditorApi(kind: RecordKindEntry): RecordEditorApi {
 
 /** The Member id the record home stored last, as text: the owner of what an editor saves. */
 export function memberIdText(): string {
-  return SpUtils.getString(SpConfig.homeUserId);
+  return currentMember.storedText();
 }
 
 /** The stored paths of a record's photos: its "images" with the image host taken off each address. */

@@ -1,11 +1,10 @@
+import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '@/base/BaseScaffold';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import { usePageViewModel } from '@/platform/navigation';
 import { DateUtils } from '@/utils/date_utils';
 import { MyAppBar } from '@/widget/my_appbar';
-import { PageStateWidget } from '@/widget/PageStateWidget';
-import { RefreshList } from '@/widget/RefreshWidget';
 import { GongGaoItem } from '../../items/GongGaoItem';
 import { AnnouncementViewModel } from '../viewModel/AnnouncementViewModel';
 import styles from './message.module.css';
@@ -15,11 +14,12 @@ export const NOTICE_TIME_FORMAT = 'yyyy-MM-dd        HH:mm:ss';
 
 const Notices = observer(function Notices({ vm }: { vm: AnnouncementViewModel }) {
   return (
-    <RefreshList
+    <PagedListView
+      list={vm.notices}
+      state={vm.pageState}
+      emptyText="暂无通知公告"
+      onRetry={() => void vm.refreshData()}
       className={styles.scroll}
-      onRefresh={() => vm.notices.refresh()}
-      onLoad={() => vm.notices.loadMore()}
-      noMore={vm.notices.noMore}
     >
       <div role="list" aria-label="通知公告列表" className={styles.notices}>
         {vm.notices.rows.map((notice, i) => (
@@ -35,7 +35,7 @@ const Notices = observer(function Notices({ vm }: { vm: AnnouncementViewModel })
           />
         ))}
       </div>
-    </RefreshList>
+    </PagedListView>
   );
 });
 
@@ -49,10 +49,7 @@ export const AnnouncementPage = observer(function AnnouncementPage() {
         <>
           {MyAppBar.defaultAppBar('通知公告')}
           <div className={styles.column}>
-            {PageStateWidget.stateWidget(<Notices vm={vm} />, vm.pageState, {
-              emptyString: '暂无通知公告',
-              refreshTap: () => void vm.refreshData(),
-            })}
+            <Notices vm={vm} />
           </div>
         </>
       }

@@ -1,21 +1,20 @@
+import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '@/base/BaseScaffold';
 import { PAGE_BACKGROUND } from '@/constant/color';
 import { usePageViewModel } from '@/platform/navigation';
 import { MyAppBar } from '@/widget/my_appbar';
-import { PageStateWidget } from '@/widget/PageStateWidget';
-import { RefreshList } from '@/widget/RefreshWidget';
 import { intValue, SystemMsgWidget } from '@/widget/SystemMsgWidegt';
 import { SystemMessageViewModel } from '../viewModel/SystemMessageViewMdoel';
 import styles from './message.module.css';
 
 const Messages = observer(function Messages({ vm }: { vm: SystemMessageViewModel }) {
   return (
-    <RefreshList
+    <PagedListView
+      list={vm.messages}
+      emptyText="暂无系统消息"
+      onRetry={() => void vm.refreshData()}
       className={styles.scroll}
-      onRefresh={() => vm.messages.refresh()}
-      onLoad={() => vm.messages.loadMore()}
-      noMore={vm.messages.noMore}
     >
       <div role="list" aria-label="系统消息列表">
         {vm.messages.rows.map((message, i) => {
@@ -38,7 +37,7 @@ const Messages = observer(function Messages({ vm }: { vm: SystemMessageViewModel
           );
         })}
       </div>
-    </RefreshList>
+    </PagedListView>
   );
 });
 
@@ -52,10 +51,7 @@ export const SystemMessagePage = observer(function SystemMessagePage() {
         <>
           {MyAppBar.defaultAppBar('系统消息')}
           <div className={styles.column}>
-            {PageStateWidget.stateWidget(<Messages vm={vm} />, vm.messages.state, {
-              emptyString: '暂无系统消息',
-              refreshTap: () => void vm.refreshData(),
-            })}
+            <Messages vm={vm} />
           </div>
         </>
       }

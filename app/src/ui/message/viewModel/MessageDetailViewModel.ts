@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
 import { pages } from '../../../base/pages';
 import { TextController } from '../../../base/TextController';
@@ -173,9 +174,7 @@ export class MessageDetailViewModel extends ViewModel {
       this.runGated(type);
       return;
     }
-    const spinner = overlay.showLoading();
-    const result = await im.checkFriend([userID], 'both');
-    overlay.dismiss(spinner);
+    const result = await chatCall(() => im.checkFriend([userID], 'both'));
     const relation = result.ok ? result.data[0]?.relation : undefined;
     if (!relation) {
       console.log(`好友关系检查失败: ${result.ok ? '无结果' : result.desc}`);
@@ -259,14 +258,16 @@ export class MessageDetailViewModel extends ViewModel {
     const picked = await filePicker.pick({ multiple: true });
     const first = picked[0];
     if (!first) return;
-    const spinner = overlay.showLoading('文件发送中...');
-    await this.send({
-      type: 'file',
-      path: first.path,
-      fileName: StringUtils.getFileName(first.path),
-      file: first.file,
-    });
-    overlay.dismiss(spinner);
+    await chatCall(
+      () =>
+        this.send({
+          type: 'file',
+          path: first.path,
+          fileName: StringUtils.getFileName(first.path),
+          file: first.file,
+        }),
+      { spinner: '文件发送中...' },
+    );
   }
 
   /** The "+" sheet: photos or a file, through the gate in a one-to-one chat. */
@@ -459,17 +460,14 @@ export class MessageDetailViewModel extends ViewModel {
 
   /** The recall is not awaited: the revoked event removes the message and closes the spinner. */
   revokeMessage({ data }: { data: ImMessage }): void {
-    const spinner = overlay.showLoading();
     if (!data.isSelf) {
       overlay.showToast('当前不是自己发送的消息');
-      overlay.dismiss(spinner);
       return;
     }
-    void im.revokeMessage(data.msgID).then((result) => {
-      if (result.ok) return;
-      console.log(`撤回失败: ${result.desc}`);
-      overlay.dismiss(spinner);
-      overlay.showToast('撤回失败');
+    void chatCall(() => im.revokeMessage(data.msgID), {
+      closeSpinner: 'onFailure',
+      log: '撤回失败',
+      failure: '撤回失败',
     });
   }
 
@@ -500,22 +498,23 @@ export class MessageDetailViewModel extends ViewModel {
   /** Into the download folder under the shared storage root (the support folder on iOS), then opened. */
   async downloadFile(data: ImMessage): Promise<void> {
     if (data.elem.type !== 'file') return;
-    const spinner = overlay.showLoading('文件下载中');
     const { files } = device;
-    if (this.downloadRoot === '')
-      this.downloadRoot = device.platform === 'ios' ? files.supportDir : files.externalStorageDir;
-    const cut = this.downloadRoot.indexOf('/Android');
-    if (cut >= 0) this.downloadRoot = this.downloadRoot.slice(0, cut);
-    const folder = this.downloadRoot + DOWNLOAD_FOLDER;
-    const target = `${folder}/${downloadFileName(data.elem.fileName)}`;
-    if (!files.exists(folder)) await files.makeDir(folder);
-    const result = await im.downloadMessageFile(data.msgID, target);
-    overlay.dismiss(spinner);
-    if (!result.ok) {
-      console.log(`文件下载失败: ${result.desc}`);
-      overlay.showToast('文件下载失败');
-      return;
-    }
+    const { fileName } = data.elem;
+    let target = '';
+    const result = await chatCall(
+      async () => {
+        if (this.downloadRoot === '')
+          this.downloadRoot = device.platform === 'ios' ? files.supportDir : files.externalStorageDir;
+        const cut = this.downloadRoot.indexOf('/Android');
+        if (cut >= 0) this.downloadRoot = this.downloadRoot.slice(0, cut);
+        const folder = this.downloadRoot + DOWNLOAD_FOLDER;
+        target = `${folder}/${downloadFileName(fileName)}`;
+        if (!files.exists(folder)) await files.makeDir(folder);
+        return im.downloadMessageFile(data.msgID, target);
+      },
+      { spinner: '文件下载中', log: '文件下载失败', failure: '文件下载失败' },
+    );
+    if (!result.ok) return;
     overlay.showToast('正在打开文件');
     const opened = await device.openFile(target);
     if (!opened.ok) console.log('文件打开失败', opened.error);

@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { pages } from '../../../base/pages';
 import { ViewModel } from '../../../platform/container';
@@ -59,13 +60,9 @@ export class MessageDetileSelectViewModel extends ViewModel {
     }
     this.deleteList = this.selectedList.map((m) => ({ msgID: m.msgID }));
     const ids = this.deleteList.map((k) => k.msgID);
-    const spinner = overlay.showLoading();
-    const result = await im.deleteMessages(ids);
-    overlay.dismiss(spinner);
+    const result = await chatCall(() => im.deleteMessages(ids), { log: '删除失败', failure: DELETE_FAILED });
     if (!result.ok) {
-      console.log(`删除失败: ${result.desc}`);
       this.deleteList = [];
-      overlay.showToast(DELETE_FAILED);
       return;
     }
     navigation.back(ids);

@@ -1,3 +1,4 @@
+import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
 import { BaseScaffold } from '@/base/BaseScaffold';
 import { PAGE_BACKGROUND } from '@/constant/color';
@@ -6,8 +7,6 @@ import { usePageViewModel } from '@/platform/navigation';
 import { DateUtils } from '@/utils/date_utils';
 import { MyAppBar } from '@/widget/my_appbar';
 import { MyButtom } from '@/widget/my_button';
-import { PageStateWidget } from '@/widget/PageStateWidget';
-import { RefreshList } from '@/widget/RefreshWidget';
 import { FeedBackListViewModel } from '../viewModel/FeedBackListViewModel';
 import styles from './feedback.module.css';
 
@@ -39,24 +38,20 @@ export const FeedBackListPage = observer(function FeedBackListPage() {
               textColor: 0xff25816b,
             }),
           })}
-          {PageStateWidget.stateWidget(
-            <RefreshList
-              className={styles.list}
-              onRefresh={() => list.refresh()}
-              onLoad={() => list.loadMore()}
-              noMore={list.noMore}
-            >
-              {list.rows.map((entry, i) => (
-                <Entry
-                  key={`${String(entry.id)}-${i}`}
-                  entry={entry}
-                  onTap={() => vm.gotoFeedBackInfo(entry)}
-                />
-              ))}
-            </RefreshList>,
-            list.state,
-            { emptyString: '暂无反馈消息', refreshTap: () => void vm.refreshData() },
-          )}
+          <PagedListView
+            list={list}
+            emptyText="暂无反馈消息"
+            onRetry={() => void vm.refreshData()}
+            className={styles.list}
+          >
+            {list.rows.map((entry, i) => (
+              <Entry
+                key={`${String(entry.id)}-${i}`}
+                entry={entry}
+                onTap={() => vm.gotoFeedBackInfo(entry)}
+              />
+            ))}
+          </PagedListView>
         </>
       }
     />

@@ -1,11 +1,10 @@
-import { SpConfig } from '@/constant/SpConfig';
+import { currentMember } from '@/base/current_member';
 import { HttpManager } from '@/network/api';
 import * as Endpoints from '@/network/endpoints';
 import type { FormParams } from '@/network/form_encoding';
 import { send } from '@/network/send';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
-import { SpUtils } from '@/utils/sputils/sp_utils';
 import {
   GENDER_CHOICES,
   logBody,
@@ -58,7 +57,7 @@ export class AddHomePeopleViewModel extends MemberFormViewModel {
 
   protected async save(map: Record<string, unknown>): Promise<void> {
     // The server takes the signed-in account as the owner; the record home's member goes along as before.
-    const body = { ...map, user_id: SpUtils.getString(SpConfig.homeUserId) };
+    const body = { ...map, user_id: currentMember.storedText() };
     logBody(body);
     const reply = await send(() => this._model.userMembersave(body), { busy: this.busy });
     if (!reply) return;

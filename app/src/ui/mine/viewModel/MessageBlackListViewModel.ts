@@ -1,3 +1,4 @@
+import { chatCall } from '@/network/chat_call';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { ViewModel } from '@/platform/container';
 import { im, type ImFriendInfo } from '@/platform/im';
@@ -24,10 +25,8 @@ export class MessageBlackListViewModel extends ViewModel {
 
   /** Answers whether the list could be loaded (the pull indicator ends by it). */
   async refreshData(): Promise<boolean> {
-    const spinner = overlay.showLoading();
     this.apply(this.blackList, this.blackList.length > 0 ? PageState.none : PageState.loading);
-    const result = await im.getBlackList();
-    overlay.dismiss(spinner);
+    const result = await chatCall(() => im.getBlackList());
     if (!result.ok) {
       console.log('黑名单加载失败', result.code, result.desc);
       this.apply(this.blackList, this.blackList.length > 0 ? PageState.none : PageState.error);
@@ -44,17 +43,13 @@ export class MessageBlackListViewModel extends ViewModel {
   async removeBlackList(index: number): Promise<void> {
     const user = this.blackList[index];
     if (!user) return;
-    const spinner = overlay.showLoading();
-    const result = await im.deleteFromBlackList([user.userID]);
+    const result = await chatCall(() => im.deleteFromBlackList([user.userID]), { failure: '移除失败' });
     if (!result.ok) {
-      overlay.dismiss(spinner);
-      overlay.showToast('移除失败');
       console.log('移除失败', result.code, result.desc);
       return;
     }
     const first = result.data[0];
     console.log(index, user.userID, first?.resultCode, first?.resultInfo);
-    overlay.dismiss(spinner);
     if (first?.resultCode === 0) {
       overlay.showToast(`${first.userID}移除成功`);
       await this.refreshData();
