@@ -2,7 +2,7 @@
 // its own, then the time of one page of "medicalrecord/index" through the whole server (routing, sign-in,
 // guard, query, reply), its p50 and p99, and the database's plan for the page query. Goals: p99 under 5 ms
 // for a filtered page, and at most 5 ms for a search of the member with 20,000 records; beside them the
-// same search by LIKE alone, as it ran before the search index.
+// same search through the record store alone, and by LIKE alone, as it ran before the search index.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,7 @@ import {
   SEARCH_COLUMNS,
   likeContaining,
   type RecordFilter,
+  type SearchColumn,
 } from '../server/src/records/store';
 
 const RECORDS = 100_000;
@@ -145,6 +146,28 @@ function likeAlone(columns: readonly string[], text: string) {
   return times[Math.floor(0.99 * times.length)];
 }
 
+/** The same search through the record store alone, without the HTTP request around it. */
+function storeAlone(columns: readonly SearchColumn[], text: string) {
+  const times: number[] = [];
+  for (let i = 0; i < 1000; i++) {
+    const t0 = performance.now();
+    records.store.page({
+      memberId: bigMember,
+      kinds: [],
+      starredOnly: false,
+      onlyMeOnly: false,
+      from: null,
+      to: null,
+      search: { columns, text },
+      page: 1 + (i % 3),
+      pageSize: 10,
+    });
+    times.push(performance.now() - t0);
+  }
+  times.sort((x, y) => x - y);
+  return times[Math.floor(0.99 * times.length)];
+}
+
 await measure(
   'a request that queries nothing (medicalrecord/shaixuanmenu)',
   'medicalrecord/shaixuanmenu',
@@ -159,7 +182,7 @@ await measure('medicalrecord/index, title search', 'medicalrecord/index', search
 
 console.log(`\nsearches of the member with ${BIG_MEMBER_RECORDS} records (goal: p99 ≤ 5 ms each):`);
 const SEARCH_GOAL_MS = 5;
-const searches: { name: string; field: string; column: string; text: string }[] = [
+const searches: { name: string; field: string; column: SearchColumn | '*'; text: string }[] = [
   { name: 'title "复查" (one record in ten)', field: '1', column: 'title', text: '复查' },
   { name: 'title "头" (one character)', field: '1', column: 'title', text: '头' },
   { name: 'title "复查1012" (a few)', field: '1', column: 'title', text: '复查1012' },
@@ -189,10 +212,12 @@ for (const search of searches) {
     }),
     [bigMember],
   );
-  const reference = likeAlone(search.column === '*' ? SEARCH_COLUMNS : [search.column], search.text);
+  const columns = search.column === '*' ? SEARCH_COLUMNS : [search.column];
+  const reference = likeAlone(columns, search.text);
   searchesMet &&= p99Search <= SEARCH_GOAL_MS;
   console.log(
     `    p99 ${p99Search.toFixed(2)} ms (goal ≤ ${SEARCH_GOAL_MS} ms) ${p99Search <= SEARCH_GOAL_MS ? 'met' : 'NOT met'}; ` +
+      `the store's queries alone: p99 ${storeAlone(columns, search.text).toFixed(2)} ms; ` +
       `reference, the queries by LIKE alone: p99 ${reference.toFixed(2)} ms`,
   );
 }

@@ -112,6 +112,8 @@ const searches: [string, readonly SearchColumn[], string][] = [
   ['"%" as itself', SEARCH_COLUMNS, '100%'],
   ['"_" as itself', ['title'], 'a_b'],
   ['"\\" as itself', ['title'], 'e\\f'],
+  ['wildcards as themselves in a long text', ['title'], 'b c%d e\\'],
+  ['a wildcard that would match another value', ['title'], 'b_c%d'],
   ['non-ASCII letters keep their case', ['title'], 'ärztin'],
   ['Greek keeps its case', ['doctor'], 'σίσυφος'],
   ['full-width letters keep their case', ['title'], 'ａｂｃ'],
@@ -165,6 +167,28 @@ describe('the record search', () => {
     }
   });
 
+  it('counts searches that most records match as LIKE does', () => {
+    const sqlite = database();
+    const store = new RecordStore(sqlite);
+    const [mine, other] = [member(sqlite), member(sqlite)];
+    // Every tricky value past the index's few, some of them varied, so that each search is a dense one.
+    const vary = (t: Texts, i: number): Texts =>
+      i % 2 ? t : Object.fromEntries(Object.entries(t).map(([c, v]) => [c, v && `${v}${i % 4}`]));
+    for (let i = 0; i <= FEW_SEARCH_MATCHES * 2; i++)
+      tricky.forEach((t, j) => insert(sqlite, mine, (i * 7 + j) % 101, vary(t, i)));
+    tricky.forEach((t, i) => insert(sqlite, other, i, t));
+    for (const [name, columns, text] of searches) {
+      const all = byLike(sqlite, filter(mine, columns, text));
+      for (const page of [1, 3]) {
+        const f = filter(mine, columns, text, { page, pageSize: 50 });
+        expect(ids(store, f), name).toEqual({
+          total: all.length,
+          ids: all.slice((page - 1) * 50, page * 50),
+        });
+      }
+    }
+  });
+
   it('follows edits, deletions and a removed member', () => {
     const sqlite = database();
     const store = new RecordStore(sqlite);
@@ -180,6 +204,34 @@ describe('the record search', () => {
     expect(ids(store, filter(other, ['title'], '门诊')).ids).toEqual([edited]);
     sqlite.prepare('DELETE FROM family_member WHERE id = ?').run(other);
     expect(sqlite.prepare('SELECT COUNT(*) FROM medical_record_search').pluck().get()).toBe(0);
+    expect(sqlite.prepare('SELECT COUNT(*) FROM medical_record_value').pluck().get()).toBe(0);
+  });
+
+  it('keeps the counts of dense searches through edits and deletions', () => {
+    const sqlite = database();
+    const store = new RecordStore(sqlite);
+    const mine = member(sqlite);
+    const hospital = '上海市第一人民医院';
+    const made = Array.from({ length: FEW_SEARCH_MATCHES + 10 }, (_, i) =>
+      insert(sqlite, mine, i, { hospital }),
+    );
+    const total = () => ids(store, filter(mine, ['hospital'], '第一人民', { pageSize: 10 })).total;
+    expect(total()).toBe(made.length);
+    sqlite.prepare("UPDATE medical_record SET hospital = '别的医院' WHERE id = ?").run(made[0]);
+    sqlite.prepare("UPDATE medical_record SET title = '复查' WHERE id = ?").run(made[1]);
+    store.delete(made[2]);
+    expect(total()).toBe(made.length - 2);
+    const values = sqlite.prepare(
+      'SELECT field, value, records FROM medical_record_value WHERE member_id = ?',
+    );
+    expect(values.all(mine)).toEqual(
+      expect.arrayContaining([
+        { field: 'hospital', value: hospital, records: made.length - 2 },
+        { field: 'hospital', value: '别的医院', records: 1 },
+        { field: 'title', value: '复查', records: 1 },
+        { field: 'title', value: '', records: made.length - 2 },
+      ]),
+    );
   });
 
   it('indexes the records of a database made before it', () => {
@@ -191,7 +243,12 @@ describe('the record search', () => {
     const sqlite = database(before);
     const mine = member(sqlite);
     const id = insert(sqlite, mine, 1, { remarks: '复查血常规' });
+    for (let i = 0; i <= FEW_SEARCH_MATCHES; i++) insert(sqlite, mine, 0, { hospital: '上海市第一人民医院' });
     migrate(sqlite);
-    expect(ids(new RecordStore(sqlite), filter(mine, SEARCH_COLUMNS, '血常')).ids).toEqual([id]);
+    const store = new RecordStore(sqlite);
+    expect(ids(store, filter(mine, SEARCH_COLUMNS, '血常')).ids).toEqual([id]);
+    expect(ids(store, filter(mine, ['hospital'], '第一人民', { pageSize: 1 })).total).toBe(
+      FEW_SEARCH_MATCHES + 1,
+    );
   });
 });

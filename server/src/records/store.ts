@@ -97,6 +97,7 @@ export class RecordStore {
   private readonly listStatements = new Map<string, ListStatements>();
   private readonly countSearch: Database.Statement;
   private readonly probeSearch: Database.Statement;
+  private readonly countValues: Database.Statement;
   private readonly valueStatements = new Map<string, Database.Statement>();
 
   constructor(private readonly sqlite: Database.Database) {
@@ -146,6 +147,12 @@ export class RecordStore {
     this.probeSearch = sqlite
       .prepare(
         `SELECT COUNT(*) FROM (SELECT 1 FROM medical_record_search WHERE medical_record_search MATCH ? LIMIT ?)`,
+      )
+      .pluck();
+    this.countValues = sqlite
+      .prepare(
+        `SELECT COALESCE(SUM(records), 0) FROM medical_record_value
+         WHERE member_id = ? AND field = ? AND value LIKE ? ESCAPE '\\'`,
       )
       .pluck();
   }
@@ -284,15 +291,16 @@ export class RecordStore {
    * Where a filter's page is read from. A search first asks the search index whether the member has few
    * matches: those are read through the index and sorted. Many lie close together along the member's
    * time index, where a page is found after a short walk; their count is the index's own when it can
-   * give it from a term or two, else a walk over the member's records. The LIKE test stays in every query, so the index only narrows what is read.
+   * give it from a term or two, else that of the member's distinct values of the one searched column
+   * (few where most records match: they repeat), else a walk over the member's records. The LIKE test
+   * stays in every query, so the indexes only narrow what is read.
    */
   private listQuery(filter: RecordFilter): { from: string; args: (number | string)[]; total?: number } {
     const { shape, args } = this.listWhere(filter);
     const scan = { from: `medical_record r WHERE ${shape}`, args };
-    const match = filter.search
-      ? searchMatch(filter.memberId, filter.search.columns, filter.search.text)
-      : null;
-    if (match === null) return scan;
+    const search = filter.search;
+    const match = search ? searchMatch(filter.memberId, search.columns, search.text) : null;
+    if (search === null || match === null) return scan;
     const found = this.probeSearch.get(match.expression, FEW_SEARCH_MATCHES + 1) as number;
     if (found === 0) return { ...scan, total: 0 };
     if (found <= FEW_SEARCH_MATCHES) {
@@ -308,8 +316,13 @@ export class RecordStore {
       !filter.onlyMeOnly &&
       filter.from === null &&
       filter.to === null;
-    if (match.exact && match.terms <= COUNTED_TERMS && onlySearched) {
+    if (!onlySearched) return scan;
+    if (match.exact && match.terms <= COUNTED_TERMS) {
       return { ...scan, total: this.countSearch.get(match.expression) as number };
+    }
+    if (search.columns.length === 1) {
+      const pattern = likeContaining(search.text);
+      return { ...scan, total: this.countValues.get(filter.memberId, search.columns[0], pattern) as number };
     }
     return scan;
   }
