@@ -14,8 +14,8 @@ import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PagedList } from '../../../widget/paged_list';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { recordKind } from '../record_kinds';
-import { decodeRecord, encodeRecord, startsMonth, textOf } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { decodeRecord, encodeRecord, startsMonth, textOf } from '../editor/record_map';
 import { MemberChoosingViewModel } from './member_choosing';
 
 /** The record home's requests. */

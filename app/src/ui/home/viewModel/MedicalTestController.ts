@@ -38,8 +38,8 @@ import { pickFromList } from '../../../widget/date_picker';
 import { confirm } from '../../../widget/MyDialog';
 import { askName } from '../../../widget/name_dialog';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { recordKind } from '../record_kinds';
-import { intOf, textOf, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { intOf, textOf, type RecordMap } from '../editor/record_map';
 import { TableDemoController } from './TableDemoController';
 import {
   EditorMode,
@@ -47,8 +47,8 @@ import {
   recordEditorApi,
   recordImagePaths,
   type FieldRefusal,
-} from './record_editor';
-import { ReportPhotoEditorViewModel, type ReportPhotoApi } from './report_photo_editor';
+} from '../editor/record_editor';
+import { ReportPhotoEditorViewModel, type ReportPhotoApi } from '../editor/report_photo_editor';
 
 /** The catalogue's custom specimen type: chosen by this name, stored under this id. */
 export const CUSTOM_SPECIMEN = CUSTOM_MARK;

@@ -8,7 +8,7 @@ import { overlay } from '../../../platform/overlay';
 import { Routes } from '../../../routes';
 import { AppUtils } from '../../../utils/AppUtils';
 import { askName } from '../../../widget/name_dialog';
-import { EditorMode } from './record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { MedicalTestController, TableTags } from './MedicalTestController';
 
 /** What a result table is made with; read once, when the table is first built. */

@@ -9,10 +9,10 @@ import { navigation } from '../../../platform/navigation';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { MedicalTestPage } from '../view/MedicalTestPage';
 import { TableDemo } from '../view/TableDemo';
-import { decodeRecord, type RecordMap } from '../record_map';
+import { decodeRecord, type RecordMap } from '../editor/record_map';
 import { setUpEditorWorld, settle } from '../test_support';
 import { LabTitles as T, MedicalTestController, TableTags, recognisedValue } from './MedicalTestController';
-import { EditorMode } from './record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { TableDemoController } from './TableDemoController';
 import { TestClassViewModel } from './TestClassViewModel';
 
