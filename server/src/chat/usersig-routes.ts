@@ -3,7 +3,7 @@ import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
-import { issueUserSig } from '../chat/usersig';
+import { issueUserSig } from './usersig';
 
 /** User signatures for the chat service, only ever for the signed-in user's own chat user name. */
 export const tencentimModule: ServerModule = (ctx) => async (api) => {

@@ -11,9 +11,9 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { imageKeyOf } from '../recognition/image-address';
-import { NotAnImage } from '../recognition/page-reader';
-import { RecognitionTurnedAway, type Turned } from '../recognition/gate';
+import { imageKeyOf } from './image-address';
+import { NotAnImage } from './page-reader';
+import { RecognitionTurnedAway, type Turned } from './gate';
 
 const TURNED_AWAY: Record<Turned, string> = {
   'account-busy': '上一张照片还在识别，请稍后再试',

@@ -3,17 +3,10 @@ import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requestToken, requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
-import {
-  contactKind,
-  contactNames,
-  isEmail,
-  isMobile,
-  normalizeContact,
-  type ContactKind,
-} from '../accounts/contact';
-import { accountReply, profile, signInReply } from '../accounts/replies';
-import type { UserRow } from '../accounts/store';
-import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
+import { contactKind, contactNames, isEmail, isMobile, normalizeContact, type ContactKind } from './contact';
+import { accountReply, profile, signInReply } from './replies';
+import type { UserRow } from './store';
+import { TOO_MANY_TRIES } from './sign-in-guard';
 import { UploadTypes } from '@velmora/contract';
 import { addressParam, birthdayParam, genderParam, regionNames, requiredText } from '../family/person';
 

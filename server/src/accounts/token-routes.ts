@@ -1,7 +1,7 @@
 import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requestToken, requireAccount } from '../http/auth';
-import { signInReply } from '../accounts/replies';
+import { signInReply } from './replies';
 
 export const tokenModule: ServerModule = (ctx) => async (api) => {
   const { accounts } = ctx.services;

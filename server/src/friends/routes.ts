@@ -7,7 +7,7 @@ import { textParam, trimmedParam } from '../http/params';
 import { normalizeContact } from '../accounts/contact';
 import { displayId, userIdOfDisplayId } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
-import { foundUser, foundUsersPage, idText } from '../friends/replies';
+import { foundUser, foundUsersPage, idText } from './replies';
 
 /** What "search_type" asks to match: 1 the display ID, 2 the name, 3 the mobile number, 4 the e-mail. */
 const SEARCH_TYPES = ['1', '2', '3', '4'] as const;
