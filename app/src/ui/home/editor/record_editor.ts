@@ -255,7 +255,7 @@ export abstract class RecordEditorViewModel extends ViewModel {
 
   /** Whether the kind's time fields hold a date only. */
   protected get dayDates(): boolean {
-    return this.kind.editor.dates === 'day';
+    return this.kind.dates === 'day';
   }
 
   /**
