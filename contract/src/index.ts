@@ -11,3 +11,4 @@ export * from './record-card';
 export * from './record-kinds';
 export * from './wall-clock';
 export * from './json-order';
+export * from './endpoints';
