@@ -166,14 +166,10 @@ export type ApiPathOf<M extends ApiEndpointRow['method']> = {
 /** The reply tables of a path. */
 export type ApiReplyTables<P extends ApiPath> = (typeof API_ENDPOINTS)[P]['replies'][number];
 
-type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
-
 /** What a table reads from a reply's "data"; a table without "data" (code and message only) reads none. */
 type DataOf<T> = T extends { readonly data: infer D extends FieldKind }
   ? NonNullable<ReplyValue<D>>
   : unknown;
 
-/**
- * The "data" the server answers a path with: what every table the path is read by takes from it.
- */
-export type ApiData<P extends ApiPath> = Intersection<DataOf<ApiReplyTables<P>>>;
+/** The "data" the server answers a path with: what one of the tables the path is read by takes from it. */
+export type ApiData<P extends ApiPath> = DataOf<ApiReplyTables<P>>;
