@@ -4,11 +4,11 @@ import type { UploadFeature } from './uploads';
  * What both sides know of one of the eleven record kinds. The app's kind table adds its editor's page and
  * behaviour; the server's adds the reader of the kind's posted keys.
  */
-export interface RecordKindRow {
+export interface RecordKindRow<W extends string = string> {
   /** 1 to 11, the "menu_id" of a record list item. */
   readonly kind: number;
   /** The endpoint word: "<word>/save", "<word>/edit", "<word>/delete". */
-  readonly word: string;
+  readonly word: W;
   /** The name on the add sheet, the cards and the filter. */
   readonly name: string;
   /**
@@ -25,17 +25,17 @@ export interface RecordKindRow {
   readonly dates: 'minute' | 'day';
 }
 
-const row = (
+const row = <const W extends string>(
   kind: number,
-  word: string,
+  word: W,
   name: string,
   photos: RecordKindRow['photos'],
   attachments: UploadFeature | null,
   dates: RecordKindRow['dates'] = 'minute',
-): RecordKindRow => ({ kind, word, name, photos, attachments, dates });
+): RecordKindRow<W> => ({ kind, word, name, photos, attachments, dates });
 
 /** The eleven record kinds in kind order: `RECORD_KIND_ROWS[kind - 1]`. */
-export const RECORD_KIND_ROWS: readonly RecordKindRow[] = [
+export const RECORD_KIND_ROWS = [
   row(1, 'symptomdescription', '症状自述', { upload: 'symptomNote', limit: 9 }, 'symptomNote'),
   row(2, 'vitalsigns', '生命体征', null, null),
   row(3, 'medicalexamination', '医学检验', { upload: 'labReportPhotos', limit: null }, 'labAttachments'),
@@ -67,7 +67,10 @@ export const RECORD_KIND_ROWS: readonly RecordKindRow[] = [
     'day',
   ),
   row(11, 'customexamination', '自定义', { upload: 'customEntry', limit: 9 }, 'customEntry'),
-];
+] as const satisfies readonly RecordKindRow[];
+
+/** A kind's endpoint word. */
+export type RecordKindWord = (typeof RECORD_KIND_ROWS)[number]['word'];
 
 /** The kinds' names in kind order. */
 export const RECORD_KIND_NAMES: readonly string[] = RECORD_KIND_ROWS.map((r) => r.name);

@@ -1,4 +1,4 @@
-import { RECORD_KIND_ROWS, UploadTypes } from '@velmora/contract';
+import { RECORD_KIND_ROWS, UploadTypes, type RecordKindWord } from '@velmora/contract';
 import { CUSTOM_SPECIMEN_ID } from '../catalogue/store';
 import { Refusal } from '../http/envelope';
 import * as f from './fields';
@@ -42,7 +42,7 @@ export interface RecordKind {
   /** 1 to 11. */
   kind: number;
   /** The endpoint word: "<word>/save", "<word>/edit", "<word>/delete". */
-  word: string;
+  word: RecordKindWord;
   name: string;
   /** The time field's title, for its messages. */
   timeLabel: string;

@@ -68,12 +68,12 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
   };
 
   for (const spec of RECORD_KINDS) {
-    api.post(`/${spec.word}/save`, async (req, reply) => {
+    apiRoute(api, `${spec.word}/save`, async (req, reply) => {
       const member = guard.member(req, textParam(req.body, 'user_id'));
       const id = store.insert(member.id, read(spec, req, null), now());
       return reply.ok({ id }, `${spec.name}添加成功`);
     });
-    api.post(`/${spec.word}/edit`, async (req, reply) => {
+    apiRoute(api, `${spec.word}/edit`, async (req, reply) => {
       const record = guard.record(req, textParam(req.body, 'id'), {
         memberIdText: textParam(req.body, 'user_id'),
         kind: spec.kind,
@@ -83,7 +83,7 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
       return reply.ok(null, `${spec.name}修改成功`);
     });
     // The inpatient editor deletes by the "hospitalization_id" it was given, which is the record's id.
-    api.get(`/${spec.word}/delete`, async (req, reply) => {
+    apiRoute(api, `${spec.word}/delete`, async (req, reply) => {
       const record = guard.record(req, textParam(req.query, 'id'), {
         memberIdText: textParam(req.query, 'user_id'),
         kind: spec.kind,
