@@ -2,7 +2,7 @@ import { API_ENDPOINTS, type ApiData, type ApiPath } from '@velmora/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The reply of a route of the contract: `ok` takes only the "data" that the path's reply tables read. */
-export type ApiReply<P extends ApiPath> = Omit<FastifyReply, 'ok'> & {
+type ApiReply<P extends ApiPath> = Omit<FastifyReply, 'ok'> & {
   ok(data?: ApiData<P> | null, msg?: string): FastifyReply;
 };
 
