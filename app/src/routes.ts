@@ -3,7 +3,7 @@ import type { MedicalTestFlChartProps } from './chart/MedicalTestFlChartPage';
 import type { AreanoeModelData } from './model/areanoe_model';
 import type { MedicalTest, TableItem } from './model/medical_test_items';
 import type { TestFileds } from './ui/custom/TestFiledModel';
-import type { RecordMap } from './ui/home/record_map';
+import type { RecordMap } from './ui/home/editor/record_map';
 import type { SearchDoctorModelDataDataData } from './model/search_doctor_model';
 import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
 import type { TableDemoProps } from './ui/home/viewModel/TableDemoController';

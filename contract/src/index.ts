@@ -8,5 +8,7 @@ export * from './chat/model';
 export * from './person';
 export * from './images';
 export * from './record-card';
+export * from './record-kinds';
 export * from './wall-clock';
 export * from './json-order';
+export * from './endpoints';

@@ -8,21 +8,7 @@
 
 import { objectEntriesInTextOrder } from './json-order';
 import { wallClock } from './wall-clock';
-
-/** The record kinds' names, in kind order 1 to 11: the cards, the add sheet and the filter. */
-export const RECORD_KIND_NAMES: readonly string[] = [
-  '症状自述',
-  '生命体征',
-  '医学检验',
-  '影像检查',
-  '病理检查',
-  '其他医学检查',
-  '体检报告',
-  '门急诊病历/处方',
-  '住院病历',
-  '用药/处置记录',
-  '自定义',
-];
+import { RECORD_KIND_NAMES } from './record-kinds';
 
 /** One text of a card row; `lines` caps it (undefined: no cap), `ellipsis` marks the cut with "…". */
 export interface CardCell {

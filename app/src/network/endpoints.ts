@@ -1,7 +1,7 @@
 /**
  * Every endpoint of the JSON API: its method, its path (one of the `NWApi` constants) and the model its reply is
- * read into, written once. A view model's API object sends through them, so a reply cannot be read into the
- * wrong model:
+ * read into, written once, and checked by `get` and `post` against the contract's `API_ENDPOINTS`. A view model's
+ * API object sends through them, so a reply cannot be read into the wrong model:
  *
  *     login(body: FormBody) {
  *       return HttpManager.request(Endpoints.login, body);

@@ -15,6 +15,7 @@ import { publicBase } from '../http/public-url';
 import { dateText, seconds } from '../http/times';
 import { withServerAddress } from '../operator/html';
 import type { ArticleRow } from './store';
+import { apiRoute } from '../http/api-route';
 
 const texts = (row: Omit<ArticleRow, 'content'>) => ({
   refreshtime_text: dateText(row.refreshed_at),
@@ -25,7 +26,7 @@ const texts = (row: Omit<ArticleRow, 'content'>) => ({
 export const articleModule: ServerModule = (ctx) => async (api) => {
   const { articles } = ctx.services;
 
-  api.get('/intodemonstration/index', async (req, reply) => {
+  apiRoute(api, 'intodemonstration/index', async (req, reply) => {
     requireAccount(req);
     const request = pageRequest(req.query, { defaultSize: 20 });
     const search = trimmedParam(req.query, 'search');
@@ -40,7 +41,7 @@ export const articleModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(pageReply(request, total, data) satisfies ReplyData<typeof DemonstrationListModelFields>);
   });
 
-  api.get('/intodemonstration/info', async (req, reply) => {
+  apiRoute(api, 'intodemonstration/info', async (req, reply) => {
     requireAccount(req);
     const row = articles.open(idParam(req.query, 'id', '文章不存在'));
     if (!row) throw new Refusal('文章不存在');

@@ -11,6 +11,7 @@ import { requireAccount } from '../http/auth';
 import { intParam, trimmedParam } from '../http/params';
 import { INSPECTION_TYPES, MAX_PAGE_SIZE, type DosageKind, type InspectionType } from './store';
 import { dosageOptionReply, inspectionLevelReply, labEntryReply } from './replies';
+import { apiRoute } from '../http/api-route';
 
 /** Longest search text; a longer one cannot name a catalogue entry. */
 const MAX_SEARCH_LENGTH = 50;
@@ -30,7 +31,7 @@ export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
   // Level 1 the specimen types; 2 under a specimen type its categories ("is_temp" 1) or templates
   // ("is_temp" 0); 3 under a category or template its indicators, under a specimen type those found by
   // "search" (the editor's template request sends an empty "search" too, so the parent decides).
-  api.get('/casesystem/chemicalexaminationlevel', async (req, reply) => {
+  apiRoute(api, 'casesystem/chemicalexaminationlevel', async (req, reply) => {
     requireAccount(req);
     const level = intParam(req.query, 'level');
     const pid = intParam(req.query, 'pid') ?? 0;
@@ -49,6 +50,7 @@ export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
     throw new Refusal('目录层级不正确');
   });
 
+  // Outside the typed registration: the reply leaves out keys its level does not have, narrower than the table.
   api.get('/casesystem/inspectionchecklevel', async (req, reply) => {
     requireAccount(req);
     const type = intParam(req.query, 'type');
@@ -80,6 +82,7 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
   }
 
   // The treatment items come as a page object one level deeper.
+  // Outside the typed registration: its rows are built for every dosage list, with a key named by the list.
   api.get('/dosage/itemsselect', async (req, reply) => {
     const { total, perPage, current, rows } = page(req, 'items');
     return reply.ok({
@@ -96,7 +99,7 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
 
 /** "doctor_positional/": doctors' title ranks. */
 export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
-  api.post('/doctor_positional/index', async (req, reply) => {
+  apiRoute(api, 'doctor_positional/index', async (req, reply) => {
     requireAccount(req);
     return reply.ok({
       data: ctx.services.catalogue.positionals().map((p) => ({
@@ -110,7 +113,7 @@ export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
 
 /** "vitalsigns/trendchartmenu": the vital signs the trend chart offers, ids 1..n in menu order. */
 export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
-  api.get('/vitalsigns/trendchartmenu', async (req, reply) => {
+  apiRoute(api, 'vitalsigns/trendchartmenu', async (req, reply) => {
     requireAccount(req);
     return reply.ok(ctx.services.catalogue.trendMenu() satisfies ReplyData<typeof VitalSignsMenuModelFields>);
   });
@@ -118,7 +121,7 @@ export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
 
 /** "index/areaone": the regions under a parent region, the provinces under 0. */
 export const regionModule: ServerModule = (ctx) => async (api) => {
-  api.get('/index/areaone', async (req, reply) => {
+  apiRoute(api, 'index/areaone', async (req, reply) => {
     requireAccount(req);
     const pid = intParam(req.query, 'pid') ?? 0;
     const regions = ctx.services.catalogue.regionChildren(pid).map((r) => ({ value: r.id, name: r.name }));

@@ -1,7 +1,7 @@
 import { demoAccountSeed } from '../accounts/demo-seed';
 import { catalogueSeeds } from '../catalogue/seeds';
 import { demoChatSeed } from '../chat/demo-seed';
-import { advertSeed } from '../routes/adverts';
+import { advertSeed } from '../adverts/routes';
 import { noticeSeed } from '../notices/seed';
 import { articleSeed } from '../articles/seed';
 import { demoDoctorSeed } from '../doctors/seed';

@@ -13,6 +13,7 @@ import type { StorageStore } from '../storage/store';
 import type { CatalogueStore } from '../catalogue/store';
 import { applicationReply, doctorReply } from './replies';
 import { ApplyStatus, type ApplicationFields, type SearchType } from './store';
+import { apiRoute } from '../http/api-route';
 
 export const DIRECTORY_NAME_MAX = 50;
 /** The doctor search lists one page of at most this many. */
@@ -76,7 +77,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
   };
 
   // Name and mobile are the account's own: what the form sends for them (and its "user_id") is not used.
-  api.post('/user/doctorapply', async (req, reply) => {
+  apiRoute(api, 'user/doctorapply', async (req, reply) => {
     const user = signedInUser(req);
     if (textParam(req.body, 'is_agree') !== '1') throw new Refusal('请勾选《医生合作协议》');
     const name = (profile(user).fullname ?? '').trim();
@@ -91,7 +92,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(null, '申请已提交，请等待审核');
   });
 
-  api.post('/user/doctorapplyedit', async (req, reply) => {
+  apiRoute(api, 'user/doctorapplyedit', async (req, reply) => {
     const user = signedInUser(req);
     const current = doctors.ofAccount(user.id);
     if (!current) throw new Refusal('您还没有提交合作医生申请');
@@ -107,12 +108,13 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
   });
 
   // No application yet answers without data: the app then opens the blank form.
-  api.get('/user/doctorapplyinfo', async (req, reply) => {
+  apiRoute(api, 'user/doctorapplyinfo', async (req, reply) => {
     const user = signedInUser(req);
     const row = doctors.ofAccount(user.id);
     return reply.ok(row ? applicationReply(row, publicBase(req, ctx.config), user) : null);
   });
 
+  // Outside the typed registration: the reply leaves out the keys a search reply does not show, narrower than the table.
   api.get('/doctor/select', async (req, reply) => {
     const { userId } = requireAccount(req);
     const asked = trimmedParam(req.query, 'user_id');

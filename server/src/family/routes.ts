@@ -7,6 +7,7 @@ import { idParam } from '../http/ids';
 import { trimmedParam } from '../http/params';
 import { memberFields, regionNames } from './person';
 import { memberInfo, memberListItem, type MemberRow } from './store';
+import { apiRoute } from '../http/api-route';
 
 const NO_MEMBER = '家庭成员不存在';
 const HEAD_REFUSED = '当前是家主信息，需要编辑请前往我的资料进行编辑';
@@ -35,27 +36,27 @@ export const familyModule: ServerModule = (ctx) => async (api) => {
     return member;
   };
 
-  api.get('/user/memberindex', async (req, reply) => {
+  apiRoute(api, 'user/memberindex', async (req, reply) => {
     const { userId } = requireAccount(req);
     return reply.ok({
       data: family.members(userId).map(memberListItem),
     } satisfies ReplyData<typeof MemberlistModelFields>);
   });
 
-  api.get('/user/memberinfo', async (req, reply) => {
+  apiRoute(api, 'user/memberinfo', async (req, reply) => {
     const member = ownMember(req, req.query, 'user_id');
     const names = regionNames(catalogue, member.province_id, member.city_id, member.area_id);
     return reply.ok(memberInfo(member, names));
   });
 
   // The owner is the signed-in account; the form's "user_id" (the record home's current member) says nothing.
-  api.post('/user/membersave', async (req, reply) => {
+  apiRoute(api, 'user/membersave', async (req, reply) => {
     const { userId } = requireAccount(req);
     family.add(userId, memberFields(req.body, catalogue, now()), now());
     return reply.ok(null, '添加成功');
   });
 
-  api.post('/user/memberedit', async (req, reply) => {
+  apiRoute(api, 'user/memberedit', async (req, reply) => {
     const { userId } = requireAccount(req);
     const member = otherMember(req, req.body, 'user_member_family_id', HEAD_REFUSED);
     if (!family.edit(userId, member.id, memberFields(req.body, catalogue, now()))) {
@@ -64,7 +65,7 @@ export const familyModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(null, '修改成功');
   });
 
-  api.get('/user/memberdel', async (req, reply) => {
+  apiRoute(api, 'user/memberdel', async (req, reply) => {
     const { userId } = requireAccount(req);
     const member = otherMember(req, req.query, 'user_member_family_id', '不能删除家主');
     if (!family.delete(userId, member.id)) throw new Refusal(NO_MEMBER);
@@ -74,7 +75,7 @@ export const familyModule: ServerModule = (ctx) => async (api) => {
   });
 
   // "user_id" is the member's id here; the member stays in this family until the friend accepts.
-  api.get('/user/memberchangeapply', async (req, reply) => {
+  apiRoute(api, 'user/memberchangeapply', async (req, reply) => {
     const { userId } = requireAccount(req);
     const member = otherMember(req, req.query, 'user_id', '不能转交账号本人');
     const username = trimmedParam(req.query, 'change_main_username');

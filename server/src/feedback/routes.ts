@@ -3,6 +3,7 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { ownPhotoPaths } from '../storage/photo-params';
+import { apiRoute } from '../http/api-route';
 
 export const FEEDBACK_TITLE_MAX = 50;
 export const FEEDBACK_CONTENT_MAX = 500;
@@ -11,7 +12,7 @@ export const FEEDBACK_CONTENT_MAX = 500;
 export const feedbackModule: ServerModule = (ctx) => async (api) => {
   const { feedbackDesk, storage } = ctx.services;
 
-  api.post('/feedback/save', async (req, reply) => {
+  apiRoute(api, 'feedback/save', async (req, reply) => {
     const { userId } = requireAccount(req);
     const title = trimmedParam(req.body, 'title');
     const content = trimmedParam(req.body, 'content');

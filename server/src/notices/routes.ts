@@ -14,6 +14,7 @@ import { pageReply, pageRequest } from '../http/paging';
 import { publicBase } from '../http/public-url';
 import { noticeInfoReply, noticeListReply } from './replies';
 import { allowsPayType, takesDonations } from './store';
+import { apiRoute } from '../http/api-route';
 
 export const DONATION_REMARK_MAX = 100;
 
@@ -21,7 +22,7 @@ export const DONATION_REMARK_MAX = 100;
 export const noticeModule: ServerModule = (ctx) => async (api) => {
   const { notices } = ctx.services;
 
-  api.get('/notice/index', async (req, reply) => {
+  apiRoute(api, 'notice/index', async (req, reply) => {
     const { userId } = requireAccount(req);
     const request = pageRequest(req.query, { sizeKey: 'agesize' });
     const type = trimmedParam(req.query, 'type');
@@ -32,7 +33,7 @@ export const noticeModule: ServerModule = (ctx) => async (api) => {
     );
   });
 
-  api.get('/notice/info', async (req, reply) => {
+  apiRoute(api, 'notice/info', async (req, reply) => {
     const { userId } = requireAccount(req);
     const id = idParam(req.query, 'id', '公告不存在');
     const row = notices.open(userId, id, ctx.config.clock.now());
@@ -40,7 +41,7 @@ export const noticeModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(noticeInfoReply(row, publicBase(req, ctx.config)));
   });
 
-  api.get('/notice/no_read_total', async (req, reply) => {
+  apiRoute(api, 'notice/no_read_total', async (req, reply) => {
     const { userId } = requireAccount(req);
     return reply.ok({ no_total: notices.unreadCount(userId) } satisfies ReplyData<
       typeof NoticeNumModelFields
@@ -59,7 +60,7 @@ export const orderModule: ServerModule = (ctx) => async (api) => {
   const { notices } = ctx.services;
   const { clock, operator, wechatAppId } = ctx.config;
 
-  api.post('/order/create_order_notice', async (req, reply) => {
+  apiRoute(api, 'order/create_order_notice', async (req, reply) => {
     const { userId } = requireAccount(req);
     const notice = notices.get(idParam(req.body, 'notice_id', '公告不存在'));
     if (!notice) throw new Refusal('公告不存在');

@@ -5,6 +5,7 @@ import {
   type ReplyData,
 } from '@velmora/contract';
 import type { ServerModule } from '../http/module';
+import { apiRoute } from '../http/api-route';
 
 /** What the operator publishes about itself: the latest app build, its contact and the doctor sign-in notes. */
 export const operatorModule: ServerModule = (ctx) => async (api) => {
@@ -12,7 +13,7 @@ export const operatorModule: ServerModule = (ctx) => async (api) => {
   const startedAt = Math.floor(ctx.config.clock.now() / 1000);
 
   // Without a published build the reply has no data, which the app reads as "up to date".
-  api.get('/index/version', async (_req, reply) => {
+  apiRoute(api, 'index/version', async (_req, reply) => {
     const v = operator.appVersion;
     return reply.ok(
       v &&
@@ -31,7 +32,7 @@ export const operatorModule: ServerModule = (ctx) => async (api) => {
     );
   });
 
-  api.get('/index/contactoperator', async (_req, reply) => {
+  apiRoute(api, 'index/contactoperator', async (_req, reply) => {
     const c = operator.contact;
     return reply.ok({
       fixed_telephone: c.fixedTelephone,
@@ -42,7 +43,7 @@ export const operatorModule: ServerModule = (ctx) => async (api) => {
     } satisfies ReplyData<typeof OperatorModelFields>);
   });
 
-  api.get('/index/logincooperativedoctor', async (_req, reply) =>
+  apiRoute(api, 'index/logincooperativedoctor', async (_req, reply) =>
     reply.ok({ value: operator.doctorLoginInfo } satisfies ReplyData<typeof DoctorLoginInfoModelFields>),
   );
 };

@@ -22,6 +22,7 @@ import { checkOwnFiles } from './own-files';
 import { prepareRecord, recordMap, type RecordRow } from './record-map';
 import { SEARCH_COLUMNS, type RecordFilter, type SearchColumn } from './store';
 import { TREND_SERIES, trendSeries } from './vital-trend';
+import { apiRoute } from '../http/api-route';
 
 /** The search fields beside the record search, by the id the app sends as "shaixuan_type". */
 const SEARCH_FIELDS: readonly { id: number; name: string; column: SearchColumn }[] = [
@@ -67,12 +68,12 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
   };
 
   for (const spec of RECORD_KINDS) {
-    api.post(`/${spec.word}/save`, async (req, reply) => {
+    apiRoute(api, `${spec.word}/save`, async (req, reply) => {
       const member = guard.member(req, textParam(req.body, 'user_id'));
       const id = store.insert(member.id, read(spec, req, null), now());
       return reply.ok({ id }, `${spec.name}添加成功`);
     });
-    api.post(`/${spec.word}/edit`, async (req, reply) => {
+    apiRoute(api, `${spec.word}/edit`, async (req, reply) => {
       const record = guard.record(req, textParam(req.body, 'id'), {
         memberIdText: textParam(req.body, 'user_id'),
         kind: spec.kind,
@@ -82,7 +83,7 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
       return reply.ok(null, `${spec.name}修改成功`);
     });
     // The inpatient editor deletes by the "hospitalization_id" it was given, which is the record's id.
-    api.get(`/${spec.word}/delete`, async (req, reply) => {
+    apiRoute(api, `${spec.word}/delete`, async (req, reply) => {
       const record = guard.record(req, textParam(req.query, 'id'), {
         memberIdText: textParam(req.query, 'user_id'),
         kind: spec.kind,
@@ -98,7 +99,7 @@ const recordKindsModule: ServerModule = (ctx) => async (api) => {
 const medicalrecordModule: ServerModule = (ctx) => async (api) => {
   const { store, guard } = ctx.services.records;
 
-  api.get('/medicalrecord/index', async (req, reply) => {
+  apiRoute(api, 'medicalrecord/index', async (req, reply) => {
     const q = req.query;
     const member = guard.member(req, textParam(q, 'user_id'));
     const kinds = [...new Set(f.idList(trimmedParam(q, 'menu_ids'), '病历类型'))];
@@ -136,13 +137,13 @@ const medicalrecordModule: ServerModule = (ctx) => async (api) => {
     } satisfies ReplyData<typeof BingliListModelFields>);
   });
 
-  api.get('/medicalrecord/shaixuanmenu', async (_req, reply) =>
+  apiRoute(api, 'medicalrecord/shaixuanmenu', async (_req, reply) =>
     reply.ok(
       SEARCH_FIELDS.map(({ id, name }) => ({ id, name })) satisfies ReplyData<typeof SearchMenuModelFields>,
     ),
   );
 
-  api.get('/medicalrecord/ispeg', async (req, reply) => {
+  apiRoute(api, 'medicalrecord/ispeg', async (req, reply) => {
     const q = req.query;
     const record = guard.record(req, textParam(q, 'id'));
     const types = trimmedParam(q, 'types');
@@ -162,6 +163,7 @@ type LabValueReply = Omit<ReplyOf<typeof MedicalTestTargetModelDataFields>, 'ex'
 /** Stored laboratory values, by indicator, record and source. */
 const labValuesModule: ServerModule = (ctx) => async (api) => {
   const { store, guard } = ctx.services.records;
+  // Outside the typed registration: the reply answers its own lab value rows, narrower than the table.
   api.get('/casesystem/chemicalexaminationvalue', async (req, reply) => {
     const q = req.query;
     const member = guard.member(req, textParam(q, 'user_id'));
@@ -210,7 +212,7 @@ const labValuesModule: ServerModule = (ctx) => async (api) => {
 /** "vitalsigns/trendchart": one vital sign of a member over its vital-signs records. */
 const vitalTrendModule: ServerModule = (ctx) => async (api) => {
   const { store, guard } = ctx.services.records;
-  api.get('/vitalsigns/trendchart', async (req, reply) => {
+  apiRoute(api, 'vitalsigns/trendchart', async (req, reply) => {
     const member = guard.member(req, textParam(req.query, 'user_id'));
     const series = TREND_SERIES.find((s) => String(s.id) === trimmedParam(req.query, 'menu_id'));
     if (!series) throw new Refusal('趋势图类型错误');

@@ -10,6 +10,7 @@ import { recordCard } from '@velmora/contract';
 import { recordMap } from '../records/record-map';
 import { expiredPage, gonePage, pagePolicy, passwordPage, recordsPage, type SharedRecord } from './page';
 import { TOO_MANY_SHARES, type LiveShare } from './store';
+import { apiRoute } from '../http/api-route';
 
 /** Where share links live under the web host; the chat knows a shared record by this prefix. */
 export const SHARE_PATH = '/share/';
@@ -22,7 +23,7 @@ export const shareModule: ServerModule = (ctx) => async (api) => {
   const { guard } = ctx.services.records;
   const { shares } = ctx.services;
 
-  api.post('/medicalrecord/shareadd', async (req, reply) => {
+  apiRoute(api, 'medicalrecord/shareadd', async (req, reply) => {
     const { userId } = requireAccount(req);
     if (!shares.mayCreate(userId, ctx.config.clock.now())) throw new Refusal(TOO_MANY_SHARES);
     const body = req.body ?? {};
@@ -72,7 +73,7 @@ export const shareModule: ServerModule = (ctx) => async (api) => {
   });
 
   // The app registers with WeChat under its own id; the secret stays with the operator.
-  api.get('/sharebefore/getWeixinKeySecret', async (req, reply) => {
+  apiRoute(api, 'sharebefore/getWeixinKeySecret', async (req, reply) => {
     requireAccount(req);
     return reply.ok({
       App_ID: ctx.config.wechatAppId,

@@ -8,6 +8,7 @@ import { pageReply, pageRequest } from '../http/paging';
 import { publicBase } from '../http/public-url';
 import { MAX_FILTER_TYPES, MessageType } from './store';
 import { messageReply } from './replies';
+import { apiRoute } from '../http/api-route';
 
 /** The types a request names as "1,2,4" ("types", else "type"); none named: every type. */
 function typesParam(query: unknown): number[] {
@@ -34,7 +35,7 @@ export const systemMessageModule: ServerModule = (ctx) => async (api) => {
   const { systemMessages, feedback, memberOffers } = ctx.services;
   const now = () => ctx.config.clock.now();
 
-  api.get('/user/msglist', async (req, reply) => {
+  apiRoute(api, 'user/msglist', async (req, reply) => {
     const { userId } = requireAccount(req);
     const request = pageRequest(req.query);
     const filter = { types: typesParam(req.query), read: readParam(req.query) };
@@ -50,14 +51,14 @@ export const systemMessageModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(pageReply(request, total, data));
   });
 
-  api.get('/user/msgNoReadTotal', async (req, reply) => {
+  apiRoute(api, 'user/msgNoReadTotal', async (req, reply) => {
     const { userId } = requireAccount(req);
     return reply.ok({
       noreadtotal: systemMessages.unreadCount(userId, typesParam(req.query)),
     } satisfies ReplyData<typeof SystemMsgUnreadFields>);
   });
 
-  api.get('/user/msgread', async (req, reply) => {
+  apiRoute(api, 'user/msgread', async (req, reply) => {
     const { userId } = requireAccount(req);
     const id = idParam(req.query, 'id', '消息不存在');
     if (!systemMessages.ownMessage(userId, id)) throw new Refusal('消息不存在');
@@ -65,7 +66,7 @@ export const systemMessageModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(null, '已读');
   });
 
-  api.get('/user/memberchange', async (req, reply) => {
+  apiRoute(api, 'user/memberchange', async (req, reply) => {
     const { userId } = requireAccount(req);
     const id = idParam(req.query, 'msg_id', '消息不存在');
     const agree = trimmedParam(req.query, 'is_agree');

@@ -12,7 +12,7 @@ import {
   type PreferenceStore,
 } from '../../platform/prefs';
 import { SpUtils } from '../../utils/sputils/sp_utils';
-import { decodeRecord, type RecordMap } from './record_map';
+import { decodeRecord, type RecordMap } from './editor/record_map';
 
 /** A records editor's road against the real server: signed up, its first member chosen, every toast kept. */
 export interface RecordsServer {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { BingliListDataData } from '../../model/bingli_list_model';
 import { monthText, recordCard, type CardCell } from '@velmora/contract';
-import { decodeRecord } from '../home/record_map';
+import { decodeRecord } from '../home/editor/record_map';
 import styles from './BingLiItem.module.css';
 import startImage from '@/assets/images/start.png';
 import startBlueImage from '@/assets/images/start_blue.png';

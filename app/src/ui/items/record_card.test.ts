@@ -1,4 +1,4 @@
-import { decodeRecord } from '../home/record_map';
+import { decodeRecord } from '../home/editor/record_map';
 import { recordCard, type CardCell } from '@velmora/contract';
 
 const T = 1717200000; // 2024-06-01 08:00 in Shanghai

@@ -5,7 +5,7 @@ import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTitles } from '../../items/field_titles';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { BingLiViewModel } from '../viewModel/BingLiViewModel';
-import { engineRows, RecordEditorFrame } from './RecordEditorFrame';
+import { engineRows, RecordEditorFrame } from '../editor/RecordEditorFrame';
 import { ReportPhotoList } from './ReportPhotoList';
 
 /** The pathology examination editor: a new record, or a stored one opened for viewing. */

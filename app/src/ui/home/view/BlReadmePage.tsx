@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { usePageViewModel } from '../../../platform/navigation';
 import type { RecordEditorProps } from '../../../routes';
 import { BlReadmeViewModel, SYMPTOM_DESCRIPTION } from '../viewModel/BlReadmeViewModel';
-import { engineRows, RecordEditorFrame } from './RecordEditorFrame';
+import { engineRows, RecordEditorFrame } from '../editor/RecordEditorFrame';
 
 /** The symptom self-description editor: a new note, or a stored one opened for viewing. */
 export const BlReadmePage = observer(function BlReadmePage({ record }: RecordEditorProps) {

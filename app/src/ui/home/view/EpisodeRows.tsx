@@ -3,7 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { MyButtom } from '../../../widget/my_button';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import type { FieldDescriptor } from '../../items/field_descriptor';
-import { EditorMode } from '../viewModel/record_editor';
+import { EditorMode } from '../editor/record_editor';
 import styles from './EpisodeRows.module.css';
 
 const GREEN = 0xff25816b;

@@ -4,13 +4,13 @@ import { usePageViewModel } from '../../../platform/navigation';
 import type { RecordEditorProps } from '../../../routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
-import { textOf } from '../record_map';
-import { DIAGNOSIS, LIST_TYPE, listRows } from '../viewModel/episode_fields';
+import { textOf } from '../editor/record_map';
+import { DIAGNOSIS, LIST_TYPE, listRows } from '../editor/episode_fields';
 import { HospitalTitles, HospitalizatedViewModel } from '../viewModel/HospitalizatedViewModel';
-import { EditorMode } from '../viewModel/record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { addButton, DiagnosisRows } from './EpisodeRows';
 import styles from './EpisodeRows.module.css';
-import { fieldCell, RecordEditorFrame } from './RecordEditorFrame';
+import { fieldCell, RecordEditorFrame } from '../editor/RecordEditorFrame';
 
 /** While a stored stay is viewed: one line per stored doctor. */
 const StoredDoctors = observer(function StoredDoctors({ vm }: { vm: HospitalizatedViewModel }) {

@@ -4,11 +4,11 @@ import { usePageViewModel } from '../../../platform/navigation';
 import type { RecordEditorProps } from '../../../routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
-import { LIST_TYPE, listRows } from '../viewModel/episode_fields';
+import { LIST_TYPE, listRows } from '../editor/episode_fields';
 import { JiZhenTitles, JiZhenViewModel } from '../viewModel/JiZhenViewModel';
-import { EditorMode } from '../viewModel/record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { DiagnosisRows } from './EpisodeRows';
-import { fieldCell, RecordEditorFrame } from './RecordEditorFrame';
+import { fieldCell, RecordEditorFrame } from '../editor/RecordEditorFrame';
 
 const Rows = observer(function Rows({ vm }: { vm: JiZhenViewModel }) {
   const row = (d: FieldDescriptor, index: number): ReactNode => {

@@ -6,9 +6,9 @@ import { AddBingLiItem } from '../../items/AddBingLiItem';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { LabTitles, TableTags } from '../viewModel/lab_rows';
 import { MedicalTestController } from '../viewModel/MedicalTestController';
-import { EditorMode } from '../viewModel/record_editor';
+import { EditorMode } from '../editor/record_editor';
 import styles from './MedicalTestPage.module.css';
-import { engineRows, RecordEditorFrame } from './RecordEditorFrame';
+import { engineRows, RecordEditorFrame } from '../editor/RecordEditorFrame';
 import { ReportPhotoList } from './ReportPhotoList';
 import { TableDemo } from './TableDemo';
 

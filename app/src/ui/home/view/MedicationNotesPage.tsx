@@ -10,8 +10,8 @@ import {
   MedicationNotesViewModel,
   MedicationTitles,
 } from '../viewModel/MedicationNotesViewModel';
-import { EditorMode } from '../viewModel/record_editor';
-import { fieldCell, RecordEditorFrame } from './RecordEditorFrame';
+import { EditorMode } from '../editor/record_editor';
+import { fieldCell, RecordEditorFrame } from '../editor/RecordEditorFrame';
 
 const Rows = observer(function Rows({ vm }: { vm: MedicationNotesViewModel }) {
   const pickers: Record<string, (d: FieldDescriptor) => Promise<void>> = {

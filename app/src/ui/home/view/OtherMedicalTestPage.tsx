@@ -5,7 +5,7 @@ import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTitles } from '../../items/field_titles';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { OtherMedicalViewModel } from '../viewModel/OtherMedicalViewModel';
-import { engineRows, RecordEditorFrame } from './RecordEditorFrame';
+import { engineRows, RecordEditorFrame } from '../editor/RecordEditorFrame';
 
 /** The editor of other medical examinations: a new record, or a stored one opened for viewing. */
 export const OtherMedicalTestPage = observer(function OtherMedicalTestPage({ record }: RecordEditorProps) {

@@ -3,8 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import type { ReportPhoto } from '../../../model/report_photo';
 import { ImageContentWidget } from '../../../widget/ImageContentWidget';
 import { fullImageAddress } from '../../../widget/image_address';
-import { EditorMode } from '../viewModel/record_editor';
-import type { ReportPhotoEditorViewModel } from '../viewModel/report_photo_editor';
+import { EditorMode } from '../editor/record_editor';
+import type { ReportPhotoEditorViewModel } from '../editor/report_photo_editor';
 import styles from './ReportPhotoList.module.css';
 
 interface ReportPhotoListProps<P extends ReportPhoto> {

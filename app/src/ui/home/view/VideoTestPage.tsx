@@ -5,7 +5,7 @@ import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTitles } from '../../items/field_titles';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { VideoTestViewModel } from '../viewModel/VideoTestViewModel';
-import { engineRows, RecordEditorFrame } from './RecordEditorFrame';
+import { engineRows, RecordEditorFrame } from '../editor/RecordEditorFrame';
 import { ReportPhotoList } from './ReportPhotoList';
 
 /** The imaging examination editor: a new record, or a stored one opened for viewing. */

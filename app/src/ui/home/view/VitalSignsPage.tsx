@@ -7,9 +7,9 @@ import { MyButtom } from '../../../widget/my_button';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTitles } from '../../items/field_titles';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { EditorMode } from '../viewModel/record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { VitalSignsViewModel } from '../viewModel/VitalSignsViewModel';
-import { RecordEditorFrame } from './RecordEditorFrame';
+import { RecordEditorFrame } from '../editor/RecordEditorFrame';
 import styles from './VitalSignsPage.module.css';
 
 const GREEN = 0xff25816b;

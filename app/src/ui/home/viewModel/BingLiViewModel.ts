@@ -10,10 +10,10 @@ import { UploadKinds } from '../../../utils/oss_upload';
 import { showTextBox } from '../../../widget/ActionSheet';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { recordKind } from '../record_kinds';
-import { intOf, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { intOf, type RecordMap } from '../editor/record_map';
 import { catalogueSiteIds, chosenSite, customSites, siteId, siteNames } from './exam_sites';
-import { recordEditorApi, type FieldRefusal } from './record_editor';
+import { recordEditorApi, type FieldRefusal } from '../editor/record_editor';
 import {
   ReportPhotoEditorViewModel,
   cleanWords,
@@ -21,7 +21,7 @@ import {
   reportTimeSeconds,
   ImageItemLogic,
   type ReportPhotoApi,
-} from './report_photo_editor';
+} from '../editor/report_photo_editor';
 import { storedSites } from './VideoTestViewModel';
 
 export const BingLiTexts = {

@@ -19,7 +19,7 @@ import { MyInput } from '../../../widget/my_input';
 import { PagedList } from '../../../widget/paged_list';
 import type { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { decodeRecord, startsMonth, textOf } from '../record_map';
+import { decodeRecord, startsMonth, textOf } from '../editor/record_map';
 import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewModel';
 import { MemberChoosingViewModel } from './member_choosing';
 

@@ -1,7 +1,7 @@
 import { FieldTypes } from '../../items/field_descriptor';
-import { recordKind } from '../record_kinds';
-import type { RecordMap } from '../record_map';
-import { RecordEditorViewModel, type RecordEditorApi } from './record_editor';
+import { recordKind } from '../editor/record_kinds';
+import type { RecordMap } from '../editor/record_map';
+import { RecordEditorViewModel, type RecordEditorApi } from '../editor/record_editor';
 
 /** The symptom self-description's long text, drawn as the multi-line description row. */
 export const SYMPTOM_DESCRIPTION = '症状描述';

@@ -1,9 +1,9 @@
 import type { FormParams } from '../../../network/form_encoding';
 import { FieldTypes } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { recordKind } from '../record_kinds';
-import type { RecordMap } from '../record_map';
-import { RecordEditorViewModel, type RecordEditorApi } from './record_editor';
+import { recordKind } from '../editor/record_kinds';
+import type { RecordMap } from '../editor/record_map';
+import { RecordEditorViewModel, type RecordEditorApi } from '../editor/record_editor';
 
 /** The custom entry's long text, drawn as the multi-line row; six blanks between its characters. */
 export const CUSTOM_DETAILS = '详      情';

@@ -13,8 +13,8 @@ import { Routes } from '../../../routes';
 import { PagedList } from '../../../widget/paged_list';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { LoadResult } from '../../../widget/RefreshWidget';
-import { recordKind } from '../record_kinds';
-import { decodeRecord, encodeRecord, startsMonth, textOf } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { decodeRecord, encodeRecord, startsMonth, textOf } from '../editor/record_map';
 import { MemberChoosingViewModel } from './member_choosing';
 
 /** The record home's requests. */

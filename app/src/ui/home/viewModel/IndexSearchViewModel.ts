@@ -11,7 +11,7 @@ import { ViewModel } from '../../../platform/container';
 import { navigation } from '../../../platform/navigation';
 import { overlay } from '../../../platform/overlay';
 import { AppUtils } from '../../../utils/AppUtils';
-import { textOf } from '../record_map';
+import { textOf } from '../editor/record_map';
 
 export class Model {
   chemicalexaminationlevel(params: FormParams): ResultStream<TestClassModel> {

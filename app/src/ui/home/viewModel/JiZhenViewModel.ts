@@ -2,8 +2,8 @@ import { action, makeObservable } from 'mobx';
 import type { FormParams } from '../../../network/form_encoding';
 import { AppUtils } from '../../../utils/AppUtils';
 import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
-import { recordKind } from '../record_kinds';
-import { nestedText, textOf, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { nestedText, textOf, type RecordMap } from '../editor/record_map';
 import {
   BUILT_IN_RANKS,
   DIAGNOSIS,
@@ -21,8 +21,8 @@ import {
   setRank,
   unlink,
   type FoundDoctor,
-} from './episode_fields';
-import { RecordEditorViewModel, type FieldRefusal, type RecordEditorApi } from './record_editor';
+} from '../editor/episode_fields';
+import { RecordEditorViewModel, type FieldRefusal, type RecordEditorApi } from '../editor/record_editor';
 
 export const JiZhenTitles = {
   time: '就诊时间',

@@ -14,7 +14,7 @@ import type { UploadFile } from '../../../utils/upload_file';
 import { showTextBox } from '../../../widget/ActionSheet';
 import { confirm } from '../../../widget/MyDialog';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { textOf, type RecordMap } from '../record_map';
+import { textOf, type RecordMap } from '../editor/record_map';
 import {
   CUSTOM_SPECIMEN,
   LabTexts,
@@ -32,7 +32,12 @@ import {
 } from './lab_rows';
 import { LabPickersViewModel, medicalTestApi, type MedicalTestApi } from './lab_pickers';
 import { TableOwnerEntry } from './TableDemoController';
-import { EditorMode, minuteTextToSeconds, recordImagePaths, type FieldRefusal } from './record_editor';
+import {
+  EditorMode,
+  minuteTextToSeconds,
+  recordImagePaths,
+  type FieldRefusal,
+} from '../editor/record_editor';
 
 /**
  * The laboratory-test editor (record kind 3): time, title, hospital, specimen type and test categories

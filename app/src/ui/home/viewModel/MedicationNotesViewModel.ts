@@ -11,8 +11,8 @@ import { pickFromList } from '../../../widget/date_picker';
 import { askName } from '../../../widget/name_dialog';
 import { DOSAGE_TITLE } from '../../items/AddBingLiItem';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { recordKind } from '../record_kinds';
-import { textOf, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { textOf, type RecordMap } from '../editor/record_map';
 import {
   RANK_LIST_MISSING,
   chooseDoctor,
@@ -22,13 +22,13 @@ import {
   setRank,
   unlink,
   type FoundDoctor,
-} from './episode_fields';
+} from '../editor/episode_fields';
 import {
   RecordEditorViewModel,
   dayTextToSeconds,
   type FieldsBody,
   type RecordEditorApi,
-} from './record_editor';
+} from '../editor/record_editor';
 
 export const MedicationTitles = {
   start: '开始时间',

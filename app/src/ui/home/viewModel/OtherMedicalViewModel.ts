@@ -8,15 +8,15 @@ import { pickFromList } from '../../../widget/date_picker';
 import { askName } from '../../../widget/name_dialog';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { recordKind } from '../record_kinds';
-import { intOf, nestedText, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { intOf, nestedText, type RecordMap } from '../editor/record_map';
 import { CUSTOM_NAME, entryId, inspectionchecklevel } from './exam_sites';
 import {
   RecordEditorViewModel,
   recordEditorApi,
   type FieldRefusal,
   type RecordEditorApi,
-} from './record_editor';
+} from '../editor/record_editor';
 
 export const OtherMedicalTexts = {
   noCategory: '请选择检查类别之后才可以进行选择，如果是输入的检查类别，请直接输入检查项目',

@@ -9,7 +9,7 @@ import { Routes } from '../../../routes';
 import { AppUtils } from '../../../utils/AppUtils';
 import { askName } from '../../../widget/name_dialog';
 import { TableTags } from './lab_rows';
-import { EditorMode } from './record_editor';
+import { EditorMode } from '../editor/record_editor';
 
 /** What a result table is made with; read once, when the table is first built. */
 export interface TableDemoProps {

@@ -1,9 +1,9 @@
 import type { FormParams } from '../../../network/form_encoding';
 import { FieldTypes } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { recordKind } from '../record_kinds';
-import { nestedText, type RecordMap } from '../record_map';
-import { RecordEditorViewModel, type RecordEditorApi } from './record_editor';
+import { recordKind } from '../editor/record_kinds';
+import { nestedText, type RecordMap } from '../editor/record_map';
+import { RecordEditorViewModel, type RecordEditorApi } from '../editor/record_editor';
 
 /** The examining institution's title; the record keeps it as "corporate"."name", the form sends "corporate_name". */
 export const INSTITUTION = '体检机构';

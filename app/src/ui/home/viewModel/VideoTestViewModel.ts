@@ -22,8 +22,8 @@ import { askName } from '../../../widget/name_dialog';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { recordKind } from '../record_kinds';
-import { intOf, nestedText, textOf, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { intOf, nestedText, textOf, type RecordMap } from '../editor/record_map';
 import {
   CUSTOM_NAME,
   chosenSite,
@@ -34,7 +34,7 @@ import {
   siteId,
   siteNames,
 } from './exam_sites';
-import { recordEditorApi, recordImagePaths, type FieldRefusal } from './record_editor';
+import { recordEditorApi, recordImagePaths, type FieldRefusal } from '../editor/record_editor';
 import {
   ReportPhotoEditorViewModel,
   VideoTestImageControl,
@@ -42,7 +42,7 @@ import {
   photosOfContent,
   reportTimeSeconds,
   type ReportPhotoApi,
-} from './report_photo_editor';
+} from '../editor/report_photo_editor';
 
 /** An examination category "type" above this marks a category the user typed. */
 const TYPED_CATEGORY_TYPE = 10;

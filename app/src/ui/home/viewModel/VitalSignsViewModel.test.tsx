@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { container } from '../../../platform/container';
 import { navigation } from '../../../platform/navigation';
-import { decodeRecord, type RecordMap } from '../record_map';
+import { decodeRecord, type RecordMap } from '../editor/record_map';
 import { setUpEditorWorld, settle } from '../test_support';
 import { VitalSignsPage } from '../view/VitalSignsPage';
-import { EditorMode } from './record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { VitalSignsViewModel } from './VitalSignsViewModel';
 
 const world = setUpEditorWorld();

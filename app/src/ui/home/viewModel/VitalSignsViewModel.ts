@@ -7,14 +7,14 @@ import { AppUtils } from '../../../utils/AppUtils';
 import { DateUtils } from '../../../utils/date_utils';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { recordKind } from '../record_kinds';
-import { intOf, textOf, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { intOf, textOf, type RecordMap } from '../editor/record_map';
 import {
   minuteTextToSeconds,
   RecordEditorViewModel,
   type FieldsBody,
   type RecordEditorApi,
-} from './record_editor';
+} from '../editor/record_editor';
 
 /** The states of consciousness, stored as their position counted from 1 (0: none). */
 export const CONSCIOUSNESS = ['清醒', '朦胧', '嗜睡', '谵妄', '浅昏迷', '深昏迷', '植物状态'] as const;

@@ -7,7 +7,7 @@ import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
 import { withRecordsServer } from '../server_test_support';
 import { CustomViewModel } from './CustomViewModel';
-import { EditorMode, type RecordEditorViewModel } from './record_editor';
+import { EditorMode, type RecordEditorViewModel } from '../editor/record_editor';
 import { TiJianReportViewmodel } from './TiJianReportViewmodel';
 import { VitalSignsViewModel } from './VitalSignsViewModel';
 

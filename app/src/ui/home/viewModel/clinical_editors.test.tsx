@@ -10,14 +10,14 @@ import { uploadFileOf } from '../../../utils/upload_file';
 import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
 import { FieldTypes } from '../../items/field_descriptor';
-import { recordKind } from '../record_kinds';
-import { decodeRecord, type RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import { decodeRecord, type RecordMap } from '../editor/record_map';
 import { setUpEditorWorld, settle } from '../test_support';
 import { CustomPage } from '../view/CustomPage';
 import { TiJianReportPage } from '../view/TiJianReportPage';
 import { VitalSignsPage } from '../view/VitalSignsPage';
 import { CustomViewModel } from './CustomViewModel';
-import { EditorMode, RecordEditorViewModel } from './record_editor';
+import { EditorMode, RecordEditorViewModel } from '../editor/record_editor';
 import { TiJianReportViewmodel } from './TiJianReportViewmodel';
 import { VitalSignsViewModel } from './VitalSignsViewModel';
 

@@ -6,9 +6,9 @@ import { createFakeScanner, type FakeScanner } from '../../../platform/scanner/f
 import { SpUtils } from '../../../utils/sputils/sp_utils';
 import { PageState } from '../../../widget/PageStateWidget';
 import type { FieldDescriptor } from '../../items/field_descriptor';
-import { decodeRecord } from '../record_map';
+import { decodeRecord } from '../editor/record_map';
 import { RecordsWorld, settle } from '../test_support';
-import type { FoundDoctor } from './episode_fields';
+import type { FoundDoctor } from '../editor/episode_fields';
 import { HospitalRows, HospitalizatedViewModel } from './HospitalizatedViewModel';
 import { JiZhenRows, JiZhenViewModel } from './JiZhenViewModel';
 import { Groups, MedicationNotesViewModel, groupMembers } from './MedicationNotesViewModel';
@@ -40,7 +40,7 @@ vi.mock(import('../../../widget/date_picker'), async (original) => ({
   },
 }));
 vi.mock(import('../../../widget/name_dialog'), () => ({ askName: async () => ui.names.shift() }));
-vi.mock(import('./episode_fields'), async (original) => ({
+vi.mock(import('../editor/episode_fields'), async (original) => ({
   ...(await original()),
   chooseDoctor: async (scan: boolean) => {
     ui.opened.push(scan);

@@ -12,13 +12,13 @@ import { FieldTitles } from '../../items/field_titles';
 import { BingLiJianChaPage } from '../view/BingLiJianChaPage';
 import { OtherMedicalTestPage } from '../view/OtherMedicalTestPage';
 import { VideoTestPage } from '../view/VideoTestPage';
-import { decodeRecord, type RecordMap } from '../record_map';
+import { decodeRecord, type RecordMap } from '../editor/record_map';
 import { setUpEditorWorld, settle } from '../test_support';
 import { BingLiViewModel } from './BingLiViewModel';
 import { chosenSite } from './exam_sites';
 import { OtherMedicalViewModel } from './OtherMedicalViewModel';
-import { EditorMode, type RecordEditorViewModel } from './record_editor';
-import { VideoTestImageControl } from './report_photo_editor';
+import { EditorMode, type RecordEditorViewModel } from '../editor/record_editor';
+import { VideoTestImageControl } from '../editor/report_photo_editor';
 import { VideoTestViewModel } from './VideoTestViewModel';
 
 const world = setUpEditorWorld();

@@ -19,11 +19,11 @@ import { pickFromList } from '../../../widget/date_picker';
 import { confirm } from '../../../widget/MyDialog';
 import { askName } from '../../../widget/name_dialog';
 import type { FieldDescriptor } from '../../items/field_descriptor';
-import { recordKind } from '../record_kinds';
-import type { RecordMap } from '../record_map';
+import { recordKind } from '../editor/record_kinds';
+import type { RecordMap } from '../editor/record_map';
 import { CUSTOM_SPECIMEN, LabTexts, LabTitles, TableTags, templateRow } from './lab_rows';
-import { EditorMode, recordEditorApi } from './record_editor';
-import { ReportPhotoEditorViewModel, type ReportPhotoApi } from './report_photo_editor';
+import { EditorMode, recordEditorApi } from '../editor/record_editor';
+import { ReportPhotoEditorViewModel, type ReportPhotoApi } from '../editor/report_photo_editor';
 import { TableDemoController } from './TableDemoController';
 
 /** The requests of the laboratory editor. */

@@ -14,7 +14,7 @@ import {
 } from '../../../model/medical_test_items';
 import type { MedicalTestTargetModelData } from '../../../model/medical_test_target_model';
 import type { TestClassModelData } from '../../../model/test_class_model';
-import { intOf, textOf, type RecordMap } from '../record_map';
+import { intOf, textOf, type RecordMap } from '../editor/record_map';
 
 /** The catalogue's custom specimen type: chosen by this name, stored under this id. */
 export const CUSTOM_SPECIMEN = CUSTOM_MARK;

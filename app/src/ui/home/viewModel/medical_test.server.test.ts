@@ -4,11 +4,11 @@ import { HttpManager } from '../../../network/api';
 import * as Endpoints from '../../../network/endpoints';
 import { container } from '../../../platform/container';
 import { uploadFileOf } from '../../../utils/upload_file';
-import type { RecordMap } from '../record_map';
+import type { RecordMap } from '../editor/record_map';
 import { withRecordsServer } from '../server_test_support';
 import { LabTitles } from './lab_rows';
 import { MedicalTestController } from './MedicalTestController';
-import { EditorMode } from './record_editor';
+import { EditorMode } from '../editor/record_editor';
 
 vi.mock('../../../widget/MyDialog', () => ({ confirm: async () => true }));
 

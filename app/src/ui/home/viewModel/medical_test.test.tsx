@@ -9,11 +9,11 @@ import { navigation } from '../../../platform/navigation';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { MedicalTestPage } from '../view/MedicalTestPage';
 import { TableDemo } from '../view/TableDemo';
-import { decodeRecord, type RecordMap } from '../record_map';
+import { decodeRecord, type RecordMap } from '../editor/record_map';
 import { setUpEditorWorld, settle } from '../test_support';
 import { LabTitles as T, TableTags, recognisedValue } from './lab_rows';
 import { MedicalTestController } from './MedicalTestController';
-import { EditorMode } from './record_editor';
+import { EditorMode } from '../editor/record_editor';
 import { TableDemoController } from './TableDemoController';
 import { TestClassViewModel } from './TestClassViewModel';
 

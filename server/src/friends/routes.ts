@@ -7,7 +7,8 @@ import { textParam, trimmedParam } from '../http/params';
 import { normalizeContact } from '../accounts/contact';
 import { displayId, userIdOfDisplayId } from '../accounts/replies';
 import type { UserRow } from '../accounts/store';
-import { foundUser, foundUsersPage, idText } from '../friends/replies';
+import { foundUser, foundUsersPage, idText } from './replies';
+import { apiRoute } from '../http/api-route';
 
 /** What "search_type" asks to match: 1 the display ID, 2 the name, 3 the mobile number, 4 the e-mail. */
 const SEARCH_TYPES = ['1', '2', '3', '4'] as const;
@@ -53,7 +54,7 @@ export const friendsModule: ServerModule = (ctx) => async (api) => {
     }
   };
 
-  api.get('/user/userlall', async (req, reply) => {
+  apiRoute(api, 'user/userlall', async (req, reply) => {
     const me = signedInUser(req);
     const type = trimmedParam(req.query, 'search_type') as SearchType;
     if (!SEARCH_TYPES.includes(type)) throw new Refusal('搜索类型错误');
@@ -75,7 +76,7 @@ export const friendsModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(foundUsersPage(page, total, found));
   });
 
-  api.get('/index/getidtext', async (req, reply) => {
+  apiRoute(api, 'index/getidtext', async (req, reply) => {
     signedInUser(req);
     const ids = [
       ...new Set(
@@ -94,7 +95,7 @@ export const friendsModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(rows);
   });
 
-  api.get('/user/iminfoupdate', async (req, reply) => {
+  apiRoute(api, 'user/iminfoupdate', async (req, reply) => {
     signedInUser(req);
     const user = accounts.byUsername(trimmedParam(req.query, 'username'));
     if (!user) throw new Refusal('用户不存在');
@@ -103,7 +104,7 @@ export const friendsModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(null, '更新成功');
   });
 
-  api.get('/user/addfriends', async (req, reply) => {
+  apiRoute(api, 'user/addfriends', async (req, reply) => {
     const me = signedInUser(req);
     const other = accounts.byUsername(trimmedParam(req.query, 'username'));
     if (!other) throw new Refusal('用户不存在');

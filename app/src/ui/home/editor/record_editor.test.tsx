@@ -10,10 +10,10 @@ import { uploadFileOf } from '../../../utils/upload_file';
 import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
 import { BlReadmePage } from '../view/BlReadmePage';
-import type { RecordMap } from '../record_map';
-import { decodeRecord } from '../record_map';
+import type { RecordMap } from './record_map';
+import { decodeRecord } from './record_map';
 import { setUpEditorWorld, settle } from '../test_support';
-import { BlReadmeViewModel } from './BlReadmeViewModel';
+import { BlReadmeViewModel } from '../viewModel/BlReadmeViewModel';
 import { EditorMode } from './record_editor';
 
 const world = setUpEditorWorld();

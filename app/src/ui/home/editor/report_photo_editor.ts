@@ -18,9 +18,9 @@ import { fullImageAddress, recognitionImageAddress } from '../../../widget/image
 import type { TestFileds } from '../../custom/TestFiledModel';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { textOf, type RecordMap } from '../record_map';
-import type { RecordKindEntry } from '../record_kinds';
-import { siteId, siteNames, type SiteHolder } from './exam_sites';
+import { textOf, type RecordMap } from './record_map';
+import type { RecordKindEntry } from './record_kinds';
+import { siteId, siteNames, type SiteHolder } from '../viewModel/exam_sites';
 import { EditorMode, RecordEditorViewModel, type RecordEditorApi } from './record_editor';
 
 /**

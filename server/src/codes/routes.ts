@@ -6,6 +6,7 @@ import { textParam } from '../http/params';
 import { contactNames, isEmail, isMobile, normalizeContact, type ContactKind } from '../accounts/contact';
 import type { Services } from '../services';
 import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
+import { apiRoute } from '../http/api-route';
 
 /** Who may have a code sent for each event, and to which contact. */
 type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in' | 'new-contact';
@@ -49,7 +50,7 @@ function codeSendModule(prefix: 'sms' | 'ems'): ServerModule {
   const kind: ContactKind = prefix === 'sms' ? 'mobile' : 'email';
   return (ctx) => async (api) => {
     const services = ctx.services;
-    api.post(`/${prefix}/send`, async (req, reply) => {
+    apiRoute(api, `${prefix}/send`, async (req, reply) => {
       const contact = normalizeContact(textParam(req.body, kind));
       const audience = codeEvents[textParam(req.body, 'event')];
       if (!audience) throw new Refusal('验证码类型错误');

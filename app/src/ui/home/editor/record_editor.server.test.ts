@@ -4,9 +4,9 @@ import { container } from '../../../platform/container';
 import { uploadFileOf } from '../../../utils/upload_file';
 import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
-import type { RecordMap } from '../record_map';
+import type { RecordMap } from './record_map';
 import { withRecordsServer } from '../server_test_support';
-import { BlReadmeViewModel } from './BlReadmeViewModel';
+import { BlReadmeViewModel } from '../viewModel/BlReadmeViewModel';
 import { EditorMode } from './record_editor';
 
 // Every question of the road is answered "确定".

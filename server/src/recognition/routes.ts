@@ -11,9 +11,10 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
-import { imageKeyOf } from '../recognition/image-address';
-import { NotAnImage } from '../recognition/page-reader';
-import { RecognitionTurnedAway, type Turned } from '../recognition/gate';
+import { imageKeyOf } from './image-address';
+import { NotAnImage } from './page-reader';
+import { RecognitionTurnedAway, type Turned } from './gate';
+import { apiRoute } from '../http/api-route';
 
 const TURNED_AWAY: Record<Turned, string> = {
   'account-busy': '上一张照片还在识别，请稍后再试',
@@ -51,18 +52,18 @@ export const baiduModule: ServerModule = (ctx) => async (api) => {
     }
   }
 
-  api.post('/baidu/medicalexamination', async (req, reply) => {
+  apiRoute(api, 'baidu/medicalexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.lab(photo));
     if (!data) throw new Refusal('未识别到检验项目，请上传清晰完整的检验报告照片');
     return reply.ok(data satisfies ReplyData<typeof BaiduMedicalTextModelFields>, '识别成功');
   });
 
-  api.post('/baidu/imagingexamination', async (req, reply) => {
+  apiRoute(api, 'baidu/imagingexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.exam(photo, 'imaging'));
     return reply.ok(data satisfies ReplyData<typeof BaiduVideoTestModelFields>, '识别成功');
   });
 
-  api.post('/baidu/pathologicalexamination', async (req, reply) => {
+  apiRoute(api, 'baidu/pathologicalexamination', async (req, reply) => {
     const data = await recognise(req, (photo) => recognition.exam(photo, 'pathology'));
     return reply.ok(data satisfies ReplyData<typeof BaiduBIngliTestModelFields>, '识别成功');
   });

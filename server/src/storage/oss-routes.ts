@@ -4,10 +4,11 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
+import { apiRoute } from '../http/api-route';
 
 export const ossModule: ServerModule = (ctx) => async (api) => {
   const { storage } = ctx.services;
-  api.get('/oss/ali_token', async (req, reply) => {
+  apiRoute(api, 'oss/ali_token', async (req, reply) => {
     const { userId } = requireAccount(req);
     const type = trimmedParam(req.query, 'type');
     if (!isUploadType(type)) throw new Refusal('上传类型错误');

@@ -3,6 +3,7 @@ import type { ServerModule } from '../http/module';
 import type { Seed } from '../db/seed';
 import { publicBase } from '../http/public-url';
 import { dateText } from '../http/times';
+import { apiRoute } from '../http/api-route';
 
 interface AdvertRow {
   id: number;
@@ -40,7 +41,7 @@ export const indexModule: ServerModule = (ctx) => async (api) => {
     `SELECT * FROM advert WHERE status = 'normal' AND starttime <= ? AND endtime >= ?
      ORDER BY weigh DESC, id`,
   );
-  api.get('/index/advertisement', async (req, reply) => {
+  apiRoute(api, 'index/advertisement', async (req, reply) => {
     const now = Math.floor(ctx.config.clock.now() / 1000);
     const rows = live.all(now, now) as AdvertRow[];
     const base = publicBase(req, ctx.config);

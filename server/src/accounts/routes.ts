@@ -3,19 +3,13 @@ import type { ServerModule } from '../http/module';
 import { Refusal } from '../http/envelope';
 import { requestToken, requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
-import {
-  contactKind,
-  contactNames,
-  isEmail,
-  isMobile,
-  normalizeContact,
-  type ContactKind,
-} from '../accounts/contact';
-import { accountReply, profile, signInReply } from '../accounts/replies';
-import type { UserRow } from '../accounts/store';
-import { TOO_MANY_TRIES } from '../accounts/sign-in-guard';
+import { contactKind, contactNames, isEmail, isMobile, normalizeContact, type ContactKind } from './contact';
+import { accountReply, profile, signInReply } from './replies';
+import type { UserRow } from './store';
+import { TOO_MANY_TRIES } from './sign-in-guard';
 import { UploadTypes } from '@velmora/contract';
 import { addressParam, birthdayParam, genderParam, regionNames, requiredText } from '../family/person';
+import { apiRoute } from '../http/api-route';
 
 /** How long a passed contact check lets the emergency contact be changed. */
 export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
@@ -83,7 +77,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     return user;
   };
 
-  api.post('/user/register', async (req, reply) => {
+  apiRoute(api, 'user/register', async (req, reply) => {
     if (textParam(req.body, 'is_agree') !== '1') throw new Refusal('请先阅读并同意用户协议');
     const { kind, contact } = formContact(req.body);
     const password = newPassword(req.body, 'password');
@@ -96,7 +90,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(accountReply(user, now()), '注册成功');
   });
 
-  api.post('/user/login', async (req, reply) => {
+  apiRoute(api, 'user/login', async (req, reply) => {
     const mobile = normalizeContact(textParam(req.body, 'mobile'));
     const email = normalizeContact(textParam(req.body, 'email'));
     if (!mobile && !email) throw new Refusal('请输入手机号或邮箱');
@@ -120,11 +114,11 @@ export const userModule: ServerModule = (ctx) => async (api) => {
   };
   const mobileLogin = codeLogin('mobile', 'user_mobilelogin');
   const emailLogin = codeLogin('email', 'user_emaillogin');
-  api.post('/user/mobilelogin', async (req, reply) => reply.ok(await mobileLogin(req), '登录成功'));
-  api.post('/user/emaillogin', async (req, reply) => reply.ok(await emailLogin(req), '登录成功'));
+  apiRoute(api, 'user/mobilelogin', async (req, reply) => reply.ok(await mobileLogin(req), '登录成功'));
+  apiRoute(api, 'user/emaillogin', async (req, reply) => reply.ok(await emailLogin(req), '登录成功'));
 
   // The forgotten password (signed out) and the password change (signed in, with "check_type").
-  api.post('/user/resetpwd', async (req, reply) => {
+  apiRoute(api, 'user/resetpwd', async (req, reply) => {
     const type = textParam(req.body, 'type');
     const { kind, contact } = formContact(req.body, type === 'email' ? 'email' : 'mobile');
     const password = newPassword(req.body, 'newpassword');
@@ -146,14 +140,14 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(accountReply(user, now()), '密码修改成功');
   });
 
-  api.get('/user/info', async (req, reply) => {
+  apiRoute(api, 'user/info', async (req, reply) => {
     const user = signedInUser(req);
     const names = regionNames(ctx.services.catalogue, user.province_id, user.city_id, user.area_id);
     return reply.ok(profile(user, ctx.services.doctors.standing(user.id), names));
   });
 
   // One field of the own data per request, or the address with its three regions.
-  api.post('/user/edit', async (req, reply) => {
+  apiRoute(api, 'user/edit', async (req, reply) => {
     const user = signedInUser(req);
     const given = EDIT_FIELDS.filter((key) => hasKey(req.body, key));
     const address = ADDRESS_FIELDS.some((key) => hasKey(req.body, key));
@@ -191,7 +185,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(null, '修改成功');
   });
 
-  api.post('/user/infocheck', async (req, reply) => {
+  apiRoute(api, 'user/infocheck', async (req, reply) => {
     const user = signedInUser(req);
     const kind: ContactKind = textParam(req.body, 'type') === '2' ? 'email' : 'mobile';
     const { contact } = formContact(req.body, kind);
@@ -220,7 +214,7 @@ export const userModule: ServerModule = (ctx) => async (api) => {
     ['1', '2'].includes(textParam(body, 'type')) &&
     textParam(body, 'check_type') === textParam(body, 'type');
 
-  api.post('/user/editsafe', async (req, reply) => {
+  apiRoute(api, 'user/editsafe', async (req, reply) => {
     const user = signedInUser(req);
     if (isBinding(req.body)) {
       bindContact(user, req.body);

@@ -11,7 +11,7 @@ import { SwitchButton } from '../../../widget/SwitchButton';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
 import { ShowFileItem } from '../../items/ShowFileItem';
-import { EditorMode, type RecordEditorViewModel } from '../viewModel/record_editor';
+import { EditorMode, type RecordEditorViewModel } from './record_editor';
 import styles from './RecordEditorFrame.module.css';
 import startImage from '@/assets/images/start.png';
 import startBlueImage from '@/assets/images/start_blue.png';

@@ -6,7 +6,7 @@ import {
   JsonReal,
   newJsonObject,
   type JsonObject,
-} from '../../generated/json/base/json_codec';
+} from '../../../generated/json/base/json_codec';
 
 /**
  * A stored record as the record list carries it: the JSON object in "data" of its list item, with the
@@ -67,5 +67,8 @@ export function recordSeconds(record: RecordMap): number | undefined {
 /** Whether the card of row `index` starts a month: the first, or another year and month than the row above. */
 export function startsMonth(rows: readonly { data?: string | null }[], index: number): boolean {
   if (index === 0) return true;
-  return showsMonth(decodeRecord(rows[index]?.data).check_time, decodeRecord(rows[index - 1]?.data).check_time);
+  return showsMonth(
+    decodeRecord(rows[index]?.data).check_time,
+    decodeRecord(rows[index - 1]?.data).check_time,
+  );
 }

@@ -1,12 +1,12 @@
-import { RECORD_KIND_NAMES } from '@velmora/contract';
-import type { PageRoute } from '../../base/pages';
-import type { Endpoint } from '../../network/endpoint';
-import * as Endpoints from '../../network/endpoints';
-import type { DefaultModel } from '../../model/default_model';
-import { Routes, type RecordEditorProps } from '../../routes';
-import { UploadKinds, type UploadKind } from '../../utils/oss_upload';
+import { RECORD_KIND_ROWS, type RecordKindRow } from '@velmora/contract';
+import type { PageRoute } from '../../../base/pages';
+import type { Endpoint } from '../../../network/endpoint';
+import * as Endpoints from '../../../network/endpoints';
+import type { DefaultModel } from '../../../model/default_model';
+import { Routes, type RecordEditorProps } from '../../../routes';
+import { UploadKinds, type UploadKind } from '../../../utils/oss_upload';
 
-/** What the record screens know of one of the eleven record kinds. */
+/** What the record screens know of one of the eleven record kinds: the contract's row and the editor's own. */
 export interface RecordKindEntry {
   /** 1 to 11, the "menu_id" of a record list item. */
   readonly kind: number;
@@ -30,6 +30,8 @@ export interface RecordKindEntry {
   readonly photos: { readonly upload: UploadKind; readonly limit: number | null } | null;
   /** The attachments' upload kind; null: the kind has no attachments. */
   readonly attachments: UploadKind | null;
+  /** The time field's precision (see `RecordKindRow`). */
+  readonly dates: RecordKindRow['dates'];
   /** Where the kind's editor departs from the common road. */
   readonly editor: EditorBehaviour;
 }
@@ -49,11 +51,6 @@ export interface EditorBehaviour {
   readonly added?: string;
   readonly edited?: string;
   readonly deleted?: string;
-  /**
-   * The time field: 'minute' (the default) a date and time up to the current minute, sent at second 0;
-   * 'day' a date only, from 1900 to 2100, sent as its local midnight.
-   */
-  readonly dates?: 'minute' | 'day';
   /** The record map's key whose value the delete request sends as "id"; "id" unless given. */
   readonly deleteId?: string;
 }
@@ -66,56 +63,50 @@ type Requests = [save: Endpoint<DefaultModel>, edit: Endpoint<DefaultModel>, rem
 const entry = (
   kind: number,
   [save, edit, remove]: Requests,
-  photos: RecordKindEntry['photos'],
-  attachments: UploadKind | null,
   page: PageRoute<RecordEditorProps>,
   editor: EditorBehaviour,
-  dialogName = RECORD_KIND_NAMES[kind - 1],
-): RecordKindEntry => ({
-  kind,
-  title: RECORD_KIND_NAMES[kind - 1],
-  dialogName,
-  save: save.path,
-  edit: edit.path,
-  delete: remove.path,
-  requests: { save, edit, delete: remove },
-  page,
-  photos,
-  attachments,
-  editor,
-});
+  dialogName = RECORD_KIND_ROWS[kind - 1].name,
+): RecordKindEntry => {
+  const row = RECORD_KIND_ROWS[kind - 1];
+  return {
+    kind,
+    title: row.name,
+    dialogName,
+    save: save.path,
+    edit: edit.path,
+    delete: remove.path,
+    requests: { save, edit, delete: remove },
+    page,
+    photos: row.photos && { upload: UploadKinds[row.photos.upload], limit: row.photos.limit },
+    attachments: row.attachments && UploadKinds[row.attachments],
+    dates: row.dates,
+    editor,
+  };
+};
 
 /** The eleven record kinds in kind order: `RECORD_KINDS[kind - 1]`. */
 export const RECORD_KINDS: readonly RecordKindEntry[] = [
   entry(
     1,
     [Endpoints.symptomdescriptionSave, Endpoints.symptomdescriptionEdit, Endpoints.symptomdeScriptionDelete],
-    { upload: UploadKinds.symptomNote, limit: 9 },
-    UploadKinds.symptomNote,
     Routes.BlReadmePage,
     { switchToEditing: 'onConfirm', deleted: '删除成功' },
   ),
   entry(
     2,
     [Endpoints.vitalsignsSave, Endpoints.vitalsignsEdit, Endpoints.vitalsignsDelete],
-    null,
-    null,
     Routes.VitalSignsPage,
     { switchToEditing: 'onConfirm', switchText: '当前界面信息是否修改，您可以点击确定后即可进行修改。' },
   ),
   entry(
     3,
     [Endpoints.medicalexaminationSave, Endpoints.medicalexaminationEdit, Endpoints.medicalexaminationDelete],
-    { upload: UploadKinds.labReportPhotos, limit: null },
-    UploadKinds.labAttachments,
     Routes.MedicalTestPage,
     { switchToEditing: 'onConfirm' },
   ),
   entry(
     4,
     [Endpoints.imagingexaminationSave, Endpoints.imagingexaminationEdit, Endpoints.imagingexaminationDelete],
-    { upload: UploadKinds.imaging, limit: null },
-    UploadKinds.imaging,
     Routes.VideoTestPage,
     { switchToEditing: 'atOnce', added: '影像检查添加成功', edited: '修改成功', deleted: '影像检查删除成功' },
   ),
@@ -126,16 +117,12 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       Endpoints.pathologicalexaminationEdit,
       Endpoints.pathologicalexaminationDelete,
     ],
-    { upload: UploadKinds.pathology, limit: null },
-    UploadKinds.pathology,
     Routes.BingLiJianChaPage,
     { switchToEditing: 'onConfirm' },
   ),
   entry(
     6,
     [Endpoints.otherexaminationSave, Endpoints.otherexaminationEdit, Endpoints.otherexaminationDelete],
-    { upload: UploadKinds.otherExamination, limit: 9 },
-    UploadKinds.otherExamination,
     Routes.OtherMedicalTestPage,
     COMMON,
   ),
@@ -146,16 +133,12 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       Endpoints.medicalexaminationreportEdit,
       Endpoints.medicalexaminationreportDelete,
     ],
-    { upload: UploadKinds.checkupReport, limit: 30 },
-    UploadKinds.checkupReport,
     Routes.TiJianReportPage,
     COMMON,
   ),
   entry(
     8,
     [Endpoints.casesprescriptionsSave, Endpoints.casesprescriptionsEdit, Endpoints.casesprescriptionsDelete],
-    { upload: UploadKinds.outpatientRecord, limit: 9 },
-    UploadKinds.outpatientRecord,
     Routes.JiZhenPage,
     COMMON,
     '门急诊病例处方',
@@ -163,31 +146,24 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
   entry(
     9,
     [Endpoints.hospitalizationSave, Endpoints.hospitalizationEdit, Endpoints.hospitalizationDelete],
-    { upload: UploadKinds.inpatientPhotos, limit: 30 },
-    UploadKinds.inpatientAttachments,
     Routes.HospitalizatedPage,
-    { ...COMMON, dates: 'day', deleteId: 'hospitalization_id' },
+    { ...COMMON, deleteId: 'hospitalization_id' },
     '住院病例',
   ),
   entry(
     10,
     [Endpoints.medicationrecordsSave, Endpoints.medicationrecordsEdit, Endpoints.medicationrecordsDelete],
-    { upload: UploadKinds.medicationPhotos, limit: 9 },
-    UploadKinds.medicationAttachments,
     Routes.MedicationNotesPage,
     {
       switchToEditing: 'atOnce',
       added: '用药/处置记录添加成功',
       edited: '用药/处置记录编辑成功',
       deleted: '用药/处置记录删除成功',
-      dates: 'day',
     },
   ),
   entry(
     11,
     [Endpoints.customexaminationSave, Endpoints.customexaminationEdit, Endpoints.customexaminationDelete],
-    { upload: UploadKinds.customEntry, limit: 9 },
-    UploadKinds.customEntry,
     Routes.CustomPage,
     {
       switchToEditing: 'onConfirm',

@@ -25,8 +25,8 @@ import { uploadNewPhotos } from '../../../widget/photo_upload';
 import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
-import { intOf, nestedText, textOf, type RecordMap } from '../record_map';
-import type { RecordKindEntry } from '../record_kinds';
+import { intOf, nestedText, textOf, type RecordMap } from './record_map';
+import type { RecordKindEntry } from './record_kinds';
 
 /** Editor mode: 0 a new record, 1 viewing a stored one, 2 editing it. */
 export const EditorMode = { new: 0, viewing: 1, editing: 2 } as const;
@@ -254,7 +254,7 @@ export abstract class RecordEditorViewModel extends ViewModel {
 
   /** Whether the kind's time fields hold a date only. */
   protected get dayDates(): boolean {
-    return this.kind.editor.dates === 'day';
+    return this.kind.dates === 'day';
   }
 
   /**

@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyPluginAsync } from 'fastify';
+import { API_ENDPOINTS } from '@velmora/contract';
+import { apiModules } from '../src/http/modules';
+import { startServer, type RunningServer } from './helpers';
+
+describe('the API routes', () => {
+  const registered: string[] = [];
+  let server: RunningServer;
+  // Registered without a context of its own, so its hook sees the routes of every module after it.
+  const recorder: FastifyPluginAsync = async (api) => {
+    api.addHook('onRoute', (route) => {
+      // The answer to unknown paths.
+      if (route.url === '/api/*') return;
+      const methods = ([] as string[]).concat(route.method).filter((m) => m !== 'HEAD');
+      for (const m of methods) registered.push(`${m} ${route.url.replace(/^\/api\//, '')}`);
+    });
+  };
+  Object.assign(recorder, { [Symbol.for('skip-override')]: true });
+
+  beforeAll(async () => {
+    apiModules.unshift(() => recorder);
+    server = await startServer();
+  });
+  afterAll(async () => {
+    apiModules.shift();
+    await server.close();
+  });
+
+  it('are the contract paths, each with its method', () => {
+    const contract = Object.entries(API_ENDPOINTS).map(([path, e]) => `${e.method.toUpperCase()} ${path}`);
+    expect(registered.sort()).toEqual(contract.sort());
+  });
+});
