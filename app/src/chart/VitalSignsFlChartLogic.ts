@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { SpConfig } from '../constant/SpConfig';
 import type { VitalSignsChartModel } from '../model/vital_signs_chart_model';
 import type { VitalSignsMenuModel } from '../model/vital_signs_menu_model';
 import { HttpManager } from '../network/api';
@@ -7,9 +6,8 @@ import * as Endpoints from '../network/endpoints';
 import type { FormParams } from '../network/form_encoding';
 import type { ResultStream } from '../network/result_stream';
 import { send } from '../network/send';
-import { ViewModel, container } from '../platform/container';
-import { HomeViewModel } from '../ui/home/viewModel/HomeViewModel';
-import { SpUtils } from '../utils/sputils/sp_utils';
+import { ViewModel } from '../platform/container';
+import { currentMember } from '../base/current_member';
 import { pickFromList } from '../widget/date_picker';
 import { wholeMax } from './trend_chart';
 
@@ -83,12 +81,6 @@ function vitalSignsChartApi(): VitalSignsChartApi {
   };
 }
 
-/** The member whose records the record home shows. */
-function currentMemberId(): number {
-  if (container.isRegistered(HomeViewModel)) return container.find(HomeViewModel).memberId;
-  return Number(SpUtils.getString(SpConfig.homeUserId)) || 0;
-}
-
 /**
  * The vital-signs trend chart: one vital sign of the current family member over its records, as one line or
  * two, and the menu of the signs the server offers. It opens on menu id 1, "心率". Only the reply to the
@@ -122,7 +114,7 @@ export class VitalSignsFlChartLogic extends ViewModel {
 
   /** Loads the chart of the menu entry `id` for the current member. */
   async vitalSignsChartData({ id = 1 }: { id?: number } = {}): Promise<void> {
-    const params = { menu_id: String(id), user_id: String(currentMemberId()) };
+    const params = { menu_id: String(id), user_id: String(currentMember.id()) };
     console.log(JSON.stringify(params));
     const number = ++this.requestNumber;
     const reply = await send(() => this.api.vitalsignsTrendchart(params), { spinner: false });

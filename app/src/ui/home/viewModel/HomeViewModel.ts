@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { currentMember } from '../../../base/current_member';
 import { pages } from '../../../base/pages';
 import { TextController } from '../../../base/TextController';
 import { SpConfig } from '../../../constant/SpConfig';
@@ -82,7 +83,12 @@ export class HomeViewModel extends MemberChoosingViewModel {
   }
 
   override onInit(): void {
+    currentMember.show(this);
     void this.getMemberindex({ isInit: true });
+  }
+
+  override onClose(): void {
+    currentMember.hide(this);
   }
 
   /** The rows shown, in the order the server sent them, later pages after. */
