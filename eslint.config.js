@@ -31,7 +31,25 @@ export default tseslint.config(
     // The layers of the app (lint/layers.js).
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error', 'layers/no-fetch': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/no-fetch': 'error', 'layers/alias': 'off' },
+  },
+  {
+    // The database layer stands under the domains: their seeds and stores reach it, never the other way.
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../config'],
+              message:
+                'server/src/db/ imports only itself, config.ts and packages: list seeds in server/src/seeds.ts.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // A request names its endpoint (network/endpoints.ts), which ties its method and reply model to its path.

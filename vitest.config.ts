@@ -28,6 +28,8 @@ export default defineConfig({
         },
       },
       {
+        // The app's modules that server tests load write their imports "@/…".
+        resolve: { alias: appAlias },
         test: {
           name: 'server',
           root: './server',

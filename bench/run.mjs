@@ -22,7 +22,9 @@ for (const file of scripts) {
   console.log(`\n▶ ${file}`);
   const tsx = path.join(root, 'node_modules/.bin/tsx');
   const cmd = file.endsWith('.ts') ? tsx : process.execPath;
-  const result = spawnSync(cmd, [path.join(here, file)], {
+  // The bench's tsconfig maps "@/…" for the app modules a benchmark loads.
+  const args = file.endsWith('.ts') ? ['--tsconfig', path.join(here, 'tsconfig.json')] : [];
+  const result = spawnSync(cmd, [...args, path.join(here, file)], {
     stdio: 'inherit',
     cwd: root,
     env: { ...process.env, TZ: 'Asia/Shanghai', LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent' },

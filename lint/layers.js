@@ -1,7 +1,10 @@
 // The app's layers, checked by lint: what the architecture says about who may reach what.
 //
 // - `layers/imports`: Capacitor only from app/src/platform/; axios only from app/src/network/ and the upload
-//   run (app/src/utils/oss_upload*); nothing of app/src/ui/ from app/src/widget/ or app/src/model/.
+//   run (app/src/utils/oss_upload*); nothing of app/src/ui/ from app/src/widget/ or app/src/model/; the
+//   platform layer reaches only itself (and packages, the contract among them); charts reach no screen.
+// - `layers/alias`: a relative import stays inside the importing file's top-level folder under app/src
+//   (files directly in app/src count as one folder); anything else is written "@/folder/…".
 // - `layers/no-fetch`: no direct `fetch` outside app/src/platform/ and app/src/network/.
 //
 // Import paths are resolved, so "../ui/x", "@/ui/x" and import("../ui/x") are one and the same up-arrow.
@@ -45,10 +48,24 @@ const PACKAGE_RULES = [
 const LAYER_RULES = [
   {
     from: ['widget', 'model'],
-    to: 'ui',
+    to: (landed) => under(landed, 'ui'),
     message: 'app/src/{from}/ must not import from app/src/ui/: name pages by their route instead.',
   },
+  {
+    from: ['platform'],
+    to: (landed) => !under(landed, 'platform'),
+    message: 'app/src/platform/ reaches only itself and packages (the contract among them).',
+  },
+  {
+    // A chart's test may stage the screen that shows it.
+    from: ['chart'],
+    to: (landed, rel) => under(landed, 'ui') && !isTest(rel),
+    message: 'app/src/chart/ must not import from app/src/ui/: read shared state from base/ or model/.',
+  },
 ];
+
+/** The top-level folder under app/src of a path there ("" for a file directly in app/src). */
+const area = (rel) => (rel.includes('/') ? rel.slice(0, rel.indexOf('/')) : '');
 
 function typeOnly(node) {
   if (node.importKind === 'type' || node.exportKind === 'type') return true;
@@ -78,7 +95,7 @@ const importsRule = {
       if (landed === null) return;
       for (const rule of LAYER_RULES) {
         const from = rule.from.find((folder) => under(rel, folder));
-        if (from && under(landed, rule.to)) {
+        if (from && rule.to(landed, rel)) {
           context.report({ node: source, message: rule.message.replace('{from}', from) });
         }
       }
@@ -88,6 +105,35 @@ const importsRule = {
       ExportNamedDeclaration: (node) => check(node, node.source),
       ExportAllDeclaration: (node) => check(node, node.source),
       ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : null),
+    };
+  },
+};
+
+const aliasRule = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: 'Imports across the top-level folders of app/src are written "@/…".' },
+    fixable: 'code',
+    schema: [],
+  },
+  create(context) {
+    const rel = inApp(context.filename);
+    if (rel === null) return {};
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const landed = target(rel, source.value);
+      if (landed === null || area(landed) === area(rel)) return;
+      context.report({
+        node: source,
+        message: `Import across folders with "@/${landed}" (scripts/codemods/alias-imports.mjs rewrites them).`,
+        fix: (fixer) => fixer.replaceText(source, `'@/${landed}'`),
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source.type === 'Literal' ? node.source : null),
     };
   },
 };
@@ -140,5 +186,5 @@ const noFetchRule = {
 
 export default {
   meta: { name: 'velmora-layers' },
-  rules: { imports: importsRule, 'no-fetch': noFetchRule },
+  rules: { imports: importsRule, alias: aliasRule, 'no-fetch': noFetchRule },
 };

@@ -8,11 +8,45 @@ const eslint = new ESLint({ cwd: root });
 async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return result.messages
-    .filter((m) => m.ruleId?.startsWith('layers/') || m.ruleId === 'no-restricted-syntax')
+    .filter(
+      (m) =>
+        m.ruleId?.startsWith('layers/') ||
+        m.ruleId === 'no-restricted-syntax' ||
+        m.ruleId === 'no-restricted-imports',
+    )
     .map((m) => m.ruleId!);
 }
 
 describe('layer rules', () => {
+  // The alias rule, which the tree may not yet follow everywhere, is checked with the rule switched on.
+  it.each([
+    ['app/src/ui/home/x.ts', "import { A } from '../../widget/a';\nvoid A;", ["'@/widget/a'"]],
+    ['app/src/main.tsx', "import { A } from './ui/a';\nvoid A;", ["'@/ui/a'"]],
+    ['app/src/ui/x.ts', "export * from '../routes';", ["'@/routes'"]],
+    ['app/src/ui/home/x.ts', "import { A } from '../mine/a';\nimport { B } from './b';\nvoid [A, B];", []],
+    ['app/src/ui/home/x.ts', "import { A } from '@/widget/a';\nvoid A;", []],
+    ['app/src/routes.ts', "import { A } from './App';\nvoid A;", []],
+  ])('alias: %s: %j → %j', async (file, code, fixes) => {
+    const strict = new ESLint({ cwd: root, overrideConfig: { rules: { 'layers/alias': 'error' } } });
+    const [result] = await strict.lintText(code, { filePath: path.join(root, file) });
+    const alias = result.messages.filter((m) => m.ruleId === 'layers/alias');
+    expect(alias.map((m) => m.fix?.text)).toEqual(fixes);
+  });
+
+  it.each([
+    ['server/src/db/x.ts', "import { seeds } from '../seeds';\nvoid seeds;", ['no-restricted-imports']],
+    ['server/src/db/x.ts', "import { r } from '../records/store';\nvoid r;", ['no-restricted-imports']],
+    [
+      'server/src/db/x.ts',
+      "import type { ServerConfig } from '../config';\nexport type C = ServerConfig;",
+      [],
+    ],
+    ['server/src/db/x.ts', "import { like } from './like';\nvoid like;", []],
+    ['server/src/records/x.ts', "import { d } from '../db/database';\nvoid d;", []],
+  ])('database layer: %s: %j → %j', async (file, code, expected) => {
+    expect(await layerErrors(file, code)).toEqual(expected);
+  });
+
   it.each([
     // Capacitor only in platform/.
     ['app/src/ui/x.ts', "import { App } from '@capacitor/app';\nvoid App;", ['layers/imports']],
@@ -45,6 +79,19 @@ describe('layer rules', () => {
     ['app/src/widget/x.ts', "const page = import('../ui/images/P');\nvoid page;", ['layers/imports']],
     ['app/src/widget/x.ts', "import { O } from '../picker/src/ui/page/o';\nvoid O;", []],
     ['app/src/ui/x.ts', "import { W } from '../widget/w';\nvoid W;", []],
+    // The platform layer reaches only itself and packages.
+    ['app/src/platform/x.ts', "import { S } from '../utils/string_utils';\nvoid S;", ['layers/imports']],
+    [
+      'app/src/platform/im/x.ts',
+      "import type { M } from '@/model/m';\nexport type N = M;",
+      ['layers/imports'],
+    ],
+    ['app/src/platform/im/x.ts', "import { d } from '../device';\nvoid d;", []],
+    ['app/src/platform/x.ts', "import { C } from '@velmora/contract';\nvoid C;", []],
+    // Charts reach no screen; their tests may stage one.
+    ['app/src/chart/x.ts', "import { H } from '../ui/home/H';\nvoid H;", ['layers/imports']],
+    ['app/src/chart/x.test.ts', "import { H } from '@/ui/home/H';\nvoid H;", []],
+    ['app/src/chart/x.ts', "import { m } from '@/base/current_member';\nvoid m;", []],
     // A request names its endpoint, not a model and a path.
     [
       'app/src/ui/x.ts',

@@ -1,5 +1,5 @@
-// `npm test`: install if needed, then type-check, lint, unit/server tests, the bundle budget and the
-// end-to-end tests. Every step runs even when an earlier one failed, so one run shows everything; the
+// `npm test`: install if needed, then type-check, lint, the format, import-cycle and dead-export checks,
+// unit/server tests, the bundle budget and the end-to-end tests. Every step runs even when an earlier one failed, so one run shows everything; the
 // last line sums the tests of vitest and Playwright.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,13 +19,13 @@ function step(name, cmd, args) {
   if (run(cmd, args, { env }) !== 0) failedSteps.push(name);
 }
 
-step('type-check contract', bin('tsc'), ['-p', 'contract']);
-step('type-check', bin('tsc'), ['-p', 'app']);
-step('type-check server', bin('tsc'), ['-p', 'server']);
-step('type-check e2e', bin('tsc'), ['-p', 'e2e']);
-step('type-check lint rules', bin('tsc'), ['-p', 'lint']);
-step('type-check benchmarks', bin('tsc'), ['-p', 'bench']);
+const script = (file) => path.join(root, 'scripts', file);
+
+step('type-check', process.execPath, [script('typecheck.mjs')]);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+step('import cycles', process.execPath, [script('checks/cycles.mjs')]);
+step('dead exports', process.execPath, [script('checks/dead-exports.mjs')]);
 step('unit and server tests', bin('vitest'), [
   'run',
   '--reporter=default',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { OssUtil } from '../../app/src/utils/OssUtil';
+import { OssUtil } from '../../app/src/platform/storage/OssUtil';
 import { expect, test } from '../fixtures';
 
 const DEMO = { mobile: '13800000000', password: 'velmora123' };

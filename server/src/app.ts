@@ -6,7 +6,7 @@ import type { ServerConfig } from './config';
 import { openDatabase, type OpenDatabase } from './db/database';
 import { runSeeds } from './db/seed';
 import { serveAdmin } from './db/admin-socket';
-import { seeds } from './db/seeds';
+import { seeds } from './seeds';
 import { decorateEnvelope, envelope, Refusal } from './http/envelope';
 import { useTimeZone } from './http/times';
 import { registerFormBody, registerJsonBody } from './http/form-body';

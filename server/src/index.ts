@@ -1,2 +1,2 @@
 export { buildServer } from './app';
-export { loadConfig, testConfig, type ServerConfig, type Clock } from './config';
+export { loadConfig } from './config';

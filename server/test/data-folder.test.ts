@@ -9,7 +9,7 @@ import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { runSeeds } from '../src/db/seed';
-import { seeds } from '../src/db/seeds';
+import { seeds } from '../src/seeds';
 import { postForm } from './helpers';
 
 /** The database of the records-server release after its first start (make-release-4630aa4.sh). */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OssUtil } from '@velmora/app/utils/OssUtil';
+import { OssUtil } from '@velmora/app/platform/storage/OssUtil';
 import { startServer, getJson, type RunningServer } from './helpers';
 import { manualClock, signUp } from './account-helpers';
 import { JPEG, uploadForm, type Credentials } from './upload-helpers';

@@ -1,4 +1,4 @@
-import { OssUtil } from '@velmora/app/utils/OssUtil';
+import { OssUtil } from '@velmora/app/platform/storage/OssUtil';
 
 export interface Credentials {
   AccessKeyId: string;

@@ -12,8 +12,6 @@ import { ResultStream } from './result_stream';
 export { MyError } from './my_error';
 export { ResultStream } from './result_stream';
 
-export type HttpMethod = 'get' | 'post' | 'put' | 'delete' | 'patch';
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

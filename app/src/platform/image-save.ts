@@ -1,7 +1,9 @@
 import { device } from './device';
 import { download } from './download';
 import { overlay } from './overlay';
-import { StringUtils } from '../utils/string_utils';
+
+/** The picture's name in the gallery: the last segment of its address, "未知文件" when there is none. */
+const galleryName = (address: string) => (address ? address.slice(address.lastIndexOf('/') + 1) : '未知文件');
 
 /** JPEG quality of a photo saved to the phone's gallery. */
 const SAVE_QUALITY = 60;
@@ -45,7 +47,7 @@ export const ImageSave = {
     try {
       const picture = await download(address);
       if (picture.ok) {
-        const result = await device.saveImageToGallery(picture.data, StringUtils.getFileName(address), {
+        const result = await device.saveImageToGallery(picture.data, galleryName(address), {
           quality: SAVE_QUALITY,
         });
         saved = result.ok;

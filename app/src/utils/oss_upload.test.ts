@@ -3,7 +3,7 @@ import { HttpManager } from '../network/api';
 import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '../platform/prefs';
 import { SpUtils } from './sputils/sp_utils';
 import { installJpegEncoder, type JpegEncoder } from './ImageCompression';
-import { OssUtil } from './OssUtil';
+import { OssUtil } from '../platform/storage/OssUtil';
 import {
   UploadKinds,
   reencodeStep,

@@ -3,8 +3,8 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { HttpManager, MyError } from '../network/api';
 import * as Endpoints from '../network/endpoints';
 import { ImageCompression } from './ImageCompression';
-import { OssUtil } from './OssUtil';
-import { signedUploadForm } from './oss_form';
+import { OssUtil } from '../platform/storage/OssUtil';
+import { signedUploadForm } from '../platform/storage/oss_form';
 import { baseName, splitName, type UploadFile } from './upload_file';
 
 /** Which photos of an upload are re-encoded before they are sent. */

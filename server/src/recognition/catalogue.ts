@@ -53,11 +53,3 @@ export interface InspectionEntry {
   name: string;
   aliases?: readonly string[];
 }
-
-/** A catalogue with nothing in it: every report is read, nothing matches. */
-export const emptyRecognitionCatalogue: RecognitionCatalogue = {
-  specimens: () => [],
-  categories: () => [],
-  indicators: () => [],
-  inspections: () => [],
-};

@@ -18,8 +18,6 @@ const FAMILIES: Record<string, () => Promise<{ default: FaceSet }>> = {
   AliPuHui: () => import('./ali_puhui'),
 };
 
-export const FONT_FAMILY_NAMES = Object.keys(FAMILIES);
-
 /** Registers a family's faces so that texts in it can draw; the browser fetches only the subsets in use. */
 export interface FontLoader {
   load(family: string): Promise<PlatformResult>;

@@ -1,5 +1,5 @@
 import type { ChatUploadGrant } from '@velmora/contract';
-import { objectKey, signedUploadForm } from '../../utils/oss_form';
+import { objectKey, signedUploadForm } from '../storage/oss_form';
 
 /** Posts a file to object storage with a chat upload grant; answers the object key it is stored under. */
 export type ChatUploader = (grant: ChatUploadGrant, file: Blob, fileName: string) => Promise<string>;

@@ -22,11 +22,8 @@ import type {
 export type {
   AddFriendOptions,
   ConversationPage,
-  ConversationType,
   CreateGroupOptions,
   CustomElem,
-  ElemType,
-  FaceElem,
   FileElem,
   FriendApplicationResult,
   FriendApplicationType,
@@ -36,16 +33,11 @@ export type {
   FriendRelation,
   FriendResponseType,
   FriendType,
-  GroupChange,
   GroupMemberFilter,
   GroupMemberPage,
   GroupMemberRole,
   GroupTipsElem,
-  GroupTipsMember,
-  GroupTipsType,
-  GroupType,
   ImageElem,
-  ImageKind,
   ImConversation,
   ImElem,
   ImFriendApplication,
@@ -56,15 +48,10 @@ export type {
   ImImage,
   ImMessage,
   ImUserProfile,
-  LocationElem,
   MemberOperationResult,
-  MessageStatus,
-  NoneElem,
   SetFriendInfoOptions,
   SetGroupInfoOptions,
-  SoundElem,
   TextElem,
-  VideoElem,
 } from '@velmora/contract';
 
 /**
@@ -149,8 +136,6 @@ export type ImEvent =
   | { type: 'kickedOffline'; data: null }
   | { type: 'userSigExpired'; data: null }
   | { type: 'connectFailed'; data: { code: number; desc: string } };
-
-export type ImEventType = ImEvent['type'];
 
 /** A listener sees every event; registering the same function twice keeps one registration. */
 export type ImListener = (event: ImEvent) => void;

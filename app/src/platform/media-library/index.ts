@@ -1,6 +1,6 @@
 import type { MediaLibrary } from './types';
 
-export type { MediaAlbum, MediaAsset, MediaLibrary, MediaPermission } from './types';
+export type { MediaAsset, MediaLibrary } from './types';
 
 let current: Promise<MediaLibrary> | null = null;
 

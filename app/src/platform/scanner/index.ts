@@ -1,6 +1,6 @@
 import type { Scanner } from './types';
 
-export type { ScanResult, Scanner } from './types';
+export type { Scanner } from './types';
 
 /** The camera page is fetched with the first scan. */
 const webScanner: Scanner = {

@@ -1,7 +1,7 @@
 import { container } from '../../platform/container';
 import { navigation } from '../../platform/navigation';
 import { overlay } from '../../platform/overlay';
-import { OssUtil } from '../../utils/OssUtil';
+import { OssUtil } from '../../platform/storage/OssUtil';
 import { PageState } from '../../widget/PageStateWidget';
 import { gridWith, MineWorld } from './test_support';
 import { FeedBackListViewModel } from './viewModel/FeedBackListViewModel';

@@ -56,14 +56,6 @@ export function intOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The record's "check_time" in seconds, when it is a number. */
-export function recordSeconds(record: RecordMap): number | undefined {
-  const value = record.check_time;
-  if (typeof value === 'number' || typeof value === 'bigint') return Number(value);
-  if (value instanceof JsonReal) return value.value;
-  return undefined;
-}
-
 /** Whether the card of row `index` starts a month: the first, or another year and month than the row above. */
 export function startsMonth(rows: readonly { data?: string | null }[], index: number): boolean {
   if (index === 0) return true;
