@@ -1,7 +1,9 @@
 // Rewrites every relative import under app/src that climbs out of its top-level folder to "@/…", the form
 // lint's `layers/alias` asks for. Imports inside one folder ("./x", "../viewModel/x" within ui/) stay as they
-// are. Idempotent: a second run changes nothing. `node scripts/codemods/alias-imports.mjs [--check]`;
-// --check only lists what it would change and exits 1 when anything would.
+// are. The files it rewrites are formatted again (a shorter path may join an import's lines). Idempotent: a
+// second run changes nothing. `node scripts/codemods/alias-imports.mjs [--check]`; --check only lists what
+// it would change and exits 1 when anything would.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -45,6 +47,12 @@ if (import.meta.filename === path.resolve(process.argv[1] ?? '')) {
   const check = process.argv.includes('--check');
   const src = path.resolve(import.meta.dirname, '../../app/src');
   const changed = run(src, { check });
+  if (!check && changed.length > 0) {
+    const prettier = path.resolve(import.meta.dirname, '../../node_modules/.bin/prettier');
+    const files = changed.map((rel) => path.join(src, rel));
+    const formatted = spawnSync(prettier, ['--write', '--log-level=warn', ...files], { stdio: 'inherit' });
+    if (formatted.status !== 0) process.exit(formatted.status ?? 1);
+  }
   console.log(`${changed.length} files ${check ? 'would change' : 'rewritten'}`);
   if (check && changed.length > 0) {
     for (const rel of changed) console.log(`  app/src/${rel}`);
