@@ -31,7 +31,7 @@ export default tseslint.config(
     // The layers of the app (lint/layers.js).
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error', 'layers/no-fetch': 'error', 'layers/alias': 'off' },
+    rules: { 'layers/imports': 'error', 'layers/no-fetch': 'error', 'layers/alias': 'error' },
   },
   {
     // The database layer stands under the domains: their seeds and stores reach it, never the other way.

@@ -10,7 +10,7 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
   return result.messages
     .filter(
       (m) =>
-        m.ruleId?.startsWith('layers/') ||
+        (m.ruleId?.startsWith('layers/') && m.ruleId !== 'layers/alias') ||
         m.ruleId === 'no-restricted-syntax' ||
         m.ruleId === 'no-restricted-imports',
     )
@@ -18,7 +18,7 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
 }
 
 describe('layer rules', () => {
-  // The alias rule, which the tree may not yet follow everywhere, is checked with the rule switched on.
+  // The alias rule, checked on its own: its fixes are the "@/…" paths.
   it.each([
     ['app/src/ui/home/x.ts', "import { A } from '../../widget/a';\nvoid A;", ["'@/widget/a'"]],
     ['app/src/main.tsx', "import { A } from './ui/a';\nvoid A;", ["'@/ui/a'"]],

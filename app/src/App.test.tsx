@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp } from './App';
-import { CONSENT_KEY } from './constant/SpConfig';
-import { container } from './platform/container';
-import { installDevice, type Device } from './platform/device';
-import { createFakeDevice } from './platform/device/fake-device';
-import { navigation } from './platform/navigation';
-import { overlay } from './platform/overlay';
-import { createFakePreferenceStore, installPreferenceStore } from './platform/prefs';
-import { textScale } from './platform/screen';
-import { SpUtils } from './utils/sputils/sp_utils';
+import { CONSENT_KEY } from '@/constant/SpConfig';
+import { container } from '@/platform/container';
+import { installDevice, type Device } from '@/platform/device';
+import { createFakeDevice } from '@/platform/device/fake-device';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { createFakePreferenceStore, installPreferenceStore } from '@/platform/prefs';
+import { textScale } from '@/platform/screen';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 let previousDevice: Device;
 beforeEach(() => {

@@ -1,17 +1,17 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { MyAppController } from './base/MyAppController';
-import { pages } from './base/pages';
-import { CONSENT_KEY } from './constant/SpConfig';
-import { container } from './platform/container';
-import { NavigatorView } from './platform/navigation';
-import { OverlayHost } from './platform/overlay';
-import { setTextScale } from './platform/screen';
-import { onePageRoute } from './ui/OnePage';
-import { splashRoute } from './ui/SplashPage';
-import { AppUtils } from './utils/AppUtils';
-import { SpUtils } from './utils/sputils/sp_utils';
+import { MyAppController } from '@/base/MyAppController';
+import { pages } from '@/base/pages';
+import { CONSENT_KEY } from '@/constant/SpConfig';
+import { container } from '@/platform/container';
+import { NavigatorView } from '@/platform/navigation';
+import { OverlayHost } from '@/platform/overlay';
+import { setTextScale } from '@/platform/screen';
+import { onePageRoute } from '@/ui/OnePage';
+import { splashRoute } from '@/ui/SplashPage';
+import { AppUtils } from '@/utils/AppUtils';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** Whether the user has agreed to the terms on an earlier start. */
 export async function isFirst(): Promise<boolean> {

@@ -1,16 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import './styles/frame.css';
+import '@/styles/frame.css';
 import { MyApp } from './App';
-import { NWApi } from './network/NWApi';
-import { device } from './platform/device';
-import { installIm } from './platform/im';
-import { createIndexedDbFailedSends } from './platform/im/failed-sends-idb';
-import { chatSocketUrl, createWebSocketIm } from './platform/im/websocket-im';
-import { bindBackButton, navigation } from './platform/navigation';
-import { startScreen } from './platform/screen';
-import { SpConfig } from './constant/SpConfig';
+import { NWApi } from '@/network/NWApi';
+import { device } from '@/platform/device';
+import { installIm } from '@/platform/im';
+import { createIndexedDbFailedSends } from '@/platform/im/failed-sends-idb';
+import { chatSocketUrl, createWebSocketIm } from '@/platform/im/websocket-im';
+import { bindBackButton, navigation } from '@/platform/navigation';
+import { startScreen } from '@/platform/screen';
+import { SpConfig } from '@/constant/SpConfig';
 import { Routes } from './routes';
-import { SpUtils } from './utils/sputils/sp_utils';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 async function main(): Promise<void> {
   startScreen();

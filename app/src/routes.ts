@@ -1,13 +1,13 @@
-import { lazyRoute, pageRoute, routeTable } from './base/pages';
-import type { MedicalTestFlChartProps } from './chart/MedicalTestFlChartPage';
-import type { AreanoeModelData } from './model/areanoe_model';
-import type { MedicalTest, TableItem } from './model/medical_test_items';
-import type { TestFileds } from './ui/custom/TestFiledModel';
-import type { RecordMap } from './ui/home/editor/record_map';
-import type { SearchDoctorModelDataDataData } from './model/search_doctor_model';
-import type { FilterMap } from './ui/home/viewModel/HomeViewModel';
-import type { TableDemoProps } from './ui/home/viewModel/TableDemoController';
-import type { MessageDetileSelectPageProps } from './ui/message/view/MessageDetileSelectPage';
+import { lazyRoute, pageRoute, routeTable } from '@/base/pages';
+import type { MedicalTestFlChartProps } from '@/chart/MedicalTestFlChartPage';
+import type { AreanoeModelData } from '@/model/areanoe_model';
+import type { MedicalTest, TableItem } from '@/model/medical_test_items';
+import type { TestFileds } from '@/ui/custom/TestFiledModel';
+import type { RecordMap } from '@/ui/home/editor/record_map';
+import type { SearchDoctorModelDataDataData } from '@/model/search_doctor_model';
+import type { FilterMap } from '@/ui/home/viewModel/HomeViewModel';
+import type { TableDemoProps } from '@/ui/home/viewModel/TableDemoController';
+import type { MessageDetileSelectPageProps } from '@/ui/message/view/MessageDetileSelectPage';
 import {
   ActionSheet,
   AttachmentSheet,
@@ -15,10 +15,10 @@ import {
   type ActionSheetProps,
   type AttachmentAction,
   type PhotoAction,
-} from './widget/ActionSheet';
-import type { DataInputPageProps } from './ui/mine/view/DataInputPage';
-import type { PhotoSource } from './ui/mine/view/PhotoSourceSheet';
-import type { DateTimePickerSheetProps, ListPickerSheetProps } from './widget/WheelPicker';
+} from '@/widget/ActionSheet';
+import type { DataInputPageProps } from '@/ui/mine/view/DataInputPage';
+import type { PhotoSource } from '@/ui/mine/view/PhotoSourceSheet';
+import type { DateTimePickerSheetProps, ListPickerSheetProps } from '@/widget/WheelPicker';
 
 /** The site picker's catalogue: the parent and level of its top tier, and the catalogue type. */
 export interface MenuTestFieldProps {
@@ -48,236 +48,236 @@ export interface RecordEditorProps {
  * splash) come with the app's own script and have their routes beside them.
  */
 export const Routes = routeTable({
-  LoginPage: lazyRoute(() => import('./ui/user/login_page').then((m) => m.LoginPage)),
-  QuickLoginPage: lazyRoute(() => import('./ui/user/view/QuickLoginPage').then((m) => m.QuickLoginPage)),
+  LoginPage: lazyRoute(() => import('@/ui/user/login_page').then((m) => m.LoginPage)),
+  QuickLoginPage: lazyRoute(() => import('@/ui/user/view/QuickLoginPage').then((m) => m.QuickLoginPage)),
   UserRegisterPage: lazyRoute(() =>
-    import('./ui/user/view/UserRegisterPage').then((m) => m.UserRegisterPage),
+    import('@/ui/user/view/UserRegisterPage').then((m) => m.UserRegisterPage),
   ),
-  WangjiPwdPage: lazyRoute(() => import('./ui/user/view/WangjiPwdPage').then((m) => m.WangjiPwdPage)),
-  SetPwdPage: lazyRoute(() => import('./ui/user/view/SetPwdPage').then((m) => m.SetPwdPage)),
+  WangjiPwdPage: lazyRoute(() => import('@/ui/user/view/WangjiPwdPage').then((m) => m.WangjiPwdPage)),
+  SetPwdPage: lazyRoute(() => import('@/ui/user/view/SetPwdPage').then((m) => m.SetPwdPage)),
   CheckContactPage: lazyRoute(() =>
-    import('./ui/user/view/CheckContactPage').then((m) => m.CheckContactPage),
+    import('@/ui/user/view/CheckContactPage').then((m) => m.CheckContactPage),
   ),
-  SetContactPage: lazyRoute(() => import('./ui/user/view/SetContactPage').then((m) => m.SetContactPage)),
-  AgreementPage: lazyRoute(() => import('./ui/mine/AgreementPage').then((m) => m.AgreementPage)),
-  BanbenPage: lazyRoute(() => import('./ui/mine/BanbenPage').then((m) => m.BanbenPage)),
-  HomeIndexPage: lazyRoute(() => import('./ui/index/view/HomeIndexPage').then((m) => m.HomeIndexPage)),
+  SetContactPage: lazyRoute(() => import('@/ui/user/view/SetContactPage').then((m) => m.SetContactPage)),
+  AgreementPage: lazyRoute(() => import('@/ui/mine/AgreementPage').then((m) => m.AgreementPage)),
+  BanbenPage: lazyRoute(() => import('@/ui/mine/BanbenPage').then((m) => m.BanbenPage)),
+  HomeIndexPage: lazyRoute(() => import('@/ui/index/view/HomeIndexPage').then((m) => m.HomeIndexPage)),
   AccountSecurityPage: lazyRoute(() =>
-    import('./ui/mine/view/AccountSecurityPage').then((m) => m.AccountSecurityPage),
+    import('@/ui/mine/view/AccountSecurityPage').then((m) => m.AccountSecurityPage),
   ),
   MyInformationPage: lazyRoute(() =>
-    import('./ui/mine/view/MyInformationPage').then((m) => m.MyInformationPage),
+    import('@/ui/mine/view/MyInformationPage').then((m) => m.MyInformationPage),
   ),
   PhotoSourceSheet: lazyRoute<object, PhotoSource>(
-    () => import('./ui/mine/view/PhotoSourceSheet').then((m) => m.PhotoSourceSheet),
+    () => import('@/ui/mine/view/PhotoSourceSheet').then((m) => m.PhotoSourceSheet),
     { kind: 'sheet' },
   ),
-  MineQrCodePage: lazyRoute(() => import('./ui/mine/view/MineQrCodePage').then((m) => m.MineQrCodePage)),
-  MineInfoPage: lazyRoute(() => import('./ui/mine/view/MineInfoPage').then((m) => m.MineInfoPage)),
+  MineQrCodePage: lazyRoute(() => import('@/ui/mine/view/MineQrCodePage').then((m) => m.MineQrCodePage)),
+  MineInfoPage: lazyRoute(() => import('@/ui/mine/view/MineInfoPage').then((m) => m.MineInfoPage)),
   DataInputPage: lazyRoute<DataInputPageProps, string>(() =>
-    import('./ui/mine/view/DataInputPage').then((m) => m.DataInputPage),
+    import('@/ui/mine/view/DataInputPage').then((m) => m.DataInputPage),
   ),
   SelectAddressPage: lazyRoute<object, AreanoeModelData[]>(() =>
-    import('./ui/mine/view/SelectAddressPage').then((m) => m.SelectAddressPage),
+    import('@/ui/mine/view/SelectAddressPage').then((m) => m.SelectAddressPage),
   ),
   MineHomePeoplePage: lazyRoute(() =>
-    import('./ui/mine/view/MineHomePeoplePage').then((m) => m.MineHomePeoplePage),
+    import('@/ui/mine/view/MineHomePeoplePage').then((m) => m.MineHomePeoplePage),
   ),
   AddHomePeoplePage: lazyRoute(() =>
-    import('./ui/mine/view/AddHomePeoplePage').then((m) => m.AddHomePeoplePage),
+    import('@/ui/mine/view/AddHomePeoplePage').then((m) => m.AddHomePeoplePage),
   ),
   HomePeopleInfoPage: lazyRoute(() =>
-    import('./ui/mine/view/HomePeopleInfoPage').then((m) => m.HomePeopleInfoPage),
+    import('@/ui/mine/view/HomePeopleInfoPage').then((m) => m.HomePeopleInfoPage),
   ),
   /** The friend a family member is handed to (not the personal card's friend picker). */
   TransferSelectFriendPage: lazyRoute(
-    () => import('./ui/mine/view/SelectFriendPage').then((m) => m.SelectFriendPage),
+    () => import('@/ui/mine/view/SelectFriendPage').then((m) => m.SelectFriendPage),
     { name: 'SelectFriendPage' },
   ),
   PhotoViewSimpleScreen: lazyRoute(() =>
-    import('./ui/images/PhotoViewSimpleScreen').then((m) => m.PhotoViewSimpleScreen),
+    import('@/ui/images/PhotoViewSimpleScreen').then((m) => m.PhotoViewSimpleScreen),
   ),
-  FriendInfoPage: lazyRoute(() => import('./ui/friend/view/FriendInfoPage').then((m) => m.FriendInfoPage)),
-  AddFriendPage2: lazyRoute(() => import('./ui/friend/view/AddFriendPage2').then((m) => m.AddFriendPage2)),
-  SearchUserPage: lazyRoute(() => import('./ui/friend/view/SearchUserPage').then((m) => m.SearchUserPage)),
+  FriendInfoPage: lazyRoute(() => import('@/ui/friend/view/FriendInfoPage').then((m) => m.FriendInfoPage)),
+  AddFriendPage2: lazyRoute(() => import('@/ui/friend/view/AddFriendPage2').then((m) => m.AddFriendPage2)),
+  SearchUserPage: lazyRoute(() => import('@/ui/friend/view/SearchUserPage').then((m) => m.SearchUserPage)),
   SelectFriendPage: lazyRoute(() =>
-    import('./ui/friend/view/SelectFriendPage').then((m) => m.SelectFriendPage),
+    import('@/ui/friend/view/SelectFriendPage').then((m) => m.SelectFriendPage),
   ),
-  NewFriendPage: lazyRoute(() => import('./ui/friend/view/NewFriendPage').then((m) => m.NewFriendPage)),
+  NewFriendPage: lazyRoute(() => import('@/ui/friend/view/NewFriendPage').then((m) => m.NewFriendPage)),
   SearchFriendPage: lazyRoute(() =>
-    import('./ui/friend/view/SearchFriendPage').then((m) => m.SearchFriendPage),
+    import('@/ui/friend/view/SearchFriendPage').then((m) => m.SearchFriendPage),
   ),
   GroupChatListPage: lazyRoute(() =>
-    import('./ui/friend/view/GroupChatListPage').then((m) => m.GroupChatListPage),
+    import('@/ui/friend/view/GroupChatListPage').then((m) => m.GroupChatListPage),
   ),
-  CreateGroupPage: lazyRoute(() => import('./ui/friend/view/CreateGroupPage').then((m) => m.CreateGroupPage)),
-  GroupInfoPage: lazyRoute(() => import('./ui/friend/view/GroupInfoPage').then((m) => m.GroupInfoPage)),
+  CreateGroupPage: lazyRoute(() => import('@/ui/friend/view/CreateGroupPage').then((m) => m.CreateGroupPage)),
+  GroupInfoPage: lazyRoute(() => import('@/ui/friend/view/GroupInfoPage').then((m) => m.GroupInfoPage)),
   GroupAddUserListPage: lazyRoute(() =>
-    import('./ui/friend/view/GroupAddUserListPage').then((m) => m.GroupAddUserListPage),
+    import('@/ui/friend/view/GroupAddUserListPage').then((m) => m.GroupAddUserListPage),
   ),
   GroupKickMemberPage: lazyRoute(() =>
-    import('./ui/friend/view/GroupKickMemberPage').then((m) => m.GroupKickMemberPage),
+    import('@/ui/friend/view/GroupKickMemberPage').then((m) => m.GroupKickMemberPage),
   ),
   GroupUSerListPage: lazyRoute(() =>
-    import('./ui/friend/view/GroupUSerListPage').then((m) => m.GroupUSerListPage),
+    import('@/ui/friend/view/GroupUSerListPage').then((m) => m.GroupUSerListPage),
   ),
   MessageDetailPage: lazyRoute(() =>
-    import('./ui/message/view/MessageDetailPage').then((m) => m.MessageDetailPage),
+    import('@/ui/message/view/MessageDetailPage').then((m) => m.MessageDetailPage),
   ),
   SystemMessagePage: lazyRoute(() =>
-    import('./ui/message/view/SystemMessagePage').then((m) => m.SystemMessagePage),
+    import('@/ui/message/view/SystemMessagePage').then((m) => m.SystemMessagePage),
   ),
   AnnouncementPage: lazyRoute(() =>
-    import('./ui/message/view/AnnouncementPage').then((m) => m.AnnouncementPage),
+    import('@/ui/message/view/AnnouncementPage').then((m) => m.AnnouncementPage),
   ),
   AnnoucementinfoPage: lazyRoute(() =>
-    import('./ui/message/view/AnnoucementinfoPage').then((m) => m.AnnoucementinfoPage),
+    import('@/ui/message/view/AnnoucementinfoPage').then((m) => m.AnnoucementinfoPage),
   ),
   DonationTypePage: lazyRoute(() =>
-    import('./ui/message/view/DonationTypePage').then((m) => m.DonationTypePage),
+    import('@/ui/message/view/DonationTypePage').then((m) => m.DonationTypePage),
   ),
   /** A shared record's web page, opened from its card in a chat. */
   BingliShareShowPage: lazyRoute(() =>
-    import('./ui/message/view/BingliShareShowPage').then((m) => m.BingliShareShowPage),
+    import('@/ui/message/view/BingliShareShowPage').then((m) => m.BingliShareShowPage),
   ),
   /** Goes back with the ids of the messages it deleted. */
   MessageDetileSelectPage: lazyRoute<MessageDetileSelectPageProps, string[]>(() =>
-    import('./ui/message/view/MessageDetileSelectPage').then((m) => m.MessageDetileSelectPage),
+    import('@/ui/message/view/MessageDetileSelectPage').then((m) => m.MessageDetileSelectPage),
   ),
-  MsgSharePage: lazyRoute(() => import('./ui/message/view/MsgSharePage').then((m) => m.MsgSharePage)),
-  MsgSharePage2: lazyRoute(() => import('./ui/message/view/MsgSharePage').then((m) => m.MsgSharePage2)),
+  MsgSharePage: lazyRoute(() => import('@/ui/message/view/MsgSharePage').then((m) => m.MsgSharePage)),
+  MsgSharePage2: lazyRoute(() => import('@/ui/message/view/MsgSharePage').then((m) => m.MsgSharePage2)),
   PhotoActionSheet: pageRoute<Parameters<typeof PhotoActionSheet>[0], PhotoAction>(PhotoActionSheet, {
     kind: 'sheet',
   }),
-  ApplyDoctorPage: lazyRoute(() => import('./ui/mine/view/ApplyDoctorPage').then((m) => m.ApplyDoctorPage)),
+  ApplyDoctorPage: lazyRoute(() => import('@/ui/mine/view/ApplyDoctorPage').then((m) => m.ApplyDoctorPage)),
   ApplyDoctorPageShow: lazyRoute(() =>
-    import('./ui/mine/view/ApplyDoctorPageShow').then((m) => m.ApplyDoctorPageShow),
+    import('@/ui/mine/view/ApplyDoctorPageShow').then((m) => m.ApplyDoctorPageShow),
   ),
   DoctorAgreementPage: lazyRoute(() =>
-    import('./ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorAgreementPage),
+    import('@/ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorAgreementPage),
   ),
   DoctorLoginInfoPage: lazyRoute(() =>
-    import('./ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorLoginInfoPage),
+    import('@/ui/mine/view/DoctorAgreementPage').then((m) => m.DoctorLoginInfoPage),
   ),
   FeedBackListPage: lazyRoute(() =>
-    import('./ui/mine/view/FeedBackListPage').then((m) => m.FeedBackListPage),
+    import('@/ui/mine/view/FeedBackListPage').then((m) => m.FeedBackListPage),
   ),
   FeedBackInfoPage: lazyRoute(() =>
-    import('./ui/mine/view/FeedBackInfoPage').then((m) => m.FeedBackInfoPage),
+    import('@/ui/mine/view/FeedBackInfoPage').then((m) => m.FeedBackInfoPage),
   ),
   /** The feedback form; the chat's "举报" opens it with that title. */
-  FeedBackPage: lazyRoute(() => import('./ui/mine/view/FeedBackPage').then((m) => m.FeedBackPage)),
-  SetPage: lazyRoute(() => import('./ui/mine/view/SetPage').then((m) => m.SetPage)),
-  OperatorPage: lazyRoute(() => import('./ui/mine/view/OperatorPage').then((m) => m.OperatorPage)),
-  NewChatpage: lazyRoute(() => import('./ui/mine/view/NewChatpage').then((m) => m.NewChatpage)),
-  SetFontPage: lazyRoute(() => import('./ui/mine/view/SetFontPage').then((m) => m.SetFontPage)),
+  FeedBackPage: lazyRoute(() => import('@/ui/mine/view/FeedBackPage').then((m) => m.FeedBackPage)),
+  SetPage: lazyRoute(() => import('@/ui/mine/view/SetPage').then((m) => m.SetPage)),
+  OperatorPage: lazyRoute(() => import('@/ui/mine/view/OperatorPage').then((m) => m.OperatorPage)),
+  NewChatpage: lazyRoute(() => import('@/ui/mine/view/NewChatpage').then((m) => m.NewChatpage)),
+  SetFontPage: lazyRoute(() => import('@/ui/mine/view/SetFontPage').then((m) => m.SetFontPage)),
   /** A mobile number ("联系电话") or an e-mail address ("邮箱") for an account that has none. */
   SetAssociatePage: lazyRoute(() =>
-    import('./ui/mine/view/SetAssociatePage').then((m) => m.SetAssociatePage),
+    import('@/ui/mine/view/SetAssociatePage').then((m) => m.SetAssociatePage),
   ),
   MessageBlackListPage: lazyRoute(() =>
-    import('./ui/mine/view/MessageBlackListPage').then((m) => m.MessageBlackListPage),
+    import('@/ui/mine/view/MessageBlackListPage').then((m) => m.MessageBlackListPage),
   ),
   IntodemonstrationPage: lazyRoute(() =>
-    import('./ui/mine/view/IntodemonstrationPage').then((m) => m.IntodemonstrationPage),
+    import('@/ui/mine/view/IntodemonstrationPage').then((m) => m.IntodemonstrationPage),
   ),
   IntodemonstrationInfoPage: lazyRoute(() =>
-    import('./ui/mine/view/IntodemonstrationInfoPage').then((m) => m.IntodemonstrationInfoPage),
+    import('@/ui/mine/view/IntodemonstrationInfoPage').then((m) => m.IntodemonstrationInfoPage),
   ),
   AttachmentSheet: pageRoute<Parameters<typeof AttachmentSheet>[0], AttachmentAction>(AttachmentSheet, {
     kind: 'sheet',
   }),
   ActionSheet: pageRoute<ActionSheetProps, string>(ActionSheet, { kind: 'sheet' }),
   DateTimePickerSheet: lazyRoute<DateTimePickerSheetProps, Date>(
-    () => import('./widget/WheelPicker').then((m) => m.DateTimePickerSheet),
+    () => import('@/widget/WheelPicker').then((m) => m.DateTimePickerSheet),
     { kind: 'sheet' },
   ),
   ListPickerSheet: lazyRoute<ListPickerSheetProps, number>(
-    () => import('./widget/WheelPicker').then((m) => m.ListPickerSheet),
+    () => import('@/widget/WheelPicker').then((m) => m.ListPickerSheet),
     { kind: 'sheet' },
   ),
 
   // The records tab's pages.
-  QueryPage: lazyRoute<object, FilterMap>(() => import('./ui/home/view/QueryPage').then((m) => m.QueryPage)),
-  AddWidget: lazyRoute<object, number>(() => import('./ui/home/view/AddWidget').then((m) => m.AddWidget), {
+  QueryPage: lazyRoute<object, FilterMap>(() => import('@/ui/home/view/QueryPage').then((m) => m.QueryPage)),
+  AddWidget: lazyRoute<object, number>(() => import('@/ui/home/view/AddWidget').then((m) => m.AddWidget), {
     kind: 'sheet',
   }),
   SearchTypeDialog: lazyRoute(
-    () => import('./ui/home/view/SearchTypeDialog').then((m) => m.SearchTypeDialog),
+    () => import('@/ui/home/view/SearchTypeDialog').then((m) => m.SearchTypeDialog),
     { kind: 'dialog' },
   ),
   /** The sharing screen: records of a member chosen, a link made. */
-  BingliSharePage: lazyRoute(() => import('./ui/home/view/BingliSharePage').then((m) => m.BingliSharePage)),
+  BingliSharePage: lazyRoute(() => import('@/ui/home/view/BingliSharePage').then((m) => m.BingliSharePage)),
   /** The share targets over the sharing screen, for the link just made. */
   SharePlatformSheet: lazyRoute<{ shareUrl: string }>(
-    () => import('./ui/home/view/SharePlatformSheet').then((m) => m.SharePlatformSheet),
+    () => import('@/ui/home/view/SharePlatformSheet').then((m) => m.SharePlatformSheet),
     { kind: 'sheet' },
   ),
   /** The friend who gets a share link. */
   SharePlatfromPage: lazyRoute<{ shareUrl: string }>(() =>
-    import('./ui/home/view/SharePlatfromPage').then((m) => m.SharePlatfromPage),
+    import('@/ui/home/view/SharePlatfromPage').then((m) => m.SharePlatfromPage),
   ),
 
   // The record editors, one per record kind (ui/home/record_kinds.ts names them by kind).
   BlReadmePage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/BlReadmePage').then((m) => m.BlReadmePage),
+    import('@/ui/home/view/BlReadmePage').then((m) => m.BlReadmePage),
   ),
   VitalSignsPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/VitalSignsPage').then((m) => m.VitalSignsPage),
+    import('@/ui/home/view/VitalSignsPage').then((m) => m.VitalSignsPage),
   ),
   /** The current member's vital-sign trends. */
   VitalSignsFlChartPage: lazyRoute(() =>
-    import('./chart/VitalSignsFlChartPage').then((m) => m.VitalSignsFlChartPage),
+    import('@/chart/VitalSignsFlChartPage').then((m) => m.VitalSignsFlChartPage),
   ),
   MedicalTestPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/MedicalTestPage').then((m) => m.MedicalTestPage),
+    import('@/ui/home/view/MedicalTestPage').then((m) => m.MedicalTestPage),
   ),
   /** A laboratory result table on a page of its own; closes with the rows given a value, [] or nothing. */
   TableDemo: lazyRoute<TableDemoProps, TableItem[]>(() =>
-    import('./ui/home/view/TableDemo').then((m) => m.TableDemo),
+    import('@/ui/home/view/TableDemo').then((m) => m.TableDemo),
   ),
   /** The test categories of the chosen specimen type; closes with the chosen ones, or nothing. */
   TestClassPage: lazyRoute<object, MedicalTest[]>(() =>
-    import('./ui/home/view/TestClassPage').then((m) => m.TestClassPage),
+    import('@/ui/home/view/TestClassPage').then((m) => m.TestClassPage),
   ),
   /** The indicator search of a specimen type; closes with the ticked indicators as rows, or nothing. */
   IndexSearchPage: lazyRoute<{ pid: number }, TableItem[]>(() =>
-    import('./ui/home/view/IndexSearchPage').then((m) => m.IndexSearchPage),
+    import('@/ui/home/view/IndexSearchPage').then((m) => m.IndexSearchPage),
   ),
   /** One laboratory indicator's trend. */
   MedicalTestFlChartPage: lazyRoute<MedicalTestFlChartProps>(() =>
-    import('./chart/MedicalTestFlChartPage').then((m) => m.MedicalTestFlChartPage),
+    import('@/chart/MedicalTestFlChartPage').then((m) => m.MedicalTestFlChartPage),
   ),
   VideoTestPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/VideoTestPage').then((m) => m.VideoTestPage),
+    import('@/ui/home/view/VideoTestPage').then((m) => m.VideoTestPage),
   ),
   BingLiJianChaPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/BingLiJianChaPage').then((m) => m.BingLiJianChaPage),
+    import('@/ui/home/view/BingLiJianChaPage').then((m) => m.BingLiJianChaPage),
   ),
   OtherMedicalTestPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/OtherMedicalTestPage').then((m) => m.OtherMedicalTestPage),
+    import('@/ui/home/view/OtherMedicalTestPage').then((m) => m.OtherMedicalTestPage),
   ),
   /** The examination site picker; closes with the chosen sites, or nothing. */
   MenuTestFieldPage: lazyRoute<MenuTestFieldProps, TestFileds[]>(() =>
-    import('./ui/home/view/MenuTestFieldPage').then((m) => m.MenuTestFieldPage),
+    import('@/ui/home/view/MenuTestFieldPage').then((m) => m.MenuTestFieldPage),
   ),
   TiJianReportPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/TiJianReportPage').then((m) => m.TiJianReportPage),
+    import('@/ui/home/view/TiJianReportPage').then((m) => m.TiJianReportPage),
   ),
   JiZhenPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/JiZhenPage').then((m) => m.JiZhenPage),
+    import('@/ui/home/view/JiZhenPage').then((m) => m.JiZhenPage),
   ),
   HospitalizatedPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/HospitalizatedPage').then((m) => m.HospitalizatedPage),
+    import('@/ui/home/view/HospitalizatedPage').then((m) => m.HospitalizatedPage),
   ),
   MedicationNotesPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/MedicationNotesPage').then((m) => m.MedicationNotesPage),
+    import('@/ui/home/view/MedicationNotesPage').then((m) => m.MedicationNotesPage),
   ),
   /** The doctor search of the clinical editors; closes with the doctor tapped, or nothing. */
   SearchDoctorPage: lazyRoute<SearchDoctorProps, SearchDoctorModelDataDataData>(() =>
-    import('./ui/home/view/SearchDoctorPage').then((m) => m.SearchDoctorPage),
+    import('@/ui/home/view/SearchDoctorPage').then((m) => m.SearchDoctorPage),
   ),
   CustomPage: lazyRoute<RecordEditorProps>(() =>
-    import('./ui/home/view/CustomPage').then((m) => m.CustomPage),
+    import('@/ui/home/view/CustomPage').then((m) => m.CustomPage),
   ),
 });

@@ -87,7 +87,10 @@ test.describe('chat screens', () => {
   }) => {
     const request = page.request;
     const [a, b] = [await account(request, server), await account(request, server)];
-    const [chatA, chatB] = [await chatConnection(request, server, a), await chatConnection(request, server, b)];
+    const [chatA, chatB] = [
+      await chatConnection(request, server, a),
+      await chatConnection(request, server, b),
+    ];
     await chatA.op('addFriend', { userID: b.username, addType: 'both' });
     await chatB.op('acceptFriendApplication', {
       userID: a.username,

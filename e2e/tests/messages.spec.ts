@@ -54,7 +54,11 @@ test.describe('messages', () => {
 
     // Marked read: its count goes once the service tells the change.
     await menu(page, conversations(again).first(), '标记已读');
-    await expect(conversations(again).first().getByLabel(/条未读消息$/)).toHaveCount(0);
+    await expect(
+      conversations(again)
+        .first()
+        .getByLabel(/条未读消息$/),
+    ).toHaveCount(0);
     await conversations(again).first().dispatchEvent('contextmenu');
     const sheet = page.getByRole('group', { name: '会话操作' });
     await expect(sheet.getByRole('button')).toHaveText(['删除', '取消置顶', '取消']);
@@ -101,7 +105,9 @@ test.describe('messages', () => {
     await shell(page).getByRole('tab', { name: '首页' }).click();
     // The member menu shows the family as it was and reloads it; the next opening lists her.
     const reload = page.waitForResponse((r) => r.url().includes('/api/user/memberindex'));
-    await shell(page).getByRole('button', { name: /^当前成员：/ }).click();
+    await shell(page)
+      .getByRole('button', { name: /^当前成员：/ })
+      .click();
     await reload;
     await page.mouse.click(300, 700);
     await expect(page.getByRole('menu', { name: '选择成员' })).toHaveCount(0);

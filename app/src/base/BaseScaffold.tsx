@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, type Color } from '../constant/color';
+import { cssColor, type Color } from '@/constant/color';
 
 interface BaseScaffoldProps {
   body: ReactNode;

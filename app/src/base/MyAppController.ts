@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { SpConfig } from '../constant/SpConfig';
-import { ViewModel } from '../platform/container';
-import { fonts } from '../platform/fonts';
-import { SpUtils } from '../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import { ViewModel } from '@/platform/container';
+import { fonts } from '@/platform/fonts';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The text scale used when none was ever chosen. */
 export const DEFAULT_TEXT_SCALE = 0.9;

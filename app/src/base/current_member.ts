@@ -1,5 +1,5 @@
-import { SpConfig } from '../constant/SpConfig';
-import { SpUtils } from '../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The member the record home shows, while it is up. */
 let shown: (() => number) | undefined;

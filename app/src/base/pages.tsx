@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { navigation, type PageOptions } from '../platform/navigation';
+import { navigation, type PageOptions } from '@/platform/navigation';
 
 /**
  * A page named by its route: what to draw, under which name, as which kind of page, and what it goes back

@@ -1,14 +1,14 @@
-import { currentMember } from '../base/current_member';
+import { currentMember } from '@/base/current_member';
 import { action, makeObservable, observableRef } from 'mobx';
-import type { MedicalTestTargetModel, MedicalTestTargetModelData } from '../model/medical_test_target_model';
-import { HttpManager } from '../network/api';
-import * as Endpoints from '../network/endpoints';
-import type { FormParams } from '../network/form_encoding';
-import type { ResultStream } from '../network/result_stream';
-import { send } from '../network/send';
-import { ViewModel } from '../platform/container';
-import { overlay } from '../platform/overlay';
-import { DateUtils } from '../utils/date_utils';
+import type { MedicalTestTargetModel, MedicalTestTargetModelData } from '@/model/medical_test_target_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import type { FormParams } from '@/network/form_encoding';
+import type { ResultStream } from '@/network/result_stream';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { DateUtils } from '@/utils/date_utils';
 import type { ChartPoint } from './VitalSignsFlChartLogic';
 
 class _Model {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type uPlot from 'uplot';
-import { L } from '../platform/screen';
+import { L } from '@/platform/screen';
 import { alignedData, chartWidth, trendChartOptions, type TrendChartData } from './trend_chart';
 
 type UPlotClass = typeof uPlot;

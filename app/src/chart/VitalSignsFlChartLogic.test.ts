@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { container } from '../platform/container';
-import { navigation, NavigatorView } from '../platform/navigation';
-import { HomeViewModel } from '../ui/home/viewModel/HomeViewModel';
-import { RecordsWorld, settle } from '../ui/home/test_support';
+import { container } from '@/platform/container';
+import { navigation, NavigatorView } from '@/platform/navigation';
+import { HomeViewModel } from '@/ui/home/viewModel/HomeViewModel';
+import { RecordsWorld, settle } from '@/ui/home/test_support';
 import { VitalSignsFlChartLogic } from './VitalSignsFlChartLogic';
 
 const world = new RecordsWorld();

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { currentMember } from '../base/current_member';
-import type { VitalSignsChartModel } from '../model/vital_signs_chart_model';
-import type { VitalSignsMenuModel } from '../model/vital_signs_menu_model';
-import { HttpManager } from '../network/api';
-import * as Endpoints from '../network/endpoints';
-import type { FormParams } from '../network/form_encoding';
-import type { ResultStream } from '../network/result_stream';
-import { send } from '../network/send';
-import { ViewModel } from '../platform/container';
-import { pickFromList } from '../widget/date_picker';
+import { currentMember } from '@/base/current_member';
+import type { VitalSignsChartModel } from '@/model/vital_signs_chart_model';
+import type { VitalSignsMenuModel } from '@/model/vital_signs_menu_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import type { FormParams } from '@/network/form_encoding';
+import type { ResultStream } from '@/network/result_stream';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { pickFromList } from '@/widget/date_picker';
 import { wholeMax } from './trend_chart';
 
 /** One point: its position in its series and its value. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { BaseScaffold } from '../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../constant/color';
-import { usePageViewModel } from '../platform/navigation';
-import { L } from '../platform/screen';
-import { MyAppBar } from '../widget/my_appbar';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { usePageViewModel } from '@/platform/navigation';
+import { L } from '@/platform/screen';
+import { MyAppBar } from '@/widget/my_appbar';
 import { TrendColors, type TrendChartData, type TrendLine } from './trend_chart';
 import { TrendLineChart } from './TrendLineChart';
 import { VitalSignsFlChartLogic, type ChartPoint } from './VitalSignsFlChartLogic';

@@ -1,5 +1,5 @@
-import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '../platform/prefs';
-import { SpUtils } from '../utils/sputils/sp_utils';
+import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 import { KFontConstant } from './font';
 import { KBoxStyle } from './style';
 import { SpConfig } from './SpConfig';

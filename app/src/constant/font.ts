@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { SpUtils } from '../utils/sputils/sp_utils';
-import { ScreenUtil } from '../utils/screen_util';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { ScreenUtil } from '@/utils/screen_util';
 import { cssColor, type Color } from './color';
 import { SpConfig } from './SpConfig';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ScreenUtil } from '../utils/screen_util';
+import { ScreenUtil } from '@/utils/screen_util';
 import { BRAND_COLOR, cssColor, type Color } from './color';
 
 export interface LineBoxOptions {

@@ -5,10 +5,10 @@ import {
   newJsonObject,
   type JsonObject,
   type JsonValue,
-} from '../generated/json/base/json_codec';
-import { JsonConvert, isReadableModel, type FieldSpec } from '../generated/json/base/json_convert';
-import type { LinkedKind, ModelClass } from '../generated/json/base/json_field';
-import { TestFileds } from '../ui/custom/TestFiledModel';
+} from '@/generated/json/base/json_codec';
+import { JsonConvert, isReadableModel, type FieldSpec } from '@/generated/json/base/json_convert';
+import type { LinkedKind, ModelClass } from '@/generated/json/base/json_field';
+import { TestFileds } from '@/ui/custom/TestFiledModel';
 import type { LoginModel } from './login_model';
 
 type Mapped = ModelClass & { readonly fields: readonly FieldSpec[]; readonly table: unknown };

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { UploadFile } from '../utils/upload_file';
+import type { UploadFile } from '@/utils/upload_file';
 
 /**
  * One report photo of an editor with a photo list of its own (laboratory, imaging, pathology): the picked

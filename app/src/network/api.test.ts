@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
-import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '../platform/prefs';
-import { SpConfig } from '../constant/SpConfig';
-import { SpUtils } from '../utils/sputils/sp_utils';
-import { DefaultModel } from '../model/default_model';
-import { LoginModel } from '../model/login_model';
+import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
+import { SpConfig } from '@/constant/SpConfig';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { DefaultModel } from '@/model/default_model';
+import { LoginModel } from '@/model/login_model';
 import { HttpManager, MyError, type ResultStream } from './api';
 
 interface Seen {

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import type { Endpoint } from './endpoint';
-import type { ResponseModelClass } from '../model/entity_factory';
-import { LogUtil } from '../utils/LogUtil';
+import type { ResponseModelClass } from '@/model/entity_factory';
+import { LogUtil } from '@/utils/LogUtil';
 import { encodeForm, type FormParams } from './form_encoding';
 import { MyError } from './my_error';
 import { MyIntercept } from './myIntercept';

@@ -1,5 +1,5 @@
-import type { ImResult } from '../platform/im/types';
-import { overlay } from '../platform/overlay';
+import type { ImResult } from '@/platform/im/types';
+import { overlay } from '@/platform/overlay';
 import type { Busy } from './send';
 
 export interface ChatCallOptions {

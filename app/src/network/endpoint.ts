@@ -1,5 +1,5 @@
 import type { ApiPath, ApiPathOf, ApiReplyTables } from '@velmora/contract';
-import type { ResponseModelClass } from '../model/entity_factory';
+import type { ResponseModelClass } from '@/model/entity_factory';
 
 /** How an endpoint is sent: GET with a query string, POST with a form body. */
 export type EndpointMethod = 'get' | 'post';

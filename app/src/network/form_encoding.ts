@@ -1,4 +1,4 @@
-import { mapEntries } from '../utils/plain_record';
+import { mapEntries } from '@/utils/plain_record';
 
 /**
  * Form encoding of request parameters, for POST bodies and GET query strings alike:

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { SpConfig } from '../constant/SpConfig';
-import { SpUtils } from '../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 export class MyIntercept {
   /** Every request carries the sign-in token as it is stored at the moment of sending (empty before sign-in). */

@@ -1,6 +1,6 @@
-import { isJsonInteger, isJsonObject, type JsonObject } from '../generated/json/base/json_codec';
-import { EntityFactory, type ResponseModelClass } from '../model/entity_factory';
-import { LogUtil } from '../utils/LogUtil';
+import { isJsonInteger, isJsonObject, type JsonObject } from '@/generated/json/base/json_codec';
+import { EntityFactory, type ResponseModelClass } from '@/model/entity_factory';
+import { LogUtil } from '@/utils/LogUtil';
 import { MyError } from './my_error';
 import { decodeReply } from './reply_json';
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { overlay } from '../platform/overlay';
+import { overlay } from '@/platform/overlay';
 import { MyError } from './my_error';
 import type { ResultStream } from './result_stream';
 

@@ -1,4 +1,4 @@
-import { download as fetchBytes, type DownloadProgress } from '../platform/download';
+import { download as fetchBytes, type DownloadProgress } from '@/platform/download';
 
 export type { DownloadProgress };
 

@@ -1,4 +1,4 @@
-import { BRAND_COLOR } from '../constant/color';
+import { BRAND_COLOR } from '@/constant/color';
 import type { PickAssetParams } from './photo_picker';
 import { DefaultBadgeDelegate } from './src/delegate/badge_delegate';
 import { DefaultCheckBoxBuilderDelegate } from './src/delegate/checkbox_builder_delegate';

@@ -1,4 +1,4 @@
-// The picker's public surface. Import it with `import('../picker')` where photos are picked, so its code
+// The picker's public surface. Import it with `import('@/picker')` where photos are picked, so its code
 // loads on demand and stays out of the first screen.
 export { PhotoPicker, type PickAssetParams } from './photo_picker';
 export { appPickParams } from './app_pick';

@@ -1,8 +1,8 @@
-import { installDevice } from '../platform/device';
-import { createFakeDevice } from '../platform/device/fake-device';
-import { installMediaLibrary } from '../platform/media-library';
-import { createFakeMediaLibrary } from '../platform/media-library/fake-library';
-import { navigation } from '../platform/navigation';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice } from '@/platform/device/fake-device';
+import { installMediaLibrary } from '@/platform/media-library';
+import { createFakeMediaLibrary } from '@/platform/media-library/fake-library';
+import { navigation } from '@/platform/navigation';
 import { appPickParams } from './app_pick';
 import { PhotoPicker } from './photo_picker';
 

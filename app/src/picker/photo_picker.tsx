@@ -1,6 +1,6 @@
-import type { Color } from '../constant/color';
-import { pages, route } from '../base/pages';
-import { navigation } from '../platform/navigation';
+import type { Color } from '@/constant/color';
+import { pages, route } from '@/base/pages';
+import { navigation } from '@/platform/navigation';
 import type { BadgeDelegate } from './src/delegate/badge_delegate';
 import type { CheckBoxBuilderDelegate } from './src/delegate/checkbox_builder_delegate';
 import { DefaultLoadingDelegate } from './src/delegate/loading_delegate';

@@ -1,5 +1,5 @@
-import { HttpManager } from '../network/api';
-import { overlay } from '../platform/overlay';
+import { HttpManager } from '@/network/api';
+import { overlay } from '@/platform/overlay';
 
 // Not a React hook, only named like one.
 export const setTransport: typeof HttpManager.useAdapter = HttpManager.useAdapter.bind(HttpManager);

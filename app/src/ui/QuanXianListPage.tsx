@@ -1,9 +1,9 @@
 import { Fragment, useEffect } from 'react';
-import { KBoxStyle } from '../constant/style';
-import { device } from '../platform/device';
-import { navigation } from '../platform/navigation';
-import { ScreenUtil } from '../utils/screen_util';
-import { MButton } from '../widget/MButton';
+import { KBoxStyle } from '@/constant/style';
+import { device } from '@/platform/device';
+import { navigation } from '@/platform/navigation';
+import { ScreenUtil } from '@/utils/screen_util';
+import { MButton } from '@/widget/MButton';
 import styles from './QuanXianListPage.module.css';
 
 const PERMISSIONS: readonly [name: string, purpose: string][] = [

@@ -1,13 +1,13 @@
-import { SpConfig } from '../constant/SpConfig';
-import { AdverModel, AdverModelData } from '../model/adver_model';
-import { LoginModel } from '../model/login_model';
-import { TencenimCreatSignature, TencenimCreatSignatureData } from '../model/tencenim_creat_signature';
-import { MyError, ResultStream } from '../network/api';
-import { container } from '../platform/container';
-import { installIm, type ImSdk } from '../platform/im';
-import { FakeImService } from '../platform/im/fake-im';
-import { overlay } from '../platform/overlay';
-import { createFakePreferenceStore, installPreferenceStore } from '../platform/prefs';
+import { SpConfig } from '@/constant/SpConfig';
+import { AdverModel, AdverModelData } from '@/model/adver_model';
+import { LoginModel } from '@/model/login_model';
+import { TencenimCreatSignature, TencenimCreatSignatureData } from '@/model/tencenim_creat_signature';
+import { MyError, ResultStream } from '@/network/api';
+import { container } from '@/platform/container';
+import { installIm, type ImSdk } from '@/platform/im';
+import { FakeImService } from '@/platform/im/fake-im';
+import { overlay } from '@/platform/overlay';
+import { createFakePreferenceStore, installPreferenceStore } from '@/platform/prefs';
 import { SplashController, type SplashModel } from './SplashController';
 
 type Reply<T> = T | MyError;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigation, NavigatorView } from '../platform/navigation';
+import { navigation, NavigatorView } from '@/platform/navigation';
 import { DialogUtls } from './DialogUtils';
 
 beforeEach(() => {

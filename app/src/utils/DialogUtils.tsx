@@ -1,5 +1,5 @@
-import { pages, route } from '../base/pages';
-import { navigation } from '../platform/navigation';
+import { pages, route } from '@/base/pages';
+import { navigation } from '@/platform/navigation';
 import styles from './DialogUtils.module.css';
 
 /** Labels drawn as destructive actions; whole labels only ("退出程序" is not one). */

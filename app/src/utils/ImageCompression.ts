@@ -1,4 +1,4 @@
-import { encodeJpeg, measureImage } from '../platform/device/jpeg';
+import { encodeJpeg, measureImage } from '@/platform/device/jpeg';
 import { baseName, splitName, type UploadFile } from './upload_file';
 
 /** Where re-encoded photos are written; the name of the app's documents directory. */

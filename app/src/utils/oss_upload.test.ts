@@ -1,9 +1,9 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { HttpManager } from '../network/api';
-import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '../platform/prefs';
+import { HttpManager } from '@/network/api';
+import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
 import { SpUtils } from './sputils/sp_utils';
 import { installJpegEncoder, type JpegEncoder } from './ImageCompression';
-import { OssUtil } from '../platform/storage/OssUtil';
+import { OssUtil } from '@/platform/storage/OssUtil';
 import {
   UploadKinds,
   reencodeStep,

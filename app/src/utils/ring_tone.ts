@@ -1,5 +1,5 @@
-import { device } from '../platform/device';
-import { download } from '../platform/download';
+import { device } from '@/platform/device';
+import { download } from '@/platform/download';
 
 /** The bytes of one of the app's own files ("images/ding1.mp3"). */
 export async function loadAsset(path: string): Promise<Blob> {

@@ -1,4 +1,4 @@
-import { DESIGN_WIDTH, screenWidth, textScale } from '../platform/screen';
+import { DESIGN_WIDTH, screenWidth, textScale } from '@/platform/screen';
 
 /**
  * Design units (a screen 750 units wide) to CSS pixels. Lengths in styles are better written as

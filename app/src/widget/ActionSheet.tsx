@@ -1,6 +1,6 @@
-import { KFontConstant } from '../constant/font';
-import { navigation } from '../platform/navigation';
-import { overlay } from '../platform/overlay';
+import { KFontConstant } from '@/constant/font';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
 import styles from './ActionSheet.module.css';
 
 const label = KFontConstant.myTextStyle({ size: KFontConstant.titleTextSize, color: 0xff333333 });

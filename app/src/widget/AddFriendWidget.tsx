@@ -1,5 +1,5 @@
-import type { ImFriendApplication } from '../platform/im';
-import { DateUtils } from '../utils/date_utils';
+import type { ImFriendApplication } from '@/platform/im';
+import { DateUtils } from '@/utils/date_utils';
 import { MyButtom } from './my_button';
 import { UserHeaderWidget } from './UserHeaderWidget';
 import styles from './AddFriendWidget.module.css';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { TextController } from '../base/TextController';
+import type { TextController } from '@/base/TextController';
 import { InputFilter } from './input_filter';
 import { TextField } from './TextField';
 import styles from './EditTextDialog.module.css';

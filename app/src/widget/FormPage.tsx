@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { BaseScaffold } from '../base/BaseScaffold';
-import { GradientColors } from '../constant/GradeColors';
-import { PAGE_BACKGROUND } from '../constant/color';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { GradientColors } from '@/constant/GradeColors';
+import { PAGE_BACKGROUND } from '@/constant/color';
 import { MyAppBar } from './my_appbar';
 import { MyButtom } from './my_button';
 import styles from './FormPage.module.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { NetworkImageView } from '../network_image/NetworkImageView';
-import { NWApi } from '../network/NWApi';
+import { NetworkImageView } from '@/network_image/NetworkImageView';
+import { NWApi } from '@/network/NWApi';
 import { ImageLoadingWidget } from './ImageLoadingWidget';
 import styles from './ImageContentWidget.module.css';
 

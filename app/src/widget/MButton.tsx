@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { cssColor, type Color } from '../constant/color';
+import { cssColor, type Color } from '@/constant/color';
 
 interface MButtonProps {
   child: ReactNode;

@@ -1,5 +1,5 @@
-import type { TextController } from '../base/TextController';
-import { KFontConstant } from '../constant/font';
+import type { TextController } from '@/base/TextController';
+import { KFontConstant } from '@/constant/font';
 import styles from './MessageInputWidget.module.css';
 import { TextField } from './TextField';
 

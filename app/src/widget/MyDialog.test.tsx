@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { TextController } from '../base/TextController';
-import { overlay, OverlayHost } from '../platform/overlay';
+import { TextController } from '@/base/TextController';
+import { overlay, OverlayHost } from '@/platform/overlay';
 import { confirm, MyDialog } from './MyDialog';
 
 afterEach(() => act(() => overlay.dismiss()));

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import type { TextController } from '../base/TextController';
-import { overlay } from '../platform/overlay';
+import type { TextController } from '@/base/TextController';
+import { overlay } from '@/platform/overlay';
 import { TextField } from './TextField';
 import styles from './MyDialog.module.css';
 

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../utils/upload_file';
+import type { UploadFile } from '@/utils/upload_file';
 
 /**
  * One entry of the photo grid. With neither `file` nor `url` it is the add tile; with `file` and no `url`

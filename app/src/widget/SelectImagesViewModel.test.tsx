@@ -1,9 +1,9 @@
-import { makeFullResolutionMarker, PickType, type MediaAsset } from '../picker';
-import { NWApi } from '../network/NWApi';
-import { installDevice } from '../platform/device';
-import { createFakeDevice, type FakeDevice } from '../platform/device/fake-device';
-import { navigation } from '../platform/navigation';
-import { overlay } from '../platform/overlay';
+import { makeFullResolutionMarker, PickType, type MediaAsset } from '@/picker';
+import { NWApi } from '@/network/NWApi';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/device/fake-device';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 import { SelectImagesViewModel } from './SelectImagesViewModel';
 

@@ -1,14 +1,14 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { MediaAsset } from '../picker';
+import type { MediaAsset } from '@/picker';
 // The entity module alone: the picker's pages stay in their own chunk, loaded when photos are picked.
-import { PickType } from '../picker/src/entity/options';
-import { ViewModel } from '../platform/container';
-import { pages } from '../base/pages';
-import { Routes } from '../routes';
-import { AppUtils } from '../utils/AppUtils';
-import { uploadFileOf, type UploadFile } from '../utils/upload_file';
+import { PickType } from '@/picker/src/entity/options';
+import { ViewModel } from '@/platform/container';
+import { pages } from '@/base/pages';
+import { Routes } from '@/routes';
+import { AppUtils } from '@/utils/AppUtils';
+import { uploadFileOf, type UploadFile } from '@/utils/upload_file';
 import { fullImageAddress } from './image_address';
-import { ImageSave } from '../platform/image-save';
+import { ImageSave } from '@/platform/image-save';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
 
 /**
@@ -57,7 +57,7 @@ export class SelectImagesViewModel extends ViewModel {
   /** Opens the picker for at most `maxLenth` photos; answers them without the "原图" marker. */
   async selectedImage({ maxLenth }: { maxLenth: number }): Promise<MediaAsset[] | null> {
     AppUtils.unfocus();
-    const { PhotoPicker, appPickParams, splitPickResult } = await import('../picker');
+    const { PhotoPicker, appPickParams, splitPickResult } = await import('@/picker');
     const result = await PhotoPicker.pickAsset(appPickParams(maxLenth));
     const picked = splitPickResult(result);
     // A cancelled picker (nothing, or an empty list) leaves the flag as it was.

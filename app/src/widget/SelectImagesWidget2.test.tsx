@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { installImageDiskCache } from '../network_image/disk_cache';
-import { NWApi } from '../network/NWApi';
-import { container } from '../platform/container';
+import { installImageDiskCache } from '@/network_image/disk_cache';
+import { NWApi } from '@/network/NWApi';
+import { container } from '@/platform/container';
 import { SelectImagesViewModel } from './SelectImagesViewModel';
 import { SelectImagesWidget2 } from './SelectImagesWidget2';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KBoxStyle } from '../constant/style';
-import { KFontConstant } from '../constant/font';
-import { NetworkImageView } from '../network_image/NetworkImageView';
-import { usePageViewModel } from '../platform/navigation';
+import { KBoxStyle } from '@/constant/style';
+import { KFontConstant } from '@/constant/font';
+import { NetworkImageView } from '@/network_image/NetworkImageView';
+import { usePageViewModel } from '@/platform/navigation';
 import { ImageLoadingWidget } from './ImageLoadingWidget';
 import { fullImageAddress, relativeImageAddress } from './image_address';
 import type { SelectAndUploadModel } from './SelectAndUploadModel';
-import { PickType } from '../picker/src/entity/options';
+import { PickType } from '@/picker/src/entity/options';
 import { SelectImagesViewModel } from './SelectImagesViewModel';
 import styles from './SelectImagesWidget2.module.css';
 import { TuoZhuaiWidget2, type ReorderTile } from './TuoZhuaiWidget2';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { pages } from '../base/pages';
-import { BRAND_COLOR, cssColor, type Color } from '../constant/color';
-import { GradientColors } from '../constant/GradeColors';
-import type { SystemMsgListModelDataData } from '../model/system_msg_list_model';
-import { NetworkImageView } from '../network_image/NetworkImageView';
-import { Routes } from '../routes';
-import { DateUtils } from '../utils/date_utils';
+import { pages } from '@/base/pages';
+import { BRAND_COLOR, cssColor, type Color } from '@/constant/color';
+import { GradientColors } from '@/constant/GradeColors';
+import type { SystemMsgListModelDataData } from '@/model/system_msg_list_model';
+import { NetworkImageView } from '@/network_image/NetworkImageView';
+import { Routes } from '@/routes';
+import { DateUtils } from '@/utils/date_utils';
 import { ImageLoadingWidget } from './ImageLoadingWidget';
 import { MyButtom } from './my_button';
 import styles from './SystemMsgWidegt.module.css';
@@ -14,7 +14,9 @@ import styles from './SystemMsgWidegt.module.css';
 const BRIGHT_GREEN = 0xff1faa89;
 
 /** What a feedback reply's description holds; any other description is shown as it is. */
-export function feedbackTexts(description: string | null | undefined): { my: string; platform: string } | null {
+export function feedbackTexts(
+  description: string | null | undefined,
+): { my: string; platform: string } | null {
   try {
     const value: unknown = JSON.parse(description ?? '');
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
@@ -66,7 +68,11 @@ function ReplyImages({ addresses }: { addresses: string[] }) {
           aria-label={`回复图片${i + 1}`}
           onClick={(e) => {
             e.stopPropagation();
-            void pages.push(Routes.PhotoViewSimpleScreen, { pictures: addresses, heroTag: 'simple', index: i });
+            void pages.push(Routes.PhotoViewSimpleScreen, {
+              pictures: addresses,
+              heroTag: 'simple',
+              index: i,
+            });
           }}
         >
           <NetworkImageView

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { TextController } from '../base/TextController';
+import type { TextController } from '@/base/TextController';
 import { applyFilters, type InputFilter } from './input_filter';
 
 export interface TextAreaProps {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from 'react';
-import type { TextController } from '../base/TextController';
+import type { TextController } from '@/base/TextController';
 import { applyFilters, type InputFilter } from './input_filter';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'decimal' | 'url' | 'multiline';

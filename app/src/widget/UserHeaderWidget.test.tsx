@@ -1,5 +1,5 @@
 import { PublishedImages } from '@velmora/contract';
-import { NWApi } from '../network/NWApi';
+import { NWApi } from '@/network/NWApi';
 import { faceAddress } from './UserHeaderWidget';
 
 describe('the avatar’s address', () => {

@@ -1,6 +1,6 @@
 import { PublishedImages } from '@velmora/contract';
-import { NWApi } from '../network/NWApi';
-import { NetworkImageView } from '../network_image/NetworkImageView';
+import { NWApi } from '@/network/NWApi';
+import { NetworkImageView } from '@/network_image/NetworkImageView';
 import { ImageLoadingWidget } from './ImageLoadingWidget';
 import styles from './UserHeaderWidget.module.css';
 

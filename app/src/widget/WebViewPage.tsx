@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BaseScaffold } from '../base/BaseScaffold';
+import { BaseScaffold } from '@/base/BaseScaffold';
 import { MyAppBar } from './my_appbar';
 import { Spinner } from './Spinner';
 

@@ -1,7 +1,7 @@
 import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import PickerView from 'antd-mobile/es/components/picker-view';
 import { useState } from 'react';
-import { navigation } from '../platform/navigation';
+import { navigation } from '@/platform/navigation';
 import type { DatePrecision } from './date_picker';
 import styles from './WheelPicker.module.css';
 

@@ -1,5 +1,5 @@
-import { pages } from '../base/pages';
-import { Routes } from '../routes';
+import { pages } from '@/base/pages';
+import { Routes } from '@/routes';
 
 /** How fine the wheels go: a date, or a date and time to the minute. */
 export type DatePrecision = 'day' | 'minute';

@@ -1,4 +1,4 @@
-import { NWApi } from '../network/NWApi';
+import { NWApi } from '@/network/NWApi';
 
 /** A stored photo address relative to the image host, whether it came relative or as a full address. */
 export function relativeImageAddress(url: string): string {

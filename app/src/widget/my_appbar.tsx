@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor, type Color } from '../constant/color';
-import { navigation } from '../platform/navigation';
+import { cssColor, type Color } from '@/constant/color';
+import { navigation } from '@/platform/navigation';
 import styles from './my_appbar.module.css';
 import backImage from '@/assets/images/back.png';
 

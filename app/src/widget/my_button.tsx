@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, type Color } from '../constant/color';
-import { GradientColors } from '../constant/GradeColors';
-import { ScreenUtil } from '../utils/screen_util';
+import { cssColor, type Color } from '@/constant/color';
+import { GradientColors } from '@/constant/GradeColors';
+import { ScreenUtil } from '@/utils/screen_util';
 import styles from './my_button.module.css';
 
 interface SubmitOptions {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { TextController } from '../base/TextController';
+import { TextController } from '@/base/TextController';
 import { MyInput } from './my_input';
 
 describe('account text rows', () => {

@@ -1,4 +1,4 @@
-import type { TextController } from '../base/TextController';
+import type { TextController } from '@/base/TextController';
 import { InputFilter } from './input_filter';
 import { TextField, type KeyboardType } from './TextField';
 import styles from './my_input.module.css';

@@ -1,5 +1,5 @@
-import type { TextController } from '../base/TextController';
-import { overlay } from '../platform/overlay';
+import type { TextController } from '@/base/TextController';
+import { overlay } from '@/platform/overlay';
 import { MyDialog } from './MyDialog';
 
 /**

@@ -1,4 +1,4 @@
-import type { ImFriendInfo, ImGroupMember } from '../../platform/im';
+import type { ImFriendInfo, ImGroupMember } from '@/platform/im';
 import { friendDisplayName } from '../items/FriendItem';
 import { personalCardPayload, qrCardText, userIdOfQrCard } from './card';
 import { applicationOutcome } from './viewModel/AddFriend2ViewModel';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { PublishedImages } from '@velmora/contract';
-import { container } from '../../platform/container';
-import { fail, ok, type ImSdk } from '../../platform/im';
-import { friends, serviceUser, type ServiceUser } from '../../platform/im/test-service';
-import { navigation, NavigatorView } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/overlay';
+import { container } from '@/platform/container';
+import { fail, ok, type ImSdk } from '@/platform/im';
+import { friends, serviceUser, type ServiceUser } from '@/platform/im/test-service';
+import { navigation, NavigatorView } from '@/platform/navigation';
+import { OverlayHost } from '@/platform/overlay';
 import { FriendsWorld, overriding, until } from './test_support';
 import { GroupInfoPage } from './view/GroupInfoPage';
 import { GroupUSerListPage } from './view/GroupUSerListPage';

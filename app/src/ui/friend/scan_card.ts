@@ -1,5 +1,5 @@
-import { overlay } from '../../platform/overlay';
-import { scanner } from '../../platform/scanner';
+import { overlay } from '@/platform/overlay';
+import { scanner } from '@/platform/scanner';
 import { userIdOfQrCard } from './card';
 
 export const CAMERA_REFUSED = '打开相机权限未开启，请进入应用权限设置允许相机即可使用';

@@ -1,14 +1,14 @@
-import { setTransport, TestWorld } from '../../testing/world_test_support';
+import { setTransport, TestWorld } from '@/testing/world_test_support';
 import axios from 'axios';
 import { inject } from 'vitest';
-import { SpConfig } from '../../constant/SpConfig';
-import { container } from '../../platform/container';
-import { installIm, type ImSdk } from '../../platform/im';
-import type { ServiceUser } from '../../platform/im/test-service';
-import { navigation } from '../../platform/navigation';
-import { overlay } from '../../platform/overlay';
-import { createFakePreferenceStore, installPreferenceStore } from '../../platform/prefs';
-import { SpUtils } from '../../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import { container } from '@/platform/container';
+import { installIm, type ImSdk } from '@/platform/im';
+import type { ServiceUser } from '@/platform/im/test-service';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { createFakePreferenceStore, installPreferenceStore } from '@/platform/prefs';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 import { FriendListViewModel } from './viewModel/FriendListViewModel';
 
 /**

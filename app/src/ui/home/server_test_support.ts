@@ -1,17 +1,13 @@
 import axios from 'axios';
 import { startServer, type RunningServer } from '@velmora/server/test/helpers';
 import { signUp } from '@velmora/server/test/account-helpers';
-import { SpConfig } from '../../constant/SpConfig';
-import { HttpManager } from '../../network/api';
-import * as Endpoints from '../../network/endpoints';
-import { container } from '../../platform/container';
-import { overlay } from '../../platform/overlay';
-import {
-  createFakePreferenceStore,
-  installPreferenceStore,
-  type PreferenceStore,
-} from '../../platform/prefs';
-import { SpUtils } from '../../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import { container } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 import { decodeRecord, type RecordMap } from './editor/record_map';
 
 /** A records editor's road against the real server: signed up, its first member chosen, every toast kept. */

@@ -1,27 +1,27 @@
-import { setTransport, TestWorld } from '../../testing/world_test_support';
+import { setTransport, TestWorld } from '@/testing/world_test_support';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { createElement, Fragment } from 'react';
-import { encodeForm, type FormParams } from '../../network/form_encoding';
-import { container } from '../../platform/container';
-import { installDevice, type Device } from '../../platform/device';
-import { createFakeDevice, type FakeDevice } from '../../platform/device/fake-device';
+import { encodeForm, type FormParams } from '@/network/form_encoding';
+import { container } from '@/platform/container';
+import { installDevice, type Device } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/device/fake-device';
 import {
   createFakeFilePicker,
   installFilePicker,
   type FakeFilePicker,
   type FilePicker,
-} from '../../platform/file-picker';
-import { navigation, NavigatorView } from '../../platform/navigation';
-import { overlay, OverlayHost } from '../../platform/overlay';
+} from '@/platform/file-picker';
+import { navigation, NavigatorView } from '@/platform/navigation';
+import { overlay, OverlayHost } from '@/platform/overlay';
 import {
   createFakePreferenceStore,
   installPreferenceStore,
   type FakePreferenceStore,
-} from '../../platform/prefs';
-import { useStorageAdapter } from '../../utils/oss_upload';
-import { SpUtils } from '../../utils/sputils/sp_utils';
+} from '@/platform/prefs';
+import { useStorageAdapter } from '@/utils/oss_upload';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 export interface SentRequest {
   method: string;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { navigation } from '../../platform/navigation';
-import { LogUtil } from '../../utils/LogUtil';
+import { navigation } from '@/platform/navigation';
+import { LogUtil } from '@/utils/LogUtil';
 import { ZoomableImage } from './ZoomableImage';
 import styles from './PhotoViewSimpleScreen.module.css';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { TextController } from '../../base/TextController';
-import { KFontConstant } from '../../constant/font';
-import { InputFilter } from '../../widget/input_filter';
-import { MyButtom } from '../../widget/my_button';
-import { TextField } from '../../widget/TextField';
+import { TextController } from '@/base/TextController';
+import { KFontConstant } from '@/constant/font';
+import { InputFilter } from '@/widget/input_filter';
+import { MyButtom } from '@/widget/my_button';
+import { TextField } from '@/widget/TextField';
 import { valueText, type FieldDescriptor } from './field_descriptor';
 import { UsNumberTextInputFormatter } from './number_formatter';
 import styles from './AddBingLiItem.module.css';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { BingliListDataData } from '../../model/bingli_list_model';
+import type { BingliListDataData } from '@/model/bingli_list_model';
 import { monthText, recordCard, type CardCell } from '@velmora/contract';
 import { decodeRecord } from '../home/editor/record_map';
 import styles from './BingLiItem.module.css';

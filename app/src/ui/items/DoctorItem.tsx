@@ -1,5 +1,5 @@
-import type { SearchDoctorModelDataDataData } from '../../model/search_doctor_model';
-import { UserHeaderWidget } from '../../widget/UserHeaderWidget';
+import type { SearchDoctorModelDataDataData } from '@/model/search_doctor_model';
+import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './items.module.css';
 
 /** The line under a found doctor's name. */

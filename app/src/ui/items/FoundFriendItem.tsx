@@ -1,6 +1,6 @@
-import { cssColor, type Color } from '../../constant/color';
-import { MyButtom } from '../../widget/my_button';
-import { UserHeaderWidget } from '../../widget/UserHeaderWidget';
+import { cssColor, type Color } from '@/constant/color';
+import { MyButtom } from '@/widget/my_button';
+import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './items.module.css';
 
 export interface FoundFriendItemProps {

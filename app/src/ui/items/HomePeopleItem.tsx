@@ -1,5 +1,5 @@
-import { GradientColors } from '../../constant/GradeColors';
-import { MyButtom } from '../../widget/my_button';
+import { GradientColors } from '@/constant/GradeColors';
+import { MyButtom } from '@/widget/my_button';
 import styles from './items.module.css';
 
 /** A family member in the list: name and mobile number, and "查看", the row's only tap target. */

@@ -1,4 +1,4 @@
-import { UserHeaderWidget } from '../../widget/UserHeaderWidget';
+import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './friend_items.module.css';
 
 export interface MessageItemProps {

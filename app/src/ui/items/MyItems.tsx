@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { LogUtil } from '../../utils/LogUtil';
-import { UserHeaderWidget } from '../../widget/UserHeaderWidget';
+import { LogUtil } from '@/utils/LogUtil';
+import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './items.module.css';
 import iconNextImage from '@/assets/images/icon_next.png';
 

@@ -1,4 +1,4 @@
-import { StringUtils } from '../../utils/string_utils';
+import { StringUtils } from '@/utils/string_utils';
 import styles from './ShowFileItem.module.css';
 
 export interface ShowFileItemProps {

@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { TextController } from '../../base/TextController';
+import { TextController } from '@/base/TextController';
 
 /** The field types the record form engine draws itself; an editor may draw further types of its own. */
 export const FieldTypes = {

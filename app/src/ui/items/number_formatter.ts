@@ -1,4 +1,4 @@
-import type { EditingValue } from '../../widget/TextField';
+import type { EditingValue } from '@/widget/TextField';
 
 /** A decimal number as it may stand while typed: a sign, digits with at most one point, an exponent. */
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

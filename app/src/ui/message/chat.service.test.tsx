@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { container } from '../../platform/container';
-import { createFakeFilePicker, installFilePicker } from '../../platform/file-picker';
-import { fail, ok, type ImFriendInfo, type ImMessage, type SendMessageOptions } from '../../platform/im';
-import { friends, serviceUser, type ServiceUser } from '../../platform/im/test-service';
-import { overlay, OverlayHost } from '../../platform/overlay';
+import { container } from '@/platform/container';
+import { createFakeFilePicker, installFilePicker } from '@/platform/file-picker';
+import { fail, ok, type ImFriendInfo, type ImMessage, type SendMessageOptions } from '@/platform/im';
+import { friends, serviceUser, type ServiceUser } from '@/platform/im/test-service';
+import { overlay, OverlayHost } from '@/platform/overlay';
 import { FriendsWorld, overriding, until } from '../friend/test_support';
 import { message } from './test_support';
 import {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import type { CustomElem, FileElem, ImageElem, ImElem, ImMessage, TextElem } from '../../platform/im';
+import type { CustomElem, FileElem, ImageElem, ImElem, ImMessage, TextElem } from '@/platform/im';
 import { message } from './test_support';
-import { NWApi } from '../../network/NWApi';
+import { NWApi } from '@/network/NWApi';
 import { MessageHistoryItem, groupTipsText } from '../items/MessageHistoryItem';
 import { imageCardOf, imageCardText, isShareLink, readCustomPayload } from './payloads';
 import { MessageDetailViewModel, downloadFileName, menuEntries } from './viewModel/MessageDetailViewModel';

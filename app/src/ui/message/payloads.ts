@@ -1,5 +1,5 @@
-import { NWApi } from '../../network/NWApi';
-import type { ImImage, ImMessage, OutgoingElem } from '../../platform/im';
+import { NWApi } from '@/network/NWApi';
+import type { ImImage, ImMessage, OutgoingElem } from '@/platform/im';
 
 /**
  * The app's own payloads inside chat messages: the shared-record link in a text, the image card (written

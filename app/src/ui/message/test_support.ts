@@ -1,8 +1,8 @@
-import { setTransport, TestWorld } from '../../testing/world_test_support';
+import { setTransport, TestWorld } from '@/testing/world_test_support';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { container } from '../../platform/container';
-import { installDevice } from '../../platform/device';
-import { createFakeDevice, type FakeDevice } from '../../platform/device/fake-device';
+import { container } from '@/platform/container';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice, type FakeDevice } from '@/platform/device/fake-device';
 import {
   installIm,
   ok,
@@ -14,14 +14,14 @@ import {
   type ImListener,
   type ImResult,
   type ImSdk,
-} from '../../platform/im';
-import { overlay } from '../../platform/overlay';
+} from '@/platform/im';
+import { overlay } from '@/platform/overlay';
 import {
   createFakePreferenceStore,
   installPreferenceStore,
   type FakePreferenceStore,
-} from '../../platform/prefs';
-import { SpUtils } from '../../utils/sputils/sp_utils';
+} from '@/platform/prefs';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 export interface Asked {
   path: string;

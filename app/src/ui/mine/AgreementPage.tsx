@@ -1,5 +1,5 @@
-import { NWApi } from '../../network/NWApi';
-import { WebViewPage } from '../../widget/WebViewPage';
+import { NWApi } from '@/network/NWApi';
+import { WebViewPage } from '@/widget/WebViewPage';
 
 /** The user agreement, as the operator's site shows it. */
 export function AgreementPage() {

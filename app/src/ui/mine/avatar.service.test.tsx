@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { inject } from 'vitest';
-import { container } from '../../platform/container';
-import { serviceUser } from '../../platform/im/test-service';
-import { OverlayHost } from '../../platform/overlay';
+import { container } from '@/platform/container';
+import { serviceUser } from '@/platform/im/test-service';
+import { OverlayHost } from '@/platform/overlay';
 import { FriendsWorld } from '../friend/test_support';
 import { MineIndexViewModel } from './viewModel/MineIndexViewModel';
 import { AVATAR_FAILED, MyInformationViewModel } from './viewModel/MyInformationViewModel';

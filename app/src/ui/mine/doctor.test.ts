@@ -1,7 +1,7 @@
-import { decodeJson, type JsonObject } from '../../generated/json/base/json_codec';
-import { DoctorInfoModelData } from '../../model/doctor_info_model';
-import { container } from '../../platform/container';
-import { navigation } from '../../platform/navigation';
+import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { DoctorInfoModelData } from '@/model/doctor_info_model';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
 import { settle } from '../user/test_support';
 import { gridWith, MineWorld, profileTab } from './test_support';
 import {

@@ -1,8 +1,8 @@
-import { container } from '../../platform/container';
-import { navigation } from '../../platform/navigation';
-import { overlay } from '../../platform/overlay';
-import { OssUtil } from '../../platform/storage/OssUtil';
-import { PageState } from '../../widget/PageStateWidget';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { OssUtil } from '@/platform/storage/OssUtil';
+import { PageState } from '@/widget/PageStateWidget';
 import { gridWith, MineWorld } from './test_support';
 import { FeedBackListViewModel } from './viewModel/FeedBackListViewModel';
 import { FeedBackViewModel } from './viewModel/FeedBackViewModel';

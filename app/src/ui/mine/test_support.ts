@@ -1,15 +1,15 @@
 import type { AxiosAdapter } from 'axios';
-import { decodeJson, type JsonObject } from '../../generated/json/base/json_codec';
-import { UserInfoModelData } from '../../model/user_info_model';
-import { PickType } from '../../picker/src/entity/options';
-import { container } from '../../platform/container';
-import { navigation } from '../../platform/navigation';
-import { useStorageAdapter } from '../../utils/oss_upload';
+import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { UserInfoModelData } from '@/model/user_info_model';
+import { PickType } from '@/picker/src/entity/options';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { useStorageAdapter } from '@/utils/oss_upload';
 
 // Not a React hook, only named like one.
 const setStorage: typeof useStorageAdapter = useStorageAdapter;
-import { SelectAndUploadModel } from '../../widget/SelectAndUploadModel';
-import { SelectImagesViewModel } from '../../widget/SelectImagesViewModel';
+import { SelectAndUploadModel } from '@/widget/SelectAndUploadModel';
+import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 import { AccountWorld } from '../user/test_support';
 import { MineIndexViewModel } from './viewModel/MineIndexViewModel';
 

@@ -1,16 +1,16 @@
-import { setTransport, TestWorld } from '../../testing/world_test_support';
+import { setTransport, TestWorld } from '@/testing/world_test_support';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { container } from '../../platform/container';
-import { FakeImClient, FakeImService } from '../../platform/im/fake-im';
-import { installIm } from '../../platform/im';
-import { overlay } from '../../platform/overlay';
+import { container } from '@/platform/container';
+import { FakeImClient, FakeImService } from '@/platform/im/fake-im';
+import { installIm } from '@/platform/im';
+import { overlay } from '@/platform/overlay';
 import {
   createFakePreferenceStore,
   installPreferenceStore,
   type FakePreferenceStore,
-} from '../../platform/prefs';
-import { createFakeSecureStore, installSecureStore, type FakeSecureStore } from '../../platform/secure-store';
-import { SpUtils } from '../../utils/sputils/sp_utils';
+} from '@/platform/prefs';
+import { createFakeSecureStore, installSecureStore, type FakeSecureStore } from '@/platform/secure-store';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 export interface SentRequest {
   path: string;

@@ -1,9 +1,5 @@
-import {
-  createFakePreferenceStore,
-  installPreferenceStore,
-  type PreferenceStore,
-} from '../../platform/prefs';
-import { SpConfig } from '../../constant/SpConfig';
+import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
+import { SpConfig } from '@/constant/SpConfig';
 import { SpUtils } from './sp_utils';
 
 describe('SpUtils', () => {

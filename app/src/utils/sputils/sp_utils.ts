@@ -1,4 +1,4 @@
-import { prefs } from '../../platform/prefs';
+import { prefs } from '@/platform/prefs';
 
 /**
  * Typed preferences over the platform's string store. Reads never fail: a missing key or a store that is not

@@ -8,7 +8,7 @@ import { groupOps } from './groups';
 import { messageOps } from './messages';
 import { json, type Actor, type ChatRulesDeps, type Handlers, type Outcome, type RuleOpName } from './shared';
 
-export type { Actor, ChatAccount, ChatRulesDeps, Unchecked } from './shared';
+export type { Actor, ChatRulesDeps, Unchecked } from './shared';
 export type { Push } from './events';
 
 export interface Performed {

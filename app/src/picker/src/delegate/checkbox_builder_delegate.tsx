@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Color } from '../../../constant/color';
+import type { Color } from '@/constant/color';
 import type { Options } from '../entity/options';
 import { PickerTexts, type I18nProvider } from '../provider/i18n_provider';
 import { CheckboxListTile } from '../ui/widget/check_tile_copy';

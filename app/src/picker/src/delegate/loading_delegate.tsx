@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, type Color } from '../../../constant/color';
+import { cssColor, type Color } from '@/constant/color';
 import styles from '../ui/picker.module.css';
 
 /** Draws what shows while a thumbnail or a preview picture loads. */

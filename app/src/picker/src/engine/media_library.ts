@@ -2,8 +2,8 @@ import {
   mediaLibrary as platformMediaLibrary,
   type MediaAsset as LibraryAsset,
   type MediaLibrary as PlatformMediaLibrary,
-} from '../../../platform/media-library';
-import { device } from '../../../platform/device';
+} from '@/platform/media-library';
+import { device } from '@/platform/device';
 import type { AssetKind, MediaAlbum, MediaAsset } from '../entity/media';
 import type { PickType } from '../entity/options';
 

@@ -1,4 +1,4 @@
-import type { Color } from '../../../constant/color';
+import type { Color } from '@/constant/color';
 import type { BadgeDelegate } from '../delegate/badge_delegate';
 import type { CheckBoxBuilderDelegate } from '../delegate/checkbox_builder_delegate';
 import type { LoadingDelegate } from '../delegate/loading_delegate';

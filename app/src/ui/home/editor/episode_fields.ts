@@ -1,13 +1,13 @@
 import { runInAction } from 'mobx';
-import { pages } from '../../../base/pages';
-import type { SearchDoctorModelDataDataData } from '../../../model/search_doctor_model';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
-import { send } from '../../../network/send';
-import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
+import { pages } from '@/base/pages';
+import type { SearchDoctorModelDataDataData } from '@/model/search_doctor_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import { send } from '@/network/send';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
-import { pickFromList } from '../../../widget/date_picker';
+import { pickFromList } from '@/widget/date_picker';
 
 /** The title ranks a rank row offers until its picker has loaded the server's list; ids 1 to 4 on the server. */
 export const BUILT_IN_RANKS: readonly string[] = ['主任医师', '副主任医师', '主治医师', '医师'];

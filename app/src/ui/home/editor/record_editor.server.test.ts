@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { PickType } from '../../../picker/src/entity/options';
-import { container } from '../../../platform/container';
-import { uploadFileOf } from '../../../utils/upload_file';
-import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
-import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
+import { PickType } from '@/picker/src/entity/options';
+import { container } from '@/platform/container';
+import { uploadFileOf } from '@/utils/upload_file';
+import { SelectAndUploadModel } from '@/widget/SelectAndUploadModel';
+import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 import type { RecordMap } from './record_map';
 import { withRecordsServer } from '../server_test_support';
 import { BlReadmeViewModel } from '../viewModel/BlReadmeViewModel';
@@ -36,7 +36,7 @@ it('saves a new note with a photo and an attachment, reopens it, edits, stars an
       type: 'image',
     }),
   );
-  vi.spyOn((await import('../../../platform/file-picker')).filePicker, 'pick').mockResolvedValueOnce([
+  vi.spyOn((await import('@/platform/file-picker')).filePicker, 'pick').mockResolvedValueOnce([
     {
       name: '化验单.pdf',
       size: 3,

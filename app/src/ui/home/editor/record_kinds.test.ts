@@ -1,5 +1,5 @@
 import { RECORD_KIND_ROWS } from '@velmora/contract';
-import { NWApi } from '../../../network/NWApi';
+import { NWApi } from '@/network/NWApi';
 import { RECORD_KINDS } from './record_kinds';
 
 describe('the record kind table', () => {

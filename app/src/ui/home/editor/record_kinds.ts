@@ -1,10 +1,10 @@
 import { RECORD_KIND_ROWS, type RecordKindRow } from '@velmora/contract';
-import type { PageRoute } from '../../../base/pages';
-import type { Endpoint } from '../../../network/endpoint';
-import * as Endpoints from '../../../network/endpoints';
-import type { DefaultModel } from '../../../model/default_model';
-import { Routes, type RecordEditorProps } from '../../../routes';
-import { UploadKinds, type UploadKind } from '../../../utils/oss_upload';
+import type { PageRoute } from '@/base/pages';
+import type { Endpoint } from '@/network/endpoint';
+import * as Endpoints from '@/network/endpoints';
+import type { DefaultModel } from '@/model/default_model';
+import { Routes, type RecordEditorProps } from '@/routes';
+import { UploadKinds, type UploadKind } from '@/utils/oss_upload';
 
 /** What the record screens know of one of the eleven record kinds: the contract's row and the editor's own. */
 export interface RecordKindEntry {

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { decodeJson, isJsonObject } from '../../../generated/json/base/json_codec';
-import { pages } from '../../../base/pages';
-import type { MediaAsset } from '../../../picker';
-import type { FormParams } from '../../../network/form_encoding';
-import type { ResultStream } from '../../../network/result_stream';
-import { send } from '../../../network/send';
-import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
-import { AppUtils } from '../../../utils/AppUtils';
-import { DateUtils } from '../../../utils/date_utils';
-import { UploadTexts, uploadRun, type UploadKind } from '../../../utils/oss_upload';
-import type { UploadFile } from '../../../utils/upload_file';
-import { ReportPhoto } from '../../../model/report_photo';
-import { showTextBox } from '../../../widget/ActionSheet';
-import { ImageSave } from '../../../platform/image-save';
-import { fullImageAddress, recognitionImageAddress } from '../../../widget/image_address';
+import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { pages } from '@/base/pages';
+import type { MediaAsset } from '@/picker';
+import type { FormParams } from '@/network/form_encoding';
+import type { ResultStream } from '@/network/result_stream';
+import { send } from '@/network/send';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { AppUtils } from '@/utils/AppUtils';
+import { DateUtils } from '@/utils/date_utils';
+import { UploadTexts, uploadRun, type UploadKind } from '@/utils/oss_upload';
+import type { UploadFile } from '@/utils/upload_file';
+import { ReportPhoto } from '@/model/report_photo';
+import { showTextBox } from '@/widget/ActionSheet';
+import { ImageSave } from '@/platform/image-save';
+import { fullImageAddress, recognitionImageAddress } from '@/widget/image_address';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
@@ -205,7 +205,7 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
 
   /** The gallery picker for at most ten photos; answers them without the "原图" marker. */
   async selectedImage(): Promise<MediaAsset[] | null> {
-    const { PhotoPicker, appPickParams, splitPickResult } = await import('../../../picker');
+    const { PhotoPicker, appPickParams, splitPickResult } = await import('@/picker');
     const result = await PhotoPicker.pickAsset(appPickParams(PICK_LIMIT));
     const picked = splitPickResult(result);
     if (picked && result!.length > 0) this.fullResolutionPicked = picked.fullResolution;

@@ -1,4 +1,4 @@
-import { navigation } from '../../../platform/navigation';
+import { navigation } from '@/platform/navigation';
 import { RECORD_KIND_NAMES } from '@velmora/contract';
 import styles from './AddWidget.module.css';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { usePageViewModel } from '../../../platform/navigation';
-import type { RecordEditorProps } from '../../../routes';
+import { usePageViewModel } from '@/platform/navigation';
+import type { RecordEditorProps } from '@/routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTitles } from '../../items/field_titles';
 import type { FieldDescriptor } from '../../items/field_descriptor';

@@ -1,10 +1,10 @@
 import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { MyButtom } from '../../../widget/my_button';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
+import { MyButtom } from '@/widget/my_button';
 import { BingLiItem } from '../../items/BingLiItem';
 import { BingliShareViewModel } from '../viewModel/BingliShareViewModel';
 import { MemberChooser } from './MemberChooser';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { usePageViewModel } from '../../../platform/navigation';
-import type { RecordEditorProps } from '../../../routes';
+import { usePageViewModel } from '@/platform/navigation';
+import type { RecordEditorProps } from '@/routes';
 import { CUSTOM_DETAILS, CustomViewModel } from '../viewModel/CustomViewModel';
 import { engineRows, RecordEditorFrame } from '../editor/RecordEditorFrame';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { MyButtom } from '../../../widget/my_button';
+import { MyButtom } from '@/widget/my_button';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { EditorMode } from '../editor/record_editor';

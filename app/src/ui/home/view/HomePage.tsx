@@ -1,9 +1,9 @@
 import { PagedListView } from '@/widget/PagedListView';
 import { observer } from 'mobx-react-lite';
-import { usePageViewModel } from '../../../platform/navigation';
-import { AppUtils } from '../../../utils/AppUtils';
-import { MyButtom } from '../../../widget/my_button';
-import { TextField } from '../../../widget/TextField';
+import { usePageViewModel } from '@/platform/navigation';
+import { AppUtils } from '@/utils/AppUtils';
+import { MyButtom } from '@/widget/my_button';
+import { TextField } from '@/widget/TextField';
 import { BingLiItem } from '../../items/BingLiItem';
 import { HomeViewModel } from '../viewModel/HomeViewModel';
 import { MemberChooser } from './MemberChooser';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { TextField } from '../../../widget/TextField';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
+import { TextField } from '@/widget/TextField';
 import { IndexSearchTexts, IndexSearchViewModel } from '../viewModel/IndexSearchViewModel';
 import styles from './IndexSearchPage.module.css';
 import { RedCheck } from './TestClassPage';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { usePageViewModel } from '../../../platform/navigation';
-import type { RecordEditorProps } from '../../../routes';
+import { usePageViewModel } from '@/platform/navigation';
+import type { RecordEditorProps } from '@/routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { LabTitles, TableTags } from '../viewModel/lab_rows';

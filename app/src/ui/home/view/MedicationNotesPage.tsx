@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
-import { usePageViewModel } from '../../../platform/navigation';
-import type { RecordEditorProps } from '../../../routes';
+import { usePageViewModel } from '@/platform/navigation';
+import type { RecordEditorProps } from '@/routes';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
 import {

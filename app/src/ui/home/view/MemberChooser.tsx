@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { MemberlistDataData } from '../../../model/memberlist_model';
+import type { MemberlistDataData } from '@/model/memberlist_model';
 import styles from './MemberChooser.module.css';
 
 /** What a screen with a member chooser keeps: the family, the chosen member and the open menu. */

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import type { TestFiledModelData } from '../../../model/test_filed_model';
-import { usePageViewModel } from '../../../platform/navigation';
-import type { MenuTestFieldProps } from '../../../routes';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { MyButtom } from '../../../widget/my_button';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import type { TestFiledModelData } from '@/model/test_filed_model';
+import { usePageViewModel } from '@/platform/navigation';
+import type { MenuTestFieldProps } from '@/routes';
+import { MyAppBar } from '@/widget/my_appbar';
+import { MyButtom } from '@/widget/my_button';
 import { entryId } from '../viewModel/exam_sites';
 import { MenuTestFieldViewModel } from '../viewModel/MenuTestFieldViewModel';
 import styles from './MenuTestFieldPage.module.css';

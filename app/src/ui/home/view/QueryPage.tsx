@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { GradientColors } from '../../../constant/GradeColors';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { MyButtom } from '../../../widget/my_button';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { GradientColors } from '@/constant/GradeColors';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
+import { MyButtom } from '@/widget/my_button';
 import { QueryViewModel } from '../viewModel/QueryViewModel';
 import styles from './QueryPage.module.css';
 import startBlueImage from '@/assets/images/start_blue.png';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import type { ReportPhoto } from '../../../model/report_photo';
-import { ImageContentWidget } from '../../../widget/ImageContentWidget';
-import { fullImageAddress } from '../../../widget/image_address';
+import type { ReportPhoto } from '@/model/report_photo';
+import { ImageContentWidget } from '@/widget/ImageContentWidget';
+import { fullImageAddress } from '@/widget/image_address';
 import { EditorMode } from '../editor/record_editor';
 import type { ReportPhotoEditorViewModel } from '../editor/report_photo_editor';
 import styles from './ReportPhotoList.module.css';

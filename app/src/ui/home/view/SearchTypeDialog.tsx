@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { WheelColumn } from '../../../widget/WheelPicker';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { WheelColumn } from '@/widget/WheelPicker';
 import { HomeViewModel } from '../viewModel/HomeViewModel';
 import styles from './SearchTypeDialog.module.css';
 

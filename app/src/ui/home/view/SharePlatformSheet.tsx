@@ -1,5 +1,5 @@
-import { container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
 import { BingliShareViewModel } from '../viewModel/BingliShareViewModel';
 import styles from './BingliSharePage.module.css';
 

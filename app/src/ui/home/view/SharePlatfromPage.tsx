@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { PageState, PageStateWidget } from '../../../widget/PageStateWidget';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
+import { PageState, PageStateWidget } from '@/widget/PageStateWidget';
 import { remarkOrNickname } from '../../friend/viewModel/SelectFriendViewModel';
 import { FoundFriendItem } from '../../items/FoundFriendItem';
 import { SharePlatfromViewModel } from '../viewModel/SharePlatfromViewModel';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { isCustom, type TableItem } from '../../../model/medical_test_items';
-import { container } from '../../../platform/container';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { TextField } from '../../../widget/TextField';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { isCustom, type TableItem } from '@/model/medical_test_items';
+import { container } from '@/platform/container';
+import { MyAppBar } from '@/widget/my_appbar';
+import { TextField } from '@/widget/TextField';
 import { TableDemoController, TableTexts, type TableDemoProps } from '../viewModel/TableDemoController';
 import styles from './TableDemo.module.css';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
 import { TestClassViewModel } from '../viewModel/TestClassViewModel';
 import styles from './MenuTestFieldPage.module.css';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { KFontConstant } from '../../../constant/font';
-import { usePageViewModel } from '../../../platform/navigation';
-import type { RecordEditorProps } from '../../../routes';
-import { MyButtom } from '../../../widget/my_button';
+import { KFontConstant } from '@/constant/font';
+import { usePageViewModel } from '@/platform/navigation';
+import type { RecordEditorProps } from '@/routes';
+import { MyButtom } from '@/widget/my_button';
 import { AddBingLiItem } from '../../items/AddBingLiItem';
 import { FieldTitles } from '../../items/field_titles';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';

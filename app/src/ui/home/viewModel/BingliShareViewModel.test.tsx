@@ -1,20 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { pages } from '../../../base/pages';
-import { encodeForm } from '../../../network/form_encoding';
-import { container } from '../../../platform/container';
-import {
-  installIm,
-  ok,
-  fail,
-  type ImFriendInfo,
-  type ImSdk,
-  type SendMessageOptions,
-} from '../../../platform/im';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { overlay, OverlayHost } from '../../../platform/overlay';
-import { createFakeWeChat, installWeChat, type FakeWeChat } from '../../../platform/wechat';
-import { Routes } from '../../../routes';
+import { pages } from '@/base/pages';
+import { encodeForm } from '@/network/form_encoding';
+import { container } from '@/platform/container';
+import { installIm, ok, fail, type ImFriendInfo, type ImSdk, type SendMessageOptions } from '@/platform/im';
+import { navigation, NavigatorView } from '@/platform/navigation';
+import { overlay, OverlayHost } from '@/platform/overlay';
+import { createFakeWeChat, installWeChat, type FakeWeChat } from '@/platform/wechat';
+import { Routes } from '@/routes';
 import { FriendListViewModel } from '../../friend/viewModel/FriendListViewModel';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
 import { listItem, RecordsWorld, settle, type SentRequest } from '../test_support';

@@ -1,4 +1,4 @@
-import type { FormParams } from '../../../network/form_encoding';
+import type { FormParams } from '@/network/form_encoding';
 import { FieldTypes } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
 import { recordKind } from '../editor/record_kinds';

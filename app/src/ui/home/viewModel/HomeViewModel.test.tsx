@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { container } from '../../../platform/container';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { overlay, OverlayHost } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
-import { PageState } from '../../../widget/PageStateWidget';
+import { container } from '@/platform/container';
+import { navigation, NavigatorView } from '@/platform/navigation';
+import { overlay, OverlayHost } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { PageState } from '@/widget/PageStateWidget';
 import { HomePage } from '../view/HomePage';
 import { listItem, RecordsWorld, settle, type SentRequest } from '../test_support';
 import { HomeViewModel } from './HomeViewModel';

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
-import type { FormParams } from '../../../network/form_encoding';
-import { AppUtils } from '../../../utils/AppUtils';
-import { confirm } from '../../../widget/MyDialog';
+import type { FormParams } from '@/network/form_encoding';
+import { AppUtils } from '@/utils/AppUtils';
+import { confirm } from '@/widget/MyDialog';
 import { FieldTypes, fieldDescriptor, type FieldDescriptor } from '../../items/field_descriptor';
 import { recordKind } from '../editor/record_kinds';
 import { nestedText, textOf, type RecordMap } from '../editor/record_map';

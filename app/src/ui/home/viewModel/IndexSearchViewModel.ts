@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import { TableItem, idOf } from '../../../model/medical_test_items';
-import type { TestClassModel, TestClassModelData } from '../../../model/test_class_model';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
-import type { FormParams } from '../../../network/form_encoding';
-import type { ResultStream } from '../../../network/result_stream';
-import { send } from '../../../network/send';
-import { ViewModel } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { AppUtils } from '../../../utils/AppUtils';
+import { TextController } from '@/base/TextController';
+import { TableItem, idOf } from '@/model/medical_test_items';
+import type { TestClassModel, TestClassModelData } from '@/model/test_class_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import type { FormParams } from '@/network/form_encoding';
+import type { ResultStream } from '@/network/result_stream';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { AppUtils } from '@/utils/AppUtils';
 import { textOf } from '../editor/record_map';
 
 export class Model {

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
-import type { FormParams } from '../../../network/form_encoding';
-import { AppUtils } from '../../../utils/AppUtils';
+import type { FormParams } from '@/network/form_encoding';
+import { AppUtils } from '@/utils/AppUtils';
 import { FieldTypes, type FieldDescriptor } from '../../items/field_descriptor';
 import { recordKind } from '../editor/record_kinds';
 import { nestedText, textOf, type RecordMap } from '../editor/record_map';

@@ -1,18 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
-import { isJsonObject } from '../../../generated/json/base/json_codec';
+import { isJsonObject } from '@/generated/json/base/json_codec';
 import type {
   BaiduMedicalTextModel,
   BaiduMedicalTextModelDataIdentifyCategory,
   BaiduMedicalTextModelDataInspectionIndex,
-} from '../../../model/baidu_medical_text_model';
-import { ImageControl, MedicalTest, TableItem, idOf, isCustom } from '../../../model/medical_test_items';
-import { send } from '../../../network/send';
-import { container } from '../../../platform/container';
-import { overlay } from '../../../platform/overlay';
-import { AppUtils } from '../../../utils/AppUtils';
-import type { UploadFile } from '../../../utils/upload_file';
-import { showTextBox } from '../../../widget/ActionSheet';
-import { confirm } from '../../../widget/MyDialog';
+} from '@/model/baidu_medical_text_model';
+import { ImageControl, MedicalTest, TableItem, idOf, isCustom } from '@/model/medical_test_items';
+import { send } from '@/network/send';
+import { container } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { AppUtils } from '@/utils/AppUtils';
+import type { UploadFile } from '@/utils/upload_file';
+import { showTextBox } from '@/widget/ActionSheet';
+import { confirm } from '@/widget/MyDialog';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { textOf, type RecordMap } from '../editor/record_map';
 import {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { container } from '../../../platform/container';
-import { navigation, NavigatorView } from '../../../platform/navigation';
-import { OverlayHost } from '../../../platform/overlay';
+import { container } from '@/platform/container';
+import { navigation, NavigatorView } from '@/platform/navigation';
+import { OverlayHost } from '@/platform/overlay';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import { MenuTestFieldPage } from '../view/MenuTestFieldPage';
 import { RecordsWorld, settle } from '../test_support';

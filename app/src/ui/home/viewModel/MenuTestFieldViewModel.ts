@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import type { TestFiledModelData } from '../../../model/test_filed_model';
-import { send } from '../../../network/send';
-import { ViewModel, container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { confirm } from '../../../widget/MyDialog';
-import { askName } from '../../../widget/name_dialog';
+import { TextController } from '@/base/TextController';
+import type { TestFiledModelData } from '@/model/test_filed_model';
+import { send } from '@/network/send';
+import { ViewModel, container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { confirm } from '@/widget/MyDialog';
+import { askName } from '@/widget/name_dialog';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import { BingLiViewModel } from './BingLiViewModel';
 import {

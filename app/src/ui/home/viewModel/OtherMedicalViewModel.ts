@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import type { TestFiledModelData } from '../../../model/test_filed_model';
-import { send } from '../../../network/send';
-import { overlay } from '../../../platform/overlay';
-import { AppUtils } from '../../../utils/AppUtils';
-import { pickFromList } from '../../../widget/date_picker';
-import { askName } from '../../../widget/name_dialog';
+import { TextController } from '@/base/TextController';
+import type { TestFiledModelData } from '@/model/test_filed_model';
+import { send } from '@/network/send';
+import { overlay } from '@/platform/overlay';
+import { AppUtils } from '@/utils/AppUtils';
+import { pickFromList } from '@/widget/date_picker';
+import { askName } from '@/widget/name_dialog';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
 import { recordKind } from '../editor/record_kinds';

@@ -1,5 +1,5 @@
-import { container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
 import { HomeViewModel } from './HomeViewModel';
 import { QueryViewModel, RESET_FILTER } from './QueryViewModel';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { container, ViewModel } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { dayText, pickDateTime } from '../../../widget/date_picker';
+import { container, ViewModel } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { dayText, pickDateTime } from '@/widget/date_picker';
 import { RECORD_KIND_NAMES } from '@velmora/contract';
 import { HomeViewModel, type FilterMap } from './HomeViewModel';
 

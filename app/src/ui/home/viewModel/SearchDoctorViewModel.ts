@@ -1,16 +1,16 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import { SpConfig } from '../../../constant/SpConfig';
-import type { SearchDoctorModelDataDataData } from '../../../model/search_doctor_model';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
-import { send } from '../../../network/send';
-import { ViewModel } from '../../../platform/container';
-import { overlay } from '../../../platform/overlay';
-import { scanPermissionsGranted } from '../../../platform/scanner';
-import { AppUtils } from '../../../utils/AppUtils';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
-import { PageState } from '../../../widget/PageStateWidget';
+import { TextController } from '@/base/TextController';
+import { SpConfig } from '@/constant/SpConfig';
+import type { SearchDoctorModelDataDataData } from '@/model/search_doctor_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
+import { overlay } from '@/platform/overlay';
+import { scanPermissionsGranted } from '@/platform/scanner';
+import { AppUtils } from '@/utils/AppUtils';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { PageState } from '@/widget/PageStateWidget';
 import { CAMERA_REFUSED, CARD_UNREADABLE, scanQrCard } from '../../friend/scan_card';
 
 export type DoctorSearchType = 1 | 2 | 3 | 4;

@@ -1,10 +1,10 @@
 import { chatCall } from '@/network/chat_call';
-import { Busy } from '../../../network/send';
-import { container, ViewModel } from '../../../platform/container';
-import { im, type ImFriendInfo } from '../../../platform/im';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { MyDialog } from '../../../widget/MyDialog';
+import { Busy } from '@/network/send';
+import { container, ViewModel } from '@/platform/container';
+import { im, type ImFriendInfo } from '@/platform/im';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { MyDialog } from '@/widget/MyDialog';
 import { FriendListViewModel } from '../../friend/viewModel/FriendListViewModel';
 import { shareLinkMessage } from '../../message/payloads';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import { pages } from '../../../base/pages';
-import { customName, isCustom, type TableItem } from '../../../model/medical_test_items';
-import { ViewModel, container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
-import { AppUtils } from '../../../utils/AppUtils';
-import { askName } from '../../../widget/name_dialog';
+import { TextController } from '@/base/TextController';
+import { pages } from '@/base/pages';
+import { customName, isCustom, type TableItem } from '@/model/medical_test_items';
+import { ViewModel, container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { AppUtils } from '@/utils/AppUtils';
+import { askName } from '@/widget/name_dialog';
 import { TableTags } from './lab_rows';
 import { EditorMode } from '../editor/record_editor';
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import { MedicalTest, customName, idOf, isCustom } from '../../../model/medical_test_items';
-import type { TestClassModelData } from '../../../model/test_class_model';
-import { ViewModel, container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
-import { askName } from '../../../widget/name_dialog';
+import { TextController } from '@/base/TextController';
+import { MedicalTest, customName, idOf, isCustom } from '@/model/medical_test_items';
+import type { TestClassModelData } from '@/model/test_class_model';
+import { ViewModel, container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
+import { askName } from '@/widget/name_dialog';
 import { MedicalTestController } from './MedicalTestController';
 
 /** The test category page: ticks categories of the editor's latest category list. */

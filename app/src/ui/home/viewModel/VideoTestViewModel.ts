@@ -1,24 +1,21 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { decodeJson, isJsonObject } from '../../../generated/json/base/json_codec';
-import { TextController } from '../../../base/TextController';
-import { pages } from '../../../base/pages';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
-import type {
-  BaiduVideoTestModel,
-  BaiduVideoTestModelDataRequired,
-} from '../../../model/baidu_video_test_model';
-import type { TestFiledModelData } from '../../../model/test_filed_model';
-import { send } from '../../../network/send';
-import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
-import type { UploadFile } from '../../../utils/upload_file';
-import { AppUtils } from '../../../utils/AppUtils';
-import { UploadKinds } from '../../../utils/oss_upload';
-import { showTextBox } from '../../../widget/ActionSheet';
-import { pickFromList } from '../../../widget/date_picker';
-import { confirm } from '../../../widget/MyDialog';
-import { askName } from '../../../widget/name_dialog';
+import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { TextController } from '@/base/TextController';
+import { pages } from '@/base/pages';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import type { BaiduVideoTestModel, BaiduVideoTestModelDataRequired } from '@/model/baidu_video_test_model';
+import type { TestFiledModelData } from '@/model/test_filed_model';
+import { send } from '@/network/send';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import type { UploadFile } from '@/utils/upload_file';
+import { AppUtils } from '@/utils/AppUtils';
+import { UploadKinds } from '@/utils/oss_upload';
+import { showTextBox } from '@/widget/ActionSheet';
+import { pickFromList } from '@/widget/date_picker';
+import { confirm } from '@/widget/MyDialog';
+import { askName } from '@/widget/name_dialog';
 import type { TestFileds } from '../../custom/TestFiledModel';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
 import { decodeRecord, type RecordMap } from '../editor/record_map';
 import { setUpEditorWorld, settle } from '../test_support';
 import { VitalSignsPage } from '../view/VitalSignsPage';

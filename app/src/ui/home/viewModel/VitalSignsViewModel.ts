@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { pages } from '../../../base/pages';
-import { JsonReal } from '../../../generated/json/base/json_codec';
-import type { FormParams } from '../../../network/form_encoding';
-import { Routes } from '../../../routes';
-import { AppUtils } from '../../../utils/AppUtils';
-import { DateUtils } from '../../../utils/date_utils';
+import { pages } from '@/base/pages';
+import { JsonReal } from '@/generated/json/base/json_codec';
+import type { FormParams } from '@/network/form_encoding';
+import { Routes } from '@/routes';
+import { AppUtils } from '@/utils/AppUtils';
+import { DateUtils } from '@/utils/date_utils';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';
 import { recordKind } from '../editor/record_kinds';

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { PickType } from '../../../picker/src/entity/options';
-import { container } from '../../../platform/container';
-import { filePicker } from '../../../platform/file-picker';
-import { uploadFileOf } from '../../../utils/upload_file';
-import { SelectAndUploadModel } from '../../../widget/SelectAndUploadModel';
-import { SelectImagesViewModel } from '../../../widget/SelectImagesViewModel';
+import { PickType } from '@/picker/src/entity/options';
+import { container } from '@/platform/container';
+import { filePicker } from '@/platform/file-picker';
+import { uploadFileOf } from '@/utils/upload_file';
+import { SelectAndUploadModel } from '@/widget/SelectAndUploadModel';
+import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 import { withRecordsServer } from '../server_test_support';
 import { CustomViewModel } from './CustomViewModel';
 import { EditorMode, type RecordEditorViewModel } from '../editor/record_editor';

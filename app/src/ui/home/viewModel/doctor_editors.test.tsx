@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
-import { installDevice } from '../../../platform/device';
-import { createFakeDevice } from '../../../platform/device/fake-device';
-import { installScanner } from '../../../platform/scanner';
-import { createFakeScanner, type FakeScanner } from '../../../platform/scanner/fake-scanner';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
-import { PageState } from '../../../widget/PageStateWidget';
+import { installDevice } from '@/platform/device';
+import { createFakeDevice } from '@/platform/device/fake-device';
+import { installScanner } from '@/platform/scanner';
+import { createFakeScanner, type FakeScanner } from '@/platform/scanner/fake-scanner';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { PageState } from '@/widget/PageStateWidget';
 import type { FieldDescriptor } from '../../items/field_descriptor';
 import { decodeRecord } from '../editor/record_map';
 import { RecordsWorld, settle } from '../test_support';
@@ -24,14 +24,14 @@ const ui = vi.hoisted(() => ({
 }));
 
 // The dialogs, the wheel and the doctor search answer what the test queued.
-vi.mock(import('../../../widget/MyDialog'), async (original) => ({
+vi.mock(import('@/widget/MyDialog'), async (original) => ({
   ...(await original()),
   confirm: async (title: string, text: string) => {
     ui.confirms.push(`${title}:${text}`);
     return ui.answer;
   },
 }));
-vi.mock(import('../../../widget/date_picker'), async (original) => ({
+vi.mock(import('@/widget/date_picker'), async (original) => ({
   ...(await original()),
   pickFromList: async (items: readonly string[]) => {
     const name = ui.picks.shift();
@@ -39,7 +39,7 @@ vi.mock(import('../../../widget/date_picker'), async (original) => ({
     return at < 0 ? undefined : at;
   },
 }));
-vi.mock(import('../../../widget/name_dialog'), () => ({ askName: async () => ui.names.shift() }));
+vi.mock(import('@/widget/name_dialog'), () => ({ askName: async () => ui.names.shift() }));
 vi.mock(import('../editor/episode_fields'), async (original) => ({
   ...(await original()),
   chooseDoctor: async (scan: boolean) => {

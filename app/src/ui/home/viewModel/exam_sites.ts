@@ -1,8 +1,8 @@
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
-import type { FormParams } from '../../../network/form_encoding';
-import type { ResultStream } from '../../../network/result_stream';
-import type { TestFiledModel, TestFiledModelData } from '../../../model/test_filed_model';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import type { FormParams } from '@/network/form_encoding';
+import type { ResultStream } from '@/network/result_stream';
+import type { TestFiledModel, TestFiledModelData } from '@/model/test_filed_model';
 import { TestFileds } from '../../custom/TestFiledModel';
 
 /** The name of a catalogue entry that stands for a name of the user's own. */

@@ -1,9 +1,9 @@
 import { objectEntriesInTextOrder } from '@velmora/contract';
-import { decodeJson, isJsonObject } from '../../../generated/json/base/json_codec';
+import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
 import type {
   BaiduMedicalTextModelDataInspectionIndex,
   BaiduMedicalTextModelDataRequired,
-} from '../../../model/baidu_medical_text_model';
+} from '@/model/baidu_medical_text_model';
 import {
   CUSTOM_MARK,
   type ImageControl,
@@ -11,9 +11,9 @@ import {
   TableItem,
   idOf,
   isCustom,
-} from '../../../model/medical_test_items';
-import type { MedicalTestTargetModelData } from '../../../model/medical_test_target_model';
-import type { TestClassModelData } from '../../../model/test_class_model';
+} from '@/model/medical_test_items';
+import type { MedicalTestTargetModelData } from '@/model/medical_test_target_model';
+import type { TestClassModelData } from '@/model/test_class_model';
 import { intOf, textOf, type RecordMap } from '../editor/record_map';
 
 /** The catalogue's custom specimen type: chosen by this name, stored under this id. */

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { ImageControl, MedicalTest, TableItem } from '../../../model/medical_test_items';
-import { HttpManager } from '../../../network/api';
-import * as Endpoints from '../../../network/endpoints';
-import { container } from '../../../platform/container';
-import { uploadFileOf } from '../../../utils/upload_file';
+import { ImageControl, MedicalTest, TableItem } from '@/model/medical_test_items';
+import { HttpManager } from '@/network/api';
+import * as Endpoints from '@/network/endpoints';
+import { container } from '@/platform/container';
+import { uploadFileOf } from '@/utils/upload_file';
 import type { RecordMap } from '../editor/record_map';
 import { withRecordsServer } from '../server_test_support';
 import { LabTitles } from './lab_rows';

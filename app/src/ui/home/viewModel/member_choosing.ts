@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { MemberlistDataData } from '../../../model/memberlist_model';
-import { send } from '../../../network/send';
-import { ViewModel } from '../../../platform/container';
+import type { MemberlistDataData } from '@/model/memberlist_model';
+import { send } from '@/network/send';
+import { ViewModel } from '@/platform/container';
 import type { MemberChoosing } from '../view/MemberChooser';
 import type { _Model } from './HomeViewModel';
 

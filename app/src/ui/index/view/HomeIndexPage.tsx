@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useBackHandler, usePageViewModel } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
+import { useBackHandler, usePageViewModel } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
 import { FriendListPage } from '../../friend/view/FriendListPage';
 import { HomePage } from '../../home/view/HomePage';
 import { MessageListPage } from '../../message/view/MessageListPage';

@@ -10,7 +10,11 @@ import {
 import styles from './notice.module.css';
 
 /** A shared record's web page, filling the page below an untitled bar. */
-export const BingliShareShowPage = observer(function BingliShareShowPage({ shareLink }: { shareLink: string }) {
+export const BingliShareShowPage = observer(function BingliShareShowPage({
+  shareLink,
+}: {
+  shareLink: string;
+}) {
   const vm = usePageViewModel(() => new BingliShareShowViewModel(shareLink));
   const allowed = isShareAddress(vm.shareLink);
   return (

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import { GradientColors } from '../../../constant/GradeColors';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import { GradientColors } from '@/constant/GradeColors';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
 import { MessageHistoryItem } from '../../items/MessageHistoryItem';
 import type { MessageDetailViewModel } from '../viewModel/MessageDetailViewModel';
 import { MessageDetileSelectViewModel } from '../viewModel/MessageDetileSelectViewModel';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { BaseScaffold } from '../../../base/BaseScaffold';
-import { PAGE_BACKGROUND } from '../../../constant/color';
-import type { ImMessage } from '../../../platform/im';
-import { usePageViewModel } from '../../../platform/navigation';
-import { MyAppBar } from '../../../widget/my_appbar';
-import { PageStateWidget } from '../../../widget/PageStateWidget';
-import { TextField } from '../../../widget/TextField';
+import { BaseScaffold } from '@/base/BaseScaffold';
+import { PAGE_BACKGROUND } from '@/constant/color';
+import type { ImMessage } from '@/platform/im';
+import { usePageViewModel } from '@/platform/navigation';
+import { MyAppBar } from '@/widget/my_appbar';
+import { PageStateWidget } from '@/widget/PageStateWidget';
+import { TextField } from '@/widget/TextField';
 import { MessageItem } from '../../items/MessageItem';
 import type { MessageDetileSelectViewModel } from '../viewModel/MessageDetileSelectViewModel';
 import { MsgShare2ViewModel } from '../viewModel/MsgShare2ViewModel';

@@ -142,7 +142,9 @@ export class DonationTypeViewModel extends ViewModel {
   /** The page stays open with its amount and choice. */
   private showSuccess(): void {
     overlay.showDialog(
-      MyDialog.dialogWidget(MyDialog.messageDialog(DONATION_SUCCESS_TEXT, () => overlay.dismiss(), '捐赠成功')),
+      MyDialog.dialogWidget(
+        MyDialog.messageDialog(DONATION_SUCCESS_TEXT, () => overlay.dismiss(), '捐赠成功'),
+      ),
     );
   }
 }

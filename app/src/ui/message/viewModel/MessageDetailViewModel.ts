@@ -1,20 +1,20 @@
 import { chatCall } from '@/network/chat_call';
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
-import { pages } from '../../../base/pages';
-import { TextController } from '../../../base/TextController';
-import { SpConfig } from '../../../constant/SpConfig';
-import { ViewModel } from '../../../platform/container';
-import { device } from '../../../platform/device';
-import { filePicker } from '../../../platform/file-picker';
-import { im, type ImEvent, type ImMessage, type OutgoingElem } from '../../../platform/im';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
-import { AppUtils } from '../../../utils/AppUtils';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
-import { StringUtils } from '../../../utils/string_utils';
-import { ImageSave } from '../../../platform/image-save';
-import { MyDialog } from '../../../widget/MyDialog';
+import { pages } from '@/base/pages';
+import { TextController } from '@/base/TextController';
+import { SpConfig } from '@/constant/SpConfig';
+import { ViewModel } from '@/platform/container';
+import { device } from '@/platform/device';
+import { filePicker } from '@/platform/file-picker';
+import { im, type ImEvent, type ImMessage, type OutgoingElem } from '@/platform/im';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
+import { AppUtils } from '@/utils/AppUtils';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { StringUtils } from '@/utils/string_utils';
+import { ImageSave } from '@/platform/image-save';
+import { MyDialog } from '@/widget/MyDialog';
 import { customObject, imageOf } from '../payloads';
 
 /** What the friend gate does once the relation allows it. */
@@ -231,7 +231,7 @@ export class MessageDetailViewModel extends ViewModel {
 
   /** Up to 3 photos from the gallery, as picked (the "原图" marker dropped, nothing re-encoded). */
   async _selectedImage(): Promise<File[]> {
-    const { PhotoPicker, appPickParams, splitPickResult } = await import('../../../picker');
+    const { PhotoPicker, appPickParams, splitPickResult } = await import('@/picker');
     const picked = splitPickResult(await PhotoPicker.pickAsset(appPickParams(PICK_MAX)));
     if (!picked) return [];
     const files: File[] = [];

@@ -1,11 +1,11 @@
 import { chatCall } from '@/network/chat_call';
 import { makeObservable, observableShallow, runInAction } from 'mobx';
-import { pages } from '../../../base/pages';
-import { ViewModel } from '../../../platform/container';
-import { im, type ImMessage } from '../../../platform/im';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
-import { Routes } from '../../../routes';
+import { pages } from '@/base/pages';
+import { ViewModel } from '@/platform/container';
+import { im, type ImMessage } from '@/platform/im';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
+import { Routes } from '@/routes';
 import { ScrollController, type MessageDetailViewModel } from './MessageDetailViewModel';
 
 export const DELETE_FAILED = '删除失败，请重新尝试';

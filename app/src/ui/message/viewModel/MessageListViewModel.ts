@@ -40,7 +40,10 @@ class _Model {
  * Pinned conversations first, in the reverse of the service's order (each goes to the front as it comes),
  * then the others in the service's order.
  */
-export function pinnedFirst(entries: readonly ImConversation[], topList: readonly string[]): ImConversation[] {
+export function pinnedFirst(
+  entries: readonly ImConversation[],
+  topList: readonly string[],
+): ImConversation[] {
   const list: ImConversation[] = [];
   for (const entry of entries) {
     if (topList.includes(entry.conversationID)) list.unshift(entry);
@@ -141,10 +144,9 @@ export class MessageListViewModel extends ViewModel {
   }
 
   async noticeList(): Promise<void> {
-    const reply = await send(
-      () => this.api.noticeIndex({ page: 1, agesize: 15, type: '', status: 0 }),
-      { spinner: false },
-    );
+    const reply = await send(() => this.api.noticeIndex({ page: 1, agesize: 15, type: '', status: 0 }), {
+      spinner: false,
+    });
     if (reply) runInAction(() => (this.noticePreview = [...(reply.data?.data ?? [])]));
   }
 

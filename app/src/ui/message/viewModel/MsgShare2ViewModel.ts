@@ -1,6 +1,6 @@
-import type { ImMessage } from '../../../platform/im';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
+import type { ImMessage } from '@/platform/im';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
 import { forwardElem, ShareTargetsViewModel } from './share_targets';
 
 export const FORWARD_FAILED = '转发失败，请重新尝试';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { navigation } from '../../../platform/navigation';
-import { overlay } from '../../../platform/overlay';
+import { navigation } from '@/platform/navigation';
+import { overlay } from '@/platform/overlay';
 import type { MessageDetileSelectViewModel } from './MessageDetileSelectViewModel';
 import { forwardElem, ShareTargetsViewModel } from './share_targets';
 

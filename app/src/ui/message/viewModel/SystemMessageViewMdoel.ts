@@ -54,7 +54,9 @@ export class SystemMessageViewModel extends ViewModel {
 
   /** Answers a member transfer: 1 accepts, 2 refuses; the row then shows what the server reports. */
   async isAgree({ ID, agree }: { ID: number; agree: 1 | 2 }): Promise<void> {
-    const reply = await send(() => this.api.userMemberChange({ msg_id: String(ID), is_agree: String(agree) }));
+    const reply = await send(() =>
+      this.api.userMemberChange({ msg_id: String(ID), is_agree: String(agree) }),
+    );
     if (reply) await this.refreshData();
   }
 }

@@ -1,17 +1,11 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { TextController } from '../../../base/TextController';
-import { ViewModel } from '../../../platform/container';
-import {
-  im,
-  type ImFriendInfo,
-  type ImGroupInfo,
-  type ImMessage,
-  type OutgoingElem,
-} from '../../../platform/im';
-import { overlay } from '../../../platform/overlay';
-import { AppUtils } from '../../../utils/AppUtils';
-import { MyDialog } from '../../../widget/MyDialog';
-import { PageState } from '../../../widget/PageStateWidget';
+import { TextController } from '@/base/TextController';
+import { ViewModel } from '@/platform/container';
+import { im, type ImFriendInfo, type ImGroupInfo, type ImMessage, type OutgoingElem } from '@/platform/im';
+import { overlay } from '@/platform/overlay';
+import { AppUtils } from '@/utils/AppUtils';
+import { MyDialog } from '@/widget/MyDialog';
+import { PageState } from '@/widget/PageStateWidget';
 import { imageCardOf } from '../payloads';
 
 /** One friend or joined group a message can be forwarded to. */

@@ -1,4 +1,4 @@
-import { SwitchButton } from '../../../widget/SwitchButton';
+import { SwitchButton } from '@/widget/SwitchButton';
 import styles from './mine.module.css';
 
 /** A white settings row with its title at the left and a switch at the right. */

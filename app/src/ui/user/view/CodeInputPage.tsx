@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import type { TextController } from '../../../base/TextController';
-import { InputFilter } from '../../../widget/input_filter';
-import { TextField } from '../../../widget/TextField';
+import type { TextController } from '@/base/TextController';
+import { InputFilter } from '@/widget/input_filter';
+import { TextField } from '@/widget/TextField';
 import styles from './account.module.css';
 
 const DIGITS = InputFilter.allow(/[0-9]/);

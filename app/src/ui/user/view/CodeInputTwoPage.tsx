@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import type { TextController } from '../../../base/TextController';
-import { TextField } from '../../../widget/TextField';
+import type { TextController } from '@/base/TextController';
+import { TextField } from '@/widget/TextField';
 import { codeFilters } from './CodeInputPage';
 import styles from './account.module.css';
 

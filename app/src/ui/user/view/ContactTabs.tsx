@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { MyButtom } from '../../../widget/my_button';
+import { MyButtom } from '@/widget/my_button';
 import styles from './account.module.css';
 
 const ACTIVE = 0xff25816b;

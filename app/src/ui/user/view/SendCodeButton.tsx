@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../constant/color';
+import { cssColor } from '@/constant/color';
 import type { CodeSendingViewModel } from '../viewModel/code_sending_view_model';
 import styles from './account.module.css';
 

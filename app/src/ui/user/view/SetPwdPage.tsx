@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePageViewModel } from '../../../platform/navigation';
+import { usePageViewModel } from '@/platform/navigation';
 import { SetPwdViewModel } from '../viewModel/SetPwdViewModel';
 import { PasswordResetForm } from './PasswordResetForm';
 

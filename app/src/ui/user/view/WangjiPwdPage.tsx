@@ -1,4 +1,4 @@
-import { usePageViewModel } from '../../../platform/navigation';
+import { usePageViewModel } from '@/platform/navigation';
 import { WangjiPwdViewModel } from '../viewModel/WangjiPwdViewModel';
 import { PasswordResetForm } from './PasswordResetForm';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { TextController } from '../../../base/TextController';
+import { TextController } from '@/base/TextController';
 import { LoginFormCode } from './CodeInputPage';
 import { CodeTwoPage } from './CodeInputTwoPage';
 

@@ -1,5 +1,5 @@
 import { action, makeObservable } from 'mobx';
-import { StringUtils } from '../../../utils/string_utils';
+import { StringUtils } from '@/utils/string_utils';
 import { findProfile, ownContact, recordText } from './profile_record';
 import { EMAIL_HINT, newPasswordProblem, PasswordResetViewModel, PHONE_HINT } from './WangjiPwdViewModel';
 

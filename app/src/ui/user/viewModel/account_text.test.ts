@@ -1,4 +1,4 @@
-import { StringUtils } from '../../../utils/string_utils';
+import { StringUtils } from '@/utils/string_utils';
 import { AccountText } from './account_text';
 
 // One table for the four tests the account forms use to tell phones from e-mail addresses.

@@ -1,4 +1,4 @@
-import { container } from '../../../platform/container';
+import { container } from '@/platform/container';
 import { AccountWorld, settle } from '../test_support';
 import { QuickLoginViewModel } from './QuickLoginViewModel';
 

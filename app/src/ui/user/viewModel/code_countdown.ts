@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { BRAND_COLOR } from '../../../constant/color';
+import { BRAND_COLOR } from '@/constant/color';
 
 export const READY = 60;
 export const COUNTING_COLOR = 0xff999999;

@@ -1,5 +1,5 @@
-import type { UserInfoModelData } from '../../../model/user_info_model';
-import { container } from '../../../platform/container';
+import type { UserInfoModelData } from '@/model/user_info_model';
+import { container } from '@/platform/container';
 import { MineIndexViewModel } from '../../mine/viewModel/MineIndexViewModel';
 
 /** The profile tab's view model, registered for the whole run of the shell; absent outside it. */

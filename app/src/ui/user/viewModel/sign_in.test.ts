@@ -1,5 +1,5 @@
-import { container } from '../../../platform/container';
-import { navigation } from '../../../platform/navigation';
+import { container } from '@/platform/container';
+import { navigation } from '@/platform/navigation';
 import { AccountWorld, settle, USERINFO } from '../test_support';
 import { LoginViewModel, passwordSignInProblem } from './LoginViewModel';
 import { QuickLoginViewModel } from './QuickLoginViewModel';

@@ -1,8 +1,8 @@
-import { SpConfig } from '../../../constant/SpConfig';
-import type { LoginDataUserinfo } from '../../../model/login_model';
-import { encodeJson } from '../../../generated/json/base/json_codec';
-import { secureStore } from '../../../platform/secure-store';
-import { SpUtils } from '../../../utils/sputils/sp_utils';
+import { SpConfig } from '@/constant/SpConfig';
+import type { LoginDataUserinfo } from '@/model/login_model';
+import { encodeJson } from '@/generated/json/base/json_codec';
+import { secureStore } from '@/platform/secure-store';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The text form of a reply value; a missing one is stored as "null", which reads back as empty. */
 const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));

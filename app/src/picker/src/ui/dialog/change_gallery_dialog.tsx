@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigation } from '../../../../platform/navigation';
+import { navigation } from '@/platform/navigation';
 import type { MediaAlbum } from '../../entity/media';
 import type { Options } from '../../entity/options';
 import { PickerTexts, type I18nProvider } from '../../provider/i18n_provider';

@@ -1,4 +1,4 @@
-import { navigation } from '../../../../platform/navigation';
+import { navigation } from '@/platform/navigation';
 import type { I18NPermissionProvider } from '../../provider/i18n_provider';
 import styles from '../picker.module.css';
 

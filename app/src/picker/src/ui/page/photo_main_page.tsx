@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cssColor, type Color } from '../../../../constant/color';
-import { pages, route } from '../../../../base/pages';
+import { cssColor, type Color } from '@/constant/color';
+import { pages, route } from '@/base/pages';
 import type { MediaAsset } from '../../entity/media';
 import type { Options } from '../../entity/options';
 import type { MediaLibrary } from '../../engine/media_library';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { cssColor } from '../../../../constant/color';
-import { navigation } from '../../../../platform/navigation';
-import { screenHeight, screenWidth } from '../../../../platform/screen';
+import { cssColor } from '@/constant/color';
+import { navigation } from '@/platform/navigation';
+import { screenHeight, screenWidth } from '@/platform/screen';
 import { indexOfAsset, type MediaAsset } from '../../entity/media';
 import { usePhotoPickerScope } from '../../provider/config_provider';
 import styles from '../picker.module.css';

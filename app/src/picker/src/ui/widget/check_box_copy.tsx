@@ -1,4 +1,4 @@
-import { cssColor, type Color } from '../../../../constant/color';
+import { cssColor, type Color } from '@/constant/color';
 import styles from '../picker.module.css';
 
 export interface CheckboxProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Color } from '../../../../constant/color';
+import type { Color } from '@/constant/color';
 import styles from '../picker.module.css';
 import { Checkbox } from './check_box_copy';
 

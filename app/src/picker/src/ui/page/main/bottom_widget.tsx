@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { cssColor } from '../../../../../constant/color';
-import { pages, route } from '../../../../../base/pages';
+import { cssColor } from '@/constant/color';
+import { pages, route } from '@/base/pages';
 import type { MediaAlbum } from '../../../entity/media';
 import type { Options } from '../../../entity/options';
 import type { GalleryListProvider } from '../../../provider/gallery_list_provider';

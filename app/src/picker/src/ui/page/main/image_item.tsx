@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { Color } from '../../../../../constant/color';
+import type { Color } from '@/constant/color';
 import type { MediaAsset } from '../../../entity/media';
 import type { BadgeDelegate } from '../../../delegate/badge_delegate';
 import type { LoadingDelegate } from '../../../delegate/loading_delegate';
