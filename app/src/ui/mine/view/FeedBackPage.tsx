@@ -40,7 +40,7 @@ export function FeedBackPage({ title }: { title: string }) {
           {MyAppBar.defaultAppBar(title)}
           <div className={mine.column}>
             <label className={styles.titleRow}>
-              <span className={styles.titleLabel}>标 题：</span>
+              <span className={styles.titleLabel}>{'标     题：'}</span>
               <TextField
                 className={styles.titleField}
                 controller={vm.titleController}
