@@ -165,11 +165,11 @@ export const test = base.extend<
 });
 
 /**
- * Waits until pages have slid in and dialogs have popped up, so a screenshot or a tap meets the page as a
+ * Waits until pages have slid in (and out) and dialogs have popped up, so a screenshot or a tap meets the page as a
  * user does; with `toastGone`, also until a passing toast has left.
  */
 export async function settled(page: Page, { toastGone = false } = {}): Promise<void> {
-  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  await expect(page.locator('.nav-entering, .nav-exiting')).toHaveCount(0);
   if (toastGone) await expect(page.getByRole('alert')).toHaveCount(0);
   await page.waitForFunction(() =>
     document
