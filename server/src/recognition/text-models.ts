@@ -39,11 +39,14 @@ function runtime(): Promise<Ort> {
   return ort;
 }
 
-/** The longest side detection sees; larger pages are scaled down, smaller ones kept. */
-const DETECT_SIDE = 1024;
+/**
+ * The longest side detection sees; larger pages are scaled down, smaller ones kept. Its time grows with
+ * the square of this; at 896 the smallest print still reads as well as at 1024.
+ */
+const DETECT_SIDE = 896;
 const LINE_HEIGHT = 48;
-/** Lines per recognition batch; each batch is padded to its widest line. */
-const BATCH = 8;
+/** Most lines per recognition batch; each batch is padded to its widest line. */
+const BATCH = 32;
 
 export interface Models {
   detect: Session;
@@ -78,14 +81,41 @@ export async function readPage({ detect, read, keys }: Models, page: Gray): Prom
   // Lines of like width go together so little of each batch is padding.
   const order = [...boxes].sort((a, b) => a.width / a.height - b.width / b.height);
   const out: TextBox[] = [];
-  for (let i = 0; i < order.length; i += BATCH) {
-    const batch = order.slice(i, i + BATCH);
+  for (const batch of batches(order)) {
     const texts = await readLines(read, Tensor, keys, page, batch);
     batch.forEach((b, j) => {
       if (texts[j].text) out.push({ ...b, ...texts[j] });
     });
   }
   return out;
+}
+
+/** How much wider than its narrowest line a batch's widest may be. */
+const SPREAD = 1.15;
+/**
+ * Lines sorted by width cut into batches of at most `BATCH` whose widest line is at most `SPREAD` times its
+ * narrowest: the model's time grows with the padded width of the whole batch, so padding is mostly waste.
+ */
+function batches(order: Geometry[]): Geometry[][] {
+  const out: Geometry[][] = [];
+  let batch: Geometry[] = [];
+  let first = 0;
+  for (const b of order) {
+    const width = lineWidth(b);
+    if (batch.length >= BATCH || (batch.length > 0 && width > first * SPREAD)) {
+      out.push(batch);
+      batch = [];
+    }
+    if (batch.length === 0) first = width;
+    batch.push(b);
+  }
+  if (batch.length) out.push(batch);
+  return out;
+}
+
+/** A box's width once cut out at the model's line height. */
+function lineWidth(b: Geometry): number {
+  return Math.max(8, Math.round((LINE_HEIGHT * b.width) / b.height));
 }
 
 type Geometry = Omit<TextBox, 'text' | 'confidence'>;
@@ -160,16 +190,22 @@ function components(map: Float32Array, w: number, h: number): Geometry[] {
       sumXY += x * y;
       score += map[i];
       pixels.push(i);
-      for (const j of [
-        x > 0 ? i - 1 : -1,
-        x < w - 1 ? i + 1 : -1,
-        y > 0 ? i - w : -1,
-        y < h - 1 ? i + w : -1,
-      ]) {
-        if (j >= 0 && label[j] === 0 && map[j] > TEXT) {
-          label[j] = next;
-          stack.push(j);
-        }
+      // The four neighbours, unrolled: this loop visits every text pixel of the page.
+      if (x > 0 && label[i - 1] === 0 && map[i - 1] > TEXT) {
+        label[i - 1] = next;
+        stack.push(i - 1);
+      }
+      if (x < w - 1 && label[i + 1] === 0 && map[i + 1] > TEXT) {
+        label[i + 1] = next;
+        stack.push(i + 1);
+      }
+      if (y > 0 && label[i - w] === 0 && map[i - w] > TEXT) {
+        label[i - w] = next;
+        stack.push(i - w);
+      }
+      if (y < h - 1 && label[i + w] === 0 && map[i + w] > TEXT) {
+        label[i + w] = next;
+        stack.push(i + w);
       }
     }
     if (n < 6 || score / n < BOX) continue;
@@ -240,7 +276,7 @@ async function readLines(
   page: Gray,
   boxes: Geometry[],
 ): Promise<{ text: string; confidence: number }[]> {
-  const widths = boxes.map((b) => Math.max(8, Math.round((LINE_HEIGHT * b.width) / b.height)));
+  const widths = boxes.map(lineWidth);
   const W = Math.max(...widths);
   const plane = LINE_HEIGHT * W;
   const input = new Float32Array(boxes.length * 3 * plane);
