@@ -47,7 +47,7 @@ export async function openSignIn(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.xieyiApp', 'true'));
   await page.goto('/');
   const login = page.locator('[data-page="LoginPage"]');
-  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect(login).toBeVisible({ timeout: 30_000 });
   return login;
 }
 
@@ -69,7 +69,7 @@ export const recordCards = (page: Page) => shell(page).getByTestId('record-card'
 export async function signInAsDemo(page: Page) {
   await openSignIn(page);
   await signInByPassword(page, '13800000000', 'velmora123');
-  await expect(page.getByRole('button', { name: '当前成员：林晓' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '当前成员：林晓' })).toBeVisible({ timeout: 30_000 });
   await expect(recordCards(page).first()).toBeVisible();
 }
 

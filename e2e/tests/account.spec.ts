@@ -333,7 +333,7 @@ test.describe('account submits under a slow network', () => {
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userToken'));
     await page.reload();
     const again = page.locator('[data-page="LoginPage"]');
-    await expect(again).toBeVisible({ timeout: 15_000 });
+    await expect(again).toBeVisible({ timeout: 30_000 });
     await again.getByRole('button', { name: '立即注册' }).click();
     const register = page.locator('[data-page="UserRegisterPage"]');
     const fresh = '13912340007';

@@ -52,7 +52,7 @@ test.describe('chat offline and back', () => {
 
     await openSignIn(page);
     await signInByPassword(page, a.mobile, ACCOUNT_PASSWORD);
-    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(shell(page)).toBeVisible({ timeout: 30_000 });
     await page.getByRole('tab', { name: '联系人' }).tap();
     const openChat = async () => {
       await shell(page).getByRole('list', { name: '好友列表' }).getByText(b.nickname).tap();

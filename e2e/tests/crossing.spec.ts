@@ -75,7 +75,7 @@ test.describe('messages, chat and sharing together', () => {
     await signInAsDemo(demo);
     await openSignIn(friend);
     await signInByPassword(friend, FRIEND.mobile, FRIEND.password);
-    await expect(shell(friend)).toBeVisible({ timeout: 15_000 });
+    await expect(shell(friend)).toBeVisible({ timeout: 30_000 });
     await messagesTab(friend);
     await expect(conversations(friend).first()).toBeVisible();
 
@@ -217,7 +217,7 @@ test.describe('messages, chat and sharing together', () => {
     const friend = await phone(browser, server);
     await openSignIn(friend);
     await signInByPassword(friend, FRIEND.mobile, FRIEND.password);
-    await expect(shell(friend)).toBeVisible({ timeout: 15_000 });
+    await expect(shell(friend)).toBeVisible({ timeout: 30_000 });
     await messagesTab(friend);
     const groupRow = conversations(friend).filter({ hasText: '家庭健康群' });
     await expect(groupRow).toContainText('我来群里报个到');

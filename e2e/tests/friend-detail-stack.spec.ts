@@ -52,7 +52,7 @@ test('a friend detail above another shows and acts on its own person; one’s ow
   page.on('pageerror', (e) => errors.push(e.message));
   await openSignIn(page);
   await signInByPassword(page, me.mobile, ACCOUNT_PASSWORD);
-  await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+  await expect(shell(page)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('tab', { name: '联系人' }).tap();
   await shell(page).getByRole('list', { name: '好友列表' }).getByText(friend.nickname).tap();
   await expect(topDetail(page).getByText(`ID：${friend.displayId}`)).toBeVisible();

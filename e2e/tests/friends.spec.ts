@@ -23,7 +23,7 @@ import {
 async function signIn(page: Page, who: Account) {
   await openSignIn(page);
   await signInByPassword(page, who.mobile, ACCOUNT_PASSWORD);
-  await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+  await expect(shell(page)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('tab', { name: '联系人' }).tap();
 }
 

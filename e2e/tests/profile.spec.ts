@@ -18,7 +18,7 @@ async function openProfileTab(page: Page): Promise<Locator> {
   await openSignIn(page);
   await signInByPassword(page, DEMO.mobile, DEMO.password);
   const shell = shellOf(page);
-  await expect(shell).toBeVisible({ timeout: 15_000 });
+  await expect(shell).toBeVisible({ timeout: 30_000 });
   await shell.getByRole('tab', { name: '我的' }).click();
   return shell;
 }

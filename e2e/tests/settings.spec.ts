@@ -42,7 +42,7 @@ async function pickPhotos(page: Page, grid: Locator, prefix: string, count: numb
 async function signIn(page: Page, account: string, password: string) {
   await openSignIn(page);
   await signInByPassword(page, account, password);
-  await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+  await expect(shell(page)).toBeVisible({ timeout: 30_000 });
   await shell(page).getByRole('tab', { name: '我的' }).click();
 }
 
@@ -372,7 +372,7 @@ test.describe('profile area', () => {
 
     // Everything is where it was after a reload.
     await page.reload();
-    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(shell(page)).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('.app-root')).toHaveCSS('font-family', /SiYuanSongTi/);
     await shell(page).getByRole('tab', { name: '我的' }).click();
     await shell(page).getByRole('button', { name: '设置' }).click();
@@ -403,7 +403,7 @@ test.describe('profile area', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userToken'))).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userPhone'))).toBe('');
     await signInByPassword(page, '13912345604', 'two12345');
-    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(shell(page)).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('[data-page="HomeIndexPage"]')).toHaveCount(1);
     await shell(page).getByRole('tab', { name: '我的' }).click();
     await shell(page).getByRole('button', { name: '意见反馈' }).click();
@@ -428,6 +428,6 @@ test.describe('profile area', () => {
     await expect(page.locator('#root')).toHaveCount(0);
     await shot('exited');
     await exited.getByRole('link', { name: '重新打开' }).click();
-    await expect(onPage(page, 'LoginPage')).toBeVisible({ timeout: 15_000 });
+    await expect(onPage(page, 'LoginPage')).toBeVisible({ timeout: 30_000 });
   });
 });

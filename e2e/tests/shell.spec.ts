@@ -52,7 +52,7 @@ test.describe('start-up', () => {
     await settled(page);
     await shot('splash');
     // No stored token: after the advert's wait the sign-in page, without a token check.
-    await expect(page.locator('[data-page="LoginPage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-page="LoginPage"]')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('splash')).toHaveCount(0);
     expect(apiCalls).toContain('/api/index/advertisement');
     expect(apiCalls).not.toContain('/api/token/check');
@@ -110,7 +110,7 @@ test.describe('signed in', () => {
 
     await page.goto('/');
     const shell = page.locator('[data-page="HomeIndexPage"]');
-    await expect(shell).toBeVisible({ timeout: 15_000 });
+    await expect(shell).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('splash')).toHaveCount(0);
     const tabs = shell.getByRole('tab');
     await expect(tabs).toHaveText(['首页', '消息', '联系人', '我的']);

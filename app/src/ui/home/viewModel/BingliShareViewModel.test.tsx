@@ -59,8 +59,14 @@ afterEach(() => {
   world.holdPaths.clear();
 });
 
-/** Settles until `done` holds: a page's code arrives when it first opens. */
+/** Settles until `done` holds, once the pages this file opens have their code at hand. */
 async function until(done: () => boolean): Promise<void> {
+  // A page's code arrives when it first opens, which on a busy machine can take seconds: fetch it first.
+  await act(() =>
+    Promise.all(
+      [Routes.BingliSharePage, Routes.SharePlatformSheet, Routes.SharePlatfromPage].map((r) => r.load()),
+    ),
+  );
   for (let i = 0; i < 200 && !done(); i++) await settle(2);
   expect(done()).toBe(true);
 }
