@@ -37,8 +37,14 @@ async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProces
       LOG_LEVEL: 'warn',
       // The test pages call the API from servers of their own on this machine, on ports found at run time.
       VELMORA_CORS_ORIGINS: 'http://127.0.0.1:*',
+      // Every phone and helper of a worker signs in from this one address, and many specs sign in as the demo
+      // account within one minute.
+      VELMORA_SIGNIN_ADDRESS_PER_MINUTE: '100000',
+      VELMORA_SIGNIN_ADDRESS_FAILURES: '100000',
+      VELMORA_SIGNIN_ACCOUNT_PER_MINUTE: '1000',
       // Every browser and helper of a worker reaches the server from this one address.
       VELMORA_CHAT_SOCKETS_PER_ADDRESS: '10000',
+      VELMORA_CONNECTIONS_PER_ADDRESS: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
