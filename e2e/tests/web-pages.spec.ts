@@ -19,8 +19,12 @@ test.describe('web pages', () => {
     });
     expect((await sent.json()).code).toBe(1);
     await page.goto('/dev/outbox');
-    const row = page.getByRole('row', { name: /13800000000/ });
-    await expect(row).toContainText('user_mobilelogin');
+    // Other specs on this worker's server may have sent the demo account codes for other purposes.
+    const row = page
+      .getByRole('row', { name: /13800000000/ })
+      .filter({ hasText: 'user_mobilelogin' })
+      .first();
+    await expect(row).toBeVisible();
     await expect(row.locator('.code')).toHaveText(/^\d{4}$/);
     await shot('outbox');
 
@@ -29,7 +33,12 @@ test.describe('web pages', () => {
     await page.request.post(`${server.url}/api/ems/send`, {
       form: { event: 'user_emaillogin', email: 'demo@velmora.example' },
     });
-    await expect(page.getByRole('row', { name: /demo@velmora\.example/ })).toBeVisible({ timeout: 10_000 });
+    await expect(
+      page
+        .getByRole('row', { name: /demo@velmora\.example/ })
+        .filter({ hasText: 'user_emaillogin' })
+        .first(),
+    ).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   });
 });
