@@ -169,7 +169,7 @@ export class ImConnection {
    * Signs in on the current socket, opening one first. `resume` is a sign-in again after a drop: it asks for
    * the events missed meanwhile, and a connection failure tries again later; a first sign-in that fails ends.
    */
-  private async signIn(resume: boolean): Promise<ImResult> {
+  private async signIn(resume: boolean, redials = 1): Promise<ImResult> {
     const credentials = this.credentials;
     if (!credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const connected = await this.connect();
@@ -180,6 +180,11 @@ export class ImConnection {
     if (reply.code === ImErrorCode.network && resume) {
       this.dropped();
       return fail(reply.code, reply.desc);
+    }
+    // The service closes a socket left without a sign-in for a few seconds; a first sign-in that crossed
+    // that close (or found the socket gone) dials once more rather than failing the user's sign-in.
+    if (reply.code === ImErrorCode.network && reply.desc === DISCONNECTED && redials > 0) {
+      return this.signIn(false, redials - 1);
     }
     if (reply.code !== 0) {
       this.credentials = null;

@@ -75,6 +75,27 @@ describe('messaging client over the chat socket', () => {
     expect(sockets[0].sent.map((r) => r.op)).toEqual(['login', 'login', 'logout']);
   });
 
+  it('a first sign-in that crosses the service closing an idle socket goes again on a new socket', async () => {
+    const { im, sockets } = setup();
+    await im.getLoginStatus();
+    // The first socket is closed by the far end just as the sign-in reaches it.
+    const original = ScriptedSocket.prototype.send;
+    let closing = true;
+    vi.spyOn(ScriptedSocket.prototype, 'send').mockImplementation(function (this: ScriptedSocket, data) {
+      if (closing) {
+        closing = false;
+        queueMicrotask(() => this.close(1000));
+        return;
+      }
+      original.call(this, data);
+    });
+    expect(await im.login('u1', 'good')).toMatchObject({ ok: true });
+    expect(await status(im)).toBe('loggedIn');
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].sent.map((r) => r.op)).toEqual(['login']);
+    vi.restoreAllMocks();
+  });
+
   it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {
     vi.useFakeTimers();
     const { im, sockets, events } = setup();
