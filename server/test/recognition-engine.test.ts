@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { decodePage } from '../src/recognition/page-reader';
-import { TextEngine } from '../src/recognition/text-engine';
+import { shareOut, TextEngine } from '../src/recognition/text-engine';
+import type { LineBox } from '../src/recognition/text-models';
 import { COMMITTED, PHOTO_DIR } from './report-photos/generate';
 
 describe('the recognition engine process', { timeout: 60_000 }, () => {
@@ -20,5 +21,31 @@ describe('the recognition engine process', { timeout: 60_000 }, () => {
       await engine.close();
     }
     expect(engine.started).toBe(false);
+  });
+
+  it('reads a page the same whether one process or three share out its lines', async () => {
+    const page = await decodePage(fs.readFileSync(path.join(PHOTO_DIR, COMMITTED.lab.name)));
+    const [one, three] = [new TextEngine({ lanes: 1, threads: 1 }), new TextEngine({ lanes: 3, threads: 1 })];
+    try {
+      expect(await three.read(page)).toEqual(await one.read(page));
+    } finally {
+      await Promise.all([one.close(), three.close()]);
+    }
+  });
+});
+
+describe('sharing out batches of lines', () => {
+  const line = (width: number): LineBox => ({ cx: 0, cy: 0, width, height: 48, angle: 0 });
+  const batch = (n: number, width: number) => Array.from({ length: n }, () => line(width));
+
+  it.each([
+    ['one share', [batch(3, 100), batch(2, 200)], 1, [2]],
+    ['even work', [batch(4, 100), batch(4, 100), batch(4, 100), batch(4, 100)], 2, [2, 2]],
+    ['one heavy batch first', [batch(32, 400), batch(2, 50), batch(2, 50)], 3, [1, 1, 1]],
+    ['fewer batches than shares', [batch(1, 100)], 3, [1]],
+  ])('%s: in order, none empty, about equal work', (_, groups, n, sizes) => {
+    const shares = shareOut(groups, n);
+    expect(shares.map((s) => s.length)).toEqual(sizes);
+    expect(shares.flat()).toEqual(groups);
   });
 });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Gray } from './layout';
-import type { TextBox } from './text-models';
+import { lineWidth, type LineBox, type TextBox } from './text-models';
 
 export type { TextBox } from './text-models';
 
@@ -12,9 +12,11 @@ export interface TextEngineOptions {
   threads?: number;
   /** Photos read at once; more wait their turn. Defaults to `defaultConcurrency()`. */
   concurrency?: number;
+  /** Engine processes, which share out the lines of each photo; defaults to `defaultLanes()`. */
+  lanes?: number;
   /**
-   * The engine's process ends after this long without a photo, giving its memory back; the next photo
-   * starts it again (about half a second).
+   * The engine's processes end after this long without a photo, giving their memory back; the next photo
+   * starts them again (about half a second).
    */
   idleMs?: number;
 }
@@ -30,92 +32,66 @@ export function defaultThreads(): number {
 /** A photo being read holds about 300 MB at its peak. */
 const PHOTO_BYTES = 300 * 1024 * 1024;
 
-/**
- * Photos read at once: as many as the cores allow at `threads` each, and as memory allows: a quarter of the
- * machine's, and half of what is free when the server starts.
- */
+/** What a quarter of the machine's memory, and half of what is free when the server starts, hold. */
+const byMemory = (bytes: number) => Math.floor(Math.min(os.totalmem() * 0.25, os.freemem() * 0.5) / bytes);
+
+/** Photos read at once: as many as the cores allow at `threads` each, and as memory allows. */
 export function defaultConcurrency(threads = defaultThreads()): number {
-  const byCores = Math.floor(cores() / threads);
-  const byMemory = Math.floor(Math.min(os.totalmem() * 0.25, os.freemem() * 0.5) / PHOTO_BYTES);
-  return Math.max(1, Math.min(byCores, byMemory, 4));
+  return Math.max(1, Math.min(Math.floor(cores() / threads), byMemory(PHOTO_BYTES), 4));
+}
+
+/**
+ * Engine processes: the runtime runs one model call at a time in a process, so a photo's batches of lines
+ * (which do not depend on each other) are shared out among processes, as many as the cores allow at
+ * `threads` each, up to three; each holds the models (about 150 MB).
+ */
+export function defaultLanes(threads = defaultThreads()): number {
+  return Math.max(1, Math.min(Math.floor(cores() / threads), byMemory(2 * PHOTO_BYTES), 3));
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CHILD = path.join(here, 'text-engine-child.ts');
 
-type Reply = { id: number; boxes: TextBox[] } | { id: number; error: string } | { ready: true };
+type Request = { op: 'detect' } | { op: 'read'; batches: LineBox[][] };
+type Reply = { id: number; result: unknown } | { id: number; error: string } | { ready: true };
 
-interface Pending {
-  child: ChildProcess;
-  resolve: (boxes: TextBox[]) => void;
-  reject: (err: Error) => void;
-}
-
-/**
- * Reads pages with the detection and line models (text-models.ts) in a process of its own, started with
- * the first photo and ended once idle. Photos beyond the engine's concurrency wait their turn here.
- */
-export class TextEngine {
-  private readonly threads: number;
-  private readonly concurrency: number;
-  private readonly idleMs: number;
+/** One engine process, started with its first request; what it had not answered fails if it ends. */
+class Lane {
   private child: ChildProcess | null = null;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<
+    number,
+    { child: ChildProcess; resolve: (r: unknown) => void; reject: (e: Error) => void }
+  >();
   private nextId = 1;
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  private idleTimer: NodeJS.Timeout | null = null;
-  private closed = false;
 
-  constructor(options: TextEngineOptions = {}) {
-    this.threads = Math.max(1, options.threads ?? defaultThreads());
-    this.concurrency = Math.max(1, options.concurrency ?? defaultConcurrency(this.threads));
-    this.idleMs = options.idleMs ?? 30_000;
-  }
+  constructor(private readonly threads: number) {}
 
-  /** Whether the engine's process is running (it ends once idle). */
   get started(): boolean {
     return this.child !== null;
   }
 
-  /** Starts the engine and loads its models ahead of the first photo. */
-  async warm(): Promise<void> {
-    await this.read({ data: new Uint8Array(32 * 32).fill(255), width: 32, height: 32 });
+  /** Requests sent and not yet answered. */
+  get load(): number {
+    return this.pending.size;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    this.stop();
-  }
-
-  /** The text boxes of a grey page, each read. */
-  async read(page: Gray): Promise<TextBox[]> {
-    if (this.closed) throw new Error('recognition engine closed');
-    this.cancelIdle();
-    if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
-    this.running += 1;
-    try {
-      return await this.send(page);
-    } finally {
-      this.running -= 1;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.scheduleIdle();
-    }
-  }
-
-  private send(page: Gray): Promise<TextBox[]> {
+  call<T>(page: Gray, request: Request): Promise<T> {
     const child = this.start();
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { child, resolve, reject });
-      child.send({ id, width: page.width, height: page.height, data: page.data }, (err) => {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { child, resolve: resolve as (r: unknown) => void, reject });
+      child.send({ id, width: page.width, height: page.height, data: page.data, ...request }, (err) => {
         if (err) this.settle(id, err);
       });
     });
   }
 
-  private settle(id: number, result: TextBox[] | Error): void {
+  stop(): void {
+    this.child?.kill();
+    this.child = null;
+  }
+
+  private settle(id: number, result: unknown): void {
     const p = this.pending.get(id);
     if (!p) return;
     this.pending.delete(id);
@@ -134,7 +110,7 @@ export class TextEngine {
     });
     child.on('message', (reply: Reply) => {
       if ('ready' in reply) return;
-      this.settle(reply.id, 'error' in reply ? new Error(reply.error) : reply.boxes);
+      this.settle(reply.id, 'error' in reply ? new Error(reply.error) : reply.result);
     });
     child.on('exit', (code, signal) => {
       if (this.child === child) this.child = null;
@@ -145,11 +121,98 @@ export class TextEngine {
     this.child = child;
     return child;
   }
+}
+
+/** Splits batches in order into `n` runs of about equal work (a batch costs its lines × its widest line). */
+export function shareOut(groups: LineBox[][], n: number): LineBox[][][] {
+  const cost = (batch: LineBox[]) => batch.length * Math.max(...batch.map(lineWidth));
+  const total = groups.reduce((sum, g) => sum + cost(g), 0);
+  const shares: LineBox[][][] = [[]];
+  let done = 0;
+  for (const batch of groups) {
+    // A new share starts once this one holds its part of the work.
+    if (shares.length < n && shares.at(-1)!.length > 0 && done >= (total * shares.length) / n)
+      shares.push([]);
+    shares.at(-1)!.push(batch);
+    done += cost(batch);
+  }
+  return shares;
+}
+
+/**
+ * Reads pages with the detection and line models (text-models.ts) in processes of their own, started with
+ * the first photo and ended once idle: one finds a page's text boxes, then the batches of its lines are
+ * read by all of them at once. Photos beyond the engine's concurrency wait their turn here.
+ */
+export class TextEngine {
+  private readonly concurrency: number;
+  private readonly idleMs: number;
+  private readonly lanes: Lane[];
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private idleTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  constructor(options: TextEngineOptions = {}) {
+    const threads = Math.max(1, options.threads ?? defaultThreads());
+    this.concurrency = Math.max(1, options.concurrency ?? defaultConcurrency(threads));
+    const lanes = Math.max(1, options.lanes ?? defaultLanes(threads));
+    this.lanes = Array.from({ length: lanes }, () => new Lane(threads));
+    this.idleMs = options.idleMs ?? 30_000;
+  }
+
+  /** Whether an engine process is running (they end once idle). */
+  get started(): boolean {
+    return this.lanes.some((lane) => lane.started);
+  }
+
+  /** Starts the engine's processes and loads their models ahead of the first photo. */
+  async warm(): Promise<void> {
+    const blank = { data: new Uint8Array(32 * 32).fill(255), width: 32, height: 32 };
+    await this.gated(() => Promise.all(this.lanes.map((lane) => lane.call(blank, { op: 'detect' }))));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.stop();
+  }
+
+  /** The text boxes of a grey page, each read. */
+  read(page: Gray): Promise<TextBox[]> {
+    return this.gated(async () => {
+      const groups = await this.idlest().call<LineBox[][]>(page, { op: 'detect' });
+      if (groups.length === 0) return [];
+      const order = [...this.lanes].sort((a, b) => a.load - b.load);
+      const shares = shareOut(groups, order.length);
+      const parts = await Promise.all(
+        shares.map((share, i) => order[i].call<TextBox[]>(page, { op: 'read', batches: share })),
+      );
+      return parts.flat();
+    });
+  }
+
+  private idlest(): Lane {
+    return this.lanes.reduce((best, lane) => (lane.load < best.load ? lane : best));
+  }
+
+  private async gated<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error('recognition engine closed');
+    this.cancelIdle();
+    if (this.running >= this.concurrency) await new Promise<void>((go) => this.waiting.push(go));
+    this.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.scheduleIdle();
+    }
+  }
 
   private stop(): void {
     this.cancelIdle();
-    this.child?.kill();
-    this.child = null;
+    for (const lane of this.lanes) lane.stop();
   }
 
   private cancelIdle(): void {

@@ -74,14 +74,25 @@ export async function loadModels(threads: number): Promise<Models> {
   return { detect, read, keys: ['', ...keys, ' '] };
 }
 
-/** The text boxes of a grey page, each read. */
-export async function readPage({ detect, read, keys }: Models, page: Gray): Promise<TextBox[]> {
+/**
+ * The text boxes of a grey page, in the batches their lines are read in: lines of like width go together,
+ * so little of each batch is padding. The batches do not depend on each other.
+ */
+export async function detectBatches({ detect }: Models, page: Gray): Promise<LineBox[][]> {
   const { Tensor } = await runtime();
   const boxes = await detectBoxes(detect, Tensor, page);
-  // Lines of like width go together so little of each batch is padding.
-  const order = [...boxes].sort((a, b) => a.width / a.height - b.width / b.height);
+  return batches([...boxes].sort((a, b) => a.width / a.height - b.width / b.height));
+}
+
+/** Reads batches of lines, in order; a box read as nothing is left out. */
+export async function readBatches(
+  { read, keys }: Models,
+  page: Gray,
+  groups: LineBox[][],
+): Promise<TextBox[]> {
+  const { Tensor } = await runtime();
   const out: TextBox[] = [];
-  for (const batch of batches(order)) {
+  for (const batch of groups) {
     const texts = await readLines(read, Tensor, keys, page, batch);
     batch.forEach((b, j) => {
       if (texts[j].text) out.push({ ...b, ...texts[j] });
@@ -96,9 +107,9 @@ const SPREAD = 1.15;
  * Lines sorted by width cut into batches of at most `BATCH` whose widest line is at most `SPREAD` times its
  * narrowest: the model's time grows with the padded width of the whole batch, so padding is mostly waste.
  */
-function batches(order: Geometry[]): Geometry[][] {
-  const out: Geometry[][] = [];
-  let batch: Geometry[] = [];
+function batches(order: LineBox[]): LineBox[][] {
+  const out: LineBox[][] = [];
+  let batch: LineBox[] = [];
   let first = 0;
   for (const b of order) {
     const width = lineWidth(b);
@@ -114,13 +125,14 @@ function batches(order: Geometry[]): Geometry[][] {
 }
 
 /** A box's width once cut out at the model's line height. */
-function lineWidth(b: Geometry): number {
+export function lineWidth(b: LineBox): number {
   return Math.max(8, Math.round((LINE_HEIGHT * b.width) / b.height));
 }
 
-type Geometry = Omit<TextBox, 'text' | 'confidence'>;
+/** A text box found on the page, not yet read. */
+export type LineBox = Omit<TextBox, 'text' | 'confidence'>;
 
-async function detectBoxes(session: Session, Tensor: Ort['Tensor'], page: Gray): Promise<Geometry[]> {
+async function detectBoxes(session: Session, Tensor: Ort['Tensor'], page: Gray): Promise<LineBox[]> {
   const scale = Math.min(1, DETECT_SIDE / Math.max(page.width, page.height));
   const w = Math.max(32, Math.round((page.width * scale) / 32) * 32);
   const h = Math.max(32, Math.round((page.height * scale) / 32) * 32);
@@ -160,10 +172,10 @@ const UNCLIP = 1.6;
  * Connected regions of the probability map above `TEXT`, each as an oriented box from its pixels' moments,
  * grown by the unclip distance (the model marks a shrunk core of each text line).
  */
-function components(map: Float32Array, w: number, h: number): Geometry[] {
+function components(map: Float32Array, w: number, h: number): LineBox[] {
   const label = new Int32Array(w * h);
   const stack: number[] = [];
-  const out: Geometry[] = [];
+  const out: LineBox[] = [];
   let next = 0;
   for (let start = 0; start < map.length; start += 1) {
     if (label[start] !== 0 || map[start] <= TEXT) continue;
@@ -274,7 +286,7 @@ async function readLines(
   Tensor: Ort['Tensor'],
   keys: string[],
   page: Gray,
-  boxes: Geometry[],
+  boxes: LineBox[],
 ): Promise<{ text: string; confidence: number }[]> {
   const widths = boxes.map(lineWidth);
   const W = Math.max(...widths);
