@@ -1,4 +1,8 @@
 import {
+  DosageFrequencyModelDataDataFields,
+  DosageItemsModelDataDataDataFields,
+  DosageUnitModelDataDataFields,
+  DosageeWayModelDataDataFields,
   MedicalTestTargetModelDataExFields,
   TestClassModelDataFields,
   TestFiledModelDataFields,
@@ -51,12 +55,12 @@ export function labIndicatorEx(i: LabIndicator): ReplyOf<typeof MedicalTestTarge
 }
 
 /**
- * One tier of the examination catalogue. "item_total" is sent only for a tier of groups (some entry has
- * entries below it), so the site picker shows a tier of leaves as a plain list.
+ * One tier of the examination catalogue. "item_total" is given only for a tier of groups (some entry has
+ * entries below it), null otherwise, so the site picker shows a tier of leaves as a plain list.
  */
 export function inspectionLevelReply(
   entries: readonly InspectionEntry[],
-): (Omit<ReplyOf<typeof TestFiledModelDataFields>, 'item_total'> & { item_total?: number })[] {
+): ReplyOf<typeof TestFiledModelDataFields>[] {
   const grouped = entries.some((e) => e.itemTotal > 0);
   return entries.map((e) => ({
     inspection_check_id: e.id,
@@ -64,18 +68,26 @@ export function inspectionLevelReply(
     level: e.level,
     name: e.name,
     id_str: e.idStr,
-    ...(grouped ? { item_total: e.itemTotal } : {}),
+    item_total: grouped ? e.itemTotal : null,
   }));
 }
 
-/** The id key of each dosage list's entries. */
-export const dosageIdKeys = {
-  unit: 'dosage_unit_id',
-  way: 'dosage_way_id',
-  frequency: 'dosage_frequency_id',
-  items: 'dosage_items_id',
-} as const;
-
-export function dosageOptionReply(o: DosageOption) {
-  return { [dosageIdKeys[o.kind]]: o.id, name: o.name };
-}
+/** The entries of each dosage list, each list naming its id key after itself. */
+export const dosageReplies = {
+  unit: (o: DosageOption): ReplyOf<typeof DosageUnitModelDataDataFields> => ({
+    dosage_unit_id: o.id,
+    name: o.name,
+  }),
+  way: (o: DosageOption): ReplyOf<typeof DosageeWayModelDataDataFields> => ({
+    dosage_way_id: o.id,
+    name: o.name,
+  }),
+  frequency: (o: DosageOption): ReplyOf<typeof DosageFrequencyModelDataDataFields> => ({
+    dosage_frequency_id: o.id,
+    name: o.name,
+  }),
+  items: (o: DosageOption): ReplyOf<typeof DosageItemsModelDataDataDataFields> => ({
+    dosage_items_id: o.id,
+    name: o.name,
+  }),
+};

@@ -10,7 +10,7 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { intParam, trimmedParam } from '../http/params';
 import { INSPECTION_TYPES, MAX_PAGE_SIZE, type DosageKind, type InspectionType } from './store';
-import { dosageOptionReply, inspectionLevelReply, labEntryReply } from './replies';
+import { dosageReplies, inspectionLevelReply, labEntryReply } from './replies';
 import { apiRoute } from '../http/api-route';
 
 /** Longest search text; a longer one cannot name a catalogue entry. */
@@ -50,8 +50,7 @@ export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
     throw new Refusal('目录层级不正确');
   });
 
-  // Outside the typed registration: the reply leaves out keys its level does not have, narrower than the table.
-  api.get('/casesystem/inspectionchecklevel', async (req, reply) => {
+  apiRoute(api, 'casesystem/inspectionchecklevel', async (req, reply) => {
     requireAccount(req);
     const type = intParam(req.query, 'type');
     if (!INSPECTION_TYPES.includes(type as InspectionType)) throw new Refusal('检查类型不正确');
@@ -70,20 +69,21 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
     const current = Math.max(1, intParam(req.query, 'page') ?? 1);
     const perPage = Math.min(MAX_PAGE_SIZE, Math.max(1, intParam(req.query, 'agesize') ?? DOSAGE_PAGE_SIZE));
     const { total, rows } = catalogue.dosagePage(kind, searchParam(req.query), current, perPage);
-    return { total, perPage, current, rows: rows.map(dosageOptionReply) };
+    return { total, perPage, current, rows };
   };
 
-  for (const [path, kind] of [
-    ['unitselect', 'unit'],
-    ['wayselect', 'way'],
-    ['frequencyselect', 'frequency'],
-  ] as const) {
-    api.get(`/dosage/${path}`, async (req, reply) => reply.ok({ data: page(req, kind).rows }));
-  }
+  apiRoute(api, 'dosage/unitselect', async (req, reply) =>
+    reply.ok({ data: page(req, 'unit').rows.map(dosageReplies.unit) }),
+  );
+  apiRoute(api, 'dosage/wayselect', async (req, reply) =>
+    reply.ok({ data: page(req, 'way').rows.map(dosageReplies.way) }),
+  );
+  apiRoute(api, 'dosage/frequencyselect', async (req, reply) =>
+    reply.ok({ data: page(req, 'frequency').rows.map(dosageReplies.frequency) }),
+  );
 
   // The treatment items come as a page object one level deeper.
-  // Outside the typed registration: its rows are built for every dosage list, with a key named by the list.
-  api.get('/dosage/itemsselect', async (req, reply) => {
+  apiRoute(api, 'dosage/itemsselect', async (req, reply) => {
     const { total, perPage, current, rows } = page(req, 'items');
     return reply.ok({
       data: {
@@ -91,7 +91,7 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
         per_page: perPage,
         current_page: current,
         last_page: Math.max(1, Math.ceil(total / perPage)),
-        data: rows,
+        data: rows.map(dosageReplies.items),
       },
     });
   });
