@@ -1,8 +1,4 @@
 import {
-  DosageFrequencyModelDataDataFields,
-  DosageItemsModelDataDataDataFields,
-  DosageUnitModelDataDataFields,
-  DosageeWayModelDataDataFields,
   MedicalTestTargetModelDataExFields,
   TestClassModelDataFields,
   TestFiledModelDataFields,
@@ -72,22 +68,16 @@ export function inspectionLevelReply(
   }));
 }
 
-/** The entries of each dosage list, each list naming its id key after itself. */
+/** A dosage list's entry under the id key its list names; the route's reply table checks the key. */
+const dosageEntry =
+  <K extends string>(idKey: K) =>
+  (o: DosageOption) =>
+    ({ [idKey]: o.id, name: o.name }) as Record<K, number> & { name: string };
+
+/** The entry of each dosage list. */
 export const dosageReplies = {
-  unit: (o: DosageOption): ReplyOf<typeof DosageUnitModelDataDataFields> => ({
-    dosage_unit_id: o.id,
-    name: o.name,
-  }),
-  way: (o: DosageOption): ReplyOf<typeof DosageeWayModelDataDataFields> => ({
-    dosage_way_id: o.id,
-    name: o.name,
-  }),
-  frequency: (o: DosageOption): ReplyOf<typeof DosageFrequencyModelDataDataFields> => ({
-    dosage_frequency_id: o.id,
-    name: o.name,
-  }),
-  items: (o: DosageOption): ReplyOf<typeof DosageItemsModelDataDataDataFields> => ({
-    dosage_items_id: o.id,
-    name: o.name,
-  }),
+  unit: dosageEntry('dosage_unit_id'),
+  way: dosageEntry('dosage_way_id'),
+  frequency: dosageEntry('dosage_frequency_id'),
+  items: dosageEntry('dosage_items_id'),
 };
