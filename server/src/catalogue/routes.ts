@@ -25,7 +25,7 @@ function searchParam(query: unknown): string {
 }
 
 /** "casesystem/": the laboratory and examination catalogues, tier by tier. */
-export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
+const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
   const { catalogue } = ctx.services;
 
   // Level 1 the specimen types; 2 under a specimen type its categories ("is_temp" 1) or templates
@@ -61,7 +61,7 @@ export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "dosage/": the four lists of the medication and treatment editor. */
-export const dosageModule: ServerModule = (ctx) => async (api) => {
+const dosageModule: ServerModule = (ctx) => async (api) => {
   const { catalogue } = ctx.services;
 
   const page = (req: FastifyRequest, kind: DosageKind) => {
@@ -98,7 +98,7 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "doctor_positional/": doctors' title ranks. */
-export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
+const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
   apiRoute(api, 'doctor_positional/index', async (req, reply) => {
     requireAccount(req);
     return reply.ok({
@@ -112,7 +112,7 @@ export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "vitalsigns/trendchartmenu": the vital signs the trend chart offers, ids 1..n in menu order. */
-export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
+const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
   apiRoute(api, 'vitalsigns/trendchartmenu', async (req, reply) => {
     requireAccount(req);
     return reply.ok(ctx.services.catalogue.trendMenu() satisfies ReplyData<typeof VitalSignsMenuModelFields>);
@@ -120,7 +120,7 @@ export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "index/areaone": the regions under a parent region, the provinces under 0. */
-export const regionModule: ServerModule = (ctx) => async (api) => {
+const regionModule: ServerModule = (ctx) => async (api) => {
   apiRoute(api, 'index/areaone', async (req, reply) => {
     requireAccount(req);
     const pid = intParam(req.query, 'pid') ?? 0;

@@ -15,9 +15,9 @@ import { applicationReply, doctorReply } from './replies';
 import { ApplyStatus, type ApplicationFields, type SearchType } from './store';
 import { apiRoute } from '../http/api-route';
 
-export const DIRECTORY_NAME_MAX = 50;
+const DIRECTORY_NAME_MAX = 50;
 /** The doctor search lists one page of at most this many. */
-export const DOCTOR_PAGE_MAX = 15;
+const DOCTOR_PAGE_MAX = 15;
 
 function directoryName(body: unknown, key: string, label: string): string {
   const name = trimmedParam(body, key);

@@ -23,7 +23,7 @@ const cores = () =>
   typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 
 /** Threads a model run uses: the runs of one photo follow each other, so several cores help each one. */
-export function defaultThreads(): number {
+function defaultThreads(): number {
   return Math.max(1, Math.min(4, cores() - 1));
 }
 
@@ -34,7 +34,7 @@ const PHOTO_BYTES = 300 * 1024 * 1024;
  * Photos read at once: as many as the cores allow at `threads` each, and as memory allows: a quarter of the
  * machine's, and half of what is free when the server starts.
  */
-export function defaultConcurrency(threads = defaultThreads()): number {
+function defaultConcurrency(threads = defaultThreads()): number {
   const byCores = Math.floor(cores() / threads);
   const byMemory = Math.floor(Math.min(os.totalmem() * 0.25, os.freemem() * 0.5) / PHOTO_BYTES);
   return Math.max(1, Math.min(byCores, byMemory, 4));
