@@ -253,7 +253,43 @@ export async function chatConnection(
     });
   const login = await op('login', { userID: who.username, userSig: sigstr });
   expect(login.code).toBe(0);
-  return { op, close: () => ws.close() };
+  return { username: who.username, op, close: () => ws.close() };
+}
+
+export type ChatConnection = Awaited<ReturnType<typeof chatConnection>>;
+
+/** Makes two accounts friends both ways over their chat connections: the first applies, the second accepts. */
+export async function befriend(applicant: ChatConnection, accepter: ChatConnection): Promise<void> {
+  expect((await applicant.op('addFriend', { userID: accepter.username, addType: 'both' })).code).toBe(0);
+  const accepted = await accepter.op('acceptFriendApplication', {
+    userID: applicant.username,
+    type: 'incoming',
+    responseType: 'agreeAndAdd',
+  });
+  expect(accepted.code).toBe(0);
+}
+
+/** Two fresh accounts, friends over the chat socket, with their chat connections still open. */
+export async function twoFriends(request: APIRequestContext, server: VelmoraServer) {
+  const [a, b] = [await account(request, server), await account(request, server)];
+  const [chatA, chatB] = [await chatConnection(request, server, a), await chatConnection(request, server, b)];
+  await befriend(chatA, chatB);
+  return { a, b, chatA, chatB };
+}
+
+/** Signs the account in on the phone and opens the contacts tab. */
+export async function signInToContacts(page: Page, who: Account): Promise<void> {
+  await openSignIn(page);
+  await signInByPassword(page, who.mobile, ACCOUNT_PASSWORD);
+  await expect(shell(page)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('tab', { name: '联系人' }).tap();
+}
+
+/** From the contacts tab, through the friend's detail, into the chat with them. */
+export async function openFriendChat(page: Page, name: string): Promise<void> {
+  await shell(page).getByRole('list', { name: '好友列表' }).getByText(name).tap();
+  await onPage(page, 'FriendInfoPage').getByRole('button', { name: '发送消息' }).tap();
+  await expect(onPage(page, 'MessageDetailPage').getByRole('heading', { name })).toBeVisible();
 }
 
 /**

@@ -104,7 +104,7 @@ describe('the dead-export check', () => {
     return { dead: found.dead.map((d: { key: string }) => d.key), stale: found.stale };
   };
 
-  it('finds exports nothing reads, counting tests, namespaces, re-exports and the own file as readers', () => {
+  it('finds exports no other file imports, counting tests, namespaces and re-exports, but not the own file', () => {
     plant({
       'app/src/a.ts':
         'export const used = 1;\nexport const unused = 2;\nexport const local = 3;\nexport const twice = local;',
@@ -118,6 +118,7 @@ describe('the dead-export check', () => {
       'server/test/x.test.ts': "import { all, used } from '@velmora/app/b';\nvoid [all, used];",
     });
     expect(dead().dead.sort()).toEqual([
+      'app/src/a.ts local',
       'app/src/a.ts twice',
       'app/src/a.ts unused',
       'app/src/deep.ts notViaBarrel',

@@ -14,7 +14,7 @@ import { AppUtils } from '@/utils/AppUtils';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** Whether the user has agreed to the terms on an earlier start. */
-export async function isFirst(): Promise<boolean> {
+async function isFirst(): Promise<boolean> {
   await SpUtils.init();
   return SpUtils.getBool(CONSENT_KEY);
 }

@@ -1,4 +1,4 @@
-import type { FieldKind, FieldTable, ReplyValue } from './fields';
+import type { FieldKind, FieldTable, ReplyData, ReplyOf, ReplyValue } from './fields';
 import {
   AdverModelFields,
   AliossModelFields,
@@ -16,6 +16,7 @@ import {
   DosageItemsModelFields,
   DosageUnitModelFields,
   DosageeWayModelFields,
+  FeedBackMsgModelDataDataFields,
   FeedBackMsgModelFields,
   FoundUserModelFields,
   GetIdModelFields,
@@ -34,6 +35,7 @@ import {
   SearchMenuModelFields,
   ShareModelFields,
   StringModelFields,
+  SystemMsgListModelDataDataFields,
   SystemMsgListModelFields,
   SystemMsgUnreadFields,
   TencenimCreatSignatureFields,
@@ -50,7 +52,7 @@ import {
 /**
  * Every path of the JSON API (relative to "api/"), with its method and the reply tables it is read by: the
  * app binds its endpoints to these rows and the server registers its routes through them. A path read into
- * two models names both tables.
+ * two models names both tables, and what the server answers it with is stated in `SharedReplyData`.
  */
 export const API_ENDPOINTS = {
   'index/advertisement': { method: 'get', replies: [AdverModelFields] },
@@ -171,5 +173,33 @@ type DataOf<T> = T extends { readonly data: infer D extends FieldKind }
   ? NonNullable<ReplyValue<D>>
   : unknown;
 
-/** The "data" the server answers a path with: what one of the tables the path is read by takes from it. */
-export type ApiData<P extends ApiPath> = DataOf<ApiReplyTables<P>>;
+type SystemMessage = ReplyOf<typeof SystemMsgListModelDataDataFields>;
+
+/** The answer of each path that is read into two models, where neither table alone says what it is. */
+interface SharedReplyData {
+  /** The two member-list classes read the same rows. */
+  'user/memberindex': ReplyData<typeof MemberlistModelFields> & ReplyData<typeof MemberListModelFields>;
+  /**
+   * A page of system messages. The feedback list reads the same page into its own class, asking for feedback
+   * messages alone, so a feedback message carries the keys of a feedback entry as well.
+   */
+  'user/msglist': Omit<ReplyData<typeof SystemMsgListModelFields>, 'data'> & {
+    data: readonly (SystemMessage | (SystemMessage & ReplyOf<typeof FeedBackMsgModelDataDataFields>))[];
+  };
+}
+
+type SeveralTablePaths = {
+  [P in ApiPath]: (typeof API_ENDPOINTS)[P]['replies'] extends readonly [unknown] ? never : P;
+}[ApiPath];
+
+// Every path read into two models has its answer stated, and only those: a new one fails here.
+true satisfies [SeveralTablePaths, keyof SharedReplyData] extends [keyof SharedReplyData, SeveralTablePaths]
+  ? true
+  : never;
+
+/** The "data" the server answers a path with: what its one table reads, or what `SharedReplyData` states. */
+export type ApiData<P extends ApiPath> = P extends keyof SharedReplyData
+  ? SharedReplyData[P]
+  : (typeof API_ENDPOINTS)[P]['replies'] extends readonly [infer T]
+    ? DataOf<T>
+    : never;

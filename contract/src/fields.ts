@@ -94,3 +94,13 @@ export type ReplyOf<T extends FieldTable> = { -readonly [K in keyof T]: ReplyVal
 
 /** The "data" of an envelope table's reply, e.g. `ReplyData<typeof AdverModelFields>` (a list of adverts). */
 export type ReplyData<T extends { readonly data: FieldKind }> = NonNullable<ReplyValue<T['data']>>;
+
+/**
+ * Every key of a table, null: the start of a reply that gives only some keys a value, written over it, so
+ * the reply still has every key in the table's order (`{ ...unsetKeys(T), id: 1 } satisfies ReplyOf<T>`).
+ */
+export function unsetKeys<const T extends FieldTable>(table: T): { -readonly [K in keyof T]: null } {
+  return Object.fromEntries(Object.keys(table).map((key) => [key, null])) as {
+    -readonly [K in keyof T]: null;
+  };
+}

@@ -1,13 +1,12 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, screenshotDir, settled, test } from '../fixtures';
-import { account, ACCOUNT_PASSWORD, chatConnection, openSignIn, shell, signInByPassword } from '../helpers';
+import { onPage, openFriendChat, shell, signInToContacts, twoFriends } from '../helpers';
 
 // A message sent while the phone's line is down reaches the friend once the line is back. The chat must
 // then show it sent, once: neither a failed copy beside it nor a second copy at the friend.
 
-const on = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-const chatPage = (page: Page) => on(page, 'MessageDetailPage');
+const chatPage = (page: Page) => onPage(page, 'MessageDetailPage');
 const rows = (page: Page) => chatPage(page).getByRole('list', { name: '消息' }).getByRole('listitem');
 
 /** The failed sends the app keeps on the phone (its IndexedDB). */
@@ -34,31 +33,13 @@ test.describe('chat offline and back', () => {
     server,
     page,
   }) => {
-    const request = page.request;
-    const [a, b] = [await account(request, server), await account(request, server)];
-    const [chatA, chatB] = [
-      await chatConnection(request, server, a),
-      await chatConnection(request, server, b),
-    ];
-    await chatA.op('addFriend', { userID: b.username, addType: 'both' });
-    await chatB.op('acceptFriendApplication', {
-      userID: a.username,
-      type: 'incoming',
-      responseType: 'agreeAndAdd',
-    });
+    const { a, b, chatA, chatB } = await twoFriends(page.request, server);
     chatA.close();
     const receivedByB = async () =>
       (await chatB.op('getHistoryMessageList', { userID: a.username, count: 20 })).data.messageList.length;
 
-    await openSignIn(page);
-    await signInByPassword(page, a.mobile, ACCOUNT_PASSWORD);
-    await expect(shell(page)).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('tab', { name: '联系人' }).tap();
-    const openChat = async () => {
-      await shell(page).getByRole('list', { name: '好友列表' }).getByText(b.nickname).tap();
-      await on(page, 'FriendInfoPage').getByRole('button', { name: '发送消息' }).tap();
-      await expect(chatPage(page).getByRole('heading', { name: b.nickname })).toBeVisible();
-    };
+    await signInToContacts(page, a);
+    const openChat = () => openFriendChat(page, b.nickname);
     await openChat();
 
     // Offline the send waits for its answer until it gives up, and the phone keeps a failed copy.

@@ -1,58 +1,19 @@
 import path from 'node:path';
-import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, screenshotDir, settled, test, type VelmoraServer } from '../fixtures';
-import {
-  account,
-  ACCOUNT_PASSWORD,
-  chatConnection,
-  makePhotos,
-  openSignIn,
-  shell,
-  signInByPassword,
-  toast,
-  type Account,
-} from '../helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, phone, screenshotDir, settled, test } from '../fixtures';
+import { makePhotos, onPage, openFriendChat, shell, signInToContacts, toast, twoFriends } from '../helpers';
 
 // Two friends chat in the built app against the real chat service, each in a phone of their own: every
 // message kind, recall, saving and downloading, the forbidden-word refusal, forwarding into their group,
 // multi-select, history on reopening and the friend gate once B blocks A.
 
-async function phone(browser: Browser, server: VelmoraServer) {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    acceptDownloads: true,
-  });
-  return context.newPage();
-}
-
-const on = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-const chatPage = (page: Page) => on(page, 'MessageDetailPage');
+const chatPage = (page: Page) => onPage(page, 'MessageDetailPage');
 const rows = (page: Page) => chatPage(page).getByRole('list', { name: '消息' }).getByRole('listitem');
 
 async function snap(page: Page, name: string) {
   await settled(page, { toastGone: true });
   await page.screenshot({ path: path.join(screenshotDir, `chat-screens-${name}.png`) });
   await expectAccessible(page);
-}
-
-async function signIn(page: Page, who: Account) {
-  await openSignIn(page);
-  await signInByPassword(page, who.mobile, ACCOUNT_PASSWORD);
-  await expect(shell(page)).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('tab', { name: '联系人' }).tap();
-}
-
-/** From the contacts tab, through the friend's detail. */
-async function openFriendChat(page: Page, name: string) {
-  await shell(page).getByRole('list', { name: '好友列表' }).getByText(name).tap();
-  await on(page, 'FriendInfoPage').getByRole('button', { name: '发送消息' }).tap();
-  await expect(chatPage(page).getByRole('heading', { name })).toBeVisible();
 }
 
 async function longPress(target: Locator) {
@@ -85,18 +46,7 @@ test.describe('chat screens', () => {
     browser,
     page,
   }) => {
-    const request = page.request;
-    const [a, b] = [await account(request, server), await account(request, server)];
-    const [chatA, chatB] = [
-      await chatConnection(request, server, a),
-      await chatConnection(request, server, b),
-    ];
-    await chatA.op('addFriend', { userID: b.username, addType: 'both' });
-    await chatB.op('acceptFriendApplication', {
-      userID: a.username,
-      type: 'incoming',
-      responseType: 'agreeAndAdd',
-    });
+    const { a, b, chatA, chatB } = await twoFriends(page.request, server);
     const group = await chatA.op('createGroup', {
       groupType: 'work',
       groupName: '家人群',
@@ -108,8 +58,8 @@ test.describe('chat screens', () => {
     const errors: string[] = [];
     const [pa, pb] = [await phone(browser, server), await phone(browser, server)];
     for (const p of [pa, pb]) p.on('pageerror', (e) => errors.push(e.message));
-    await signIn(pa, a);
-    await signIn(pb, b);
+    await signInToContacts(pa, a);
+    await signInToContacts(pb, b);
     await openFriendChat(pa, b.nickname);
     await openFriendChat(pb, a.nickname);
 
@@ -199,7 +149,7 @@ test.describe('chat screens', () => {
     await expect(toast(pb)).toHaveText('图片保存成功');
     expect((await saved).suggestedFilename()).toMatch(/\.png$/);
     // The press on the picture opened the menu, not the picture.
-    await expect(on(pb, 'PhotoViewSimpleScreen')).toHaveCount(0);
+    await expect(onPage(pb, 'PhotoViewSimpleScreen')).toHaveCount(0);
     const opened = pb.context().waitForEvent('page');
     await menu(pb, rows(pb).filter({ hasText: '文件消息' }), '下载并打开文件');
     await expect(toast(pb)).toHaveText('正在打开文件');
@@ -227,7 +177,7 @@ test.describe('chat screens', () => {
         .last(),
       '转发',
     );
-    const targets = on(pa, 'MsgSharePage2');
+    const targets = onPage(pa, 'MsgSharePage2');
     await expect(targets.getByRole('button', { name: '家人群' })).toBeVisible();
     // The chat it comes from is not offered.
     await expect(targets.getByRole('button', { name: b.nickname })).toHaveCount(0);
@@ -241,7 +191,7 @@ test.describe('chat screens', () => {
     // Multi-select: two messages go.
     const before = await rows(pa).count();
     await menu(pa, rows(pa).filter({ hasText: '收到，谢谢' }), '多选');
-    const select = on(pa, 'MessageDetileSelectPage');
+    const select = onPage(pa, 'MessageDetileSelectPage');
     const choices = select.getByRole('list', { name: '选择消息' }).getByRole('listitem');
     await choices.filter({ hasText: '收到，谢谢' }).getByRole('checkbox', { name: '选择消息' }).tap();
     await choices.filter({ has: pa.getByRole('img', { name: '表情' }) }).tap();
@@ -254,18 +204,18 @@ test.describe('chat screens', () => {
 
     // History on reopening: what is left, the failed send included, oldest first.
     await chatPage(pa).getByRole('button', { name: '返回' }).tap();
-    await on(pa, 'FriendInfoPage').getByRole('button', { name: '发送消息' }).tap();
+    await onPage(pa, 'FriendInfoPage').getByRole('button', { name: '发送消息' }).tap();
     await expect(rows(pa)).toHaveCount(before - 2);
     await expect(rows(pa).filter({ hasText: '一起去赌博吗' })).toContainText('消息发送失败');
 
     // "举报" opens the report form.
     await chatPage(pa).getByRole('button', { name: '举报' }).tap();
-    await expect(on(pa, 'FeedBackPage').getByRole('heading', { name: '举报' })).toBeVisible();
-    await on(pa, 'FeedBackPage').getByRole('button', { name: '返回' }).tap();
+    await expect(onPage(pa, 'FeedBackPage').getByRole('heading', { name: '举报' })).toBeVisible();
+    await onPage(pa, 'FeedBackPage').getByRole('button', { name: '返回' }).tap();
 
     // B blocks A: A's next send finds out, and the chat gives way to the banner for good.
     await chatPage(pb).getByRole('button', { name: '返回' }).tap();
-    await on(pb, 'FriendInfoPage').getByRole('button', { name: '拉黑' }).tap();
+    await onPage(pb, 'FriendInfoPage').getByRole('button', { name: '拉黑' }).tap();
     await pb.getByRole('dialog', { name: '好友拉黑' }).getByRole('button', { name: '确定' }).tap();
     await expect(toast(pb)).toHaveText('拉黑好友成功');
     await send(pa, '还在吗');
@@ -277,10 +227,10 @@ test.describe('chat screens', () => {
 
     // The group chat shows the image card A forwarded.
     await chatPage(pa).getByRole('button', { name: '返回' }).tap();
-    await on(pa, 'FriendInfoPage').getByRole('button', { name: '返回' }).tap();
+    await onPage(pa, 'FriendInfoPage').getByRole('button', { name: '返回' }).tap();
     await shell(pa).getByRole('button', { name: '群组' }).tap();
-    await on(pa, 'GroupChatListPage').getByRole('link', { name: '家人群' }).tap();
-    await on(pa, 'GroupInfoPage').getByRole('button', { name: '发送消息' }).tap();
+    await onPage(pa, 'GroupChatListPage').getByRole('link', { name: '家人群' }).tap();
+    await onPage(pa, 'GroupInfoPage').getByRole('button', { name: '发送消息' }).tap();
     await expect(chatPage(pa).getByRole('heading', { name: '家人群' })).toBeVisible();
     const card = rows(pa).last().getByRole('button', { name: '图片消息' });
     await expect(card).toBeVisible();
@@ -292,16 +242,16 @@ test.describe('chat screens', () => {
 
     // B reads the group: the card and A's text under A's name.
     await shell(pb).getByRole('button', { name: '群组' }).tap();
-    await on(pb, 'GroupChatListPage').getByRole('link', { name: '家人群' }).tap();
-    await on(pb, 'GroupInfoPage').getByRole('button', { name: '发送消息' }).tap();
+    await onPage(pb, 'GroupChatListPage').getByRole('link', { name: '家人群' }).tap();
+    await onPage(pb, 'GroupInfoPage').getByRole('button', { name: '发送消息' }).tap();
     await expect(rows(pb).filter({ hasText: '群里的各位好' })).toContainText(a.nickname);
     await expect(rows(pb).getByRole('button', { name: '图片消息' })).toBeVisible();
     await send(pb, '收到');
     await expect(rows(pa).last()).toContainText('收到');
     await snap(pb, 'group-b');
     await chatPage(pa).getByRole('button', { name: '返回' }).tap();
-    await on(pa, 'GroupInfoPage').getByRole('button', { name: '返回' }).tap();
-    await on(pa, 'GroupChatListPage').getByRole('button', { name: '返回' }).tap();
+    await onPage(pa, 'GroupInfoPage').getByRole('button', { name: '返回' }).tap();
+    await onPage(pa, 'GroupChatListPage').getByRole('button', { name: '返回' }).tap();
 
     expect(errors).toEqual([]);
     chatB.close();

@@ -1,6 +1,7 @@
-// Fails on an export of the product's code that nothing reads: not imported anywhere in the repository
-// (tests count as readers) and not used in its own file either, so the code behind it is dead. Exports kept on purpose are listed, one a
-// line with the reason, in dead-exports.allow ("path name  reason"). `node scripts/checks/dead-exports.mjs [root]`.
+// Fails on an export of the product's code that no other file imports (tests count as readers). Its own file
+// may still use it: then the code lives but the export is dead, and it should stop being exported. Exports
+// kept on purpose are listed, one a line with the reason, in dead-exports.allow ("path name  reason").
+// `node scripts/checks/dead-exports.mjs [root]`.
 import fs from 'node:fs';
 import path from 'node:path';
 import { readGraph } from './graph.mjs';
@@ -61,8 +62,6 @@ export function findDeadExports(root, allowed = new Map()) {
     for (const [name, line] of facts.exports) {
       const key = `${rel} ${name}`;
       stale.delete(key);
-      // Read in its own file, the export keyword is only an offer: the code itself lives.
-      if ((facts.mentions.get(name) ?? 0) > 1) continue;
       if (used.has(`${file}\0${name}`) || allowed.has(key)) continue;
       dead.push({ key, line });
     }
@@ -81,7 +80,7 @@ if (import.meta.filename === path.resolve(process.argv[1] ?? '')) {
   const { dead, stale } = findDeadExports(root, allowed);
   for (const { key, line } of dead) {
     const [rel, name] = key.split(' ');
-    console.log(`${rel}:${line}  ${name} is exported and read by nothing`);
+    console.log(`${rel}:${line}  ${name} is exported and imported by nothing`);
   }
   for (const key of stale)
     console.log(`dead-exports.allow: "${key}" is read now or gone; take it off the list`);

@@ -156,15 +156,7 @@ export function readFile(root, file) {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  // How often each exported name appears as an identifier: once means only its own declaration.
-  const mentions = new Map([...exports.keys()].map((name) => [name, 0]));
-  const count = (node) => {
-    if (ts.isIdentifier(node) && mentions.has(node.text))
-      mentions.set(node.text, mentions.get(node.text) + 1);
-    ts.forEachChild(node, count);
-  };
-  count(source);
-  return { file, imports, exports, reexports, mentions };
+  return { file, imports, exports, reexports };
 }
 
 export function readGraph(root, folders) {

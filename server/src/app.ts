@@ -38,7 +38,7 @@ function clientGone(raw: IncomingMessage): boolean {
 const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../web');
 
 /** What a test server may replace: services, and where the log goes. */
-export interface ServerOptions extends ServiceOptions {
+interface ServerOptions extends ServiceOptions {
   logStream?: NodeJS.WritableStream;
 }
 

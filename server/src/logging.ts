@@ -19,7 +19,7 @@ export function withoutSecrets(value: unknown, seen = new WeakSet<object>()): un
 }
 
 /** A share link's token opens the records it shares, so logged addresses keep only its first letters. */
-export function maskedUrl(url: string): string {
+function maskedUrl(url: string): string {
   return url.replace(/(\/share\/[A-Za-z0-9_-]{4})[A-Za-z0-9_-]*/g, '$1…');
 }
 

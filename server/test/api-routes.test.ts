@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyPluginAsync } from 'fastify';
 import { API_ENDPOINTS } from '@velmora/contract';
+import { API_ROUTE } from '../src/http/api-route';
 import { apiModules } from '../src/http/modules';
 import { startServer, type RunningServer } from './helpers';
 
 describe('the API routes', () => {
   const registered: string[] = [];
+  const bypassing: string[] = [];
   let server: RunningServer;
   // Registered without a context of its own, so its hook sees the routes of every module after it.
   const recorder: FastifyPluginAsync = async (api) => {
@@ -13,7 +15,10 @@ describe('the API routes', () => {
       // The answer to unknown paths.
       if (route.url === '/api/*') return;
       const methods = ([] as string[]).concat(route.method).filter((m) => m !== 'HEAD');
-      for (const m of methods) registered.push(`${m} ${route.url.replace(/^\/api\//, '')}`);
+      const names = methods.map((m) => `${m} ${route.url.replace(/^\/api\//, '')}`);
+      registered.push(...names);
+      const config = route.config as Record<string, unknown> | undefined;
+      if (config?.[API_ROUTE] !== true) bypassing.push(...names);
     });
   };
   Object.assign(recorder, { [Symbol.for('skip-override')]: true });
@@ -30,5 +35,9 @@ describe('the API routes', () => {
   it('are the contract paths, each with its method', () => {
     const contract = Object.entries(API_ENDPOINTS).map(([path, e]) => `${e.method.toUpperCase()} ${path}`);
     expect(registered.sort()).toEqual(contract.sort());
+  });
+
+  it('are all registered through apiRoute, so each answer is checked against its reply tables', () => {
+    expect(bypassing).toEqual([]);
   });
 });

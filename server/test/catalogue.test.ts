@@ -200,7 +200,7 @@ describe('catalogue endpoints', () => {
       ).toHaveLength(1);
       for (const e of list) {
         expect(e, label).toMatchObject({ pid, level });
-        expect('item_total' in e, label).toBe(itemTotal);
+        expect(e.item_total != null, label).toBe(itemTotal);
       }
     }
 

@@ -155,7 +155,13 @@ describe('doctor applications and the doctor search', () => {
       doctor_id: id,
     });
     const [doctor] = (await search(other.token, 4, '13900006001')).data.data.data;
-    expect(Object.keys(doctor).sort()).toEqual(DOCTOR_KEYS);
+    // Every key of the reply table is there; only these hold a value, so no contact goes out.
+    expect(Object.keys(doctor)).toContain('mobile');
+    expect(
+      Object.keys(doctor)
+        .filter((key) => doctor[key] !== null)
+        .sort(),
+    ).toEqual(DOCTOR_KEYS);
     expect(doctor).toMatchObject({
       id,
       name: '139****6001',
@@ -270,7 +276,7 @@ describe('doctor applications and the doctor search', () => {
       const reply = await search(other.token, 3, '刘医生', '&pagesize=100');
       expect(reply.data.data.total).toBe(17);
       expect(reply.data.data.data).toHaveLength(15);
-      expect(JSON.stringify(reply.data)).not.toMatch(/1350000|mobile|email/);
+      expect(JSON.stringify(reply.data)).not.toMatch(/1350000|"mobile":(?!null)|email/);
       const foreign = await search(other.token, 3, '刘', `&user_id=${applicant.user_id}`);
       expect(foreign.code).not.toBe(1);
       expect((await search(other.token, 3, '刘', `&user_id=${other.user_id}`)).code).toBe(1);

@@ -5,7 +5,7 @@ import { fonts } from '@/platform/fonts';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The text scale used when none was ever chosen. */
-export const DEFAULT_TEXT_SCALE = 0.9;
+const DEFAULT_TEXT_SCALE = 0.9;
 
 /** App-wide display settings; the root applies them to every page, toasts and dialogs included. */
 export class MyAppController extends ViewModel {

@@ -37,7 +37,7 @@ export function route<P extends object, R = unknown>(
 }
 
 /** A row of the routes table: a route still to be named, by its key unless its options name it. */
-export interface RouteEntry<P extends object = object, R = unknown> {
+interface RouteEntry<P extends object = object, R = unknown> {
   readonly named: (key: string) => PageRoute<P, R>;
 }
 

@@ -17,7 +17,7 @@ class _Model {
   }
 }
 
-export const NO_RECORDS_TEXT = '暂无记录，无法生成趋势图';
+const NO_RECORDS_TEXT = '暂无记录，无法生成趋势图';
 
 /**
  * The points and labels of an indicator's stored values, in the order given: x = position + 1, a value

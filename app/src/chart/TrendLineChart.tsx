@@ -14,7 +14,7 @@ function loadPlotter(): Promise<UPlotClass> {
   return plotter;
 }
 
-export interface TrendLineChartProps {
+interface TrendLineChartProps {
   data: TrendChartData;
   /** Height in CSS pixels. */
   height: number;

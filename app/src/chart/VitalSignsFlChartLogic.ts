@@ -18,7 +18,7 @@ export interface ChartPoint {
 }
 
 /** What a chart reply gives the page: the lines, the labels of the first-drawn one and the axis' value. */
-export interface VitalChart {
+interface VitalChart {
   readonly firstSeries: ChartPoint[];
   readonly secondSeries: ChartPoint[];
   readonly pointLabels: string[];
@@ -69,7 +69,7 @@ export function vitalChartOf(texts: readonly string[], maxValue: number): VitalC
   };
 }
 
-export interface VitalSignsChartApi {
+interface VitalSignsChartApi {
   vitalsignsTrendchart(params: FormParams): ResultStream<VitalSignsChartModel>;
   vitalsignsTrendchartmenu(): ResultStream<VitalSignsMenuModel>;
 }

@@ -28,19 +28,19 @@ export interface TrendChartData {
 }
 
 /** Width of one point's slot in CSS pixels. */
-export const POINT_WIDTH = 50;
+const POINT_WIDTH = 50;
 /**
  * Width of the left axis in CSS pixels, beside the slots: it holds the first time label, which reaches
  * back from its point, even where the axis shows no numbers.
  */
-export const LEFT_AXIS_WIDTH = 44;
+const LEFT_AXIS_WIDTH = 44;
 /** Room above the plot for the top value's label. */
 const TOP_ROOM = 12;
 /**
  * The bottom labels' rotation in the plotter's degrees, which count against the clock: the text rises 50°
  * to the right, a turn of -50° on the screen, whose angles go with the clock.
  */
-export const LABEL_ROTATION = 50;
+const LABEL_ROTATION = 50;
 
 /** The colours of the first and the second line. */
 export const TrendColors = {
@@ -60,7 +60,7 @@ export function leftAxisStep(maxValue: number): number {
 }
 
 /** How many positions the chart has: its longest line's points. */
-export function pointCount(data: TrendChartData): number {
+function pointCount(data: TrendChartData): number {
   return Math.max(0, ...data.lines.map((line) => line.values.length));
 }
 
@@ -95,7 +95,7 @@ export function alignedData(data: TrendChartData): uPlot.AlignedData {
   return [xs, ...data.lines.map((line) => xs.map((i) => (i < line.values.length ? line.values[i] : null)))];
 }
 
-export interface ChartSize {
+interface ChartSize {
   width: number;
   height: number;
   /** Line width in CSS pixels. */

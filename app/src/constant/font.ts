@@ -4,7 +4,7 @@ import { ScreenUtil } from '@/utils/screen_util';
 import { cssColor, type Color } from './color';
 import { SpConfig } from './SpConfig';
 
-export interface TextStyleOptions {
+interface TextStyleOptions {
   /** Font size in design units. */
   size?: number;
   color?: Color;

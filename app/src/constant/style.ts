@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { ScreenUtil } from '@/utils/screen_util';
 import { BRAND_COLOR, cssColor, type Color } from './color';
 
-export interface LineBoxOptions {
+interface LineBoxOptions {
   bgColor?: Color;
   lineColor?: Color;
   /** Corner radius in design units. */

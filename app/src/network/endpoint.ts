@@ -2,7 +2,7 @@ import type { ApiPath, ApiPathOf, ApiReplyTables } from '@velmora/contract';
 import type { ResponseModelClass } from '@/model/entity_factory';
 
 /** How an endpoint is sent: GET with a query string, POST with a form body. */
-export type EndpointMethod = 'get' | 'post';
+type EndpointMethod = 'get' | 'post';
 
 /** One endpoint of the JSON API: its method and path, and the model class its reply is read into. */
 export interface Endpoint<T> {

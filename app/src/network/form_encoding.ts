@@ -36,7 +36,7 @@ function addField(fields: string[], key: string, value: unknown): void {
 }
 
 /** RFC 3986 percent-encoding: everything but letters, digits and "-._~". */
-export function encodeComponent(text: string): string {
+function encodeComponent(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,

@@ -5,7 +5,7 @@ import { MyError } from './my_error';
 import { decodeReply } from './reply_json';
 
 /** A failure found while reading a reply; it ends as `MyError` code 1 with this text. */
-export class ReplyError extends Error {}
+class ReplyError extends Error {}
 
 function textOf(body: JsonObject, key: string): string {
   const value = body[key];

@@ -1,6 +1,6 @@
 import type { MyError } from './my_error';
 
-export interface ResultListener<T> {
+interface ResultListener<T> {
   onData?: (value: T) => void;
   onError?: (error: MyError) => void;
   onDone?: () => void;

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from
 import { IMAGE_PROCESSING_SUFFIX, NetworkImageSource } from './NetworkImageSource';
 import styles from './NetworkImageView.module.css';
 
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
-export interface NetworkImageViewProps {
+interface NetworkImageViewProps {
   /** The address as the caller has it; the processing suffix is added here. */
   imageUrl: string;
   placeholder?: (url: string) => ReactNode;

@@ -2,14 +2,14 @@
 
 import { done, type PlatformResult } from './result';
 
-export interface AlipayAnswer {
+interface AlipayAnswer {
   /** "9000" is success. */
   resultStatus: string;
   result: string;
   memo: string;
 }
 
-export interface Alipay {
+interface Alipay {
   /** Pays an order string; `sandbox` false is the production environment. */
   pay(orderString: string, options?: { sandbox?: boolean }): Promise<PlatformResult<AlipayAnswer>>;
 }
@@ -18,7 +18,7 @@ export const ALIPAY_NOT_INSTALLED: PlatformResult<AlipayAnswer> = { ok: false, e
 
 export const browserAlipay: Alipay = { pay: async () => ALIPAY_NOT_INSTALLED };
 
-export interface FakeAlipay extends Alipay {
+interface FakeAlipay extends Alipay {
   readonly orders: { orderString: string; sandbox: boolean }[];
 }
 

@@ -8,7 +8,7 @@ const galleryName = (address: string) => (address ? address.slice(address.lastIn
 /** JPEG quality of a photo saved to the phone's gallery. */
 const SAVE_QUALITY = 60;
 
-export const STORAGE_REFUSED_TEXT = '文件读写权限未开启，请进入应用权限设置允许文件读写使用';
+const STORAGE_REFUSED_TEXT = '文件读写权限未开启，请进入应用权限设置允许文件读写使用';
 
 /**
  * The guarded save of a picture at its full address into the phone's gallery: the storage permission first

@@ -77,7 +77,7 @@ export function createPreferenceStore(backend: PreferenceBackend = capacitorBack
   };
 }
 
-export type PreferenceWrite =
+type PreferenceWrite =
   { op: 'set'; key: string; value: string } | { op: 'remove'; key: string } | { op: 'clear' };
 
 export interface FakePreferenceStore extends PreferenceStore {

@@ -18,7 +18,7 @@ function modulePath(text: string): { size: number; d: string } {
 /** Quiet zone around the code, in modules, so a camera finds its edges. */
 const MARGIN = 2;
 
-export interface QrCodeViewProps {
+interface QrCodeViewProps {
   /** The text the code holds; the version follows its length. */
   text: string;
   /** Width and height in design units. */

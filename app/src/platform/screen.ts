@@ -3,7 +3,7 @@ import { action, observable } from 'mobx';
 /** Every length in the app is given in units of a screen 750 units wide. */
 export const DESIGN_WIDTH = 750;
 /** On wide windows the app sits in a centred frame of at most this width. */
-export const MAX_FRAME_WIDTH = 480;
+const MAX_FRAME_WIDTH = 480;
 
 const state = observable({ width: 0, height: 0, textScale: 1, keyboardInset: 0 });
 

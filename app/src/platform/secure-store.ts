@@ -5,7 +5,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
  * (a native plugin registered as "VelmoraSecureStore"); in the browser it lives in memory and is gone
  * with the tab, because nothing in a browser's storage is secret.
  */
-export interface SecureStore {
+interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -17,7 +17,7 @@ export interface SecureStorePlugin {
   remove(options: { key: string }): Promise<void>;
 }
 
-export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore {
+function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore {
   const memory = new Map(Object.entries(initial));
   return {
     get: async (key) => memory.get(key) ?? null,

@@ -2,9 +2,9 @@
 
 import { done, type PlatformResult } from './result';
 
-export type WeChatScene = 'session' | 'timeline' | 'favorite';
+type WeChatScene = 'session' | 'timeline' | 'favorite';
 
-export interface WeChatWebPage {
+interface WeChatWebPage {
   url: string;
   title: string;
   description: string;
@@ -27,13 +27,13 @@ export interface WeChatPayRequest {
 }
 
 /** What WeChat says when the user comes back; errCode 0 is success. */
-export interface WeChatResponse {
+interface WeChatResponse {
   kind: 'share' | 'pay';
   errCode: number;
   errStr: string;
 }
 
-export interface WeChat {
+interface WeChat {
   registerApp(appId: string, universalLink: string): Promise<PlatformResult>;
   isInstalled(): Promise<boolean>;
   shareWebPage(page: WeChatWebPage): Promise<PlatformResult>;

@@ -28,7 +28,7 @@ const QuanXian = route('QuanXianPage', QuanXianPage, {
   dismissOnMaskTap: false,
 });
 
-export function openQuanXianPage(): Promise<unknown> {
+function openQuanXianPage(): Promise<unknown> {
   return pages.push(QuanXian);
 }
 
@@ -47,7 +47,7 @@ function askToLeave(): void {
 }
 
 /** The first page of a start before the user has agreed to the terms; nothing is sent before "同意". */
-export function OnePage() {
+function OnePage() {
   useState(initDesignScreen);
   useEffect(() => void device.hideSystemBars(), []);
 

@@ -12,7 +12,7 @@ import { SplashController, type SplashExits } from './SplashController';
 import styles from './SplashPage.module.css';
 import splashImage from '@/assets/images/splash.png';
 
-export const splashExits: SplashExits = {
+const splashExits: SplashExits = {
   toLogin: () => void pages.replace(Routes.LoginPage),
   // After a sign-in the shell is the only page.
   toHome: () => void pages.offAll(Routes.HomeIndexPage),
@@ -53,7 +53,7 @@ const Advert = observer(function Advert({ controller }: { controller: SplashCont
 });
 
 /** The picture or the operator's advert while the start-up decides where to go. */
-export function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
+function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
   useState(initDesignScreen);
   useEffect(() => void im.initSDK(IM_SDK_APP_ID), []);
   const controller = usePageViewModel(() => new SplashController(exits));

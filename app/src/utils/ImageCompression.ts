@@ -2,7 +2,7 @@ import { encodeJpeg, measureImage } from '@/platform/device/jpeg';
 import { baseName, splitName, type UploadFile } from './upload_file';
 
 /** Where re-encoded photos are written; the name of the app's documents directory. */
-export const DOCUMENTS_DIR = '/documents';
+const DOCUMENTS_DIR = '/documents';
 
 const REENCODE_QUALITY = 0.88;
 const MIN_LONG_SIDE = 1920;
@@ -23,7 +23,7 @@ export interface JpegEncoder {
 }
 
 /** The browser's encoder: an upright bitmap drawn onto a canvas, which keeps no metadata. */
-export const canvasJpegEncoder: JpegEncoder = { measure: measureImage, encode: encodeJpeg };
+const canvasJpegEncoder: JpegEncoder = { measure: measureImage, encode: encodeJpeg };
 
 let encoder: JpegEncoder = canvasJpegEncoder;
 

@@ -8,7 +8,7 @@ import { signedUploadForm } from '@/platform/storage/oss_form';
 import { baseName, splitName, type UploadFile } from './upload_file';
 
 /** Which photos of an upload are re-encoded before they are sent. */
-export type Reencoding =
+type Reencoding =
   /** Record editors with the shared photo grid: full-resolution photos become a JPEG of quality 88. */
   | 'fullResolution'
   /** The doctor application: full-resolution photos go through the size-driven compressor. */
@@ -40,7 +40,7 @@ export interface UploadKind {
 }
 
 /** The longest stem that `shortStem` naming keeps as it is. */
-export const SHORT_STEM_MAX = 50;
+const SHORT_STEM_MAX = 50;
 
 const kind = (
   type: UploadType,
@@ -108,7 +108,7 @@ export interface UploadItem {
   readonly fullResolution?: boolean;
 }
 
-export interface UploadRunResult {
+interface UploadRunResult {
   /** The credentials request failed; nothing was posted. */
   readonly error?: MyError;
   /** The stored path of each item, in the order given; null where that item was not stored. */
@@ -140,7 +140,7 @@ interface Credentials {
   savekey: string;
 }
 
-export type ReencodeStep = 'reencode' | 'compress' | 'none';
+type ReencodeStep = 'reencode' | 'compress' | 'none';
 
 export function reencodeStep(upload: UploadKind, item: UploadItem): ReencodeStep {
   if (!item.isPhoto) return 'none';
@@ -169,7 +169,7 @@ async function prepare(upload: UploadKind, item: UploadItem): Promise<UploadFile
 }
 
 /** The object name of a file; a name already used in this run gets a counter before its extension. */
-export function objectName(upload: UploadKind, path: string, used: Set<string>): string {
+function objectName(upload: UploadKind, path: string, used: Set<string>): string {
   const name = baseName(path);
   const { stem, extension } = splitName(name);
   const plain =
@@ -184,7 +184,7 @@ export function objectName(upload: UploadKind, path: string, used: Set<string>):
 }
 
 /** The signed form of one file; the field order is the storage service's. */
-export function uploadForm(
+function uploadForm(
   upload: UploadKind,
   credentials: Credentials,
   file: UploadFile,

@@ -4,7 +4,7 @@ import { MyButtom } from './my_button';
 import { UserHeaderWidget } from './UserHeaderWidget';
 import styles from './AddFriendWidget.module.css';
 
-export interface AddFriendWidgetProps {
+interface AddFriendWidgetProps {
   application: ImFriendApplication;
   onAccept: () => void;
   onRefuse: () => void;

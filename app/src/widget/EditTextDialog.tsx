@@ -4,7 +4,7 @@ import { InputFilter } from './input_filter';
 import { TextField } from './TextField';
 import styles from './EditTextDialog.module.css';
 
-export interface EditTextDialogProps {
+interface EditTextDialogProps {
   title: string;
   /** Read at every draw, so a new controller of the owner is picked up. */
   controller: () => TextController;

@@ -1,7 +1,7 @@
 import styles from './ExpressionWidget.module.css';
 
 /** The emoji, by label and picture; a face message carries the picture's path, which every phone has. */
-export const EXPRESSION_LABELS = [
+const EXPRESSION_LABELS = [
   '微笑',
   '难过',
   '喜欢',
@@ -13,12 +13,12 @@ export const EXPRESSION_LABELS = [
   '冷汗',
   '努力',
 ] as const;
-export const EXPRESSION_ASSETS = Array.from(
+const EXPRESSION_ASSETS = Array.from(
   { length: 10 },
   (_, i) => `images/biaoqing${String(i + 1).padStart(2, '0')}.png`,
 );
 
-export interface ExpressionWidgetProps {
+interface ExpressionWidgetProps {
   /** Called with the tapped emoji's picture path. */
   onSelected: (asset: string) => void;
 }

@@ -6,7 +6,7 @@ import { MyAppBar } from './my_appbar';
 import { MyButtom } from './my_button';
 import styles from './FormPage.module.css';
 
-export interface FormPageProps {
+interface FormPageProps {
   /** The title bar's text. */
   title: string;
   /** The submit button's label. */

@@ -4,7 +4,7 @@ import { NWApi } from '@/network/NWApi';
 import { ImageLoadingWidget } from './ImageLoadingWidget';
 import styles from './ImageContentWidget.module.css';
 
-export interface ImageContentWidgetProps {
+interface ImageContentWidgetProps {
   /** What shows under "图片识别内容：". */
   content: ReactNode;
   /** The photo's full address. */
@@ -17,12 +17,12 @@ export interface ImageContentWidgetProps {
 }
 
 /** The photo's number in the heading: the position after the tag's three letters, plus one. */
-export function photoNumber(tag: string): number {
+function photoNumber(tag: string): number {
   return Number(tag.slice(3)) + 1;
 }
 
 /** The photo part alone; nothing for an address that is only the image host's root (no stored path yet). */
-export function ImageContentImage({ imageUrl, onImageTap, tag }: ImageContentWidgetProps) {
+function ImageContentImage({ imageUrl, onImageTap, tag }: ImageContentWidgetProps) {
   const root = NWApi.image.replace(/\/$/, '');
   if (imageUrl.split(root).join('').replace(/^\//, '') === '') return null;
   return (

@@ -3,7 +3,7 @@ import { KFontConstant } from '@/constant/font';
 import styles from './MessageInputWidget.module.css';
 import { TextField } from './TextField';
 
-export interface MessageInputWidgetProps {
+interface MessageInputWidgetProps {
   controller: TextController;
   onTap: () => void;
   /** Runs after every edit with the field's text. */

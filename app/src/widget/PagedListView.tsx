@@ -4,7 +4,7 @@ import type { PagedList } from './paged_list';
 import { PageStateWidget, type PageState } from './PageStateWidget';
 import { RefreshList, type LoadResult } from './RefreshWidget';
 
-export interface PagedListViewProps<T> {
+interface PagedListViewProps<T> {
   list: PagedList<T>;
   /** The list's rows, drawn by the screen. */
   children: ReactNode;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './RefreshWidget.module.css';
 
-export type RefreshPhase = 'drag' | 'armed' | 'running' | 'done' | 'failed';
-export type LoadPhase = RefreshPhase | 'noMore';
+type RefreshPhase = 'drag' | 'armed' | 'running' | 'done' | 'failed';
+type LoadPhase = RefreshPhase | 'noMore';
 export type LoadResult = 'done' | 'failed' | 'noMore';
 
-export interface IndicatorTexts<P extends string> {
+interface IndicatorTexts<P extends string> {
   text: Record<P, string>;
   /** "%T" stands for the time of the last finished run. */
   info: string;
@@ -16,12 +16,12 @@ export function formatRefreshTime(date: Date): string {
   return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-export function infoLine(texts: IndicatorTexts<string>, last: Date): string {
+function infoLine(texts: IndicatorTexts<string>, last: Date): string {
   return texts.info.replace('%T', formatRefreshTime(last));
 }
 
 /** The texts of the pull-to-refresh header and the load-more footer of every list. */
-export const RefreshWidget = {
+const RefreshWidget = {
   refreshHeader(): IndicatorTexts<RefreshPhase> {
     return {
       text: {
@@ -57,7 +57,7 @@ const RESULT_MS = 1000;
 /** The footer starts loading when the end of the list is this close (pixels). */
 const LOAD_AHEAD = 40;
 
-export interface RefreshListProps {
+interface RefreshListProps {
   children: ReactNode;
   /** Resolves to false when the refresh failed. */
   onRefresh?: () => Promise<boolean | void>;

@@ -12,7 +12,7 @@ import { SelectImagesViewModel } from './SelectImagesViewModel';
 import styles from './SelectImagesWidget2.module.css';
 import { TuoZhuaiWidget2, type ReorderTile } from './TuoZhuaiWidget2';
 
-export interface SelectImagesWidget2Props {
+interface SelectImagesWidget2Props {
   pickType?: PickType;
   maxCount: number;
   /** No adding, deleting or reordering. */

@@ -14,9 +14,7 @@ import styles from './SystemMsgWidegt.module.css';
 const BRIGHT_GREEN = 0xff1faa89;
 
 /** What a feedback reply's description holds; any other description is shown as it is. */
-export function feedbackTexts(
-  description: string | null | undefined,
-): { my: string; platform: string } | null {
+function feedbackTexts(description: string | null | undefined): { my: string; platform: string } | null {
   try {
     const value: unknown = JSON.parse(description ?? '');
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
@@ -34,7 +32,7 @@ export function feedbackTexts(
 export const intValue = (text: string | null | undefined): number =>
   /^\s*-?\d+\s*$/.test(text ?? '') ? Number(text) : NaN;
 
-export interface SystemMsgWidgetProps {
+interface SystemMsgWidgetProps {
   message: SystemMsgListModelDataData;
   /** The integer value of "is_agree": 1 agreed, 2 refused, anything else open. */
   agreeState: number;

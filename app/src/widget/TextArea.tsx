@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextController } from '@/base/TextController';
 import { applyFilters, type InputFilter } from './input_filter';
 
-export interface TextAreaProps {
+interface TextAreaProps {
   controller: TextController;
   hint?: string;
   filters?: readonly InputFilter[];

@@ -22,9 +22,9 @@ export interface EditingValue {
 }
 
 /** Sees every committed edit with the value before it and answers the value to keep. */
-export type EditFormatter = (old: EditingValue, next: EditingValue) => EditingValue;
+type EditFormatter = (old: EditingValue, next: EditingValue) => EditingValue;
 
-export interface TextFieldProps {
+interface TextFieldProps {
   controller: TextController;
   hint?: string;
   obscure?: boolean;

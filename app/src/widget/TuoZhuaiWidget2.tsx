@@ -10,7 +10,7 @@ export interface ReorderTile {
   isAddTile?: boolean;
 }
 
-export interface TuoZhuaiWidget2Props {
+interface TuoZhuaiWidget2Props {
   tiles: readonly ReorderTile[];
   /** Told every move as the positions a tile left and reached. */
   onMove: (from: number, to: number) => void;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import styles from './TypeMenu.module.css';
 
-export interface TypeMenuItem<V> {
+interface TypeMenuItem<V> {
   value: V;
   label: string;
 }
 
-export interface TypeMenuProps<V> {
+interface TypeMenuProps<V> {
   items: readonly TypeMenuItem<V>[];
   /** The chosen value; its entry is marked in the open list. */
   value: V;

@@ -25,7 +25,7 @@ function ErrorIcon() {
   );
 }
 
-export interface UserHeaderWidgetProps {
+interface UserHeaderWidgetProps {
   /** Width and height in design units. */
   size: number;
   url?: string | null;

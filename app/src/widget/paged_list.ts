@@ -9,7 +9,7 @@ export interface PageOfRows<T> {
 }
 
 /** Loads page `page` (from 1); undefined for a failure, which the request road has already toasted. */
-export type PageLoader<T> = (page: number) => Promise<PageOfRows<T> | undefined>;
+type PageLoader<T> = (page: number) => Promise<PageOfRows<T> | undefined>;
 
 /**
  * The state of a paged list: its rows, the page state its area shows, refresh and load-more. A failed

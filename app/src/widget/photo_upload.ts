@@ -3,7 +3,7 @@ import { uploadRun, type UploadKind, type UploadOptions } from '@/utils/oss_uplo
 import type { SelectAndUploadModel } from './SelectAndUploadModel';
 import type { SelectImagesViewModel } from './SelectImagesViewModel';
 
-export interface PhotoUploadResult {
+interface PhotoUploadResult {
   /** The credentials request failed: nothing was posted. */
   readonly error?: MyError;
   /** The new photos that are still not stored, in grid order; empty when every one is. */

@@ -1,5 +1,5 @@
 /** The most tiles the reorder grid holds: it names positions with this many keys. */
-export const MAX_TILES = 40;
+const MAX_TILES = 40;
 
 /** Keys naming tile places; moves reorder them, nothing adds or removes any. */
 export function initialKeys(): string[] {
@@ -12,7 +12,7 @@ export interface DragState {
   readonly dragged: string | null;
 }
 
-export interface MoveOutcome {
+interface MoveOutcome {
   readonly state: DragState;
   /** The positions a tile left and reached, for the owner to apply; null when nothing moved. */
   readonly move: readonly [from: number, to: number] | null;

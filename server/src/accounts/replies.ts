@@ -10,7 +10,7 @@ import type { UserinfoColumns, UserRow } from './store';
 import { dateTimeText, seconds } from '../http/times';
 
 /** The "userinfo" of a sign-in, registration or password reply; the token is empty when none was issued. */
-export function userinfo(
+function userinfo(
   user: UserinfoColumns,
   token: string,
   nowMs: number,

@@ -12,7 +12,7 @@ import { addressParam, birthdayParam, genderParam, regionNames, requiredText } f
 import { apiRoute } from '../http/api-route';
 
 /** How long a passed contact check lets the emergency contact be changed. */
-export const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
+const SAFE_CHECK_WINDOW_MS = 10 * 60 * 1000;
 
 const CODE_REFUSED = '验证码不正确或已失效';
 

@@ -51,12 +51,12 @@ export function labIndicatorEx(i: LabIndicator): ReplyOf<typeof MedicalTestTarge
 }
 
 /**
- * One tier of the examination catalogue. "item_total" is sent only for a tier of groups (some entry has
- * entries below it), so the site picker shows a tier of leaves as a plain list.
+ * One tier of the examination catalogue. "item_total" is given only for a tier of groups (some entry has
+ * entries below it), null otherwise, so the site picker shows a tier of leaves as a plain list.
  */
 export function inspectionLevelReply(
   entries: readonly InspectionEntry[],
-): (Omit<ReplyOf<typeof TestFiledModelDataFields>, 'item_total'> & { item_total?: number })[] {
+): ReplyOf<typeof TestFiledModelDataFields>[] {
   const grouped = entries.some((e) => e.itemTotal > 0);
   return entries.map((e) => ({
     inspection_check_id: e.id,
@@ -64,18 +64,20 @@ export function inspectionLevelReply(
     level: e.level,
     name: e.name,
     id_str: e.idStr,
-    ...(grouped ? { item_total: e.itemTotal } : {}),
+    item_total: grouped ? e.itemTotal : null,
   }));
 }
 
-/** The id key of each dosage list's entries. */
-export const dosageIdKeys = {
-  unit: 'dosage_unit_id',
-  way: 'dosage_way_id',
-  frequency: 'dosage_frequency_id',
-  items: 'dosage_items_id',
-} as const;
+/** A dosage list's entry under the id key its list names; the route's reply table checks the key. */
+const dosageEntry =
+  <K extends string>(idKey: K) =>
+  (o: DosageOption) =>
+    ({ [idKey]: o.id, name: o.name }) as Record<K, number> & { name: string };
 
-export function dosageOptionReply(o: DosageOption) {
-  return { [dosageIdKeys[o.kind]]: o.id, name: o.name };
-}
+/** The entry of each dosage list. */
+export const dosageReplies = {
+  unit: dosageEntry('dosage_unit_id'),
+  way: dosageEntry('dosage_way_id'),
+  frequency: dosageEntry('dosage_frequency_id'),
+  items: dosageEntry('dosage_items_id'),
+};

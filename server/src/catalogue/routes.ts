@@ -10,7 +10,7 @@ import { Refusal } from '../http/envelope';
 import { requireAccount } from '../http/auth';
 import { intParam, trimmedParam } from '../http/params';
 import { INSPECTION_TYPES, MAX_PAGE_SIZE, type DosageKind, type InspectionType } from './store';
-import { dosageOptionReply, inspectionLevelReply, labEntryReply } from './replies';
+import { dosageReplies, inspectionLevelReply, labEntryReply } from './replies';
 import { apiRoute } from '../http/api-route';
 
 /** Longest search text; a longer one cannot name a catalogue entry. */
@@ -25,7 +25,7 @@ function searchParam(query: unknown): string {
 }
 
 /** "casesystem/": the laboratory and examination catalogues, tier by tier. */
-export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
+const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
   const { catalogue } = ctx.services;
 
   // Level 1 the specimen types; 2 under a specimen type its categories ("is_temp" 1) or templates
@@ -50,8 +50,7 @@ export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
     throw new Refusal('目录层级不正确');
   });
 
-  // Outside the typed registration: the reply leaves out keys its level does not have, narrower than the table.
-  api.get('/casesystem/inspectionchecklevel', async (req, reply) => {
+  apiRoute(api, 'casesystem/inspectionchecklevel', async (req, reply) => {
     requireAccount(req);
     const type = intParam(req.query, 'type');
     if (!INSPECTION_TYPES.includes(type as InspectionType)) throw new Refusal('检查类型不正确');
@@ -62,7 +61,7 @@ export const casesystemCatalogueModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "dosage/": the four lists of the medication and treatment editor. */
-export const dosageModule: ServerModule = (ctx) => async (api) => {
+const dosageModule: ServerModule = (ctx) => async (api) => {
   const { catalogue } = ctx.services;
 
   const page = (req: FastifyRequest, kind: DosageKind) => {
@@ -70,20 +69,21 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
     const current = Math.max(1, intParam(req.query, 'page') ?? 1);
     const perPage = Math.min(MAX_PAGE_SIZE, Math.max(1, intParam(req.query, 'agesize') ?? DOSAGE_PAGE_SIZE));
     const { total, rows } = catalogue.dosagePage(kind, searchParam(req.query), current, perPage);
-    return { total, perPage, current, rows: rows.map(dosageOptionReply) };
+    return { total, perPage, current, rows };
   };
 
-  for (const [path, kind] of [
-    ['unitselect', 'unit'],
-    ['wayselect', 'way'],
-    ['frequencyselect', 'frequency'],
-  ] as const) {
-    api.get(`/dosage/${path}`, async (req, reply) => reply.ok({ data: page(req, kind).rows }));
-  }
+  apiRoute(api, 'dosage/unitselect', async (req, reply) =>
+    reply.ok({ data: page(req, 'unit').rows.map(dosageReplies.unit) }),
+  );
+  apiRoute(api, 'dosage/wayselect', async (req, reply) =>
+    reply.ok({ data: page(req, 'way').rows.map(dosageReplies.way) }),
+  );
+  apiRoute(api, 'dosage/frequencyselect', async (req, reply) =>
+    reply.ok({ data: page(req, 'frequency').rows.map(dosageReplies.frequency) }),
+  );
 
   // The treatment items come as a page object one level deeper.
-  // Outside the typed registration: its rows are built for every dosage list, with a key named by the list.
-  api.get('/dosage/itemsselect', async (req, reply) => {
+  apiRoute(api, 'dosage/itemsselect', async (req, reply) => {
     const { total, perPage, current, rows } = page(req, 'items');
     return reply.ok({
       data: {
@@ -91,14 +91,14 @@ export const dosageModule: ServerModule = (ctx) => async (api) => {
         per_page: perPage,
         current_page: current,
         last_page: Math.max(1, Math.ceil(total / perPage)),
-        data: rows,
+        data: rows.map(dosageReplies.items),
       },
     });
   });
 };
 
 /** "doctor_positional/": doctors' title ranks. */
-export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
+const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
   apiRoute(api, 'doctor_positional/index', async (req, reply) => {
     requireAccount(req);
     return reply.ok({
@@ -112,7 +112,7 @@ export const doctorPositionalModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "vitalsigns/trendchartmenu": the vital signs the trend chart offers, ids 1..n in menu order. */
-export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
+const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
   apiRoute(api, 'vitalsigns/trendchartmenu', async (req, reply) => {
     requireAccount(req);
     return reply.ok(ctx.services.catalogue.trendMenu() satisfies ReplyData<typeof VitalSignsMenuModelFields>);
@@ -120,7 +120,7 @@ export const vitalSignMenuModule: ServerModule = (ctx) => async (api) => {
 };
 
 /** "index/areaone": the regions under a parent region, the provinces under 0. */
-export const regionModule: ServerModule = (ctx) => async (api) => {
+const regionModule: ServerModule = (ctx) => async (api) => {
   apiRoute(api, 'index/areaone', async (req, reply) => {
     requireAccount(req);
     const pid = intParam(req.query, 'pid') ?? 0;

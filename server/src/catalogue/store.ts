@@ -77,18 +77,18 @@ export interface DosageOption {
   custom: boolean;
 }
 
-export interface DoctorPositional {
+interface DoctorPositional {
   id: number;
   name: string;
   status: string;
 }
 
-export interface TrendMenuEntry {
+interface TrendMenuEntry {
   id: number;
   name: string;
 }
 
-export interface Region {
+interface Region {
   id: number;
   pid: number;
   /** 1 province, 2 city, 3 district. */

@@ -69,7 +69,7 @@ export function summaryOf(elem: ImElem): string {
 export const REVOKED_SUMMARY = '[消息已撤回]';
 
 /** Where a stored object is served, relative to the web host; each connection puts its own host before it. */
-export const servedPath = (key: string) => `${IMAGE_HOST_PREFIX}${key}`;
+const servedPath = (key: string) => `${IMAGE_HOST_PREFIX}${key}`;
 
 /** The widths of the smaller entries of an image. */
 const THUMB_WIDTH = 198;
@@ -104,14 +104,14 @@ export function keyOfAddress(address: string, base: string): string | null {
 }
 
 /** What an element needs to know about the sender and the stored files. */
-export interface ElemContext {
+interface ElemContext {
   /** The public address of the sender's connection, without a trailing "/". */
   base: string;
   /** The stored object under a key, when the sender may send it (uploaded it or has it in their history). */
   usableObject(key: string): FoundObject | null;
 }
 
-export interface StoredElem {
+interface StoredElem {
   elem: ImElem;
   /** The stored files it carries. */
   keys: string[];

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-export interface ImageSize {
+interface ImageSize {
   width: number;
   height: number;
 }

@@ -4,10 +4,10 @@ import type { Clock, CodeLimits } from '../config';
 import { hmacSha256 } from '../security/keys';
 import type { Outbox } from './outbox';
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses a code survives; four digits must not be guessable within their lifetime. */
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface CodeRow {
@@ -22,8 +22,8 @@ interface DayCounts {
 }
 
 /** 'too-many': the contact had its codes or its wrong guesses of the day. */
-export type SendResult = 'sent' | 'too-soon' | 'too-many';
-export type CheckResult = 'right' | 'wrong' | 'too-many';
+type SendResult = 'sent' | 'too-soon' | 'too-many';
+type CheckResult = 'right' | 'wrong' | 'too-many';
 
 /**
  * One-time codes per contact and event: stored as keyed hashes, single use, expiring, rate-limited, and

@@ -1,4 +1,4 @@
-export interface OutboxEntry {
+interface OutboxEntry {
   channel: 'sms' | 'email';
   contact: string;
   event: string;

@@ -11,7 +11,7 @@ import { apiRoute } from '../http/api-route';
 /** Who may have a code sent for each event, and to which contact. */
 type Audience = 'unregistered' | 'registered' | 'own-contact' | 'signed-in' | 'new-contact';
 
-export const codeEvents: Record<string, Audience> = {
+const codeEvents: Record<string, Audience> = {
   user_register: 'unregistered',
   user_mobilelogin: 'registered',
   user_emaillogin: 'registered',

@@ -13,7 +13,7 @@ import type Database from 'better-sqlite3';
  */
 
 /** The SQL function that the index's triggers call: `search_terms(scope, text)`. */
-export const SEARCH_TERMS_FUNCTION = 'search_terms';
+const SEARCH_TERMS_FUNCTION = 'search_terms';
 
 // Code points and scopes in base 32 use 0-9 and a-v: "x" and "y" are free to separate them.
 const code = (c: string) => c.codePointAt(0)!.toString(32);
@@ -29,7 +29,7 @@ function characters(text: string): string[] {
 }
 
 /** The indexed form of a text of the scope. */
-export function searchTerms(scope: number, text: string): string {
+function searchTerms(scope: number, text: string): string {
   const prefix = `${scope.toString(32)}x`;
   const chars = characters(text);
   return chars.map((c, i) => `${prefix}${c}y${chars[i + 1] ?? ''}`).join(' ');
@@ -39,7 +39,7 @@ export function searchTerms(scope: number, text: string): string {
 const MATCHED_PAIRS = 4;
 
 /** A match expression of the index, and whether it answers the search itself or only narrows it. */
-export interface SearchMatch {
+interface SearchMatch {
   expression: string;
   /** The rows it finds are exactly those whose columns contain the text. */
   exact: boolean;

@@ -14,8 +14,8 @@ import { escapeHtml } from './html';
 import { fromLoopback } from '../http/loopback';
 
 /** Header every review action must carry: a page of another site cannot send it without a preflight. */
-export const REVIEW_HEADER = 'x-velmora-review';
-export const REPLY_TEXT_MAX = 500;
+const REVIEW_HEADER = 'x-velmora-review';
+const REPLY_TEXT_MAX = 500;
 const REPLY_PHOTOS_MAX = 5;
 const PHOTO_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',

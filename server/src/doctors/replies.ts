@@ -2,6 +2,7 @@ import {
   DoctorInfoModelDataFields,
   SearchDoctorModelDataDataDataFields,
   type ReplyOf,
+  unsetKeys,
 } from '@velmora/contract';
 import { dateTimeText } from '../http/times';
 import { imageAddress } from '../storage/store';
@@ -64,10 +65,10 @@ export function applicationReply(
   };
 }
 
-/** One found doctor: only what the search and the editors read; never the doctor's contacts. */
-/** One doctor of the directory search; the keys the directory does not keep are left out. */
-export function doctorReply(row: DoctorRow): Partial<ReplyOf<typeof SearchDoctorModelDataDataDataFields>> {
+/** One found doctor: what the search and the editors read, every other key null; never the doctor's contacts. */
+export function doctorReply(row: DoctorRow): ReplyOf<typeof SearchDoctorModelDataDataDataFields> {
   return {
+    ...unsetKeys(SearchDoctorModelDataDataDataFields),
     id: row.id,
     name: row.full_name,
     avatar: row.avatar,

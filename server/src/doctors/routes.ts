@@ -15,9 +15,9 @@ import { applicationReply, doctorReply } from './replies';
 import { ApplyStatus, type ApplicationFields, type SearchType } from './store';
 import { apiRoute } from '../http/api-route';
 
-export const DIRECTORY_NAME_MAX = 50;
+const DIRECTORY_NAME_MAX = 50;
 /** The doctor search lists one page of at most this many. */
-export const DOCTOR_PAGE_MAX = 15;
+const DOCTOR_PAGE_MAX = 15;
 
 function directoryName(body: unknown, key: string, label: string): string {
   const name = trimmedParam(body, key);
@@ -114,8 +114,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
     return reply.ok(row ? applicationReply(row, publicBase(req, ctx.config), user) : null);
   });
 
-  // Outside the typed registration: the reply leaves out the keys a search reply does not show, narrower than the table.
-  api.get('/doctor/select', async (req, reply) => {
+  apiRoute(api, 'doctor/select', async (req, reply) => {
     const { userId } = requireAccount(req);
     const asked = trimmedParam(req.query, 'user_id');
     if (asked && asked !== String(userId)) throw new Refusal('只能以本账号搜索医生');

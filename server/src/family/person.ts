@@ -25,7 +25,7 @@ export interface PersonColumns {
 }
 
 /** What a refusal calls each field. */
-export const PERSON_TITLES = {
+const PERSON_TITLES = {
   fullname: '姓名',
   gender: '性别',
   birthday: '出生年月',
@@ -69,21 +69,21 @@ export function birthdayParam(body: unknown, nowMs: number): string {
   return text;
 }
 
-export function mobileParam(body: unknown): string {
+function mobileParam(body: unknown): string {
   const text = trimmedParam(body, 'mobile');
   if (!text) throw new Refusal('联系电话不能为空');
   if (!isChinaPhoneText(text)) throw new Refusal('手机号码格式错误，请重新输入');
   return text;
 }
 
-export function emailParam(body: unknown): string {
+function emailParam(body: unknown): string {
   const text = requiredText(body, 'email');
   if (!isEmailText(text)) throw new Refusal('邮箱格式错误，请重新输入');
   return text;
 }
 
 /** The three region ids of an address; they must form a province → city → district chain. */
-export function regionParam(body: unknown, catalogue: CatalogueStore): [number, number, number] {
+function regionParam(body: unknown, catalogue: CatalogueStore): [number, number, number] {
   const ids = (['province_id', 'city_id', 'area_id'] as const).map((key) => {
     if (!textParam(body, key).trim()) throw new Refusal('请选择住址');
     try {

@@ -15,14 +15,14 @@ export interface MemberRow extends PersonColumns {
   created_at: number;
 }
 
-export interface NewMember extends Partial<PersonFields> {
+interface NewMember extends Partial<PersonFields> {
   fullname: string;
   relation?: string;
   isHead?: boolean;
 }
 
 /** One row of "user/memberindex"; "type" is 1 for the family head, 2 for any other member. */
-export type MemberListItem = ReplyOf<typeof MEMBER_ITEM_FIELDS>;
+type MemberListItem = ReplyOf<typeof MEMBER_ITEM_FIELDS>;
 
 /** A member's data; the head's entry shows the account's own, kept with the account. */
 const MEMBER_COLUMNS = `m.id, m.owner_id, m.relation, m.is_head, m.created_at,

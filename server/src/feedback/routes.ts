@@ -5,8 +5,8 @@ import { trimmedParam } from '../http/params';
 import { ownPhotoPaths } from '../storage/photo-params';
 import { apiRoute } from '../http/api-route';
 
-export const FEEDBACK_TITLE_MAX = 50;
-export const FEEDBACK_CONTENT_MAX = 500;
+const FEEDBACK_TITLE_MAX = 50;
+const FEEDBACK_CONTENT_MAX = 500;
 
 /** "feedback/save": a titled text with up to five of the sender's own photos. */
 export const feedbackModule: ServerModule = (ctx) => async (api) => {

@@ -3,8 +3,6 @@ import type { Clock } from '../config';
 import type { Account, TokenStore } from '../accounts/tokens';
 import { Refusal } from './envelope';
 
-export type { Account } from '../accounts/tokens';
-
 declare module 'fastify' {
   interface FastifyRequest {
     /** The account that the "token" header signs in, or null. */

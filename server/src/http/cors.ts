@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The operator's development pages: for this machine's own browser only, never read across origins. */
-export const DEV_PREFIX = '/dev/';
+const DEV_PREFIX = '/dev/';
 
 /** The request's path as routed, percent-escapes undone, so that no spelling of it slips past a prefix test. */
 function pathOf(req: FastifyRequest): string {
@@ -20,7 +20,7 @@ export function isDevRequest(req: FastifyRequest): boolean {
 }
 
 /** An allow-list entry matches its origin exactly; one ending in ":*" matches that scheme and host on any port. */
-export function originAllowed(origin: string, allowList: readonly string[]): boolean {
+function originAllowed(origin: string, allowList: readonly string[]): boolean {
   return allowList.some((entry) =>
     entry.endsWith(':*')
       ? origin.startsWith(entry.slice(0, -1)) && /^\d{1,5}$/.test(origin.slice(entry.length - 1))

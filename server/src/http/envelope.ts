@@ -2,8 +2,6 @@ import type { FastifyReply } from 'fastify';
 import { REFUSED_CODE, SUCCESS_CODE, type Envelope } from '@velmora/contract';
 import type { Clock } from '../config';
 
-export type { Envelope } from '@velmora/contract';
-
 export function envelope<T>(clock: Clock, code: number, msg: string, data: T): Envelope<T> {
   return { code, msg, time: String(Math.floor(clock.now() / 1000)), data };
 }
@@ -18,10 +16,6 @@ export class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-export function refuse(msg: string, code = REFUSED_CODE): never {
-  throw new Refusal(msg, code);
 }
 
 declare module 'fastify' {

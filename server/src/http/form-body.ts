@@ -16,7 +16,7 @@ function strictDecoder(text: string): string {
   }
 }
 
-export interface FormOptions {
+interface FormOptions {
   /**
    * Keep bracket indices as object keys (`key[5]=v` is `{ "5": "v" }`), for forms whose maps are keyed by
    * ids; lists then arrive as objects keyed by position.
@@ -24,7 +24,7 @@ export interface FormOptions {
   indexKeys?: boolean;
 }
 
-export function parseForm(body: string, options: FormOptions = {}): Record<string, unknown> {
+function parseForm(body: string, options: FormOptions = {}): Record<string, unknown> {
   return qs.parse(body, {
     decoder: strictDecoder,
     depth: 8,

@@ -7,7 +7,7 @@ export interface PageRequest {
   offset: number;
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** The query key of the page size: most lists say "pagesize", some "agesize". */
   sizeKey?: string;
   defaultSize?: number;

@@ -21,7 +21,7 @@ function publicSources(publicUrl: string | null): string {
  * operator's notices and articles point, the frames each sandboxed by the app. Other sites may not frame the
  * app, but the native shells show the operator's pages in frames of their own.
  */
-export function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): string {
+function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): string {
   const shells = config.corsOrigins
     .filter((o) => !o.includes('*'))
     .map((o) => ` ${o}`)
@@ -44,7 +44,7 @@ export function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'
 }
 
 /** An answer of data, never a page: nothing in it loads, runs or may be framed. */
-export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
  * The security headers of every answer, set as a request arrives so that refusals and errors carry them

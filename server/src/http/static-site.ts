@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The build's hashed files ("assets/name-XXXXXXXX.ext"): a new content gets a new name. */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.br|\.gz)?$/;
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Hashed assets are cached for good; everything else (index.html first) is checked again on every use. */
 function cachePolicy(reply: FastifyReply, file: string): void {

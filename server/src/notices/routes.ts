@@ -16,7 +16,7 @@ import { noticeInfoReply, noticeListReply } from './replies';
 import { allowsPayType, takesDonations } from './store';
 import { apiRoute } from '../http/api-route';
 
-export const DONATION_REMARK_MAX = 100;
+const DONATION_REMARK_MAX = 100;
 
 /** "notice/": the operator's notices with the signed-in account's read marks. */
 export const noticeModule: ServerModule = (ctx) => async (api) => {

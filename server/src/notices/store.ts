@@ -22,7 +22,7 @@ export interface NoticeListRow extends NoticeRow {
   is_read: number;
 }
 
-export interface NewNotice {
+interface NewNotice {
   type: '1' | '2';
   title: string;
   /** HTML; stored sanitised. */
@@ -40,7 +40,7 @@ export function allowsPayType(notice: NoticeRow, payType: number): boolean {
   return notice.paytype === '3' ? payType === 1 || payType === 2 : notice.paytype === String(payType);
 }
 
-export interface NewOrder {
+interface NewOrder {
   userId: number;
   noticeId: number;
   moneyCents: number;

@@ -1,5 +1,5 @@
 /** The latest Android build the operator publishes for the update check. */
-export interface AppVersion {
+interface AppVersion {
   versionCode: number;
   versionName: string;
   force: number;

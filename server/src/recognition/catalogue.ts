@@ -12,7 +12,7 @@ export interface RecognitionCatalogue {
 }
 
 /** Examination catalogue parts: 1 imaging, 2 other examinations, 4 pathology. */
-export type InspectionType = 1 | 2 | 4;
+type InspectionType = 1 | 2 | 4;
 
 export interface LabSpecimen {
   id: number;

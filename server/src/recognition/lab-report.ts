@@ -13,7 +13,7 @@ export interface LabReading {
   time: FoundTime | null;
 }
 
-export interface MatchedIndicator {
+interface MatchedIndicator {
   row: ReadRow;
   indicator: LabIndicator;
   kind: MatchKind;
@@ -22,7 +22,7 @@ export interface MatchedIndicator {
 
 const SPECIMEN_LABELS = ['标本种类', '标本类型', '样本类型', '样本种类', '标本名称', '标本'];
 /** The time a test was done, before the time its report was printed. */
-export const LAB_TIME_LABELS = [
+const LAB_TIME_LABELS = [
   '检验时间',
   '检验日期',
   '采样时间',

@@ -37,7 +37,7 @@ export function inkThreshold(page: Gray): number {
   return best;
 }
 
-export interface Box {
+interface Box {
   left: number;
   top: number;
   right: number;
@@ -149,7 +149,7 @@ export function skewAngle(page: Gray, threshold: number, range = 5, step = 0.2):
   return Math.round(best * 100) / 100;
 }
 
-export interface TextLine {
+interface TextLine {
   top: number;
   bottom: number;
 }

@@ -8,18 +8,18 @@
 
 export type MatchKind = 'exact' | 'alias' | 'tolerant';
 
-export interface NameMatch<T> {
+interface NameMatch<T> {
   entry: T;
   kind: MatchKind;
 }
 
 /** The Chinese characters of a name, in order. */
-export function chineseOf(name: string): string {
+function chineseOf(name: string): string {
   return name.normalize('NFKC').replace(/[^\u3400-\u9fff]/g, '');
 }
 
 /** A name compared as a whole: case, blanks and punctuation left out, Greek letters OCR reads as Latin kept apart. */
-export function nameKey(name: string): string {
+function nameKey(name: string): string {
   return name
     .normalize('NFKC')
     .toUpperCase()
@@ -35,7 +35,7 @@ function codesOf(name: string): string[] {
     .filter((t) => /[A-Z]/.test(t));
 }
 
-export function editDistance(a: string, b: string): number {
+function editDistance(a: string, b: string): number {
   if (a === b) return 0;
   const prev = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i += 1) {

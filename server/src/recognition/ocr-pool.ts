@@ -10,7 +10,7 @@ import { createWorker, OEM, type Worker } from 'tesseract.js';
  * disk: a worker given no local folder would try to download it.
  */
 
-export interface OcrWord {
+interface OcrWord {
   text: string;
   confidence: number;
   bbox: { x0: number; y0: number; x1: number; y1: number };
@@ -22,7 +22,7 @@ export interface OcrLine {
   bbox: { x0: number; y0: number; x1: number; y1: number };
 }
 
-export interface OcrJob {
+interface OcrJob {
   image: Buffer;
   /** Languages of the job, one of the pool's; the pool's first when not given. */
   langs?: string;
@@ -46,7 +46,7 @@ export interface OcrPoolOptions {
 }
 
 /** One worker per core but one, as far as memory allows (a Chinese worker holds about 90 MB). */
-export function defaultPoolSize(): number {
+function defaultPoolSize(): number {
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
   const byMemory = Math.floor(os.totalmem() / (512 * 1024 * 1024));
   return Math.max(1, Math.min(cores - 1, byMemory, 16));
@@ -63,7 +63,7 @@ function packageFolder(lang: string, variant: string): string {
 }
 
 /** One folder holding every language's data: a package's own folder, or links to several under `workDir`. */
-export function languageFolder(langs: string[], variant: string, workDir: string): string {
+function languageFolder(langs: string[], variant: string, workDir: string): string {
   const folders = langs.map((l) => packageFolder(l, variant));
   if (new Set(folders).size === 1) return folders[0];
   const dir = path.join(workDir, `ocr-${variant}`);

@@ -285,7 +285,7 @@ export class PageReader {
  * A line's words joined by a blank, or by two where the gap is wider than a character or so: a gap
  * between table columns, which the text parser keeps while it closes those between Chinese characters.
  */
-export function lineText(line: OcrLine): string {
+function lineText(line: OcrLine): string {
   const heights = line.words.map((w) => w.bbox.y1 - w.bbox.y0).sort((a, b) => a - b);
   const wide = 1.2 * (heights[Math.floor(heights.length / 2)] ?? 0);
   let text = '';

@@ -1,7 +1,7 @@
 import { inkThreshold, type Gray } from './layout';
 
 /** A point of the page, x then y. */
-export type Point = [number, number];
+type Point = [number, number];
 /** Corners of the sheet: top left, top right, bottom right, bottom left. */
 export type Quad = [Point, Point, Point, Point];
 

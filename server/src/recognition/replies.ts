@@ -22,7 +22,7 @@ interface LabEntryWithValue extends LabEntry {
   unitname: string;
 }
 
-export interface RequiredField {
+interface RequiredField {
   math_baidu: string;
   math_words: string;
   items: { name_str: string; name: 'check_time' | 'corporate_name' };

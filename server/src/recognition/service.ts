@@ -21,7 +21,7 @@ import { TextEngine, type TextEngineOptions } from './text-engine';
  */
 export type EngineName = 'detection' | 'tesseract';
 
-export interface RecognitionOptions extends OcrPoolOptions {
+interface RecognitionOptions extends OcrPoolOptions {
   engine?: EngineName;
   /** Settings of the detection engine. */
   detection?: TextEngineOptions;

@@ -25,7 +25,7 @@ const cores = () =>
   typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 
 /** Threads a model run uses: the runs of one photo follow each other, so several cores help each one. */
-export function defaultThreads(): number {
+function defaultThreads(): number {
   return Math.max(1, Math.min(4, cores() - 1));
 }
 
@@ -36,7 +36,7 @@ const PHOTO_BYTES = 300 * 1024 * 1024;
 const byMemory = (bytes: number) => Math.floor(Math.min(os.totalmem() * 0.25, os.freemem() * 0.5) / bytes);
 
 /** Photos read at once: as many as the cores allow at `threads` each, and as memory allows. */
-export function defaultConcurrency(threads = defaultThreads()): number {
+function defaultConcurrency(threads = defaultThreads()): number {
   return Math.max(1, Math.min(Math.floor(cores() / threads), byMemory(PHOTO_BYTES), 4));
 }
 
@@ -45,7 +45,7 @@ export function defaultConcurrency(threads = defaultThreads()): number {
  * (which do not depend on each other) are shared out among processes, as many as the cores allow at
  * `threads` each, up to three; each holds the models (about 150 MB).
  */
-export function defaultLanes(threads = defaultThreads()): number {
+function defaultLanes(threads = defaultThreads()): number {
   return Math.max(1, Math.min(Math.floor(cores() / threads), byMemory(2 * PHOTO_BYTES), 3));
 }
 

@@ -7,7 +7,7 @@ import type { LabEntry, RecordReferences } from './references';
 export type Body = Record<string, unknown>;
 
 /** What lists search besides the title and the remarks. */
-export interface SearchText {
+interface SearchText {
   hospital?: string;
   doctor?: string;
   diagnosis?: string;
@@ -24,7 +24,7 @@ export interface LabValueInput {
   ex: LabEntry;
 }
 
-export interface KindRead {
+interface KindRead {
   body: Body;
   checkEndtime?: number;
   search?: SearchText;
@@ -32,7 +32,7 @@ export interface KindRead {
 }
 
 /** What every kind reads before its own keys. */
-export interface CommonRead {
+interface CommonRead {
   images: string[];
 }
 

@@ -4,7 +4,7 @@
  * it reads back the same later. Each lookup answers null for an id that does not exist (for a doctor:
  * one that is not an approved cooperating doctor), and the record is refused.
  */
-export interface NamedEntry {
+interface NamedEntry {
   id: number;
   name: string;
 }
@@ -22,14 +22,14 @@ export interface LabEntry {
 }
 
 /** An examination catalogue entry: an imaging or other-examination category or item, or a site. */
-export interface InspectionEntry {
+interface InspectionEntry {
   inspection_check_id: number;
   name: string;
   /** The catalogue part (1 imaging, 2 other examinations, 4 pathology). */
   type: number;
 }
 
-export interface DirectoryDoctor {
+interface DirectoryDoctor {
   id: number;
   full_name: string;
 }

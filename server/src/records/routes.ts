@@ -7,6 +7,7 @@ import {
   VitalSignsChartModelFields,
   type ReplyData,
   type ReplyOf,
+  unsetKeys,
 } from '@velmora/contract';
 import type { FastifyRequest } from 'fastify';
 import type { ServerModule } from '../http/module';
@@ -155,16 +156,10 @@ const medicalrecordModule: ServerModule = (ctx) => async (api) => {
   });
 };
 
-/** A stored laboratory value; its "ex" carries only the catalogue keys the editors read. */
-type LabValueReply = Omit<ReplyOf<typeof MedicalTestTargetModelDataFields>, 'ex'> & {
-  ex: Partial<ReplyOf<typeof MedicalTestTargetModelDataExFields>>;
-};
-
 /** Stored laboratory values, by indicator, record and source. */
 const labValuesModule: ServerModule = (ctx) => async (api) => {
   const { store, guard } = ctx.services.records;
-  // Outside the typed registration: the reply answers its own lab value rows, narrower than the table.
-  api.get('/casesystem/chemicalexaminationvalue', async (req, reply) => {
+  apiRoute(api, 'casesystem/chemicalexaminationvalue', async (req, reply) => {
     const q = req.query;
     const member = guard.member(req, textParam(q, 'user_id'));
     const recordText = trimmedParam(q, 'type_table_id');
@@ -182,7 +177,7 @@ const labValuesModule: ServerModule = (ctx) => async (api) => {
       source: source ? (Number(source) as 1 | 2) : null,
     });
     return reply.ok(
-      rows.map((v): LabValueReply => ({
+      rows.map((v): ReplyOf<typeof MedicalTestTargetModelDataFields> => ({
         id: v.id,
         chemical_examination_id: v.chemical_examination_id,
         index_id: v.index_id,
@@ -197,6 +192,8 @@ const labValuesModule: ServerModule = (ctx) => async (api) => {
         medicalrecord_id: v.record_id,
         ex_index: null,
         ex: {
+          // A value keeps only the catalogue keys the editors read.
+          ...unsetKeys(MedicalTestTargetModelDataExFields),
           chemical_examination_id: v.chemical_examination_id,
           pid: v.ex_pid,
           name: v.ex_name,

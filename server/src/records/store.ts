@@ -32,7 +32,7 @@ export interface RecordFilter {
   pageSize: number;
 }
 
-export interface LabValueRow {
+interface LabValueRow {
   id: number;
   record_id: number;
   member_id: number;
@@ -50,7 +50,7 @@ export interface LabValueRow {
   updated_at: number;
 }
 
-export interface LabValueQuery {
+interface LabValueQuery {
   memberId: number;
   recordId: number | null;
   indexIds: number[];

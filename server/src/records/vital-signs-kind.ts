@@ -2,7 +2,7 @@ import * as f from './fields';
 import { str, type Body, type KindReader } from './kind-reading';
 
 /** The measurements of a vital-signs record, in form order, with the titles their messages use. */
-export const VITAL_SIGNS = [
+const VITAL_SIGNS = [
   ['heart_rate', '心率'],
   ['blood_pressure2', '血压(上压)'],
   ['blood_pressure', '血压(下压)'],

@@ -20,7 +20,7 @@ export interface LiveShare {
   created_at: number;
 }
 
-export interface NewShare {
+interface NewShare {
   ownerId: number;
   memberId: number;
   /** Null: every record the member has now, but the only-me ones. */
@@ -29,19 +29,19 @@ export interface NewShare {
 }
 
 /** How long links open and how many one account may make in a minute. */
-export interface ShareLimits {
+interface ShareLimits {
   lifetimeMs: number;
   perMinute: number;
 }
 
 /** What a link's token opens: a live share, one that has lapsed, or nothing. */
-export type ShareLookup = { share: LiveShare; expired: boolean } | null;
+type ShareLookup = { share: LiveShare; expired: boolean } | null;
 
 export const TOO_MANY_SHARES = '分享过于频繁，请稍后再试';
 
 /** The link's secret part: 256 random bits, URL-safe. */
 const newToken = () => crypto.randomBytes(32).toString('base64url');
-export const SHARE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+const SHARE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 /** Record shares: who shared which member's records, behind which password. */
 export class ShareStore {

@@ -8,7 +8,7 @@ export const splitPaths = (text: string): string[] => (text ? text.split(',') : 
 /** The upload type of feedback photos and doctor-application photos. */
 export const OPERATOR_UPLOAD_TYPE = '11';
 
-export interface PhotoRule {
+interface PhotoRule {
   /** What the refusals call the photos, e.g. "医生证书". */
   label: string;
   min: number;

@@ -1,5 +1,5 @@
 /** What an upload policy allows, once it has been read and its conditions met. */
-export interface PolicyGrant {
+interface PolicyGrant {
   minSize: number;
   maxSize: number;
 }

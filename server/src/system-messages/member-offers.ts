@@ -11,7 +11,7 @@ const ENDED = '该转交已失效';
 const NOT_FRIENDS = '你们已不是好友关系，无法接收';
 
 /** What decides whether an offer still holds. */
-export interface OfferTerms {
+interface OfferTerms {
   /** Whether the two accounts are friends both ways with no block either way. */
   friends(accountA: number, accountB: number): boolean;
   /** An offer lapses this long after it was made. */

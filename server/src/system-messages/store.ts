@@ -28,7 +28,7 @@ export interface SystemMessageRow {
   ended_at: number | null;
 }
 
-export interface NewSystemMessage {
+interface NewSystemMessage {
   /** The account the message is for. */
   userId: number;
   type: MessageType;
@@ -42,7 +42,7 @@ export interface NewSystemMessage {
   feedbackId?: number;
 }
 
-export interface MessageFilter {
+interface MessageFilter {
   /** The types asked for; empty: every type. */
   types: readonly number[];
   /** Read state asked for; null: both. */

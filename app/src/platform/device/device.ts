@@ -5,7 +5,7 @@ export { done, failed, type PlatformResult };
 
 export type Permission = 'camera' | 'storage';
 export type PermissionState = 'granted' | 'denied' | 'prompt';
-export type StatusBarStyle = 'light' | 'dark';
+type StatusBarStyle = 'light' | 'dark';
 
 export interface SaveImageOptions {
   /** JPEG quality from 1 to 100. */
@@ -15,7 +15,7 @@ export interface SaveImageOptions {
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 /** The app's folders, kept in memory; a folder exists once it was made or holds a file. */
-export interface AppFiles {
+interface AppFiles {
   readonly tempDir: string;
   readonly documentsDir: string;
   /** The app's support folder (where iOS keeps the app's own files). */

@@ -10,7 +10,7 @@ import {
   type SaveImageOptions,
 } from './device';
 
-export interface FakeDeviceOptions {
+interface FakeDeviceOptions {
   permissions?: Partial<Record<Permission, PermissionState>>;
   /** What a permission request answers; by default granted. */
   grantOnRequest?: boolean;

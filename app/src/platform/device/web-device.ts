@@ -99,7 +99,7 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 };
 
 /** The type a tab may show the file as (from its own type, else its name), or null: then it is downloaded. */
-export function viewableType(mimeType: string, name = ''): string | null {
+function viewableType(mimeType: string, name = ''): string | null {
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   const type = (mimeType.split(';')[0].trim().toLowerCase() || TYPE_BY_EXTENSION[extension]) ?? '';
   return VIEWABLE.test(type) ? type : null;

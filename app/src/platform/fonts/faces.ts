@@ -1,5 +1,5 @@
 /** One @font-face of a package's stylesheet: its file name, Unicode range and weight. */
-export interface FaceRule {
+interface FaceRule {
   file: string;
   unicodeRange?: string;
   weight?: string;

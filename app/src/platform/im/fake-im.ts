@@ -17,12 +17,12 @@ import {
  * `test-service.ts`).
  */
 
-export interface FakeImServiceOptions {
+interface FakeImServiceOptions {
   /** Checks a user signature at login; by default any non-empty signature passes. */
   verifySig?: (userID: string, userSig: string) => boolean;
 }
 
-export interface RecordedCall {
+interface RecordedCall {
   op: string;
   args: unknown[];
 }

@@ -106,7 +106,7 @@ export interface SendMessageOptions {
   resendOf?: string;
 }
 
-export type HistoryType = 'localNewer' | 'localOlder' | 'cloudNewer' | 'cloudOlder';
+type HistoryType = 'localNewer' | 'localOlder' | 'cloudNewer' | 'cloudOlder';
 
 export interface HistoryOptions {
   userID?: string;

@@ -3,7 +3,7 @@ import type { MediaAlbum, MediaAsset, MediaLibrary, MediaPermission } from './ty
 const COLOURS = ['#25816b', '#e5a33b', '#3b6fe5', '#d94f4f', '#8a5cd6', '#4fb3d9'];
 
 /** A small SVG picture, distinct per index, standing in for a photo. */
-export function generatedImage(index: number, width = 120, height = 90): Blob {
+function generatedImage(index: number, width = 120, height = 90): Blob {
   const colour = COLOURS[index % COLOURS.length];
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
@@ -12,7 +12,7 @@ export function generatedImage(index: number, width = 120, height = 90): Blob {
   return new Blob([svg], { type: 'image/svg+xml' });
 }
 
-export interface FakeMediaLibrary extends MediaLibrary {
+interface FakeMediaLibrary extends MediaLibrary {
   /** Adds generated photos to an album, as if taken on the phone. */
   addPhotos(albumName: string, count: number): MediaAsset[];
 }

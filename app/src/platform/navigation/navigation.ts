@@ -4,7 +4,7 @@ import { device } from '../device';
 import { overlay as appOverlay, type Overlay } from '../overlay/overlay';
 
 /** An opaque page, a dialog page (the page below stays visible) or a bottom sheet. */
-export type PageKind = 'page' | 'dialog' | 'sheet';
+type PageKind = 'page' | 'dialog' | 'sheet';
 
 export interface PageOptions {
   kind?: PageKind;
@@ -16,7 +16,7 @@ export interface PageOptions {
   dismissOnMaskTap?: boolean;
 }
 
-export type Phase = 'entering' | 'active' | 'exiting';
+type Phase = 'entering' | 'active' | 'exiting';
 
 /** Answers true when it took the back press. */
 export type BackHandler = () => boolean;
@@ -50,7 +50,7 @@ export class Route {
   }
 }
 
-export const TRANSITION_MS = { page: 300, dialog: 200, sheet: 250 } as const;
+const TRANSITION_MS = { page: 300, dialog: 200, sheet: 250 } as const;
 
 /**
  * The stack of pages. Pages under the top stay mounted and keep their state. `push` answers the result

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 
-export const TOAST_MS = 1500;
-export const DIALOG_MASK = 'rgba(0, 0, 0, 0.3)';
+const TOAST_MS = 1500;
+const DIALOG_MASK = 'rgba(0, 0, 0, 0.3)';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Mask colour behind the dialog. */
   maskColor?: string;
   /** A tap on the mask closes the dialog. */
@@ -13,7 +13,7 @@ export interface DialogOptions {
   onClose?: () => void;
 }
 
-export type OverlaySlot =
+type OverlaySlot =
   | {
       kind: 'dialog';
       id: number;
@@ -24,7 +24,7 @@ export type OverlaySlot =
     }
   | { kind: 'loading'; id: number; text: string; onClose?: undefined };
 
-export interface Toast {
+interface Toast {
   id: number;
   text: string;
 }

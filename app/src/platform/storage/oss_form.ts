@@ -1,7 +1,7 @@
 import { OssUtil } from './OssUtil';
 
 /** What a signed storage form needs of the credentials. */
-export interface FormCredentials {
+interface FormCredentials {
   accessKeyId: string;
   accessKeySecret: string;
   securityToken: string;

@@ -3,7 +3,7 @@ import type { PlatformResult } from '../result';
 import type { UpdateOffer } from './types';
 import styles from './update.module.css';
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   offer: UpdateOffer;
   /** Downloads, checks and installs; reports the share downloaded (0 to 1) as it goes. */
   install(onProgress: (share: number) => void): Promise<PlatformResult>;

@@ -9,7 +9,6 @@ import type { UpdateOffer, UpdateService } from './types';
 import { UpdateDialog } from './UpdateDialog';
 
 export * from './types';
-export { packageMatches } from './md5';
 
 /** The native side's installer of a downloaded package (Android). */
 interface ApkInstallerPlugin {
@@ -27,7 +26,7 @@ const base64 = (bytes: Uint8Array): string => {
 };
 
 /** Downloads the package, installs it only when its MD5 is the offer's. */
-export async function installPackage(
+async function installPackage(
   offer: UpdateOffer,
   onProgress: (share: number) => void,
   installer: (bytes: Uint8Array) => Promise<PlatformResult>,
@@ -43,7 +42,7 @@ export async function installPackage(
 }
 
 /** The update service of the running app: the native installer on a phone; a browser cannot install. */
-export function createUpdateService(): UpdateService {
+function createUpdateService(): UpdateService {
   const native = Capacitor.isNativePlatform();
   const installer = async (bytes: Uint8Array): Promise<PlatformResult> => {
     if (!native) return failed('当前设备不支持安装更新');

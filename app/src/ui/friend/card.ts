@@ -27,7 +27,7 @@ export function userIdOfQrCard(text: string | null | undefined): string | null {
   return typeof userId === 'string' ? userId : null;
 }
 
-export interface CardPerson {
+interface CardPerson {
   userID: string;
   nickname: string;
   faceFull: string;

@@ -13,7 +13,7 @@ import iconNextImage from '@/assets/images/icon_next.png';
 /** The dosage field's title: its digits-and-point filter goes by it. */
 export const DOSAGE_TITLE = '剂      量';
 /** The remarks row's default label (it ends in the colon already). */
-export const NOTE_LABEL = '备      注：';
+const NOTE_LABEL = '备      注：';
 
 const DOSAGE_CHARACTERS = InputFilter.allow(/[0-9.]/);
 const labelStyle = KFontConstant.myTextStyle({ bold: true });

@@ -12,7 +12,7 @@ const KIND_ICONS = import.meta.glob<string>('../../assets/images/icon_index_clas
   import: 'default',
 });
 
-export interface BingLiItemProps {
+interface BingLiItemProps {
   listItem: BingliListDataData;
   /** Shows the month header above the card. */
   showMonth: boolean;

@@ -27,7 +27,7 @@ export function content(summary: string | null | undefined): string {
   return text.includes(shareLinkPrefix()) ? '分享病例' : text;
 }
 
-export interface ConversationItemProps {
+interface ConversationItemProps {
   conversation: ImConversation;
   background: string;
   onTap: () => void;

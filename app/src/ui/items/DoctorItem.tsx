@@ -3,7 +3,7 @@ import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './items.module.css';
 
 /** The line under a found doctor's name. */
-export function doctorInfoLine(doctor: SearchDoctorModelDataDataData): string {
+function doctorInfoLine(doctor: SearchDoctorModelDataDataData): string {
   return (
     `医院: ${doctor.corporateName ?? ''} || 科室: ${doctor.departmentName ?? ''}` +
     ` || 职称: ${doctor.positionalName ?? ''}`

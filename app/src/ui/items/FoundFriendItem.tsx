@@ -3,7 +3,7 @@ import { MyButtom } from '@/widget/my_button';
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './items.module.css';
 
-export interface FoundFriendItemProps {
+interface FoundFriendItemProps {
   /** The action label; laid out only when `isShow` is true. */
   text?: string;
   textColor?: Color;

@@ -5,7 +5,7 @@ import startImage from '@/assets/images/start.png';
 import startRedImage from '@/assets/images/start_red.png';
 
 /** The parts of a friend entry the name rule reads; any of them may be missing in a stored entry. */
-export interface NamedFriend {
+interface NamedFriend {
   friendRemark?: string | null;
   userProfile?: { nickName?: string | null; customInfo?: Record<string, string> | null } | null;
 }
@@ -31,7 +31,7 @@ function StarIcon({ isStar }: { isStar: boolean }) {
   return <span className={styles.starIcon} style={{ maskImage: image, WebkitMaskImage: image }} />;
 }
 
-export interface FriendItemProps {
+interface FriendItemProps {
   friend: ImFriendInfo;
   onStar: () => void;
   isStar: boolean;

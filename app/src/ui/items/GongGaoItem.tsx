@@ -1,7 +1,7 @@
 import { MyButtom } from '@/widget/my_button';
 import styles from './message_items.module.css';
 
-export interface GongGaoItemProps {
+interface GongGaoItemProps {
   title: string;
   /** The formatted creation time. */
   years: string;

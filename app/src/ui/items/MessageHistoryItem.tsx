@@ -90,7 +90,7 @@ export function groupTipsText(message: ImMessage): string {
 }
 
 /** The content of a message by its kind, the same in both layouts. */
-export function MessageContent({ message }: { message: ImMessage }): ReactNode {
+function MessageContent({ message }: { message: ImMessage }): ReactNode {
   const elem = message.elem;
   switch (elem.type) {
     case 'text':
@@ -231,7 +231,7 @@ function MineMessage({ message, viewModel }: { message: ImMessage; viewModel: Me
   );
 }
 
-export interface MessageHistoryItemProps {
+interface MessageHistoryItemProps {
   message: ImMessage;
   viewModel: MessageDetailViewModel;
 }

@@ -1,7 +1,7 @@
 import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import styles from './friend_items.module.css';
 
-export interface MessageItemProps {
+interface MessageItemProps {
   faceUrl: string;
   name: string;
   onTap: () => void;

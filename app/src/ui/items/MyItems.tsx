@@ -5,7 +5,7 @@ import styles from './items.module.css';
 import iconNextImage from '@/assets/images/icon_next.png';
 
 /** What a row shows: its title, the placeholder or secondary text, and the value once there is one. */
-export interface RowDescription {
+interface RowDescription {
   title: string;
   contentText?: string;
   /** Absent: no value yet, the placeholder shows. An empty text counts as a value. */

@@ -1,7 +1,7 @@
 import { StringUtils } from '@/utils/string_utils';
 import styles from './ShowFileItem.module.css';
 
-export interface ShowFileItemProps {
+interface ShowFileItemProps {
   /** The attachment's stored path. */
   path: string;
   /** Its place in the list, counted from 1. */

@@ -11,7 +11,7 @@ export function CountBadge({ count, label }: { count: number; label: string }) {
   );
 }
 
-export interface MessageEntryItemProps {
+interface MessageEntryItemProps {
   content: string;
   date: string;
   name: string;

@@ -20,15 +20,15 @@ export function shareLinkMessage(url: string): OutgoingElem {
 }
 
 /** What older builds wrote in place of a card; shown as "错误的消息类型". */
-export const WRONG_TYPE_MARKER = "Instance of 'FriendListModelData'";
+const WRONG_TYPE_MARKER = "Instance of 'FriendListModelData'";
 
-export interface ImageCard {
+interface ImageCard {
   img: string;
   /** The thumbnail's pixel width as decimal digits. */
   width: string;
 }
 
-export type CustomPayload =
+type CustomPayload =
   | { kind: 'wrongType' }
   | { kind: 'imageCard'; img: string; width: number }
   | { kind: 'personalCard'; userID: string; nickname: string; faceFull: string }

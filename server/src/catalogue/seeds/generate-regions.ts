@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areaList } from '@vant/area-data';
 
-export interface RegionRow {
+interface RegionRow {
   id: number;
   pid: number;
   level: 1 | 2 | 3;
@@ -17,7 +17,7 @@ export interface RegionRow {
 }
 
 /** Every region of the package, provinces first, each followed by its cities and their districts. */
-export function regionRows(): RegionRow[] {
+function regionRows(): RegionRow[] {
   const byCode = (list: Record<string, string>) =>
     Object.entries(list).sort(([a], [b]) => Number(a) - Number(b));
   const provinces = byCode(areaList.province_list);

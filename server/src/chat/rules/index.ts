@@ -8,10 +8,10 @@ import { groupOps } from './groups';
 import { messageOps } from './messages';
 import { json, type Actor, type ChatRulesDeps, type Handlers, type Outcome, type RuleOpName } from './shared';
 
-export type { Actor, ChatRulesDeps, Unchecked } from './shared';
+export type { ChatRulesDeps, Unchecked } from './shared';
 export type { Push } from './events';
 
-export interface Performed {
+interface Performed {
   /** `{"code":…,"desc":…,"data":…}` */
   reply: string;
   pushes: Push[];

@@ -19,7 +19,7 @@ export interface Actor {
 }
 
 /** What the chat rules read of an account. */
-export interface ChatAccount {
+interface ChatAccount {
   id: number;
   nickname: string;
   avatar: string;
@@ -54,10 +54,7 @@ export interface Outcome<T = unknown> {
   data: T;
 }
 
-export type Handler<K extends RuleOpName> = (
-  me: Actor,
-  req: Unchecked<ChatOpRequest<K>>,
-) => Outcome<ChatOpData<K>>;
+type Handler<K extends RuleOpName> = (me: Actor, req: Unchecked<ChatOpRequest<K>>) => Outcome<ChatOpData<K>>;
 
 /** Handlers of some operations, each typed by the contract's request and answer. */
 export type Handlers<K extends RuleOpName> = { [P in K]: Handler<P> };

@@ -27,7 +27,7 @@ export interface FieldSpec {
 }
 
 /** A readable model class built from the table `T`. */
-export interface TableClass<T extends FieldTable = FieldTable> extends ModelClass<JsonConvert> {
+interface TableClass<T extends FieldTable = FieldTable> extends ModelClass<JsonConvert> {
   readonly table: T;
 }
 
@@ -39,7 +39,7 @@ type NestedKey<T extends FieldTable> = {
  * The classes of a table's nested keys, one for each: a function giving a class built from the nested
  * table (a function, so that a class may name one declared after it).
  */
-export type Links<T extends FieldTable> = {
+type Links<T extends FieldTable> = {
   readonly [Key in NestedKey<T>]: () => TableClass<T[Key] extends NestedKind<infer N> ? N : never>;
 };
 
@@ -55,7 +55,7 @@ type LinkedValue<K, Link> = Link extends () => new () => infer M
   : never;
 
 /** The typed fields a table and its links give: every field optional, unset until read or set. */
-export type ModelFields<T extends FieldTable, L = object> = {
+type ModelFields<T extends FieldTable, L = object> = {
   -readonly [Key in keyof T & string as FieldName<Key>]?: T[Key] extends NestedKind
     ? LinkedValue<T[Key], L[Key & keyof L]>
     : ScalarValue<T[Key]>;
@@ -159,7 +159,7 @@ function writeFields(source: Fields, table: readonly FieldSpec[], className: str
 }
 
 /** The writing half of the mapping; the one class written and never read applies only this. */
-export abstract class JsonWritable {
+abstract class JsonWritable {
   /** A new JSON object with every key of the class, in table order, null for an unset field. */
   toJson(): JsonObject {
     const json = JsonConvert._getToJson(this.constructor, this);

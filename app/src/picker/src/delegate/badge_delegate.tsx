@@ -3,7 +3,7 @@ import type { AssetKind } from '../entity/media';
 import { PickerTexts } from '../provider/i18n_provider';
 import styles from '../ui/picker.module.css';
 
-export type BadgeAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+type BadgeAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /** Draws the badge over one grid cell. */
 export interface BadgeDelegate {

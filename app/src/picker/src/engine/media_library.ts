@@ -30,7 +30,7 @@ function kindOf(mimeType: string): AssetKind {
 }
 
 /** The picker's view of the platform's photo library; one asset object per library photo. */
-export function adaptMediaLibrary(library: PlatformMediaLibrary): MediaLibrary {
+function adaptMediaLibrary(library: PlatformMediaLibrary): MediaLibrary {
   const assets = new WeakMap<LibraryAsset, MediaAsset>();
   const callbacks = new Set<() => void>();
   let unsubscribe: (() => void) | null = null;

@@ -29,7 +29,7 @@ export interface MediaAlbum {
 }
 
 /** Assets and albums are the same when they name the same library item. */
-export function sameAsset(a: MediaAsset, b: MediaAsset): boolean {
+function sameAsset(a: MediaAsset, b: MediaAsset): boolean {
   return a === b || (a.id !== null && a.id === b.id);
 }
 
@@ -48,7 +48,7 @@ const fullResolution: unique symbol = Symbol('fullResolution');
  * The entry the picker appends to its result when "原图" is on. Its title stays "原图" for callers that
  * read titles, but it is known by its own mark, so a user's photo with that title is still a photo.
  */
-export interface FullResolutionMarker extends MediaAsset {
+interface FullResolutionMarker extends MediaAsset {
   readonly [fullResolution]: true;
 }
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { sameAlbum, type MediaAlbum, type MediaAsset } from '../entity/media';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 
 /** The part of one album fetched so far, a page of 50 at a time. */
 export class AssetPaging {

@@ -3,7 +3,7 @@ import type { Options } from '../entity/options';
 import { AssetProvider } from './asset_provider';
 import type { I18nProvider } from './i18n_provider';
 
-export interface PhotoPickerScope {
+interface PhotoPickerScope {
   readonly options: Options;
   readonly provider: I18nProvider;
   readonly assetProvider: AssetProvider;

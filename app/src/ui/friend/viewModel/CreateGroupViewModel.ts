@@ -33,7 +33,7 @@ export function composeGroupName(
   return name;
 }
 
-export interface CreationMember {
+interface CreationMember {
   userID: string;
   role: GroupMemberRole;
 }

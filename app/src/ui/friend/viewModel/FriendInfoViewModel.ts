@@ -27,12 +27,12 @@ class _Model {
 }
 
 /** What a one-way relation says on the friend detail, at opening and on "发送消息". */
-export const ONE_WAY_TEXTS: Partial<Record<FriendRelation, string>> = {
+const ONE_WAY_TEXTS: Partial<Record<FriendRelation, string>> = {
   inMyList: '你已经被你的好友拉进黑名单，需要发送消息请先等待你的好友解除黑名单',
   inTheirList: '你已经将你的好友拉进黑名单，需要发送消息请先解除黑名单',
 };
 
-export const REMARK_MAX = 15;
+const REMARK_MAX = 15;
 
 /** One person of the messaging service, friend or not, with the star, remark, block, delete and chat. */
 export class FriendInfoViewModel extends ViewModel {

@@ -14,7 +14,7 @@ import { Routes } from '@/routes';
 import { PageState } from '@/widget/PageStateWidget';
 
 /** The one friend group the app makes: its first friend group is taken to be this one. */
-export const STAR_GROUP = '星标';
+const STAR_GROUP = '星标';
 
 /**
  * The tab's order: friends whose groups name the star group first, in the reverse of the service's order

@@ -16,10 +16,10 @@ import { uploadFileOf } from '@/utils/upload_file';
 import { EditTextDialog } from '@/widget/EditTextDialog';
 import { MyDialog } from '@/widget/MyDialog';
 
-export type GridCell = { kind: 'member'; member: ImGroupMember } | { kind: 'add' } | { kind: 'remove' };
+type GridCell = { kind: 'member'; member: ImGroupMember } | { kind: 'add' } | { kind: 'remove' };
 
 /** The grid holds at most this many cells, the action cells included. */
-export const GRID_CELLS = 100;
+const GRID_CELLS = 100;
 
 /** The member grid: members while room is left for the action cells (add, and remove for the owner). */
 export function gridCells(members: readonly ImGroupMember[], isOwner: boolean): GridCell[] {
@@ -31,7 +31,7 @@ export function gridCells(members: readonly ImGroupMember[], isOwner: boolean): 
 /** "查看全部群成员" shows for a group of exactly this many loaded members. */
 export const ALL_MEMBERS_AT = 100;
 
-export const GROUP_NAME_MAX = 10;
+const GROUP_NAME_MAX = 10;
 
 /** The error line of the rename field while the user types. */
 export function groupNameError(text: string): string {

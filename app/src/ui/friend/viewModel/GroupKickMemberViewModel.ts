@@ -9,7 +9,7 @@ import { allSucceeded, NOTHING_TICKED, toggled } from './GroupAddUserListViewMod
 import { GroupInfoViewModel } from './GroupInfoViewModel';
 
 /** The members without the first whose role is owner. */
-export function withoutOwner(members: readonly ImGroupMember[]): ImGroupMember[] {
+function withoutOwner(members: readonly ImGroupMember[]): ImGroupMember[] {
   const owner = members.findIndex((m) => m.role === 'owner');
   return owner < 0 ? [...members] : [...members.slice(0, owner), ...members.slice(owner + 1)];
 }

@@ -14,7 +14,7 @@ class _Model {
 }
 
 /** Row state of an application: open, accepted, refused. */
-export type ApplicationState = 0 | 1 | 2;
+type ApplicationState = 0 | 1 | 2;
 
 /** "新的朋友": the applications others sent, accepted or refused one by one. */
 export class NewFriendViewModel extends ViewModel {

@@ -22,12 +22,12 @@ class _Model {
   }
 }
 
-export interface SearchType {
+interface SearchType {
   value: 1 | 2 | 3 | 4;
   label: string;
 }
 
-export const SEARCH_TYPES: readonly SearchType[] = [
+const SEARCH_TYPES: readonly SearchType[] = [
   { value: 1, label: 'ID' },
   { value: 2, label: '姓名' },
   { value: 3, label: '手机号码' },

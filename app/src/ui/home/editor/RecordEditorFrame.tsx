@@ -127,7 +127,7 @@ const Attachments = observer(function Attachments({ vm }: { vm: RecordEditorView
   );
 });
 
-export interface RecordEditorFrameProps {
+interface RecordEditorFrameProps {
   vm: RecordEditorViewModel;
   /** The title bar's text. */
   title: string;

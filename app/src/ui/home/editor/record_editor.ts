@@ -33,14 +33,14 @@ export const EditorMode = { new: 0, viewing: 1, editing: 2 } as const;
 export type EditorMode = (typeof EditorMode)[keyof typeof EditorMode];
 
 /** The texts the engine shows; `editorTexts(kind)` gives the usual ones from the kind's names. */
-export interface RecordEditorTexts {
+interface RecordEditorTexts {
   addTitle: string;
   editTitle: string;
   deleteTitle: string;
   deleteText: string;
 }
 
-export const EditorTexts = {
+const EditorTexts = {
   switchTitle: '修改提示',
   switchText: '当前界面已切换为修改状态，您可以点击内容进行修改。',
   addText: '您确定要保存以上内容吗？',
@@ -51,7 +51,7 @@ export const EditorTexts = {
 } as const;
 
 /** "添加…", "修改…", "删除…" by the kind's dialog name, and the usual delete question. */
-export function editorTexts(kind: RecordKindEntry): RecordEditorTexts {
+function editorTexts(kind: RecordKindEntry): RecordEditorTexts {
   return {
     addTitle: `添加${kind.dialogName}`,
     editTitle: `修改${kind.dialogName}`,
@@ -78,7 +78,7 @@ export function recordEditorApi(kind: RecordKindEntry): RecordEditorApi {
 }
 
 /** The Member id the record home stored last, as text: the owner of what an editor saves. */
-export function memberIdText(): string {
+function memberIdText(): string {
   return currentMember.storedText();
 }
 
@@ -89,7 +89,7 @@ export function recordImagePaths(record: RecordMap | undefined): string[] {
 }
 
 /** The stored paths of a record's attachments: its "enclosure" split at ","; none for the empty text. */
-export function recordEnclosure(record: RecordMap | undefined): string[] {
+function recordEnclosure(record: RecordMap | undefined): string[] {
   const enclosure = record?.enclosure;
   if (Array.isArray(enclosure)) return enclosure.map(textOf).filter((path) => path !== '');
   const text = textOf(enclosure);
@@ -122,7 +122,7 @@ export type FieldRefusal = { missing: string } | { refused: string };
 export type FieldsBody = { body: Record<string, unknown> } | FieldRefusal;
 
 /** The toast of a refusal. */
-export function refusalText(refusal: FieldRefusal): string {
+function refusalText(refusal: FieldRefusal): string {
   return 'missing' in refusal ? EditorTexts.empty(refusal.missing) : refusal.refused;
 }
 

@@ -40,7 +40,7 @@ export interface RecordKindEntry {
  * The per-kind differences of the record editor frame. The success toasts left out show the server's
  * message.
  */
-export interface EditorBehaviour {
+interface EditorBehaviour {
   /**
    * "修改" while viewing: 'atOnce' switches to editing and then tells so in the notice; 'onConfirm' asks first
    * and switches only on "确定".

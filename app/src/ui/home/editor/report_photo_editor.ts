@@ -44,7 +44,7 @@ export class VideoTestImageControl extends ReportPhoto {
 /** The pathology editor's photo is the same thing. */
 export { VideoTestImageControl as ImageItemLogic };
 
-export const ReportPhotoTexts = {
+const ReportPhotoTexts = {
   recogniseFailed: '识别失败，请重新识别',
   view: '查看大图',
   recognise: '识别图片内容',
@@ -57,7 +57,7 @@ export const ReportPhotoTexts = {
 } as const;
 
 /** Most photos one pick adds. */
-export const PICK_LIMIT = 10;
+const PICK_LIMIT = 10;
 
 /** The recognised text as the photo keeps it: without "{" and "}". */
 export const cleanWords = (words: string | undefined) => (words ?? '').replace(/[{}]/g, '');

@@ -24,7 +24,7 @@ import {
 } from '../editor/report_photo_editor';
 import { storedSites } from './VideoTestViewModel';
 
-export const BingLiTexts = {
+const BingLiTexts = {
   timeFormat: '检查时间格式错误，请修改后重试',
 } as const;
 

@@ -24,7 +24,7 @@ import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewMo
 import { MemberChoosingViewModel } from './member_choosing';
 
 /** The sharing screen's requests: the record home's two, and the WeChat key and the share itself. */
-export class _Model extends HomeModel {
+class _Model extends HomeModel {
   sharebeforeWeixin() {
     return HttpManager.request(Endpoints.sharebeforeWeixin);
   }
@@ -35,8 +35,8 @@ export class _Model extends HomeModel {
 }
 
 /** The five targets of the sheet, in its order; the icon of entry n is share<n>.png. */
-export const SHARE_PLATFORMS = ['好友', '微信', '平安好医生', '微医', '好大夫'] as const;
-export type SharePlatform = (typeof SHARE_PLATFORMS)[number];
+const SHARE_PLATFORMS = ['好友', '微信', '平安好医生', '微医', '好大夫'] as const;
+type SharePlatform = (typeof SHARE_PLATFORMS)[number];
 
 export const NOTHING_CHOSEN = '您还没选择你要分享的病例，请您选择之后在进行分享吧';
 

@@ -38,7 +38,7 @@ export const HospitalTitles = {
 export const HospitalRows = { diagnoses: 3, hospital: 4, doctors: 5 } as const;
 
 /** One doctor of a stored stay, as the record reads back. */
-export interface StoredHospitalDoctor {
+interface StoredHospitalDoctor {
   doctor_id?: unknown;
   doctor_name?: unknown;
   department_id?: unknown;
@@ -48,7 +48,7 @@ export interface StoredHospitalDoctor {
 }
 
 /** The question before a doctor of another hospital joins the stay. */
-export function otherHospitalText(doctor: FoundDoctor): string {
+function otherHospitalText(doctor: FoundDoctor): string {
   return `医生（${doctor.name ?? ''}）的医院信息（${doctor.corporateName ?? ''}）和录入的不相同，是否添加该医生`;
 }
 

@@ -13,7 +13,7 @@ import { overlay } from '@/platform/overlay';
 import { AppUtils } from '@/utils/AppUtils';
 import { textOf } from '../editor/record_map';
 
-export class Model {
+class Model {
   chemicalexaminationlevel(params: FormParams): ResultStream<TestClassModel> {
     return HttpManager.request(Endpoints.chemicalexaminationlevel, params);
   }
@@ -25,13 +25,13 @@ export const IndexSearchTexts = {
 } as const;
 
 /** The category name in an indicator's "name_str": the piece after the first "{{{"; "" when there is none. */
-export function categoryOfNameStr(nameStr: string | undefined): string {
+function categoryOfNameStr(nameStr: string | undefined): string {
   const pieces = (nameStr ?? '').split('{{{');
   return pieces.length > 1 ? pieces[1] : '';
 }
 
 /** An empty table row from a found indicator. */
-export function searchRow(entry: TestClassModelData): TableItem {
+function searchRow(entry: TestClassModelData): TableItem {
   return new TableItem({
     indexId: idOf(entry.indexId),
     indicatorId: idOf(entry.chemicalExaminationId),

@@ -39,7 +39,7 @@ export const JiZhenTitles = {
 export const JiZhenRows = { diagnoses: 2, hospital: 3, department: 4, doctor: 5, rank: 6 } as const;
 
 /** A stored record without a rank shows this; it is sent as rank 0. */
-export const UNKNOWN_RANK = '未知';
+const UNKNOWN_RANK = '未知';
 
 /**
  * The outpatient and emergency record editor (record kind 8): time, title, diagnoses, hospital,

@@ -58,7 +58,7 @@ const GROUP_TYPES: ReadonlySet<string> = new Set(Object.values(Groups));
 
 /** The long-term radio's key: it sends nothing of its own. */
 const LONG_TERM_KEY = '长期选择';
-export const CUSTOM = '自定义';
+const CUSTOM = '自定义';
 /** "check_endtime" of a note without an end. */
 const LONG_TERM = '1';
 
@@ -68,7 +68,7 @@ const TREATMENT_TYPES = ['自行处置', '处置医生信息'] as const;
 const BUILT_IN_ITEMS = ['放疗', '物理治疗', '针灸推拿', '门诊手术', '自定义'];
 
 /** The position of each entry of the field list. */
-export const MedicationRows = { start: 0, longTerm: 1, end: 2, title: 3, category: 4, remarks: 8 } as const;
+const MedicationRows = { start: 0, longTerm: 1, end: 2, title: 3, category: 4, remarks: 8 } as const;
 
 type Picked = 'pickedUnit' | 'pickedWay' | 'pickedFrequency' | 'pickedItem';
 

@@ -21,9 +21,9 @@ import {
 import { VideoTestViewModel } from './VideoTestViewModel';
 
 /** Catalogue types the picker serves. */
-export const SiteCatalogue = { imaging: 1, pathology: 4 } as const;
+const SiteCatalogue = { imaging: 1, pathology: 4 } as const;
 
-export const SitePickerTexts = {
+const SitePickerTexts = {
   title: '检查部位',
   confirm: (names: string) => `您确定提交当前选择的检查部位${names}？`,
 } as const;

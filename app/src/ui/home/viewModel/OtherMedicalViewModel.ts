@@ -18,14 +18,14 @@ import {
   type RecordEditorApi,
 } from '../editor/record_editor';
 
-export const OtherMedicalTexts = {
+const OtherMedicalTexts = {
   noCategory: '请选择检查类别之后才可以进行选择，如果是输入的检查类别，请直接输入检查项目',
 } as const;
 
 /** The other examinations' catalogue type. */
 const OTHER_TYPE = '2';
 
-export interface OtherMedicalApi extends RecordEditorApi {
+interface OtherMedicalApi extends RecordEditorApi {
   inspectionchecklevel: typeof inspectionchecklevel;
 }
 

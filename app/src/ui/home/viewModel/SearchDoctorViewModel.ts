@@ -13,10 +13,10 @@ import { SpUtils } from '@/utils/sputils/sp_utils';
 import { PageState } from '@/widget/PageStateWidget';
 import { CAMERA_REFUSED, CARD_UNREADABLE, scanQrCard } from '../../friend/scan_card';
 
-export type DoctorSearchType = 1 | 2 | 3 | 4;
+type DoctorSearchType = 1 | 2 | 3 | 4;
 
 /** The type menu in its order; the value goes as "search_type". */
-export const DOCTOR_SEARCH_TYPES: readonly { value: DoctorSearchType; label: string }[] = [
+const DOCTOR_SEARCH_TYPES: readonly { value: DoctorSearchType; label: string }[] = [
   { value: 4, label: '手机号码' },
   { value: 2, label: '邮箱' },
   { value: 1, label: 'ID' },

@@ -24,7 +24,7 @@ export interface TableDemoProps {
 }
 
 /** What a table asks of the editor whose tables it shows: its mode, and that its full main table lost its last row. */
-export interface TableOwner {
+interface TableOwner {
   readonly mode: EditorMode;
   hideMainTable(): void;
 }

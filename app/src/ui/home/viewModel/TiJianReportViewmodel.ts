@@ -6,7 +6,7 @@ import { nestedText, type RecordMap } from '../editor/record_map';
 import { RecordEditorViewModel, type RecordEditorApi } from '../editor/record_editor';
 
 /** The examining institution's title; the record keeps it as "corporate"."name", the form sends "corporate_name". */
-export const INSTITUTION = '体检机构';
+const INSTITUTION = '体检机构';
 
 /**
  * The check-up report editor (record kind 7): time, title, the examining institution, remarks, up to 30

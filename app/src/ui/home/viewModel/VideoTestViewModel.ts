@@ -44,7 +44,7 @@ import {
 /** An examination category "type" above this marks a category the user typed. */
 const TYPED_CATEGORY_TYPE = 10;
 
-export const VideoTestTexts = {
+const VideoTestTexts = {
   clashTitle: '温馨提示',
   categoryChange: '您正在变更检查类别，继续操作将清空原有数据，是否继续操作',
   categoryClash: '识别到检查报告表中检查类别不一致，继续操作将清空原有数据，是否继续操作',
@@ -52,7 +52,7 @@ export const VideoTestTexts = {
   timeFormat: '时间格式不正确，请修改后提交',
 } as const;
 
-export interface VideoTestApi extends ReportPhotoApi<BaiduVideoTestModel> {
+interface VideoTestApi extends ReportPhotoApi<BaiduVideoTestModel> {
   inspectionchecklevel: typeof inspectionchecklevel;
 }
 
@@ -78,7 +78,7 @@ interface PairEntry {
 }
 
 /** The [category, site] pairs of a reply's "father"; none when it is no JSON list of pairs. */
-export function recognisedPairs(father: string | undefined): [PairEntry, PairEntry][] {
+function recognisedPairs(father: string | undefined): [PairEntry, PairEntry][] {
   let list: unknown;
   try {
     list = decodeJson(father ?? '');

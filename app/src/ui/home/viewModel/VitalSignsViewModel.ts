@@ -17,9 +17,9 @@ import {
 } from '../editor/record_editor';
 
 /** The states of consciousness, stored as their position counted from 1 (0: none). */
-export const CONSCIOUSNESS = ['清醒', '朦胧', '嗜睡', '谵妄', '浅昏迷', '深昏迷', '植物状态'] as const;
+const CONSCIOUSNESS = ['清醒', '朦胧', '嗜睡', '谵妄', '浅昏迷', '深昏迷', '植物状态'] as const;
 
-export const VitalSignsTitles = {
+const VitalSignsTitles = {
   time: '测量时间',
   upper: '血压(上压)',
   lower: '血压(下压)',
@@ -28,7 +28,7 @@ export const VitalSignsTitles = {
   consciousness: '神志',
 } as const;
 
-export const VitalSignsTexts = {
+const VitalSignsTexts = {
   lowerAboveUpper: '血压（下压）不能超过血压（上压）',
   outOfRange: (title: string) => `${title}值在0~100以内，请重新输入`,
   notANumber: (title: string) => `${title}格式错误，请重新输入`,

@@ -18,7 +18,7 @@ import { intOf, textOf, type RecordMap } from '../editor/record_map';
 
 /** The catalogue's custom specimen type: chosen by this name, stored under this id. */
 export const CUSTOM_SPECIMEN = CUSTOM_MARK;
-export const CUSTOM_SPECIMEN_ID = 1466;
+const CUSTOM_SPECIMEN_ID = 1466;
 
 export const LabTitles = {
   time: '化验时间',
@@ -59,7 +59,7 @@ export const TableTags = {
  * A recognised value the row takes: none with a comparison, range, sign, percent or any latin letter in it
  * (the user fills those in the table).
  */
-export const LAB_VALUE_FILTER = /[-/><≥≤±≧≦%]|[A-Z]|[a-z]/;
+const LAB_VALUE_FILTER = /[-/><≥≤±≧≦%]|[A-Z]|[a-z]/;
 
 export function recognisedValue(matchValue: string | undefined): string {
   const text = matchValue ?? '';
@@ -67,7 +67,7 @@ export function recognisedValue(matchValue: string | undefined): string {
 }
 
 /** An id as the body writes it: "" for none. */
-export const idText = (id: number | undefined) => (id === undefined ? '' : String(id));
+const idText = (id: number | undefined) => (id === undefined ? '' : String(id));
 
 /** A table row from a stored value. */
 export function storedRow(item: MedicalTestTargetModelData, withCategory: boolean): TableItem {
@@ -103,8 +103,7 @@ export function customRows(record: RecordMap | undefined): TableItem[] {
 }
 
 /** A value that is JSON text decoded (an object or list as it stands); undefined for "" or bad JSON. */
-export const entriesOf = (value: unknown): [string, unknown][] =>
-  isJsonObject(value) ? Object.entries(value) : [];
+const entriesOf = (value: unknown): [string, unknown][] => (isJsonObject(value) ? Object.entries(value) : []);
 
 export function decodedJson(value: unknown): unknown {
   if (value === undefined || value === null) return undefined;

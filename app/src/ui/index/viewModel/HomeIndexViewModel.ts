@@ -22,7 +22,7 @@ import home4DefaultImage from '@/assets/images/home4_default.png';
 import home4SelectImage from '@/assets/images/home4_select.png';
 
 /** Two pulses of 500 ms with 100 ms between them. */
-export const NEW_MESSAGE_VIBRATION = [500, 100, 500];
+const NEW_MESSAGE_VIBRATION = [500, 100, 500];
 
 export const KICKED_OFFLINE_TEXT =
   '您的账号在其他设备登录，暂时无法使用聊天信息部分功能，如需使用请重新登录之后再次使用';

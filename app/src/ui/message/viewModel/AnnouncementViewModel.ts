@@ -22,7 +22,7 @@ class _Model {
   }
 }
 
-export const NOTICE_PAGE_SIZE = 15;
+const NOTICE_PAGE_SIZE = 15;
 
 /** The notices ("通知公告"), page by page, and the one opened last. */
 export class AnnouncementViewModel extends ViewModel {

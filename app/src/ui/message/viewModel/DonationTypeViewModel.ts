@@ -18,8 +18,7 @@ class _Model {
   }
 }
 
-export const DONATION_SUCCESS_TEXT =
-  '爱心捐赠成功！衷心地感谢您的慷慨解囊和无私帮助，如对此有疑问请联系服务客服。';
+const DONATION_SUCCESS_TEXT = '爱心捐赠成功！衷心地感谢您的慷慨解囊和无私帮助，如对此有疑问请联系服务客服。';
 
 /**
  * The amount in whole cents, read exactly from the decimal digits (further places are dropped, not
@@ -34,7 +33,7 @@ export function amountCents(text: string): string | null {
 }
 
 /** The seven payment values of the order's "wechatpay" object; null when one is missing. */
-export function weChatRequest(payData: unknown): WeChatPayRequest | null {
+function weChatRequest(payData: unknown): WeChatPayRequest | null {
   if (typeof payData !== 'object' || payData === null) return null;
   const data = payData as Record<string, unknown>;
   const keys = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];

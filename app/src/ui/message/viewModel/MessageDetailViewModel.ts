@@ -28,9 +28,9 @@ export const DIRTY_WORD_TOAST = '消息中包含禁止词汇，请修改后重�
 const DIRTY_MARKERS = ['secure check error! beat word', 'message has dirty word'];
 
 /** How long after sending a message may still be recalled, by this phone's clock (the service allows 300 s). */
-export const RECALL_WINDOW_S = 290;
-export const PICK_MAX = 3;
-export const DOWNLOAD_FOLDER = '/病历下载文件';
+const RECALL_WINDOW_S = 290;
+const PICK_MAX = 3;
+const DOWNLOAD_FOLDER = '/病历下载文件';
 
 /** The list's scroll position: the multi-select page opens at the chat's. */
 export class ScrollController {

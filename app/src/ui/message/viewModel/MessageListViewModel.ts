@@ -16,7 +16,7 @@ import { PageState } from '@/widget/PageStateWidget';
 import { FriendListViewModel } from '../../friend/viewModel/FriendListViewModel';
 
 /** How many conversations the tab lists: the first ones the service gives, with no further page. */
-export const CONVERSATION_COUNT = 100;
+const CONVERSATION_COUNT = 100;
 
 class _Model {
   noticeIndex(query: FormParams) {

@@ -3,7 +3,7 @@ import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { forwardElem, ShareTargetsViewModel } from './share_targets';
 
-export const FORWARD_FAILED = '转发失败，请重新尝试';
+const FORWARD_FAILED = '转发失败，请重新尝试';
 
 /** Forwards the one message on which "转发" was chosen. */
 export class MsgShare2ViewModel extends ShareTargetsViewModel {

@@ -20,7 +20,7 @@ class _Model {
   }
 }
 
-export const SYSTEM_PAGE_SIZE = 15;
+const SYSTEM_PAGE_SIZE = 15;
 
 /** The system messages page: messages of the types "2,1,3,4", page by page, their read marks and transfers. */
 export class SystemMessageViewModel extends ViewModel {

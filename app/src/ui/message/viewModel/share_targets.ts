@@ -9,7 +9,7 @@ import { PageState } from '@/widget/PageStateWidget';
 import { imageCardOf } from '../payloads';
 
 /** One friend or joined group a message can be forwarded to. */
-export class userItem {
+class userItem {
   visible = true;
 
   constructor(
@@ -24,7 +24,7 @@ export class userItem {
   }
 }
 
-export const STAR_GROUP = '星标';
+const STAR_GROUP = '星标';
 
 /** What forwarding `message` sends, or null for kinds that are not forwarded. */
 export function forwardElem(message: ImMessage): OutgoingElem | null {

@@ -32,7 +32,7 @@ class _Model {
   }
 }
 
-export type RowType = '输入' | '选择' | '头像';
+type RowType = '输入' | '选择' | '头像';
 
 /** One row of the form, as the row builder draws it and the submit walks it. */
 export interface DoctorFormRow {
@@ -49,8 +49,8 @@ export interface DoctorFormRow {
 
 export const NAME_TITLE = '姓      名';
 export const MOBILE_TITLE = '联系电话';
-export const CERTIFICATE_TITLE = '医生证书：';
-export const BADGE_TITLE = '单位胸牌：';
+const CERTIFICATE_TITLE = '医生证书：';
+const BADGE_TITLE = '单位胸牌：';
 export const CERTIFICATE_TAG = '医生证书';
 export const BADGE_TAG = '单位胸牌';
 /** The most photos each grid takes. */

@@ -15,7 +15,7 @@ export class Model {
   }
 }
 
-export const FEEDBACK_PAGE_SIZE = 15;
+const FEEDBACK_PAGE_SIZE = 15;
 
 /** The signed-in user's feedback entries, page by page (message type 5). */
 export class FeedBackListViewModel extends ViewModel {

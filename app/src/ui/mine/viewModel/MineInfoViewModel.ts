@@ -20,7 +20,7 @@ class _Model {
   }
 }
 
-export type DataRowType = '输入' | '选择' | '时间选择' | '禁止输入';
+type DataRowType = '输入' | '选择' | '时间选择' | '禁止输入';
 
 /** One row of the own-data page. */
 export interface DataRow {
@@ -35,7 +35,7 @@ export interface DataRow {
   value?: string;
 }
 
-export const EDIT_DONE = '修改成功';
+const EDIT_DONE = '修改成功';
 export const EDIT_FAILED = '修改失败，请重新检查后再次修改';
 const GENDERS = ['女', '男'] as const;
 

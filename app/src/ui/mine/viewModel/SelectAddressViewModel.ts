@@ -15,7 +15,7 @@ class _Model {
 }
 
 /** How many choices make an address: province, city, district. */
-export const ADDRESS_LEVELS = 3;
+const ADDRESS_LEVELS = 3;
 
 /**
  * The address picker: the regions under `pid`, one level after the other; the third choice goes back with

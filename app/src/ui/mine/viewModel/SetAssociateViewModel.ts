@@ -8,7 +8,7 @@ import { CodeSendingViewModel, type CodeChannel } from '../../user/viewModel/cod
 import { findProfile } from '../../user/viewModel/profile_record';
 
 /** 1 a mobile number, 2 an e-mail address. */
-export type ContactKind = 1 | 2;
+type ContactKind = 1 | 2;
 
 /** Registers a mobile number or an e-mail address for an account that has none, with a code sent to it. */
 export class SetAssociateViewModel extends CodeSendingViewModel {

@@ -6,11 +6,11 @@ import { fonts } from '@/platform/fonts';
 import { overlay } from '@/platform/overlay';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
-export const FONT_SET_TEXT = '字体设置成功，可能部分字体暂时未设置成当前选择的字体，请重启app后查看';
+const FONT_SET_TEXT = '字体设置成功，可能部分字体暂时未设置成当前选择的字体，请重启app后查看';
 
 /** The change of the text scale per size step, and of the bar per step. */
-export const SCALE_STEP = 0.15;
-export const POSITION_STEP = 0.25;
+const SCALE_STEP = 0.15;
+const POSITION_STEP = 0.25;
 
 /** The font settings: one of six families, and one of five text sizes. */
 export class SetFontViewModel extends ViewModel {

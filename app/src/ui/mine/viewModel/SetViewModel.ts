@@ -25,9 +25,9 @@ class _Model {
   }
 }
 
-export type SetRowType = '跳转' | '选项';
+type SetRowType = '跳转' | '选项';
 
-export interface SetRow {
+interface SetRow {
   type: SetRowType;
   title: string;
   onTap: string;
@@ -35,7 +35,7 @@ export interface SetRow {
 
 export const UP_TO_DATE_TEXT = '当前已经是最新版本，非常感谢关注';
 /** Between the version reply and the hand-over to the update service. */
-export const OFFER_DELAY_MS = 500;
+const OFFER_DELAY_MS = 500;
 
 /** Everything of the signed-in user that the phone keeps: cleared when another account takes over. */
 export const USER_KEYS = [

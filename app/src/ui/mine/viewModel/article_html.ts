@@ -34,7 +34,7 @@ export function sanitizeArticle(html: string): string {
 }
 
 /** What a tap on a link of the article does. */
-export type LinkAction = { kind: 'anchor'; id: string } | { kind: 'open'; url: string } | { kind: 'none' };
+type LinkAction = { kind: 'anchor'; id: string } | { kind: 'open'; url: string } | { kind: 'none' };
 
 export function linkAction(href: string | null): LinkAction {
   if (!href) return { kind: 'none' };

@@ -26,7 +26,7 @@ class _Model {
 }
 
 /** What the gate needs of the profile tab's view model. */
-export interface ProfileHolder {
+interface ProfileHolder {
   readonly userInfo: UserInfoModelData | undefined;
   myInfo(): void;
 }

@@ -26,7 +26,7 @@ export const MemberTitles = {
   address: '详细地址',
 } as const;
 
-export type MemberRowType = '输入' | '选择' | '时间选择' | '获取';
+type MemberRowType = '输入' | '选择' | '时间选择' | '获取';
 
 /**
  * One row of a member form, a field descriptor of the shared form rows. "key" is what the value is sent
@@ -43,9 +43,9 @@ export interface MemberRow extends FieldDescriptor {
 export const GENDER_CHOICES = ['女', '男'] as const;
 
 /** Where the two forms differ in their checks. */
-export type MemberFormKind = 'add' | 'detail';
+type MemberFormKind = 'add' | 'detail';
 
-export type RowWalk = { ok: true; map: Record<string, unknown> } | { ok: false; message: string };
+type RowWalk = { ok: true; map: Record<string, unknown> } | { ok: false; message: string };
 
 const isBlank = (value: unknown) =>
   value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
@@ -55,11 +55,7 @@ const isBlank = (value: unknown) =>
  * the first row that fails with that row's message. `addressIds` are the region ids the detail form
  * keeps for its region row.
  */
-export function walkRows(
-  rows: readonly MemberRow[],
-  kind: MemberFormKind,
-  addressIds: readonly number[],
-): RowWalk {
+function walkRows(rows: readonly MemberRow[], kind: MemberFormKind, addressIds: readonly number[]): RowWalk {
   const map: Record<string, unknown> = {};
   for (const row of rows) {
     const text = row.controller?.text ?? '';

@@ -9,7 +9,7 @@ import logoImage from '@/assets/images/logo.png';
 const SPACED_NAME = Array.from('Velmora').join(' ');
 
 /** The green band with the page title, the logo and the app's name that the sign-in pages open with. */
-export function AccountBrand({ title }: { title: string }) {
+function AccountBrand({ title }: { title: string }) {
   return (
     <>
       <div className={styles.band} style={{ background: GradientColors.gradientGreen }} />
@@ -91,7 +91,7 @@ export function AgreementLink({ text, onTap }: { text: string; onTap: () => void
 }
 
 /** What the agreement row of a sign-in form reads and does. */
-export interface AgreementState {
+interface AgreementState {
   agree: boolean;
   startOntap(): void;
   gotoAgreement(): void;

@@ -9,7 +9,7 @@ import { findProfile, recordText } from './profile_record';
 import type { ContactTab } from './WangjiPwdViewModel';
 
 /** 1: no emergency contact yet; 2: one is stored and is being changed. */
-export type ContactMode = 1 | 2;
+type ContactMode = 1 | 2;
 
 const HINTS: Record<ContactTab, string> = { 1: '请输入新的手机号', 2: '请输入新的邮箱' };
 

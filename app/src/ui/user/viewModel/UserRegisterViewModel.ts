@@ -22,7 +22,7 @@ export interface RegistrationForm {
  * An account is taken as an e-mail address when it looks like one or is no number at all. The checks
  * and the request body both follow this one decision.
  */
-export function registersByEmail(trimmedAccount: string): boolean {
+function registersByEmail(trimmedAccount: string): boolean {
   return AccountText.isLooseEmail(trimmedAccount) || !AccountText.isLooseNumber(trimmedAccount);
 }
 

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { BRAND_COLOR } from '@/constant/color';
 
-export const READY = 60;
-export const COUNTING_COLOR = 0xff999999;
+const READY = 60;
+const COUNTING_COLOR = 0xff999999;
 
 /**
  * The send-code button's state: 60 means ready; after a successful send it counts 59 … 0 once a second

@@ -5,7 +5,7 @@ import type { Options } from '../../entity/options';
 import { PickerTexts, type I18nProvider } from '../../provider/i18n_provider';
 import styles from '../picker.module.css';
 
-export interface ChangeGalleryDialogProps {
+interface ChangeGalleryDialogProps {
   galleryList: readonly MediaAlbum[];
   i18nProvider: I18nProvider;
   options: Options;

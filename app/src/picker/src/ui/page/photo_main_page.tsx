@@ -13,7 +13,7 @@ import { ImageItem } from './main/image_item';
 import { PhotoMainViewModel, type PreviewRequest } from './photo_main_view_model';
 import { PhotoPreviewPage } from './photo_preview_page';
 
-export interface PhotoMainPageProps {
+interface PhotoMainPageProps {
   library: MediaLibrary;
   onClose: (result: MediaAsset[]) => void;
   options: Options;

@@ -9,8 +9,8 @@ import { PickerTexts, type I18nProvider } from '../../provider/i18n_provider';
 import { SelectedProvider } from '../../provider/selected_provider';
 import { PhotoPreviewResult } from './photo_preview_result';
 
-export const TIP_MS = 1500;
-export const CHANGE_THROTTLE_MS = 2000;
+const TIP_MS = 1500;
+const CHANGE_THROTTLE_MS = 2000;
 
 /** What the main page hands the preview page; the page itself adds the selection and the album holder. */
 export interface PreviewRequest {
@@ -22,7 +22,7 @@ export interface PreviewRequest {
 }
 
 /** Pushes the preview page; answers its confirmed list, or undefined when the user went back. */
-export type OpenPreview = (request: PreviewRequest) => Promise<MediaAsset[] | undefined>;
+type OpenPreview = (request: PreviewRequest) => Promise<MediaAsset[] | undefined>;
 
 /** The state and work of the picker's main page: albums, the grid's paging, the selection and the result. */
 export class PhotoMainViewModel {

@@ -1,7 +1,7 @@
 import { cssColor, type Color } from '@/constant/color';
 import styles from '../picker.module.css';
 
-export interface CheckboxProps {
+interface CheckboxProps {
   value: boolean;
   /** Without a handler the box is disabled and draws in the disabled colour. */
   onChanged?: (value: boolean) => void;

@@ -3,9 +3,9 @@ import type { Color } from '@/constant/color';
 import styles from '../picker.module.css';
 import { Checkbox } from './check_box_copy';
 
-export type ListTileControlAffinity = 'leading' | 'trailing' | 'platform';
+type ListTileControlAffinity = 'leading' | 'trailing' | 'platform';
 
-export interface CheckboxListTileProps {
+interface CheckboxListTileProps {
   value: boolean;
   onChanged?: (value: boolean) => void;
   activeColor: Color;

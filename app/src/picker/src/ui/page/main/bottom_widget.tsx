@@ -16,7 +16,7 @@ const GallerySheet = route<Parameters<typeof ChangeGalleryDialog>[0], MediaAlbum
   { kind: 'sheet' },
 );
 
-export interface BottomWidgetProps {
+interface BottomWidgetProps {
   onGalleryChange: (album: MediaAlbum) => void;
   options: Options;
   provider: I18nProvider;

@@ -6,7 +6,7 @@ import type { LoadingDelegate } from '../../../delegate/loading_delegate';
 import styles from '../../picker.module.css';
 import { useAssetThumbnail } from './use_asset_image';
 
-export interface ImageItemProps {
+interface ImageItemProps {
   entity: MediaAsset;
   themeColor: Color;
   size: number;
