@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../fixtures';
-import { account, ACCOUNT_PASSWORD, chatConnection, openSignIn, shell, signInByPassword } from '../helpers';
+import {
+  account,
+  ACCOUNT_PASSWORD,
+  befriend,
+  chatConnection,
+  openSignIn,
+  shell,
+  signInByPassword,
+} from '../helpers';
 
 // A friend detail opened from a chat that was opened from a friend detail: each page is about its own
 // person, and acts on that person only.
@@ -25,12 +33,7 @@ test('a friend detail above another shows and acts on its own person; one’s ow
   const mine = await chatConnection(request, server, me);
   for (const who of [friend, other]) {
     const theirs = await chatConnection(request, server, who);
-    await mine.op('addFriend', { userID: who.username, addType: 'both' });
-    await theirs.op('acceptFriendApplication', {
-      userID: me.username,
-      type: 'incoming',
-      responseType: 'agreeAndAdd',
-    });
+    await befriend(mine, theirs);
     // The friend passes on the other's personal card.
     if (who === friend) {
       const sent = await theirs.op('sendMessage', {

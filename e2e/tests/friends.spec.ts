@@ -6,6 +6,7 @@ import { expect, expectAccessible, phone, screenshotDir, settled, test } from '.
 import {
   account,
   ACCOUNT_PASSWORD,
+  befriend,
   chatConnection,
   modulesOfPath,
   openSignIn,
@@ -103,16 +104,7 @@ test.describe('friends and groups', () => {
       await chatConnection(request, server, a),
       await chatConnection(request, server, c),
     ];
-    await chatA.op('addFriend', { userID: c.username, addType: 'both' });
-    expect(
-      (
-        await chatC.op('acceptFriendApplication', {
-          userID: a.username,
-          type: 'incoming',
-          responseType: 'agreeAndAdd',
-        })
-      ).code,
-    ).toBe(0);
+    await befriend(chatA, chatC);
     chatA.close();
 
     const video = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-camera-')), 'qr.y4m');
