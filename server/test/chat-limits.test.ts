@@ -47,18 +47,18 @@ describe('chat socket limits', () => {
     await signIn(socket);
     const sent = 60;
     for (let seq = 2; seq < 2 + sent; seq++) socket.ws.send(JSON.stringify({ seq, op: 'getFriendList' }));
-    await expect.poll(() => socket.frames.length).toBe(1 + sent);
-    const codes = socket.frames.slice(1).map((f) => f.code);
+    // A malformed frame counts too; sent with the burst, so that the bucket has not filled again by then.
+    socket.ws.send('not json');
+    await expect.poll(() => socket.frames.length).toBe(2 + sent);
+    const answers = socket.frames.slice(1);
+    const codes = answers.filter((f) => f.seq !== 0).map((f) => f.code);
     // The sign-in took one of the burst; a few more may have come back while the frames went out.
     const served = codes.filter((c) => c === 0).length;
     expect(served).toBeGreaterThanOrEqual(limits.burst - 1);
     expect(served).toBeLessThan(limits.burst + 10);
     expect(codes.filter((c) => c === ChatCode.tooFrequent)).toHaveLength(sent - served);
-    expect(socket.frames.at(-1).desc).toMatch(/频繁/);
-    // A malformed frame counts too.
-    socket.ws.send('not json');
-    await expect.poll(() => socket.frames.length).toBe(2 + sent);
-    expect(socket.frames.at(-1)).toMatchObject({ seq: 0, code: ChatCode.tooFrequent });
+    expect(answers.find((f) => f.code === ChatCode.tooFrequent).desc).toMatch(/频繁/);
+    expect(answers.find((f) => f.seq === 0)).toMatchObject({ code: ChatCode.tooFrequent });
     // A refused request changes nothing and the connection stays: after a pause it is served.
     await new Promise((r) => setTimeout(r, 1000 / limits.requestsPerSecond + 50));
     socket.ws.send(JSON.stringify({ seq: 100, op: 'getFriendList' }));
