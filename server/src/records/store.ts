@@ -301,25 +301,28 @@ export class RecordStore {
     const search = filter.search;
     const match = search ? searchMatch(filter.memberId, search.columns, search.text) : null;
     if (search === null || match === null) return scan;
-    const found = this.probeSearch.get(match.expression, FEW_SEARCH_MATCHES + 1) as number;
-    if (found === 0) return { ...scan, total: 0 };
-    if (found <= FEW_SEARCH_MATCHES) {
-      return {
-        from: `medical_record_search CROSS JOIN medical_record r ON r.id = medical_record_search.rowid
-          WHERE medical_record_search MATCH ? AND ${shape}`,
-        args: [match.expression, ...args],
-      };
-    }
     const onlySearched =
       filter.kinds.length === 0 &&
       !filter.starredOnly &&
       !filter.onlyMeOnly &&
       filter.from === null &&
       filter.to === null;
-    if (!onlySearched) return scan;
-    if (match.exact && match.terms <= COUNTED_TERMS) {
-      return { ...scan, total: this.countSearch.get(match.expression) as number };
+    // Where the index's count is the answer's total, one count serves to choose the road as well.
+    const counted = onlySearched && match.exact && match.terms <= COUNTED_TERMS;
+    const found = counted
+      ? (this.countSearch.get(match.expression) as number)
+      : (this.probeSearch.get(match.expression, FEW_SEARCH_MATCHES + 1) as number);
+    if (found === 0) return { ...scan, total: 0 };
+    if (found <= FEW_SEARCH_MATCHES) {
+      return {
+        from: `medical_record_search CROSS JOIN medical_record r ON r.id = medical_record_search.rowid
+          WHERE medical_record_search MATCH ? AND ${shape}`,
+        args: [match.expression, ...args],
+        ...(counted ? { total: found } : {}),
+      };
     }
+    if (!onlySearched) return scan;
+    if (counted) return { ...scan, total: found };
     if (search.columns.length === 1) {
       const pattern = likeContaining(search.text);
       return { ...scan, total: this.countValues.get(filter.memberId, search.columns[0], pattern) as number };
