@@ -157,10 +157,13 @@ export interface ChatStore {
   insertGroupMember(row: MemberRow): void;
   /** No longer a member: reads up to here, the conversation's unread count held. */
   deleteGroupMember(groupID: string, userID: string): boolean;
-  /** A message reached every member: counted as unread for all but its sender. */
-  groupDelivered(groupID: string, sender: string): void;
-  /** The members, each with their conversation's unread count and their remark of `sender`. */
-  groupAudience(groupID: string, sender: string): AudienceRow[];
+  /** A message reached every member: counted as unread for all but its sender. Answers the group's count. */
+  groupDelivered(groupID: string, sender: string): number;
+  /**
+   * The members, each with their conversation's unread count and their remark of `sender`; `delivered` is
+   * the group's count, as `groupDelivered` answered it.
+   */
+  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[];
   memberCount(groupID: string): number;
   joinedGroups(userID: string): GroupRow[];
 
@@ -208,8 +211,9 @@ const NOW_ID = '(SELECT COALESCE(MAX(id), 0) FROM chat_message)';
 /** The group's delivered count, for the conversation `c` of the group `c.peer`. */
 const DELIVERED = '(SELECT COALESCE(MAX(delivered), 0) FROM chat_group WHERE group_id = c.peer)';
 /** The unread count of the group conversation `c`. */
-const GROUP_UNREAD = `CASE WHEN c.live = 1 THEN c.unread + ${DELIVERED} - c.read_count - c.own_count
-  ELSE c.unread END`;
+const unreadWith = (delivered: string) => `CASE WHEN c.live = 1
+  THEN c.unread + ${delivered} - c.read_count - c.own_count ELSE c.unread END`;
+const GROUP_UNREAD = unreadWith(DELIVERED);
 
 /**
  * Whether the group message `m` reached `owner` (an SQL expression): their own failed one, or a delivered
@@ -358,15 +362,15 @@ export class SqliteChatStore implements ChatStore {
            AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
              AND (@user IS NULL OR user_id = @user))`,
       ),
-      groupDelivered: p('UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ?'),
+      groupDelivered: p('UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ? RETURNING delivered'),
       ownDelivered: p(
         `UPDATE chat_conversation SET own_count = own_count + 1
          WHERE owner = ? AND conversation_id = 'group_' || ? AND live = 1`,
       ),
       groupAudience: p(
-        `SELECT g.user_id, COALESCE(${GROUP_UNREAD}, 0) AS unread, COALESCE(f.remark, '') AS remark
+        `SELECT g.user_id, COALESCE(${unreadWith('@delivered')}, 0) AS unread, COALESCE(f.remark, '') AS remark
          FROM chat_group_member g
-         LEFT JOIN chat_conversation c ON c.owner = g.user_id AND c.conversation_id = 'group_' || g.group_id
+         LEFT JOIN chat_conversation c ON c.owner = g.user_id AND c.conversation_id = @conversation
          LEFT JOIN chat_friend f ON f.owner = g.user_id AND f.friend = @sender
          WHERE g.group_id = @group ORDER BY g.id`,
       ),
@@ -658,11 +662,16 @@ export class SqliteChatStore implements ChatStore {
     return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
   }
   groupDelivered(groupID: string, sender: string) {
-    this.s.groupDelivered.run(groupID);
     this.s.ownDelivered.run(sender, groupID);
+    return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
   }
-  groupAudience(groupID: string, sender: string) {
-    return this.s.groupAudience.all({ group: groupID, sender }) as AudienceRow[];
+  groupAudience(groupID: string, sender: string, delivered: number) {
+    return this.s.groupAudience.all({
+      group: groupID,
+      conversation: `group_${groupID}`,
+      sender,
+      delivered,
+    }) as AudienceRow[];
   }
   memberCount(groupID: string) {
     return (this.s.memberCount.get(groupID) as { n: number }).n;

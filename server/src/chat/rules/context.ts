@@ -122,26 +122,38 @@ export class RulesContext {
       const conversationID = groupConvID(groupID);
       const row = `[["newMessage",{"$m":${message.id},"$s":1}],["conversationChanged",{"$c":${json(conversationID)}}]]`;
       const id = this.store.insertGroupEvents(groupID, message.id, row, this.now());
-      for (const member of audience) {
-        const owner = member.user_id;
-        const copy = this.deliveredCopy(owner, message, member.remark);
-        const conversation = this.conversationFor(
+      const seq = id * EVENTS_PER_ROW;
+      // Written out once per message (and once per remark of the sender), not once per member: only the
+      // unread count is a member's own. The text reads as `writtenOut` would write the objects.
+      const written = new Map<string, { message: string; head: string }>();
+      const writtenFor = (owner: string, remark: string) => {
+        const key = owner === message.sender ? '\u0000self' : remark;
+        let w = written.get(key);
+        if (w) return w;
+        const copy = this.messageFor(owner, message, new Map([[message.sender, remark]]));
+        const { lastMessage: _, unreadCount: __, ...head } = this.conversationFor(
           owner,
           {
             owner,
             conversation_id: conversationID,
             conversation_type: 'group',
             peer: groupID,
-            unread: member.unread,
+            unread: 0,
             last_message_id: message.id,
             updated_at: message.sent_at,
           },
           copy,
         );
-        const seq = id * EVENTS_PER_ROW;
+        w = { message: json(copy), head: json(head).slice(0, -1) };
+        written.set(key, w);
+        return w;
+      };
+      for (const { user_id: owner, remark, unread } of audience) {
+        const w = writtenFor(owner, remark);
         if (owner !== message.sender)
-          pushes.push({ owner, seq, event: 'newMessage', data: copy, text: null });
-        pushes.push({ owner, seq: seq + 1, event: 'conversationChanged', data: [conversation], text: null });
+          pushes.push({ owner, seq, event: 'newMessage', data: null, text: w.message });
+        const conversation = `[${w.head},"unreadCount":${unread},"lastMessage":${w.message}}]`;
+        pushes.push({ owner, seq: seq + 1, event: 'conversationChanged', data: null, text: conversation });
       }
     }
     this.groupDeliveries = [];
@@ -268,8 +280,8 @@ export class RulesContext {
 
   /** A group message to every member; the sender's copy is read, not received. */
   deliverToGroup(message: MessageRow, groupID: string): void {
-    this.store.groupDelivered(groupID, message.sender);
-    const audience = this.store.groupAudience(groupID, message.sender);
+    const delivered = this.store.groupDelivered(groupID, message.sender);
+    const audience = this.store.groupAudience(groupID, message.sender, delivered);
     this.groupDeliveries.push({ message, groupID, audience });
   }
 
