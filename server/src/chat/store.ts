@@ -362,7 +362,9 @@ export class SqliteChatStore implements ChatStore {
            AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
              AND (@user IS NULL OR user_id = @user))`,
       ),
-      groupDelivered: p('UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ? RETURNING delivered'),
+      groupDelivered: p(
+        'UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ? RETURNING delivered',
+      ),
       ownDelivered: p(
         `UPDATE chat_conversation SET own_count = own_count + 1
          WHERE owner = ? AND conversation_id = 'group_' || ? AND live = 1`,

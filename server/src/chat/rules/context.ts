@@ -131,7 +131,11 @@ export class RulesContext {
         let w = written.get(key);
         if (w) return w;
         const copy = this.messageFor(owner, message, new Map([[message.sender, remark]]));
-        const { lastMessage: _, unreadCount: __, ...head } = this.conversationFor(
+        const {
+          lastMessage: _,
+          unreadCount: __,
+          ...head
+        } = this.conversationFor(
           owner,
           {
             owner,
@@ -233,10 +237,8 @@ export class RulesContext {
   }
 
   /** The owner's copy of a message as delivered; receivers whose copies read the same share one. */
-  private deliveredCopy(owner: string, message: MessageRow, remark?: string): ImMessage {
-    const remarks = new Map<string, string>();
-    if (remark !== undefined) remarks.set(message.sender, remark);
-    const copy = this.messageFor(owner, message, remarks);
+  private deliveredCopy(owner: string, message: MessageRow): ImMessage {
+    const copy = this.messageFor(owner, message);
     const key = `${message.id}\u0000${copy.isSelf}\u0000${copy.friendRemark}`;
     const shared = this.copies.get(key);
     if (shared) return shared;
