@@ -44,13 +44,12 @@ function chat(sqlite: Database.Database) {
     new StorageStore(sqlite, Buffer.from('k'), dir),
     new SqliteChatStore(sqlite),
   );
+  let pushes: { owner: string; event: string; data: string }[] = [];
   const act = <T = unknown>(userID: string, op: string, req: Record<string, unknown> = {}) => {
     clock.advance(1000);
-    const reply = JSON.parse(rules.perform({ userID, base: 'http://127.0.0.1' }, op, req).reply) as {
-      code: number;
-      data: T;
-    };
-    return reply;
+    const done = rules.perform({ userID, base: 'http://127.0.0.1' }, op, req);
+    pushes = done.pushes;
+    return JSON.parse(done.reply) as { code: number; data: T };
   };
   const textOf = (m: Msg | null) => (m ? (m.elem.type === 'text' ? m.elem.text : m.elem.type) : null);
   return {
@@ -80,6 +79,15 @@ function chat(sqlite: Database.Database) {
           (c) => [c.conversationID, [c.unreadCount, textOf(c.lastMessage)]],
         ),
       ),
+    /** The data of the user's push of `event` in the last operation. */
+    pushed: (userID: string, event: string) =>
+      JSON.parse(pushes.find((p) => p.owner === userID && p.event === event)?.data ?? 'null') as unknown,
+    /** The unread count the last operation pushed to the user with their conversation. */
+    pushedUnread: (userID: string) =>
+      pushes
+        .filter((p) => p.owner === userID && p.event === 'conversationChanged')
+        .map((p) => (JSON.parse(p.data) as Conv[])[0].unreadCount)
+        .at(-1),
     count: (table: string) => (sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
   };
 }
@@ -114,7 +122,13 @@ describe('a group conversation as each member reads it', () => {
     expect(c.conversations(b)).toEqual({ [conv]: [2, 'two'] }); // the notice and "two"
     expect(c.conversations(d)).toEqual({ [conv]: [3, 'two'] });
     c.act(d, 'markGroupMessageAsRead', { groupID });
+    // What a send pushes reads as the list does.
+    const pushedAsListed = () => {
+      const pushed = [owner, b, d].map((u) => c.pushedUnread(u));
+      expect(pushed).toEqual([owner, b, d].map((u) => c.conversations(u)[conv]?.[0]));
+    };
     c.send(owner, groupID, 'three');
+    pushedAsListed();
     expect(c.conversations(d)).toEqual({ [conv]: [1, 'three'] });
 
     // Deleting a copy is the deleter's alone; the last message goes back to the one before.
@@ -130,6 +144,7 @@ describe('a group conversation as each member reads it', () => {
     expect(c.conversations(b)).toEqual({});
     expect(c.act(b, 'deleteConversation', { conversationID: conv }).code).not.toBe(0);
     c.send(owner, groupID, 'four');
+    pushedAsListed();
     expect(c.conversations(b)).toEqual({ [conv]: [1, 'four'] });
     expect(c.history(b, groupID)).toEqual(['four']);
 
@@ -139,13 +154,19 @@ describe('a group conversation as each member reads it', () => {
     expect(c.conversations(d)).toEqual({ [conv]: [2, 'four'] });
     expect(c.history(d, groupID)).toEqual(['four', 'two', 'one', 'groupTips']);
     c.act(owner, 'inviteUserToGroup', { groupID, userIDs: [d] });
+    c.act(d, 'setFriendInfo', { userID: owner, friendRemark: '群主' });
     c.send(b, groupID, 'back');
-    expect(c.history(d, groupID)).toEqual(['back', 'groupTips', 'four', 'two', 'one', 'groupTips']);
-    expect(c.conversations(d)).toEqual({ [conv]: [4, 'back'] });
+    pushedAsListed();
+    c.send(owner, groupID, 'again');
+    const again = c.pushed(d, 'newMessage');
+    pushedAsListed();
+    expect(again).toMatchObject({ friendRemark: '群主', elem: { text: 'again' } });
+    expect(c.history(d, groupID)).toEqual(['again', 'back', 'groupTips', 'four', 'two', 'one', 'groupTips']);
+    expect(c.conversations(d)).toEqual({ [conv]: [5, 'again'] });
 
     // A recall reaches whoever holds the message.
     expect(c.act(owner, 'revokeMessage', { msgID: two.msgID }).code).toBe(0);
-    expect(c.conversations(owner)[conv][1]).toBe('back');
+    expect(c.conversations(owner)[conv][1]).toBe('again');
     expect(c.history(d, groupID)).toContain('none');
   });
 

@@ -245,9 +245,31 @@ const LISTED = `(c.conversation_type <> 'group' OR ${GROUP_LISTED})`;
 
 const isGroupKey = (conversationKey: string) => conversationKey.startsWith('g:');
 
+/** A member of a group with the counts their unread number is read from. */
+interface MemberCounts {
+  user_id: string;
+  unread: number;
+  live: number;
+  read_count: number;
+  own_count: number;
+}
+interface GroupAudience {
+  members: MemberCounts[];
+  /** Sender → member → remark, for the members who gave one. */
+  remarks: Map<string, Map<string, string>>;
+}
+/** Groups whose audience is kept at most; beyond, the kept ones are read again. */
+const AUDIENCES_KEPT = 1000;
+
 /** The chat service's tables in SQLite, every statement prepared once. */
 export class SqliteChatStore implements ChatStore {
   private readonly s;
+  /**
+   * Each group's members with their conversation's counts, and their remarks of each sender, as the
+   * group's fan-out reads them at every message; dropped at any change to what they hold (and at a
+   * rolled-back transaction), so they read as the tables do.
+   */
+  private readonly audiences = new Map<string, GroupAudience>();
 
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
@@ -370,11 +392,16 @@ export class SqliteChatStore implements ChatStore {
          WHERE owner = ? AND conversation_id = 'group_' || ? AND live = 1`,
       ),
       groupAudience: p(
-        `SELECT g.user_id, COALESCE(${unreadWith('@delivered')}, 0) AS unread, COALESCE(f.remark, '') AS remark
+        `SELECT g.user_id, COALESCE(c.unread, 0) AS unread, COALESCE(c.live, 0) AS live,
+           COALESCE(c.read_count, 0) AS read_count, COALESCE(c.own_count, 0) AS own_count
          FROM chat_group_member g
          LEFT JOIN chat_conversation c ON c.owner = g.user_id AND c.conversation_id = @conversation
-         LEFT JOIN chat_friend f ON f.owner = g.user_id AND f.friend = @sender
          WHERE g.group_id = @group ORDER BY g.id`,
+      ),
+      groupRemarks: p(
+        `SELECT g.user_id, f.remark FROM chat_group_member g
+         JOIN chat_friend f ON f.owner = g.user_id AND f.friend = @sender
+         WHERE g.group_id = @group AND f.remark <> ''`,
       ),
       memberCount: p('SELECT COUNT(*) AS n FROM chat_group_member WHERE group_id = ?'),
       joinedGroups: p(
@@ -507,7 +534,12 @@ export class SqliteChatStore implements ChatStore {
   }
 
   transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
+    try {
+      return this.sqlite.transaction(work)();
+    } catch (error) {
+      this.audiences.clear();
+      throw error;
+    }
   }
 
   user(userID: string) {
@@ -559,12 +591,15 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.listedBy.all(friend) as { owner: string }[]).map((r) => r.owner);
   }
   insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number) {
+    this.audiences.clear();
     this.s.insertFriend.run(owner, friend, remark, customInfo, nowMs);
   }
   updateFriend(owner: string, friend: string, remark: string, customInfo: string) {
+    this.audiences.clear();
     this.s.updateFriend.run(remark, customInfo, owner, friend);
   }
   deleteFriend(owner: string, friend: string) {
+    this.audiences.clear();
     return this.s.deleteFriend.run(owner, friend).changes > 0;
   }
 
@@ -643,6 +678,7 @@ export class SqliteChatStore implements ChatStore {
     this.s.updateGroup.run(row);
   }
   deleteGroup(groupID: string) {
+    this.audiences.delete(groupID);
     this.s.holdUnread.run({ group: groupID, user: null });
     this.s.closeSpans.run({ group: groupID, user: null });
     this.s.deleteGroup.run(groupID);
@@ -657,23 +693,44 @@ export class SqliteChatStore implements ChatStore {
     this.s.insertGroupMember.run(row);
     this.s.openSpan.run({ group_id: row.group_id, user_id: row.user_id });
     this.s.joinConversation.run({ group_id: row.group_id, user_id: row.user_id, joined_at: row.joined_at });
+    this.audiences.delete(row.group_id);
   }
   deleteGroupMember(groupID: string, userID: string) {
+    this.audiences.delete(groupID);
     this.s.holdUnread.run({ group: groupID, user: userID });
     this.s.closeSpans.run({ group: groupID, user: userID });
     return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
   }
   groupDelivered(groupID: string, sender: string) {
-    this.s.ownDelivered.run(sender, groupID);
+    if (this.s.ownDelivered.run(sender, groupID).changes > 0) {
+      const own = this.audiences.get(groupID)?.members.find((m) => m.user_id === sender);
+      if (own) own.own_count += 1;
+    }
     return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
   }
-  groupAudience(groupID: string, sender: string, delivered: number) {
-    return this.s.groupAudience.all({
-      group: groupID,
-      conversation: `group_${groupID}`,
-      sender,
-      delivered,
-    }) as AudienceRow[];
+  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[] {
+    let audience = this.audiences.get(groupID);
+    if (!audience) {
+      if (this.audiences.size >= AUDIENCES_KEPT) this.audiences.clear();
+      const members = this.s.groupAudience.all({
+        group: groupID,
+        conversation: `group_${groupID}`,
+      }) as MemberCounts[];
+      this.audiences.set(groupID, (audience = { members, remarks: new Map() }));
+    }
+    let remarks = audience.remarks.get(sender);
+    if (!remarks) {
+      const rows = this.s.groupRemarks.all({ group: groupID, sender }) as {
+        user_id: string;
+        remark: string;
+      }[];
+      audience.remarks.set(sender, (remarks = new Map(rows.map((r) => [r.user_id, r.remark]))));
+    }
+    return audience.members.map((m) => ({
+      user_id: m.user_id,
+      unread: m.live ? m.unread + delivered - m.read_count - m.own_count : m.unread,
+      remark: remarks.get(m.user_id) ?? '',
+    }));
   }
   memberCount(groupID: string) {
     return (this.s.memberCount.get(groupID) as { n: number }).n;
@@ -754,19 +811,21 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.conversation.get(owner, conversationID) as ConversationRow | undefined) ?? null;
   }
   updateConversation(row: ConversationRow) {
-    if (row.conversation_type === 'group') this.s.setGroupUnread.run(row);
-    else this.s.updateConversation.run(row);
+    if (row.conversation_type === 'group') {
+      this.audiences.delete(row.peer);
+      this.s.setGroupUnread.run(row);
+    } else this.s.updateConversation.run(row);
   }
   bumpConversation(row: ConversationRow) {
     return this.s.bumpConversation.get(row) as ConversationRow;
   }
   deleteConversation(owner: string, conversationID: string) {
     // A group's conversation stays to count what comes later: it is cleared, and listed again then.
-    if (conversationID.startsWith('group_'))
-      return (
-        this.conversation(owner, conversationID) !== null &&
-        this.s.clearGroupConversation.run(owner, conversationID).changes > 0
-      );
+    if (conversationID.startsWith('group_')) {
+      if (this.conversation(owner, conversationID) === null) return false;
+      this.audiences.delete(conversationID.slice('group_'.length));
+      return this.s.clearGroupConversation.run(owner, conversationID).changes > 0;
+    }
     return this.s.deleteConversation.run(owner, conversationID).changes > 0;
   }
   conversations(owner: string, offset: number, count: number) {
