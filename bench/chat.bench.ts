@@ -161,7 +161,11 @@ async function prepare(dataDir: string, secret: string): Promise<{ users: string
   const groups: string[] = [];
   for (let g = 0; g < GROUPS; g++) {
     const members = users.slice(g * PER_GROUP, (g + 1) * PER_GROUP);
-    for (const m of members.slice(1)) act(members[0], 'addFriend', { userID: m, addType: 'single' });
+    // A group takes only friends of both ways.
+    for (const m of members.slice(1)) {
+      act(members[0], 'addFriend', { userID: m, addType: 'single' });
+      act(m, 'addFriend', { userID: members[0], addType: 'single' });
+    }
     const memberList = members.slice(1).map((userID) => ({ userID, role: 'member' }));
     groups.push(
       act(members[0], 'createGroup', { groupType: 'work', groupName: `压测群${g + 1}`, memberList })

@@ -10,6 +10,47 @@ import { RateBucket } from './rate';
 const HEARTBEAT_MS = 30_000;
 
 /**
+ * A socket's frames wait for the end of this turn of the event loop and go out in one write: under load
+ * one turn handles several messages, and a member's pushes of all of them then cost one system call, not
+ * one each. The frames stay as they are, in order.
+ */
+class Outbox {
+  private readonly waiting = new Map<WebSocket, string[]>();
+  private scheduled = false;
+
+  send(socket: WebSocket, frame: string): void {
+    const list = this.waiting.get(socket);
+    if (list) return void list.push(frame);
+    this.waiting.set(socket, [frame]);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.flushAll);
+    }
+  }
+
+  /** Writes what waits for the socket now (before a close, say). */
+  flush(socket: WebSocket): void {
+    const list = this.waiting.get(socket);
+    if (!list) return;
+    this.waiting.delete(socket);
+    // The socket under `ws` is held back while the frames are written: they leave in one write.
+    const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } | null })._socket;
+    raw?.cork();
+    for (const frame of list) socket.send(frame);
+    raw?.uncork();
+  }
+
+  drop(socket: WebSocket): void {
+    this.waiting.delete(socket);
+  }
+
+  private readonly flushAll = () => {
+    this.scheduled = false;
+    for (const socket of [...this.waiting.keys()]) this.flush(socket);
+  };
+}
+
+/**
  * A frame the socket refused (too large, not UTF-8, a bad opcode) is the client's fault: a warning without
  * a stack, or any client could fill the log with errors. Anything else is ours.
  */
@@ -29,6 +70,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES }, errorHandler: socketError });
   app.addHook('onClose', async () => chat.close());
   const perAddress = new Map<string, number>();
+  const outbox = new Outbox();
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => {
     const address = req.ip;
@@ -46,8 +88,11 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       signedInAt: 0,
       requests: new RateBucket(limits.requestsPerSecond, limits.burst),
       base: publicBase(req, ctx.config),
-      send: (frame) => socket.send(frame),
-      close: (code, reason) => socket.close(code, reason),
+      send: (frame) => outbox.send(socket, frame),
+      close: (code, reason) => {
+        outbox.flush(socket);
+        socket.close(code, reason);
+      },
     };
     // A socket that is not signed in holds a connection for nothing: it has a few seconds to sign in.
     let signInTimer: ReturnType<typeof setTimeout> | null = null;
@@ -55,7 +100,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       if (conn.userId || signInTimer) return;
       signInTimer = setTimeout(() => {
         signInTimer = null;
-        if (!conn.userId) socket.close(REFUSED_CLOSE_CODE, 'not signed in');
+        if (!conn.userId) conn.close(REFUSED_CLOSE_CODE, 'not signed in');
       }, limits.signInMs);
     };
     awaitSignIn();
@@ -72,6 +117,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       awaitSignIn();
     });
     socket.on('close', () => {
+      outbox.drop(socket);
       clearInterval(heartbeat);
       if (signInTimer) clearTimeout(signInTimer);
       chat.logout(conn);

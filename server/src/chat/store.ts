@@ -78,6 +78,12 @@ export interface ConversationRow {
   updated_at: number;
 }
 
+export interface AudienceRow {
+  user_id: string;
+  unread: number;
+  remark: string;
+}
+
 export interface EventRow {
   id: number;
   /** JSON list of [name, data]. */
@@ -98,7 +104,9 @@ export interface ChatStore {
 
   /** Stores a user's events of one operation; answers the row's id. */
   insertEvents(owner: string, events: string, nowMs: number): number;
-  /** The user's event rows from this id on. */
+  /** Stores a group's events of one delivered message, for every member who reads it; answers the row's id. */
+  insertGroupEvents(groupID: string, messageId: number, events: string, nowMs: number): number;
+  /** The user's event rows from this id on, with those of the group messages the user reads. */
   eventRowsFrom(owner: string, id: number): EventRow[];
   /** The highest event row id there is, or 0. */
   lastEventId(): number;
@@ -145,8 +153,17 @@ export interface ChatStore {
   deleteGroup(groupID: string): void;
   groupMembers(groupID: string): MemberRow[];
   groupMember(groupID: string, userID: string): MemberRow | null;
+  /** A member from now on: reads the group's messages from here, its conversation counting unread. */
   insertGroupMember(row: MemberRow): void;
+  /** No longer a member: reads up to here, the conversation's unread count held. */
   deleteGroupMember(groupID: string, userID: string): boolean;
+  /** A message reached every member: counted as unread for all but its sender. Answers the group's count. */
+  groupDelivered(groupID: string, sender: string): number;
+  /**
+   * The members, each with their conversation's unread count and their remark of `sender`; `delivered` is
+   * the group's count, as `groupDelivered` answered it.
+   */
+  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[];
   memberCount(groupID: string): number;
   joinedGroups(userID: string): GroupRow[];
 
@@ -159,6 +176,7 @@ export interface ChatStore {
   /** Whether a message in the owner's copies carries the stored file. */
   objectInHistory(owner: string, objectKey: string): boolean;
 
+  /** A person-to-person message's copy for one of its two sides; a group's members read the group's rows. */
   insertInbox(owner: string, messageId: number): void;
   /** The owner's copy of a message by its id. */
   inboxMessage(owner: string, msgID: string): MessageRow | null;
@@ -174,9 +192,11 @@ export interface ChatStore {
   ): MessageRow[];
   lastInboxMessageId(owner: string, conversationKey: string): number | null;
 
+  /** The owner's conversation as it reads now (a group's last message and unread count worked out). */
   conversation(owner: string, conversationID: string): ConversationRow | null;
+  /** Sets the unread count, and a person-to-person conversation's last message. */
   updateConversation(row: ConversationRow): void;
-  /** Makes or updates the conversation: `row.unread` is added, the last message and time set. */
+  /** Makes or updates a person-to-person conversation: `row.unread` is added, the last message and time set. */
   bumpConversation(row: ConversationRow): ConversationRow;
   deleteConversation(owner: string, conversationID: string): boolean;
   /** By last message, newest first. */
@@ -184,9 +204,72 @@ export interface ChatStore {
   conversationCount(owner: string): number;
 }
 
+// ---- a group conversation as each member reads it ---------------------------------------------
+
+/** The greatest message id so far: where a stretch of membership or a cleared conversation starts. */
+const NOW_ID = '(SELECT COALESCE(MAX(id), 0) FROM chat_message)';
+/** The group's delivered count, for the conversation `c` of the group `c.peer`. */
+const DELIVERED = '(SELECT COALESCE(MAX(delivered), 0) FROM chat_group WHERE group_id = c.peer)';
+/** The unread count of the group conversation `c`. */
+const unreadWith = (delivered: string) => `CASE WHEN c.live = 1
+  THEN c.unread + ${delivered} - c.read_count - c.own_count ELSE c.unread END`;
+const GROUP_UNREAD = unreadWith(DELIVERED);
+
+/**
+ * Whether the group message `m` reached `owner` (an SQL expression): their own failed one, or a delivered
+ * one inside a stretch of their membership, after the conversation was last cleared. `shown` leaves out
+ * the ones the owner deleted.
+ */
+const reached = (owner: string, cleared: string, shown: boolean) => `(m.id > ${cleared}
+  ${shown ? `AND NOT EXISTS (SELECT 1 FROM chat_hidden h WHERE h.owner = ${owner} AND h.message_id = m.id)` : ''}
+  AND CASE WHEN m.status = 'failed' THEN m.sender = ${owner}
+    ELSE EXISTS (SELECT 1 FROM chat_group_span s WHERE s.user_id = ${owner} AND s.group_id = m.group_id
+      AND s.from_id < m.id AND (s.until_id IS NULL OR m.id <= s.until_id)) END)`;
+const clearedOf = (owner: string) =>
+  `COALESCE((SELECT cleared_id FROM chat_conversation WHERE owner = ${owner}
+    AND conversation_id = 'group_' || m.group_id), 0)`;
+/** The group message `m` is in `owner`'s view. */
+const shownTo = (owner: string) => reached(owner, clearedOf(owner), true);
+/** The last message of the group conversation `c` as its owner sees it. */
+const GROUP_LAST = `(SELECT m.id FROM chat_message m WHERE m.conversation_key = 'g:' || c.peer
+  AND ${reached('c.owner', 'c.cleared_id', true)} ORDER BY m.id DESC LIMIT 1)`;
+/** A group conversation is listed once a message reached it after it was cleared (even one deleted since). */
+const GROUP_LISTED = `EXISTS (SELECT 1 FROM chat_message m WHERE m.conversation_key = 'g:' || c.peer
+  AND ${reached('c.owner', 'c.cleared_id', false)})`;
+/** Conversation rows as they read now, from `chat_conversation c`. */
+const CONVERSATION_COLUMNS = `c.owner, c.conversation_id, c.conversation_type, c.peer,
+  CASE WHEN c.conversation_type = 'group' THEN ${GROUP_UNREAD} ELSE c.unread END AS unread,
+  CASE WHEN c.conversation_type = 'group' THEN ${GROUP_LAST} ELSE c.last_message_id END AS last_message_id,
+  c.updated_at`;
+const LISTED = `(c.conversation_type <> 'group' OR ${GROUP_LISTED})`;
+
+const isGroupKey = (conversationKey: string) => conversationKey.startsWith('g:');
+
+/** A member of a group with the counts their unread number is read from. */
+interface MemberCounts {
+  user_id: string;
+  unread: number;
+  live: number;
+  read_count: number;
+  own_count: number;
+}
+interface GroupAudience {
+  members: MemberCounts[];
+  /** Sender → member → remark, for the members who gave one. */
+  remarks: Map<string, Map<string, string>>;
+}
+/** Groups whose audience is kept at most; beyond, the kept ones are read again. */
+const AUDIENCES_KEPT = 1000;
+
 /** The chat service's tables in SQLite, every statement prepared once. */
 export class SqliteChatStore implements ChatStore {
   private readonly s;
+  /**
+   * Each group's members with their conversation's counts, and their remarks of each sender, as the
+   * group's fan-out reads them at every message; dropped at any change to what they hold (and at a
+   * rolled-back transaction), so they read as the tables do.
+   */
+  private readonly audiences = new Map<string, GroupAudience>();
 
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
@@ -197,7 +280,18 @@ export class SqliteChatStore implements ChatStore {
       ),
       updateUser: p('UPDATE chat_user SET nickname = ?, face_url = ?, custom_info = ? WHERE user_id = ?'),
       insertEvents: p('INSERT INTO chat_event (owner, events, created_at) VALUES (?, ?, ?)'),
-      eventRowsFrom: p('SELECT id, events FROM chat_event WHERE owner = ? AND id >= ? ORDER BY id'),
+      insertGroupEvents: p(
+        `INSERT INTO chat_event (owner, group_id, message_id, events, created_at) VALUES ('', ?, ?, ?, ?)`,
+      ),
+      eventRowsFrom: p(
+        `SELECT id, events FROM chat_event WHERE owner = @owner AND id >= @id
+         UNION ALL
+         SELECT e.id, e.events FROM chat_group_span s JOIN chat_event e
+           ON e.group_id = s.group_id AND e.id >= @id
+           AND e.message_id > s.from_id AND (s.until_id IS NULL OR e.message_id <= s.until_id)
+         WHERE s.user_id = @owner
+         ORDER BY id`,
+      ),
       lastEventId: p('SELECT MAX(id) AS id FROM chat_event'),
       dropEventRowsBefore: p('DELETE FROM chat_event WHERE owner = ? AND id < ?'),
       dropEventsBefore: p('DELETE FROM chat_event WHERE created_at < ?'),
@@ -266,7 +360,49 @@ export class SqliteChatStore implements ChatStore {
         `INSERT INTO chat_group_member (group_id, user_id, role, name_card, joined_at)
          VALUES (@group_id, @user_id, @role, @name_card, @joined_at)`,
       ),
+      openSpan: p(
+        `INSERT INTO chat_group_span (group_id, user_id, from_id) VALUES (@group_id, @user_id, ${NOW_ID})`,
+      ),
+      // A member counts unread from now on, over what a former stretch left.
+      joinConversation: p(
+        `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
+           last_message_id, updated_at, cleared_id, live, read_count, own_count)
+         VALUES (@user_id, 'group_' || @group_id, 'group', @group_id, 0, NULL, @joined_at, ${NOW_ID}, 1,
+           (SELECT delivered FROM chat_group WHERE group_id = @group_id), 0)
+         ON CONFLICT (owner, conversation_id) DO UPDATE SET live = 1, own_count = 0,
+           read_count = (SELECT delivered FROM chat_group WHERE group_id = @group_id)`,
+      ),
       deleteGroupMember: p('DELETE FROM chat_group_member WHERE group_id = ? AND user_id = ?'),
+      closeSpans: p(
+        `UPDATE chat_group_span SET until_id = ${NOW_ID}
+         WHERE group_id = @group AND until_id IS NULL AND (@user IS NULL OR user_id = @user)`,
+      ),
+      // The unread count stays as it is once its owner is no longer a member.
+      holdUnread: p(
+        `UPDATE chat_conversation AS c SET unread = ${GROUP_UNREAD}, live = 0
+         WHERE c.conversation_id = 'group_' || @group AND c.live = 1
+           AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
+             AND (@user IS NULL OR user_id = @user))`,
+      ),
+      groupDelivered: p(
+        'UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ? RETURNING delivered',
+      ),
+      ownDelivered: p(
+        `UPDATE chat_conversation SET own_count = own_count + 1
+         WHERE owner = ? AND conversation_id = 'group_' || ? AND live = 1`,
+      ),
+      groupAudience: p(
+        `SELECT g.user_id, COALESCE(c.unread, 0) AS unread, COALESCE(c.live, 0) AS live,
+           COALESCE(c.read_count, 0) AS read_count, COALESCE(c.own_count, 0) AS own_count
+         FROM chat_group_member g
+         LEFT JOIN chat_conversation c ON c.owner = g.user_id AND c.conversation_id = @conversation
+         WHERE g.group_id = @group ORDER BY g.id`,
+      ),
+      groupRemarks: p(
+        `SELECT g.user_id, f.remark FROM chat_group_member g
+         JOIN chat_friend f ON f.owner = g.user_id AND f.friend = @sender
+         WHERE g.group_id = @group AND f.remark <> ''`,
+      ),
       memberCount: p('SELECT COUNT(*) AS n FROM chat_group_member WHERE group_id = ?'),
       joinedGroups: p(
         `SELECT g.* FROM chat_group g JOIN chat_group_member m ON m.group_id = g.group_id
@@ -291,16 +427,31 @@ export class SqliteChatStore implements ChatStore {
       deleteMessageObjects: p('DELETE FROM chat_message_object WHERE message_id = ?'),
       objectInHistory: p(
         `SELECT 1 FROM chat_message_object o JOIN chat_inbox i ON i.message_id = o.message_id
-         WHERE o.object_key = ? AND i.owner = ? LIMIT 1`,
+         WHERE o.object_key = @key AND i.owner = @owner
+         UNION ALL
+         SELECT 1 FROM chat_message_object o JOIN chat_message m ON m.id = o.message_id
+         WHERE o.object_key = @key AND m.group_id IS NOT NULL AND ${shownTo('@owner')}
+         LIMIT 1`,
       ),
 
       insertInbox: p('INSERT INTO chat_inbox (message_id, owner) VALUES (?, ?)'),
       inboxMessage: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id
-         WHERE m.msg_id = ? AND i.owner = ?`,
+        `SELECT m.* FROM chat_message m WHERE m.msg_id = @msg AND CASE WHEN m.group_id IS NULL
+           THEN EXISTS (SELECT 1 FROM chat_inbox i WHERE i.message_id = m.id AND i.owner = @owner)
+           ELSE ${shownTo('@owner')} END`,
       ),
-      inboxOwners: p('SELECT owner FROM chat_inbox WHERE message_id = ?'),
+      inboxOwners: p(
+        `SELECT owner FROM chat_inbox WHERE message_id = @id
+         UNION
+         SELECT s.user_id FROM chat_message m JOIN chat_group_span s ON s.group_id = m.group_id
+         WHERE m.id = @id AND ${shownTo('s.user_id')}`,
+      ),
       deleteInbox: p('DELETE FROM chat_inbox WHERE owner = ? AND message_id = ?'),
+      hide: p(
+        `INSERT INTO chat_hidden (owner, message_id)
+         SELECT ?, id FROM chat_message WHERE id = ? AND group_id IS NOT NULL
+         ON CONFLICT (owner, message_id) DO NOTHING`,
+      ),
       deleteConversationInbox: p(
         `DELETE FROM chat_inbox WHERE owner = ?
          AND message_id IN (SELECT id FROM chat_message WHERE conversation_key = ?)`,
@@ -325,8 +476,40 @@ export class SqliteChatStore implements ChatStore {
         `SELECT MAX(m.id) AS id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
          WHERE m.conversation_key = ?`,
       ),
+      groupHistoryBefore: p(
+        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id < @at AND ${shownTo('@owner')}
+         ORDER BY m.id DESC LIMIT @count`,
+      ),
+      groupHistoryAfter: p(
+        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id > @at AND ${shownTo('@owner')}
+         ORDER BY m.id LIMIT @count`,
+      ),
+      groupHistoryBeforeTime: p(
+        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.sent_at < @at
+         AND ${shownTo('@owner')} ORDER BY m.id DESC LIMIT @count`,
+      ),
+      groupHistoryAfterTime: p(
+        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.sent_at > @at
+         AND ${shownTo('@owner')} ORDER BY m.id LIMIT @count`,
+      ),
+      lastGroupMessageId: p(
+        `SELECT m.id FROM chat_message m WHERE m.conversation_key = @key AND ${shownTo('@owner')}
+         ORDER BY m.id DESC LIMIT 1`,
+      ),
 
-      conversation: p('SELECT * FROM chat_conversation WHERE owner = ? AND conversation_id = ?'),
+      conversation: p(
+        `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversation c
+         WHERE c.owner = ? AND c.conversation_id = ? AND ${LISTED}`,
+      ),
+      setGroupUnread: p(
+        `UPDATE chat_conversation AS c SET unread = @unread, own_count = 0, read_count = ${DELIVERED}
+         WHERE c.owner = @owner AND c.conversation_id = @conversation_id`,
+      ),
+      clearGroupConversation: p(
+        `UPDATE chat_conversation AS c SET cleared_id = ${NOW_ID}, unread = 0, own_count = 0,
+           read_count = ${DELIVERED}
+         WHERE c.owner = ? AND c.conversation_id = ?`,
+      ),
       updateConversation: p(
         `UPDATE chat_conversation SET unread = @unread, last_message_id = @last_message_id, updated_at = @updated_at
          WHERE owner = @owner AND conversation_id = @conversation_id`,
@@ -340,16 +523,23 @@ export class SqliteChatStore implements ChatStore {
       ),
       deleteConversation: p('DELETE FROM chat_conversation WHERE owner = ? AND conversation_id = ?'),
       conversations: p(
-        `SELECT c.* FROM chat_conversation c LEFT JOIN chat_message m ON m.id = c.last_message_id
-         WHERE c.owner = ? ORDER BY COALESCE(m.sent_at, c.updated_at) DESC, c.conversation_id
+        `SELECT v.* FROM (SELECT ${CONVERSATION_COLUMNS} FROM chat_conversation c
+           WHERE c.owner = ? AND ${LISTED}) v
+         LEFT JOIN chat_message m ON m.id = v.last_message_id
+         ORDER BY COALESCE(m.sent_at, v.updated_at) DESC, v.conversation_id
          LIMIT ? OFFSET ?`,
       ),
-      conversationCount: p('SELECT COUNT(*) AS n FROM chat_conversation WHERE owner = ?'),
+      conversationCount: p(`SELECT COUNT(*) AS n FROM chat_conversation c WHERE c.owner = ? AND ${LISTED}`),
     };
   }
 
   transaction<T>(work: () => T): T {
-    return this.sqlite.transaction(work)();
+    try {
+      return this.sqlite.transaction(work)();
+    } catch (error) {
+      this.audiences.clear();
+      throw error;
+    }
   }
 
   user(userID: string) {
@@ -365,8 +555,11 @@ export class SqliteChatStore implements ChatStore {
   insertEvents(owner: string, events: string, nowMs: number) {
     return Number(this.s.insertEvents.run(owner, events, nowMs).lastInsertRowid);
   }
+  insertGroupEvents(groupID: string, messageId: number, events: string, nowMs: number) {
+    return Number(this.s.insertGroupEvents.run(groupID, messageId, events, nowMs).lastInsertRowid);
+  }
   eventRowsFrom(owner: string, id: number) {
-    return this.s.eventRowsFrom.all(owner, id) as EventRow[];
+    return this.s.eventRowsFrom.all({ owner, id }) as EventRow[];
   }
   lastEventId() {
     return (this.s.lastEventId.get() as { id: number | null }).id ?? 0;
@@ -398,12 +591,15 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.listedBy.all(friend) as { owner: string }[]).map((r) => r.owner);
   }
   insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number) {
+    this.audiences.clear();
     this.s.insertFriend.run(owner, friend, remark, customInfo, nowMs);
   }
   updateFriend(owner: string, friend: string, remark: string, customInfo: string) {
+    this.audiences.clear();
     this.s.updateFriend.run(remark, customInfo, owner, friend);
   }
   deleteFriend(owner: string, friend: string) {
+    this.audiences.clear();
     return this.s.deleteFriend.run(owner, friend).changes > 0;
   }
 
@@ -482,6 +678,9 @@ export class SqliteChatStore implements ChatStore {
     this.s.updateGroup.run(row);
   }
   deleteGroup(groupID: string) {
+    this.audiences.delete(groupID);
+    this.s.holdUnread.run({ group: groupID, user: null });
+    this.s.closeSpans.run({ group: groupID, user: null });
     this.s.deleteGroup.run(groupID);
   }
   groupMembers(groupID: string) {
@@ -492,9 +691,46 @@ export class SqliteChatStore implements ChatStore {
   }
   insertGroupMember(row: MemberRow) {
     this.s.insertGroupMember.run(row);
+    this.s.openSpan.run({ group_id: row.group_id, user_id: row.user_id });
+    this.s.joinConversation.run({ group_id: row.group_id, user_id: row.user_id, joined_at: row.joined_at });
+    this.audiences.delete(row.group_id);
   }
   deleteGroupMember(groupID: string, userID: string) {
+    this.audiences.delete(groupID);
+    this.s.holdUnread.run({ group: groupID, user: userID });
+    this.s.closeSpans.run({ group: groupID, user: userID });
     return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
+  }
+  groupDelivered(groupID: string, sender: string) {
+    if (this.s.ownDelivered.run(sender, groupID).changes > 0) {
+      const own = this.audiences.get(groupID)?.members.find((m) => m.user_id === sender);
+      if (own) own.own_count += 1;
+    }
+    return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
+  }
+  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[] {
+    let audience = this.audiences.get(groupID);
+    if (!audience) {
+      if (this.audiences.size >= AUDIENCES_KEPT) this.audiences.clear();
+      const members = this.s.groupAudience.all({
+        group: groupID,
+        conversation: `group_${groupID}`,
+      }) as MemberCounts[];
+      this.audiences.set(groupID, (audience = { members, remarks: new Map() }));
+    }
+    let remarks = audience.remarks.get(sender);
+    if (!remarks) {
+      const rows = this.s.groupRemarks.all({ group: groupID, sender }) as {
+        user_id: string;
+        remark: string;
+      }[];
+      audience.remarks.set(sender, (remarks = new Map(rows.map((r) => [r.user_id, r.remark]))));
+    }
+    return audience.members.map((m) => ({
+      user_id: m.user_id,
+      unread: m.live ? m.unread + delivered - m.read_count - m.own_count : m.unread,
+      remark: remarks.get(m.user_id) ?? '',
+    }));
   }
   memberCount(groupID: string) {
     return (this.s.memberCount.get(groupID) as { n: number }).n;
@@ -522,20 +758,21 @@ export class SqliteChatStore implements ChatStore {
     this.s.deleteMessageObjects.run(messageId);
   }
   objectInHistory(owner: string, objectKey: string) {
-    return this.s.objectInHistory.get(objectKey, owner) !== undefined;
+    return this.s.objectInHistory.get({ key: objectKey, owner }) !== undefined;
   }
 
   insertInbox(owner: string, messageId: number) {
     this.s.insertInbox.run(messageId, owner);
   }
   inboxMessage(owner: string, msgID: string) {
-    return (this.s.inboxMessage.get(msgID, owner) as MessageRow | undefined) ?? null;
+    return (this.s.inboxMessage.get({ msg: msgID, owner }) as MessageRow | undefined) ?? null;
   }
   inboxOwners(messageId: number) {
-    return (this.s.inboxOwners.all(messageId) as { owner: string }[]).map((r) => r.owner);
+    return (this.s.inboxOwners.all({ id: messageId }) as { owner: string }[]).map((r) => r.owner);
   }
   deleteInbox(owner: string, messageId: number) {
     this.s.deleteInbox.run(owner, messageId);
+    this.s.hide.run(owner, messageId);
   }
   deleteConversationInbox(owner: string, conversationKey: string) {
     this.s.deleteConversationInbox.run(owner, conversationKey);
@@ -547,14 +784,26 @@ export class SqliteChatStore implements ChatStore {
     count: number,
   ): MessageRow[] {
     const newestFirst = (rows: unknown[]) => (rows as MessageRow[]).reverse();
-    const at = (statement: Database.Statement, value: number) =>
-      statement.all(owner, conversationKey, value, count) as MessageRow[];
-    if (anchor.afterId !== undefined) return newestFirst(at(this.s.historyAfter, anchor.afterId));
-    if (anchor.afterMs !== undefined) return newestFirst(at(this.s.historyAfterTime, anchor.afterMs));
-    if (anchor.beforeMs !== undefined) return at(this.s.historyBeforeTime, anchor.beforeMs);
-    return at(this.s.historyBefore, anchor.beforeId ?? Number.MAX_SAFE_INTEGER);
+    const s = this.s;
+    const group = isGroupKey(conversationKey);
+    const at = (statement: Database.Statement, groupStatement: Database.Statement, value: number) =>
+      (group
+        ? groupStatement.all({ owner, key: conversationKey, at: value, count })
+        : statement.all(owner, conversationKey, value, count)) as MessageRow[];
+    if (anchor.afterId !== undefined)
+      return newestFirst(at(s.historyAfter, s.groupHistoryAfter, anchor.afterId));
+    if (anchor.afterMs !== undefined)
+      return newestFirst(at(s.historyAfterTime, s.groupHistoryAfterTime, anchor.afterMs));
+    if (anchor.beforeMs !== undefined)
+      return at(s.historyBeforeTime, s.groupHistoryBeforeTime, anchor.beforeMs);
+    return at(s.historyBefore, s.groupHistoryBefore, anchor.beforeId ?? Number.MAX_SAFE_INTEGER);
   }
   lastInboxMessageId(owner: string, conversationKey: string) {
+    if (isGroupKey(conversationKey))
+      return (
+        (this.s.lastGroupMessageId.get({ owner, key: conversationKey }) as { id: number } | undefined)?.id ??
+        null
+      );
     return (this.s.lastInboxMessageId.get(owner, conversationKey) as { id: number | null }).id;
   }
 
@@ -562,12 +811,21 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.conversation.get(owner, conversationID) as ConversationRow | undefined) ?? null;
   }
   updateConversation(row: ConversationRow) {
-    this.s.updateConversation.run(row);
+    if (row.conversation_type === 'group') {
+      this.audiences.delete(row.peer);
+      this.s.setGroupUnread.run(row);
+    } else this.s.updateConversation.run(row);
   }
   bumpConversation(row: ConversationRow) {
     return this.s.bumpConversation.get(row) as ConversationRow;
   }
   deleteConversation(owner: string, conversationID: string) {
+    // A group's conversation stays to count what comes later: it is cleared, and listed again then.
+    if (conversationID.startsWith('group_')) {
+      if (this.conversation(owner, conversationID) === null) return false;
+      this.audiences.delete(conversationID.slice('group_'.length));
+      return this.s.clearGroupConversation.run(owner, conversationID).changes > 0;
+    }
     return this.s.deleteConversation.run(owner, conversationID).changes > 0;
   }
   conversations(owner: string, offset: number, count: number) {

@@ -11,7 +11,7 @@ import {
 } from '@velmora/contract';
 import { summaryOf } from '../elements';
 import { ChatRefusal } from '../refusal';
-import type { ChatStore, ConversationRow, GroupRow, MessageRow } from '../store';
+import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } from '../store';
 import { EVENTS_PER_ROW, type KeptPush } from './events';
 import { c2cID, groupConvID, json, pairKey, randomId, texts, type ChatRulesDeps } from './shared';
 
@@ -34,6 +34,8 @@ export class RulesContext {
   /** Elements and groups read in this operation; an element never changes once stored. */
   private elems = new Map<string, ImElem>();
   private groups = new Map<string, GroupRow | null>();
+  /** The group messages delivered in this operation, each with its members as they read it then. */
+  private groupDeliveries: { message: MessageRow; groupID: string; audience: AudienceRow[] }[] = [];
 
   constructor(readonly deps: ChatRulesDeps) {
     this.store = deps.store;
@@ -45,6 +47,7 @@ export class RulesContext {
     this.elems = new Map();
     this.groups = new Map();
     this.copies = new Map();
+    this.groupDeliveries = [];
   }
 
   now(): number {
@@ -114,15 +117,61 @@ export class RulesContext {
       }
     }
     this.events = new Map();
+    // A group message's events are stored once, for every member; each member's copy is theirs.
+    for (const { message, groupID, audience } of this.groupDeliveries) {
+      const conversationID = groupConvID(groupID);
+      const row = `[["newMessage",{"$m":${message.id},"$s":1}],["conversationChanged",{"$c":${json(conversationID)}}]]`;
+      const id = this.store.insertGroupEvents(groupID, message.id, row, this.now());
+      const seq = id * EVENTS_PER_ROW;
+      // Written out once per message (and once per remark of the sender), not once per member: only the
+      // unread count is a member's own. The text reads as `writtenOut` would write the objects.
+      const written = new Map<string, { message: string; head: string }>();
+      const writtenFor = (owner: string, remark: string) => {
+        const key = owner === message.sender ? '\u0000self' : remark;
+        let w = written.get(key);
+        if (w) return w;
+        const copy = this.messageFor(owner, message, new Map([[message.sender, remark]]));
+        const {
+          lastMessage: _,
+          unreadCount: __,
+          ...head
+        } = this.conversationFor(
+          owner,
+          {
+            owner,
+            conversation_id: conversationID,
+            conversation_type: 'group',
+            peer: groupID,
+            unread: 0,
+            last_message_id: message.id,
+            updated_at: message.sent_at,
+          },
+          copy,
+        );
+        w = { message: json(copy), head: json(head).slice(0, -1) };
+        written.set(key, w);
+        return w;
+      };
+      for (const { user_id: owner, remark, unread } of audience) {
+        const w = writtenFor(owner, remark);
+        if (owner !== message.sender)
+          pushes.push({ owner, seq, event: 'newMessage', data: null, text: w.message });
+        const conversation = `[${w.head},"unreadCount":${unread},"lastMessage":${w.message}}]`;
+        pushes.push({ owner, seq: seq + 1, event: 'conversationChanged', data: null, text: conversation });
+      }
+    }
+    this.groupDeliveries = [];
     return pushes;
   }
 
   /** A stored event's data written out for its owner now, or null when what it names is gone. */
   expand(owner: string, stored: unknown): string | null {
-    const ref = stored as { $m?: number; $c?: string } | null;
+    const ref = stored as { $m?: number; $s?: 1; $c?: string } | null;
     if (ref?.$m !== undefined) {
       const row = this.store.message(ref.$m);
-      return row ? json(this.messageFor(owner, row)) : null;
+      // A group's event of a new message is not its sender's.
+      if (!row || (ref.$s && row.sender === owner)) return null;
+      return json(this.messageFor(owner, row));
     }
     if (ref?.$c !== undefined) {
       const row = this.store.conversation(owner, ref.$c);
@@ -231,15 +280,29 @@ export class RulesContext {
     this.emit(owner, 'conversationChanged', data, json({ $c: row.conversation_id }));
   }
 
-  /** Puts the owner's copy of a message into their conversation with `peer`, telling them. */
+  /** A group message to every member; the sender's copy is read, not received. */
+  deliverToGroup(message: MessageRow, groupID: string): void {
+    const delivered = this.store.groupDelivered(groupID, message.sender);
+    const audience = this.store.groupAudience(groupID, message.sender, delivered);
+    this.groupDeliveries.push({ message, groupID, audience });
+  }
+
+  /**
+   * Puts the owner's copy of a person-to-person message into their conversation with `peer`, telling
+   * them. A group message here is its sender's alone (one refused), read from the group's rows.
+   */
   deliver(owner: string, message: MessageRow, peer: string, received: boolean): void {
-    const isGroup = message.group_id !== null;
-    const conversationID = isGroup ? groupConvID(peer) : c2cID(peer);
+    if (message.group_id !== null) {
+      const row = this.store.conversation(owner, groupConvID(peer));
+      if (row) this.conversationChanged(owner, row, this.deliveredCopy(owner, message));
+      return;
+    }
+    const conversationID = c2cID(peer);
     this.store.insertInbox(owner, message.id);
     const row = this.store.bumpConversation({
       owner,
       conversation_id: conversationID,
-      conversation_type: isGroup ? 'group' : 'c2c',
+      conversation_type: 'c2c',
       peer,
       unread: received ? 1 : 0,
       last_message_id: message.id,

@@ -65,8 +65,8 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
     return { userID, nickName: p.nickName, nameCard, faceUrl: p.faceUrl };
   };
 
-  /** A group notice from `op` about `concerned` into the conversation of each of `to`. */
-  const tips = (groupID: string, tipsType: GroupTipsType, op: string, concerned: string[], to: string[]) => {
+  /** A group notice from `op` about `concerned` into the conversation of every member. */
+  const tips = (groupID: string, tipsType: GroupTipsType, op: string, concerned: string[]) => {
     const elem: ImElem = {
       type: 'groupTips',
       tipsType,
@@ -75,7 +75,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
       memberList: concerned.map((u) => tipsMember(u, groupID)),
     };
     const message = ctx.insertMessage(op, `tips-${randomId(8)}`, { groupID }, elem, null);
-    for (const member of to) ctx.deliver(member, message, groupID, member !== op);
+    ctx.deliverToGroup(message, groupID);
   };
 
   const members = (groupID: string): string[] => store.groupMembers(groupID).map((m) => m.user_id);
@@ -153,7 +153,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
         added.push(userID);
       }
       ctx.emit(me.userID, 'groupCreated', { groupID });
-      if (added.length) tips(groupID, 'invite', me.userID, added, members(groupID));
+      if (added.length) tips(groupID, 'invite', me.userID, added);
       return done(groupID);
     },
 
@@ -180,7 +180,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
       ctx.groupChanged(group.group_id);
       const everyone = members(group.group_id);
       for (const m of everyone) ctx.emit(m, 'groupProfileChanged', { groupID: group.group_id, changes });
-      tips(group.group_id, 'groupInfoChange', me.userID, [], everyone);
+      tips(group.group_id, 'groupInfoChange', me.userID, []);
       return done();
     },
 
@@ -223,7 +223,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
           memberList: added.map((u) => tipsMember(u, group.group_id)),
         };
         for (const m of everyone) ctx.emit(m, 'memberInvited', data);
-        tips(group.group_id, 'invite', me.userID, added, everyone);
+        tips(group.group_id, 'invite', me.userID, added);
       }
       return done(results);
     },
@@ -245,7 +245,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
           memberList: removed.map((u) => tipsMember(u, group.group_id)),
         };
         for (const m of before) ctx.emit(m, 'memberKicked', data);
-        tips(group.group_id, 'kicked', me.userID, removed, before);
+        tips(group.group_id, 'kicked', me.userID, removed);
         for (const u of removed) store.deleteGroupMember(group.group_id, u);
       }
       return done(results);
@@ -262,7 +262,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
       const member = tipsMember(me.userID, group.group_id);
       store.deleteGroupMember(group.group_id, me.userID);
       for (const m of others) ctx.emit(m, 'memberLeave', { groupID: group.group_id, member });
-      tips(group.group_id, 'quit', me.userID, [me.userID], others);
+      tips(group.group_id, 'quit', me.userID, [me.userID]);
       return done();
     },
 

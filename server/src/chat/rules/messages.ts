@@ -55,12 +55,12 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
     return { conversationID, row, visible };
   };
 
-  /** After copies left a conversation: its last message again, and its owner told. */
-  const refreshLast = (owner: string, conversationID: string): void => {
+  /** After copies left a conversation whose last message was `before`: its last message again, and its owner told. */
+  const refreshLast = (owner: string, conversationID: string, before: number | null): void => {
     const row = store.conversation(owner, conversationID);
     if (!row) return;
     const last = store.lastInboxMessageId(owner, conversationKey(owner, conversationID));
-    if (last === row.last_message_id) return;
+    if (last === before) return;
     const changed = { ...row, last_message_id: last };
     store.updateConversation(changed);
     ctx.conversationChanged(owner, changed);
@@ -119,8 +119,7 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
         return { ...failure, data: ctx.messageFor(me.userID, message) };
       }
       if (groupID) {
-        for (const m of store.groupMembers(groupID))
-          ctx.deliver(m.user_id, message, groupID, m.user_id !== me.userID);
+        ctx.deliverToGroup(message, groupID);
       } else {
         ctx.deliver(me.userID, message, receiver, false);
         ctx.deliver(receiver, message, me.userID, true);
@@ -157,12 +156,14 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
     deleteMessages(me, req) {
       const copies = ids(req, 'msgIDs').map((msgID) => store.inboxMessage(me.userID, msgID));
       if (copies.some((c) => c === null)) throw notFound('消息');
-      const conversations = new Set<string>();
+      const conversations = new Map<string, number | null>();
       for (const copy of copies) {
-        store.deleteInbox(me.userID, copy!.id);
-        conversations.add(conversationIDOf(me.userID, copy!));
+        const c = conversationIDOf(me.userID, copy!);
+        if (!conversations.has(c))
+          conversations.set(c, store.conversation(me.userID, c)?.last_message_id ?? null);
       }
-      for (const c of conversations) refreshLast(me.userID, c);
+      for (const copy of copies) store.deleteInbox(me.userID, copy!.id);
+      for (const [c, before] of conversations) refreshLast(me.userID, c, before);
       return done();
     },
 
