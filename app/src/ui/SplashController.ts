@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { IM_SDK_APP_ID } from '@/base/app_config';
 import { SpConfig } from '@/constant/SpConfig';
 import type { AdverModelData } from '@/model/adver_model';
 import { HttpManager } from '@/network/api';
@@ -90,6 +91,9 @@ export class SplashController extends ViewModel {
     if (!reply) return this.leave('login');
     // The record home needs only the valid token: its first load runs beside the messaging sign-in.
     this.headStart.begin();
+    // The service closes a socket that has not signed in within seconds, which a long advert outlasts: one
+    // opens again beside the signature request, not after it.
+    void im.initSDK(IM_SDK_APP_ID);
     await this.imSignature({ userName: SpUtils.getString(SpConfig.userName) });
   }
 
