@@ -167,9 +167,10 @@ export class ImConnection {
 
   /**
    * Signs in on the current socket, opening one first. `resume` is a sign-in again after a drop: it asks for
-   * the events missed meanwhile, and a connection failure tries again later; a first sign-in that fails ends.
+   * the events missed meanwhile, and a connection failure tries again later; a first sign-in that fails ends,
+   * unless its socket closed under it, which it survives once.
    */
-  private async signIn(resume: boolean): Promise<ImResult> {
+  private async signIn(resume: boolean, again = false): Promise<ImResult> {
     const credentials = this.credentials;
     if (!credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const connected = await this.connect();
@@ -180,6 +181,12 @@ export class ImConnection {
     if (reply.code === ImErrorCode.network && resume) {
       this.dropped();
       return fail(reply.code, reply.desc);
+    }
+    // The service closes a socket that has not signed in within a few seconds: a first sign-in that went out
+    // as it did so goes once more, on a new socket.
+    if (connected && reply.desc === DISCONNECTED && !resume && !again) {
+      this.cancelReconnect();
+      return this.signIn(false, true);
     }
     if (reply.code !== 0) {
       this.credentials = null;

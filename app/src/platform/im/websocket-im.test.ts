@@ -75,6 +75,28 @@ describe('messaging client over the chat socket', () => {
     expect(sockets[0].sent.map((r) => r.op)).toEqual(['login', 'login', 'logout']);
   });
 
+  it.each([
+    ['the first socket', 1, true],
+    ['every socket', Infinity, false],
+  ])(
+    'a first sign-in whose socket the service closes goes once more on a new one: %s closes',
+    async (_case, closing, signedIn) => {
+      const { im, sockets } = setup();
+      // The socket opened ahead of the sign-in, closed by the service as the sign-in arrives.
+      await im.initSDK(1);
+      const answer = ScriptedSocket.prototype.send;
+      vi.spyOn(ScriptedSocket.prototype, 'send').mockImplementation(function (this: ScriptedSocket, data) {
+        if (sockets.indexOf(this) >= closing) return answer.call(this, data);
+        this.sent.push(JSON.parse(data));
+        this.close(4003);
+      });
+      expect((await im.login('u1', 'good')).ok).toBe(signedIn);
+      expect(sockets.map((s) => s.sent.map((r) => r.op))).toEqual([['login'], ['login']]);
+      expect(await status(im)).toBe(signedIn ? 'loggedIn' : 'loggedOut');
+      vi.restoreAllMocks();
+    },
+  );
+
   it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {
     vi.useFakeTimers();
     const { im, sockets, events } = setup();
