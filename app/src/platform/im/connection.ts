@@ -60,6 +60,8 @@ const OPEN = 1;
 /** Acknowledgements only let the service forget events, so they go out now and then, not per event. */
 const ACK_DELAY_MS = 2000;
 export const NOT_SIGNED_IN = '未登录';
+/** The service gives a socket 5 seconds (by default) to sign in; a warm-up replaces one older than this. */
+export const STALE_WARM_SOCKET_MS = 3000;
 
 /** The chat socket's address beside a web host address ("https://host/" → "wss://host/chat/ws"). */
 export function chatSocketUrl(webHost: string): string {
@@ -77,6 +79,8 @@ export class ImConnection {
   private state: ConnectionState = 'closed';
   private socket: SocketLike | null = null;
   private opening: Promise<boolean> | null = null;
+  /** When the current socket opened. */
+  private openedAt = 0;
   private seq = 0;
   /** Starts every request id and client message id of this client. */
   readonly session = randomHex(8);
@@ -128,8 +132,17 @@ export class ImConnection {
 
   // ---- sign-in ------------------------------------------------------------------------------
 
-  /** Opens the socket ahead of the sign-in. */
+  /**
+   * Opens the socket ahead of the sign-in. One that has waited without a sign-in for a while is replaced: the
+   * service closes it after a few seconds, and a sign-in sent as it does so would have to go again.
+   */
   warmUp(): void {
+    const idle = this.socket;
+    if (idle && this.state === 'open' && Date.now() - this.openedAt >= STALE_WARM_SOCKET_MS) {
+      this.socket = null;
+      this.move('lost');
+      idle.close(1000);
+    }
     void this.connect();
   }
 
@@ -229,6 +242,7 @@ export class ImConnection {
       let opened = false;
       socket.onopen = () => {
         opened = true;
+        this.openedAt = Date.now();
         this.socket = socket;
         this.move('opened');
         resolve(true);

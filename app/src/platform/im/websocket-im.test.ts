@@ -1,5 +1,6 @@
 import { SIGNED_OUT_CLOSE_CODE } from '@velmora/contract';
 import { ImErrorCode, type ImEvent, type ImMessage } from './types';
+import { STALE_WARM_SOCKET_MS } from './connection';
 import { chatSocketUrl, createWebSocketIm, type SocketLike } from './websocket-im';
 
 /** A socket whose far end the test plays: it answers sign-ins by the signature it is given. */
@@ -96,6 +97,20 @@ describe('messaging client over the chat socket', () => {
       vi.restoreAllMocks();
     },
   );
+
+  it('a warm-up keeps a fresh socket without a sign-in, and replaces one that has waited for seconds', async () => {
+    vi.useFakeTimers();
+    const { im, sockets } = setup();
+    await im.initSDK(1);
+    await vi.advanceTimersByTimeAsync(STALE_WARM_SOCKET_MS - 1);
+    await im.initSDK(1);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await im.initSDK(1);
+    expect(sockets.map((s) => s.readyState)).toEqual([3, 1]);
+    expect(await im.login('u1', 'good')).toMatchObject({ ok: true });
+    expect(sockets.map((s) => s.sent.map((r) => r.op))).toEqual([[], ['login']]);
+  });
 
   it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {
     vi.useFakeTimers();
