@@ -58,8 +58,10 @@ let previousIm: ImSdk;
 function start(model: FakeSplashModel, stored: Record<string, string> = {}) {
   installPreferenceStore(createFakePreferenceStore(stored));
   const exits = { toLogin: vi.fn(), toHome: vi.fn() };
-  const controller = container.put(new SplashController(exits, model as unknown as SplashModel));
-  return { controller, exits };
+  // The record home's early first load, in the order of the requests.
+  const headStart = { begin: () => void model.calls.push('homeFirstLoad'), drop: vi.fn() };
+  const controller = container.put(new SplashController(exits, model as unknown as SplashModel, headStart));
+  return { controller, exits, headStart };
 }
 
 /** Lets promise chains (store opening) run without moving the clock. */
@@ -145,7 +147,7 @@ describe('the sign-in decision after the wait', () => {
 
   it('a valid token and a signature sign in to messaging and lead to the shell', async () => {
     const model = new FakeSplashModel({ advert: advertReply(), check, sig: sigReply('sig-alice') }, 100);
-    const { exits } = start(model, signedIn);
+    const { exits, headStart } = start(model, signedIn);
     await settle();
     await vi.advanceTimersByTimeAsync(100 + 1000 + 100);
     expect(overlay.slot?.kind).toBe('loading');
@@ -154,7 +156,11 @@ describe('the sign-in decision after the wait', () => {
     await settleMessaging();
     expect(exits.toHome).toHaveBeenCalledTimes(1);
     expect(exits.toLogin).not.toHaveBeenCalled();
-    expect(model.calls).toEqual(['advertisement', 'tokenCheck', 'sig:alice', 'getSig']);
+    // The home's first load goes out with the signature request, once the token has held.
+    expect(model.calls).toEqual(['advertisement', 'tokenCheck', 'homeFirstLoad', 'sig:alice', 'getSig']);
+    expect(headStart.drop).not.toHaveBeenCalled();
+    // The socket opened by the page may have been closed during the advert: it is opened again for the sign-in.
+    expect(client.calls.map((c) => c.op).slice(-3)).toEqual(['initSDK', 'login', 'getLoginStatus']);
     expect(client.me).toBe('alice');
   });
 
@@ -170,7 +176,7 @@ describe('the sign-in decision after the wait', () => {
     ],
   ])('%s: the sign-in page, without a message', async (_case, replies, calls, loginSigs) => {
     const model = new FakeSplashModel({ advert: advertReply(), ...replies }, 200);
-    const { exits } = start(model, signedIn);
+    const { exits, headStart } = start(model, signedIn);
     await settle();
     await vi.advanceTimersByTimeAsync(200 + 1000);
     await vi.advanceTimersByTimeAsync(200);
@@ -182,6 +188,8 @@ describe('the sign-in decision after the wait', () => {
     expect(overlay.slot).toBeNull();
     expect(overlay.toast).toBeNull();
     if (calls) expect(model.calls).toEqual(calls);
+    // Whatever the home's first load had brought is dropped with the start.
+    expect(headStart.drop).toHaveBeenCalledTimes(1);
     expect(client.calls.filter((c) => c.op === 'login').map((c) => c.args[1])).toEqual(loginSigs);
   });
 

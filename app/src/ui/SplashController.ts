@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { IM_SDK_APP_ID } from '@/base/app_config';
 import { SpConfig } from '@/constant/SpConfig';
 import type { AdverModelData } from '@/model/adver_model';
 import { HttpManager } from '@/network/api';
@@ -6,6 +7,7 @@ import * as Endpoints from '@/network/endpoints';
 import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { im } from '@/platform/im';
+import { homeFirstLoad } from '@/ui/home/viewModel/first_load';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The splash's requests. */
@@ -26,6 +28,12 @@ export class SplashModel {
 /** The start-up's requests show no spinner and no toast: a failure only decides where the app goes. */
 const QUIET = { spinner: false, toast: false } as const;
 
+/** What a valid stored sign-in lets the start send early: the record home's first load. */
+interface SplashHeadStart {
+  begin(): void;
+  drop(): void;
+}
+
 /** Where the start-up leads; the page turns these into page replacements. */
 export interface SplashExits {
   toLogin(): void;
@@ -45,6 +53,7 @@ export class SplashController extends ViewModel {
   constructor(
     private readonly exits: SplashExits,
     private readonly _model = new SplashModel(),
+    private readonly headStart: SplashHeadStart = homeFirstLoad,
   ) {
     super();
     makeObservable<SplashController, 'showAdverts'>(this, {
@@ -80,6 +89,11 @@ export class SplashController extends ViewModel {
   async tokenCheck(): Promise<void> {
     const reply = await send(() => this._model.tokenCheck(), QUIET);
     if (!reply) return this.leave('login');
+    // The record home needs only the valid token: its first load runs beside the messaging sign-in.
+    this.headStart.begin();
+    // The service closes a socket that has not signed in within seconds, which a long advert outlasts: one
+    // opens again beside the signature request, not after it.
+    void im.initSDK(IM_SDK_APP_ID);
     await this.imSignature({ userName: SpUtils.getString(SpConfig.userName) });
   }
 
@@ -124,7 +138,8 @@ export class SplashController extends ViewModel {
 
   private leave(to: 'login' | 'home'): void {
     if (this.closed) return;
-    if (to === 'login') this.exits.toLogin();
-    else this.exits.toHome();
+    if (to === 'home') return this.exits.toHome();
+    this.headStart.drop();
+    this.exits.toLogin();
   }
 }

@@ -60,6 +60,8 @@ const OPEN = 1;
 /** Acknowledgements only let the service forget events, so they go out now and then, not per event. */
 const ACK_DELAY_MS = 2000;
 export const NOT_SIGNED_IN = '未登录';
+/** The service gives a socket 5 seconds (by default) to sign in; a warm-up replaces one older than this. */
+export const STALE_WARM_SOCKET_MS = 3000;
 
 /** The chat socket's address beside a web host address ("https://host/" → "wss://host/chat/ws"). */
 export function chatSocketUrl(webHost: string): string {
@@ -77,6 +79,8 @@ export class ImConnection {
   private state: ConnectionState = 'closed';
   private socket: SocketLike | null = null;
   private opening: Promise<boolean> | null = null;
+  /** When the current socket opened. */
+  private openedAt = 0;
   private seq = 0;
   /** Starts every request id and client message id of this client. */
   readonly session = randomHex(8);
@@ -128,8 +132,17 @@ export class ImConnection {
 
   // ---- sign-in ------------------------------------------------------------------------------
 
-  /** Opens the socket ahead of the sign-in. */
+  /**
+   * Opens the socket ahead of the sign-in. One that has waited without a sign-in for a while is replaced: the
+   * service closes it after a few seconds, and a sign-in sent as it does so would have to go again.
+   */
   warmUp(): void {
+    const idle = this.socket;
+    if (idle && this.state === 'open' && Date.now() - this.openedAt >= STALE_WARM_SOCKET_MS) {
+      this.socket = null;
+      this.move('lost');
+      idle.close(1000);
+    }
     void this.connect();
   }
 
@@ -167,9 +180,10 @@ export class ImConnection {
 
   /**
    * Signs in on the current socket, opening one first. `resume` is a sign-in again after a drop: it asks for
-   * the events missed meanwhile, and a connection failure tries again later; a first sign-in that fails ends.
+   * the events missed meanwhile, and a connection failure tries again later; a first sign-in that fails ends,
+   * unless its socket closed under it, which it survives once.
    */
-  private async signIn(resume: boolean, redials = 1): Promise<ImResult> {
+  private async signIn(resume: boolean, again = false): Promise<ImResult> {
     const credentials = this.credentials;
     if (!credentials) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const connected = await this.connect();
@@ -181,10 +195,11 @@ export class ImConnection {
       this.dropped();
       return fail(reply.code, reply.desc);
     }
-    // The service closes a socket left without a sign-in for a few seconds; a first sign-in that crossed
-    // that close (or found the socket gone) dials once more rather than failing the user's sign-in.
-    if (reply.code === ImErrorCode.network && reply.desc === DISCONNECTED && redials > 0) {
-      return this.signIn(false, redials - 1);
+    // The service closes a socket that has not signed in within a few seconds: a first sign-in that went out
+    // as it did so goes once more, on a new socket.
+    if (connected && reply.desc === DISCONNECTED && !resume && !again) {
+      this.cancelReconnect();
+      return this.signIn(false, true);
     }
     if (reply.code !== 0) {
       this.credentials = null;
@@ -227,6 +242,7 @@ export class ImConnection {
       let opened = false;
       socket.onopen = () => {
         opened = true;
+        this.openedAt = Date.now();
         this.socket = socket;
         this.move('opened');
         resolve(true);

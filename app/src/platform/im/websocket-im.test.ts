@@ -1,5 +1,6 @@
 import { SIGNED_OUT_CLOSE_CODE } from '@velmora/contract';
 import { ImErrorCode, type ImEvent, type ImMessage } from './types';
+import { STALE_WARM_SOCKET_MS } from './connection';
 import { chatSocketUrl, createWebSocketIm, type SocketLike } from './websocket-im';
 
 /** A socket whose far end the test plays: it answers sign-ins by the signature it is given. */
@@ -75,25 +76,40 @@ describe('messaging client over the chat socket', () => {
     expect(sockets[0].sent.map((r) => r.op)).toEqual(['login', 'login', 'logout']);
   });
 
-  it('a first sign-in that crosses the service closing an idle socket goes again on a new socket', async () => {
+  it.each([
+    ['the first socket', 1, true],
+    ['every socket', Infinity, false],
+  ])(
+    'a first sign-in whose socket the service closes goes once more on a new one: %s closes',
+    async (_case, closing, signedIn) => {
+      const { im, sockets } = setup();
+      // The socket opened ahead of the sign-in, closed by the service as the sign-in arrives.
+      await im.initSDK(1);
+      const answer = ScriptedSocket.prototype.send;
+      vi.spyOn(ScriptedSocket.prototype, 'send').mockImplementation(function (this: ScriptedSocket, data) {
+        if (sockets.indexOf(this) >= closing) return answer.call(this, data);
+        this.sent.push(JSON.parse(data));
+        this.close(4003);
+      });
+      expect((await im.login('u1', 'good')).ok).toBe(signedIn);
+      expect(sockets.map((s) => s.sent.map((r) => r.op))).toEqual([['login'], ['login']]);
+      expect(await status(im)).toBe(signedIn ? 'loggedIn' : 'loggedOut');
+      vi.restoreAllMocks();
+    },
+  );
+
+  it('a warm-up keeps a fresh socket without a sign-in, and replaces one that has waited for seconds', async () => {
+    vi.useFakeTimers();
     const { im, sockets } = setup();
-    await im.getLoginStatus();
-    // The first socket is closed by the far end just as the sign-in reaches it.
-    const original = ScriptedSocket.prototype.send;
-    let closing = true;
-    vi.spyOn(ScriptedSocket.prototype, 'send').mockImplementation(function (this: ScriptedSocket, data) {
-      if (closing) {
-        closing = false;
-        queueMicrotask(() => this.close(1000));
-        return;
-      }
-      original.call(this, data);
-    });
+    await im.initSDK(1);
+    await vi.advanceTimersByTimeAsync(STALE_WARM_SOCKET_MS - 1);
+    await im.initSDK(1);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await im.initSDK(1);
+    expect(sockets.map((s) => s.readyState)).toEqual([3, 1]);
     expect(await im.login('u1', 'good')).toMatchObject({ ok: true });
-    expect(await status(im)).toBe('loggedIn');
-    expect(sockets).toHaveLength(2);
-    expect(sockets[1].sent.map((r) => r.op)).toEqual(['login']);
-    vi.restoreAllMocks();
+    expect(sockets.map((s) => s.sent.map((r) => r.op))).toEqual([[], ['login']]);
   });
 
   it('signs in again after a dropped connection, but not after being signed in elsewhere', async () => {

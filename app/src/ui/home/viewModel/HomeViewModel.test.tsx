@@ -8,6 +8,7 @@ import { SpUtils } from '@/utils/sputils/sp_utils';
 import { PageState } from '@/widget/PageStateWidget';
 import { HomePage } from '../view/HomePage';
 import { listItem, RecordsWorld, settle, type SentRequest } from '../test_support';
+import { homeFirstLoad } from './first_load';
 import { HomeViewModel } from './HomeViewModel';
 
 const world = new RecordsWorld();
@@ -43,6 +44,7 @@ beforeEach(async () => {
   world.answers.set('user/memberindex', { code: 1, msg: '', data: { data: MEMBERS } });
 });
 afterEach(() => {
+  homeFirstLoad.drop();
   world.uninstall();
   world.sent.length = 0;
   world.toasts.length = 0;
@@ -104,6 +106,46 @@ describe('the first load', () => {
     answerList({});
     await openHome();
     expect(screen.getByText('该成员还没有添加病历哟')).toBeTruthy();
+  });
+});
+
+describe('the first load sent during the start', () => {
+  it('is taken by the home: the family and the first page are asked for once, and show as the home’s own', async () => {
+    answerList({ 5: [note(1, at(2024, 5))] });
+    homeFirstLoad.begin();
+    await settle();
+    const vm = await openHome();
+    expect(world.sentTo('user/memberindex')).toHaveLength(1);
+    expect(world.sentTo('medicalrecord/index').map((r) => r.form.user_id)).toEqual(['5']);
+    expect(screen.getByRole('button', { name: '当前成员：林晓' })).toBeTruthy();
+    expect(titles()).toEqual(['标题:  r1']);
+    expect(SpUtils.getString('homeUserId')).toBe('5');
+    expect(vm.pageState).toBe(PageState.none);
+  });
+
+  it('a page asked for otherwise is sent anew, and the early one is never used later', async () => {
+    answerList({ 5: [note(1, at(2024, 5))] });
+    world.holdPaths.add('user/memberindex');
+    homeFirstLoad.begin();
+    const vm = await openHome();
+    // A keyword typed before the family arrives goes with the first page.
+    act(() => vm.searchController.setText('血'));
+    world.release();
+    await settle();
+    expect(world.sentTo('medicalrecord/index').map((r) => r.form.shaixuan_value)).toEqual(['', '血']);
+    act(() => vm.searchController.setText(''));
+    await act(async () => void (await vm.refreshData()));
+    expect(world.sentTo('medicalrecord/index')).toHaveLength(3);
+  });
+
+  it('a failed early family is the home’s failure: its message shows and no records are asked for', async () => {
+    world.answers.set('user/memberindex', { code: 0, msg: '请先登录' });
+    homeFirstLoad.begin();
+    await settle();
+    await openHome();
+    expect(world.sentTo('user/memberindex')).toHaveLength(1);
+    expect(world.toasts).toEqual(['请先登录']);
+    expect(world.sentTo('medicalrecord/index')).toEqual([]);
   });
 });
 

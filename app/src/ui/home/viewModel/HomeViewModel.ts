@@ -15,6 +15,7 @@ import { PageState } from '@/widget/PageStateWidget';
 import type { LoadResult } from '@/widget/RefreshWidget';
 import { recordKind } from '../editor/record_kinds';
 import { decodeRecord, encodeRecord, startsMonth, textOf } from '../editor/record_map';
+import { FIRST_QUERY, homeFirstLoad, recordListParams } from './first_load';
 import { MemberChoosingViewModel } from './member_choosing';
 
 /** The record home's requests. */
@@ -48,10 +49,10 @@ export type FilterMap = Record<string, string>;
  * so a slow page can never land under the wrong member.
  */
 export class HomeViewModel extends MemberChoosingViewModel {
-  readonly pageSize = 10;
+  readonly pageSize = FIRST_QUERY.pageSize;
   filterMap: FilterMap | undefined = undefined;
   filterTypeName = '标题';
-  filterTypeId = 1;
+  filterTypeId: number = FIRST_QUERY.filterTypeId;
   filterTypes: SearchMenuModelData[] = [];
   readonly searchController = new TextController();
   /** The list area shows the empty list until a first load starts. */
@@ -62,7 +63,8 @@ export class HomeViewModel extends MemberChoosingViewModel {
   readonly list: PagedList<BingliListDataData>;
 
   constructor(readonly api: _Model = new _Model()) {
-    super(api, true);
+    // The first load may have been sent during the start already: its replies are taken, not asked again.
+    super({ userMemberindex: () => homeFirstLoad.members() ?? api.userMemberindex() }, true);
     this.list = new PagedList((page) => this.loadPage(page), this.pageSize);
     makeObservable<HomeViewModel, 'loading' | 'replaceRow' | 'setFilterTypes'>(this, {
       filterTypeName: observable,
@@ -136,18 +138,14 @@ export class HomeViewModel extends MemberChoosingViewModel {
 
   /** The parameters of one page of the list, the filter's keys last. */
   listParams(page: number): FormParams {
-    const params: Record<string, unknown> = {
-      user_id: String(this.memberId),
+    return recordListParams({
+      memberId: this.memberId,
       page,
-      pagesize: String(this.pageSize),
-      is_peg: '',
-      menu_ids: '',
-      is_only_oneself: '0',
-      shaixuan_type: this.filterTypeId,
-      shaixuan_value: this.searchController.text,
-    };
-    if (this.filterMap) Object.assign(params, this.filterMap);
-    return params;
+      pageSize: this.pageSize,
+      filterTypeId: this.filterTypeId,
+      keyword: this.searchController.text,
+      filterMap: this.filterMap,
+    });
   }
 
   private async loadPage(page: number) {
@@ -156,7 +154,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
     console.log(JSON.stringify(params));
     const spinner = page === 1 && this.spinnerNext;
     this.spinnerNext = false;
-    const reply = await send(() => this.api.getBingLiList(params), { spinner });
+    const reply = await send(() => homeFirstLoad.page(params) ?? this.api.getBingLiList(params), { spinner });
     if (!reply) return undefined;
     return { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
   }

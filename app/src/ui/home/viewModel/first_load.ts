@@ -1,0 +1,68 @@
+import type { BingliListModel } from '@/model/bingli_list_model';
+import type { MemberlistModel } from '@/model/memberlist_model';
+import * as Endpoints from '@/network/endpoints';
+import type { FormParams } from '@/network/form_encoding';
+import { HeadStart } from '@/network/head_start';
+import type { ResultStream } from '@/network/result_stream';
+
+/** What one page of the record list is asked for with. */
+interface RecordListQuery {
+  memberId: number;
+  page: number;
+  pageSize: number;
+  filterTypeId: number;
+  keyword: string;
+  filterMap?: Record<string, string>;
+}
+
+/** The record home's state before anything was chosen: page size, search field and keyword. */
+export const FIRST_QUERY = { pageSize: 10, filterTypeId: 1, keyword: '' } as const;
+
+/** The parameters of one page of the record list, the filter's keys last. */
+export function recordListParams(query: RecordListQuery): FormParams {
+  const params: Record<string, unknown> = {
+    user_id: String(query.memberId),
+    page: query.page,
+    pagesize: String(query.pageSize),
+    is_peg: '',
+    menu_ids: '',
+    is_only_oneself: '0',
+    shaixuan_type: query.filterTypeId,
+    shaixuan_value: query.keyword,
+  };
+  if (query.filterMap) Object.assign(params, query.filterMap);
+  return params;
+}
+
+const early = new HeadStart();
+
+/**
+ * The record home's first load (the family, then the first member's first page), sent as soon as a stored
+ * sign-in has been found valid, beside the messaging sign-in and the drawing of the shell. The home's own
+ * first requests take these replies; a start that ends on the sign-in page drops them.
+ */
+export const homeFirstLoad = {
+  begin(): void {
+    early.clear();
+    early.send(Endpoints.userMemberindex).listen((reply) => {
+      const first = reply.data?.data?.[0];
+      if (!first) return;
+      const memberId = Number(first.userId ?? 0);
+      early.send(Endpoints.getBingLiList, recordListParams({ ...FIRST_QUERY, memberId, page: 1 }));
+    });
+  },
+
+  /** The early family, for the home's first ask. */
+  members(): ResultStream<MemberlistModel> | undefined {
+    return early.take(Endpoints.userMemberindex);
+  },
+
+  /** The early first page, when the home asks for the same one. */
+  page(params: FormParams): ResultStream<BingliListModel> | undefined {
+    return early.take(Endpoints.getBingLiList, params);
+  },
+
+  drop(): void {
+    early.clear();
+  },
+};
