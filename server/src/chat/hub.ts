@@ -20,7 +20,8 @@ import type { ChatStore } from './store';
 
 /** One open socket as the hub sees it. */
 export interface ChatConnection {
-  send(frame: string): void;
+  /** Sends a text frame: its text, or the text's UTF-8 bytes. */
+  send(frame: string | Buffer): void;
   close(code: number, reason: string): void;
   /** The user signed in on this connection, or null. */
   userId: string | null;
@@ -53,25 +54,30 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
-/** Each distinct data of one fan-out under each host, written once (one message's copy for every member). */
-class HostedData {
-  private readonly done = new Map<string, string>();
+/**
+ * The pieces of one fan-out's data, each encoded once under each host: a message's copy goes to every
+ * member as the same bytes, scanned for stored files and turned into UTF-8 once, not once per member.
+ */
+class EncodedPieces {
+  private readonly done = new Map<string, Map<string, Buffer>>();
 
-  of(data: string, base: string): string {
-    // Most data names no stored file: the scan is all it costs.
-    if (!data.includes(SERVED)) return data;
-    const key = `${base}\u0000${data}`;
-    let hosted = this.done.get(key);
-    if (hosted === undefined) this.done.set(key, (hosted = withHost(data, base)));
-    return hosted;
+  of(piece: string, base: string): Buffer {
+    let under = this.done.get(base);
+    if (!under) this.done.set(base, (under = new Map()));
+    let bytes = under.get(piece);
+    if (bytes === undefined) {
+      // Most data names no stored file: the scan is all it costs.
+      under.set(piece, (bytes = Buffer.from(piece.includes(SERVED) ? withHost(piece, base) : piece)));
+    }
+    return bytes;
   }
 }
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
 
-/** A push as the contract's `ChatPush` reads, its data written out already. */
-const pushFrame = (event: ChatEventName, seq: number, data: string) =>
-  `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
+/** What comes before a push's data, as the contract's `ChatPush` reads (an event name is ASCII). */
+const pushHead = (event: ChatEventName, seq: number) =>
+  `{"event":${JSON.stringify(event)},"seq":${seq},"data":`;
 
 /** The operations the hub answers itself; every other one is the rules'. */
 type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
@@ -216,19 +222,29 @@ export class ChatHub {
   /** Sends stored events to their users' connections; an offline user gets them when coming back. */
   send(pushes: readonly Push[]): void {
     // One frame per connection: a list when an operation left a user several events.
-    const frames = new Map<ChatConnection, string[]>();
-    const hosted = new HostedData();
+    const frames = new Map<ChatConnection, Push[]>();
     for (const p of pushes) {
       const conn = this.online.get(p.owner);
       if (!conn) continue;
-      let list = frames.get(conn);
-      if (!list) frames.set(conn, (list = []));
-      list.push(pushFrame(p.event, p.seq, hosted.of(p.data, conn.base)));
+      const list = frames.get(conn);
+      if (list) list.push(p);
+      else frames.set(conn, [p]);
     }
+    const encoded = new EncodedPieces();
     for (const [conn, list] of frames) {
       for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
         const part = list.slice(i, i + PUSHES_PER_FRAME);
-        conn.send(part.length === 1 ? part[0] : `[${part.join(',')}]`);
+        const pieces: string[] = [];
+        part.forEach((p, k) => {
+          pieces.push(`${k === 0 ? (part.length > 1 ? '[' : '') : '},'}${pushHead(p.event, p.seq)}`);
+          if (typeof p.data === 'string') pieces.push(p.data);
+          else pieces.push(...p.data);
+        });
+        pieces.push(part.length > 1 ? '}]' : '}');
+        const bytes = pieces.map((piece) => encoded.of(piece, conn.base));
+        let length = 0;
+        for (const b of bytes) length += b.length;
+        conn.send(Buffer.concat(bytes, length));
       }
     }
   }
