@@ -122,7 +122,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       outbox.drop(socket);
       clearInterval(heartbeat);
       if (signInTimer) clearTimeout(signInTimer);
-      chat.logout(conn);
+      chat.closed(conn);
     });
   });
 };
