@@ -6,7 +6,7 @@ import { json } from './shared';
  * JSON. The pieces of one fan-out are shared between its pushes (one message's copy in every member's
  * events), so that each is encoded once, not once per member.
  */
-export type PushData = string | readonly string[];
+type PushData = string | readonly string[];
 
 /** The JSON a push's data reads as. */
 export const dataText = (data: PushData): string => (typeof data === 'string' ? data : data.join(''));
