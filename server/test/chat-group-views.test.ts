@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccountStore } from '../src/accounts/store';
 import { SqliteChatStore } from '../src/chat/store';
+import { dataText, type Push } from '../src/chat/rules/events';
 import { testConfig } from '../src/config';
 import { migrate } from '../src/db/database';
 import { createChatRules } from '../src/services';
@@ -44,7 +45,7 @@ function chat(sqlite: Database.Database) {
     new StorageStore(sqlite, Buffer.from('k'), dir),
     new SqliteChatStore(sqlite),
   );
-  let pushes: { owner: string; event: string; data: string }[] = [];
+  let pushes: Push[] = [];
   const act = <T = unknown>(userID: string, op: string, req: Record<string, unknown> = {}) => {
     clock.advance(1000);
     const done = rules.perform({ userID, base: 'http://127.0.0.1' }, op, req);
@@ -81,12 +82,14 @@ function chat(sqlite: Database.Database) {
       ),
     /** The data of the user's push of `event` in the last operation. */
     pushed: (userID: string, event: string) =>
-      JSON.parse(pushes.find((p) => p.owner === userID && p.event === event)?.data ?? 'null') as unknown,
+      JSON.parse(
+        dataText(pushes.find((p) => p.owner === userID && p.event === event)?.data ?? 'null'),
+      ) as unknown,
     /** The unread count the last operation pushed to the user with their conversation. */
     pushedUnread: (userID: string) =>
       pushes
         .filter((p) => p.owner === userID && p.event === 'conversationChanged')
-        .map((p) => (JSON.parse(p.data) as Conv[])[0].unreadCount)
+        .map((p) => (JSON.parse(dataText(p.data)) as Conv[])[0].unreadCount)
         .at(-1),
     count: (table: string) => (sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
   };
@@ -182,7 +185,7 @@ describe('a group conversation as each member reads it', () => {
     const after = c.rules.currentEventSeq();
     c.send(owner, groupID, 'hello');
     const seen = (user: string) =>
-      c.rules.storedEvents(user, after).map((p) => [p.event, JSON.parse(p.data) as unknown]);
+      c.rules.storedEvents(user, after).map((p) => [p.event, JSON.parse(dataText(p.data)) as unknown]);
     expect(seen(b)).toEqual([
       [
         'newMessage',
@@ -200,7 +203,7 @@ describe('a group conversation as each member reads it', () => {
     c.befriend(owner, late);
     c.act(owner, 'inviteUserToGroup', { groupID, userIDs: [late] });
     const caught = c.rules.storedEvents(late, 0).filter((p) => p.event === 'newMessage');
-    expect(caught.map((p) => (JSON.parse(p.data) as Msg).elem.type)).toEqual(['groupTips']);
+    expect(caught.map((p) => (JSON.parse(dataText(p.data)) as Msg).elem.type)).toEqual(['groupTips']);
   });
 });
 

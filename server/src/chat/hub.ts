@@ -20,7 +20,8 @@ import type { ChatStore } from './store';
 
 /** One open socket as the hub sees it. */
 export interface ChatConnection {
-  send(frame: string): void;
+  /** Sends a text frame: its text, or the text's UTF-8 bytes. */
+  send(frame: string | Buffer): void;
   close(code: number, reason: string): void;
   /** The user signed in on this connection, or null. */
   userId: string | null;
@@ -53,25 +54,30 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
-/** Each distinct data of one fan-out under each host, written once (one message's copy for every member). */
-class HostedData {
-  private readonly done = new Map<string, string>();
+/**
+ * The pieces of one fan-out's data, each encoded once under each host: a message's copy goes to every
+ * member as the same bytes, scanned for stored files and turned into UTF-8 once, not once per member.
+ */
+class EncodedPieces {
+  private readonly done = new Map<string, Map<string, Buffer>>();
 
-  of(data: string, base: string): string {
-    // Most data names no stored file: the scan is all it costs.
-    if (!data.includes(SERVED)) return data;
-    const key = `${base}\u0000${data}`;
-    let hosted = this.done.get(key);
-    if (hosted === undefined) this.done.set(key, (hosted = withHost(data, base)));
-    return hosted;
+  of(piece: string, base: string): Buffer {
+    let under = this.done.get(base);
+    if (!under) this.done.set(base, (under = new Map()));
+    let bytes = under.get(piece);
+    if (bytes === undefined) {
+      // Most data names no stored file: the scan is all it costs.
+      under.set(piece, (bytes = Buffer.from(piece.includes(SERVED) ? withHost(piece, base) : piece)));
+    }
+    return bytes;
   }
 }
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
 
-/** A push as the contract's `ChatPush` reads, its data written out already. */
-const pushFrame = (event: ChatEventName, seq: number, data: string) =>
-  `{"event":${JSON.stringify(event)},"seq":${seq},"data":${data}}`;
+/** What comes before a push's data, as the contract's `ChatPush` reads (an event name is ASCII). */
+const pushHead = (event: ChatEventName, seq: number) =>
+  `{"event":${JSON.stringify(event)},"seq":${seq},"data":`;
 
 /** The operations the hub answers itself; every other one is the rules'. */
 type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
@@ -83,6 +89,10 @@ export class ChatHub {
   private readonly pruner: ReturnType<typeof setInterval>;
   private readonly acks = new Map<string, number>();
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The frames received in this turn of the event loop, in order; null for a socket that closed. */
+  private waiting: [ChatConnection, string | null][] = [];
+  /** While a turn's frames are handled: what goes out once their commit is on disk. */
+  private held: (() => void)[] | null = null;
 
   constructor(
     private readonly rules: ChatRules,
@@ -99,9 +109,76 @@ export class ChatHub {
   close(): void {
     clearInterval(this.pruner);
     if (this.ackTimer) clearTimeout(this.ackTimer);
+    // The store closes after this: frames not handled yet are never answered (a client sends them again).
+    this.waiting = [];
   }
 
+  /** A frame from the connection; it is handled with the others of this turn of the event loop. */
   handle(conn: ChatConnection, text: string): void {
+    this.waiting.push([conn, text]);
+    if (this.waiting.length === 1) setImmediate(this.handleWaiting);
+  }
+
+  /** The connection's socket closed: after the frames it sent before. */
+  closed(conn: ChatConnection): void {
+    if (this.waiting.length === 0) return this.logout(conn);
+    this.waiting.push([conn, null]);
+  }
+
+  /**
+   * The frames of one turn go in one transaction, each operation in a savepoint of its own (a refusal or a
+   * failure undoes only its own), so that they share one commit: under load one flush to disk serves several
+   * messages. Nothing is answered or pushed before that commit is durable: an answer means stored, and a
+   * member never hears of a message that a crash could still take back.
+   */
+  private readonly handleWaiting = (): void => {
+    const batch = this.waiting;
+    this.waiting = [];
+    if (batch.length === 0) return;
+    const held: (() => void)[] = [];
+    this.held = held;
+    try {
+      this.store.transaction(() => {
+        for (const [conn, text] of batch) {
+          if (text === null) this.logout(conn);
+          else this.handleNow(conn, text);
+        }
+      });
+    } catch (error) {
+      // The commit failed: nothing of the turn is promised, and each request hears so (a retry with the
+      // same request id is answered from what was stored, if anything was).
+      this.held = null;
+      this.logError(`chat commit failed: ${error instanceof Error ? error.message : String(error)}`);
+      for (const [conn, text] of batch) {
+        if (text === null) continue;
+        const seq = (() => {
+          try {
+            const parsed = JSON.parse(text) as { seq?: unknown } | null;
+            return Number.isInteger(parsed?.seq) ? (parsed!.seq as number) : 0;
+          } catch {
+            return 0;
+          }
+        })();
+        this.reply(conn, seq, ChatCode.unknown, '服务器繁忙，请稍后再试');
+      }
+      return;
+    }
+    this.held = null;
+    for (const out of held) out();
+  };
+
+  /** Writes a frame, or holds it while a turn's frames wait for their commit. */
+  private write(conn: ChatConnection, frame: string | Buffer): void {
+    if (this.held) this.held.push(() => conn.send(frame));
+    else conn.send(frame);
+  }
+
+  private closeConnection(conn: ChatConnection, code: number, reason: string): void {
+    if (this.held) this.held.push(() => conn.close(code, reason));
+    else conn.close(code, reason);
+  }
+
+  private handleNow(conn: ChatConnection, text: string): void {
     // Every frame counts against the connection's rate, a malformed one too.
     const allowed = conn.requests.take();
     let request: ChatRequest;
@@ -142,7 +219,7 @@ export class ChatHub {
       reqID,
     );
     this.send(pushes);
-    conn.send(withHost(`{"seq":${seq},${reply.slice(1)}`, conn.base));
+    this.write(conn, withHost(`{"seq":${seq},${reply.slice(1)}`, conn.base));
   }
 
   private hubOp(conn: ChatConnection, seq: number, op: HubOpName, request: ChatRequest): void {
@@ -179,8 +256,8 @@ export class ChatHub {
     if (previous && previous !== conn) {
       previous.userId = null;
       const kicked: ChatPush = { event: 'kickedOffline', seq: 0, data: null };
-      previous.send(JSON.stringify(kicked));
-      previous.close(KICKED_CLOSE_CODE, 'signed in elsewhere');
+      this.write(previous, JSON.stringify(kicked));
+      this.closeConnection(previous, KICKED_CLOSE_CODE, 'signed in elsewhere');
     }
     conn.userId = userId;
     conn.signedInAt = this.clock.now();
@@ -206,7 +283,7 @@ export class ChatHub {
 
   private signOut(conn: ChatConnection): void {
     this.logout(conn);
-    conn.close(SIGNED_OUT_CLOSE_CODE, 'signed out');
+    this.closeConnection(conn, SIGNED_OUT_CLOSE_CODE, 'signed out');
   }
 
   isOnline(userId: string): boolean {
@@ -216,19 +293,29 @@ export class ChatHub {
   /** Sends stored events to their users' connections; an offline user gets them when coming back. */
   send(pushes: readonly Push[]): void {
     // One frame per connection: a list when an operation left a user several events.
-    const frames = new Map<ChatConnection, string[]>();
-    const hosted = new HostedData();
+    const frames = new Map<ChatConnection, Push[]>();
     for (const p of pushes) {
       const conn = this.online.get(p.owner);
       if (!conn) continue;
-      let list = frames.get(conn);
-      if (!list) frames.set(conn, (list = []));
-      list.push(pushFrame(p.event, p.seq, hosted.of(p.data, conn.base)));
+      const list = frames.get(conn);
+      if (list) list.push(p);
+      else frames.set(conn, [p]);
     }
+    const encoded = new EncodedPieces();
     for (const [conn, list] of frames) {
       for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
         const part = list.slice(i, i + PUSHES_PER_FRAME);
-        conn.send(part.length === 1 ? part[0] : `[${part.join(',')}]`);
+        const pieces: string[] = [];
+        part.forEach((p, k) => {
+          pieces.push(`${k === 0 ? (part.length > 1 ? '[' : '') : '},'}${pushHead(p.event, p.seq)}`);
+          if (typeof p.data === 'string') pieces.push(p.data);
+          else pieces.push(...p.data);
+        });
+        pieces.push(part.length > 1 ? '}]' : '}');
+        const bytes = pieces.map((piece) => encoded.of(piece, conn.base));
+        let length = 0;
+        for (const b of bytes) length += b.length;
+        this.write(conn, Buffer.concat(bytes, length));
       }
     }
   }
@@ -268,7 +355,7 @@ export class ChatHub {
   /** An answer the hub writes itself; `T` is the contract's answer data of the operation (null on a refusal). */
   private reply<T = null>(conn: ChatConnection, seq: number, code: number, desc = '', data?: T): void {
     const reply: ChatReply<T | null> = { seq, code, desc, data: data ?? null };
-    conn.send(JSON.stringify(reply));
+    this.write(conn, JSON.stringify(reply));
   }
 
   /** Housekeeping on a timer must not end the process (say, the database closed under it). */

@@ -8,6 +8,8 @@ import type { ChatConnection } from './hub';
 import { RateBucket } from './rate';
 
 const HEARTBEAT_MS = 30_000;
+/** Every frame is text, whether given as a string or as its UTF-8 bytes. */
+const TEXT = { binary: false };
 
 /**
  * A socket's frames wait for the end of this turn of the event loop and go out in one write: under load
@@ -15,10 +17,10 @@ const HEARTBEAT_MS = 30_000;
  * one each. The frames stay as they are, in order.
  */
 class Outbox {
-  private readonly waiting = new Map<WebSocket, string[]>();
+  private readonly waiting = new Map<WebSocket, (string | Buffer)[]>();
   private scheduled = false;
 
-  send(socket: WebSocket, frame: string): void {
+  send(socket: WebSocket, frame: string | Buffer): void {
     const list = this.waiting.get(socket);
     if (list) return void list.push(frame);
     this.waiting.set(socket, [frame]);
@@ -36,7 +38,7 @@ class Outbox {
     // The socket under `ws` is held back while the frames are written: they leave in one write.
     const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } | null })._socket;
     raw?.cork();
-    for (const frame of list) socket.send(frame);
+    for (const frame of list) socket.send(frame, TEXT);
     raw?.uncork();
   }
 
@@ -120,7 +122,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       outbox.drop(socket);
       clearInterval(heartbeat);
       if (signInTimer) clearTimeout(signInTimer);
-      chat.logout(conn);
+      chat.closed(conn);
     });
   });
 };

@@ -15,6 +15,10 @@ import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } fr
 import { EVENTS_PER_ROW, type KeptPush } from './events';
 import { c2cID, groupConvID, json, pairKey, randomId, texts, type ChatRulesDeps } from './shared';
 
+/** The pieces around a group conversation's last message, the same strings in every member's push. */
+const LAST_MESSAGE = ',"lastMessage":';
+const CLOSE_CONVERSATION = '}]';
+
 /**
  * What every operation's rules share: the store, the views of users, messages and conversations, and the
  * events the operation under way leaves for whom. One context serves one operation at a time.
@@ -124,8 +128,9 @@ export class RulesContext {
       const id = this.store.insertGroupEvents(groupID, message.id, row, this.now());
       const seq = id * EVENTS_PER_ROW;
       // Written out once per message (and once per remark of the sender), not once per member: only the
-      // unread count is a member's own. The text reads as `writtenOut` would write the objects.
-      const written = new Map<string, { message: string; head: string }>();
+      // unread count is a member's own. The text reads as `writtenOut` would write the objects; the pieces
+      // are shared, so the hub encodes the message once for all the members.
+      const written = new Map<string, { message: readonly string[]; head: string }>();
       const writtenFor = (owner: string, remark: string) => {
         const key = owner === message.sender ? '\u0000self' : remark;
         let w = written.get(key);
@@ -148,7 +153,7 @@ export class RulesContext {
           },
           copy,
         );
-        w = { message: json(copy), head: json(head).slice(0, -1) };
+        w = { message: [json(copy)], head: `[${json(head).slice(0, -1)},"unreadCount":` };
         written.set(key, w);
         return w;
       };
@@ -156,7 +161,7 @@ export class RulesContext {
         const w = writtenFor(owner, remark);
         if (owner !== message.sender)
           pushes.push({ owner, seq, event: 'newMessage', data: null, text: w.message });
-        const conversation = `[${w.head},"unreadCount":${unread},"lastMessage":${w.message}}]`;
+        const conversation = [w.head, String(unread), LAST_MESSAGE, w.message[0], CLOSE_CONVERSATION];
         pushes.push({ owner, seq: seq + 1, event: 'conversationChanged', data: null, text: conversation });
       }
     }

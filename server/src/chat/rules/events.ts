@@ -1,13 +1,22 @@
 import type { ChatEventName, ImConversation } from '@velmora/contract';
 import { json } from './shared';
 
+/**
+ * A push's data as JSON, stored files as paths under the image host: whole, or in pieces whose join is the
+ * JSON. The pieces of one fan-out are shared between its pushes (one message's copy in every member's
+ * events), so that each is encoded once, not once per member.
+ */
+type PushData = string | readonly string[];
+
+/** The JSON a push's data reads as. */
+export const dataText = (data: PushData): string => (typeof data === 'string' ? data : data.join(''));
+
 /** An event stored for a user, to be sent to the user's connection. */
 export interface Push {
   owner: string;
   seq: number;
   event: ChatEventName;
-  /** The data as JSON, stored files as paths under the image host. */
-  data: string;
+  data: PushData;
 }
 
 /** A push before its data is written out. */
@@ -17,7 +26,7 @@ export interface KeptPush {
   event: ChatEventName;
   data: unknown;
   /** The data as written out already, when it was stored that way. */
-  text: string | null;
+  text: PushData | null;
 }
 
 /** Sequence numbers per stored row of events: the k-th event of row `id` is id * 64 + k. */
