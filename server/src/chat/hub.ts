@@ -16,7 +16,7 @@ import type { Clock } from '../config';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
 import type { RateBucket } from './rate';
 import type { ChatRules, Push, Unchecked } from './rules';
-import type { ChatStore } from './store';
+import type { ChatStore } from './store-rows';
 
 /** One open socket as the hub sees it. */
 export interface ChatConnection {

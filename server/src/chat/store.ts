@@ -1,275 +1,27 @@
 import type Database from 'better-sqlite3';
-
-export interface ChatUserRow {
-  user_id: string;
-  nickname: string;
-  face_url: string;
-  /** JSON object of texts. */
-  custom_info: string;
-  created_at: number;
-}
-
-export interface FriendRow {
-  owner: string;
-  friend: string;
-  remark: string;
-  custom_info: string;
-  created_at: number;
-}
-
-export interface ApplicationRow {
-  from_user: string;
-  to_user: string;
-  wording: string;
-  remark: string;
-  friend_group: string;
-  added_at: number;
-  is_read: number;
-}
-
-export interface GroupRow {
-  group_id: string;
-  group_type: string;
-  name: string;
-  notification: string;
-  introduction: string;
-  face_url: string;
-  owner: string;
-  created_at: number;
-}
-
-export interface MemberRow {
-  group_id: string;
-  user_id: string;
-  role: string;
-  name_card: string;
-  joined_at: number;
-}
-
-export interface MessageRow {
-  id: number;
-  msg_id: string;
-  sender: string;
-  client_msg_id: string;
-  receiver: string | null;
-  group_id: string | null;
-  conversation_key: string;
-  elem_type: string;
-  /** JSON of the element as stored. */
-  elem: string;
-  summary: string;
-  status: string;
-  error_code: number;
-  error_desc: string;
-  sender_nickname: string;
-  sender_face: string;
-  sent_at: number;
-}
-
-export type NewMessage = Omit<MessageRow, 'id'>;
-
-export interface ConversationRow {
-  owner: string;
-  conversation_id: string;
-  conversation_type: string;
-  peer: string;
-  unread: number;
-  last_message_id: number | null;
-  updated_at: number;
-}
-
-export interface AudienceRow {
-  user_id: string;
-  unread: number;
-  remark: string;
-}
-
-export interface EventRow {
-  id: number;
-  /** JSON list of [name, data]. */
-  events: string;
-}
-
-/**
- * What the chat rules keep, as plain reads and writes: no rule lives here. Every list comes back in the
- * order its entries were made unless a method says otherwise.
- */
-export interface ChatStore {
-  /** Runs `work` in one transaction: everything or nothing. */
-  transaction<T>(work: () => T): T;
-
-  user(userID: string): ChatUserRow | null;
-  insertUser(userID: string, nickname: string, faceUrl: string, customInfo: string, nowMs: number): void;
-  updateUser(userID: string, nickname: string, faceUrl: string, customInfo: string): void;
-
-  /** Stores a user's events of one operation; answers the row's id. */
-  insertEvents(owner: string, events: string, nowMs: number): number;
-  /** Stores a group's events of one delivered message, for every member who reads it; answers the row's id. */
-  insertGroupEvents(groupID: string, messageId: number, events: string, nowMs: number): number;
-  /** The user's event rows from this id on, with those of the group messages the user reads. */
-  eventRowsFrom(owner: string, id: number): EventRow[];
-  /** The highest event row id there is, or 0. */
-  lastEventId(): number;
-  dropEventRowsBefore(owner: string, id: number): void;
-  dropEventsBefore(timeMs: number): void;
-
-  requestReply(owner: string, reqID: string): string | null;
-  saveRequestReply(owner: string, reqID: string, reply: string, nowMs: number): void;
-  dropRequestsBefore(timeMs: number): void;
-
-  friend(owner: string, friend: string): FriendRow | null;
-  friends(owner: string): FriendRow[];
-  /** The users whose lists hold `friend`. */
-  listedBy(friend: string): string[];
-  insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number): void;
-  updateFriend(owner: string, friend: string, remark: string, customInfo: string): void;
-  deleteFriend(owner: string, friend: string): boolean;
-
-  friendGroups(owner: string): { id: number; name: string }[];
-  friendGroup(owner: string, name: string): number | null;
-  insertFriendGroup(owner: string, name: string): number;
-  friendGroupMembers(groupId: number): string[];
-  friendGroupsOf(owner: string, friend: string): string[];
-  addToFriendGroup(groupId: number, friend: string): void;
-  removeFromFriendGroup(groupId: number, friend: string): boolean;
-  removeFromAllFriendGroups(owner: string, friend: string): void;
-
-  application(from: string, to: string): ApplicationRow | null;
-  /** Applications from or to the user, newest first. */
-  applicationsOf(userID: string): ApplicationRow[];
-  insertApplication(row: ApplicationRow): void;
-  deleteApplication(from: string, to: string): boolean;
-  unreadApplications(to: string): number;
-  markApplicationsRead(to: string): void;
-
-  isBlocked(owner: string, blocked: string): boolean;
-  blacklist(owner: string): string[];
-  insertBlock(owner: string, blocked: string, nowMs: number): void;
-  deleteBlock(owner: string, blocked: string): boolean;
-
-  group(groupID: string): GroupRow | null;
-  insertGroup(row: GroupRow): void;
-  updateGroup(row: GroupRow): void;
-  deleteGroup(groupID: string): void;
-  groupMembers(groupID: string): MemberRow[];
-  groupMember(groupID: string, userID: string): MemberRow | null;
-  /** A member from now on: reads the group's messages from here, its conversation counting unread. */
-  insertGroupMember(row: MemberRow): void;
-  /** No longer a member: reads up to here, the conversation's unread count held. */
-  deleteGroupMember(groupID: string, userID: string): boolean;
-  /** A message reached every member: counted as unread for all but its sender. Answers the group's count. */
-  groupDelivered(groupID: string, sender: string): number;
-  /**
-   * The members, each with their conversation's unread count and their remark of `sender`; `delivered` is
-   * the group's count, as `groupDelivered` answered it.
-   */
-  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[];
-  memberCount(groupID: string): number;
-  joinedGroups(userID: string): GroupRow[];
-
-  insertMessage(row: NewMessage): number;
-  message(id: number): MessageRow | null;
-  messageByClientID(sender: string, clientMsgID: string): MessageRow | null;
-  updateMessageContent(id: number, status: string, elemType: string, elem: string, summary: string): void;
-  insertMessageObject(messageId: number, objectKey: string): void;
-  deleteMessageObjects(messageId: number): void;
-  /** Whether a message in the owner's copies carries the stored file. */
-  objectInHistory(owner: string, objectKey: string): boolean;
-
-  /** A person-to-person message's copy for one of its two sides; a group's members read the group's rows. */
-  insertInbox(owner: string, messageId: number): void;
-  /** The owner's copy of a message by its id. */
-  inboxMessage(owner: string, msgID: string): MessageRow | null;
-  inboxOwners(messageId: number): string[];
-  deleteInbox(owner: string, messageId: number): void;
-  deleteConversationInbox(owner: string, conversationKey: string): void;
-  /** The owner's copies in a conversation, newest first: before or after a message row id, or a time. */
-  history(
-    owner: string,
-    conversationKey: string,
-    anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
-    count: number,
-  ): MessageRow[];
-  lastInboxMessageId(owner: string, conversationKey: string): number | null;
-
-  /** The owner's conversation as it reads now (a group's last message and unread count worked out). */
-  conversation(owner: string, conversationID: string): ConversationRow | null;
-  /** Sets the unread count, and a person-to-person conversation's last message. */
-  updateConversation(row: ConversationRow): void;
-  /** Makes or updates a person-to-person conversation: `row.unread` is added, the last message and time set. */
-  bumpConversation(row: ConversationRow): ConversationRow;
-  deleteConversation(owner: string, conversationID: string): boolean;
-  /** By last message, newest first. */
-  conversations(owner: string, offset: number, count: number): ConversationRow[];
-  conversationCount(owner: string): number;
-}
-
-// ---- a group conversation as each member reads it ---------------------------------------------
-
-/** The greatest message id so far: where a stretch of membership or a cleared conversation starts. */
-const NOW_ID = '(SELECT COALESCE(MAX(id), 0) FROM chat_message)';
-/** The group's delivered count, for the conversation `c` of the group `c.peer`. */
-const DELIVERED = '(SELECT COALESCE(MAX(delivered), 0) FROM chat_group WHERE group_id = c.peer)';
-/** The unread count of the group conversation `c`. */
-const unreadWith = (delivered: string) => `CASE WHEN c.live = 1
-  THEN c.unread + ${delivered} - c.read_count - c.own_count ELSE c.unread END`;
-const GROUP_UNREAD = unreadWith(DELIVERED);
-
-/**
- * Whether the group message `m` reached `owner` (an SQL expression): their own failed one, or a delivered
- * one inside a stretch of their membership, after the conversation was last cleared. `shown` leaves out
- * the ones the owner deleted.
- */
-const reached = (owner: string, cleared: string, shown: boolean) => `(m.id > ${cleared}
-  ${shown ? `AND NOT EXISTS (SELECT 1 FROM chat_hidden h WHERE h.owner = ${owner} AND h.message_id = m.id)` : ''}
-  AND CASE WHEN m.status = 'failed' THEN m.sender = ${owner}
-    ELSE EXISTS (SELECT 1 FROM chat_group_span s WHERE s.user_id = ${owner} AND s.group_id = m.group_id
-      AND s.from_id < m.id AND (s.until_id IS NULL OR m.id <= s.until_id)) END)`;
-const clearedOf = (owner: string) =>
-  `COALESCE((SELECT cleared_id FROM chat_conversation WHERE owner = ${owner}
-    AND conversation_id = 'group_' || m.group_id), 0)`;
-/** The group message `m` is in `owner`'s view. */
-const shownTo = (owner: string) => reached(owner, clearedOf(owner), true);
-/** The last message of the group conversation `c` as its owner sees it. */
-const GROUP_LAST = `(SELECT m.id FROM chat_message m WHERE m.conversation_key = 'g:' || c.peer
-  AND ${reached('c.owner', 'c.cleared_id', true)} ORDER BY m.id DESC LIMIT 1)`;
-/** A group conversation is listed once a message reached it after it was cleared (even one deleted since). */
-const GROUP_LISTED = `EXISTS (SELECT 1 FROM chat_message m WHERE m.conversation_key = 'g:' || c.peer
-  AND ${reached('c.owner', 'c.cleared_id', false)})`;
-/** Conversation rows as they read now, from `chat_conversation c`. */
-const CONVERSATION_COLUMNS = `c.owner, c.conversation_id, c.conversation_type, c.peer,
-  CASE WHEN c.conversation_type = 'group' THEN ${GROUP_UNREAD} ELSE c.unread END AS unread,
-  CASE WHEN c.conversation_type = 'group' THEN ${GROUP_LAST} ELSE c.last_message_id END AS last_message_id,
-  c.updated_at`;
-const LISTED = `(c.conversation_type <> 'group' OR ${GROUP_LISTED})`;
+import { GroupAudiences, type MemberCounts, type SenderRemark } from './group-audiences';
+import { CONVERSATION_COLUMNS, DELIVERED, GROUP_UNREAD, LISTED, NOW_ID, shownTo } from './group-view-sql';
+import type {
+  ChatUserRow,
+  FriendRow,
+  ApplicationRow,
+  GroupRow,
+  MemberRow,
+  MessageRow,
+  NewMessage,
+  ConversationRow,
+  AudienceRow,
+  EventRow,
+  ChatStore,
+} from './store-rows';
 
 const isGroupKey = (conversationKey: string) => conversationKey.startsWith('g:');
-
-/** A member of a group with the counts their unread number is read from. */
-interface MemberCounts {
-  user_id: string;
-  unread: number;
-  live: number;
-  read_count: number;
-  own_count: number;
-}
-interface GroupAudience {
-  members: MemberCounts[];
-  /** Sender → member → remark, for the members who gave one. */
-  remarks: Map<string, Map<string, string>>;
-}
-/** Groups whose audience is kept at most; beyond, the kept ones are read again. */
-const AUDIENCES_KEPT = 1000;
 
 /** The chat service's tables in SQLite, every statement prepared once. */
 export class SqliteChatStore implements ChatStore {
   private readonly s;
-  /**
-   * Each group's members with their conversation's counts, and their remarks of each sender, as the
-   * group's fan-out reads them at every message; dropped at any change to what they hold (and at a
-   * rolled-back transaction), so they read as the tables do.
-   */
-  private readonly audiences = new Map<string, GroupAudience>();
+  /** Each group's members and counts between messages; dropped at any change to them. */
+  private readonly audiences = new GroupAudiences();
 
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
@@ -703,34 +455,16 @@ export class SqliteChatStore implements ChatStore {
   }
   groupDelivered(groupID: string, sender: string) {
     if (this.s.ownDelivered.run(sender, groupID).changes > 0) {
-      const own = this.audiences.get(groupID)?.members.find((m) => m.user_id === sender);
-      if (own) own.own_count += 1;
+      this.audiences.ownDelivered(groupID, sender);
     }
     return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
   }
   groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[] {
-    let audience = this.audiences.get(groupID);
-    if (!audience) {
-      if (this.audiences.size >= AUDIENCES_KEPT) this.audiences.clear();
-      const members = this.s.groupAudience.all({
-        group: groupID,
-        conversation: `group_${groupID}`,
-      }) as MemberCounts[];
-      this.audiences.set(groupID, (audience = { members, remarks: new Map() }));
-    }
-    let remarks = audience.remarks.get(sender);
-    if (!remarks) {
-      const rows = this.s.groupRemarks.all({ group: groupID, sender }) as {
-        user_id: string;
-        remark: string;
-      }[];
-      audience.remarks.set(sender, (remarks = new Map(rows.map((r) => [r.user_id, r.remark]))));
-    }
-    return audience.members.map((m) => ({
-      user_id: m.user_id,
-      unread: m.live ? m.unread + delivered - m.read_count - m.own_count : m.unread,
-      remark: remarks.get(m.user_id) ?? '',
-    }));
+    const conversation = `group_${groupID}`;
+    return this.audiences.rows(groupID, sender, delivered, {
+      members: () => this.s.groupAudience.all({ group: groupID, conversation }) as MemberCounts[],
+      remarks: () => this.s.groupRemarks.all({ group: groupID, sender }) as SenderRemark[],
+    });
   }
   memberCount(groupID: string) {
     return (this.s.memberCount.get(groupID) as { n: number }).n;

@@ -11,7 +11,7 @@ import {
 } from '@velmora/contract';
 import { summaryOf } from '../elements';
 import { ChatRefusal } from '../refusal';
-import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } from '../store';
+import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } from '../store-rows';
 import { EVENTS_PER_ROW, type KeptPush } from './events';
 import { c2cID, groupConvID, json, pairKey, randomId, texts, type ChatRulesDeps } from './shared';
 

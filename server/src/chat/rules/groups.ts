@@ -12,7 +12,7 @@ import {
 } from '@velmora/contract';
 import { relativeToImageHost } from '../elements';
 import { badRequest, ChatRefusal, notFound } from '../refusal';
-import type { GroupRow } from '../store';
+import type { GroupRow } from '../store-rows';
 import type { RulesContext } from './context';
 import { id, ids, optionalText, text, whole } from './requests';
 import { done, randomId, type Actor, type Handlers, type Unchecked } from './shared';

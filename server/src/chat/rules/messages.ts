@@ -2,7 +2,7 @@ import { ChatCode, DIRTY_WORD_DESC, REVOKE_LIMIT_S, type ImElem } from '@velmora
 import type { FoundObject } from '../../storage/store';
 import { payloadTexts, REVOKED_SUMMARY, storedElem } from '../elements';
 import { badRequest, ChatRefusal, notFound } from '../refusal';
-import type { ChatStore, ConversationRow } from '../store';
+import type { ChatStore, ConversationRow } from '../store-rows';
 import type { RulesContext } from './context';
 import { id, ids, whole } from './requests';
 import {

@@ -9,7 +9,7 @@ import {
 import type { Clock } from '../../config';
 import type { FoundObject } from '../../storage/store';
 import type { ForbiddenWords } from '../elements';
-import type { ChatStore, MessageRow } from '../store';
+import type { ChatStore, MessageRow } from '../store-rows';
 
 /** Who acts: the signed-in user of a connection, and the address that connection reached us at. */
 export interface Actor {
