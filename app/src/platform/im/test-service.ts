@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ImEvent } from './types';
@@ -22,8 +23,6 @@ export interface ServiceUser {
   events: ImEvent[];
 }
 
-let counter = 0;
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of several endpoints, read by key
 async function post(base: string, path: string, form: Record<string, string>, token = ''): Promise<any> {
   const response = await fetch(`${base}/api/${path}`, {
@@ -39,8 +38,9 @@ async function post(base: string, path: string, form: Record<string, string>, to
 /** A fresh account (registered through the outbox's code) signed in to the chat service. */
 export async function serviceUser(): Promise<ServiceUser> {
   const base = inject('chatServiceUrl');
-  counter += 1;
-  const mobile = `136${String(Date.now() % 100_000).padStart(5, '0')}${String(counter % 1000).padStart(3, '0')}`;
+  // Random: the test files run in several workers against one service, and a number asked for twice
+  // within a minute is refused.
+  const mobile = `136${String(randomInt(100_000_000)).padStart(8, '0')}`;
   await post(base, 'sms/send', { mobile, event: 'user_register' });
   const outbox: { contact: string; event: string; code: string }[] = await (
     await fetch(`${base}/dev/outbox.json`)
