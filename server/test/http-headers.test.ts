@@ -59,10 +59,19 @@ describe('cross-origin reads', () => {
     },
   );
 
-  it('takes no preflight for a review action', async () => {
-    const asked = await preflight('/dev/review/doctor', 'capacitor://localhost');
-    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
-    expect(asked.headers['access-control-allow-methods']).toBeUndefined();
+  it.each(['/dev/review/doctor', '/%64ev/review/feedback', '/dev/nowhere'])(
+    'takes no preflight for %s',
+    async (url) => {
+      const asked = await preflight(url, 'capacitor://localhost');
+      expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+      expect(asked.headers['access-control-allow-methods']).toBeUndefined();
+    },
+  );
+
+  it('answers no origin for an unknown development page', async () => {
+    const answer = await get('/dev/nowhere', 'capacitor://localhost');
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('reads the allow-list from its setting, a port wildcard included', async () => {

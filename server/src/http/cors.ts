@@ -6,7 +6,9 @@ const DEV_PREFIX = '/dev/';
 
 /** The request's path as routed, percent-escapes undone, so that no spelling of it slips past a prefix test. */
 function pathOf(req: FastifyRequest): string {
-  const raw = req.url.split('?')[0];
+  const query = req.url.indexOf('?');
+  const raw = query === -1 ? req.url : req.url.slice(0, query);
+  if (!raw.includes('%')) return raw;
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -33,13 +35,17 @@ function originAllowed(origin: string, allowList: readonly string[]): boolean {
  * files; no other origin may read an answer, and nothing under /dev/ answers any origin at all.
  */
 export async function registerCors(app: FastifyInstance, allowList: readonly string[]): Promise<void> {
-  const allowed = {
+  // Options fixed once, not chosen per request: this runs on every request of the API. The development
+  // pages are marked as they are routed instead, and everything else under their prefix (a preflight, an
+  // unknown page) goes to a route of theirs that answers nothing.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(DEV_PREFIX)) route.config = { ...route.config, cors: false };
+  });
+  await app.register(cors, {
     origin: (origin: string | undefined, done: (err: Error | null, allow: boolean) => void) =>
       done(null, origin !== undefined && originAllowed(origin, allowList)),
     allowedHeaders: ['token', 'content-type'],
     exposedHeaders: ['code'],
-  };
-  await app.register(cors, {
-    delegator: (req, done) => done(null, isDevRequest(req) ? { origin: false } : allowed),
   });
+  app.all(`${DEV_PREFIX}*`, (_req, reply) => reply.callNotFound());
 }
