@@ -1,6 +1,13 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False: the route answers no origin (the CORS plugin reads this per route). */
+    cors?: boolean;
+  }
+}
+
 /** The operator's development pages: for this machine's own browser only, never read across origins. */
 const DEV_PREFIX = '/dev/';
 
