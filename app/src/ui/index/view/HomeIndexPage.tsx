@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useBackHandler, usePageViewModel } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { FriendListPage } from '../../friend/view/FriendListPage';
@@ -12,12 +12,37 @@ import styles from './HomeIndexPage.module.css';
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 
+/** Runs `work` once the main thread is idle (or after `timeoutMs` at the latest); the answer cancels it. */
+function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
+/** The hidden tabs are built within this time after the shell's first frame, idle or not. */
+const BUILD_HIDDEN_TABS_MS = 1000;
+
+/**
+ * The shown tab is built with the shell; the hidden ones right after its first frame, in idle time and
+ * giving way to the shown tab's updates, so that the first frame waits only for what it shows. A tab
+ * tapped before then is built at once. Once built, a tab stays built for the whole run.
+ */
 const Tabs = observer(function Tabs({ vm }: { vm: HomeIndexViewModel }) {
+  const [allBuilt, setAllBuilt] = useState(false);
+  const shown = useRef(new Set<number>()).current;
+  shown.add(vm.currentIndex);
+  useEffect(() => {
+    if (allBuilt) return;
+    return whenIdle(() => startTransition(() => setAllBuilt(true)), BUILD_HIDDEN_TABS_MS);
+  }, [allBuilt]);
   return (
     <div className={styles.tabs}>
       {vm.pages.map((page, i) => (
         <div key={i} className={`${styles.tab} ${i === vm.currentIndex ? '' : styles.hidden}`}>
-          {page}
+          {(allBuilt || shown.has(i)) && page}
         </div>
       ))}
     </div>
