@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { HttpManager } from '@/network/api';
 import { container } from '@/platform/container';
 import { installDevice, type Device } from '@/platform/device';
@@ -190,6 +190,22 @@ describe('HomeIndexPage', () => {
         expect(container.isRegistered(cls)).toBe(true);
       }
       expect(screen.getAllByRole('tab')[0].getAttribute('aria-selected')).toBe('true');
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('builds the hidden tabs at the first touch, before the tap acts, when idle time has not come', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      await showShell();
+      expect(container.isRegistered(FriendListViewModel)).toBe(false);
+      fireEvent.pointerDown(screen.getByRole('search'));
+      for (const cls of [MessageListViewModel, FriendListViewModel, MineIndexViewModel]) {
+        expect(container.isRegistered(cls)).toBe(true);
+      }
     } finally {
       cleanup();
       vi.unstubAllGlobals();

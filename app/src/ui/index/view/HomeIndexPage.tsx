@@ -27,17 +27,23 @@ const BUILD_HIDDEN_TABS_MS = 1000;
 
 /**
  * The shown tab is built with the shell; the hidden ones right after its first frame, in idle time and
- * giving way to the shown tab's updates, so that the first frame waits only for what it shows. A tab
- * tapped before then is built at once. Once built, a tab stays built for the whole run.
+ * giving way to the shown tab's updates, so that the first frame waits only for what it shows. The first
+ * touch of the shell builds them at once, before its tap acts, so that whatever the tap opens finds their
+ * view models registered. The answer is whether they are built, and that touch.
  */
-const Tabs = observer(function Tabs({ vm }: { vm: HomeIndexViewModel }) {
-  const [allBuilt, setAllBuilt] = useState(false);
+function useHiddenTabs(): [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    return whenIdle(() => startTransition(() => setBuilt(true)), BUILD_HIDDEN_TABS_MS);
+  }, [built]);
+  return [built, () => built || setBuilt(true)];
+}
+
+/** The tab pages, each built once it is shown or the hidden ones are; a built tab stays for the whole run. */
+const Tabs = observer(function Tabs({ vm, allBuilt }: { vm: HomeIndexViewModel; allBuilt: boolean }) {
   const shown = useRef(new Set<number>()).current;
   shown.add(vm.currentIndex);
-  useEffect(() => {
-    if (allBuilt) return;
-    return whenIdle(() => startTransition(() => setAllBuilt(true)), BUILD_HIDDEN_TABS_MS);
-  }, [allBuilt]);
   return (
     <div className={styles.tabs}>
       {vm.pages.map((page, i) => (
@@ -85,9 +91,10 @@ export function HomeIndexPage() {
     overlay.showToast('再次点击退出程序');
     return true;
   });
+  const [allBuilt, buildAll] = useHiddenTabs();
   return (
-    <div className={styles.page}>
-      <Tabs vm={vm} />
+    <div className={styles.page} onPointerDownCapture={buildAll}>
+      <Tabs vm={vm} allBuilt={allBuilt} />
       <BottomBar vm={vm} />
     </div>
   );
