@@ -78,16 +78,29 @@ function lazyPage<P extends object, R>(
 ): PageRoute<P, R> {
   // Nothing is fetched until the page is first drawn (or asked for); then once.
   let code: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const fetchCode = () =>
-    (code ??= load().catch((error: unknown) => {
-      // A fetch that failed (offline) is tried again at the next opening.
-      code = undefined;
-      throw error;
-    }));
-  const page = lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>;
+    (code ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A fetch that failed (offline) is tried again at the next opening.
+        code = undefined;
+        throw error;
+      },
+    ));
+  // Code fetched ahead (the shell's, during the advert) is handed over at once: the page is drawn in the
+  // render that opens it instead of a deferred, time-sliced one after a suspension.
+  const page = lazy(() =>
+    loaded ? atHand({ default: loaded }) : fetchCode().then((component) => ({ default: component })),
+  ) as unknown as ComponentType<P>;
   const Lazy = (props: P) => <Suspense fallback={null}>{createElement(page, props)}</Suspense>;
   Lazy.displayName = name;
   return { name, options, element: (props) => createElement(Lazy, props), load: fetchCode };
+}
+
+/** A thenable that answers at once, which `lazy` takes without suspending. */
+function atHand<T>(value: T): Promise<T> {
+  return { then: (resolve: (v: T) => unknown) => atHand(resolve(value)) } as unknown as Promise<T>;
 }
 
 /** The props argument: optional when the page needs none. */

@@ -28,6 +28,11 @@ export class HeadStart {
     return entry?.params === encodeForm(params) ? (entry.stream as ResultStream<T>) : undefined;
   }
 
+  /** Forgets the early request of `endpoint`, if any; its reply goes nowhere. */
+  forget(endpoint: Endpoint<unknown>): void {
+    this.early.delete(HeadStart.key(endpoint));
+  }
+
   /** Forgets every early request; their replies go nowhere. */
   clear(): void {
     this.early.clear();

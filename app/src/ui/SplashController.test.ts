@@ -156,8 +156,8 @@ describe('the sign-in decision after the wait', () => {
     await settleMessaging();
     expect(exits.toHome).toHaveBeenCalledTimes(1);
     expect(exits.toLogin).not.toHaveBeenCalled();
-    // The home's first load goes out with the signature request, once the token has held.
-    expect(model.calls).toEqual(['advertisement', 'tokenCheck', 'homeFirstLoad', 'sig:alice', 'getSig']);
+    // The home's first load goes out right after the signature request, once the token has held.
+    expect(model.calls).toEqual(['advertisement', 'tokenCheck', 'sig:alice', 'getSig', 'homeFirstLoad']);
     expect(headStart.drop).not.toHaveBeenCalled();
     // The socket opened by the page may have been closed during the advert: it is opened again for the sign-in.
     expect(client.calls.map((c) => c.op).slice(-3)).toEqual(['initSDK', 'login', 'getLoginStatus']);

@@ -89,12 +89,14 @@ export class SplashController extends ViewModel {
   async tokenCheck(): Promise<void> {
     const reply = await send(() => this._model.tokenCheck(), QUIET);
     if (!reply) return this.leave('login');
-    // The record home needs only the valid token: its first load runs beside the messaging sign-in.
-    this.headStart.begin();
     // The service closes a socket that has not signed in within seconds, which a long advert outlasts: one
     // opens again beside the signature request, not after it.
     void im.initSDK(IM_SDK_APP_ID);
-    await this.imSignature({ userName: SpUtils.getString(SpConfig.userName) });
+    // The shell waits for the signature, the record home's first load only for the valid token: the
+    // signature request goes out first, the first load beside it.
+    const signedIn = this.imSignature({ userName: SpUtils.getString(SpConfig.userName) });
+    this.headStart.begin();
+    await signedIn;
   }
 
   async imSignature({ userName }: { userName: string }): Promise<void> {

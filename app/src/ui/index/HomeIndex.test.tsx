@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { HttpManager } from '@/network/api';
 import { container } from '@/platform/container';
 import { installDevice, type Device } from '@/platform/device';
@@ -10,7 +10,10 @@ import { overlay, OverlayHost } from '@/platform/overlay';
 import { createFakePreferenceStore, installPreferenceStore } from '@/platform/prefs';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { setTransport } from '@/testing/world_test_support';
+import { FriendListViewModel } from '../friend/viewModel/FriendListViewModel';
+import { HomeViewModel } from '../home/viewModel/HomeViewModel';
 import { MessageListViewModel } from '../message/viewModel/MessageListViewModel';
+import { MineIndexViewModel } from '../mine/viewModel/MineIndexViewModel';
 import { HomeIndexPage } from './view/HomeIndexPage';
 import { HomeIndexViewModel, KICKED_OFFLINE_TEXT } from './viewModel/HomeIndexViewModel';
 
@@ -171,6 +174,42 @@ describe('HomeIndexPage', () => {
     // The first tab is hidden, not rebuilt: the same element is still in the page.
     expect(screen.getByRole('search', { hidden: true })).toBe(home);
     expect(container.isRegistered(MessageListViewModel)).toBe(true);
+  });
+
+  it('builds the shown tab with its first frame and the hidden ones right after, without a tap', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      await showShell();
+      expect(container.isRegistered(HomeViewModel)).toBe(true);
+      expect(container.isRegistered(MessageListViewModel)).toBe(false);
+      expect(idle.length).toBeGreaterThan(0);
+      await act(async () => idle.forEach((work) => work()));
+      for (const cls of [MessageListViewModel, FriendListViewModel, MineIndexViewModel]) {
+        expect(container.isRegistered(cls)).toBe(true);
+      }
+      expect(screen.getAllByRole('tab')[0].getAttribute('aria-selected')).toBe('true');
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('builds the hidden tabs at the first touch, before the tap acts, when idle time has not come', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      await showShell();
+      expect(container.isRegistered(FriendListViewModel)).toBe(false);
+      fireEvent.pointerDown(screen.getByRole('search'));
+      for (const cls of [MessageListViewModel, FriendListViewModel, MineIndexViewModel]) {
+        expect(container.isRegistered(cls)).toBe(true);
+      }
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('asks for a second back press within 2000 ms before leaving', async () => {

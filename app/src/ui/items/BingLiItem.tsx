@@ -3,14 +3,6 @@ import type { BingliListDataData } from '@/model/bingli_list_model';
 import { monthText, recordCard, type CardCell } from '@velmora/contract';
 import { decodeRecord } from '../home/editor/record_map';
 import styles from './BingLiItem.module.css';
-import startImage from '@/assets/images/start.png';
-import startBlueImage from '@/assets/images/start_blue.png';
-
-/** The icon of each record kind, by kind. */
-const KIND_ICONS = import.meta.glob<string>('../../assets/images/icon_index_class*.png', {
-  eager: true,
-  import: 'default',
-});
 
 interface BingLiItemProps {
   listItem: BingliListDataData;
@@ -50,7 +42,7 @@ export const BingLiItem = memo(function BingLiItem({ listItem, showMonth, onStar
         <div className={styles.body}>
           <div className={styles.top}>
             <span className={styles.badge}>
-              <img src={KIND_ICONS[`../../assets/images/icon_index_class${kind}.png`]} alt="" />
+              <span className={`${styles.kindIcon} ${styles[`kind${kind}`] ?? ''}`} aria-hidden />
               {content.kindName}
             </span>
             <span className={styles.time}>{content.time}</span>
@@ -67,7 +59,7 @@ export const BingLiItem = memo(function BingLiItem({ listItem, showMonth, onStar
                 onStar?.();
               }}
             >
-              <img src={content.starred ? startBlueImage : startImage} alt="" />
+              <span className={`${styles.starIcon} ${content.starred ? styles.starred : ''}`} aria-hidden />
             </button>
           </div>
           {content.rows.map((line, i) => (

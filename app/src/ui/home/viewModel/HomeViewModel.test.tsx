@@ -138,6 +138,45 @@ describe('the first load sent during the start', () => {
     expect(world.sentTo('medicalrecord/index')).toHaveLength(3);
   });
 
+  it('the member shown last has its first page sent beside the family, and the home takes it', async () => {
+    await SpUtils.setString('homeUserId', '5');
+    answerList({ 5: [note(1, at(2024, 5))] });
+    world.holdPaths.add('user/memberindex');
+    homeFirstLoad.begin();
+    await settle();
+    expect(world.sentTo('medicalrecord/index').map((r) => r.form.user_id)).toEqual(['5']);
+    world.release();
+    await settle();
+    await openHome();
+    expect(world.sentTo('medicalrecord/index')).toHaveLength(1);
+    expect(titles()).toEqual(['标题:  r1']);
+  });
+
+  it.each([
+    ['another first member', { code: 1, msg: '', data: { data: MEMBERS } }, ['6', '5']],
+    ['an empty family', { code: 1, msg: '', data: { data: [] } }, ['6']],
+    ['a failed family', { code: 0, msg: '请先登录' }, ['6']],
+  ])(
+    'a member shown last is never shown after %s, nor its early page used later',
+    async (_c, family, sent) => {
+      await SpUtils.setString('homeUserId', '6');
+      world.answers.set('user/memberindex', family);
+      answerList({ 5: [note(1, at(2024, 5))], 6: [note(2, at(2024, 5))] });
+      homeFirstLoad.begin();
+      await settle();
+      const vm = await openHome();
+      expect(world.sentTo('medicalrecord/index').map((r) => r.form.user_id)).toEqual(sent);
+      expect(titles()).toEqual(sent.length > 1 ? ['标题:  r1'] : []);
+      // The family answers now; member 6's first page is asked for anew.
+      world.answers.set('user/memberindex', { code: 1, msg: '', data: { data: MEMBERS } });
+      await act(async () => void (await vm.getMemberindex()));
+      act(() => vm.chooseMember(6));
+      await settle();
+      expect(world.sentTo('medicalrecord/index').map((r) => r.form.user_id)).toEqual([...sent, '6']);
+      expect(titles()).toEqual(['标题:  r2']);
+    },
+  );
+
   it('a failed early family is the home’s failure: its message shows and no records are asked for', async () => {
     world.answers.set('user/memberindex', { code: 0, msg: '请先登录' });
     homeFirstLoad.begin();

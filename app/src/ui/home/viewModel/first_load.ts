@@ -1,3 +1,4 @@
+import { currentMember } from '@/base/current_member';
 import type { BingliListModel } from '@/model/bingli_list_model';
 import type { MemberlistModel } from '@/model/memberlist_model';
 import * as Endpoints from '@/network/endpoints';
@@ -36,20 +37,32 @@ export function recordListParams(query: RecordListQuery): FormParams {
 
 const early = new HeadStart();
 
+/** The home's first page of a member's records. */
+const firstPage = (memberId: number) => recordListParams({ ...FIRST_QUERY, memberId, page: 1 });
+
 /**
  * The record home's first load (the family, then the first member's first page), sent as soon as a stored
  * sign-in has been found valid, beside the messaging sign-in and the drawing of the shell. The home's own
  * first requests take these replies; a start that ends on the sign-in page drops them.
+ *
+ * The member the home showed last is nearly always the family's first again, so that member's first page
+ * goes out beside the family instead of a round trip after it. It is kept only when the family's first
+ * member is that one; otherwise the right page is sent, and the guessed one is never handed out.
  */
 export const homeFirstLoad = {
   begin(): void {
     early.clear();
-    early.send(Endpoints.userMemberindex).listen((reply) => {
-      const first = reply.data?.data?.[0];
-      if (!first) return;
-      const memberId = Number(first.userId ?? 0);
-      early.send(Endpoints.getBingLiList, recordListParams({ ...FIRST_QUERY, memberId, page: 1 }));
-    });
+    const guess = Number(currentMember.storedText()) || 0;
+    if (guess) early.send(Endpoints.getBingLiList, firstPage(guess));
+    early.send(Endpoints.userMemberindex).listen(
+      (reply) => {
+        const first = reply.data?.data?.[0];
+        if (!first) return early.forget(Endpoints.getBingLiList);
+        const memberId = Number(first.userId ?? 0);
+        if (memberId !== guess) early.send(Endpoints.getBingLiList, firstPage(memberId));
+      },
+      () => early.forget(Endpoints.getBingLiList),
+    );
   },
 
   /** The early family, for the home's first ask. */

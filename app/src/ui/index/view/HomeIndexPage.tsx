@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useBackHandler, usePageViewModel } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { FriendListPage } from '../../friend/view/FriendListPage';
@@ -12,12 +12,43 @@ import styles from './HomeIndexPage.module.css';
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 
-const Tabs = observer(function Tabs({ vm }: { vm: HomeIndexViewModel }) {
+/** Runs `work` once the main thread is idle (or after `timeoutMs` at the latest); the answer cancels it. */
+function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
+/** The hidden tabs are built within this time after the shell's first frame, idle or not. */
+const BUILD_HIDDEN_TABS_MS = 1000;
+
+/**
+ * The shown tab is built with the shell; the hidden ones right after its first frame, in idle time and
+ * giving way to the shown tab's updates, so that the first frame waits only for what it shows. The first
+ * touch of the shell builds them at once, before its tap acts, so that whatever the tap opens finds their
+ * view models registered. The answer is whether they are built, and that touch.
+ */
+function useHiddenTabs(): [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    return whenIdle(() => startTransition(() => setBuilt(true)), BUILD_HIDDEN_TABS_MS);
+  }, [built]);
+  return [built, () => built || setBuilt(true)];
+}
+
+/** The tab pages, each built once it is shown or the hidden ones are; a built tab stays for the whole run. */
+const Tabs = observer(function Tabs({ vm, allBuilt }: { vm: HomeIndexViewModel; allBuilt: boolean }) {
+  const shown = useRef(new Set<number>()).current;
+  shown.add(vm.currentIndex);
   return (
     <div className={styles.tabs}>
       {vm.pages.map((page, i) => (
         <div key={i} className={`${styles.tab} ${i === vm.currentIndex ? '' : styles.hidden}`}>
-          {page}
+          {(allBuilt || shown.has(i)) && page}
         </div>
       ))}
     </div>
@@ -60,9 +91,10 @@ export function HomeIndexPage() {
     overlay.showToast('再次点击退出程序');
     return true;
   });
+  const [allBuilt, buildAll] = useHiddenTabs();
   return (
-    <div className={styles.page}>
-      <Tabs vm={vm} />
+    <div className={styles.page} onPointerDownCapture={buildAll}>
+      <Tabs vm={vm} allBuilt={allBuilt} />
       <BottomBar vm={vm} />
     </div>
   );
