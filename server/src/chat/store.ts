@@ -294,6 +294,10 @@ export class SqliteChatStore implements ChatStore {
     }
   }
 
+  checkpoint() {
+    this.sqlite.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   user(userID: string) {
     return (this.s.user.get(userID) as ChatUserRow | undefined) ?? null;
   }
