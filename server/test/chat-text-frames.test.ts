@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Receiver } from 'ws';
+import type { Writable } from 'node:stream';
+import * as ws from 'ws';
 import { textFrames } from '../src/chat/text-frames';
+
+/** The frame reader of `ws`, which its typings leave out. */
+const { Receiver } = ws as unknown as { Receiver: new (options: { isServer: boolean }) => Writable };
 
 // The frames a socket gets in one turn, framed by the outbox itself, read back by the `ws` client's own reader.
 

@@ -47,8 +47,12 @@ const PRUNE_EVERY_MS = 3600 * 1000;
 const ACK_APPLY_MS = 1000;
 /** A client coming back after long gets what it missed in frames of a bounded size. */
 const PUSHES_PER_FRAME = 100;
-/** How often the log is copied into the database file while the chat writes. */
-const CHECKPOINT_EVERY_MS = 1000;
+/**
+ * The log is copied into the database file at about this many pages, within these times: at the most
+ * the chat writes, the log then stays well under the size where any commit copies it (database.ts).
+ */
+const CHECKPOINT_PAGES = 2000;
+const CHECKPOINT_MS = { least: 1000, most: 4000 };
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
 
@@ -68,6 +72,7 @@ export class ChatHub {
   private held: (() => void)[] | null = null;
   private checkpoint: ReturnType<typeof setImmediate> | null = null;
   private checkpointedAt = 0;
+  private checkpointEveryMs: number = CHECKPOINT_MS.least;
 
   constructor(
     private readonly rules: ChatRules,
@@ -147,15 +152,18 @@ export class ChatHub {
   /**
    * The log is copied into the database file now and then, after a turn's frames went out: inside a
    * commit, as SQLite would do it by itself, the copy and its flush to disk would hold up that turn's
-   * answers and pushes. The ones arriving meanwhile wait for it, as for any turn.
+   * answers and pushes. The ones arriving meanwhile wait for it, as for any turn, so it comes as seldom
+   * as the log's size allows: about every `CHECKPOINT_PAGES` pages at the rate they came last time.
    */
   private checkpointSoon(): void {
-    const now = performance.now();
-    if (this.checkpoint || now - this.checkpointedAt < CHECKPOINT_EVERY_MS) return;
+    if (this.checkpoint || performance.now() - this.checkpointedAt < this.checkpointEveryMs) return;
     this.checkpoint = setImmediate(() => {
       this.checkpoint = null;
-      this.quietly('checkpoint', () => this.store.checkpoint());
-      this.checkpointedAt = performance.now();
+      const pages = this.quietly('checkpoint', () => this.store.checkpoint());
+      const now = performance.now();
+      const ms = ((now - this.checkpointedAt) * CHECKPOINT_PAGES) / Math.max(pages ?? 0, 1);
+      this.checkpointEveryMs = Math.min(Math.max(ms, CHECKPOINT_MS.least), CHECKPOINT_MS.most);
+      this.checkpointedAt = now;
     });
   }
 
@@ -339,11 +347,12 @@ export class ChatHub {
   }
 
   /** Housekeeping on a timer must not end the process (say, the database closed under it). */
-  private quietly(what: string, work: () => void): void {
+  private quietly<T>(what: string, work: () => T): T | undefined {
     try {
-      work();
+      return work();
     } catch (error) {
       this.logError(`chat ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
     }
   }
 

@@ -295,7 +295,8 @@ export class SqliteChatStore implements ChatStore {
   }
 
   checkpoint() {
-    this.sqlite.pragma('wal_checkpoint(PASSIVE)');
+    const [result] = this.sqlite.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+    return result?.log ?? 0;
   }
 
   user(userID: string) {
