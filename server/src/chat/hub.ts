@@ -3,7 +3,6 @@ import {
   KICKED_CLOSE_CODE,
   LoginStatus,
   SIGNED_OUT_CLOSE_CODE,
-  type ChatEventName,
   type ChatOpData,
   type ChatOpName,
   type ChatOpRequest,
@@ -13,7 +12,7 @@ import {
   type ImUserProfile,
 } from '@velmora/contract';
 import type { Clock } from '../config';
-import { IMAGE_HOST_PREFIX } from '../storage/object-store';
+import { FanOutFrames, withHost } from './push-frames';
 import type { RateBucket } from './rate';
 import type { ChatRules, Push, Unchecked } from './rules';
 import type { ChatStore } from './store-rows';
@@ -48,36 +47,14 @@ const PRUNE_EVERY_MS = 3600 * 1000;
 const ACK_APPLY_MS = 1000;
 /** A client coming back after long gets what it missed in frames of a bounded size. */
 const PUSHES_PER_FRAME = 100;
-
-/** Stored files are kept as paths under the image host; each connection gets them under its own host. */
-const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
-const withHost = (frame: string, base: string) =>
-  frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
-
 /**
- * The pieces of one fan-out's data, each encoded once under each host: a message's copy goes to every
- * member as the same bytes, scanned for stored files and turned into UTF-8 once, not once per member.
+ * The log is copied into the database file at about this many pages, within these times: at the most
+ * the chat writes, the log then stays well under the size where any commit copies it (database.ts).
  */
-class EncodedPieces {
-  private readonly done = new Map<string, Map<string, Buffer>>();
-
-  of(piece: string, base: string): Buffer {
-    let under = this.done.get(base);
-    if (!under) this.done.set(base, (under = new Map()));
-    let bytes = under.get(piece);
-    if (bytes === undefined) {
-      // Most data names no stored file: the scan is all it costs.
-      under.set(piece, (bytes = Buffer.from(piece.includes(SERVED) ? withHost(piece, base) : piece)));
-    }
-    return bytes;
-  }
-}
+const CHECKPOINT_PAGES = 2000;
+const CHECKPOINT_MS = { least: 1000, most: 4000 };
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
-
-/** What comes before a push's data, as the contract's `ChatPush` reads (an event name is ASCII). */
-const pushHead = (event: ChatEventName, seq: number) =>
-  `{"event":${JSON.stringify(event)},"seq":${seq},"data":`;
 
 /** The operations the hub answers itself; every other one is the rules'. */
 type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
@@ -93,6 +70,9 @@ export class ChatHub {
   private waiting: [ChatConnection, string | null][] = [];
   /** While a turn's frames are handled: what goes out once their commit is on disk. */
   private held: (() => void)[] | null = null;
+  private checkpoint: ReturnType<typeof setImmediate> | null = null;
+  private checkpointedAt = 0;
+  private checkpointEveryMs: number = CHECKPOINT_MS.least;
 
   constructor(
     private readonly rules: ChatRules,
@@ -109,6 +89,7 @@ export class ChatHub {
   close(): void {
     clearInterval(this.pruner);
     if (this.ackTimer) clearTimeout(this.ackTimer);
+    if (this.checkpoint) clearImmediate(this.checkpoint);
     // The store closes after this: frames not handled yet are never answered (a client sends them again).
     this.waiting = [];
   }
@@ -165,7 +146,26 @@ export class ChatHub {
     }
     this.held = null;
     for (const out of held) out();
+    this.checkpointSoon();
   };
+
+  /**
+   * The log is copied into the database file now and then, after a turn's frames went out: inside a
+   * commit, as SQLite would do it by itself, the copy and its flush to disk would hold up that turn's
+   * answers and pushes. The ones arriving meanwhile wait for it, as for any turn, so it comes as seldom
+   * as the log's size allows: about every `CHECKPOINT_PAGES` pages at the rate they came last time.
+   */
+  private checkpointSoon(): void {
+    if (this.checkpoint || performance.now() - this.checkpointedAt < this.checkpointEveryMs) return;
+    this.checkpoint = setImmediate(() => {
+      this.checkpoint = null;
+      const pages = this.quietly('checkpoint', () => this.store.checkpoint());
+      const now = performance.now();
+      const ms = ((now - this.checkpointedAt) * CHECKPOINT_PAGES) / Math.max(pages ?? 0, 1);
+      this.checkpointEveryMs = Math.min(Math.max(ms, CHECKPOINT_MS.least), CHECKPOINT_MS.most);
+      this.checkpointedAt = now;
+    });
+  }
 
   /** Writes a frame, or holds it while a turn's frames wait for their commit. */
   private write(conn: ChatConnection, frame: string | Buffer): void {
@@ -293,30 +293,18 @@ export class ChatHub {
   /** Sends stored events to their users' connections; an offline user gets them when coming back. */
   send(pushes: readonly Push[]): void {
     // One frame per connection: a list when an operation left a user several events.
-    const frames = new Map<ChatConnection, Push[]>();
+    const byConnection = new Map<ChatConnection, Push[]>();
     for (const p of pushes) {
       const conn = this.online.get(p.owner);
       if (!conn) continue;
-      const list = frames.get(conn);
+      const list = byConnection.get(conn);
       if (list) list.push(p);
-      else frames.set(conn, [p]);
+      else byConnection.set(conn, [p]);
     }
-    const encoded = new EncodedPieces();
-    for (const [conn, list] of frames) {
-      for (let i = 0; i < list.length; i += PUSHES_PER_FRAME) {
-        const part = list.slice(i, i + PUSHES_PER_FRAME);
-        const pieces: string[] = [];
-        part.forEach((p, k) => {
-          pieces.push(`${k === 0 ? (part.length > 1 ? '[' : '') : '},'}${pushHead(p.event, p.seq)}`);
-          if (typeof p.data === 'string') pieces.push(p.data);
-          else pieces.push(...p.data);
-        });
-        pieces.push(part.length > 1 ? '}]' : '}');
-        const bytes = pieces.map((piece) => encoded.of(piece, conn.base));
-        let length = 0;
-        for (const b of bytes) length += b.length;
-        this.write(conn, Buffer.concat(bytes, length));
-      }
+    const frames = new FanOutFrames();
+    for (const [conn, list] of byConnection) {
+      for (let i = 0; i < list.length; i += PUSHES_PER_FRAME)
+        this.write(conn, frames.frame(list.slice(i, i + PUSHES_PER_FRAME), conn.base));
     }
   }
 
@@ -359,11 +347,12 @@ export class ChatHub {
   }
 
   /** Housekeeping on a timer must not end the process (say, the database closed under it). */
-  private quietly(what: string, work: () => void): void {
+  private quietly<T>(what: string, work: () => T): T | undefined {
     try {
-      work();
+      return work();
     } catch (error) {
       this.logError(`chat ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
     }
   }
 

@@ -1,11 +1,13 @@
 import websocket from '@fastify/websocket';
 import type { FastifyRequest } from 'fastify';
 import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES, REFUSED_CLOSE_CODE } from '@velmora/contract';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { ServerModule } from '../http/module';
 import { publicBase } from '../http/public-url';
 import type { ChatConnection } from './hub';
 import { RateBucket } from './rate';
+import { textFrames } from './text-frames';
 
 const HEARTBEAT_MS = 30_000;
 /** Every frame is text, whether given as a string or as its UTF-8 bytes. */
@@ -35,11 +37,14 @@ class Outbox {
     const list = this.waiting.get(socket);
     if (!list) return;
     this.waiting.delete(socket);
-    // The socket under `ws` is held back while the frames are written: they leave in one write.
-    const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } | null })._socket;
-    raw?.cork();
+    const raw = (socket as unknown as { _socket?: Duplex | null })._socket;
+    // An open socket without extensions takes the frames as they are: framed here, in one write to the
+    // connection under `ws`, which `ws` would otherwise make frame by frame, each a write of its own.
+    if (raw && socket.readyState === socket.OPEN && socket.extensions === '') {
+      raw.write(textFrames(list));
+      return;
+    }
     for (const frame of list) socket.send(frame, TEXT);
-    raw?.uncork();
   }
 
   drop(socket: WebSocket): void {

@@ -97,6 +97,8 @@ export interface EventRow {
 export interface ChatStore {
   /** Runs `work` in one transaction: everything or nothing. */
   transaction<T>(work: () => T): T;
+  /** Copies the committed pages from the write-ahead log into the database file; answers the pages it held. */
+  checkpoint(): number;
 
   user(userID: string): ChatUserRow | null;
   insertUser(userID: string, nickname: string, faceUrl: string, customInfo: string, nowMs: number): void;

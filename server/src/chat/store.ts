@@ -294,6 +294,11 @@ export class SqliteChatStore implements ChatStore {
     }
   }
 
+  checkpoint() {
+    const [result] = this.sqlite.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+    return result?.log ?? 0;
+  }
+
   user(userID: string) {
     return (this.s.user.get(userID) as ChatUserRow | undefined) ?? null;
   }

@@ -79,6 +79,10 @@ export function openDatabase(
     // last ones; the setting holds per connection, so it is set on every open.
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
+    // The chat hub copies the log into the database file after its turns' frames went out, about once a
+    // second while it writes: a copy inside a commit, as SQLite makes it every 1,000 pages by default, would
+    // hold up that commit's answers by its writes and flush. Past this many pages any commit still copies.
+    sqlite.pragma('wal_autocheckpoint = 10000');
     sqlite.transaction(() => {
       migrate(sqlite);
       prepare(sqlite);

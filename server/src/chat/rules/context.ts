@@ -130,7 +130,10 @@ export class RulesContext {
       // Written out once per message (and once per remark of the sender), not once per member: only the
       // unread count is a member's own. The text reads as `writtenOut` would write the objects; the pieces
       // are shared, so the hub encodes the message once for all the members.
-      const written = new Map<string, { message: readonly string[]; head: string }>();
+      const written = new Map<
+        string,
+        { message: readonly string[]; head: string; conversations: Map<number, readonly string[]> }
+      >();
       const writtenFor = (owner: string, remark: string) => {
         const key = owner === message.sender ? '\u0000self' : remark;
         let w = written.get(key);
@@ -153,7 +156,11 @@ export class RulesContext {
           },
           copy,
         );
-        w = { message: [json(copy)], head: `[${json(head).slice(0, -1)},"unreadCount":` };
+        w = {
+          message: [json(copy)],
+          head: `[${json(head).slice(0, -1)},"unreadCount":`,
+          conversations: new Map(),
+        };
         written.set(key, w);
         return w;
       };
@@ -161,7 +168,12 @@ export class RulesContext {
         const w = writtenFor(owner, remark);
         if (owner !== message.sender)
           pushes.push({ owner, seq, event: 'newMessage', data: null, text: w.message });
-        const conversation = [w.head, String(unread), LAST_MESSAGE, w.message[0], CLOSE_CONVERSATION];
+        // Members with the same unread count share the conversation's pieces, and so its frame.
+        let conversation = w.conversations.get(unread);
+        if (!conversation) {
+          conversation = [w.head, String(unread), LAST_MESSAGE, w.message[0], CLOSE_CONVERSATION];
+          w.conversations.set(unread, conversation);
+        }
         pushes.push({ owner, seq: seq + 1, event: 'conversationChanged', data: null, text: conversation });
       }
     }
