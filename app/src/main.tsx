@@ -4,13 +4,24 @@ import { MyApp } from './App';
 import { NWApi } from '@/network/NWApi';
 import { device } from '@/platform/device';
 import { installIm } from '@/platform/im';
-import { createIndexedDbFailedSends } from '@/platform/im/failed-sends-idb';
-import { chatSocketUrl, createWebSocketIm } from '@/platform/im/websocket-im';
+import { deferredIm } from '@/platform/im/deferred-im';
 import { bindBackButton, navigation } from '@/platform/navigation';
 import { startScreen } from '@/platform/screen';
 import { SpConfig } from '@/constant/SpConfig';
 import { Routes } from './routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+
+async function loadIm() {
+  const [{ chatSocketUrl, createWebSocketIm }, { createIndexedDbFailedSends }] = await Promise.all([
+    import('@/platform/im/websocket-im'),
+    import('@/platform/im/failed-sends-idb'),
+  ]);
+  return createWebSocketIm(chatSocketUrl(NWApi.base), {
+    // Without IndexedDB (a private window of some browsers) failed sends are kept for the run only.
+    ...(typeof indexedDB !== 'undefined' ? { failedSends: createIndexedDbFailedSends() } : {}),
+    files: device.files,
+  });
+}
 
 async function main(): Promise<void> {
   startScreen();
@@ -22,13 +33,8 @@ async function main(): Promise<void> {
   }
   // A signed-in start shows the shell after the advert: its code comes during the advert's wait.
   if (SpUtils.getString(SpConfig.userToken) !== '') void Routes.HomeIndexPage.load().catch(() => undefined);
-  installIm(
-    createWebSocketIm(chatSocketUrl(NWApi.base), {
-      // Without IndexedDB (a private window of some browsers) failed sends are kept for the run only.
-      ...(typeof indexedDB !== 'undefined' ? { failedSends: createIndexedDbFailedSends() } : {}),
-      files: device.files,
-    }),
-  );
+  // The messaging client's code comes when the splash first asks for it; the consent page needs none.
+  installIm(deferredIm(loadIm));
   void device.lockPortrait();
   void device.setStatusBarStyle('dark');
   navigation.setExitHandler(() => void device.exitApp());
