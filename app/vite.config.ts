@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appAlias } from './alias.ts';
 
@@ -7,7 +7,10 @@ const src = path.resolve(import.meta.dirname, 'src');
 const entry = path.join(src, 'main.tsx');
 /** The page every signed-in start opens after the advert: the shell with its four tabs. */
 const signedInStart = path.join(src, 'ui/index/view/HomeIndexPage.tsx');
-/** The platform plugins whose browser parts the first screen fetches before it draws. */
+/**
+ * The platform plugins whose browser parts the first screen calls before it draws (the stored settings, the
+ * portrait lock): they come inside the entry, so that their first call waits for no module to load.
+ */
 const FIRST_SCREEN_PLUGINS =
   /[\\/]@capacitor[\\/](preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]web\.js$/;
 
@@ -49,30 +52,8 @@ function reachedFrom(graph: ModuleGraph) {
   });
 }
 
-/** The first screen's plugin files are preloaded beside the entry instead of after it has run. */
-function preloadFirstScreenPlugins(): Plugin {
-  return {
-    name: 'velmora:preload-first-screen-plugins',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) =>
-            c.type === 'chunk' && c.facadeModuleId !== null && FIRST_SCREEN_PLUGINS.test(c.facadeModuleId),
-        );
-        return chunks.map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenPlugins()],
+  plugins: [react()],
   resolve: { alias: appAlias },
   base: './',
   build: {
@@ -89,7 +70,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The first screen's modules first, so that the signed-in chunk cannot take any of them.
-            { name: (id, ctx) => (reachedFrom(ctx).entry.has(id) ? 'index' : null), priority: 2 },
+            {
+              name: (id, ctx) =>
+                reachedFrom(ctx).entry.has(id) || FIRST_SCREEN_PLUGINS.test(id) ? 'index' : null,
+              priority: 2,
+            },
             { name: (id, ctx) => signedInStartChunk(id, ctx), priority: 1 },
           ],
         },
