@@ -1,10 +1,19 @@
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appAlias } from './alias.ts';
+import { CONSENT_KEY } from './src/constant/SpConfig.ts';
 
 const src = path.resolve(import.meta.dirname, 'src');
 const entry = path.join(src, 'main.tsx');
+/** The page a start after the consent opens first: the picture or the advert while the start decides. */
+const splashPage = path.join(src, 'ui/SplashPage.tsx');
+/** The request road, which fetches its HTTP client on its first request. */
+const requestRoad = path.join(src, 'network/api.ts');
+/** The messaging client, fetched when the splash opens its connection. */
+const messagingClient = ['platform/im/websocket-im.ts', 'platform/im/failed-sends-idb.ts'].map((f) =>
+  path.join(src, f),
+);
 /** The page every signed-in start opens after the advert: the shell with its four tabs. */
 const signedInStart = path.join(src, 'ui/index/view/HomeIndexPage.tsx');
 /**
@@ -17,13 +26,15 @@ const FIRST_SCREEN_PLUGINS =
 const FIRST_SCREEN_PICTURE = /[\\/]assets[\\/]images[\\/]logo\.png$/;
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-/** Every module `root` reaches through static imports. */
-function staticallyReached(graph: ModuleGraph, root: string): Set<string> {
+/** Every module the roots reach through static imports. */
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
-  const queue = [root];
+  const queue = [...roots];
   while (queue.length) {
     const id = queue.pop()!;
     if (seen.has(id)) continue;
@@ -34,33 +45,97 @@ function staticallyReached(graph: ModuleGraph, root: string): Set<string> {
 }
 
 /**
- * One chunk for what a signed-in start draws after the advert (the shell, its tabs and their widgets), in
- * place of dozens of small files that a slow network fetches six at a time. What the entry already holds
- * stays there; pages opened later import their share of this chunk, which is in the cache by then.
+ * The chunks of a start, in the order a start needs them, in place of dozens of small files that a slow
+ * network fetches six at a time. Each holds what its roots reach through static imports and no chunk before
+ * it holds; pages opened later import their share of them, which is in the cache by then.
  */
-function signedInStartChunk(id: string, graph: ModuleGraph): string | null {
-  const reached = reachedFrom(graph);
-  return reached.home.has(id) && !reached.entry.has(id) ? 'signed-in' : null;
+const START_CHUNKS: { name: string; roots: (graph: ModuleGraph) => string[] }[] = [
+  // What the first screen (the consent page) runs before it draws, with the plugin parts it calls.
+  {
+    name: 'index',
+    roots: (graph) => {
+      const reached = [...staticallyReached(graph, [entry])];
+      const plugins = reached.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      return [entry, ...plugins.filter((id) => FIRST_SCREEN_PLUGINS.test(id))];
+    },
+  },
+  // The splash and what its first requests need: the request road's HTTP client and the reply models.
+  {
+    name: 'splash',
+    roots: (graph) => [splashPage, ...(graph.getModuleInfo(requestRoad)?.dynamicallyImportedIds ?? [])],
+  },
+  { name: 'messaging', roots: () => messagingClient },
+  // What a signed-in start draws after the advert: the shell, its tabs and their widgets.
+  { name: 'signed-in', roots: () => [signedInStart] },
+];
+
+let startChunks: Map<string, string> | undefined;
+/** The start chunk of each module that has one, worked out once per build. */
+function startChunkOf(id: string, graph: ModuleGraph): string | null {
+  if (!startChunks) {
+    const chunks = new Map<string, string>();
+    for (const { name, roots } of START_CHUNKS) {
+      for (const module of staticallyReached(graph, roots(graph)))
+        if (!chunks.has(module)) chunks.set(module, name);
+    }
+    startChunks = chunks;
+  }
+  return startChunks.get(id) ?? null;
 }
 
-let reached: { home: Set<string>; entry: Set<string> } | undefined;
-/** The static reach of the entry and of the signed-in start, worked out once per build. */
-function reachedFrom(graph: ModuleGraph) {
-  return (reached ??= {
-    home: staticallyReached(graph, signedInStart),
-    entry: staticallyReached(graph, entry),
-  });
+/** The key under which the Preferences plugin's browser store keeps the consent flag. */
+const STORED_CONSENT = `CapacitorStorage.${CONSENT_KEY}`;
+
+/**
+ * A start after the consent opens with the splash, whose chunk is not part of the entry: a small script
+ * beside the entry (run as soon as it arrives, not after the entry) fetches the chunk's script and style
+ * when the browser's store holds the consent, instead of after the entry has run. Without the flag (the
+ * consent page's start, or a phone whose store is native) the chunk comes when the splash is first opened.
+ * A file of its own, not a line in the page: the server allows no inline script.
+ */
+function preloadSplashAfterConsent(): Plugin {
+  return {
+    name: 'velmora:preload-splash-after-consent',
+    apply: 'build',
+    generateBundle: {
+      // After the page is written, so that the tag goes into it.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunk = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.moduleIds.includes(splashPage),
+        );
+        if (chunk?.type !== 'chunk') throw new Error('no chunk holds the splash page');
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('the build wrote no index.html');
+        // Addresses relative to the hint itself, which sits beside the chunks.
+        const links = [
+          ['modulepreload', chunk.fileName],
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ['preload', css]),
+        ].map(([rel, file]) => [rel, `./${path.posix.basename(file)}`]);
+        const source =
+          `try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})==="true")` +
+          `for(const[rel,href]of${JSON.stringify(links)}){const link=document.createElement("link");` +
+          `link.rel=rel;if(rel==="preload")link.as="style";link.crossOrigin="";` +
+          `link.href=new URL(href,import.meta.url).href;document.head.appendChild(link)}}catch{}\n`;
+        const hint = this.getFileName(this.emitFile({ type: 'asset', name: 'start-hint.js', source }));
+        const html = String(page.source);
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('the page has no entry script');
+        page.source = `${html.slice(0, at)}<script type="module" async crossorigin src="./${hint}"></script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadSplashAfterConsent()],
   resolve: { alias: appAlias },
   base: './',
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    // The bundle budget follows the entry's imports and assets through it.
+    // The bundle budget follows the entry's and the splash's imports and assets through it.
     manifest: true,
     // The first screen's picture (the consent page's logo) comes inside the entry, so that the first paint
     // waits for no further request; other pictures above the small-file limit keep their own hashed file.
@@ -68,15 +143,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
-            // The first screen's modules first, so that the signed-in chunk cannot take any of them.
-            {
-              name: (id, ctx) =>
-                reachedFrom(ctx).entry.has(id) || FIRST_SCREEN_PLUGINS.test(id) ? 'index' : null,
-              priority: 2,
-            },
-            { name: (id, ctx) => signedInStartChunk(id, ctx), priority: 1 },
-          ],
+          // One group per chunk, earlier ones first: a module goes to the first chunk of a start that needs it.
+          groups: START_CHUNKS.map(({ name }, i) => ({
+            name: (id: string, ctx: ModuleGraph) => (startChunkOf(id, ctx) === name ? name : null),
+            priority: START_CHUNKS.length - i,
+          })),
         },
       },
     },

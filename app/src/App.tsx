@@ -9,8 +9,8 @@ import { NavigatorView } from '@/platform/navigation';
 import { OverlayHost } from '@/platform/overlay';
 import { setTextScale } from '@/platform/screen';
 import { onePageRoute } from '@/ui/OnePage';
-import { splashRoute } from '@/ui/SplashPage';
 import { AppUtils } from '@/utils/AppUtils';
+import { Routes } from './routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** Whether the user has agreed to the terms on an earlier start. */
@@ -19,7 +19,7 @@ async function isFirst(): Promise<boolean> {
   return SpUtils.getBool(CONSENT_KEY);
 }
 
-const openFirstPage = (agreed: boolean) => void pages.offAll(agreed ? splashRoute : onePageRoute);
+const openFirstPage = (agreed: boolean) => void pages.offAll(agreed ? Routes.SplashPage : onePageRoute);
 
 /**
  * When the store did not open before the root was built, shows nothing until the consent flag is read,

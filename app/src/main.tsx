@@ -7,7 +7,7 @@ import { installIm } from '@/platform/im';
 import { deferredIm } from '@/platform/im/deferred-im';
 import { bindBackButton, navigation } from '@/platform/navigation';
 import { startScreen } from '@/platform/screen';
-import { SpConfig } from '@/constant/SpConfig';
+import { CONSENT_KEY, SpConfig } from '@/constant/SpConfig';
 import { Routes } from './routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
@@ -23,6 +23,11 @@ async function loadIm() {
   });
 }
 
+/** Runs `work` once the page has drawn the frame after the one asked for now. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
+}
+
 async function main(): Promise<void> {
   startScreen();
   try {
@@ -31,15 +36,23 @@ async function main(): Promise<void> {
     // Without the store the app still starts: every setting reads as its default.
     console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
   }
-  // A signed-in start shows the shell after the advert: its code comes during the advert's wait.
-  if (SpUtils.getString(SpConfig.userToken) !== '') void Routes.HomeIndexPage.load().catch(() => undefined);
   // The messaging client's code comes when the splash first asks for it; the consent page needs none.
   installIm(deferredIm(loadIm));
   void device.lockPortrait();
   void device.setStatusBarStyle('dark');
   navigation.setExitHandler(() => void device.exitApp());
   bindBackButton();
+  // A start after the consent draws the splash first; its code, fetched beside the entry's, runs before the
+  // root is built, so that the first frame has it.
+  const consented = SpUtils.getBool(CONSENT_KEY);
+  if (consented) await Routes.SplashPage.load().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  afterNextPaint(() => {
+    // A signed-in start shows the shell after the advert: its code comes during the advert's wait. The
+    // consent page leads to the splash: its code comes while the terms are read.
+    if (SpUtils.getString(SpConfig.userToken) !== '') void Routes.HomeIndexPage.load().catch(() => undefined);
+    if (!consented) void Routes.SplashPage.load().catch(() => undefined);
+  });
 }
 
 void main();

@@ -208,7 +208,9 @@ export function createWebDevice(): Device {
     requestPermission: (permission) =>
       attempt(async (): Promise<PermissionState> => {
         if (!native) return 'granted';
-        const status = await (await camera()).requestPermissions({
+        const status = await (
+          await camera()
+        ).requestPermissions({
           permissions: [permission === 'camera' ? 'camera' : 'photos'],
         });
         const state = permission === 'camera' ? status.camera : status.photos;

@@ -36,7 +36,8 @@ export function deferredIm(load: () => Promise<ImSdk>): ImSdk {
       if (op === 'addListener') return (listener: ImListener) => void addListener(listener);
       if (op === 'removeListener') return (listener: ImListener) => void removeListener(listener);
       return (...args: unknown[]) => {
-        const call = (sdk: ImSdk) => (sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[op](...args);
+        const call = (sdk: ImSdk) =>
+          (sdk as unknown as Record<string, (...a: unknown[]) => unknown>)[op](...args);
         if (client) return call(client);
         return arrive().then(call, (error: unknown) =>
           fail(
