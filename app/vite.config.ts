@@ -87,11 +87,11 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
 const STORED_CONSENT = `CapacitorStorage.${CONSENT_KEY}`;
 
 /**
- * A start after the consent opens with the splash, whose chunk is not part of the entry: a small script
- * beside the entry (run as soon as it arrives, not after the entry) fetches the chunk's script and style
- * when the browser's store holds the consent, instead of after the entry has run. Without the flag (the
- * consent page's start, or a phone whose store is native) the chunk comes when the splash is first opened.
- * A file of its own, not a line in the page: the server allows no inline script.
+ * The splash's chunk is not part of the entry. A start after the consent opens with the splash: a small
+ * script beside the entry (run as soon as it arrives, not after the entry) fetches the chunk's script and
+ * style when the browser's store holds the consent, beside the entry instead of after it. The consent page's
+ * start fetches them once the consent page is drawn, without running them, so that "同意" opens the splash
+ * at once. A file of its own, not a line in the page: the server allows no inline script.
  */
 function preloadSplashAfterConsent(): Plugin {
   return {
@@ -113,10 +113,16 @@ function preloadSplashAfterConsent(): Plugin {
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ['preload', css]),
         ].map(([rel, file]) => [rel, `./${path.posix.basename(file)}`]);
         const source =
-          `try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})==="true")` +
-          `for(const[rel,href]of${JSON.stringify(links)}){const link=document.createElement("link");` +
+          `const links=${JSON.stringify(links)};` +
+          `const fetchSplash=()=>{for(const[rel,href]of links){const link=document.createElement("link");` +
           `link.rel=rel;if(rel==="preload")link.as="style";link.crossOrigin="";` +
-          `link.href=new URL(href,import.meta.url).href;document.head.appendChild(link)}}catch{}\n`;
+          `link.href=new URL(href,import.meta.url).href;document.head.appendChild(link)}};` +
+          `try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})==="true")fetchSplash();` +
+          `else if(PerformanceObserver.supportedEntryTypes.includes("paint")){` +
+          `const painted=new PerformanceObserver((list)=>{` +
+          `if(list.getEntriesByName("first-contentful-paint").length>0){painted.disconnect();fetchSplash()}});` +
+          `painted.observe({type:"paint",buffered:true})}` +
+          `else addEventListener("load",fetchSplash,{once:true})}catch{}\n`;
         const hint = this.getFileName(this.emitFile({ type: 'asset', name: 'start-hint.js', source }));
         const html = String(page.source);
         const at = html.indexOf('<script type="module"');

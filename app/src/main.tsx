@@ -47,12 +47,11 @@ async function main(): Promise<void> {
   const consented = SpUtils.getBool(CONSENT_KEY);
   if (consented) await Routes.SplashPage.load().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  afterNextPaint(() => {
-    // A signed-in start shows the shell after the advert: its code comes during the advert's wait. The
-    // consent page leads to the splash: its code comes while the terms are read.
-    if (SpUtils.getString(SpConfig.userToken) !== '') void Routes.HomeIndexPage.load().catch(() => undefined);
-    if (!consented) void Routes.SplashPage.load().catch(() => undefined);
-  });
+  // A signed-in start shows the shell after the advert: its code comes during the advert's wait. (The consent
+  // page's next page, the splash, is fetched by the start hint: see vite.config.ts.)
+  if (SpUtils.getString(SpConfig.userToken) !== '') {
+    afterNextPaint(() => void Routes.HomeIndexPage.load().catch(() => undefined));
+  }
 }
 
 void main();
