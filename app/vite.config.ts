@@ -87,15 +87,43 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
 const STORED_CONSENT = `CapacitorStorage.${CONSENT_KEY}`;
 
 /**
- * The splash's chunk is not part of the entry. A start after the consent opens with the splash: a small
- * script beside the entry (run as soon as it arrives, not after the entry) fetches the chunk's script and
- * style when the browser's store holds the consent, beside the entry instead of after it. The consent page's
- * start fetches them once the consent page is drawn, without running them, so that "同意" opens the splash
- * at once. A file of its own, not a line in the page: the server allows no inline script.
+ * The start hint, a small script beside the entry that runs as soon as it arrives (not after the entry):
+ * it fetches the splash's chunk, which is not part of the entry. A start after the consent opens with the
+ * splash: when the browser's store holds the consent, the chunk comes beside the entry instead of after it.
+ * The consent page's start fetches it once the consent page is drawn, without running it, so that "同意"
+ * opens the splash at once. Sent as its own file (see `startHint`) and turned into text, so it must use
+ * nothing from around it; `links` are [rel, address] pairs relative to the page.
  */
-function preloadSplashAfterConsent(): Plugin {
+function fetchSplash(links: [string, string][], storedConsent: string): void {
+  const fetchAll = () => {
+    for (const [rel, href] of links) {
+      const link = document.createElement('link');
+      link.rel = rel;
+      if (rel === 'preload') link.as = 'style';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  };
+  try {
+    if (localStorage.getItem(storedConsent) === 'true') fetchAll();
+    else if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+      const painted = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        painted.disconnect();
+        fetchAll();
+      });
+      painted.observe({ type: 'paint', buffered: true });
+    } else addEventListener('load', fetchAll, { once: true });
+  } catch {
+    // Without a store to read the splash's chunk comes when the splash opens.
+  }
+}
+
+/** Writes the start hint (`fetchSplash`) for the built splash chunk and names it in the page, before the entry. */
+function startHint(): Plugin {
   return {
-    name: 'velmora:preload-splash-after-consent',
+    name: 'velmora:start-hint',
     apply: 'build',
     generateBundle: {
       // After the page is written, so that the tag goes into it.
@@ -107,34 +135,24 @@ function preloadSplashAfterConsent(): Plugin {
         if (chunk?.type !== 'chunk') throw new Error('no chunk holds the splash page');
         const page = bundle['index.html'];
         if (page?.type !== 'asset') throw new Error('the build wrote no index.html');
-        // Addresses relative to the hint itself, which sits beside the chunks.
         const links = [
           ['modulepreload', chunk.fileName],
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ['preload', css]),
-        ].map(([rel, file]) => [rel, `./${path.posix.basename(file)}`]);
-        const source =
-          `const links=${JSON.stringify(links)};` +
-          `const fetchSplash=()=>{for(const[rel,href]of links){const link=document.createElement("link");` +
-          `link.rel=rel;if(rel==="preload")link.as="style";link.crossOrigin="";` +
-          `link.href=new URL(href,import.meta.url).href;document.head.appendChild(link)}};` +
-          `try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})==="true")fetchSplash();` +
-          `else if(PerformanceObserver.supportedEntryTypes.includes("paint")){` +
-          `const painted=new PerformanceObserver((list)=>{` +
-          `if(list.getEntriesByName("first-contentful-paint").length>0){painted.disconnect();fetchSplash()}});` +
-          `painted.observe({type:"paint",buffered:true})}` +
-          `else addEventListener("load",fetchSplash,{once:true})}catch{}\n`;
+        ].map(([rel, file]) => [rel, `./${file}`]);
+        const source = `(${fetchSplash.toString()})(${JSON.stringify(links)}, ${JSON.stringify(STORED_CONSENT)});\n`;
         const hint = this.getFileName(this.emitFile({ type: 'asset', name: 'start-hint.js', source }));
         const html = String(page.source);
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error('the page has no entry script');
-        page.source = `${html.slice(0, at)}<script type="module" async crossorigin src="./${hint}"></script>\n    ${html.slice(at)}`;
+        const tag = `<script type="module" async crossorigin src="./${hint}"></script>`;
+        page.source = `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadSplashAfterConsent()],
+  plugins: [react(), startHint()],
   resolve: { alias: appAlias },
   base: './',
   build: {

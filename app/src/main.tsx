@@ -23,11 +23,6 @@ async function loadIm() {
   });
 }
 
-/** Runs `work` once the page has drawn the frame after the one asked for now. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
-}
-
 async function main(): Promise<void> {
   startScreen();
   try {
@@ -36,6 +31,9 @@ async function main(): Promise<void> {
     // Without the store the app still starts: every setting reads as its default.
     console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
   }
+  // A signed-in start shows the shell after the advert: its code comes during the advert's wait. (The splash's
+  // comes beside the entry's, or once the consent page is drawn: see the start hint in vite.config.ts.)
+  if (SpUtils.getString(SpConfig.userToken) !== '') void Routes.HomeIndexPage.load().catch(() => undefined);
   // The messaging client's code comes when the splash first asks for it; the consent page needs none.
   installIm(deferredIm(loadIm));
   void device.lockPortrait();
@@ -47,11 +45,6 @@ async function main(): Promise<void> {
   const consented = SpUtils.getBool(CONSENT_KEY);
   if (consented) await Routes.SplashPage.load().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // A signed-in start shows the shell after the advert: its code comes during the advert's wait. (The consent
-  // page's next page, the splash, is fetched by the start hint: see vite.config.ts.)
-  if (SpUtils.getString(SpConfig.userToken) !== '') {
-    afterNextPaint(() => void Routes.HomeIndexPage.load().catch(() => undefined));
-  }
 }
 
 void main();
