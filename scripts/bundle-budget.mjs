@@ -1,7 +1,8 @@
 // Fails when the files the first screen loads exceed the budget: the page, every script and style it names
-// (the entry, its preloads, the preloaded plugin files), everything the entry imports without waiting for a
-// screen to open, and the images and fonts those pull in. Each counted gzip and brotli, as the server sends
-// them; the budget holds for the larger of the two.
+// (the entry, its preloads), everything the entry imports without waiting for a screen to open, the splash's
+// chunk (a start after the consent fetches it beside the entry, the consent page's start right after its
+// first paint) with what it imports, and the images and fonts those pull in. Each counted gzip and brotli,
+// as the server sends them; the budget holds for the larger of the two.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -11,6 +12,8 @@ import { root } from './lib.mjs';
 // brings this in about a second.
 const BUDGET_KB = 200;
 const dist = path.join(root, 'app/dist');
+/** The chunks of the first screen besides the entry's, by the names the build gives them (app/vite.config.ts). */
+const FIRST_SCREEN_CHUNKS = ['splash'];
 
 /** The first screen's files, relative to dist. */
 export function firstScreenFiles(dir = dist) {
@@ -33,6 +36,11 @@ export function firstScreenFiles(dir = dist) {
     for (const k of chunk.imports ?? []) visit(k);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const name of FIRST_SCREEN_CHUNKS) {
+    const keys = Object.keys(manifest).filter((key) => manifest[key].name === name && !manifest[key].isEntry);
+    if (keys.length === 0) throw new Error(`the build has no chunk named ${name}`);
+    keys.forEach(visit);
+  }
   // What the styles reach: their images and fonts.
   for (const file of [...files].filter((f) => f.endsWith('.css'))) {
     const css = fs.readFileSync(path.join(dir, file), 'utf8');

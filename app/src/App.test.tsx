@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp } from './App';
 import { CONSENT_KEY } from '@/constant/SpConfig';
 import { container } from '@/platform/container';
@@ -48,6 +48,24 @@ describe('the first page', () => {
     await start({ [CONSENT_KEY]: 'true' });
     expect(navigation.stack.map((r) => r.name)).toEqual(['SplashPage']);
     expect(screen.queryByText('VelmoraAPP')).toBeNull();
+  });
+
+  it('is drawn with the root when the store is open, else once the store has opened', async () => {
+    installPreferenceStore(createFakePreferenceStore({ [CONSENT_KEY]: 'true' }));
+    await SpUtils.init();
+    render(<MyApp />);
+    // No wait: the root's first render already has it.
+    expect(navigation.stack.map((r) => r.name)).toEqual(['SplashPage']);
+    cleanup();
+
+    installPreferenceStore(createFakePreferenceStore({}));
+    expect(SpUtils.isOpen).toBe(false);
+    render(<MyApp />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(navigation.stack.map((r) => r.name)).toEqual(['OnePage']);
+    expect(screen.getByText('VelmoraAPP')).toBeTruthy();
   });
 
   it('"取消" and then "取消" in the exit question leaves the consent page as it was', async () => {

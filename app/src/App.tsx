@@ -9,8 +9,8 @@ import { NavigatorView } from '@/platform/navigation';
 import { OverlayHost } from '@/platform/overlay';
 import { setTextScale } from '@/platform/screen';
 import { onePageRoute } from '@/ui/OnePage';
-import { splashRoute } from '@/ui/SplashPage';
 import { AppUtils } from '@/utils/AppUtils';
+import { Routes } from './routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** Whether the user has agreed to the terms on an earlier start. */
@@ -19,13 +19,18 @@ async function isFirst(): Promise<boolean> {
   return SpUtils.getBool(CONSENT_KEY);
 }
 
-/** Shows nothing until the consent flag is read, then the consent page or the splash as the first page. */
+const openFirstPage = (agreed: boolean) => void pages.offAll(agreed ? Routes.SplashPage : onePageRoute);
+
+/**
+ * When the store did not open before the root was built, shows nothing until the consent flag is read,
+ * then the consent page or the splash as the first page.
+ */
 function FirstPageChooser() {
   useEffect(() => {
     let live = true;
     void isFirst().then((agreed) => {
       if (!live) return;
-      void pages.offAll(agreed ? splashRoute : onePageRoute);
+      openFirstPage(agreed);
     });
     return () => {
       live = false;
@@ -43,7 +48,13 @@ function unfocusOnFreeTap(e: MouseEvent) {
 }
 
 /** Every page, toast and dialog follows the app controller's text scale and font family. */
-const PageWrapper = observer(function PageWrapper({ controller }: { controller: MyAppController }) {
+const PageWrapper = observer(function PageWrapper({
+  controller,
+  firstPageOpen,
+}: {
+  controller: MyAppController;
+  firstPageOpen: boolean;
+}) {
   useEffect(() => autorun(() => setTextScale(controller.textScale)), [controller]);
   return (
     <div
@@ -53,18 +64,20 @@ const PageWrapper = observer(function PageWrapper({ controller }: { controller: 
     >
       <NavigatorView />
       <OverlayHost />
-      <FirstPageChooser />
+      {firstPageOpen ? null : <FirstPageChooser />}
     </div>
   );
 });
 
 /** The root of the app: the app controller, the theme, the overlay layer and the first page. */
 export function MyApp() {
-  const [controller] = useState(() => {
+  const [{ controller, firstPageOpen }] = useState(() => {
     const registered = container.put(new MyAppController());
-    // The first frame already has the stored scale.
+    // The first frame already has the stored scale, and the first page when the store is open (the entry
+    // opens it before it builds the root).
     setTextScale(registered.textScale);
-    return registered;
+    if (SpUtils.isOpen) openFirstPage(SpUtils.getBool(CONSENT_KEY));
+    return { controller: registered, firstPageOpen: SpUtils.isOpen };
   });
-  return <PageWrapper controller={controller} />;
+  return <PageWrapper controller={controller} firstPageOpen={firstPageOpen} />;
 }

@@ -44,10 +44,12 @@ export interface RecordEditorProps {
  *
  *     void pages.push(Routes.CheckContactPage, { title: '验证应急联系方式' });
  *
- * A new page adds one line, named by its key. Small pages of the widget layer come with the table; the first pages (consent,
- * splash) come with the app's own script and have their routes beside them.
+ * A new page adds one line, named by its key. Small pages of the widget layer come with the table; the
+ * consent page comes with the app's own script and has its route beside it.
  */
 export const Routes = routeTable({
+  // A start after the consent opens with it; its code comes beside the entry's (see vite.config.ts).
+  SplashPage: lazyRoute(() => import('@/ui/SplashPage').then((m) => m.SplashPage)),
   LoginPage: lazyRoute(() => import('@/ui/user/login_page').then((m) => m.LoginPage)),
   QuickLoginPage: lazyRoute(() => import('@/ui/user/view/QuickLoginPage').then((m) => m.QuickLoginPage)),
   UserRegisterPage: lazyRoute(() =>

@@ -8,7 +8,7 @@ import { ScreenUtil } from '@/utils/screen_util';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { MButton } from '@/widget/MButton';
 import { QuanXianPage } from './QuanXianListPage';
-import { initDesignScreen, splashRoute } from './SplashPage';
+import { initDesignScreen } from './design_screen';
 import styles from './OnePage.module.css';
 import logoImage from '@/assets/images/logo.png';
 
@@ -34,7 +34,7 @@ function openQuanXianPage(): Promise<unknown> {
 
 function agree(): void {
   void SpUtils.setBool(CONSENT_KEY, true);
-  void pages.replace(splashRoute);
+  void pages.replace(Routes.SplashPage);
 }
 
 function askToLeave(): void {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { IM_SDK_APP_ID } from '@/base/app_config';
-import { pages, route } from '@/base/pages';
+import { pages } from '@/base/pages';
 import { NetworkImageView } from '@/network_image/NetworkImageView';
 import { im } from '@/platform/im';
 import { usePageViewModel } from '@/platform/navigation';
 import { Routes } from '@/routes';
-import { ScreenUtil } from '@/utils/screen_util';
 import { ImageLoadingWidget } from '@/widget/ImageLoadingWidget';
+import { initDesignScreen } from './design_screen';
 import { SplashController, type SplashExits } from './SplashController';
 import styles from './SplashPage.module.css';
 import splashImage from '@/assets/images/splash.png';
@@ -17,12 +17,6 @@ const splashExits: SplashExits = {
   // After a sign-in the shell is the only page.
   toHome: () => void pages.offAll(Routes.HomeIndexPage),
 };
-
-/** Sets the design width every later page's conversions use; the first page of a start calls it. */
-export function initDesignScreen(): void {
-  ScreenUtil.instance = new ScreenUtil(750);
-  ScreenUtil.instance.init();
-}
 
 const BrokenPicture = () => (
   <div className={styles.failed}>
@@ -53,7 +47,7 @@ const Advert = observer(function Advert({ controller }: { controller: SplashCont
 });
 
 /** The picture or the operator's advert while the start-up decides where to go. */
-function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
+export function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
   useState(initDesignScreen);
   useEffect(() => void im.initSDK(IM_SDK_APP_ID), []);
   const controller = usePageViewModel(() => new SplashController(exits));
@@ -63,6 +57,3 @@ function SplashPage({ exits = splashExits }: { exits?: SplashExits }) {
     </div>
   );
 }
-
-/** The splash comes with the app's own script: the first screen needs no further download. */
-export const splashRoute = route('SplashPage', SplashPage);

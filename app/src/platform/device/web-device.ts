@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -105,6 +104,9 @@ function viewableType(mimeType: string, name = ''): string | null {
   return VIEWABLE.test(type) ? type : null;
 }
 
+/** The camera plugin asks for permissions on a phone only: its code (a web camera besides) comes on first use. */
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
+
 /** The native side's own small plugins for what no official plugin offers. */
 interface SystemSettingsPlugin {
   openAppSettings(): Promise<void>;
@@ -195,7 +197,7 @@ export function createWebDevice(): Device {
     checkPermission: (permission) =>
       attempt(async (): Promise<PermissionState> => {
         if (!native) return 'granted';
-        const status = await Camera.checkPermissions();
+        const status = await (await camera()).checkPermissions();
         const state = permission === 'camera' ? status.camera : status.photos;
         return state === 'granted' || state === 'limited'
           ? 'granted'
@@ -206,7 +208,9 @@ export function createWebDevice(): Device {
     requestPermission: (permission) =>
       attempt(async (): Promise<PermissionState> => {
         if (!native) return 'granted';
-        const status = await Camera.requestPermissions({
+        const status = await (
+          await camera()
+        ).requestPermissions({
           permissions: [permission === 'camera' ? 'camera' : 'photos'],
         });
         const state = permission === 'camera' ? status.camera : status.photos;
