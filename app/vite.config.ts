@@ -23,8 +23,6 @@ const signedInStart = path.join(src, 'ui/index/view/HomeIndexPage.tsx');
 const FIRST_SCREEN_PLUGINS =
   /[\\/]@capacitor[\\/](preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]web\.js$/;
 
-const FIRST_SCREEN_PICTURE = /[\\/]assets[\\/]images[\\/]logo\.png$/;
-
 interface ModuleGraph {
   getModuleInfo(
     id: string,
@@ -161,9 +159,6 @@ export default defineConfig({
     target: 'es2020',
     // The bundle budget follows the entry's and the splash's imports and assets through it.
     manifest: true,
-    // The first screen's picture (the consent page's logo) comes inside the entry, so that the first paint
-    // waits for no further request; other pictures above the small-file limit keep their own hashed file.
-    assetsInlineLimit: (file) => (FIRST_SCREEN_PICTURE.test(file) ? true : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
