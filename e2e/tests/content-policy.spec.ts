@@ -35,9 +35,11 @@ test('the app runs under its content policy: sign-in, photos, notices and their 
   await page.getByRole('button', { name: '返回' }).click();
 
   await signInAsDemo(page);
-  const photo = recordCards(page).locator('img').first();
-  await expect(photo).toHaveJSProperty('complete', true);
-  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The tab bar's pictures are images; the cards draw theirs from the stylesheet (a refusal would be counted).
+  const picture = shell(page).getByRole('tab').first().locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(recordCards(page).first()).toBeVisible();
   await settled(page);
   await shot('records-under-policy');
 
