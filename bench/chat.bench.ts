@@ -1,7 +1,9 @@
 // The chat service under load: 1,000 signed-in sockets on loopback in ten groups of 100, each socket the
 // app's own messaging client, against the service and, in the same run, against a bare `ws` fan-out of the
 // same protocol (bench/lib/bare-chat-server.ts). Prints, beside their goals and the bare reference:
-//   - the send-to-receipt latency at 20 group messages/s (goal p99 ≤ 10 ms);
+//   - the send-to-receipt latency at 20 group messages/s (goal p99 ≤ 10 ms), over a minute: a p99 over
+//     fewer messages is decided by the few the disk's rare slow flushes hold up, so each third is shown too;
+//   - the data folder's disk alone: a flush of a message's writes at the same pace, as its reference;
 //   - the highest rate whose p99 stays within 100 ms (goal ≥ 0.8× the bare fan-out's);
 //   - exactly once: random sockets killed while messages fly, every member still gets every message once.
 //
@@ -25,7 +27,11 @@ const PER_GROUP = 100;
 const WORKERS = 6;
 const RATE = Number(process.env.CHAT_BENCH_RATE) || 20;
 const WARM_UP_SECONDS = 3;
-const LATENCY_SECONDS = 20;
+const LATENCY_SECONDS = 60;
+const LATENCY_PARTS = 3;
+/** About what the service writes to its log per group message of 100 members. */
+const FLUSH_BYTES = 12 * 4096;
+const FLUSH_SECONDS = 20;
 /** The rate search: each step's rate runs a second unmeasured, then this long measured. */
 const STEP_SECONDS = 4;
 const STEP_RATES = [40, 80, 120, 160, 200, 250, 300, 360, 440, 520];
@@ -233,6 +239,8 @@ interface Latency {
   receipts: number;
   /** Sends not answered within the wait. */
   unanswered: number;
+  /** The p99 of each part of the time, in order. */
+  partP99: number[];
 }
 
 /** One server under the clients: latency at a rate, the rate search and the kills. */
@@ -317,19 +325,31 @@ class Load {
     return this.reports;
   }
 
-  /** Latency of the receipts of the messages sent at `rate` for `seconds`, after `warmUp` seconds unmeasured. */
-  async latency(rate: number, seconds: number, warmUp = 1): Promise<Latency> {
+  /**
+   * Latency of the receipts of the messages sent at `rate` for `seconds` (in `parts` parts back to back),
+   * after `warmUp` seconds unmeasured.
+   */
+  async latency(rate: number, seconds: number, warmUp = 1, parts = 1): Promise<Latency> {
     await this.run(rate, warmUp, false);
     await this.collect();
-    const unanswered = await this.run(rate, seconds, true);
-    await sleep(300);
-    const latencies = (await this.collect()).flatMap((r) => r.latencies).sort((a, b) => a - b);
+    let unanswered = 0;
+    const partP99: number[] = [];
+    const all: number[] = [];
+    for (let part = 0; part < parts; part++) {
+      unanswered += await this.run(rate, seconds / parts, true);
+      await sleep(300);
+      const latencies = (await this.collect()).flatMap((r) => r.latencies).sort((a, b) => a - b);
+      partP99.push(percentile(latencies, 0.99));
+      for (const l of latencies) all.push(l);
+    }
+    all.sort((a, b) => a - b);
     return {
-      p50: percentile(latencies, 0.5),
-      p99: percentile(latencies, 0.99),
-      max: latencies.at(-1) ?? 0,
-      receipts: latencies.length,
+      p50: percentile(all, 0.5),
+      p99: percentile(all, 0.99),
+      max: all.at(-1) ?? 0,
+      receipts: all.length,
       unanswered,
+      partP99,
     };
   }
 
@@ -410,6 +430,37 @@ class Load {
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
+/** The disk under `dir` alone: `bytes` written and flushed `rate` times a second, as the service's commits are. */
+async function diskFlushes(dir: string, rate: number, seconds: number, bytes: number) {
+  const file = path.join(dir, 'flush-reference');
+  const fd = fs.openSync(file, 'w');
+  // Written over in place, as the service's log is between copies into the database file.
+  const span = 200 * bytes;
+  fs.writeSync(fd, Buffer.alloc(span, 1));
+  fs.fsyncSync(fd);
+  const times: number[] = [];
+  const data = Buffer.alloc(bytes, 7);
+  const begin = clock();
+  for (let k = 0; k < rate * seconds; k++) {
+    const wait = begin + (k * 1000) / rate - clock();
+    if (wait > 0) await sleep(wait);
+    const started = clock();
+    fs.writeSync(fd, data, 0, bytes, (k * bytes) % span);
+    fs.fdatasyncSync(fd);
+    times.push(clock() - started);
+  }
+  fs.closeSync(fd);
+  fs.rmSync(file);
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
+    max: times.at(-1) ?? 0,
+    slow: times.filter((t) => t > 5).length,
+    count: times.length,
+  };
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(
     path.join(process.env.CHAT_BENCH_DATA || os.tmpdir(), 'velmora-chat-bench-'),
@@ -432,15 +483,16 @@ async function main(): Promise<void> {
   // The bare fan-out first, then the service, with the same clients.
   const bare = await startBareServer(membersFile);
   let load = await Load.start(bare.url, secret, users, groups);
-  const bareLatency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS);
+  const bareLatency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS, LATENCY_PARTS);
   const bareRate = await load.highestRate();
   await load.stop();
   await bare.stop();
 
   const server = await startServer(dataDir, secret);
   load = await Load.start(server.url, secret, users, groups);
-  const latency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS);
+  const latency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS, LATENCY_PARTS);
   const answers = load.answers();
+  const flushes = await diskFlushes(dataDir, RATE, FLUSH_SECONDS, FLUSH_BYTES);
   const once = await load.exactlyOnce(RATE, KILL_SECONDS);
   const kills = load.kills;
   const rate = await load.highestRate();
@@ -453,6 +505,15 @@ async function main(): Promise<void> {
     `send to receipt at ${RATE} messages/s (${receipts}), ${latency.receipts} receipts: ` +
       `p50 ${ms(latency.p50)}, p99 ${ms(latency.p99)}, max ${ms(latency.max)} — goal p99 ≤ 10 ms: ` +
       `${verdict(latency.p99 <= 10)}; bare ws p50 ${ms(bareLatency.p50)}, p99 ${ms(bareLatency.p99)}`,
+  );
+  const thirds = (l: Latency) => l.partP99.map((v) => v.toFixed(1)).join(', ');
+  console.log(
+    `  p99 of each ${LATENCY_SECONDS / LATENCY_PARTS} s: ${thirds(latency)} ms; bare ws ${thirds(bareLatency)} ms`,
+  );
+  console.log(
+    `the data folder's disk alone, ${FLUSH_BYTES / 1024} KB written and flushed ${RATE} times/s for ${FLUSH_SECONDS} s: ` +
+      `p50 ${ms(flushes.p50)}, p99 ${ms(flushes.p99)}, max ${ms(flushes.max)}; ` +
+      `${flushes.slow} of ${flushes.count} flushes over 5 ms`,
   );
   console.log(`send to the sender's answer: p50 ${ms(answers.p50)}, p99 ${ms(answers.p99)}`);
   const ratio = bareRate.rate > 0 ? rate.rate / bareRate.rate : 0;

@@ -182,8 +182,8 @@ export function createServices(
 /** Chat sign-ins by the accounts: a password change ends those made before it. */
 function chatSignIns(key: Buffer, accounts: AccountStore, config: ServerConfig): ChatSignIns {
   const changedAt = (userId: string) => {
-    const user = accounts.byUsername(userId);
-    return user ? { passwordChangedAt: user.password_changed_at ?? 0 } : null;
+    const at = accounts.passwordChangedAt(userId);
+    return at === null ? null : { passwordChangedAt: at };
   };
   return {
     accepts: (userId, sig) => acceptsChatLogin(key, changedAt, userId, sig, config.clock.now()),

@@ -116,4 +116,24 @@ describe("a turn's frames", () => {
     expect(heard).toEqual(['one', 'two']);
     t.hub.close();
   });
+
+  it('leave every commit after an acknowledgement flushed to disk again, a failed one too', () => {
+    const sqlite = new Database(path.join(dir, 'flush.db'));
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = FULL');
+    migrate(sqlite);
+    sqlite.exec('CREATE TABLE t (n INTEGER)');
+    const store = new SqliteChatStore(sqlite);
+    const level = () => sqlite.pragma('synchronous', { simple: true });
+    expect(store.transactionFlushedLater(() => (sqlite.exec('INSERT INTO t VALUES (1)'), level()))).toBe(1);
+    expect(() =>
+      store.transactionFlushedLater(() => {
+        sqlite.exec('INSERT INTO t VALUES (2)');
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(level()).toBe(2);
+    expect(sqlite.prepare('SELECT n FROM t').pluck().all()).toEqual([1]);
+    sqlite.close();
+  });
 });

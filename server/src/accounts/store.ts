@@ -65,6 +65,7 @@ export class AccountStore {
   private readonly selectById: Database.Statement;
   private readonly selectUserinfo: Database.Statement;
   private readonly selectByUsername: Database.Statement;
+  private readonly selectPasswordChangedAt: Database.Statement;
   private readonly selectByContact: Record<ContactKind, Database.Statement>;
   private readonly insertUser: Database.Statement;
   private readonly setUsername: Database.Statement;
@@ -82,6 +83,9 @@ export class AccountStore {
       'SELECT id, mobile, username, nickname, avatar FROM user WHERE id = ?',
     );
     this.selectByUsername = sqlite.prepare('SELECT * FROM user WHERE username = ?');
+    this.selectPasswordChangedAt = sqlite
+      .prepare('SELECT password_changed_at FROM user WHERE username = ?')
+      .pluck();
     this.selectByContact = {
       mobile: sqlite.prepare('SELECT * FROM user WHERE mobile = ?'),
       email: sqlite.prepare('SELECT * FROM user WHERE email = ?'),
@@ -125,6 +129,15 @@ export class AccountStore {
 
   byUsername(username: string): UserRow | null {
     return (this.selectByUsername.get(username) as UserRow | undefined) ?? null;
+  }
+
+  /**
+   * When the account of this user name last changed its password (0 for never), or null for no such
+   * account: the chat asks it on every request, so it reads that one column.
+   */
+  passwordChangedAt(username: string): number | null {
+    const at = this.selectPasswordChangedAt.get(username) as number | null | undefined;
+    return at === undefined ? null : (at ?? 0);
   }
 
   byContact(kind: ContactKind, contact: string): UserRow | null {

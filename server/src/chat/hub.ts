@@ -316,8 +316,10 @@ export class ChatHub {
       this.ackTimer = null;
       const acks = [...this.acks];
       this.acks.clear();
+      // A lost acknowledgement only keeps delivered events longer: a client coming back asks for those
+      // after the last one it has, and the pruning drops them in the end.
       this.quietly('acknowledgements', () =>
-        this.store.transaction(() => {
+        this.store.transactionFlushedLater(() => {
           for (const [user, upTo] of acks) this.rules.acknowledge(user, upTo);
         }),
       );

@@ -97,6 +97,11 @@ export interface EventRow {
 export interface ChatStore {
   /** Runs `work` in one transaction: everything or nothing. */
   transaction<T>(work: () => T): T;
+  /**
+   * A transaction whose commit waits for no flush to disk: for what may be lost at a power cut (a later
+   * commit makes it durable) and is then redone or harmless.
+   */
+  transactionFlushedLater<T>(work: () => T): T;
   /** Copies the committed pages from the write-ahead log into the database file; answers the pages it held. */
   checkpoint(): number;
 

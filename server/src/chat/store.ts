@@ -22,9 +22,12 @@ export class SqliteChatStore implements ChatStore {
   private readonly s;
   /** Each group's members and counts between messages; dropped at any change to them. */
   private readonly audiences = new GroupAudiences();
+  /** One wrapper for every transaction: making one per call costs more than a short turn's statements. */
+  private readonly inTransaction;
 
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
+    this.inTransaction = sqlite.transaction((work: () => unknown) => work());
     this.s = {
       user: p('SELECT * FROM chat_user WHERE user_id = ?'),
       insertUser: p(
@@ -287,10 +290,24 @@ export class SqliteChatStore implements ChatStore {
 
   transaction<T>(work: () => T): T {
     try {
-      return this.sqlite.transaction(work)();
+      return this.inTransaction(work) as T;
     } catch (error) {
       this.audiences.clear();
       throw error;
+    }
+  }
+
+  transactionFlushedLater<T>(work: () => T): T {
+    // Inside another transaction its commit decides.
+    if (this.sqlite.inTransaction) return this.transaction(work);
+    // The log is not flushed for this commit; the next flushed one takes it to disk with its own. In the
+    // write-ahead log a power cut may then undo this transaction, but never a part of it. (SQLite applies
+    // this setting when the statement is prepared, so it is never a prepared statement run again.)
+    this.sqlite.pragma('synchronous = NORMAL');
+    try {
+      return this.transaction(work);
+    } finally {
+      this.sqlite.pragma('synchronous = FULL');
     }
   }
 
