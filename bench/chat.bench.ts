@@ -36,6 +36,7 @@ const FLUSH_SECONDS = 20;
 const STEP_SECONDS = 4;
 const STEP_RATES = [40, 80, 120, 160, 200, 250, 300, 360, 440, 520];
 const RATE_P99_MS = 100;
+const RATE_PRECISION = 0.05;
 const KILL_SECONDS = 15;
 const KILL_EVERY_MS = 40;
 const root = path.resolve(import.meta.dirname, '..');
@@ -353,7 +354,10 @@ class Load {
     };
   }
 
-  /** The highest rate of the steps (then halfway to the next) whose p99 stays within the bound. */
+  /**
+   * The highest rate whose p99 stays within the bound: the steps find the first that does not, then halving
+   * the gap narrows it to `RATE_PRECISION` of the rate, as a step's width alone moves a ratio by 0.1–0.2.
+   */
   async highestRate(): Promise<{ rate: number; p99: number }> {
     const holds = async (rate: number) => {
       const l = await this.latency(rate, STEP_SECONDS);
@@ -363,15 +367,20 @@ class Load {
       return { ok: l.unanswered === 0 && l.p99 <= RATE_P99_MS && l.receipts > 0, p99: l.p99 };
     };
     let best = { rate: 0, p99: 0 };
-    for (const [i, rate] of STEP_RATES.entries()) {
+    let failed = 0;
+    for (const rate of STEP_RATES) {
       const step = await holds(rate);
       if (!step.ok) {
-        const halfway = Math.round((rate + (STEP_RATES[i - 1] ?? 0)) / 2);
-        const mid = halfway > best.rate ? await holds(halfway) : { ok: false, p99: 0 };
-        if (mid.ok) best = { rate: halfway, p99: mid.p99 };
+        failed = rate;
         break;
       }
       best = { rate, p99: step.p99 };
+    }
+    while (failed > 0 && failed - best.rate > Math.max(best.rate * RATE_PRECISION, 5)) {
+      const rate = Math.round((best.rate + failed) / 2);
+      const step = await holds(rate);
+      if (step.ok) best = { rate, p99: step.p99 };
+      else failed = rate;
     }
     return best;
   }
