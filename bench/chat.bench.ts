@@ -455,7 +455,8 @@ async function diskFlushes(dir: string, rate: number, seconds: number, bytes: nu
     if (wait > 0) await sleep(wait);
     const started = clock();
     fs.writeSync(fd, data, 0, bytes, (k * bytes) % span);
-    fs.fdatasyncSync(fd);
+    // The same call as SQLite's commit makes.
+    fs.fsyncSync(fd);
     times.push(clock() - started);
   }
   fs.closeSync(fd);
