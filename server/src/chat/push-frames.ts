@@ -11,6 +11,9 @@ export const withHost = (frame: string, base: string) =>
 const pushHead = (event: ChatEventName, seq: number) =>
   `{"event":${JSON.stringify(event)},"seq":${seq},"data":`;
 
+const PUSH_END = Buffer.from('}');
+const LIST_END = Buffer.from('}]');
+
 /** A step of the frames made so far: by each push's number, event and data, in order. */
 class Made {
   readonly next = new Map<unknown, Made>();
@@ -42,14 +45,14 @@ export class FanOutFrames {
   }
 
   private join(part: readonly Push[], base: string): Buffer {
-    const pieces: string[] = [];
+    const bytes: Buffer[] = [];
     part.forEach((p, k) => {
-      pieces.push(`${k === 0 ? (part.length > 1 ? '[' : '') : '},'}${pushHead(p.event, p.seq)}`);
-      if (typeof p.data === 'string') pieces.push(p.data);
-      else pieces.push(...p.data);
+      // A push's head holds the member's own number and names no file: made for this frame, not kept.
+      bytes.push(Buffer.from(`${k === 0 ? (part.length > 1 ? '[' : '') : '},'}${pushHead(p.event, p.seq)}`));
+      if (typeof p.data === 'string') bytes.push(this.piece(p.data, base));
+      else for (const piece of p.data) bytes.push(this.piece(piece, base));
     });
-    pieces.push(part.length > 1 ? '}]' : '}');
-    const bytes = pieces.map((piece) => this.piece(piece, base));
+    bytes.push(part.length > 1 ? LIST_END : PUSH_END);
     let length = 0;
     for (const b of bytes) length += b.length;
     return Buffer.concat(bytes, length);
