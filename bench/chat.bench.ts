@@ -10,8 +10,9 @@
 //   npm run bench chat        (CHAT_BENCH_RATE: the latency rate, default 20;
 //                              CHAT_BENCH_DATA: where the data folder goes, default the temporary folder)
 //
-// Each server runs in a process of its own; the clients are spread over worker threads, as phones would
-// not wait for one another.
+// Each server runs in a process of its own, both at once, each under clients of its own spread over worker
+// threads (phones do not wait for one another); the two are measured in turns, so that both meet the same
+// load of the machine.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -326,63 +327,29 @@ class Load {
     return this.reports;
   }
 
-  /**
-   * Latency of the receipts of the messages sent at `rate` for `seconds` (in `parts` parts back to back),
-   * after `warmUp` seconds unmeasured.
-   */
-  async latency(rate: number, seconds: number, warmUp = 1, parts = 1): Promise<Latency> {
-    await this.run(rate, warmUp, false);
-    await this.collect();
-    let unanswered = 0;
-    const partP99: number[] = [];
-    const all: number[] = [];
-    for (let part = 0; part < parts; part++) {
-      unanswered += await this.run(rate, seconds / parts, true);
-      await sleep(300);
-      const latencies = (await this.collect()).flatMap((r) => r.latencies).sort((a, b) => a - b);
-      partP99.push(percentile(latencies, 0.99));
-      for (const l of latencies) all.push(l);
-    }
-    all.sort((a, b) => a - b);
-    return {
-      p50: percentile(all, 0.5),
-      p99: percentile(all, 0.99),
-      max: all.at(-1) ?? 0,
-      receipts: all.length,
-      unanswered,
-      partP99,
-    };
+  /** The receipts' latencies of the messages sent at `rate` for `seconds`, sorted, and the sends not answered. */
+  async measure(rate: number, seconds: number): Promise<{ latencies: number[]; unanswered: number }> {
+    const unanswered = await this.run(rate, seconds, true);
+    await sleep(300);
+    const latencies = (await this.collect()).flatMap((r) => r.latencies).sort((a, b) => a - b);
+    return { latencies, unanswered };
   }
 
-  /**
-   * The highest rate whose p99 stays within the bound: the steps find the first that does not, then halving
-   * the gap narrows it to `RATE_PRECISION` of the rate, as a step's width alone moves a ratio by 0.1–0.2.
-   */
-  async highestRate(): Promise<{ rate: number; p99: number }> {
-    const holds = async (rate: number) => {
-      const l = await this.latency(rate, STEP_SECONDS);
-      // A backlog that is still draining must not leak into the next step.
-      await sleep(1000);
-      await this.collect();
-      return { ok: l.unanswered === 0 && l.p99 <= RATE_P99_MS && l.receipts > 0, p99: l.p99 };
-    };
-    let best = { rate: 0, p99: 0 };
-    let failed = 0;
-    for (const rate of STEP_RATES) {
-      const step = await holds(rate);
-      if (!step.ok) {
-        failed = rate;
-        break;
-      }
-      best = { rate, p99: step.p99 };
-    }
-    while (failed > 0 && failed - best.rate > Math.max(best.rate * RATE_PRECISION, 5)) {
-      const rate = Math.round((best.rate + failed) / 2);
-      const step = await holds(rate);
-      if (step.ok) best = { rate, p99: step.p99 };
-      else failed = rate;
-    }
-    return best;
+  /** Sends unmeasured for `seconds`, and drops what was heard meanwhile. */
+  async warmUp(rate: number, seconds: number) {
+    await this.run(rate, seconds, false);
+    await this.collect();
+  }
+
+  /** Whether `rate` holds: every send answered and the receipts' p99 within the bound. */
+  async holds(rate: number) {
+    await this.warmUp(rate, 1);
+    const { latencies, unanswered } = await this.measure(rate, STEP_SECONDS);
+    // A backlog that is still draining must not leak into the next step.
+    await sleep(1000);
+    await this.collect();
+    const p99 = percentile(latencies, 0.99);
+    return { ok: unanswered === 0 && p99 <= RATE_P99_MS && latencies.length > 0, p99 };
   }
 
   /** Random sockets die while messages fly; every client reconnects and catches up by itself. */
@@ -434,6 +401,59 @@ class Load {
         (w) => new Promise((r) => (w.once('exit', r), w.postMessage({ type: 'stop' } satisfies Command))),
       ),
     );
+  }
+}
+
+/**
+ * The same measure of each server, taken in turns: the machine's load drifts over minutes, and a
+ * reference measured minutes apart from what it is compared with moves the comparison by as much.
+ */
+async function latencies(loads: Load[], rate: number): Promise<Latency[]> {
+  for (const load of loads) await load.warmUp(rate, WARM_UP_SECONDS);
+  const parts = loads.map(() => ({ all: [] as number[], partP99: [] as number[], unanswered: 0 }));
+  for (let part = 0; part < LATENCY_PARTS; part++) {
+    for (const [i, load] of loads.entries()) {
+      const { latencies, unanswered } = await load.measure(rate, LATENCY_SECONDS / LATENCY_PARTS);
+      parts[i].partP99.push(percentile(latencies, 0.99));
+      parts[i].unanswered += unanswered;
+      for (const l of latencies) parts[i].all.push(l);
+    }
+  }
+  return parts.map(({ all, partP99, unanswered }) => {
+    all.sort((a, b) => a - b);
+    return {
+      p50: percentile(all, 0.5),
+      p99: percentile(all, 0.99),
+      max: all.at(-1) ?? 0,
+      receipts: all.length,
+      unanswered,
+      partP99,
+    };
+  });
+}
+
+/**
+ * Each server's highest rate whose p99 stays within the bound, the searches run in turns, a step of each:
+ * the steps find the first rate that does not hold, then halving the gap narrows it to `RATE_PRECISION`
+ * of the rate, as a step's width alone moves a ratio by 0.1–0.2.
+ */
+async function highestRates(loads: Load[]): Promise<{ rate: number; p99: number }[]> {
+  const searches = loads.map((load) => ({ load, best: { rate: 0, p99: 0 }, failed: 0, step: 0 }));
+  const next = (s: (typeof searches)[number]) => {
+    if (s.failed === 0) return STEP_RATES[s.step] ?? null;
+    const gap = s.failed - s.best.rate;
+    return gap > Math.max(s.best.rate * RATE_PRECISION, 5) ? Math.round((s.best.rate + s.failed) / 2) : null;
+  };
+  for (;;) {
+    const going = searches.filter((s) => next(s) !== null);
+    if (going.length === 0) return searches.map((s) => s.best);
+    for (const s of going) {
+      const rate = next(s)!;
+      const step = await s.load.holds(rate);
+      s.step += 1;
+      if (step.ok) s.best = { rate, p99: step.p99 };
+      else s.failed = rate;
+    }
   }
 }
 
@@ -490,24 +510,19 @@ async function main(): Promise<void> {
       `${users.length} sockets over ${WORKERS} client threads`,
   );
 
-  // The bare fan-out first, then the service, with the same clients.
+  // The bare fan-out and the service side by side, each under clients of its own, measured in turns.
   const bare = await startBareServer(membersFile);
-  let load = await Load.start(bare.url, secret, users, groups);
-  const bareLatency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS, LATENCY_PARTS);
-  const bareRate = await load.highestRate();
-  await load.stop();
-  await bare.stop();
-
   const server = await startServer(dataDir, secret);
-  load = await Load.start(server.url, secret, users, groups);
-  const latency = await load.latency(RATE, LATENCY_SECONDS, WARM_UP_SECONDS, LATENCY_PARTS);
+  const bareLoad = await Load.start(bare.url, secret, users, groups);
+  const load = await Load.start(server.url, secret, users, groups);
+  const [bareLatency, latency] = await latencies([bareLoad, load], RATE);
   const answers = load.answers();
   const flushes = await diskFlushes(dataDir, RATE, FLUSH_SECONDS, FLUSH_BYTES);
   const once = await load.exactlyOnce(RATE, KILL_SECONDS);
   const kills = load.kills;
-  const rate = await load.highestRate();
-  await load.stop();
-  await server.stop();
+  const [bareRate, rate] = await highestRates([bareLoad, load]);
+  await Promise.all([load.stop(), bareLoad.stop()]);
+  await Promise.all([server.stop(), bare.stop()]);
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   const receipts = `${RATE * (PER_GROUP - 1)} receipts/s`;
