@@ -3,7 +3,8 @@
 // same protocol (bench/lib/bare-chat-server.ts). Prints, beside their goals and the bare reference:
 //   - the send-to-receipt latency at 20 group messages/s (goal p99 ≤ 10 ms), over a minute: a p99 over
 //     fewer messages is decided by the few the disk's rare slow flushes hold up, so each third is shown too;
-//   - the data folder's disk alone: a flush of a message's writes at the same pace, as its reference;
+//   - the data folder's disk alone, during the bare fan-out's parts: a flush of a message's writes at the
+//     same pace, as its reference, to show whether the disk had slow flushes in those minutes;
 //   - the highest rate whose p99 stays within 100 ms (goal ≥ 0.8× the bare fan-out's);
 //   - exactly once: random sockets killed while messages fly, every member still gets every message once.
 //
@@ -32,7 +33,7 @@ const LATENCY_SECONDS = 60;
 const LATENCY_PARTS = 3;
 /** About what the service writes to its log per group message of 100 members. */
 const FLUSH_BYTES = 12 * 4096;
-const FLUSH_SECONDS = 20;
+const SLOW_FLUSH_MS = 5;
 /** The rate search: each step's rate runs a second unmeasured, then this long measured. */
 const STEP_SECONDS = 4;
 const STEP_RATES = [40, 80, 120, 160, 200, 250, 300, 360, 440, 520];
@@ -407,19 +408,29 @@ class Load {
 /**
  * The same measure of each server, taken in turns: the machine's load drifts over minutes, and a
  * reference measured minutes apart from what it is compared with moves the comparison by as much.
+ * `besideFirst` runs through each part of the first server's, with the part's seconds; what it gives is
+ * returned by part.
  */
-async function latencies(loads: Load[], rate: number): Promise<Latency[]> {
+async function latencies<T>(
+  loads: Load[],
+  rate: number,
+  besideFirst: (seconds: number) => Promise<T>,
+): Promise<{ latency: Latency[]; beside: T[] }> {
   for (const load of loads) await load.warmUp(rate, WARM_UP_SECONDS);
   const parts = loads.map(() => ({ all: [] as number[], partP99: [] as number[], unanswered: 0 }));
+  const beside: T[] = [];
+  const seconds = LATENCY_SECONDS / LATENCY_PARTS;
   for (let part = 0; part < LATENCY_PARTS; part++) {
     for (const [i, load] of loads.entries()) {
-      const { latencies, unanswered } = await load.measure(rate, LATENCY_SECONDS / LATENCY_PARTS);
+      const measured = load.measure(rate, seconds);
+      if (i === 0) beside.push(await besideFirst(seconds));
+      const { latencies, unanswered } = await measured;
       parts[i].partP99.push(percentile(latencies, 0.99));
       parts[i].unanswered += unanswered;
       for (const l of latencies) parts[i].all.push(l);
     }
   }
-  return parts.map(({ all, partP99, unanswered }) => {
+  const latency = parts.map(({ all, partP99, unanswered }) => {
     all.sort((a, b) => a - b);
     return {
       p50: percentile(all, 0.5),
@@ -430,6 +441,7 @@ async function latencies(loads: Load[], rate: number): Promise<Latency[]> {
       partP99,
     };
   });
+  return { latency, beside };
 }
 
 /**
@@ -459,36 +471,32 @@ async function highestRates(loads: Load[]): Promise<{ rate: number; p99: number 
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-/** The disk under `dir` alone: `bytes` written and flushed `rate` times a second, as the service's commits are. */
-async function diskFlushes(dir: string, rate: number, seconds: number, bytes: number) {
-  const file = path.join(dir, 'flush-reference');
-  const fd = fs.openSync(file, 'w');
+/**
+ * The disk under `dir` alone: `FLUSH_BYTES` written and flushed `rate` times a second for `seconds`, as the
+ * service's commits are; the flushes' times. Asynchronous, so that it can run beside a measure.
+ */
+async function diskFlushes(dir: string, rate: number, seconds: number): Promise<number[]> {
+  const file = path.join(dir, `flush-reference-${crypto.randomUUID()}`);
+  const handle = await fs.promises.open(file, 'w');
   // Written over in place, as the service's log is between copies into the database file.
-  const span = 200 * bytes;
-  fs.writeSync(fd, Buffer.alloc(span, 1));
-  fs.fsyncSync(fd);
+  const span = 200 * FLUSH_BYTES;
+  await handle.write(Buffer.alloc(span, 1), 0, span, 0);
+  await handle.sync();
   const times: number[] = [];
-  const data = Buffer.alloc(bytes, 7);
+  const data = Buffer.alloc(FLUSH_BYTES, 7);
   const begin = clock();
   for (let k = 0; k < rate * seconds; k++) {
     const wait = begin + (k * 1000) / rate - clock();
     if (wait > 0) await sleep(wait);
     const started = clock();
-    fs.writeSync(fd, data, 0, bytes, (k * bytes) % span);
-    // The same call as SQLite's commit makes.
-    fs.fsyncSync(fd);
+    await handle.write(data, 0, FLUSH_BYTES, (k * FLUSH_BYTES) % span);
+    // fsync: the same call as SQLite's commit makes.
+    await handle.sync();
     times.push(clock() - started);
   }
-  fs.closeSync(fd);
+  await handle.close();
   fs.rmSync(file);
-  times.sort((a, b) => a - b);
-  return {
-    p50: percentile(times, 0.5),
-    p99: percentile(times, 0.99),
-    max: times.at(-1) ?? 0,
-    slow: times.filter((t) => t > 5).length,
-    count: times.length,
-  };
+  return times;
 }
 
 async function main(): Promise<void> {
@@ -515,9 +523,12 @@ async function main(): Promise<void> {
   const server = await startServer(dataDir, secret);
   const bareLoad = await Load.start(bare.url, secret, users, groups);
   const load = await Load.start(server.url, secret, users, groups);
-  const [bareLatency, latency] = await latencies([bareLoad, load], RATE);
+  // The disk alone is measured while the bare fan-out, which stores nothing, has its turns.
+  const {
+    latency: [bareLatency, latency],
+    beside: diskParts,
+  } = await latencies([bareLoad, load], RATE, (seconds) => diskFlushes(dataDir, RATE, seconds));
   const answers = load.answers();
-  const flushes = await diskFlushes(dataDir, RATE, FLUSH_SECONDS, FLUSH_BYTES);
   const once = await load.exactlyOnce(RATE, KILL_SECONDS);
   const kills = load.kills;
   const [bareRate, rate] = await highestRates([bareLoad, load]);
@@ -535,10 +546,13 @@ async function main(): Promise<void> {
   console.log(
     `  p99 of each ${LATENCY_SECONDS / LATENCY_PARTS} s: ${thirds(latency)} ms; bare ws ${thirds(bareLatency)} ms`,
   );
+  const flushes = diskParts.flat().sort((a, b) => a - b);
+  const slow = (times: number[]) => times.filter((t) => t > SLOW_FLUSH_MS).length;
   console.log(
-    `the data folder's disk alone, ${FLUSH_BYTES / 1024} KB written and flushed ${RATE} times/s for ${FLUSH_SECONDS} s: ` +
-      `p50 ${ms(flushes.p50)}, p99 ${ms(flushes.p99)}, max ${ms(flushes.max)}; ` +
-      `${flushes.slow} of ${flushes.count} flushes over 5 ms`,
+    `the data folder's disk alone, ${FLUSH_BYTES / 1024} KB written and flushed ${RATE} times/s ` +
+      `during the bare fan-out's parts: p50 ${ms(percentile(flushes, 0.5))}, ` +
+      `p99 ${ms(percentile(flushes, 0.99))}, max ${ms(flushes.at(-1) ?? 0)}; ` +
+      `flushes over ${SLOW_FLUSH_MS} ms: ${slow(flushes)} of ${flushes.length} (by part ${diskParts.map(slow).join(', ')})`,
   );
   console.log(`send to the sender's answer: p50 ${ms(answers.p50)}, p99 ${ms(answers.p99)}`);
   const ratio = bareRate.rate > 0 ? rate.rate / bareRate.rate : 0;
