@@ -240,8 +240,6 @@ interface Latency {
   p99: number;
   max: number;
   receipts: number;
-  /** Sends not answered within the wait. */
-  unanswered: number;
   /** The p99 of each part of the time, in order. */
   partP99: number[];
 }
@@ -417,27 +415,25 @@ async function latencies<T>(
   besideFirst: (seconds: number) => Promise<T>,
 ): Promise<{ latency: Latency[]; beside: T[] }> {
   for (const load of loads) await load.warmUp(rate, WARM_UP_SECONDS);
-  const parts = loads.map(() => ({ all: [] as number[], partP99: [] as number[], unanswered: 0 }));
+  const parts = loads.map(() => ({ all: [] as number[], partP99: [] as number[] }));
   const beside: T[] = [];
   const seconds = LATENCY_SECONDS / LATENCY_PARTS;
   for (let part = 0; part < LATENCY_PARTS; part++) {
     for (const [i, load] of loads.entries()) {
       const measured = load.measure(rate, seconds);
       if (i === 0) beside.push(await besideFirst(seconds));
-      const { latencies, unanswered } = await measured;
+      const { latencies } = await measured;
       parts[i].partP99.push(percentile(latencies, 0.99));
-      parts[i].unanswered += unanswered;
       for (const l of latencies) parts[i].all.push(l);
     }
   }
-  const latency = parts.map(({ all, partP99, unanswered }) => {
+  const latency = parts.map(({ all, partP99 }) => {
     all.sort((a, b) => a - b);
     return {
       p50: percentile(all, 0.5),
       p99: percentile(all, 0.99),
       max: all.at(-1) ?? 0,
       receipts: all.length,
-      unanswered,
       partP99,
     };
   });
