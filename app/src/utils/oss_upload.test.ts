@@ -148,16 +148,24 @@ describe('uploadRun', () => {
     expect(types).toEqual(['application/octet-stream', 'application/pdf', 'image/png']);
   });
 
-  it('goes on past a success status other than 200 when asked, and stops at a failed transfer', async () => {
-    statuses = [200, 204, 200, 500];
-    const files = ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'].map((n) => photo(`/f/${n}`));
-    const result = await uploadRun(UploadKinds.symptomNote, files, { otherSuccessGoesOn: true });
-    expect([result.paths.map((p) => p !== null), result.unstored, result.failed]).toEqual([
-      [true, false, true, false, false],
-      [1],
-      [3],
-    ]);
-  });
+  it.each([
+    ['a success status other than 200', 'otherSuccess' as const, [1], [3]],
+    ['any status but 200', 'any' as const, [1, 3, 4], [5]],
+  ])(
+    'goes on past %s when asked, and stops at a failed transfer',
+    async (_name, unstored, passed, failed) => {
+      statuses = [200, 204, 200, 500, 403, new Error('Network Error')];
+      const files = ['a.png', 'b.png', 'c.png', 'd.png', 'e.png', 'f.png', 'g.png'].map((n) =>
+        photo(`/f/${n}`),
+      );
+      const result = await uploadRun(UploadKinds.symptomNote, files, { unstored });
+      expect([result.paths.map((p) => p !== null), result.unstored, result.failed]).toEqual([
+        [true, false, true, false, false, false, false],
+        passed,
+        failed,
+      ]);
+    },
+  );
 
   it('names avatar objects by the MD5 of the stem', async () => {
     const result = await uploadRun(UploadKinds.avatar, [photo('/dcim/abc.png')]);

@@ -17,6 +17,14 @@ type Reencoding =
   | 'reduced'
   | 'never';
 
+/**
+ * Which replies other than 200 store nothing while the run goes on with the next file (`unstored`); any
+ * other reply fails the file like a failed transfer. `none`: every reply but 200 fails; `otherSuccess`: a
+ * success status other than 200 goes on; `any`: every reply but 200 goes on, and only a transfer that got no
+ * reply fails.
+ */
+export type UnstoredReplies = 'none' | 'otherSuccess' | 'any';
+
 export interface UploadKind {
   /** The "type" sent with the credentials request. */
   readonly type: UploadType;
@@ -28,11 +36,8 @@ export interface UploadKind {
   /** When the form says "image/jpeg" as the content type. */
   readonly jpegContentType: 'always' | 'never' | 'photos';
   readonly reencoding: Reencoding;
-  /**
-   * A reply with a success status other than 200 stores nothing and the run goes on with the next file
-   * (`UploadRunResult.unstored`); otherwise such a reply fails the file like any other status.
-   */
-  readonly otherSuccessGoesOn: boolean;
+  /** Which replies but 200 leave a file unstored and let the run go on. */
+  readonly unstored: UnstoredReplies;
   /** The form's "Filename": the object name, or (laboratory attachments) its part before the first ".". */
   readonly formFilename?: 'objectName' | 'beforeFirstDot';
   /** The type of a photo's file part: the file's own, or (the later editors) "application/octet-stream". */
@@ -47,8 +52,8 @@ const kind = (
   objectName: UploadKind['objectName'],
   jpegContentType: UploadKind['jpegContentType'],
   reencoding: Reencoding,
-  otherSuccessGoesOn = false,
-): UploadKind => ({ type, objectName, jpegContentType, reencoding, otherSuccessGoesOn });
+  unstored: UnstoredReplies = 'none',
+): UploadKind => ({ type, objectName, jpegContentType, reencoding, unstored });
 
 /** Every feature that uploads, with the settings of its form. */
 export const UploadKinds = {
@@ -85,7 +90,7 @@ export const UploadKinds = {
   },
   groupFace: kind(UploadTypes.groupFace, 'md5', 'always', 'never'),
   avatar: kind(UploadTypes.avatar, 'md5', 'always', 'never'),
-  feedback: kind(UploadTypes.feedback, 'md5', 'always', 'never', true),
+  feedback: kind(UploadTypes.feedback, 'md5', 'always', 'never', 'otherSuccess'),
   doctorApplication: kind(UploadTypes.doctorApplication, 'shortStem', 'always', 'fullResolutionCompressed'),
 } as const satisfies Record<UploadFeature, UploadKind>;
 
@@ -115,7 +120,7 @@ interface UploadRunResult {
   readonly paths: (string | null)[];
   /** Positions of the items whose re-encoding or post failed. */
   readonly failed: number[];
-  /** Positions answered with a success status other than 200 (kinds whose run goes on past them). */
+  /** Positions answered with a reply that stores nothing and let the run go on (see `UnstoredReplies`). */
   readonly unstored: number[];
   /** Where the files were posted to ("cdnurl" of the credentials); absent when none were issued. */
   readonly cdnurl?: string;
@@ -125,10 +130,10 @@ export interface UploadOptions {
   /** Go on with the next file after a failure (the photo lists); otherwise the run ends at the first one. */
   readonly keepGoing?: boolean;
   /**
-   * A reply with a success status other than 200 stores nothing and the run goes on (`unstored`), whatever
-   * the kind says: the record editors tell such a file apart from a failed transfer.
+   * Which replies but 200 leave a file unstored and let the run go on, in place of the kind's own: each
+   * record editor follows its kind's rule.
    */
-  readonly otherSuccessGoesOn?: boolean;
+  readonly unstored?: UnstoredReplies;
 }
 
 /** The credentials of one run, as the storage form needs them. */
@@ -258,6 +263,7 @@ export async function uploadRun(
 
   const client = storageClient();
   const used = new Set<string>();
+  const goesOn = options.unstored ?? upload.unstored;
   for (const [index, item] of items.entries()) {
     try {
       const file = await prepare(upload, item);
@@ -265,13 +271,16 @@ export async function uploadRun(
       const form = uploadForm(upload, credentials, file, name, item.isPhoto);
       const response = await client.post<string>(credentials.cdnurl, form);
       console.log(response.data);
+      if (response.status === 200) {
+        paths[index] = `${credentials.savekey}${name}`;
+        continue;
+      }
       const otherSuccess = response.status > 200 && response.status < 300;
-      if (otherSuccess && (upload.otherSuccessGoesOn || options.otherSuccessGoesOn)) {
+      if (goesOn === 'any' || (goesOn === 'otherSuccess' && otherSuccess)) {
         unstored.push(index);
         continue;
       }
-      if (response.status !== 200) throw new Error(`storage answered ${response.status}`);
-      paths[index] = `${credentials.savekey}${name}`;
+      throw new Error(`storage answered ${response.status}`);
     } catch (error) {
       console.log('上传失败', error instanceof Error ? error.message : String(error));
       failed.push(index);

@@ -64,8 +64,8 @@ export class RecordsWorld extends TestWorld {
   readonly answers = new Map<string, Answer>();
   /** Storage answers these file names with status 500. */
   readonly refusedFiles = new Set<string>();
-  /** Storage answers these file names with the status given (a success other than 200, say). */
-  readonly fileStatuses = new Map<string, number>();
+  /** Storage answers these file names with the status given, or not at all ("no reply": a failed transfer). */
+  readonly fileStatuses = new Map<string, number | 'no reply'>();
   prefs!: FakePreferenceStore;
   files!: FakeFilePicker;
   device!: FakeDevice;
@@ -159,6 +159,7 @@ export class RecordsWorld extends TestWorld {
     }
     this.posts.push({ url: config.url ?? '', fields, fileName });
     const status = this.refusedFiles.has(fileName) ? 500 : (this.fileStatuses.get(fileName) ?? 200);
+    if (status === 'no reply') throw new Error('Network Error');
     return { data: '', status, statusText: String(status), headers: {}, config };
   }
 }

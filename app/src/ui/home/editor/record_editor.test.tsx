@@ -192,10 +192,16 @@ describe('submit of a new record', () => {
 
   it.each([
     [
-      'a failed transfer ends the run at once',
-      500,
+      'a transfer without a reply ends the run at once',
+      'no reply' as const,
       ['c.png', 'b.png'],
       '上传图片失败,请重新选择您要上传的图片',
+    ],
+    [
+      'a photo answered 500 is kept without an address and told after the last',
+      500,
+      ['c.png', 'b.png', 'a.png'],
+      '部分图片上传失败，再试一次吧',
     ],
     [
       'a photo answered 204 is told after the last',
@@ -218,7 +224,9 @@ describe('submit of a new record', () => {
       world.fileStatuses.clear();
       world.posts.length = 0;
       await submit(vm);
-      expect(world.posts.map((p) => p.fileName)).toEqual(status === 500 ? ['b.png', 'a.png'] : ['b.png']);
+      expect(world.posts.map((p) => p.fileName)).toEqual(
+        status === 'no reply' ? ['b.png', 'a.png'] : ['b.png'],
+      );
       expect(screen.getByRole('dialog', { name: '添加症状自述' })).toBeTruthy();
     },
   );
@@ -412,25 +420,32 @@ describe('a new record', () => {
 
 describe('attachments', () => {
   it.each([
-    ['a failed transfer ends the run', 500, ['a.pdf', 'b.doc'], ['/uploads/u1/a.pdf']],
     [
-      'a file answered 204 is left out, and told',
-      204,
+      'a transfer without a reply ends the run, and is told',
+      'no reply' as const,
+      ['a.pdf', 'b.doc'],
+      ['/uploads/u1/a.pdf'],
+      '上传文件失败,请重新选择您要上传的附件',
+    ],
+    ...[500, 204].map((status) => [
+      `a file answered ${status} is left out without a word`,
+      status,
       ['a.pdf', 'b.doc', 'c.xls'],
       ['/uploads/u1/a.pdf', '/uploads/u1/c.xls'],
-    ],
-  ])('uploads the picked files at once; %s', async (_name, status, posted, stored) => {
-    world.fileStatuses.set('b.doc', status);
+      undefined,
+    ]),
+  ])('uploads the picked files at once; %s', async (_name, status, posted, stored, toast) => {
+    world.fileStatuses.set('b.doc', status as number | 'no reply');
     const vm = await openEditor();
     world.files.queue([{ name: 'a.pdf' }, { name: 'b.doc' }, { name: 'c.xls' }]);
     await act(async () => vm.selectField());
     expect(world.sentTo('oss/ali_token').map((r) => r.form)).toEqual([{ type: '1' }]);
     expect(world.posts.map((p) => [p.fileName, p.fields.some(([k]) => k === 'x-oss-content-type')])).toEqual(
-      posted.map((name) => [name, false]),
+      (posted as string[]).map((name) => [name, false]),
     );
     expect(vm.enclosure).toEqual(stored);
     expect(overlay.slot).toBeNull();
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
+    expect(world.lastToast).toBe(toast);
   });
 
   it('a failed credentials request closes the spinner with the same text; a cancelled pick does nothing', async () => {

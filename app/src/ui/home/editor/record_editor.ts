@@ -367,15 +367,17 @@ export abstract class RecordEditorViewModel extends ViewModel {
   /**
    * Uploads the grid's photos that have no stored path yet; answers the "images" value (the grid's stored
    * paths, or "" for an empty grid), or undefined when an upload failed (the toast is shown). A failed
-   * transfer ends the run at once; a photo answered with another success status than 200 is told after the
-   * last one. No credentials is told as a failed transfer, lest the submit end without a word.
+   * transfer ends the run at once; a photo that the kind's rule leaves unstored is told after the last one.
+   * No credentials is told as a failed transfer, lest the submit end without a word.
    */
   protected async uploadPhotos(): Promise<string[] | '' | undefined> {
     const grid = this.photoGrid();
     if (!grid || grid.imageList.every((entry) => entry.isAddTile)) return '';
     if (grid.haveNoUploadFile && this.kind.photos) {
       const spinner = overlay.showLoading();
-      const upload = await uploadNewPhotos(grid, this.kind.photos.upload, { otherSuccessGoesOn: true });
+      const upload = await uploadNewPhotos(grid, this.kind.photos.upload, {
+        unstored: this.kind.editor.unstored,
+      });
       overlay.dismiss(spinner);
       if (upload.error || upload.transferFailed) {
         overlay.showToast(UploadTexts.photosFailed);
@@ -470,8 +472,8 @@ export abstract class RecordEditorViewModel extends ViewModel {
 
   /**
    * "上传附件": picks files of any type and uploads them at once, one after the other. A failed transfer
-   * ends the run and the rest are not sent; a file answered with another success status than 200 is left
-   * out. Either is told, as is a refused credentials request, so that no picked file goes missing unsaid.
+   * ends the run and the rest are not sent, told as is a refused credentials request. A file that the
+   * kind's rule leaves unstored is left out: the clinical editors tell it, the others pass over it.
    */
   async selectField(): Promise<void> {
     AppUtils.unfocus();
@@ -482,10 +484,13 @@ export abstract class RecordEditorViewModel extends ViewModel {
       if (picked.length === 0) return;
       const spinner = overlay.showLoading();
       const items = picked.map((file) => ({ file: { path: file.path, blob: file.file }, isPhoto: false }));
-      const run = await uploadRun(upload, items, { otherSuccessGoesOn: true });
+      const unstored = this.kind.editor.unstored;
+      const run = await uploadRun(upload, items, { unstored });
       this.addAttachments(run.paths.filter((path): path is string => path !== null));
       overlay.dismiss(spinner);
-      if (run.paths.some((path) => path === null)) overlay.showToast(UploadTexts.attachmentsFailed);
+      const silent = unstored === 'any' ? run.unstored.length : 0;
+      if (run.paths.filter((path) => path === null).length > silent)
+        overlay.showToast(UploadTexts.attachmentsFailed);
     });
   }
 

@@ -4,7 +4,7 @@ import type { Endpoint } from '@/network/endpoint';
 import * as Endpoints from '@/network/endpoints';
 import type { DefaultModel } from '@/model/default_model';
 import { Routes, type RecordEditorProps } from '@/routes';
-import { UploadKinds, type UploadKind } from '@/utils/oss_upload';
+import { UploadKinds, type UnstoredReplies, type UploadKind } from '@/utils/oss_upload';
 
 /** What the record screens know of one of the eleven record kinds: the contract's row and the editor's own. */
 export interface RecordKindEntry {
@@ -53,10 +53,18 @@ interface EditorBehaviour {
   readonly deleted?: string;
   /** The record map's key whose value the delete request sends as "id"; "id" unless given. */
   readonly deleteId?: string;
+  /**
+   * Which storage replies but 200 leave a photo or attachment unstored while the run goes on; the others end
+   * it as a failed transfer. The first editors pass over any such reply, the clinical ones (2, 7 to 11) only
+   * over a success status other than 200.
+   */
+  readonly unstored: Exclude<UnstoredReplies, 'none'>;
 }
 
-/** Switches at once, toasts the server's messages: the common road. */
-const COMMON: EditorBehaviour = { switchToEditing: 'atOnce' };
+/** Switches at once, toasts the server's messages: the common road of the examination editors. */
+const COMMON: EditorBehaviour = { switchToEditing: 'atOnce', unstored: 'any' };
+/** The same road in the clinical editors. */
+const CLINICAL: EditorBehaviour = { switchToEditing: 'atOnce', unstored: 'otherSuccess' };
 
 type Requests = [save: Endpoint<DefaultModel>, edit: Endpoint<DefaultModel>, remove: Endpoint<DefaultModel>];
 
@@ -90,25 +98,35 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
     1,
     [Endpoints.symptomdescriptionSave, Endpoints.symptomdescriptionEdit, Endpoints.symptomdeScriptionDelete],
     Routes.BlReadmePage,
-    { switchToEditing: 'onConfirm', deleted: '删除成功' },
+    { switchToEditing: 'onConfirm', deleted: '删除成功', unstored: 'any' },
   ),
   entry(
     2,
     [Endpoints.vitalsignsSave, Endpoints.vitalsignsEdit, Endpoints.vitalsignsDelete],
     Routes.VitalSignsPage,
-    { switchToEditing: 'onConfirm', switchText: '当前界面信息是否修改，您可以点击确定后即可进行修改。' },
+    {
+      switchToEditing: 'onConfirm',
+      switchText: '当前界面信息是否修改，您可以点击确定后即可进行修改。',
+      unstored: 'otherSuccess',
+    },
   ),
   entry(
     3,
     [Endpoints.medicalexaminationSave, Endpoints.medicalexaminationEdit, Endpoints.medicalexaminationDelete],
     Routes.MedicalTestPage,
-    { switchToEditing: 'onConfirm' },
+    { switchToEditing: 'onConfirm', unstored: 'any' },
   ),
   entry(
     4,
     [Endpoints.imagingexaminationSave, Endpoints.imagingexaminationEdit, Endpoints.imagingexaminationDelete],
     Routes.VideoTestPage,
-    { switchToEditing: 'atOnce', added: '影像检查添加成功', edited: '修改成功', deleted: '影像检查删除成功' },
+    {
+      switchToEditing: 'atOnce',
+      added: '影像检查添加成功',
+      edited: '修改成功',
+      deleted: '影像检查删除成功',
+      unstored: 'any',
+    },
   ),
   entry(
     5,
@@ -118,7 +136,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       Endpoints.pathologicalexaminationDelete,
     ],
     Routes.BingLiJianChaPage,
-    { switchToEditing: 'onConfirm' },
+    { switchToEditing: 'onConfirm', unstored: 'any' },
   ),
   entry(
     6,
@@ -134,20 +152,20 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       Endpoints.medicalexaminationreportDelete,
     ],
     Routes.TiJianReportPage,
-    COMMON,
+    CLINICAL,
   ),
   entry(
     8,
     [Endpoints.casesprescriptionsSave, Endpoints.casesprescriptionsEdit, Endpoints.casesprescriptionsDelete],
     Routes.JiZhenPage,
-    COMMON,
+    CLINICAL,
     '门急诊病例处方',
   ),
   entry(
     9,
     [Endpoints.hospitalizationSave, Endpoints.hospitalizationEdit, Endpoints.hospitalizationDelete],
     Routes.HospitalizatedPage,
-    { ...COMMON, deleteId: 'hospitalization_id' },
+    { ...CLINICAL, deleteId: 'hospitalization_id' },
     '住院病例',
   ),
   entry(
@@ -159,6 +177,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       added: '用药/处置记录添加成功',
       edited: '用药/处置记录编辑成功',
       deleted: '用药/处置记录删除成功',
+      unstored: 'otherSuccess',
     },
   ),
   entry(
@@ -170,6 +189,7 @@ export const RECORD_KINDS: readonly RecordKindEntry[] = [
       switchText: '当前界面是否修改，您可以点击确定后即可进行修改。',
       edited: '修改成功',
       deleted: '删除成功',
+      unstored: 'otherSuccess',
     },
   ),
 ];

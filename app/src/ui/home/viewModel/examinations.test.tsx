@@ -20,6 +20,9 @@ import { OtherMedicalViewModel } from './OtherMedicalViewModel';
 import { EditorMode, type RecordEditorViewModel } from '../editor/record_editor';
 import { VideoTestImageControl } from '../editor/report_photo_editor';
 import { VideoTestViewModel } from './VideoTestViewModel';
+import { uploadFileOf } from '@/utils/upload_file';
+import { SelectAndUploadModel } from '@/widget/SelectAndUploadModel';
+import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 
 const world = setUpEditorWorld();
 
@@ -263,6 +266,54 @@ describe('bodies as sent', () => {
       ['images', ''],
       ['id', '8'],
     ]);
+  });
+});
+
+describe('photos of the other examination', () => {
+  it('a photo answered 500 is kept without an address, the run goes on, and nothing is saved until it is stored', async () => {
+    const vm = await openOther(
+      record({
+        id: 8,
+        types: 6,
+        check_time: 1630454700,
+        title: 't',
+        corporate: { name: '一院' },
+        inspectioncheck: { name: '心电图' },
+        imagingexaminationcheck1: { name: '动态心电图' },
+        remarks: '',
+        enclosure: '',
+        images: [],
+      }),
+    );
+    await submit(vm);
+    await answer('确定');
+    const grid = container.find(SelectImagesViewModel);
+    act(() =>
+      runInAction(() =>
+        ['c.png', 'b.png', 'a.png'].forEach((name) =>
+          grid.imageList.unshift(
+            new SelectAndUploadModel({
+              file: uploadFileOf(new File([name], name, { type: 'image/png' })),
+              type: 'image',
+            }),
+          ),
+        ),
+      ),
+    );
+    world.fileStatuses.set('b.png', 500);
+    await submit(vm);
+    expect(world.posts.map((p) => p.fileName)).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(world.lastToast).toBe('部分图片上传失败，再试一次吧');
+    expect(overlay.slot).toBeNull();
+    expect(world.sentTo('otherexamination/edit')).toEqual([]);
+
+    world.fileStatuses.clear();
+    world.posts.length = 0;
+    const edited = await save(vm, 'otherexamination/edit');
+    expect(world.posts.map((p) => p.fileName)).toEqual(['b.png']);
+    expect(edited.entries.filter(([key]) => key === 'images[]').map(([, path]) => path)).toEqual(
+      ['a.png', 'b.png', 'c.png'].map((name) => `/uploads/u1/${name}`),
+    );
   });
 });
 
@@ -687,18 +738,19 @@ describe('the imaging kind at once, the pathology kind after asking', () => {
 });
 
 describe('attachments of the examination kinds', () => {
-  it('one spinner for the batch, closed once; a failed transfer ends it with the attachments text', async () => {
-    world.refusedFiles.add('b.doc');
+  it('one spinner for the batch, closed once; a file answered 500 is passed over, a transfer without a reply ends it', async () => {
+    world.fileStatuses.set('b.doc', 500);
+    world.fileStatuses.set('c.xls', 'no reply');
     const vm = await openPathology();
-    world.files.queue([{ name: 'a.pdf' }, { name: 'b.doc' }, { name: 'c.xls' }]);
+    world.files.queue([{ name: 'a.pdf' }, { name: 'b.doc' }, { name: 'c.xls' }, { name: 'd.txt' }]);
     const spinners = vi.spyOn(overlay, 'showLoading');
     await act(async () => vm.selectField());
     expect(spinners).toHaveBeenCalledTimes(1);
     expect(overlay.slot).toBeNull();
     expect(world.sentTo('oss/ali_token').map((r) => r.form)).toEqual([{ type: '5' }]);
-    expect(world.posts.map((p) => p.fileName)).toEqual(['a.pdf', 'b.doc']);
+    expect(world.posts.map((p) => p.fileName)).toEqual(['a.pdf', 'b.doc', 'c.xls']);
     expect(vm.enclosure).toEqual(['/uploads/u1/a.pdf']);
-    expect(world.lastToast).toBe('上传文件失败,请重新选择您要上传的附件');
+    expect(world.toasts).toEqual(['上传文件失败,请重新选择您要上传的附件']);
   });
 
   it.each<[string, () => Promise<RecordEditorViewModel>, string[]]>([
