@@ -9,6 +9,8 @@ import { chatConnection, shareRecordTitle, shell, signInAsDemo, toast } from '..
 
 const PASSWORD = 'velmora123';
 const FRIEND_MOBILE = '13800000001';
+/** The demo member's record marked only-me. */
+const ONLY_ME_TITLE = '流感疫苗接种';
 
 async function signInByApi(request: APIRequestContext, server: VelmoraServer, mobile: string) {
   const login = await (
@@ -132,6 +134,15 @@ test.describe('record sharing', () => {
     await expect(sharePage(page).getByTestId('share-record').first()).toBeVisible();
     await sharePage(page).getByRole('radio', { name: '全部' }).click();
     await expect(sharePage(page).getByRole('checkbox', { name: '选择该病历' }).first()).toBeChecked();
+    // The only-me record stays unticked: the link leaves it out, and a tap says so.
+    const onlyMeCard = sharePage(page).getByTestId('share-record').filter({ hasText: ONLY_ME_TITLE });
+    await onlyMeCard.scrollIntoViewIfNeeded();
+    await expect(onlyMeCard.getByRole('checkbox')).not.toBeChecked();
+    await onlyMeCard.getByRole('checkbox').click();
+    await expect(toast(page)).toHaveText('仅自己可见的病历不随“全部”分享');
+    await expect(onlyMeCard.getByRole('checkbox')).not.toBeChecked();
+    await settled(page, { toastGone: true });
+    await shot('all-without-only-me');
     await sharePage(page).getByRole('button', { name: '确定' }).click();
     await page.getByRole('dialog', { name: '分享密码' }).getByRole('button', { name: '暂不设置' }).click();
     await sheet(page).getByRole('button', { name: '好大夫' }).click();

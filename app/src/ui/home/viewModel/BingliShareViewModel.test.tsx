@@ -11,7 +11,7 @@ import { Routes } from '@/routes';
 import { FriendListViewModel } from '../../friend/viewModel/FriendListViewModel';
 import { MessageListViewModel } from '../../message/viewModel/MessageListViewModel';
 import { listItem, RecordsWorld, settle, type SentRequest } from '../test_support';
-import { BingliShareViewModel, NOTHING_CHOSEN } from './BingliShareViewModel';
+import { BingliShareViewModel, NOTHING_CHOSEN, ONLY_ME_NOT_IN_ALL } from './BingliShareViewModel';
 
 const world = new RecordsWorld();
 const MEMBERS = [
@@ -170,6 +170,26 @@ describe('choosing', () => {
     expect(vm.list.noMore).toBe(true);
     act(() => vm.checkAll());
     expect(vm.selectList).toEqual([]);
+  });
+
+  it('"全部" leaves the only-me rows unticked, as the link leaves them out, and keeps them so', async () => {
+    const onlyMe = listItem(1, { id: 9, types: 1, medicalrecord_id: 109, is_only_oneself: '1', title: 'r9' });
+    answerList({ 5: [rec(1), onlyMe, rec(2)] });
+    const vm = await openShare();
+    tick(1);
+    expect(vm.selectList).toEqual([1]);
+    fireEvent.click(screen.getByRole('radio', { name: '全部' }));
+    const boxes = () =>
+      screen.getAllByRole('checkbox', { name: '选择该病历' }).map((b) => (b as HTMLInputElement).checked);
+    expect(boxes()).toEqual([true, false, true]);
+    tick(1);
+    expect(world.lastToast).toBe(ONLY_ME_NOT_IN_ALL);
+    expect(boxes()).toEqual([true, false, true]);
+    // Only-me rows alone: nothing the link would carry, so nothing to share.
+    answerList({ 5: [onlyMe] });
+    await act(async () => void (await vm.refreshData()));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(world.lastToast).toBe(NOTHING_CHOSEN);
   });
 
   it('a filter sets the switches and joins the query; "重置" turns them off and keeps the filter', async () => {

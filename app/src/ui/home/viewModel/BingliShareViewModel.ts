@@ -19,7 +19,7 @@ import { MyInput } from '@/widget/my_input';
 import { PagedList } from '@/widget/paged_list';
 import type { PageState } from '@/widget/PageStateWidget';
 import type { LoadResult } from '@/widget/RefreshWidget';
-import { decodeRecord, startsMonth, textOf } from '../editor/record_map';
+import { decodeRecord, intOf, startsMonth, textOf } from '../editor/record_map';
 import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewModel';
 import { MemberChoosingViewModel } from './member_choosing';
 
@@ -39,6 +39,7 @@ const SHARE_PLATFORMS = ['好友', '微信', '平安好医生', '微医', '好�
 type SharePlatform = (typeof SHARE_PLATFORMS)[number];
 
 export const NOTHING_CHOSEN = '您还没选择你要分享的病例，请您选择之后在进行分享吧';
+export const ONLY_ME_NOT_IN_ALL = '仅自己可见的病历不随“全部”分享';
 
 /**
  * The sharing screen: one family member's records with check boxes, the star and only-me switches, the
@@ -177,13 +178,19 @@ export class BingliShareViewModel extends MemberChoosingViewModel {
     return startsMonth(this.records, index);
   }
 
-  /** Ticks or unticks the row at `data`. */
+  /** Whether the record at `index` is marked only-me: a share of all leaves it out. */
+  isOnlyMe(index: number): boolean {
+    return intOf(decodeRecord(this.records[index]?.data).is_only_oneself) === 1;
+  }
+
+  /** Ticks or unticks the row at `data`; under "全部" an only-me row stays unticked, as the link leaves it out. */
   checkVoid({ data }: { data: number }): void {
+    if (this.isAll && this.isOnlyMe(data)) return overlay.showToast(ONLY_ME_NOT_IN_ALL);
     const at = this.selectList.indexOf(data);
     this.selectList = at >= 0 ? this.selectList.filter((p) => p !== data) : [...this.selectList, data];
   }
 
-  /** "全部": on ticks every loaded row (and those loaded later), off unticks all. */
+  /** "全部": on ticks every loaded row but the only-me ones (and those loaded later), off unticks all. */
   checkAll(): void {
     this.isAll = !this.isAll;
     if (this.isAll) this.selectAll();
@@ -191,7 +198,7 @@ export class BingliShareViewModel extends MemberChoosingViewModel {
   }
 
   selectAll(): void {
-    this.selectList = this.records.map((_, i) => i);
+    this.selectList = this.records.flatMap((_, i) => (this.isOnlyMe(i) ? [] : [i]));
   }
 
   /** "标". */
