@@ -88,41 +88,58 @@ export class ImMessages {
     return result.ok ? ok(undefined) : result;
   }
 
-  /** The service's messages merged with the sends of this user that never reached it, newest first. */
+  /**
+   * The service's messages merged with the sends of this user that never reached it, newest first. The kept
+   * copies show whatever the service answers: without its page they stand alone, and the local kinds do not
+   * wait for a line that is down.
+   */
   async getHistoryMessageList(options: HistoryOptions): Promise<ImResult<ImMessage[]>> {
     const owner = this.connection.owner;
     if (owner === null) return fail(ImErrorCode.notLoggedIn, NOT_SIGNED_IN);
     const target = options.groupID ? { groupID: options.groupID } : { userID: options.userID ?? '' };
-    const local = (await this.stillFailed(owner, conversationOf(target))).map((f) => f.message);
+    const kept = await this.failed.list(owner, conversationOf(target));
     const newer = options.type === 'localNewer' || options.type === 'cloudNewer';
     const count = Math.max(1, Math.floor(options.count));
-    const localAnchor = options.lastMsgID ? local.find((m) => m.msgID === options.lastMsgID) : undefined;
-    const result = await this.connection.call('getHistoryMessageList', {
-      ...target,
-      count,
-      direction: newer ? 'newer' : 'older',
-      ...(localAnchor
-        ? { anchorTime: localTime(localAnchor) }
-        : options.lastMsgID
-          ? { lastMsgID: options.lastMsgID }
-          : {}),
-    });
-    if (!result.ok) return result;
-    const remote = result.data.messageList;
-    const anchorAt = localAnchor ? localTime(localAnchor) : result.data.anchorTime;
+    const localAnchor = options.lastMsgID
+      ? kept.find((f) => f.msgID === options.lastMsgID)?.message
+      : undefined;
+    const local = options.type.startsWith('local') && this.connection.connectionState !== 'ready';
+    // The look-up of copies the service has after all and the page wait for the line side by side.
+    const [still, result] = await Promise.all([
+      local ? kept : this.lookUp(owner, kept),
+      local
+        ? null
+        : this.connection.call('getHistoryMessageList', {
+            ...target,
+            count,
+            direction: newer ? 'newer' : 'older',
+            ...(localAnchor
+              ? { anchorTime: localTime(localAnchor) }
+              : options.lastMsgID
+                ? { lastMsgID: options.lastMsgID }
+                : {}),
+          }),
+    ]);
+    const page = result?.ok ? result.data : null;
+    const remote = page?.messageList ?? [];
+    const anchorAt = localAnchor ? localTime(localAnchor) : (page?.anchorTime ?? null);
     // The service's page bounds the window unless it is the end of the history.
     const full = remote.length >= count;
     const oldest = remote.at(-1)?.timestamp;
     const newest = remote[0]?.timestamp;
+    // Without the page a service anchor has no known time: the kept copies, failed sends, come after it.
+    const unplaced = !page && !localAnchor && options.lastMsgID !== undefined;
     const inWindow = (m: ImMessage) => {
       const t = localTime(m);
-      if (m === localAnchor) return false;
+      if (m === localAnchor || (unplaced && !newer)) return false;
       if (newer) return (anchorAt === null || t > anchorAt) && !(full && newest !== undefined && t > newest);
       return (anchorAt === null || t < anchorAt) && !(full && oldest !== undefined && t < oldest);
     };
     const fromService = new Set(remote);
     const time = (m: ImMessage) => (fromService.has(m) ? m.timestamp : localTime(m));
-    const merged = [...remote, ...local.filter(inWindow)].sort((a, b) => time(b) - time(a));
+    const copies = still.map((f) => f.message).filter(inWindow);
+    if (result && !result.ok && copies.length === 0) return result;
+    const merged = [...remote, ...copies].sort((a, b) => time(b) - time(a));
     return ok(newer ? merged.slice(-count) : merged.slice(0, count));
   }
 
@@ -254,7 +271,11 @@ export class ImMessages {
    * answer was lost), which are no longer kept.
    */
   async stillFailed(owner: string, conversationID?: string): Promise<FailedSend[]> {
-    const local = await this.failed.list(owner, conversationID);
+    return this.lookUp(owner, await this.failed.list(owner, conversationID));
+  }
+
+  /** The kept copies less those the service has; all of them when it does not answer. */
+  private async lookUp(owner: string, local: FailedSend[]): Promise<FailedSend[]> {
     if (!local.length) return local;
     const asked = local.slice(-500);
     const found = await this.connection.call('findSentMessages', {

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import net from 'node:net';
 import { inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ImEvent } from './types';
@@ -35,8 +36,69 @@ async function post(base: string, path: string, form: Record<string, string>, to
   return reply.data;
 }
 
-/** A fresh account (registered through the outbox's code) signed in to the chat service. */
-export async function serviceUser(): Promise<ServiceUser> {
+/**
+ * A line between a client and the chat service that a test can take down: `cut` drops its connections and
+ * refuses new ones, `stall` keeps them open while nothing passes (as a network that stops answering), `up`
+ * lets everything through again, what a stall held back included.
+ */
+export interface ChatLine {
+  /** The web host address to hand the client: the chat socket is reached through the line. */
+  readonly host: string;
+  up(): void;
+  cut(): void;
+  stall(): void;
+  close(): Promise<void>;
+}
+
+export async function chatLine(): Promise<ChatLine> {
+  const service = new URL(inject('chatServiceUrl'));
+  let state: 'up' | 'cut' | 'stalled' = 'up';
+  const pairs = new Set<[net.Socket, net.Socket]>();
+  const server = net.createServer((client) => {
+    if (state === 'cut') return client.destroy();
+    const upstream = net.connect(Number(service.port), service.hostname);
+    const pair: [net.Socket, net.Socket] = [client, upstream];
+    pairs.add(pair);
+    client.pipe(upstream).pipe(client);
+    if (state === 'stalled') pair.forEach((s) => s.pause());
+    const end = () => {
+      pairs.delete(pair);
+      pair.forEach((s) => s.destroy());
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  const each = (act: (s: net.Socket) => void) => pairs.forEach((pair) => pair.forEach(act));
+  return {
+    host: `http://127.0.0.1:${port}/`,
+    up: () => {
+      state = 'up';
+      each((s) => s.resume());
+    },
+    cut: () => {
+      state = 'cut';
+      each((s) => s.destroy());
+    },
+    stall: () => {
+      state = 'stalled';
+      each((s) => s.pause());
+    },
+    close: () => {
+      each((s) => s.destroy());
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/**
+ * A fresh account (registered through the outbox's code) signed in to the chat service, through `line` when
+ * given; `requestTimeoutMs` shortens how long a request waits for its answer.
+ */
+export async function serviceUser(
+  options: { line?: ChatLine; requestTimeoutMs?: number } = {},
+): Promise<ServiceUser> {
   const base = inject('chatServiceUrl');
   // Random: the test files run in several workers against one service, and a number asked for twice
   // within a minute is refused.
@@ -56,8 +118,9 @@ export async function serviceUser(): Promise<ServiceUser> {
     userinfo.token,
   );
   // jsdom's own socket cannot reach a Node server; the ws package can.
-  const im = createWebSocketIm(chatSocketUrl(`${base}/`), {
+  const im = createWebSocketIm(chatSocketUrl(options.line?.host ?? `${base}/`), {
     reconnectDelaysMs: [50],
+    ...(options.requestTimeoutMs ? { requestTimeoutMs: options.requestTimeoutMs } : {}),
     openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
   });
   const events: ImEvent[] = [];

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { container } from '@/platform/container';
 import { createFakeFilePicker, installFilePicker } from '@/platform/file-picker';
 import { fail, ok, type ImFriendInfo, type ImMessage, type SendMessageOptions } from '@/platform/im';
-import { friends, serviceUser, type ServiceUser } from '@/platform/im/test-service';
+import { chatLine, friends, serviceUser, type ServiceUser } from '@/platform/im/test-service';
 import { overlay, OverlayHost } from '@/platform/overlay';
 import { FriendsWorld, overriding, until } from '../friend/test_support';
 import { message } from './test_support';
@@ -207,6 +207,40 @@ describe('the listener', () => {
     await until(() => vm.historyMessageList.length === 1 && vm.historyMessageList[0].status === 'sent');
     expect(vm.historyMessageList.map(textOf)).toEqual(['去散步']);
     expect(vm.resendingMessage).toBe(edited);
+  });
+
+  it.each([
+    ['the line cut', 'cut' as const],
+    ['a line that stops answering', 'stall' as const],
+  ])('with %s, a send shows as failed, and a chat opened meanwhile shows it too', async (_name, down) => {
+    const line = await chatLine();
+    try {
+      const [a, b] = [await serviceUser({ line, requestTimeoutMs: 800 }), await serviceUser()];
+      await friends(a, b);
+      await sendText(b, a, '一');
+      await world.install(a);
+      const vm = await openChat(b);
+      await until(() => vm.historyMessageList.length === 1);
+
+      line[down]();
+      vm.textEditingController.setText('断网时发的');
+      vm.sendTextMessage();
+      await until(() => vm.historyMessageList.length === 2, 8000);
+      expect(vm.historyMessageList.map((m) => [textOf(m), m.status])).toEqual([
+        ['一', 'sent'],
+        ['断网时发的', 'failed'],
+      ]);
+
+      // Opened while the service cannot answer: the kept copy alone.
+      vm.onClose();
+      const again = await openChat(b);
+      await until(() => again.historyMessageList.length === 1, 8000);
+      expect(again.historyMessageList.map((m) => [textOf(m), m.status])).toEqual([['断网时发的', 'failed']]);
+      line.up();
+      again.onClose();
+    } finally {
+      await line.close();
+    }
   });
 
   it('a failed copy the service received after all gives way to the stored message, and a resend does not double it', async () => {
