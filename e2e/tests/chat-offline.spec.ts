@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, screenshotDir, settled, test } from '../fixtures';
 import { onPage, openFriendChat, shell, signInToContacts, twoFriends } from '../helpers';
 
-// A message sent while the phone's line is down reaches the friend once the line is back. The chat must
-// then show it sent, once: neither a failed copy beside it nor a second copy at the friend.
+// A message sent while the phone's line is down shows as failed for as long as it stays down, and reaches
+// the friend once the line is back. The chat must then show it sent, once: neither a failed copy beside it
+// nor a second copy at the friend.
 
 const chatPage = (page: Page) => onPage(page, 'MessageDetailPage');
 const rows = (page: Page) => chatPage(page).getByRole('list', { name: '消息' }).getByRole('listitem');
@@ -43,11 +44,22 @@ test.describe('chat offline and back', () => {
     await openChat();
 
     // Offline the send waits for its answer until it gives up, and the phone keeps a failed copy.
-    await page.context().setOffline(true);
+    // The emoji panel opens first, so its pictures are at hand offline.
     await chatPage(page).getByRole('button', { name: '表情' }).tap();
-    await chatPage(page).getByRole('group', { name: '表情' }).getByRole('button', { name: '眨眼' }).tap();
+    const emoji = chatPage(page).getByRole('group', { name: '表情' }).getByRole('button', { name: '眨眼' });
+    await expect
+      .poll(() => emoji.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await settled(page);
+    await page.context().setOffline(true);
+    await emoji.tap();
     await expect.poll(() => keptFailedSends(page), { timeout: 40_000 }).toBe(1);
     expect(await receivedByB()).toBe(0);
+    // The chat shows it failed while the line stays down, though the service answers nothing.
+    await expect(chatPage(page).getByText('消息发送失败')).toBeVisible({ timeout: 30_000 });
+    await expect(rows(page)).toHaveCount(1);
+    await settled(page, { toastGone: true });
+    await page.screenshot({ path: path.join(screenshotDir, 'chat-offline-failed.png') });
 
     // Back online the waiting frame goes out and is answered: the copy gives way to the delivered message.
     await page.context().setOffline(false);
