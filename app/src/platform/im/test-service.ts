@@ -41,7 +41,7 @@ async function post(base: string, path: string, form: Record<string, string>, to
  * refuses new ones, `stall` keeps them open while nothing passes (as a network that stops answering), `up`
  * lets everything through again, what a stall held back included.
  */
-export interface ChatLine {
+interface ChatLine {
   /** The web host address to hand the client: the chat socket is reached through the line. */
   readonly host: string;
   up(): void;
