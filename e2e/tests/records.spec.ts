@@ -158,6 +158,26 @@ test.describe('records tab', () => {
     await expect(gallery).toHaveCount(0);
     await expect(editor(page).getByRole('button', { name: '图片2', exact: true })).toBeVisible();
 
+    // Storage answering 500: a picked attachment is left out without a word, and the photos stay without
+    // an address, so the submit stops and says so.
+    await page.route('**/oss/upload', (route) => route.fulfill({ status: 500, body: '' }));
+    const refused = page.waitForEvent('filechooser');
+    await editor(page).getByRole('button', { name: '上传附件' }).click();
+    await (
+      await refused
+    ).setFiles({ name: '化验单.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 test') });
+    await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+    await expect(editor(page).getByRole('button', { name: /^附件1：/ })).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await editor(page).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page)).toHaveText('部分图片上传失败，再试一次吧');
+    await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+    await expect(dialog(page, '添加症状自述')).toHaveCount(0);
+    await settled(page);
+    await shot('editor-storage-refused');
+    await page.unroute('**/oss/upload');
+    await settled(page, { toastGone: true });
+
     // An attachment goes up as soon as it is picked.
     const chooser = page.waitForEvent('filechooser');
     await editor(page).getByRole('button', { name: '上传附件' }).click();
