@@ -103,11 +103,11 @@ export class ImMessages {
     const localAnchor = options.lastMsgID
       ? kept.find((f) => f.msgID === options.lastMsgID)?.message
       : undefined;
-    const local = options.type.startsWith('local') && this.connection.connectionState !== 'ready';
+    const phoneOnly = options.type.startsWith('local') && this.connection.connectionState !== 'ready';
     // The look-up of copies the service has after all and the page wait for the line side by side.
     const [still, result] = await Promise.all([
-      local ? kept : this.lookUp(owner, kept),
-      local
+      phoneOnly ? kept : this.lookUp(owner, kept),
+      phoneOnly
         ? null
         : this.connection.call('getHistoryMessageList', {
             ...target,
