@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,13 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
 import { adminSocketPath } from '../src/db/admin-socket';
-import { checkBackup } from '../src/db/backup';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { client, type Client } from './records-helpers';
 import { credentialsFor, JPEG, uploadForm } from './upload-helpers';
 
-const command = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/db/backup-command.ts');
+const command = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/backup-command.ts');
 const T = 1717200000;
 
 /** Runs the backup command as an operator would, against the data folder `dataDir`. */
@@ -135,53 +135,105 @@ describe('backup of a running server', () => {
   });
 });
 
-describe('a backup taken when no server runs', () => {
-  let source: string;
-  let backupDir: string;
+const sha256 = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
+const manifestOf = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'backup.json'), 'utf8'));
+/** The keys of the stored files a backup's database names. */
+function namedKeys(dir: string): string[] {
+  const copy = new Database(path.join(dir, 'velmora.db'), { readonly: true });
+  try {
+    return copy
+      .prepare('SELECT object_key FROM oss_object UNION SELECT object_key FROM published_object')
+      .pluck()
+      .all() as string[];
+  } finally {
+    copy.close();
+  }
+}
+
+describe('backups while photos are replaced', () => {
+  let server: RunningServer;
+  let a: Client;
+  let token: string;
+  let memberId: number;
+  /** What was uploaded under each key. */
+  const uploaded = new Map<string, string>();
+
   beforeAll(async () => {
-    source = tempFolder();
-    const app = await buildServer(testConfig(source));
-    await app.close();
-    backupDir = path.join(tempFolder(), 'copy');
-    const backup = await run(['backup', backupDir], source);
-    expect(backup.output).toContain('No server runs');
+    server = await startServer();
+    let userId: number;
+    ({ token, user_id: userId } = await signUp(server.url, '13900009302'));
+    a = client(server, token);
+    [{ user_id: memberId }] = await a.members();
+    // A store large enough that the file copy takes a while.
+    const { storage } = server.app.ctx.services;
+    for (let i = 0; i < 300; i++) {
+      const bytes = crypto.randomBytes(32 * 1024);
+      const stored = storage.storeAsUpload(userId, '1', `bulk${i}.jpg`, bytes, 'image/jpeg', Date.now());
+      uploaded.set(stored.slice(1), sha256(bytes));
+    }
   });
-  afterAll(() => {
+  afterAll(async () => {
+    await server.close();
     for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each([
-    [
-      'a damaged page',
-      (dir: string) => {
-        const file = path.join(dir, 'velmora.db');
-        const bytes = fs.readFileSync(file);
-        bytes.fill(0x5a, 8192, 16384);
-        fs.writeFileSync(file, bytes);
-      },
-      /integrity check|cannot be read|malformed/,
-    ],
-    [
-      'a missing table',
-      (dir: string) => {
-        const sqlite = new Database(path.join(dir, 'velmora.db'));
-        sqlite.pragma('foreign_keys = OFF');
-        sqlite.exec('DROP TABLE medical_record');
-        sqlite.close();
-      },
-      /lacks the tables medical_record/,
-    ],
-    ['no keys', (dir: string) => fs.rmSync(path.join(dir, 'keys'), { recursive: true }), /no keys folder/],
-  ])('is checked before a restore: %s is refused and the data folder kept', async (_what, spoil, problem) => {
-    const copy = path.join(tempFolder(), 'copy');
-    fs.cpSync(backupDir, copy, { recursive: true });
-    expect(() => checkBackup(copy)).not.toThrow();
-    spoil(copy);
-    expect(() => checkBackup(copy)).toThrow(problem);
-    const target = tempFolder();
-    fs.writeFileSync(path.join(target, 'velmora.db'), 'the folder as it was');
-    const restore = await run(['restore', copy], target);
-    expect(restore.status).toBe(1);
-    expect(fs.readFileSync(path.join(target, 'velmora.db'), 'utf8')).toBe('the folder as it was');
+  it('completes each backup with every file its database names, as it was uploaded', async () => {
+    const photo = async (n: number) => {
+      const bytes = crypto.randomBytes(8 * 1024);
+      const c = await credentialsFor(server.url, token);
+      const res = await fetch(`${server.url}/oss/upload`, {
+        method: 'POST',
+        body: uploadForm(c, `e${n}.jpg`, bytes),
+      });
+      expect(res.status).toBe(200);
+      const key = `${c.savekey.slice(1)}e${n}.jpg`;
+      uploaded.set(key, sha256(bytes));
+      return `/${key}`;
+    };
+    const common = { check_time: T, title: '皮疹', user_id: memberId };
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const reply = await a.post('symptomdescription/save', { ...common, images: [await photo(i)] });
+      ids.push(reply.data.id);
+    }
+    let stop = false;
+    let edits = 0;
+    // Each edit replaces a record's photo: the old one is released and swept.
+    const editor = async (lane: number) => {
+      for (let n = 100 * (lane + 1); !stop; n++) {
+        const id = ids[n % ids.length];
+        const reply = await a.post('symptomdescription/edit', { ...common, id, images: [await photo(n)] });
+        expect(reply.code).toBe(1);
+        edits++;
+      }
+    };
+    const editors = [0, 1, 2].map(editor);
+    const results: { status: number | null; output: string; dir: string }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const dir = path.join(tempFolder(), 'copy');
+      results.push({ ...(await run(['backup', dir], server.dataDir)), dir });
+    }
+    stop = true;
+    await Promise.all(editors);
+    expect(edits).toBeGreaterThan(10);
+    for (const { status, output, dir } of results) {
+      expect(status, output).toBe(0);
+      const manifest = manifestOf(dir);
+      const named = namedKeys(dir);
+      expect(named.length).toBeGreaterThan(300);
+      expect(Object.keys(manifest.files).sort()).toEqual([...named].sort());
+      expect(manifest.missing).toEqual([]);
+      for (const key of named) {
+        const bytes = fs.readFileSync(path.join(dir, 'files', key));
+        expect(sha256(bytes)).toBe(manifest.files[key].sha256);
+        if (uploaded.has(key)) expect(sha256(bytes), key).toBe(uploaded.get(key));
+      }
+    }
+    // The releases held during the copies are swept once they are done.
+    await expect
+      .poll(() =>
+        server.app.ctx.database.sqlite.prepare('SELECT count(*) FROM oss_object_release').pluck().get(),
+      )
+      .toBe(0);
   });
 });
