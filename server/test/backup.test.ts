@@ -237,3 +237,200 @@ describe('backups while photos are replaced', () => {
       .toBe(0);
   });
 });
+
+describe('a backup taken when no server runs', () => {
+  let source: string;
+  let backupDir: string;
+  let photoKey: string;
+  beforeAll(async () => {
+    source = tempFolder();
+    const app = await buildServer(testConfig(source));
+    photoKey = app.ctx.services.storage
+      .storeAsUpload(1, '1', 'p.jpg', Buffer.from(JPEG), 'image/jpeg', Date.now())
+      .slice(1);
+    await app.close();
+    backupDir = path.join(tempFolder(), 'copy');
+    const backup = await run(['backup', backupDir], source);
+    expect(backup.output).toContain('No server runs');
+  });
+  afterAll(() => {
+    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A data folder as the operator left it, and a way to see it is unchanged. */
+  function dataFolder() {
+    const dir = tempFolder();
+    fs.writeFileSync(path.join(dir, 'velmora.db'), 'the folder as it was');
+    return {
+      dir,
+      unchanged: () => {
+        expect(fs.readdirSync(dir)).toEqual(['velmora.db']);
+        expect(fs.readFileSync(path.join(dir, 'velmora.db'), 'utf8')).toBe('the folder as it was');
+        expect(fs.existsSync(`${dir}.restoring`)).toBe(false);
+      },
+    };
+  }
+
+  const editManifest = (dir: string, edit: (m: any) => void) => {
+    const manifest = manifestOf(dir);
+    edit(manifest);
+    fs.writeFileSync(path.join(dir, 'backup.json'), JSON.stringify(manifest));
+  };
+
+  it.each<[string, (dir: string) => void, RegExp]>([
+    [
+      'a damaged page',
+      (dir) => {
+        const file = path.join(dir, 'velmora.db');
+        const bytes = fs.readFileSync(file);
+        bytes.fill(0x5a, 8192, 16384);
+        fs.writeFileSync(file, bytes);
+      },
+      /integrity check|cannot be read|malformed/,
+    ],
+    [
+      'a missing table',
+      (dir) => {
+        const sqlite = new Database(path.join(dir, 'velmora.db'));
+        sqlite.pragma('foreign_keys = OFF');
+        sqlite.exec('DROP TABLE medical_record');
+        sqlite.close();
+      },
+      /lacks the tables medical_record/,
+    ],
+    ['no keys', (dir) => fs.rmSync(path.join(dir, 'keys'), { recursive: true }), /lacks keys\/codes.key/],
+    ['no files/', (dir) => fs.rmSync(path.join(dir, 'files'), { recursive: true }), /lacks files\//],
+    ['a missing photo', (dir) => fs.rmSync(path.join(dir, 'files', photoKey)), /lacks files\/uploads/],
+    [
+      'an altered photo',
+      (dir) => fs.writeFileSync(path.join(dir, 'files', photoKey), Buffer.from(JPEG).reverse()),
+      /files\/uploads.* is not the file backup.json lists/,
+    ],
+    ['a missing key file', (dir) => fs.rmSync(path.join(dir, 'keys/codes.key')), /lacks keys\/codes.key/],
+    [
+      'an empty key file',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, 'keys/codes.key'), '');
+        editManifest(dir, (m) => (m.keys['codes.key'] = { size: 0, sha256: sha256(new Uint8Array()) }));
+      },
+      /keys\/codes.key cannot be read as a key/,
+    ],
+    ['no backup.json', (dir) => fs.rmSync(path.join(dir, 'backup.json')), /holds no backup.json/],
+    [
+      'fewer rows than backup.json lists',
+      (dir) => {
+        const sqlite = new Database(path.join(dir, 'velmora.db'));
+        sqlite.exec('DELETE FROM oss_object');
+        sqlite.close();
+      },
+      /holds 0 rows of oss_object where backup.json lists 1/,
+    ],
+    [
+      'a file its records name that backup.json does not list',
+      (dir) => editManifest(dir, (m) => delete m.files[photoKey]),
+      /does not list uploads/,
+    ],
+  ])(
+    'is checked before a restore: %s is refused in one line, changing nothing',
+    async (_what, spoil, problem) => {
+      const copy = path.join(tempFolder(), 'copy');
+      fs.cpSync(backupDir, copy, { recursive: true });
+      spoil(copy);
+      const target = dataFolder();
+      const restore = await run(['restore', copy], target.dir);
+      expect(restore.status).toBe(1);
+      expect(restore.output).toMatch(problem);
+      expect(restore.output.trim().split('\n')).toHaveLength(1);
+      target.unchanged();
+    },
+  );
+
+  it('restores a whole backup, and one made by the release before file lists', async () => {
+    for (const earlier of [false, true]) {
+      const copy = path.join(tempFolder(), 'copy');
+      fs.cpSync(backupDir, copy, { recursive: true });
+      if (earlier) editManifest(copy, (m) => ['files', 'missing', 'keys'].forEach((k) => delete m[k]));
+      const target = tempFolder();
+      const restore = await run(['restore', copy], target);
+      expect(restore.status, restore.output).toBe(0);
+      expect(restore.output.includes('made by an earlier release')).toBe(earlier);
+      expect(fs.readFileSync(path.join(target, 'files', photoKey))).toEqual(Buffer.from(JPEG));
+      expect(fs.readdirSync(path.join(target, 'keys')).sort()).toEqual(
+        fs.readdirSync(path.join(source, 'keys')).sort(),
+      );
+    }
+    // An earlier release's backup still has its files checked, by the sizes its database gives.
+    const copy = path.join(tempFolder(), 'copy');
+    fs.cpSync(backupDir, copy, { recursive: true });
+    editManifest(copy, (m) => ['files', 'missing', 'keys'].forEach((k) => delete m[k]));
+    fs.appendFileSync(path.join(copy, 'files', photoKey), 'more');
+    const target = dataFolder();
+    expect((await run(['restore', copy], target.dir)).output).toMatch(/is not the file/);
+    target.unchanged();
+  });
+
+  it('writes the copy for its owner only, into a folder the operator made for anyone to read', async () => {
+    const dir = path.join(tempFolder(), 'open');
+    fs.mkdirSync(dir, { mode: 0o755 });
+    fs.chmodSync(dir, 0o755);
+    expect((await run(['backup', dir], source)).status).toBe(0);
+    const modes: string[] = [];
+    const walk = (at: string) => {
+      const stat = fs.statSync(at);
+      modes.push(`${path.relative(dir, at) || '.'} ${(stat.mode & 0o777).toString(8)}`);
+      if (stat.isDirectory()) for (const name of fs.readdirSync(at)) walk(path.join(at, name));
+    };
+    walk(dir);
+    expect(modes.filter((m) => !/ (600|700)$/.test(m))).toEqual([]);
+    expect(modes).toContain('. 700');
+  });
+
+  it.each<[string, () => { args: string[]; dataDir: string }, RegExp]>([
+    [
+      'a data folder with no database',
+      () => ({ args: ['backup', path.join(tempFolder(), 'copy')], dataDir: path.join(tempFolder(), 'none') }),
+      /there is no database in .*VELMORA_DATA/,
+    ],
+    [
+      'a target inside the data folder',
+      () => ({ args: ['backup', path.join(source, 'files', 'copy')], dataDir: source }),
+      /lies inside the data folder/,
+    ],
+    [
+      'a target that is a file',
+      () => {
+        const file = path.join(tempFolder(), 'a-file');
+        fs.writeFileSync(file, '');
+        return { args: ['backup', file], dataDir: source };
+      },
+      /is a file/,
+    ],
+    [
+      'a backup folder that is not there',
+      () => ({ args: ['restore', path.join(tempFolder(), 'none')], dataDir: tempFolder() }),
+      /there is no backup at/,
+    ],
+  ])('answers %s in one line', async (_what, setUp, problem) => {
+    const { args, dataDir } = setUp();
+    const result = await run(args, dataDir);
+    expect(result.status).toBe(1);
+    expect(result.output).toMatch(problem);
+    expect(result.output.trim().split('\n')).toHaveLength(1);
+    expect(fs.existsSync(path.join(source, 'files', 'copy'))).toBe(false);
+  });
+
+  it('removes what a failed backup wrote, so that the next one can use the folder', async () => {
+    const broken = path.join(source, 'keys', 'broken.key');
+    fs.mkdirSync(broken);
+    const dir = path.join(tempFolder(), 'copy');
+    try {
+      const failed = await run(['backup', dir], source);
+      expect(failed.status).toBe(1);
+      expect(failed.output.trim().split('\n')).toHaveLength(1);
+      expect(fs.existsSync(dir)).toBe(false);
+    } finally {
+      fs.rmdirSync(broken);
+    }
+    expect((await run(['backup', dir], source)).status).toBe(0);
+  });
+});

@@ -465,7 +465,10 @@ export function databaseInUse(file: string): boolean {
     probe.exec('BEGIN IMMEDIATE; ROLLBACK');
     return false;
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') return true;
+    const { code } = err as { code?: string };
+    if (code === 'SQLITE_BUSY') return true;
+    // No server runs on a file that is no database; the restore moves it aside with the rest.
+    if (code === 'SQLITE_NOTADB') return false;
     throw err;
   } finally {
     probe.close();
