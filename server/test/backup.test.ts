@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -432,5 +433,50 @@ describe('a backup taken when no server runs', () => {
       fs.rmdirSync(broken);
     }
     expect((await run(['backup', dir], source)).status).toBe(0);
+  });
+});
+
+describe('the backup command and its server', () => {
+  afterAll(() => {
+    for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('says so when the data folder’s path is too long for an admin socket', async () => {
+    const dataDir = path.join(tempFolder(), 'a-data-folder-with-a-long-name'.repeat(3));
+    const app = await buildServer(testConfig(dataDir));
+    try {
+      const backup = await run(['backup', path.join(tempFolder(), 'copy')], dataDir);
+      expect(backup.status).toBe(1);
+      expect(backup.output).toMatch(/too long for an admin socket .*move the data folder to a shorter path/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers a server that stops during the backup in one line, and removes what it wrote', async () => {
+    const dataDir = tempFolder();
+    fs.writeFileSync(path.join(dataDir, 'velmora.db'), '');
+    const socketPath = adminSocketPath(dataDir);
+    fs.mkdirSync(path.dirname(socketPath), { mode: 0o700 });
+    const target = path.join(tempFolder(), 'copy');
+    // A server that starts the copy and is killed: its socket closes without an answer.
+    const dying = net.createServer((socket) => {
+      socket.once('data', () => {
+        fs.mkdirSync(target);
+        fs.writeFileSync(path.join(target, 'velmora.db'), 'half');
+        socket.destroy();
+      });
+    });
+    await new Promise<void>((resolve) => dying.listen(socketPath, resolve));
+    try {
+      const backup = await run(['backup', target], dataDir);
+      expect(backup.status).toBe(1);
+      expect(backup.output.trim()).toBe(
+        'the server stopped before the backup was done; nothing was backed up',
+      );
+      expect(fs.existsSync(target)).toBe(false);
+    } finally {
+      dying.close();
+    }
   });
 });

@@ -449,7 +449,13 @@ export async function restoreBackup(
     } else {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-    fs.renameSync(staging, dataDir);
+    try {
+      fs.renameSync(staging, dataDir);
+    } catch (err) {
+      // The data folder goes back where it was.
+      if (aside) fs.renameSync(aside, dataDir);
+      throw err;
+    }
     return { aside, earlierRelease: !listed, missing };
   } catch (err) {
     fs.rmSync(staging, { recursive: true, force: true });
