@@ -66,6 +66,14 @@ describe('uploads that fail', () => {
       },
       /冲突/,
     ],
+    [
+      'a second spelling of a stored file',
+      async (store: (name: string) => Promise<void>) => {
+        await store('one.jpg');
+        return './one.jpg';
+      },
+      /文件路径无效/,
+    ],
   ])('refuses %s with an envelope and leaves nothing behind', async (_name, prepare, msg) => {
     const c = await credentialsFor(server.url, token);
     const stored: string[] = [];
