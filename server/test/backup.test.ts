@@ -125,6 +125,17 @@ describe('backup of a running server', () => {
     expect(backup.status).toBe(1);
     expect(backup.output).toContain('is not empty');
     expect(fs.readdirSync(busy)).toEqual(['keep.txt']);
+    // The sweep it held for the backup goes on.
+    const released = server.app.ctx.database.sqlite.prepare(
+      "INSERT INTO oss_object_release (object_key, released_at) VALUES ('uploads/1/x/gone.jpg', 0)",
+    );
+    released.run();
+    server.app.ctx.services.releasedFiles.sweepSoon();
+    await expect
+      .poll(() =>
+        server.app.ctx.database.sqlite.prepare('SELECT count(*) FROM oss_object_release').pluck().get(),
+      )
+      .toBe(0);
   });
 
   it('refuses to restore over the folder of a running server', async () => {

@@ -147,7 +147,13 @@ export async function writeBackup(
   target: string,
   hold: SweepHold | null = null,
 ): Promise<BackupManifest> {
-  const made = privateFolder(target, dataDir);
+  let made: boolean;
+  try {
+    made = privateFolder(target, dataDir);
+  } catch (err) {
+    hold?.end();
+    throw err;
+  }
   try {
     const file = path.join(target, DATABASE_FILE);
     // Made for the owner before SQLite writes into it; its journal takes the same mode.
