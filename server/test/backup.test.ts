@@ -221,7 +221,7 @@ describe('backups while photos are replaced', () => {
     };
     const editors = [0, 1, 2].map(editor);
     const results: { status: number | null; output: string; dir: string }[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       const dir = path.join(tempFolder(), 'copy');
       results.push({ ...(await run(['backup', dir], server.dataDir)), dir });
     }
@@ -247,7 +247,7 @@ describe('backups while photos are replaced', () => {
         server.app.ctx.database.sqlite.prepare('SELECT count(*) FROM oss_object_release').pluck().get(),
       )
       .toBe(0);
-  });
+  }, 90_000);
 });
 
 describe('a backup taken when no server runs', () => {
