@@ -14,7 +14,7 @@ const MANIFEST = 'backup.json';
 const FILES = 'files';
 const KEYS = 'keys';
 
-export interface FileEntry {
+interface FileEntry {
   size: number;
   sha256: string;
 }
@@ -349,7 +349,7 @@ function mountPoint(folder: string): boolean {
   return !!here && !!parent && here.dev !== parent.dev;
 }
 
-export interface RestoreResult {
+interface RestoreResult {
   /** Where what the data folder held went; null: it held nothing. */
   aside: string | null;
   /** The backup came from the release before file lists, so its files were checked by size only. */
