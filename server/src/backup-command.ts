@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { loadConfig } from './config';
-import { askServerForBackup, socketPathProblem } from './db/admin-socket';
+import { askServerForBackup, OTHER_USER, socketPathProblem } from './db/admin-socket';
 import {
   BackupProblem,
   DATABASE_FILE,
@@ -36,7 +36,13 @@ async function main(command: string | undefined, folder: string | undefined): Pr
     tellMissing(restored.missing);
     return;
   }
-  if (!fs.existsSync(path.join(dataDir, DATABASE_FILE))) {
+  const file = path.join(dataDir, DATABASE_FILE);
+  try {
+    fs.statSync(file);
+  } catch (err) {
+    const { code } = err as NodeJS.ErrnoException;
+    if (code === 'EACCES') throw new BackupProblem(`${dataDir} ${OTHER_USER}`);
+    if (code !== 'ENOENT' && code !== 'ENOTDIR') throw err;
     throw new BackupProblem(
       `there is no database in ${dataDir}; set VELMORA_DATA to the data folder of the server to back up`,
     );
@@ -56,7 +62,6 @@ async function main(command: string | undefined, folder: string | undefined): Pr
     tellMissing(fromServer.missing);
     return;
   }
-  const file = path.join(dataDir, DATABASE_FILE);
   if (databaseInUse(file)) {
     throw new BackupProblem(
       socketPathProblem(dataDir) ?? `a server holds ${file} but does not answer on its admin socket`,

@@ -19,10 +19,15 @@ const command = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/
 const T = 1717200000;
 
 /** Runs the backup command as an operator would, against the data folder `dataDir`. */
-function run(args: string[], dataDir: string): Promise<{ status: number | null; output: string }> {
+function run(
+  args: string[],
+  dataDir: string,
+  uid?: number,
+): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', command, ...args], {
       env: { ...process.env, VELMORA_DATA: dataDir },
+      ...(uid === undefined ? {} : { uid, gid: uid }),
     });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
@@ -136,6 +141,29 @@ describe('backup of a running server', () => {
         server.app.ctx.database.sqlite.prepare('SELECT count(*) FROM oss_object_release').pluck().get(),
       )
       .toBe(0);
+  });
+
+  // Root reaches every folder; the command as another user shows what that user would see.
+  it.runIf(process.getuid?.() === 0)('answers another user in one line', async () => {
+    const nobody = 65534;
+    const target = path.join(tempFolder(), 'copy');
+    fs.chmodSync(path.dirname(target), 0o777);
+    const locked = await run(['backup', target], server.dataDir, nobody);
+    expect(locked.output.trim()).toBe(
+      `${server.dataDir} may be opened only by the user that runs the server; run the command as that user`,
+    );
+    // A data folder others may enter still keeps its socket to its owner.
+    fs.chmodSync(server.dataDir, 0o711);
+    try {
+      const refused = await run(['backup', target], server.dataDir, nobody);
+      expect(refused.status).toBe(1);
+      expect(refused.output.trim()).toMatch(
+        /admin\.sock may be opened only by the user that runs the server/,
+      );
+    } finally {
+      fs.chmodSync(server.dataDir, 0o700);
+    }
+    expect(fs.existsSync(target)).toBe(false);
   });
 
   it('refuses to restore over the folder of a running server', async () => {

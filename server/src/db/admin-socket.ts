@@ -91,6 +91,9 @@ export async function serveAdmin(
   };
 }
 
+/** Said of the data folder or its socket when another user asks. */
+export const OTHER_USER = 'may be opened only by the user that runs the server; run the command as that user';
+
 const STOPPED = 'the server stopped before the backup was done; nothing was backed up';
 
 /**
@@ -126,11 +129,7 @@ export function askServerForBackup(dataDir: string, target: string): Promise<Bac
     req.on('error', (err: NodeJS.ErrnoException) => {
       if (err.code === 'ENOENT' || err.code === 'ECONNREFUSED') resolve(null);
       else if (err.code === 'EACCES') {
-        reject(
-          new BackupProblem(
-            `${adminSocketPath(dataDir)} may be opened only by the user that runs the server; run the command as that user`,
-          ),
-        );
+        reject(new BackupProblem(`${adminSocketPath(dataDir)} ${OTHER_USER}`));
       } else if (err.code === 'ECONNRESET' || err.message === 'socket hang up')
         reject(new BackupProblem(STOPPED));
       else reject(err);
