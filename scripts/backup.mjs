@@ -10,7 +10,7 @@ const typedIn = process.env.INIT_CWD || process.cwd();
 const args = [command, ...(folder ? [path.resolve(typedIn, folder)] : []), ...rest];
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'server/src/db/backup-command.ts'), ...args],
+  ['--import', 'tsx', path.join(root, 'server/src/backup-command.ts'), ...args],
   { cwd: root, stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);

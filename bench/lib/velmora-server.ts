@@ -22,7 +22,7 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 console.log(
-  `READY ${JSON.stringify({ url: `http://127.0.0.1:${port}`, token, mobile: BENCH_MOBILE, password: BENCH_PASSWORD })}`,
+  `READY ${JSON.stringify({ url: `http://127.0.0.1:${port}`, token, mobile: BENCH_MOBILE, password: BENCH_PASSWORD, dataDir })}`,
 );
 
 for (const sig of ['SIGTERM', 'SIGINT'])

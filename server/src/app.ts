@@ -60,7 +60,9 @@ export async function buildServer(
   });
   boundConnections(app.server, config.frontDoor);
   app.decorate('ctx', ctx);
-  const closeAdmin = await serveAdmin(database.sqlite, config.dataDir, app.log);
+  const closeAdmin = await serveAdmin(database.sqlite, config.dataDir, app.log, () =>
+    ctx.services.releasedFiles.hold(),
+  );
   app.addHook('onClose', async () => {
     await closeAdmin();
     await ctx.services.passwords.close();

@@ -178,10 +178,18 @@ function keySetting(env: NodeJS.ProcessEnv, name: string): string | null {
   return value;
 }
 
-/** The app's users live in one zone; a name the runtime does not know stops the start rather than shift every time. */
+/**
+ * The app's users live in one zone; a name the runtime does not know stops the start rather than shift every
+ * time. Only region names ("Asia/Shanghai") and UTC: the runtime also takes abbreviations, and reads "CST" as
+ * US Central.
+ */
 function timeZoneOf(text: string | undefined): string {
   const zone = text?.trim() || DEFAULT_TIME_ZONE;
-  if (!isTimeZone(zone)) throw new SettingError(`VELMORA_TIME_ZONE: "${zone}" is not a known time zone`);
+  if ((zone !== 'UTC' && !zone.includes('/')) || !isTimeZone(zone)) {
+    throw new SettingError(
+      `VELMORA_TIME_ZONE: "${zone}" is not a region's time zone; give a name such as Asia/Shanghai, or UTC`,
+    );
+  }
   return zone;
 }
 

@@ -224,6 +224,35 @@ describe('doctor applications and the doctor search', () => {
     expect((await apiPost(server, other.token, 'user/doctorapplyedit', body)).msg).toMatch(/还没有提交/);
   });
 
+  it('deletes the photos a change replaced, keeping those it still shows', async () => {
+    const status = async (stored: string) => (await fetch(`${server.url}/files${stored}`)).status;
+    const [newCertificate, dropped] = [
+      await uploadPhoto(server, applicant.token, '11', 'cert3.jpg'),
+      await uploadPhoto(server, applicant.token, '11', 'badge3.jpg'),
+    ];
+    const edit = (certificates: string[], badges: string[]) =>
+      apiPost(
+        server,
+        applicant.token,
+        'user/doctorapplyedit',
+        formBody({
+          corporate_name: '临江市中心医院',
+          department_name: '儿科',
+          positional_id: '1',
+          medical_certificate: certificates,
+          breastplate: badges,
+        }),
+      );
+    const id = String(services(server).doctors.ofAccount(applicant.user_id)!.id);
+    expect((await edit([certificate], [badge, dropped])).code).toBe(1);
+    expect((await review(server, { id, decision: 'refuse', reason: '证书照片看不清' })).json.code).toBe(1);
+    expect((await edit([newCertificate], [badge])).code).toBe(1);
+    await expect.poll(() => status(dropped)).toBe(404);
+    expect(await status(certificate)).toBe(404);
+    expect(await status(newCertificate)).toBe(200);
+    expect(await status(badge)).toBe(200);
+  });
+
   describe('search', () => {
     const [wang, , , zhao, pending] = DEMO_DOCTORS;
 

@@ -169,6 +169,79 @@ describe('stored files nothing names any more', () => {
     for (const socket of [...s.sockets, ...r.sockets]) socket.cut();
   });
 
+  it('shows each chat message with its sender’s face now, once the face it was sent with is deleted', async () => {
+    const [s, r] = [await chatUser(server), await chatUser(server)];
+    await befriend(s, r);
+    const setFace = async (stored: string) => {
+      expect(
+        (await postForm(server.url, 'user/edit', { avatar: stored }, { token: s.token })).json.code,
+      ).toBe(1);
+      expect((await s.im.setSelfInfo({ faceUrl: url(stored) })).ok).toBe(true);
+    };
+    const faceOf = async (who: typeof s, peer: string) =>
+      (await who.im.getHistoryMessageList({ userID: peer, count: 5, type: 'cloudOlder' })).data!.map(
+        (m) => m.faceUrl,
+      );
+    const upload = (name: string) => uploadPhoto(server as never, s.token, '1', name);
+    const [before, after] = [await upload('then.jpg'), await upload('now.jpg')];
+    await setFace(before);
+    expect((await s.im.sendMessage({ elem: { type: 'text', text: '你好' }, receiver: r.userID })).ok).toBe(
+      true,
+    );
+    expect((await faceOf(r, s.userID))[0]).toContain(before);
+    await setFace(after);
+    await gone(before);
+    for (const [who, peer] of [
+      [r, s.userID],
+      [s, r.userID],
+    ] as const) {
+      expect((await faceOf(who, peer))[0]).toContain(after);
+    }
+    await Promise.all([s.im.logout(), r.im.logout()]);
+    for (const socket of [...s.sockets, ...r.sockets]) socket.cut();
+  });
+
+  it('deletes a chat picture once both sides deleted the message, and a failed one once its sender did', async () => {
+    const [s, r, stranger] = [await chatUser(server), await chatUser(server), await chatUser(server)];
+    await befriend(s, r);
+    const picture = new Blob([new Uint8Array(drawPng(20, 10, (x) => [x * 10, 80, 120]))], {
+      type: 'image/png',
+    });
+    const send = async (receiver: string, name: string) => {
+      const sent = await s.im.sendMessage({ elem: { type: 'image', path: name, file: picture }, receiver });
+      expect(sent.ok).toBe(true);
+      const elem = sent.data!.elem;
+      if (elem.type !== 'image') throw new Error('not an image');
+      return { msgID: sent.data!.msgID, address: elem.images[0].url };
+    };
+    const both = await send(r.userID, 'both.png');
+    // Refused (no friends): kept as failed in the sender's history only.
+    expect(
+      (
+        await s.im.sendMessage({
+          elem: { type: 'image', path: 'x.png', file: picture },
+          receiver: stranger.userID,
+        })
+      ).ok,
+    ).toBe(false);
+    const refused = server
+      .app!.ctx.database.sqlite.prepare(
+        `SELECT m.msg_id AS msgID, '/' || o.object_key AS stored FROM chat_message m
+         JOIN chat_message_object o ON o.message_id = m.id WHERE m.status = 'failed' ORDER BY m.id DESC LIMIT 1`,
+      )
+      .get() as { msgID: string; stored: string };
+    expect(await status(refused.stored)).toBe(200);
+
+    expect((await s.im.deleteMessages([both.msgID])).ok).toBe(true);
+    expect((await fetched(both.address)).status).toBe(200);
+    expect((await r.im.deleteConversation(`c2c_${s.userID}`)).ok).toBe(true);
+    await expect.poll(async () => (await fetched(both.address)).status).toBe(404);
+    expect((await s.im.deleteMessages([refused.msgID])).ok).toBe(true);
+    await gone(refused.stored);
+    await Promise.all([s.im.logout(), r.im.logout(), stranger.im.logout()]);
+    for (const socket of [...s.sockets, ...r.sockets, ...stranger.sockets]) socket.cut();
+  });
+
   it('finishes at the next start what a stop left: a record gone, its file not yet', async () => {
     const [picture, named] = await photos('left.jpg', 'named.jpg');
     const id = await save({ images: [picture] });

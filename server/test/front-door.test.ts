@@ -120,9 +120,9 @@ describe('uploads that meet trouble', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('answers a shortage of file handles with a clear envelope', async () => {
-    vi.spyOn(fs, 'createWriteStream').mockImplementation(() => {
-      throw Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' });
-    });
+    vi.spyOn(fs.promises, 'open').mockRejectedValue(
+      Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' }),
+    );
     const c = await credentialsFor(base, token);
     const res = await fetch(`${base}/oss/upload`, {
       method: 'POST',

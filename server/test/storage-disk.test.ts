@@ -1,10 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
+import { writeLimited } from '../src/storage/upload-route';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { credentialsFor, encodedForm, JPEG, uploadForm, type Credentials } from './upload-helpers';
@@ -66,6 +69,14 @@ describe('uploads that fail', () => {
       },
       /冲突/,
     ],
+    [
+      'a second spelling of a stored file',
+      async (store: (name: string) => Promise<void>) => {
+        await store('one.jpg');
+        return './one.jpg';
+      },
+      /文件路径无效/,
+    ],
   ])('refuses %s with an envelope and leaves nothing behind', async (_name, prepare, msg) => {
     const c = await credentialsFor(server.url, token);
     const stored: string[] = [];
@@ -118,6 +129,30 @@ describe('uploads that fail', () => {
     await expect.poll(() => incoming()).toEqual([]);
     expect((await fetch(`${server.url}/files${c.savekey}cut.jpg`)).status).toBe(404);
   });
+});
+
+it('leaves no temporary file of a refused upload while the file system’s threads are busy', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  try {
+    // Long hashes take the threads that open files, as password checks do under load.
+    const busy = Array.from(
+      { length: 8 },
+      () => new Promise((resolve) => crypto.pbkdf2('p', 's', 200_000, 32, 'sha512', resolve)),
+    );
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, i) => {
+        const temp = path.join(dir, `t${i}`);
+        const source = Readable.from([Buffer.alloc(MAX + 1)]);
+        await expect(writeLimited(source, temp, MAX)).rejects.toThrow();
+        fs.rmSync(temp, { force: true });
+      }),
+    );
+    await Promise.all(busy);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fs.readdirSync(dir)).toEqual([]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it('clears the temporary files of an earlier run at start', async () => {

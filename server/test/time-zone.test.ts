@@ -10,6 +10,11 @@ describe('the server’s time zone', () => {
     expect(loadConfig({}).timeZone).toBe('Asia/Shanghai');
     expect(loadConfig({ VELMORA_TIME_ZONE: ' Europe/London ' }).timeZone).toBe('Europe/London');
     expect(() => loadConfig({ VELMORA_TIME_ZONE: 'Mars/Olympus' })).toThrow(/VELMORA_TIME_ZONE/);
+    expect(loadConfig({ VELMORA_TIME_ZONE: 'UTC' }).timeZone).toBe('UTC');
+    // The runtime reads these abbreviations as zones of other countries ("CST": US Central).
+    for (const abbreviation of ['CST', 'EST', 'GMT', 'EST5EDT']) {
+      expect(() => loadConfig({ VELMORA_TIME_ZONE: abbreviation })).toThrow(/Asia\/Shanghai/);
+    }
   });
 
   it.each<[string, string, number | null]>([

@@ -73,6 +73,7 @@ export class ChatHub {
   private checkpoint: ReturnType<typeof setImmediate> | null = null;
   private checkpointedAt = 0;
   private checkpointEveryMs: number = CHECKPOINT_MS.least;
+  private stopping = false;
 
   constructor(
     private readonly rules: ChatRules,
@@ -94,8 +95,18 @@ export class ChatHub {
     this.waiting = [];
   }
 
+  /**
+   * A stop: the frames received so far are handled now, to be answered before the sockets close; later
+   * ones are not taken, as no answer could reach them (the client sends them again).
+   */
+  finishForStop(): void {
+    this.stopping = true;
+    this.handleWaiting();
+  }
+
   /** A frame from the connection; it is handled with the others of this turn of the event loop. */
   handle(conn: ChatConnection, text: string): void {
+    if (this.stopping) return;
     this.waiting.push([conn, text]);
     if (this.waiting.length === 1) setImmediate(this.handleWaiting);
   }

@@ -10,6 +10,8 @@ import { RateBucket } from './rate';
 import { textFrames } from './text-frames';
 
 const HEARTBEAT_MS = 30_000;
+/** How long a stop waits for the clients to take their sockets' close. */
+const STOP_CLOSE_MS = 2_000;
 /** Every frame is text, whether given as a string or as its UTF-8 bytes. */
 const TEXT = { binary: false };
 
@@ -51,7 +53,7 @@ class Outbox {
     this.waiting.delete(socket);
   }
 
-  private readonly flushAll = () => {
+  readonly flushAll = () => {
     this.scheduled = false;
     for (const socket of [...this.waiting.keys()]) this.flush(socket);
   };
@@ -74,10 +76,24 @@ function socketError(error: Error & { code?: unknown }, socket: WebSocket, req: 
 export const chatSite: ServerModule = (ctx) => async (app) => {
   const { chat } = ctx.services;
   const limits = ctx.config.chatLimits;
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES }, errorHandler: socketError });
+  const outbox = new Outbox();
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    errorHandler: socketError,
+    // A stop answers the frames received so far, sends what waits, and only then closes the sockets.
+    preClose(done) {
+      chat.finishForStop();
+      outbox.flushAll();
+      const server = this.websocketServer;
+      const closing = [...server.clients].map(
+        (client) => new Promise((resolve) => client.once('close', resolve).close()),
+      );
+      const bounded = new Promise((resolve) => setTimeout(resolve, STOP_CLOSE_MS).unref());
+      void Promise.race([Promise.all(closing), bounded]).then(() => server.close(() => done()));
+    },
+  });
   app.addHook('onClose', async () => chat.close());
   const perAddress = new Map<string, number>();
-  const outbox = new Outbox();
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => {
     const address = req.ip;

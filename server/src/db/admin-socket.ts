@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type Database from 'better-sqlite3';
-import { BackupProblem, writeBackup, type BackupManifest } from './backup';
+import { BackupProblem, writeBackup, type BackupManifest, type SweepHold } from './backup';
 
 /**
  * The operator's way into a running server: a unix socket in a folder of the data folder that only the
@@ -17,6 +17,15 @@ export function adminSocketPath(dataDir: string): string {
 /** Longest socket path the systems take (Linux allows 107 bytes, macOS 103). */
 const MAX_SOCKET_PATH = 100;
 
+/** Why a data folder can have no admin socket, or null. */
+export function socketPathProblem(dataDir: string): string | null {
+  const socketPath = adminSocketPath(dataDir);
+  const length = Buffer.byteLength(socketPath);
+  return length > MAX_SOCKET_PATH
+    ? `the data folder's path is too long for an admin socket (${socketPath} is ${length} bytes, at most ${MAX_SOCKET_PATH}): a running server cannot be asked for a backup; move the data folder to a shorter path`
+    : null;
+}
+
 /**
  * Answers `POST /backup {"target": "/absolute/folder"}` with the backup's manifest. Call it once the
  * database is open: the server then holds the data folder, so a socket file left there is a stale one.
@@ -26,10 +35,12 @@ export async function serveAdmin(
   sqlite: Database.Database,
   dataDir: string,
   log: FastifyBaseLogger,
+  holdSweep: () => SweepHold,
 ): Promise<() => Promise<void>> {
   const socketPath = adminSocketPath(dataDir);
-  if (Buffer.byteLength(socketPath) > MAX_SOCKET_PATH) {
-    log.warn(`no admin socket: the data folder's path is too long for one (${socketPath})`);
+  const tooLong = socketPathProblem(dataDir);
+  if (tooLong) {
+    log.warn(`no admin socket: ${tooLong}`);
     return async () => {};
   }
   const folder = path.dirname(socketPath);
@@ -44,12 +55,17 @@ export async function serveAdmin(
     if (req.method !== 'POST' || req.url !== '/backup') return answer(404, { error: 'unknown request' });
     let text = '';
     for await (const chunk of req) text += chunk;
-    const target = (JSON.parse(text || '{}') as { target?: unknown }).target;
+    let target: unknown;
+    try {
+      target = (JSON.parse(text || '{}') as { target?: unknown }).target;
+    } catch {
+      return answer(400, { error: 'the request is no JSON' });
+    }
     if (typeof target !== 'string' || !path.isAbsolute(target)) {
       return answer(400, { error: 'the backup folder must be an absolute path' });
     }
     if (running) return answer(409, { error: 'a backup is under way; try again when it is done' });
-    const job = writeBackup(sqlite, dataDir, target);
+    const job = writeBackup(sqlite, dataDir, target, holdSweep());
     running = job;
     try {
       const manifest = await job;
@@ -75,6 +91,11 @@ export async function serveAdmin(
   };
 }
 
+/** Said of the data folder or its socket when another user asks. */
+export const OTHER_USER = 'may be opened only by the user that runs the server; run the command as that user';
+
+const STOPPED = 'the server stopped before the backup was done; nothing was backed up';
+
 /**
  * Asks the server of a data folder for a backup; null when no server answers there (none runs, or one
  * that was killed left its socket file behind).
@@ -90,14 +111,27 @@ export function askServerForBackup(dataDir: string, target: string): Promise<Bac
       },
       async (res) => {
         let text = '';
-        for await (const chunk of res) text += chunk;
-        const body = JSON.parse(text) as { manifest?: BackupManifest; error?: string };
+        try {
+          for await (const chunk of res) text += chunk;
+        } catch {
+          return reject(new BackupProblem(STOPPED));
+        }
+        let body: { manifest?: BackupManifest; error?: string } = {};
+        try {
+          body = JSON.parse(text) as typeof body;
+        } catch {
+          // told below
+        }
         if (res.statusCode === 200 && body.manifest) resolve(body.manifest);
         else reject(new BackupProblem(body.error ?? `the server answered ${res.statusCode}`));
       },
     );
     req.on('error', (err: NodeJS.ErrnoException) => {
       if (err.code === 'ENOENT' || err.code === 'ECONNREFUSED') resolve(null);
+      else if (err.code === 'EACCES') {
+        reject(new BackupProblem(`${adminSocketPath(dataDir)} ${OTHER_USER}`));
+      } else if (err.code === 'ECONNRESET' || err.message === 'socket hang up')
+        reject(new BackupProblem(STOPPED));
       else reject(err);
     });
     req.end(JSON.stringify({ target }));

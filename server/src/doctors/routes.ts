@@ -104,6 +104,7 @@ export const doctorModule: ServerModule = (ctx) => async (api) => {
     }
     const fields = applicationFields(storage, catalogue, user.id, req.body);
     if (!doctors.edit(user.id, fields, now())) throw new Refusal('您的信息正在审核中，暂时不能修改');
+    ctx.services.releasedFiles.sweepSoon();
     return reply.ok(null, '提交成功,请耐心等待审核');
   });
 

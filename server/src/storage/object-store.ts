@@ -16,6 +16,8 @@ export function keyProblem(key: string): string | null {
   if (!key || Buffer.byteLength(key) > 1024) return '文件名无效';
   if (key.includes('..') || key.includes('\\') || key.startsWith('/') || key.includes('//'))
     return '文件路径无效';
+  // One spelling per file: "a/./b" is "a/b", and deleting one would delete the other's.
+  if (key.split('/').includes('.')) return '文件路径无效';
   if ([...key].some((c) => c < ' ' || c === '\u007f') || key.endsWith('/')) return '文件路径无效';
   if (key.split('/').some((name) => Buffer.byteLength(name) > MAX_NAME_BYTES)) return '文件名过长';
   return null;

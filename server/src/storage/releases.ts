@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import type { SweepHold } from '../db/backup';
 import { filesRoot, keyProblem, objectPath } from './object-store';
 
 /** Whether something still names a stored upload, by its key; each table that keeps stored paths has one. */
@@ -17,6 +18,8 @@ export class FileReleases {
   private readonly forget;
   private readonly dropObject;
   private scheduled = false;
+  /** Per hold, the keys it keeps; null: all. */
+  private readonly holds = new Map<object, ReadonlySet<string> | null>();
 
   constructor(
     private readonly sqlite: Database.Database,
@@ -32,8 +35,11 @@ export class FileReleases {
   /** Deletes the released uploads that nothing names; gives how many went. */
   sweep(): number {
     if (!this.sqlite.open) return 0;
+    const kept = [...this.holds.values()];
+    if (kept.includes(null)) return 0;
     let deleted = 0;
     for (const key of this.released.all() as string[]) {
+      if (kept.some((keys) => keys?.has(key))) continue;
       const file = keyProblem(key) ? null : objectPath(this.dataDir, key);
       if (!file || !key.startsWith('uploads/') || this.referrers.some((refersTo) => refersTo(key))) {
         this.forget.run(key);
@@ -54,6 +60,20 @@ export class FileReleases {
       deleted++;
     }
     return deleted;
+  }
+
+  /** Holds the sweep for a backup: its releases wait in their table and are swept once the hold ends. */
+  hold(): SweepHold {
+    const id = {};
+    this.holds.set(id, null);
+    return {
+      keepOnly: (keys) => {
+        if (this.holds.has(id)) this.holds.set(id, keys);
+      },
+      end: () => {
+        if (this.holds.delete(id)) this.sweepSoon();
+      },
+    };
   }
 
   /** Sweeps once the work under way, its transaction included, is done. */

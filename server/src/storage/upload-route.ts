@@ -13,8 +13,12 @@ import { checkPolicy } from './policy';
 
 class TooLarge extends Error {}
 
-/** Streams a file to disk (for the server's user only), failing with `TooLarge` once it passes `max` bytes. */
-async function writeLimited(source: Readable, target: string, max: number): Promise<number> {
+/**
+ * Streams a file to disk (for the server's user only), failing with `TooLarge` once it passes `max` bytes.
+ * The file exists before the stream starts: a stream opening it itself may do so after a refusal ended
+ * the pipeline and its clean-up ran, when the file system's threads are busy.
+ */
+export async function writeLimited(source: Readable, target: string, max: number): Promise<number> {
   let size = 0;
   const counter = new Transform({
     transform(chunk: Buffer, _enc, done) {
@@ -22,7 +26,8 @@ async function writeLimited(source: Readable, target: string, max: number): Prom
       done(size > max ? new TooLarge() : null, chunk);
     },
   });
-  await pipeline(source, counter, fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }));
+  const file = await fs.promises.open(target, 'wx', 0o600);
+  await pipeline(source, counter, file.createWriteStream());
   return size;
 }
 

@@ -241,7 +241,8 @@ export class RulesContext {
       sender: row.sender,
       nickName: row.sender_nickname,
       friendRemark: remark,
-      faceUrl: row.sender_face,
+      // The sender's face now: the one stamped at sending is deleted once they change it.
+      faceUrl: this.store.user(row.sender)?.face_url ?? row.sender_face,
       groupID: row.group_id ?? '',
       userID: row.group_id ? '' : isSelf ? (row.receiver ?? '') : row.sender,
       status: row.status as ImMessage['status'],

@@ -38,6 +38,8 @@ export function conversationOps(ctx: RulesContext): Handlers<ConversationOp> {
       const conversationID = text(req, 'conversationID', 80);
       if (!store.deleteConversation(me.userID, conversationID)) throw notFound('会话');
       store.deleteConversationInbox(me.userID, conversationKey(me.userID, conversationID));
+      // The last copy of a message takes its files along.
+      ctx.deps.filesReleased?.();
       return done();
     },
 

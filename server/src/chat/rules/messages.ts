@@ -164,6 +164,8 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
       }
       for (const copy of copies) store.deleteInbox(me.userID, copy!.id);
       for (const [c, before] of conversations) refreshLast(me.userID, c, before);
+      // The last copy of a message takes its files along.
+      deps.filesReleased?.();
       return done();
     },
 
