@@ -5,10 +5,9 @@ import path from 'node:path';
 import { ensureInstalled, root } from './lib.mjs';
 
 ensureInstalled();
-const [name, ...args] = process.argv.slice(2);
-const run = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, `server/src/${name}/command.ts`), ...args],
-  { cwd: root, stdio: 'inherit' },
-);
+const [file, ...args] = process.argv.slice(2);
+const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src', file), ...args], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

@@ -1,6 +1,6 @@
 import { loadConfig, SettingError, type ServerConfig } from './config';
 import { buildServer } from './app';
-import { codeChannelNotes, StartRefusal } from './start-checks';
+import { codeChannelNotes, deskNote, StartRefusal } from './start-checks';
 
 let config: ServerConfig;
 try {
@@ -31,4 +31,5 @@ await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 for (const line of codeChannelNotes(config)) console.log(line);
+if (!config.dev) console.log(deskNote(app.ctx.database.sqlite));
 console.log(`\nVelmora is running: open http://localhost:${port}/ (data in ${config.dataDir})\n`);

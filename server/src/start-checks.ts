@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { channelAddress } from './codes/delivery';
 import { demoAccounts } from './demo/accounts';
+import { Operators } from './desk/operators';
 
 /** A data folder this server must not serve as it stands; the message says what to do. */
 export class StartRefusal extends Error {}
@@ -30,4 +31,12 @@ export function codeChannelNotes(config: ServerConfig): string[] {
       ? `Codes by e-mail go through ${channelAddress(smtpUrl)}, from ${mailFrom}.`
       : 'Codes by e-mail are off (VELMORA_SMTP_URL is not set): asking for one answers 邮件服务未开通.',
   ];
+}
+
+/** Whether anyone can open the desk at /desk/. */
+export function deskNote(sqlite: Database.Database): string {
+  const count = new Operators(sqlite).list().length;
+  return count === 0
+    ? 'The desk at /desk/ has no operator yet: add one with `npm run operator -- add <name>`.'
+    : `The desk at /desk/ opens for ${count} operator${count === 1 ? '' : 's'}.`;
 }
