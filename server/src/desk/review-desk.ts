@@ -111,7 +111,8 @@ export const DESK_STYLE = `body{font-family:sans-serif;margin:16px;color:#333}h1
 h3{font-size:17px;margin:0 0 6px}h3 small{color:#666;font-weight:normal;font-size:13px}
 .card{border:1px solid #ddd;border-radius:8px;padding:12px;margin:10px 0}label{display:block;font-size:13px;margin:8px 0 2px}
 .label{color:#1E6B58;font-size:13px;margin:8px 0 4px}.photos img{width:72px;height:72px;object-fit:cover;margin:0 6px 6px 0;border-radius:4px}
-.content{white-space:pre-wrap}input[name=reason]{width:60%}textarea{width:100%;height:60px;box-sizing:border-box}
+.content{white-space:pre-wrap}input:not([type=hidden]):not([type=file]),textarea{width:100%;max-width:480px;box-sizing:border-box;padding:6px}
+textarea{height:60px}
 button{margin:6px 6px 0 0;padding:6px 16px;border:0;border-radius:4px;background:#1E6B58;color:#fff}button.refuse{background:#B3261E}
 .empty{color:#666}.notice{background:#E8F4F0;padding:8px 12px;border-radius:4px}.error{background:#FBE9E7;padding:8px 12px;border-radius:4px}`;
 

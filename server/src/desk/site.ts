@@ -81,7 +81,8 @@ export const deskSite: ServerModule = (ctx) => async (app) => {
     reply
       .header('Content-Security-Policy', policy)
       .header('X-Frame-Options', 'DENY')
-      .header('Referrer-Policy', 'no-referrer')
+      // Not "no-referrer": with it the browser sends its forms' Origin as "null", and the check below fails.
+      .header('Referrer-Policy', 'same-origin')
       .header('Cache-Control', 'no-store');
   });
 
