@@ -4,7 +4,7 @@ import { hmacSha256 } from '../security/keys';
 import type { Outbox, OutboxEntry } from './outbox';
 
 /** Hands one code to its channel; rejects when the channel did not take it. */
-export type Deliver = (message: OutboxEntry) => Promise<void>;
+type Deliver = (message: OutboxEntry) => Promise<void>;
 
 /** A channel per kind of contact; null where codes of that kind cannot be sent. */
 export interface CodeChannels {
@@ -12,8 +12,8 @@ export interface CodeChannels {
   email: Deliver | null;
 }
 
-export const SMS_TIMESTAMP_HEADER = 'x-velmora-timestamp';
-export const SMS_SIGNATURE_HEADER = 'x-velmora-signature';
+const SMS_TIMESTAMP_HEADER = 'x-velmora-timestamp';
+const SMS_SIGNATURE_HEADER = 'x-velmora-signature';
 /** A gateway slower than this has failed the user, who may ask again. */
 const DELIVERY_TIMEOUT_MS = 10_000;
 
@@ -23,7 +23,7 @@ export function smsSignature(secret: string, timestamp: string, body: string): s
 }
 
 /** Text messages through the operator's gateway: a signed JSON POST, answered 2xx once it took the message. */
-export function smsGateway(url: URL, secret: string): Deliver {
+function smsGateway(url: URL, secret: string): Deliver {
   return async ({ contact, code, event, sentAt }) => {
     const body = JSON.stringify({ mobile: contact, code, purpose: event });
     const timestamp = String(Math.floor(sentAt / 1000));
@@ -44,7 +44,7 @@ export function smsGateway(url: URL, secret: string): Deliver {
 }
 
 /** E-mail through the operator's mail server. */
-export function mailDelivery(url: URL, from: string): Deliver {
+function mailDelivery(url: URL, from: string): Deliver {
   const transport = nodemailer.createTransport({
     url: url.href,
     connectionTimeout: DELIVERY_TIMEOUT_MS,

@@ -15,7 +15,7 @@ import { escapeHtml } from '../dev/html';
  * operators' desk alike: the lists waiting, the cards that show them, and the two actions.
  */
 
-export const REPLY_TEXT_MAX = 500;
+const REPLY_TEXT_MAX = 500;
 const REPLY_PHOTOS_MAX = 5;
 const PHOTO_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -26,7 +26,7 @@ const PHOTO_TYPES: Record<string, string> = {
 const LIST_LIMIT = 50;
 
 /** What an action answers: done or not, and the text the operator reads. */
-export interface DeskAnswer {
+interface DeskAnswer {
   ok: boolean;
   msg: string;
 }
