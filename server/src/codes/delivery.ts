@@ -14,6 +14,7 @@ export interface CodeChannels {
 
 const SMS_TIMESTAMP_HEADER = 'x-velmora-timestamp';
 const SMS_SIGNATURE_HEADER = 'x-velmora-signature';
+const LOOPBACK_HOST = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
 /** A gateway slower than this has failed the user, who may ask again. */
 const DELIVERY_TIMEOUT_MS = 10_000;
 
@@ -47,6 +48,8 @@ function smsGateway(url: URL, secret: string): Deliver {
 function mailDelivery(url: URL, from: string): Deliver {
   const transport = nodemailer.createTransport({
     url: url.href,
+    // The password must not cross the network in the clear: smtp:// to another machine needs STARTTLS.
+    requireTLS: url.protocol === 'smtp:' && !LOOPBACK_HOST.test(url.hostname),
     connectionTimeout: DELIVERY_TIMEOUT_MS,
     greetingTimeout: DELIVERY_TIMEOUT_MS,
     socketTimeout: DELIVERY_TIMEOUT_MS,

@@ -11,9 +11,35 @@ import { OPERATOR_NAME, Operators } from './operators';
 const USAGE = 'usage: npm run operator -- add <name>   |   remove <name>   |   list';
 const OPERATOR_PASSWORD_MIN = 10;
 
-/** The first line of standard input; asked for when it is a terminal. */
+/** The password typed at a terminal, not echoed; Ctrl-C gives up. */
+function typedPassword(name: string): Promise<string> {
+  process.stderr.write(`Password for ${name}: `);
+  const stdin = process.stdin;
+  stdin.setRawMode(true);
+  stdin.setEncoding('utf8');
+  return new Promise((resolve, reject) => {
+    let typed = '';
+    const onData = (chunk: string) => {
+      for (const c of chunk) {
+        if (c === '\u0003') return done(() => reject(new Error('no password given')));
+        if (c === '\r' || c === '\n') return done(() => resolve(typed));
+        typed = c === '\u007f' ? typed.slice(0, -1) : typed + c;
+      }
+    };
+    const done = (settle: () => void) => {
+      stdin.off('data', onData);
+      stdin.setRawMode(false);
+      stdin.pause();
+      process.stderr.write('\n');
+      settle();
+    };
+    stdin.on('data', onData);
+  });
+}
+
+/** The password: typed at a terminal, else the first line of standard input. */
 async function readPassword(name: string): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write(`Password for ${name}: `);
+  if (process.stdin.isTTY) return typedPassword(name);
   const lines = readline.createInterface({ input: process.stdin, terminal: false });
   for await (const line of lines) {
     lines.close();
