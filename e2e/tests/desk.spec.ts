@@ -50,9 +50,9 @@ test.describe('the operators desk', () => {
     const feedback = page.locator('[data-feedback]', { hasText: '打印报告' });
     await feedback.getByLabel('客服回复').fill('导出功能正在开发中，感谢建议。');
     await feedback
-      .getByLabel('回复照片（可选）')
+      .getByLabel('附上照片（可选）')
       .setInputFiles({ name: 'plan.png', mimeType: 'image/png', buffer: PNG });
-    await feedback.getByRole('button', { name: '回复', exact: true }).click();
+    await feedback.getByRole('button', { name: '回复' }).click();
     await expect(page.getByRole('status')).toHaveText('已回复');
     await expect(page.locator('[data-feedback]', { hasText: '打印报告' })).toHaveCount(0);
     await shot('answered');

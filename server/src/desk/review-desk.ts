@@ -104,7 +104,7 @@ export const decisionFields = (a: WaitingApplication) =>
 export const replyFields = (f: WaitingFeedback) =>
   `<input type="hidden" name="id" value="${f.id}">
 <label for="reply-${f.id}">客服回复</label><textarea id="reply-${f.id}" name="reply" maxlength="${REPLY_TEXT_MAX}"></textarea>
-<label for="photos-${f.id}">回复照片（可选）</label><input id="photos-${f.id}" type="file" name="photos" accept="image/*" multiple>
+<label for="photos-${f.id}">附上照片（可选）</label><input id="photos-${f.id}" type="file" name="photos" accept="image/*" multiple>
 <button>回复</button>`;
 
 export const DESK_STYLE = `body{font-family:sans-serif;margin:16px;color:#333}h1,h2{color:#1E6B58}h1{font-size:20px}h2{font-size:18px}
