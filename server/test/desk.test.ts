@@ -1,5 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import tls from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -163,6 +166,58 @@ describe('the operators’ desk in production', () => {
     const signOut = await post('/desk/sign-out', new URLSearchParams({ form_token: token }), { cookie });
     expect(signOut.status).toBe(303);
     expect((await fetch(`${url}/desk/`, { headers: { cookie }, redirect: 'manual' })).status).toBe(303);
+  });
+
+  it('marks the cookie Secure when the sign-in came over TLS', async () => {
+    // The server's own connections, handed over once TLS is undone in front of them, as a TLS listener would.
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        path.join(dataDir, 'tls.key'),
+        '-out',
+        path.join(dataDir, 'tls.crt'),
+      ],
+      { stdio: 'ignore' },
+    );
+    const cert = fs.readFileSync(path.join(dataDir, 'tls.crt'));
+    const front = tls.createServer({ key: fs.readFileSync(path.join(dataDir, 'tls.key')), cert }, (socket) =>
+      app.server.emit('connection', socket),
+    );
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const origin = `https://127.0.0.1:${(front.address() as AddressInfo).port}`;
+    const body = new URLSearchParams({ name: 'alice', password: PASSWORD }).toString();
+    const setCookie = await new Promise<string>((resolve, reject) => {
+      const req = https.request(
+        `${origin}/desk/sign-in`,
+        {
+          method: 'POST',
+          ca: cert,
+          headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          res.resume();
+          resolve(String(res.headers['set-cookie']));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    front.close();
+    expect(setCookie).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
   });
 
   it('holds back guessing like the users’ sign-in', async () => {
