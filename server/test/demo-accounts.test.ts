@@ -67,8 +67,12 @@ describe('demo accounts and a production start', () => {
     expect(left('SELECT COUNT(*) FROM chat_conversation')).toBe(0);
     expect(left('SELECT COUNT(*) FROM doctor_application')).toBe(0);
     expect(left('SELECT COUNT(*) FROM oss_object')).toBe(0);
+    expect(left("SELECT COUNT(*) FROM published_object WHERE object_key LIKE 'published/feedback/%'")).toBe(
+      0,
+    );
     database.close();
     expect(uploads(dataDir)).toEqual([]);
+    expect(fs.readdirSync(path.join(filesRoot(dataDir), 'published/feedback'))).toEqual([]);
 
     // Now production starts, and the real user is still there.
     const app = await buildServer(testConfig(dataDir, { dev: false }));

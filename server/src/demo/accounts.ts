@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import { DEMO_MOBILE } from '../accounts/demo-seed';
 import { DEMO_APPLICANT, DEMO_FRIEND } from '../chat/demo-seed';
@@ -5,6 +6,8 @@ import { DEMO_DOCTORS } from '../doctors/seed';
 import { SECOND_DEMO_MOBILE } from '../system-messages/demo-seed';
 import { FileReleases } from '../storage/releases';
 import { storedFileReferrers } from '../storage/file-references';
+import { objectPath } from '../storage/object-store';
+import { splitPaths } from '../storage/photo-params';
 
 /** The seeds know their accounts by mobile number: each finds or makes its account by it. */
 export const DEMO_MOBILES: readonly string[] = [
@@ -56,12 +59,14 @@ const CHAT_USER_COLUMNS: readonly [string, string][] = [
 
 /**
  * Deletes the demo accounts with all they hold: family, records, shares, messages, feedback, doctor
- * applications (the user's rows cascade), their chat and the groups they own, and their uploaded files.
+ * applications (the user's rows cascade), their chat and the groups they own, their uploaded files and the
+ * photos of the replies to their feedback.
  * Gives the mobile numbers of the accounts deleted.
  */
 export function removeDemoAccounts(sqlite: Database.Database, dataDir: string): string[] {
   const found = demoAccounts(sqlite);
   if (found.length === 0) return [];
+  const replyPhotos: string[] = [];
   sqlite.transaction(() => {
     const names = found.map((a) => a.username);
     const marks = names.map(() => '?').join(', ');
@@ -88,8 +93,23 @@ export function removeDemoAccounts(sqlite: Database.Database, dataDir: string): 
     for (const [table, column] of CHAT_USER_COLUMNS) {
       sqlite.prepare(`DELETE FROM ${table} WHERE ${column} IN (${marks})`).run(...names);
     }
+    // The photos published with the replies to their feedback belong to no one else.
+    const replies = sqlite
+      .prepare(`SELECT reply_images FROM feedback WHERE user_id IN (${idMarks})`)
+      .pluck()
+      .all(...ids) as string[];
+    const dropPublished = sqlite.prepare('DELETE FROM published_object WHERE object_key = ?');
+    for (const key of replies.flatMap(splitPaths).map((p) => p.replace(/^\//, ''))) {
+      if (!key.startsWith('published/feedback/')) continue;
+      dropPublished.run(key);
+      replyPhotos.push(key);
+    }
     sqlite.prepare(`DELETE FROM user WHERE id IN (${idMarks})`).run(...ids);
   })();
+  for (const key of replyPhotos) {
+    const file = objectPath(dataDir, key);
+    if (file) fs.rmSync(file, { force: true });
+  }
   new FileReleases(sqlite, dataDir, storedFileReferrers(sqlite), (line) => console.warn(line)).sweep();
   return found.map((a) => a.mobile);
 }
