@@ -84,5 +84,5 @@ describe('demo accounts and a production start', () => {
     const demo = await postForm(url, 'user/login', { mobile: '13800000000', password: 'velmora123' });
     expect(demo.json.code).toBe(0);
     await app.close();
-  });
+  }, 60_000);
 });

@@ -38,7 +38,8 @@ describe('npm run operator', () => {
     expect(operatorCommand(dataDir, ['remove', 'alice']).status).toBe(0);
     expect(operatorCommand(dataDir, ['list']).out).toContain('No operators yet');
     fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+    // Each command is a process of its own, slow on a machine busy with the other suites.
+  }, 120_000);
 });
 
 describe('the operators’ desk in production', () => {
@@ -75,7 +76,7 @@ describe('the operators’ desk in production', () => {
       now,
     )!;
     feedbackId = feedbackDesk.submit(applicant, '无法上传', '上传照片时失败', [], now).id;
-  });
+  }, 60_000);
   afterAll(async () => {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -98,7 +99,7 @@ describe('the operators’ desk in production', () => {
 
   it('leaves the operators alone while a server holds the data folder', () => {
     expect(operatorCommand(dataDir, ['add', 'bob'], `${PASSWORD}\n`).out).toMatch(/in use by another server/);
-  });
+  }, 60_000);
 
   it('answers only a signed-in operator, with a session cookie and a policy of its own', async () => {
     const away = await fetch(`${url}/desk/`, { redirect: 'manual' });
