@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,9 +21,27 @@ const launchArgs = [
   '--disable-sync',
 ];
 
+/** An operator of the desk, made with the operator command before the server starts. */
+export interface DeskOperator {
+  name: string;
+  password: string;
+}
+
+function addOperator(dataDir: string, { name, password }: DeskOperator): void {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server/src/desk/operator-command.ts'), 'add', name],
+    { cwd: root, env: { ...process.env, VELMORA_DATA: dataDir }, input: `${password}\n`, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`adding operator ${name} failed:\n${run.stdout}${run.stderr}`);
+}
+
 /** Starts the real server on a free port with a fresh data folder, serving the built app. */
-async function startServer(): Promise<{ server: VelmoraServer; proc: ChildProcess }> {
+async function startServer(
+  operator: DeskOperator | null,
+): Promise<{ server: VelmoraServer; proc: ChildProcess }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  if (operator) addOperator(dataDir, operator);
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
     // The machine's clock in UTC, the browser's in the users' zone: every time the server writes must
@@ -128,14 +146,16 @@ export async function phone(browser: Browser, server?: VelmoraServer): Promise<P
 
 export const test = base.extend<
   { page: Page; shot: (name: string, options?: { axe?: boolean }) => Promise<void> },
-  { server: VelmoraServer; browser: Browser; serverOwner: string }
+  { server: VelmoraServer; browser: Browser; serverOwner: string; deskOperator: DeskOperator | null }
 >({
   // Specs share a worker's server. A spec that counts seeded data names itself here (`test.use`), which
   // gives it workers, and so servers, of its own.
   serverOwner: ['shared', { scope: 'worker', option: true }],
+  // An operator the server's data folder holds from the start (with a server of its own, by `serverOwner`).
+  deskOperator: [null, { scope: 'worker', option: true }],
   server: [
-    async ({ serverOwner: _owner }, use) => {
-      const { server, proc } = await startServer();
+    async ({ serverOwner: _owner, deskOperator }, use) => {
+      const { server, proc } = await startServer(deskOperator);
       await use(server);
       proc.kill('SIGTERM');
       await new Promise((r) => proc.once('exit', r));

@@ -20,6 +20,7 @@ import { registerJsonCompression } from './http/compression';
 import { apiModules, siteModules } from './http/modules';
 import type { ServerContext } from './context';
 import { createServices, type ServiceOptions } from './services';
+import { refuseDemoAccounts } from './start-checks';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,7 +48,10 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   useTimeZone(config.timeZone);
-  const database: OpenDatabase = openDatabase(config.dataDir, (sqlite) => runSeeds(sqlite, config, seeds));
+  const database: OpenDatabase = openDatabase(config.dataDir, (sqlite) => {
+    refuseDemoAccounts(sqlite, config);
+    runSeeds(sqlite, config, seeds);
+  });
   const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
 
   const app = Fastify({

@@ -65,6 +65,17 @@ export interface ServerConfig {
   sharesPerMinute: number;
   recognitionLimits: RecognitionLimits;
   chatLimits: ChatLimits;
+  codeDelivery: CodeDelivery;
+}
+
+/** Where verification codes go beside the development outbox; a channel left null is not offered. */
+export interface CodeDelivery {
+  /** `smtp://` or `smtps://` address of the mail server, its user and password in it. */
+  smtpUrl: URL | null;
+  mailFrom: string;
+  /** The gateway that passes text messages on, and the key its requests are signed with. */
+  smsUrl: URL | null;
+  smsSecret: string;
 }
 
 /** What one client may take of the chat socket. */
@@ -157,7 +168,37 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       signInMs: positiveInt(env.VELMORA_CHAT_SIGN_IN_SECONDS, 5) * 1000,
       socketsPerAddress: positiveInt(env.VELMORA_CHAT_SOCKETS_PER_ADDRESS, 50),
     },
+    codeDelivery: codeDelivery(env),
   };
+}
+
+/** The mail server and the text-message gateway; each is complete or unset. */
+function codeDelivery(env: NodeJS.ProcessEnv): CodeDelivery {
+  const smtpUrl = urlSetting(env, 'VELMORA_SMTP_URL', ['smtp:', 'smtps:']);
+  const mailFrom = env.VELMORA_MAIL_FROM?.trim() ?? '';
+  if (smtpUrl && !mailFrom)
+    throw new SettingError('VELMORA_SMTP_URL is set: VELMORA_MAIL_FROM must name the sender');
+  const smsUrl = urlSetting(env, 'VELMORA_SMS_URL', ['http:', 'https:']);
+  // An unsigned gateway would send texts for whoever reaches it.
+  const smsSecret = keySetting(env, 'VELMORA_SMS_SECRET');
+  if (smsUrl && !smsSecret)
+    throw new SettingError('VELMORA_SMS_URL is set: VELMORA_SMS_SECRET must be set too');
+  return { smtpUrl, mailFrom, smsUrl, smsSecret: smsSecret ?? '' };
+}
+
+/** An address setting of one of the given schemes; the message never repeats the value, which may hold a password. */
+function urlSetting(env: NodeJS.ProcessEnv, name: string, schemes: string[]): URL | null {
+  const text = env[name]?.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingError(`${name} is not an address`);
+  }
+  if (!schemes.includes(url.protocol))
+    throw new SettingError(`${name} must start with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+  return url;
 }
 
 /** A setting the server cannot start with; its message says which and why. */

@@ -1,5 +1,6 @@
 import { loadConfig, SettingError, type ServerConfig } from './config';
 import { buildServer } from './app';
+import { codeChannelNotes, deskNote, StartRefusal } from './start-checks';
 
 let config: ServerConfig;
 try {
@@ -9,7 +10,11 @@ try {
   console.error(`Velmora cannot start: ${err.message}`);
   process.exit(1);
 }
-const app = await buildServer(config);
+const app = await buildServer(config).catch((err: unknown) => {
+  if (!(err instanceof StartRefusal)) throw err;
+  console.error(`Velmora cannot start: ${err.message}`);
+  process.exit(1);
+});
 
 let stopping = false;
 async function stop(signal: string) {
@@ -25,4 +30,6 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
+for (const line of codeChannelNotes(config)) console.log(line);
+if (!config.dev) console.log(deskNote(app.ctx.database.sqlite));
 console.log(`\nVelmora is running: open http://localhost:${port}/ (data in ${config.dataDir})\n`);

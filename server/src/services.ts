@@ -5,6 +5,7 @@ import { TokenStore } from './accounts/tokens';
 import { SignInGuard } from './accounts/sign-in-guard';
 import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
+import { codeChannels } from './codes/delivery';
 import { loadKey } from './security/keys';
 import { PasswordHasher } from './security/passwords';
 import { ChatHub, type ChatSignIns } from './chat/hub';
@@ -150,7 +151,14 @@ export function createServices(
     signIns: new SignInGuard(sqlite, config.signInLimits),
     passwords: new PasswordHasher(config.hashThreads),
     outbox,
-    codes: new CodeStore(sqlite, codesKey, config.clock, outbox, config.codeLimits),
+    codes: new CodeStore(
+      sqlite,
+      codesKey,
+      config.clock,
+      codeChannels(config.codeDelivery, outbox, config.dev),
+      config.codeLimits,
+      quiet ? () => {} : (line) => console.warn(line),
+    ),
     storage,
     chat,
     catalogue,

@@ -7,8 +7,8 @@ import { createChatRules } from '../services';
 import { storageOf } from '../storage/store';
 import { SqliteChatStore } from './store';
 
-const DEMO_FRIEND = { mobile: '13800000001', email: 'demo2@velmora.example', nickname: '周宁' };
-const DEMO_APPLICANT = { mobile: '13800000002', email: 'demo3@velmora.example', nickname: '陈默' };
+export const DEMO_FRIEND = { mobile: '13800000001', email: 'demo2@velmora.example', nickname: '周宁' };
+export const DEMO_APPLICANT = { mobile: '13800000002', email: 'demo3@velmora.example', nickname: '陈默' };
 
 const MINUTE = 60_000;
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Clock, CodeLimits } from '../config';
 import { hmacSha256 } from '../security/keys';
-import type { Outbox } from './outbox';
+import type { CodeChannels } from './delivery';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const RESEND_INTERVAL_MS = 60 * 1000;
@@ -21,8 +21,11 @@ interface DayCounts {
   wrong: number | null;
 }
 
-/** 'too-many': the contact had its codes or its wrong guesses of the day. */
-type SendResult = 'sent' | 'too-soon' | 'too-many';
+/**
+ * 'too-many': the contact had its codes or its wrong guesses of the day; 'no-channel': codes of this kind
+ * cannot be sent here; 'failed': the channel did not take it.
+ */
+type SendResult = 'sent' | 'too-soon' | 'too-many' | 'no-channel' | 'failed';
 type CheckResult = 'right' | 'wrong' | 'too-many';
 
 /**
@@ -33,7 +36,10 @@ type CheckResult = 'right' | 'wrong' | 'too-many';
 export class CodeStore {
   private readonly recent: Database.Statement;
   private readonly dayCounts: Database.Statement;
+  private readonly replaced: Database.Statement;
   private readonly replace: Database.Statement;
+  private readonly unreplace: Database.Statement;
+  private readonly drop: Database.Statement;
   private readonly insert: Database.Statement;
   private readonly live: Database.Statement;
   private readonly use: Database.Statement;
@@ -43,8 +49,9 @@ export class CodeStore {
     private readonly sqlite: Database.Database,
     private readonly key: Buffer,
     private readonly clock: Clock,
-    private readonly outbox: Outbox,
+    private readonly channels: CodeChannels,
     private readonly limits: CodeLimits,
+    private readonly warn: (line: string) => void,
   ) {
     this.recent = sqlite.prepare(
       'SELECT 1 FROM verification_code WHERE contact = ? AND event = ? AND created_at > ?',
@@ -53,9 +60,14 @@ export class CodeStore {
       `SELECT COUNT(*) AS sends, SUM(attempts) AS wrong FROM verification_code
        WHERE contact = ? AND created_at > ?`,
     );
+    this.replaced = sqlite.prepare(
+      'SELECT id FROM verification_code WHERE contact = ? AND event = ? AND used_at IS NULL',
+    );
     this.replace = sqlite.prepare(
       'UPDATE verification_code SET used_at = ? WHERE contact = ? AND event = ? AND used_at IS NULL',
     );
+    this.unreplace = sqlite.prepare('UPDATE verification_code SET used_at = NULL WHERE id = ?');
+    this.drop = sqlite.prepare('DELETE FROM verification_code WHERE id = ?');
     this.insert = sqlite.prepare(
       `INSERT INTO verification_code (contact, event, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -81,20 +93,48 @@ export class CodeStore {
     };
   }
 
-  send(channel: 'sms' | 'email', contact: string, event: string): SendResult {
+  /** Whether codes of this kind can be sent at all. */
+  offers(channel: keyof CodeChannels): boolean {
+    return this.channels[channel] !== null;
+  }
+
+  async send(channel: keyof CodeChannels, contact: string, event: string): Promise<SendResult> {
+    const deliver = this.channels[channel];
+    if (!deliver) return 'no-channel';
     const now = this.clock.now();
     const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
-    const result = this.sqlite.transaction((): SendResult => {
-      if (this.recent.get(contact, event, now - RESEND_INTERVAL_MS)) return 'too-soon';
+    const held = this.sqlite.transaction(() => {
+      if (this.recent.get(contact, event, now - RESEND_INTERVAL_MS)) return 'too-soon' as const;
       const spent = this.spentToday(contact, now);
-      if (spent.sends || spent.guesses) return 'too-many';
+      if (spent.sends || spent.guesses) return 'too-many' as const;
       // A new code replaces the ones sent before it.
+      const replaced = (this.replaced.all(contact, event) as { id: number }[]).map((r) => r.id);
       this.replace.run(now, contact, event);
-      this.insert.run(contact, event, this.hash(contact, event, code), now, now + CODE_LIFETIME_MS);
-      return 'sent';
+      const { lastInsertRowid } = this.insert.run(
+        contact,
+        event,
+        this.hash(contact, event, code),
+        now,
+        now + CODE_LIFETIME_MS,
+      );
+      return { id: Number(lastInsertRowid), replaced };
     })();
-    if (result === 'sent') this.outbox.deliver({ channel, contact, event, code, sentAt: now });
-    return result;
+    if (typeof held === 'string') return held;
+    try {
+      await deliver({ channel, contact, event, code, sentAt: now });
+      return 'sent';
+    } catch (err) {
+      // A code that never arrived is taken back: it neither counts against the day nor waits out the
+      // minute, and the code it replaced holds again.
+      this.sqlite.transaction(() => {
+        this.drop.run(held.id);
+        for (const id of held.replaced) this.unreplace.run(id);
+      })();
+      this.warn(
+        `a ${channel === 'sms' ? 'text message' : 'mail'} with a code was not sent: ${(err as Error).message}`,
+      );
+      return 'failed';
+    }
   }
 
   /** Checks the code against the live one for this contact and event; a right code is used up by this check. */

@@ -1,4 +1,4 @@
-interface OutboxEntry {
+export interface OutboxEntry {
   channel: 'sms' | 'email';
   contact: string;
   event: string;

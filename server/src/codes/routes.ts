@@ -45,6 +45,8 @@ function checkAudience(
   }
 }
 
+const unavailable = { sms: '短信服务未开通', email: '邮件服务未开通' } as const;
+
 /** "sms/send" and "ems/send": the same rules over the two channels. */
 function codeSendModule(prefix: 'sms' | 'ems'): ServerModule {
   const kind: ContactKind = prefix === 'sms' ? 'mobile' : 'email';
@@ -58,12 +60,12 @@ function codeSendModule(prefix: 'sms' | 'ems'): ServerModule {
       if (kind === 'mobile' ? !isMobile(contact) : !isEmail(contact)) {
         throw new Refusal(kind === 'mobile' ? '手机号码格式错误' : '邮箱格式错误');
       }
+      const channel = prefix === 'sms' ? 'sms' : 'email';
+      if (!services.codes.offers(channel)) throw new Refusal(unavailable[channel]);
       checkAudience(req, services, audience, kind, contact);
-      const result = services.codes.send(
-        prefix === 'sms' ? 'sms' : 'email',
-        contact,
-        textParam(req.body, 'event'),
-      );
+      const result = await services.codes.send(channel, contact, textParam(req.body, 'event'));
+      if (result === 'no-channel') throw new Refusal(unavailable[channel]);
+      if (result === 'failed') throw new Refusal('验证码发送失败，请稍后再试');
       if (result === 'too-soon') throw new Refusal('发送过于频繁，请60秒后再试');
       if (result === 'too-many') throw new Refusal(TOO_MANY_TRIES);
       return reply.ok(null, '发送成功');

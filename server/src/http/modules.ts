@@ -13,6 +13,7 @@ import { chatSite } from '../chat/socket';
 import { outboxSite } from '../dev/outbox-page';
 import { catalogueModules } from '../catalogue/routes';
 import { reviewSite } from '../dev/review-page';
+import { deskSite } from '../desk/site';
 import { systemMessageModule } from '../system-messages/routes';
 import { feedbackModule } from '../feedback/routes';
 import { doctorModule } from '../doctors/routes';
@@ -49,7 +50,7 @@ export const apiModules: ServerModule[] = [
 
 /**
  * Services beside the API, registered at the root: object storage, image host, chat socket, dev pages,
- * the share page.
+ * the operators' desk, the share page.
  */
 export const siteModules: ServerModule[] = [
   uploadSite,
@@ -57,5 +58,6 @@ export const siteModules: ServerModule[] = [
   chatSite,
   outboxSite,
   reviewSite,
+  deskSite,
   shareSite,
 ];
