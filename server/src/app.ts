@@ -17,7 +17,7 @@ import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { boundConnections, frontDoorOptions } from './http/front-door';
 import { registerJsonCompression } from './http/compression';
-import { apiModules, siteModules } from './http/modules';
+import { apiModules, siteModules } from './modules';
 import type { ServerContext } from './context';
 import { createServices, type ServiceOptions } from './services';
 
