@@ -3,7 +3,7 @@ import {
   REQUEST_SECRET_KEYS as REQUEST_SECRET_KEY_LIST,
   SECRET_KEYS as SECRET_KEY_LIST,
 } from '@velmora/contract';
-import { encodeJson } from '@/generated/json/base/json_codec';
+import { encodeJson } from '@/model/json/json_codec';
 import { mapEntries } from './plain_record';
 
 const PIECE = 500;

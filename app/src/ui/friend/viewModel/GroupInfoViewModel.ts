@@ -10,7 +10,7 @@ import { im, type ImEvent, type ImGroupInfo, type ImGroupMember } from '@/platfo
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { uploadFileOf } from '@/utils/upload_file';
 import { EditTextDialog } from '@/widget/EditTextDialog';

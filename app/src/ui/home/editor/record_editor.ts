@@ -16,7 +16,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
 import { DateUtils } from '@/utils/date_utils';
-import { UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadTexts, uploadRun } from '@/network/oss_upload';
 import { StringUtils } from '@/utils/string_utils';
 import { confirm } from '@/widget/MyDialog';
 import { currentMinute, dayText, minuteText, pickDateTime } from '@/widget/date_picker';

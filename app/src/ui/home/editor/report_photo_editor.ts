@@ -9,7 +9,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
 import { DateUtils } from '@/utils/date_utils';
-import { UploadTexts, uploadRun, type UploadKind } from '@/utils/oss_upload';
+import { UploadTexts, uploadRun, type UploadKind } from '@/network/oss_upload';
 import type { UploadFile } from '@/utils/upload_file';
 import { ReportPhoto } from '@/model/report_photo';
 import { showTextBox } from '@/widget/ActionSheet';

@@ -11,7 +11,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import type { UploadFile } from '@/utils/upload_file';
 import { AppUtils } from '@/utils/AppUtils';
-import { UploadKinds } from '@/utils/oss_upload';
+import { UploadKinds } from '@/network/oss_upload';
 import { showTextBox } from '@/widget/ActionSheet';
 import { pickFromList } from '@/widget/date_picker';
 import { confirm } from '@/widget/MyDialog';

@@ -14,7 +14,7 @@ import { container } from '@/platform/container';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
-import { UploadKinds } from '@/utils/oss_upload';
+import { UploadKinds } from '@/network/oss_upload';
 import { pickFromList } from '@/widget/date_picker';
 import { confirm } from '@/widget/MyDialog';
 import { askName } from '@/widget/name_dialog';

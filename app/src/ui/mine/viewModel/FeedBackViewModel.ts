@@ -6,7 +6,7 @@ import { Busy, send } from '@/network/send';
 import { container, ViewModel } from '@/platform/container';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { LogUtil } from '@/utils/LogUtil';
 import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 

@@ -13,7 +13,7 @@ import { im } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { LogUtil } from '@/utils/LogUtil';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { uploadFileOf, type UploadFile } from '@/utils/upload_file';
 import { MineIndexViewModel, rememberProfile } from './MineIndexViewModel';

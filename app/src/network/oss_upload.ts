@@ -1,11 +1,11 @@
 import { UploadTypes, type UploadFeature, type UploadType } from '@velmora/contract';
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { HttpManager, MyError } from '@/network/api';
-import * as Endpoints from '@/network/endpoints';
-import { ImageCompression } from './ImageCompression';
+import { HttpManager, MyError } from './api';
+import * as Endpoints from './endpoints';
+import { ImageCompression } from '@/utils/ImageCompression';
 import { OssUtil } from '@/platform/storage/OssUtil';
 import { signedUploadForm } from '@/platform/storage/oss_form';
-import { baseName, splitName, type UploadFile } from './upload_file';
+import { baseName, splitName, type UploadFile } from '@/utils/upload_file';
 
 /** Which photos of an upload are re-encoded before they are sent. */
 type Reencoding =
