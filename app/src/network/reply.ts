@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type JsonObject } from '@/generated/json/base/json_codec';
+import { isJsonInteger, isJsonObject, type JsonObject } from '@/model/json/json_codec';
 import { EntityFactory, type ResponseModelClass } from '@/model/entity_factory';
 import { LogUtil } from '@/utils/LogUtil';
 import { MyError } from './my_error';

@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from 'axios';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { UserInfoModelData } from '@/model/user_info_model';
 import { PickType } from '@/picker/src/entity/options';
 import { container } from '@/platform/container';

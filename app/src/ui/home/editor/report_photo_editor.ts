@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, isJsonObject } from '@/model/json/json_codec';
 import { pages } from '@/base/pages';
 import type { MediaAsset } from '@/picker';
 import type { FormParams } from '@/network/form_encoding';

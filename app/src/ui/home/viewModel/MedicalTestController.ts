@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { isJsonObject } from '@/generated/json/base/json_codec';
+import { isJsonObject } from '@/model/json/json_codec';
 import type {
   BaiduMedicalTextModel,
   BaiduMedicalTextModelDataIdentifyCategory,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, isJsonObject } from '@/model/json/json_codec';
 import { TextController } from '@/base/TextController';
 import { pages } from '@/base/pages';
 import { HttpManager } from '@/network/api';
