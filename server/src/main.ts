@@ -1,5 +1,6 @@
 import { loadConfig, SettingError, type ServerConfig } from './config';
 import { buildServer } from './app';
+import { loadOperatorSettings } from './operator/settings';
 
 let config: ServerConfig;
 try {
@@ -9,7 +10,7 @@ try {
   console.error(`Velmora cannot start: ${err.message}`);
   process.exit(1);
 }
-const app = await buildServer(config);
+const app = await buildServer(config, { operator: loadOperatorSettings(process.env) });
 
 let stopping = false;
 async function stop(signal: string) {
