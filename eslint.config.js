@@ -52,6 +52,43 @@ export default tseslint.config(
     },
   },
   {
+    // The HTTP helpers stand under the domains: they reach the settings, the clock and packages, and name the
+    // context a route module is handed by its type only.
+    files: ['server/src/http/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../config', '!../clock', '!../context'],
+              message: 'server/src/http/ reaches no domain: the caller hands it what it needs.',
+            },
+            {
+              group: ['../context'],
+              allowTypeImports: true,
+              message: 'server/src/http/ names the route context by its type only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The settings stand under everything else of the server.
+    files: ['server/src/config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '../*'], message: 'server/src/config.ts reaches nothing in server/src/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A request names its endpoint (network/endpoints.ts), which ties its method and reply model to its path.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/network/**'],
