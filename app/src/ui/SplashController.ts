@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { IM_SDK_APP_ID } from '@/base/app_config';
+import { recordHomeStart } from '@/base/record_home_start';
 import { SpConfig } from '@/constant/SpConfig';
 import type { AdverModelData } from '@/model/adver_model';
 import { HttpManager } from '@/network/api';
@@ -7,7 +8,6 @@ import * as Endpoints from '@/network/endpoints';
 import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { im } from '@/platform/im';
-import { homeFirstLoad } from '@/ui/home/viewModel/first_load';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 /** The splash's requests. */
@@ -53,7 +53,7 @@ export class SplashController extends ViewModel {
   constructor(
     private readonly exits: SplashExits,
     private readonly _model = new SplashModel(),
-    private readonly headStart: SplashHeadStart = homeFirstLoad,
+    private readonly headStart: SplashHeadStart = recordHomeStart(),
   ) {
     super();
     makeObservable<SplashController, 'showAdverts'>(this, {
