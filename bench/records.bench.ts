@@ -1,6 +1,6 @@
 // The record list under load: 100,000 records over 50 family members and one more member with 20,000 of
-// its own, then the time of one page of "medicalrecord/index" through the whole server (routing, sign-in,
-// guard, query, reply), its p50 and p99, and the database's plan for the page query. Goals: p99 under 5 ms
+// its own, then the time of one page of "medicalrecord/index" through the whole server over a loopback socket
+// (the client's request, routing, sign-in, guard, query, the reply's bytes back), its p50 and p99, and the database's plan for the page query. Goals: p99 under 5 ms
 // for a filtered page, and at most 5 ms for a search of the member with 20,000 records; beside them the
 // same search through the record store alone, and by LIKE alone, as it ran before the search index.
 import fs from 'node:fs';
@@ -32,6 +32,8 @@ const YEAR = 365 * 86400;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const app = await buildServer(testConfig(dataDir, { dev: false }));
+// Requests go one after another over a kept-alive connection, as the app's do.
+const origin = await app.listen({ port: 0, host: '127.0.0.1' });
 const { sqlite } = app.ctx.database;
 const { family, records } = app.ctx.services;
 
@@ -111,9 +113,10 @@ async function measure(
   for (let i = 0; i < REQUESTS + 200; i++) {
     const q = new URLSearchParams(query(memberIds[i % memberIds.length], 1 + (i % 3))).toString();
     const t0 = performance.now();
-    const res = await app.inject({ method: 'GET', url: `/api/${endpoint}?${q}`, headers: { token } });
+    const res = await fetch(`${origin}/api/${endpoint}?${q}`, { headers: { token } });
+    const body = await res.text();
     const ms = performance.now() - t0;
-    const reply = res.json();
+    const reply = JSON.parse(body);
     if (reply.code !== 1) throw new Error(reply.msg);
     total = reply.data?.total;
     if (i >= 200) times.push(ms); // the first requests warm up the statement cache and the JIT
