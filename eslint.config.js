@@ -103,6 +103,23 @@ export default tseslint.config(
     },
   },
   {
+    // The app writes diagnostics through its logger, which is off in a production build and leaves secrets
+    // out. The platform layer reaches no logger (it stands under utils/), and tests write as they like.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/utils/LogUtil.ts',
+      'app/src/**/*.test.ts',
+      'app/src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'console', property: 'log', message: 'Log through LogUtil.e (app/src/utils/LogUtil.ts).' },
+      ],
+    },
+  },
+  {
     // The registry's test also checks the one model that is kept under ui/custom.
     files: ['app/src/model/index.test.ts'],
     rules: { 'layers/imports': 'off' },

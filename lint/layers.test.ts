@@ -13,6 +13,7 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
         (m.ruleId?.startsWith('layers/') && m.ruleId !== 'layers/alias') ||
         m.ruleId === 'no-restricted-syntax' ||
         m.ruleId === 'no-restricted-imports' ||
+        m.ruleId === 'no-restricted-properties' ||
         m.ruleId === '@typescript-eslint/no-restricted-imports',
     )
     .map((m) => m.ruleId!);
@@ -150,6 +151,10 @@ describe('layer rules', () => {
     ['app/src/chart/x.ts', "import { H } from '../ui/home/H';\nvoid H;", ['layers/imports']],
     ['app/src/chart/x.test.ts', "import { H } from '@/ui/home/H';\nvoid H;", []],
     ['app/src/chart/x.ts', "import { m } from '@/base/current_member';\nvoid m;", []],
+    // Diagnostics go through the logger, but where it cannot be reached.
+    ['app/src/ui/x.ts', "console.log('a');", ['no-restricted-properties']],
+    ['app/src/platform/x.ts', "console.log('a');", []],
+    ['app/src/ui/x.test.ts', "console.log('a');", []],
     // A request names its endpoint, not a model and a path.
     [
       'app/src/ui/x.ts',

@@ -6,6 +6,7 @@ import { ImageCompression } from '@/utils/ImageCompression';
 import { OssUtil } from '@/platform/storage/OssUtil';
 import { signedUploadForm } from '@/platform/storage/oss_form';
 import { baseName, splitName, type UploadFile } from '@/utils/upload_file';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** Which photos of an upload are re-encoded before they are sent. */
 type Reencoding =
@@ -264,7 +265,7 @@ export async function uploadRun(
       const name = objectName(upload, file.path, used);
       const form = uploadForm(upload, credentials, file, name, item.isPhoto);
       const response = await client.post<string>(credentials.cdnurl, form);
-      console.log(response.data);
+      LogUtil.e(response.data);
       const otherSuccess = response.status > 200 && response.status < 300;
       if (otherSuccess && (upload.otherSuccessGoesOn || options.otherSuccessGoesOn)) {
         unstored.push(index);
@@ -273,7 +274,7 @@ export async function uploadRun(
       if (response.status !== 200) throw new Error(`storage answered ${response.status}`);
       paths[index] = `${credentials.savekey}${name}`;
     } catch (error) {
-      console.log('上传失败', error instanceof Error ? error.message : String(error));
+      LogUtil.e('上传失败', error instanceof Error ? error.message : String(error));
       failed.push(index);
       if (!options.keepGoing) break;
     }

@@ -9,6 +9,7 @@ import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { im } from '@/platform/im';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The splash's requests. */
 export class SplashModel {
@@ -77,7 +78,7 @@ export class SplashController extends ViewModel {
     const adverts = reply?.data;
     if (!adverts) return this.wait(1);
     if (adverts.length === 0) {
-      console.log('倒计时');
+      LogUtil.e('倒计时');
       return this.wait(1);
     }
     this.showAdverts(adverts);
@@ -116,8 +117,8 @@ export class SplashController extends ViewModel {
     const status = await im.getLoginStatus();
     if (this.closed) return;
     if (status.ok && status.data === 'loggedIn') {
-      console.log('已经成功登陆');
-      console.log(String(status.data));
+      LogUtil.e('已经成功登陆');
+      LogUtil.e(String(status.data));
       return this.leave('home');
     }
     this.leave('login');

@@ -22,6 +22,7 @@ import { textOf, type RecordMap } from './record_map';
 import type { RecordKindEntry } from './record_kinds';
 import { siteId, siteNames, type SiteHolder } from '../viewModel/exam_sites';
 import { EditorMode, RecordEditorViewModel, type RecordEditorApi } from './record_editor';
+import { LogUtil } from '@/utils/LogUtil';
 
 /**
  * One report photo of the imaging or pathology editor: besides the file and the stored path, the text
@@ -323,7 +324,7 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
     logic: P;
   }): Promise<void> {
     AppUtils.unfocus();
-    console.log(index);
+    LogUtil.e(index);
     const editable = this.mode !== EditorMode.viewing;
     const T = ReportPhotoTexts;
     const items = [

@@ -17,6 +17,7 @@ import type { LoadResult } from '@/widget/RefreshWidget';
 import { recordKind } from '../editor/record_kinds';
 import { decodeRecord, encodeRecord, startsMonth, textOf } from '../editor/record_map';
 import { MemberChoosingViewModel } from './member_choosing';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The record home's requests. */
 export class _Model {
@@ -151,7 +152,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
   private async loadPage(page: number) {
     currentMember.store(this.memberId);
     const params = this.listParams(page);
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     const spinner = page === 1 && this.spinnerNext;
     this.spinnerNext = false;
     const reply = await send(() => recordHomeStart().page(params) ?? this.api.getBingLiList(params), {
@@ -228,7 +229,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
       is_only_oneself: textOf(record.is_only_oneself),
       is_peg: isPeg,
     };
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     const reply = await send(() => this.api.medicalrecordIspeg(params), { spinner: false });
     if (reply) this.replaceRow(row.menuId, params.id, isPeg);
   }

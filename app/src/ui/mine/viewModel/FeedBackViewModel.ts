@@ -65,7 +65,7 @@ export class FeedBackViewModel extends ViewModel {
         const path = run.paths[i];
         if (path !== null) grid.setUrlOf(entry, path);
       });
-      console.log(`这是图片长度${run.paths.filter((p) => p !== null).length}`);
+      LogUtil.e(`这是图片长度${run.paths.filter((p) => p !== null).length}`);
       if (grid.haveNoUploadFile) {
         overlay.dismiss(spinner);
         return overlay.showToast(UploadTexts.somePhotosFailed);

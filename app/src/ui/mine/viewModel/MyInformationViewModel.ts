@@ -139,7 +139,7 @@ export class MyInformationViewModel extends ViewModel {
     if (!found.ok || found.data.length === 0) return;
     const set = await im.setSelfInfo({ faceUrl: url });
     if (set.ok) return;
-    console.log(`聊天头像设置失败: ${set.desc}`);
+    LogUtil.e(`聊天头像设置失败: ${set.desc}`);
     overlay.showToast(AVATAR_FAILED);
   }
 
