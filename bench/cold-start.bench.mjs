@@ -151,7 +151,7 @@ async function homeAfterAdvert(page, requests) {
     home: window.__home,
   }));
   if (check === undefined) throw new Error('the start made no token check');
-  return { seconds: (home - check) / 1000, requests: requests() };
+  return { seconds: (home - check) / 1000, opened: home / 1000, requests: requests() };
 }
 
 /** The advert reply with every show time 0: the splash waits its plain second. */
@@ -232,7 +232,8 @@ try {
     const seconds = median(results.map((r) => r.seconds));
     console.log(
       `signed-in start, ${name}: record home ${seconds.toFixed(2)} s after the advert wait (goal ≤ ${goal} s) ` +
-        `${seconds <= goal ? 'met' : 'NOT met'}, ${median(results.map((r) => r.requests))} requests to the server ` +
+        `${seconds <= goal ? 'met' : 'NOT met'}, ${median(results.map((r) => r.opened)).toFixed(2)} s after the page opened, ` +
+        `${median(results.map((r) => r.requests))} requests to the server ` +
         `(runs: ${results.map((r) => `${r.seconds.toFixed(2)} s / ${r.requests}`).join(', ')})`,
     );
   }
