@@ -4,6 +4,7 @@
 // for a filtered page, and at most 5 ms for a search of the member with 20,000 records; beside them the
 // same search through the record store alone, and by LIKE alone, as it ran before the search index.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -32,8 +33,24 @@ const YEAR = 365 * 86400;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const app = await buildServer(testConfig(dataDir, { dev: false }));
-// Requests go one after another over a kept-alive connection, as the app's do.
+// Requests go one after another over a kept-alive connection, as the app's do; the plain HTTP client
+// adds less of its own than fetch.
 const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** The body of a GET over the socket, once all of it has arrived. */
+function get(url: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+}
 const { sqlite } = app.ctx.database;
 const { family, records } = app.ctx.services;
 
@@ -113,8 +130,7 @@ async function measure(
   for (let i = 0; i < REQUESTS + 200; i++) {
     const q = new URLSearchParams(query(memberIds[i % memberIds.length], 1 + (i % 3))).toString();
     const t0 = performance.now();
-    const res = await fetch(`${origin}/api/${endpoint}?${q}`, { headers: { token } });
-    const body = await res.text();
+    const body = await get(`${origin}/api/${endpoint}?${q}`, { token });
     const ms = performance.now() - t0;
     const reply = JSON.parse(body);
     if (reply.code !== 1) throw new Error(reply.msg);
@@ -264,5 +280,6 @@ console.log('query plan of the filtered page:');
 for (const line of records.store.explainPage(plan)) console.log(`  ${line}`);
 console.log(p99 < 5 ? 'goal met: p99 under 5 ms' : 'goal missed: p99 is 5 ms or more');
 
+agent.destroy();
 await app.close();
 fs.rmSync(dataDir, { recursive: true, force: true });
