@@ -1,16 +1,18 @@
 import { loadConfig, SettingError, type ServerConfig } from './config';
 import { buildServer } from './app';
-import { loadOperatorSettings } from './operator/settings';
+import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 
 let config: ServerConfig;
+let operator: OperatorSettings;
 try {
   config = loadConfig();
+  operator = loadOperatorSettings(process.env);
 } catch (err) {
   if (!(err instanceof SettingError)) throw err;
   console.error(`Velmora cannot start: ${err.message}`);
   process.exit(1);
 }
-const app = await buildServer(config, { operator: loadOperatorSettings(process.env) });
+const app = await buildServer(config, { operator });
 
 let stopping = false;
 async function stop(signal: string) {
