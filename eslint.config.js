@@ -52,6 +52,43 @@ export default tseslint.config(
     },
   },
   {
+    // The HTTP helpers stand under the domains: they reach the settings, the clock and packages, and name the
+    // context a route module is handed by its type only.
+    files: ['server/src/http/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../config', '!../clock', '!../context'],
+              message: 'server/src/http/ reaches no domain: the caller hands it what it needs.',
+            },
+            {
+              group: ['../context'],
+              allowTypeImports: true,
+              message: 'server/src/http/ names the route context by its type only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The settings stand under everything else of the server.
+    files: ['server/src/config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '../*'], message: 'server/src/config.ts reaches nothing in server/src/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A request names its endpoint (network/endpoints.ts), which ties its method and reply model to its path.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/network/**'],
@@ -62,6 +99,23 @@ export default tseslint.config(
           selector: "CallExpression[callee.object.name='HttpManager'][callee.property.name=/^(get|post)$/]",
           message: 'Send an endpoint of network/endpoints.ts: HttpManager.request(Endpoints.x, params).',
         },
+      ],
+    },
+  },
+  {
+    // The app writes diagnostics through its logger, which is off in a production build and leaves secrets
+    // out. The platform layer reaches no logger (it stands under utils/), and tests write as they like.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [
+      'app/src/platform/**',
+      'app/src/utils/LogUtil.ts',
+      'app/src/**/*.test.ts',
+      'app/src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'console', property: 'log', message: 'Log through LogUtil.e (app/src/utils/LogUtil.ts).' },
       ],
     },
   },

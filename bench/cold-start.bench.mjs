@@ -3,7 +3,8 @@
 // - the first screen of a fresh install: largest contentful paint (goal ≤ 1.3 s) and total blocking time;
 // - a signed-in start: from the end of the advert wait (the token check) to the record home showing its
 //   records, with an empty cache (goal ≤ 1.5 s) and with the cache of an earlier start (goal ≤ 0.8 s),
-//   and the requests each makes to the server;
+//   and the requests each makes to the server; with an empty cache the demo advert's 4 s hide the fetch of
+//   the shell's chunks, so an empty-cache start whose advert shows no time (a wait of 1 s) is timed too;
 // and the size of every file the first screen loads (scripts, styles, fonts, images), gzip and brotli.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -150,13 +151,28 @@ async function homeAfterAdvert(page, requests) {
     home: window.__home,
   }));
   if (check === undefined) throw new Error('the start made no token check');
-  return { seconds: (home - check) / 1000, requests: requests() };
+  return { seconds: (home - check) / 1000, opened: home / 1000, requests: requests() };
 }
 
-async function signedInStart(browser, url, state, { warm }) {
+/** The advert reply with every show time 0: the splash waits its plain second. */
+async function shortAdvert(page) {
+  await page.route('**/api/index/advertisement*', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    for (const advert of json.data ?? []) advert.show_time = 0;
+    // The body goes back decoded: the headers of its encoding and length no longer hold.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
+    );
+    await route.fulfill({ status: response.status(), headers, json });
+  });
+}
+
+async function signedInStart(browser, url, state, { warm, short = false }) {
   const context = await browser.newContext({ ...phone, storageState: state });
   await context.addInitScript(observeHome);
   const { page, requests, reset } = await throttledPage(context, { cache: warm });
+  if (short) await shortAdvert(page);
   if (warm) {
     await page.goto(url);
     await page.getByTestId('record-card').first().waitFor({ timeout: 60_000 });
@@ -171,11 +187,13 @@ async function signedInStart(browser, url, state, { warm }) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 ensureAppBuilt();
-const size = firstScreenSize();
-console.log(
-  `first screen: ${size.files.length} files (scripts, styles, pictures), ${(size.gzip / 1024).toFixed(1)} KB gzip, ` +
-    `${(size.brotli / 1024).toFixed(1)} KB brotli (budget ≤ 200 KB each)`,
-);
+for (const screen of ['consent', 'splash']) {
+  const size = firstScreenSize(undefined, screen);
+  console.log(
+    `first screen (${screen}): ${size.files.length} files (scripts, styles, pictures), ${(size.gzip / 1024).toFixed(1)} KB gzip, ` +
+      `${(size.brotli / 1024).toFixed(1)} KB brotli (budget ≤ 200 KB each)`,
+  );
+}
 
 const executablePath = findChromium();
 if (!executablePath) process.exit(1);
@@ -187,9 +205,11 @@ try {
   const state = await signedInState(browser, server.url);
   const cold = [];
   const warm = [];
+  const short = [];
   for (let i = 0; i < RUNS; i++) {
     cold.push(await signedInStart(browser, server.url, state, { warm: false }));
     warm.push(await signedInStart(browser, server.url, state, { warm: true }));
+    short.push(await signedInStart(browser, server.url, state, { warm: false, short: true }));
   }
   const encoding = await (async () => {
     const res = await fetch(server.url, { headers: { 'accept-encoding': 'br, gzip' } });
@@ -207,11 +227,13 @@ try {
   for (const [name, results, goal] of [
     ['empty cache', cold, GOALS.homeCold],
     ['warm cache', warm, GOALS.homeWarm],
+    ['empty cache, short advert (1 s wait)', short, GOALS.homeCold],
   ]) {
     const seconds = median(results.map((r) => r.seconds));
     console.log(
       `signed-in start, ${name}: record home ${seconds.toFixed(2)} s after the advert wait (goal ≤ ${goal} s) ` +
-        `${seconds <= goal ? 'met' : 'NOT met'}, ${median(results.map((r) => r.requests))} requests to the server ` +
+        `${seconds <= goal ? 'met' : 'NOT met'}, ${median(results.map((r) => r.opened)).toFixed(2)} s after the page opened, ` +
+        `${median(results.map((r) => r.requests))} requests to the server ` +
         `(runs: ${results.map((r) => `${r.seconds.toFixed(2)} s / ${r.requests}`).join(', ')})`,
     );
   }

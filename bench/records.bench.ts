@@ -1,9 +1,10 @@
 // The record list under load: 100,000 records over 50 family members and one more member with 20,000 of
-// its own, then the time of one page of "medicalrecord/index" through the whole server (routing, sign-in,
-// guard, query, reply), its p50 and p99, and the database's plan for the page query. Goals: p99 under 5 ms
+// its own, then the time of one page of "medicalrecord/index" through the whole server over a loopback socket
+// (the client's request, routing, sign-in, guard, query, the reply's bytes back), its p50 and p99, and the database's plan for the page query. Goals: p99 under 5 ms
 // for a filtered page, and at most 5 ms for a search of the member with 20,000 records; beside them the
 // same search through the record store alone, and by LIKE alone, as it ran before the search index.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -32,6 +33,24 @@ const YEAR = 365 * 86400;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const app = await buildServer(testConfig(dataDir, { dev: false }));
+// Requests go one after another over a kept-alive connection, as the app's do; the plain HTTP client
+// adds less of its own than fetch.
+const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** The body of a GET over the socket, once all of it has arrived. */
+function get(url: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+}
 const { sqlite } = app.ctx.database;
 const { family, records } = app.ctx.services;
 
@@ -111,9 +130,9 @@ async function measure(
   for (let i = 0; i < REQUESTS + 200; i++) {
     const q = new URLSearchParams(query(memberIds[i % memberIds.length], 1 + (i % 3))).toString();
     const t0 = performance.now();
-    const res = await app.inject({ method: 'GET', url: `/api/${endpoint}?${q}`, headers: { token } });
+    const body = await get(`${origin}/api/${endpoint}?${q}`, { token });
     const ms = performance.now() - t0;
-    const reply = res.json();
+    const reply = JSON.parse(body);
     if (reply.code !== 1) throw new Error(reply.msg);
     total = reply.data?.total;
     if (i >= 200) times.push(ms); // the first requests warm up the statement cache and the JIT
@@ -261,5 +280,6 @@ console.log('query plan of the filtered page:');
 for (const line of records.store.explainPage(plan)) console.log(`  ${line}`);
 console.log(p99 < 5 ? 'goal met: p99 under 5 ms' : 'goal missed: p99 is 5 ms or more');
 
+agent.destroy();
 await app.close();
 fs.rmSync(dataDir, { recursive: true, force: true });

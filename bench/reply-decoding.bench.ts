@@ -1,7 +1,7 @@
 // Reply decoding and mapping of a 200 KB reply, against JSON.parse of the same text: the app's own reading
 // (one pass into the lossless form, then the model's table) and, apart, the re-encoding the reply log costs.
 import { readReply } from '../app/src/network/reply';
-import { decodeJson } from '../app/src/generated/json/base/json_codec';
+import { decodeJson } from '../app/src/model/json/json_codec';
 import { BingliListModel } from '../app/src/model/bingli_list_model';
 import { LogUtil } from '../app/src/utils/LogUtil';
 

@@ -1,8 +1,10 @@
 // The app's layers, checked by lint: what the architecture says about who may reach what.
 //
-// - `layers/imports`: Capacitor only from app/src/platform/; axios only from app/src/network/ and the upload
-//   run (app/src/utils/oss_upload*); nothing of app/src/ui/ from app/src/widget/ or app/src/model/; the
-//   platform layer reaches only itself (and packages, the contract among them); charts reach no screen.
+// - `layers/imports`: Capacitor only from app/src/platform/; axios only from app/src/network/; nothing of
+//   app/src/ui/ from app/src/widget/ or app/src/model/; the request road (network/) reaches no screen, widget
+//   or page frame (ui/, widget/, base/); the helpers (utils/) reach no request, page frame or screen
+//   (network/, base/, ui/); the platform layer reaches only itself (and packages, the contract among them);
+//   charts reach no screen.
 // - `layers/alias`: a relative import stays inside the importing file's top-level folder under app/src
 //   (files directly in app/src count as one folder); anything else is written "@/folder/…".
 // - `layers/no-fetch`: no direct `fetch` outside app/src/platform/ and app/src/network/.
@@ -40,8 +42,8 @@ const PACKAGE_RULES = [
   },
   {
     matches: (spec) => spec === 'axios' || spec.startsWith('axios/'),
-    allowed: (rel) => under(rel, 'network') || rel.startsWith('utils/oss_upload') || isTest(rel),
-    message: 'axios is used only by app/src/network/ and the upload run.',
+    allowed: (rel) => under(rel, 'network') || isTest(rel),
+    message: 'axios is used only by app/src/network/.',
   },
 ];
 
@@ -50,6 +52,17 @@ const LAYER_RULES = [
     from: ['widget', 'model'],
     to: (landed) => under(landed, 'ui'),
     message: 'app/src/{from}/ must not import from app/src/ui/: name pages by their route instead.',
+  },
+  {
+    from: ['network'],
+    to: (landed) => ['ui', 'widget', 'base'].some((folder) => under(landed, folder)),
+    message:
+      'app/src/network/ must not import from ui/, widget/ or base/: they stand above the request road.',
+  },
+  {
+    from: ['utils'],
+    to: (landed) => ['network', 'base', 'ui'].some((folder) => under(landed, folder)),
+    message: 'app/src/utils/ must not import from network/, base/ or ui/: helpers stand under them.',
   },
   {
     from: ['platform'],

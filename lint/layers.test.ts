@@ -12,7 +12,9 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
       (m) =>
         (m.ruleId?.startsWith('layers/') && m.ruleId !== 'layers/alias') ||
         m.ruleId === 'no-restricted-syntax' ||
-        m.ruleId === 'no-restricted-imports',
+        m.ruleId === 'no-restricted-imports' ||
+        m.ruleId === 'no-restricted-properties' ||
+        m.ruleId === '@typescript-eslint/no-restricted-imports',
     )
     .map((m) => m.ruleId!);
 }
@@ -47,6 +49,37 @@ describe('layer rules', () => {
     expect(await layerErrors(file, code)).toEqual(expected);
   });
 
+  const HTTP_RULE = '@typescript-eslint/no-restricted-imports';
+  it.each([
+    // The HTTP helpers reach no domain; the route context only by its type.
+    ['server/src/http/x.ts', "import { SHARE_PATH } from '../shares/routes';\nvoid SHARE_PATH;", [HTTP_RULE]],
+    [
+      'server/src/http/x.ts',
+      "import type { TokenStore } from '../accounts/tokens';\nexport type T = TokenStore;",
+      [HTTP_RULE],
+    ],
+    ['server/src/http/x.ts', "import { ctx } from '../context';\nvoid ctx;", [HTTP_RULE]],
+    [
+      'server/src/http/x.ts',
+      "import type { ServerContext } from '../context';\nexport type C = ServerContext;",
+      [],
+    ],
+    ['server/src/http/x.ts', "import { loadConfig } from '../config';\nvoid loadConfig;", []],
+    ['server/src/http/x.ts', "import type { Clock } from '../clock';\nexport type C = Clock;", []],
+    ['server/src/http/x.ts', "import { Refusal } from './envelope';\nvoid Refusal;", []],
+    ['server/src/records/x.ts', "import { Refusal } from '../http/envelope';\nvoid Refusal;", []],
+    // The settings reach nothing of the server, not even a type.
+    [
+      'server/src/config.ts',
+      "import type { Clock } from './clock';\nexport type C = Clock;",
+      ['no-restricted-imports'],
+    ],
+    ['server/src/config.ts', "import { f } from './http/front-door';\nvoid f;", ['no-restricted-imports']],
+    ['server/src/config.ts', "import { isTimeZone } from '@velmora/contract';\nvoid isTimeZone;", []],
+  ])('server floors: %s: %j → %j', async (file, code, expected) => {
+    expect(await layerErrors(file, code)).toEqual(expected);
+  });
+
   it.each([
     // Capacitor only in platform/.
     ['app/src/ui/x.ts', "import { App } from '@capacitor/app';\nvoid App;", ['layers/imports']],
@@ -57,7 +90,7 @@ describe('layer rules', () => {
     ['app/src/ui/user/x.ts', "import axios from 'axios';\nvoid axios;", ['layers/imports']],
     ['app/src/utils/x.ts', "const a = import('axios');\nvoid a;", ['layers/imports']],
     ['app/src/network/x.ts', "import axios from 'axios';\nvoid axios;", []],
-    ['app/src/utils/oss_upload.ts', "import axios from 'axios';\nvoid axios;", []],
+    ['app/src/network/oss_upload.ts', "import axios from 'axios';\nvoid axios;", []],
     ['app/src/ui/home/server_test_support.ts', "import axios from 'axios';\nvoid axios;", []],
     ['app/src/ui/home/not_test_support_x.ts', "import axios from 'axios';\nvoid axios;", ['layers/imports']],
     // No direct fetch outside platform/ and network/.
@@ -79,6 +112,32 @@ describe('layer rules', () => {
     ['app/src/widget/x.ts', "const page = import('../ui/images/P');\nvoid page;", ['layers/imports']],
     ['app/src/widget/x.ts', "import { O } from '../picker/src/ui/page/o';\nvoid O;", []],
     ['app/src/ui/x.ts', "import { W } from '../widget/w';\nvoid W;", []],
+    // The request road reaches no screen, widget or page frame.
+    ['app/src/network/x.ts', "import { P } from '@/ui/home/P';\nvoid P;", ['layers/imports']],
+    ['app/src/network/x.ts', "import { toast } from '../widget/toast';\nvoid toast;", ['layers/imports']],
+    [
+      'app/src/network/x.ts',
+      "import type { Pages } from '@/base/pages';\nexport type P = Pages;",
+      ['layers/imports'],
+    ],
+    [
+      'app/src/network/x.ts',
+      "import { M } from '@/model/m';\nimport { p } from '@/platform/prefs';\nvoid [M, p];",
+      [],
+    ],
+    // The helpers reach no request, page frame or screen.
+    [
+      'app/src/utils/x.ts',
+      "import { HttpManager } from '@/network/api';\nvoid HttpManager;",
+      ['layers/imports'],
+    ],
+    ['app/src/utils/x.ts', "import { pages } from '../base/pages';\nvoid pages;", ['layers/imports']],
+    ['app/src/utils/x.ts', "const p = import('@/ui/home/P');\nvoid p;", ['layers/imports']],
+    [
+      'app/src/utils/x.ts',
+      "import { J } from '@/model/json/json_codec';\nimport { d } from '@/platform/device';\nvoid [J, d];",
+      [],
+    ],
     // The platform layer reaches only itself and packages.
     ['app/src/platform/x.ts', "import { S } from '../utils/string_utils';\nvoid S;", ['layers/imports']],
     [
@@ -92,6 +151,10 @@ describe('layer rules', () => {
     ['app/src/chart/x.ts', "import { H } from '../ui/home/H';\nvoid H;", ['layers/imports']],
     ['app/src/chart/x.test.ts', "import { H } from '@/ui/home/H';\nvoid H;", []],
     ['app/src/chart/x.ts', "import { m } from '@/base/current_member';\nvoid m;", []],
+    // Diagnostics go through the logger, but where it cannot be reached.
+    ['app/src/ui/x.ts', "console.log('a');", ['no-restricted-properties']],
+    ['app/src/platform/x.ts', "console.log('a');", []],
+    ['app/src/ui/x.test.ts', "console.log('a');", []],
     // A request names its endpoint, not a model and a path.
     [
       'app/src/ui/x.ts',

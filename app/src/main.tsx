@@ -10,6 +10,7 @@ import { startScreen } from '@/platform/screen';
 import { CONSENT_KEY, SpConfig } from '@/constant/SpConfig';
 import { Routes } from './routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import { LogUtil } from '@/utils/LogUtil';
 
 async function loadIm() {
   const [{ chatSocketUrl, createWebSocketIm }, { createIndexedDbFailedSends }] = await Promise.all([
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
     await SpUtils.init();
   } catch (error) {
     // Without the store the app still starts: every setting reads as its default.
-    console.log(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtil.e(`偏好设置打开失败: ${error instanceof Error ? error.message : String(error)}`);
   }
   // A signed-in start shows the shell after the advert: its code comes during the advert's wait. (The splash's
   // comes beside the entry's, or once the consent page is drawn: see the start hint in vite.config.ts.)

@@ -17,10 +17,13 @@ import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { boundConnections, frontDoorOptions } from './http/front-door';
 import { registerJsonCompression } from './http/compression';
-import { apiModules, siteModules } from './http/modules';
+import { apiModules, siteModules } from './modules';
 import type { ServerContext } from './context';
 import { createServices, type ServiceOptions } from './services';
 import { refuseDemoAccounts } from './start-checks';
+import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
+import { SHARE_PATH } from './shares/routes';
+import { IMAGE_HOST_PREFIX } from './storage/object-store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,8 +41,10 @@ function clientGone(raw: IncomingMessage): boolean {
 
 const webPagesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../web');
 
-/** What a test server may replace: services, and where the log goes. */
-interface ServerOptions extends ServiceOptions {
+/** What the caller adds to the settings, and what a test server may replace: services, where the log goes. */
+export interface ServerOptions extends ServiceOptions {
+  /** The operator's settings; unset: their built-in values. */
+  operator?: OperatorSettings;
   logStream?: NodeJS.WritableStream;
 }
 
@@ -52,7 +57,12 @@ export async function buildServer(
     refuseDemoAccounts(sqlite, config);
     runSeeds(sqlite, config, seeds);
   });
-  const ctx: ServerContext = { config, database, services: createServices(config, database, options) };
+  const ctx: ServerContext = {
+    config,
+    operator: options.operator ?? loadOperatorSettings({}),
+    database,
+    services: createServices(config, database, options),
+  };
 
   const app = Fastify({
     ...frontDoorOptions(config.frontDoor, config.clock),
@@ -79,7 +89,7 @@ export async function buildServer(
   registerJsonBody(app);
   registerAuth(app, ctx.services.tokens, config.clock);
   await registerCors(app, config.corsOrigins);
-  registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config, [SHARE_PATH, IMAGE_HOST_PREFIX, '/chat/']);
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) {

@@ -1,18 +1,10 @@
-import type { RecognitionLimits } from './recognition/gate';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from '@velmora/contract';
-import { DEFAULT_TIME_ZONE } from './http/times';
-import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
-import { defaultConnectionLimit, type FrontDoorLimits } from './http/front-door';
 
-export interface Clock {
-  /** Milliseconds since the epoch. */
-  now(): number;
-}
-
-export const systemClock: Clock = { now: () => Date.now() };
+// The settings stand under everything else of the server: this file reaches nothing in server/src/.
 
 export interface ServerConfig {
   port: number;
@@ -24,7 +16,8 @@ export interface ServerConfig {
   /** Development mode shows the code outbox and prints codes to the console. */
   dev: boolean;
   logLevel: string;
-  clock: Clock;
+  /** The time every part of the server goes by (a `Clock`, clock.ts); tests set one they move by hand. */
+  clock: { now(): number };
   /** Address the phone reaches this server at (adverts, upload endpoint); null: taken from each request. */
   publicUrl: string | null;
   /** Key of the chat service's user signatures; null: a key generated at first start in the data folder. */
@@ -37,8 +30,6 @@ export interface ServerConfig {
   wechatAppId: string;
   /** Password of the demo accounts seeded in development mode. */
   demoPassword: string;
-  /** The operator's contact, published app build, doctor sign-in notes and donation cap. */
-  operator: OperatorSettings;
   /** A sign-in ends after this long without a request. */
   tokenIdleMs: number;
   /** An offer of a family member to another account lapses after this long without an answer. */
@@ -90,6 +81,30 @@ export interface ChatLimits {
   socketsPerAddress: number;
 }
 
+/** How long a client may take and how many connections it may hold. */
+export interface FrontDoorLimits {
+  /** The request line and headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleMs: number;
+  /** Open connections (chat sockets among them) one network address may hold. */
+  connectionsPerAddress: number;
+  /** Open connections in all: what is left of the file handles serves the database and stored files. */
+  connections: number;
+}
+
+/** How much recognition one account, and everyone together, may ask for. */
+export interface RecognitionLimits {
+  /** Photos of one account being read (or waiting) at once. */
+  perAccount: number;
+  /** Photos one account may send in a minute. */
+  perMinute: number;
+  /** Photos being read or waiting, all accounts together; more are turned away. */
+  queue: number;
+}
+
 /** Password sign-in attempts allowed per account (the contact typed) and per client address. */
 export interface SignInLimits {
   accountPerMinute: number;
@@ -117,14 +132,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webRoot: path.resolve(env.VELMORA_WEB_ROOT || path.join(repoRoot, 'app/dist')),
     dev: env.NODE_ENV !== 'production',
     logLevel: env.LOG_LEVEL || 'info',
-    clock: systemClock,
+    clock: { now: () => Date.now() },
     publicUrl: env.VELMORA_PUBLIC_URL ? env.VELMORA_PUBLIC_URL.replace(/\/+$/, '') : null,
     imSecret: keySetting(env, 'VELMORA_IM_SECRET'),
     ossSecret: keySetting(env, 'VELMORA_OSS_SECRET'),
     maxUploadBytes: positiveInt(env.VELMORA_MAX_UPLOAD_MB, 50) * 1024 * 1024,
     wechatAppId: env.VELMORA_WECHAT_APP_ID || '',
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
-    operator: loadOperatorSettings(env),
     tokenIdleMs: positiveInt(env.VELMORA_TOKEN_IDLE_DAYS, 30) * 24 * 60 * 60 * 1000,
     memberOfferMs: positiveInt(env.VELMORA_MEMBER_OFFER_DAYS, 7) * 24 * 60 * 60 * 1000,
     // A quarter of the processors: hashing is heavy on memory too, and the rest must keep serving.
@@ -232,6 +246,30 @@ function timeZoneOf(text: string | undefined): string {
     );
   }
   return zone;
+}
+
+/** The zone of the app's users, unless the settings name another. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+/** Handles kept back for the database, its journal, stored files, uploads and the workers. */
+const RESERVED_HANDLES = 256;
+
+/**
+ * The connections the process can hold: its open-file limit less the reserve, where the system tells it;
+ * otherwise a figure every system allows.
+ */
+function defaultConnectionLimit(limits = '/proc/self/limits'): number {
+  try {
+    const line = fs
+      .readFileSync(limits, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    if (Number.isInteger(soft) && soft > 0) return Math.max(64, Math.min(soft - RESERVED_HANDLES, 20_000));
+  } catch {
+    // No such file on this system.
+  }
+  return 768;
 }
 
 /** The origins the native shells load the app from. */

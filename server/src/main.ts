@@ -1,16 +1,19 @@
 import { loadConfig, SettingError, type ServerConfig } from './config';
 import { buildServer } from './app';
 import { codeChannelNotes, deskNote, StartRefusal } from './start-checks';
+import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 
 let config: ServerConfig;
+let operator: OperatorSettings;
 try {
   config = loadConfig();
+  operator = loadOperatorSettings(process.env);
 } catch (err) {
   if (!(err instanceof SettingError)) throw err;
   console.error(`Velmora cannot start: ${err.message}`);
   process.exit(1);
 }
-const app = await buildServer(config).catch((err: unknown) => {
+const app = await buildServer(config, { operator }).catch((err: unknown) => {
   if (!(err instanceof StartRefusal)) throw err;
   console.error(`Velmora cannot start: ${err.message}`);
   process.exit(1);

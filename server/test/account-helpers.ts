@@ -1,4 +1,4 @@
-import type { Clock } from '../src/config';
+import type { Clock } from '../src/clock';
 import { getJson, postForm } from './helpers';
 
 /** A clock the test moves by hand. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyPluginAsync } from 'fastify';
 import { API_ENDPOINTS } from '@velmora/contract';
 import { API_ROUTE } from '../src/http/api-route';
-import { apiModules } from '../src/http/modules';
+import { apiModules } from '../src/modules';
 import { startServer, type RunningServer } from './helpers';
 
 describe('the API routes', () => {

@@ -32,20 +32,23 @@ describe('feedback, data-entry articles and what the operator publishes', () => 
   };
 
   beforeAll(async () => {
-    server = await startServer({
-      operator: {
-        ...loadOperatorSettings({}),
-        appVersion: {
-          versionCode: 7,
-          versionName: '1.0.7',
-          force: 1,
-          updateText: '修复若干问题',
-          downloadUrl: 'https://dl.velmora.example/app.apk',
-          apkSize: 1024,
-          apkMd5: 'ab'.repeat(16),
+    server = await startServer(
+      {},
+      {
+        operator: {
+          ...loadOperatorSettings({}),
+          appVersion: {
+            versionCode: 7,
+            versionName: '1.0.7',
+            force: 1,
+            updateText: '修复若干问题',
+            downloadUrl: 'https://dl.velmora.example/app.apk',
+            apkSize: 1024,
+            apkMd5: 'ab'.repeat(16),
+          },
         },
       },
-    });
+    );
     a = await signUp(server.url, '13900008001');
     b = await signUp(server.url, '13900008002');
   });

@@ -6,7 +6,7 @@ import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
-import type { FrontDoorLimits } from '../src/http/front-door';
+import type { FrontDoorLimits } from '../src/config';
 import { startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { credentialsFor, encodedForm, uploadForm } from './upload-helpers';

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 import { testConfig, type ServerConfig } from '../src/config';
-import type { ServiceOptions } from '../src/services';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -16,10 +15,10 @@ export interface RunningServer {
 /** A real server on a free port with a fresh data folder. */
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
-  services: ServiceOptions = {},
+  options: ServerOptions = {},
 ): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
-  const app = await buildServer(testConfig(dataDir, overrides), services);
+  const app = await buildServer(testConfig(dataDir, overrides), options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

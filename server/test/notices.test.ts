@@ -12,10 +12,10 @@ describe('notices and donation orders', () => {
   const CAP = 100_000;
 
   beforeAll(async () => {
-    server = await startServer({
-      wechatAppId: 'wx-test-app',
-      operator: { ...loadOperatorSettings({}), donationMaxCents: CAP },
-    });
+    server = await startServer(
+      { wechatAppId: 'wx-test-app' },
+      { operator: { ...loadOperatorSettings({}), donationMaxCents: CAP } },
+    );
     a = await signUp(server.url, '13900007001');
     b = await signUp(server.url, '13900007002');
     const notices = services(server).notices;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyPluginAsync } from 'fastify';
 import Database from 'better-sqlite3';
-import { apiModules } from '../src/http/modules';
+import { apiModules } from '../src/modules';
 import { requireAccount } from '../src/http/auth';
 import { migrate } from '../src/db/database';
 import { runSeeds } from '../src/db/seed';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config';
-import { DEFAULT_TIME_ZONE, dateTimeText, useTimeZone } from '../src/http/times';
+import { DEFAULT_TIME_ZONE, loadConfig } from '../src/config';
+import { dateTimeText, useTimeZone } from '../src/http/times';
 import { localSeconds, localText } from '../src/records/local-time';
 
 describe('the server’s time zone', () => {

@@ -1,8 +1,17 @@
 import { SpConfig } from '@/constant/SpConfig';
+import { container, ViewModel } from '@/platform/container';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
-/** The member the record home shows, while it is up. */
-let shown: (() => number) | undefined;
+/** Who names the member while the record home is up; registered in the container for the run. */
+class ShownMember extends ViewModel {
+  read: (() => number) | undefined;
+
+  override onClose(): void {
+    this.read = undefined;
+  }
+}
+
+const shown = (): ShownMember => container.put(new ShownMember());
 
 /**
  * The family member whose records the app is about: the one the record home shows. The record home stores
@@ -12,7 +21,8 @@ let shown: (() => number) | undefined;
 export const currentMember = {
   /** The record home's member while it is up, otherwise the one stored last; 0 for none. */
   id(): number {
-    return shown ? shown() : Number(currentMember.storedText()) || 0;
+    const read = shown().read;
+    return read ? read() : Number(currentMember.storedText()) || 0;
   },
 
   /** The id stored last, as text (empty for none): the owner of what an editor or the member form saves. */
@@ -26,9 +36,10 @@ export const currentMember = {
 
   /** The record home names its member while it is up; the answer ends that. */
   follow(read: () => number): () => void {
-    shown = read;
+    const holder = shown();
+    holder.read = read;
     return () => {
-      if (shown === read) shown = undefined;
+      if (holder.read === read) holder.read = undefined;
     };
   },
 };

@@ -10,6 +10,7 @@ import { ViewModel } from '@/platform/container';
 import { overlay } from '@/platform/overlay';
 import { DateUtils } from '@/utils/date_utils';
 import type { ChartPoint } from './VitalSignsFlChartLogic';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   casesystemChemicalexaminationvalue(params: FormParams): ResultStream<MedicalTestTargetModel> {
@@ -65,7 +66,7 @@ export class MedicalTestFlChartLogic extends ViewModel {
     const reply = await send(() => this.api.casesystemChemicalexaminationvalue(params), {
       spinner: false,
       toast: false,
-      onError: (error) => console.log(error.message),
+      onError: (error) => LogUtil.e(error.message),
     });
     if (!reply) return;
     const data = reply.data ?? [];

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type uPlot from 'uplot';
 import { L } from '@/platform/screen';
 import { alignedData, chartWidth, trendChartOptions, type TrendChartData } from './trend_chart';
+import { LogUtil } from '@/utils/LogUtil';
 
 type UPlotClass = typeof uPlot;
 let plotter: Promise<UPlotClass> | undefined;
@@ -43,8 +44,7 @@ export function TrendLineChart({ data, height, label }: TrendLineChartProps) {
           target,
         );
       },
-      (error: unknown) =>
-        console.log('趋势图加载失败', error instanceof Error ? error.message : String(error)),
+      (error: unknown) => LogUtil.e('趋势图加载失败', error instanceof Error ? error.message : String(error)),
     );
     return () => {
       gone = true;

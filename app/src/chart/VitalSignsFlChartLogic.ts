@@ -10,6 +10,7 @@ import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { pickFromList } from '@/widget/date_picker';
 import { wholeMax } from './trend_chart';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** One point: its position in its series and its value. */
 export interface ChartPoint {
@@ -115,7 +116,7 @@ export class VitalSignsFlChartLogic extends ViewModel {
   /** Loads the chart of the menu entry `id` for the current member. */
   async vitalSignsChartData({ id = 1 }: { id?: number } = {}): Promise<void> {
     const params = { menu_id: String(id), user_id: String(currentMember.id()) };
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     const number = ++this.requestNumber;
     const reply = await send(() => this.api.vitalsignsTrendchart(params), { spinner: false });
     if (!reply || number !== this.requestNumber) return;

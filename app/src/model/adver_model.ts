@@ -1,5 +1,5 @@
 import { AdverModelDataAdvcategoryFields, AdverModelDataFields, AdverModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class AdverModel extends model(AdverModelFields, { data: () => AdverModelData }) {
   static readonly className = 'AdverModel';

@@ -1,5 +1,5 @@
 import { AgreementModelDataFields, AgreementModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class AgreementModel extends model(AgreementModelFields, { data: () => AgreementModelData }) {
   static readonly className = 'AgreementModel';

@@ -1,5 +1,5 @@
 import { AliossModelDataFields, AliossModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class AliossModel extends model(AliossModelFields, { data: () => AliossModelData }) {
   static readonly className = 'AliossModel';

@@ -1,5 +1,5 @@
 import { AppTestFieldModelDataFields, AppTestFieldModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class AppTestFieldModel extends model(AppTestFieldModelFields, { data: () => AppTestFieldModelData }) {
   static readonly className = 'AppTestFieldModel';

@@ -1,5 +1,5 @@
 import { AreanoeModelDataFields, AreanoeModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class AreanoeModel extends model(AreanoeModelFields, { data: () => AreanoeModelData }) {
   static readonly className = 'AreanoeModel';

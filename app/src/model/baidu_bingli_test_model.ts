@@ -6,7 +6,7 @@ import {
   BaiduBIngliTestModelDataRequiredItemsFields,
   BaiduBIngliTestModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The recognition of a pathology report photo. */
 export class BaiduBIngliTestModel extends model(BaiduBIngliTestModelFields, {

@@ -4,7 +4,7 @@ import {
   BaiduIdentifyModelDataWordsResultLocationFields,
   BaiduIdentifyModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** Recognised pieces of text with their rectangles. */
 export class BaiduIdentifyModel extends model(BaiduIdentifyModelFields, {

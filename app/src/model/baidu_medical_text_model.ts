@@ -9,7 +9,7 @@ import {
   BaiduMedicalTextModelDataSpecimenTypeItemsFields,
   BaiduMedicalTextModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The recognition of a laboratory report photo. */
 export class BaiduMedicalTextModel extends model(BaiduMedicalTextModelFields, {

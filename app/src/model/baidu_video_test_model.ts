@@ -6,7 +6,7 @@ import {
   BaiduVideoTestModelDataRequiredItemsFields,
   BaiduVideoTestModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The recognition of an imaging report photo. */
 export class BaiduVideoTestModel extends model(BaiduVideoTestModelFields, {

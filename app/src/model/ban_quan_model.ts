@@ -1,5 +1,5 @@
 import { BanQuanModelDataFields, BanQuanModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class BanQuanModel extends model(BanQuanModelFields, { data: () => BanQuanModelData }) {
   static readonly className = 'BanQuanModel';

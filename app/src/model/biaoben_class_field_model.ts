@@ -1,5 +1,5 @@
 import { BiaobenClassFieldModelDataFields, BiaobenClassFieldModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class BiaobenClassFieldModel extends model(BiaobenClassFieldModelFields, {
   data: () => BiaobenClassFieldModelData,

@@ -1,5 +1,5 @@
 import { BingliFieldModelDataFields, BingliFieldModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class BingliFieldModel extends model(BingliFieldModelFields, { data: () => BingliFieldModelData }) {
   static readonly className = 'BingliFieldModel';

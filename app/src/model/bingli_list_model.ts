@@ -1,5 +1,5 @@
 import { BingliListDataDataFields, BingliListDataFields, BingliListModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class BingliListModel extends model(BingliListModelFields, { data: () => BingliListData }) {
   static readonly className = 'BingliListModel';

@@ -1,5 +1,5 @@
 import { BingliTestClassFieldModelDataFields, BingliTestClassFieldModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class BingliTestClassFieldModel extends model(BingliTestClassFieldModelFields, {
   data: () => BingliTestClassFieldModelData,

@@ -1,5 +1,5 @@
 import { DefaultModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The reply of an action: only its code and message are kept. */
 export class DefaultModel extends model(DefaultModelFields) {

@@ -3,7 +3,7 @@ import {
   DemonstrationListModelDataFields,
   DemonstrationListModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DemonstrationListModel extends model(DemonstrationListModelFields, {
   data: () => DemonstrationListModelData,

@@ -1,5 +1,5 @@
 import { DoctorAgreementModelDataFields, DoctorAgreementModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DoctorAgreementModel extends model(DoctorAgreementModelFields, {
   data: () => DoctorAgreementModelData,

@@ -1,5 +1,5 @@
 import { DoctorInfoModelDataFields, DoctorInfoModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DoctorInfoModel extends model(DoctorInfoModelFields, { data: () => DoctorInfoModelData }) {
   static readonly className = 'DoctorInfoModel';

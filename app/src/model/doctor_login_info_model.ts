@@ -1,5 +1,5 @@
 import { DoctorLoginInfoModelDataFields, DoctorLoginInfoModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DoctorLoginInfoModel extends model(DoctorLoginInfoModelFields, {
   data: () => DoctorLoginInfoModelData,

@@ -3,7 +3,7 @@ import {
   DoctorPositionalModelDataFields,
   DoctorPositionalModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DoctorPositionalModel extends model(DoctorPositionalModelFields, {
   data: () => DoctorPositionalModelData,

@@ -3,7 +3,7 @@ import {
   DosageFrequencyModelDataFields,
   DosageFrequencyModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DosageFrequencyModel extends model(DosageFrequencyModelFields, {
   data: () => DosageFrequencyModelData,

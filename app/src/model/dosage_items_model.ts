@@ -4,7 +4,7 @@ import {
   DosageItemsModelDataFields,
   DosageItemsModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DosageItemsModel extends model(DosageItemsModelFields, { data: () => DosageItemsModelData }) {
   static readonly className = 'DosageItemsModel';

@@ -3,7 +3,7 @@ import {
   DosageUnitModelDataFields,
   DosageUnitModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DosageUnitModel extends model(DosageUnitModelFields, { data: () => DosageUnitModelData }) {
   static readonly className = 'DosageUnitModel';

@@ -3,7 +3,7 @@ import {
   DosageeWayModelDataFields,
   DosageeWayModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class DosageeWayModel extends model(DosageeWayModelFields, { data: () => DosageeWayModelData }) {
   static readonly className = 'DosageeWayModel';

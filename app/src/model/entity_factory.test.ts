@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { EntityFactory } from './entity_factory';
 import { DefaultModel } from './default_model';
 import { LoginModel } from './login_model';

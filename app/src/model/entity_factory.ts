@@ -7,8 +7,8 @@
  * A class `X` is built from the contract's table `XFields` and the classes of its nested keys:
  * `class X extends model(XFields, { data: () => XData }) { static readonly className = 'X'; }`.
  */
-import type { JsonObject } from '@/generated/json/base/json_codec';
-import { isReadableModel, type JsonConvert } from '@/generated/json/base/json_convert';
+import type { JsonObject } from '@/model/json/json_codec';
+import { isReadableModel, type JsonConvert } from '@/model/json/json_convert';
 
 /** A response model class: built empty, then filled from a decoded reply. */
 export interface ResponseModelClass<T> {

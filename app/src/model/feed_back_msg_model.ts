@@ -4,7 +4,7 @@ import {
   FeedBackMsgModelDataFields,
   FeedBackMsgModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class FeedBackMsgModel extends model(FeedBackMsgModelFields, { data: () => FeedBackMsgModelData }) {
   static readonly className = 'FeedBackMsgModel';

@@ -1,5 +1,5 @@
 import { FontListModelDataFields, FontListModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class FontListModel extends model(FontListModelFields, { data: () => FontListModelData }) {
   static readonly className = 'FontListModel';

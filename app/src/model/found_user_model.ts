@@ -3,7 +3,7 @@ import {
   FoundUserModelDataFields,
   FoundUserModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class FoundUserModel extends model(FoundUserModelFields, { data: () => FoundUserModelData }) {
   static readonly className = 'FoundUserModel';

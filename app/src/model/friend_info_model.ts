@@ -1,5 +1,5 @@
 import { FriendInfoModelDataFields, FriendInfoModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class FriendInfoModel extends model(FriendInfoModelFields, { data: () => FriendInfoModelData }) {
   static readonly className = 'FriendInfoModel';

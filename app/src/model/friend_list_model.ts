@@ -1,5 +1,5 @@
 import { FriendListModelDataFields, FriendListModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class FriendListModel extends model(FriendListModelFields, { data: () => FriendListModelData }) {
   static readonly className = 'FriendListModel';

@@ -1,5 +1,5 @@
 import { GetIdModelDataFields, GetIdModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class GetIdModel extends model(GetIdModelFields, { data: () => GetIdModelData }) {
   static readonly className = 'GetIdModel';

@@ -1,5 +1,5 @@
 import { ImageDataFields, ImageModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The one reply whose "code" is read as text. */
 export class ImageModel extends model(ImageModelFields, { data: () => ImageData }) {

@@ -5,9 +5,9 @@ import {
   newJsonObject,
   type JsonObject,
   type JsonValue,
-} from '@/generated/json/base/json_codec';
-import { JsonConvert, isReadableModel, type FieldSpec } from '@/generated/json/base/json_convert';
-import type { LinkedKind, ModelClass } from '@/generated/json/base/json_field';
+} from '@/model/json/json_codec';
+import { JsonConvert, isReadableModel, type FieldSpec } from '@/model/json/json_convert';
+import type { LinkedKind, ModelClass } from '@/model/json/json_field';
 import { TestFileds } from '@/ui/custom/TestFiledModel';
 import type { LoginModel } from './login_model';
 

@@ -1,5 +1,5 @@
 import { IntodemonstrationModelDataFields, IntodemonstrationModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class IntodemonstrationModel extends model(IntodemonstrationModelFields, {
   data: () => IntodemonstrationModelData,

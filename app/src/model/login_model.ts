@@ -1,5 +1,5 @@
 import { LoginDataFields, LoginDataUserinfoFields, LoginModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class LoginModel extends model(LoginModelFields, { data: () => LoginData }) {
   static readonly className = 'LoginModel';

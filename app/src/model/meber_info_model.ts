@@ -1,5 +1,5 @@
 import { MeberInfoModelDataFields, MeberInfoModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class MeberInfoModel extends model(MeberInfoModelFields, { data: () => MeberInfoModelData }) {
   static readonly className = 'MeberInfoModel';

@@ -3,7 +3,7 @@ import {
   MedicalFieldModelDataSubcatFields,
   MedicalFieldModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class MedicalFieldModel extends model(MedicalFieldModelFields, { data: () => MedicalFieldModelData }) {
   static readonly className = 'MedicalFieldModel';

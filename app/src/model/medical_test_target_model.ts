@@ -4,7 +4,7 @@ import {
   MedicalTestTargetModelDataFields,
   MedicalTestTargetModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class MedicalTestTargetModel extends model(MedicalTestTargetModelFields, {
   data: () => MedicalTestTargetModelData,

@@ -3,7 +3,7 @@ import {
   MemberListModelDataFields,
   MemberListModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class MemberListModel extends model(MemberListModelFields, { data: () => MemberListModelData }) {
   static readonly className = 'MemberListModel';

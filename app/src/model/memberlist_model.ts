@@ -1,5 +1,5 @@
 import { MemberlistDataDataFields, MemberlistDataFields, MemberlistModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class MemberlistModel extends model(MemberlistModelFields, { data: () => MemberlistData }) {
   static readonly className = 'MemberlistModel';

@@ -1,5 +1,5 @@
 import { NoticeInfoModelDataFields, NoticeInfoModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class NoticeInfoModel extends model(NoticeInfoModelFields, { data: () => NoticeInfoModelData }) {
   static readonly className = 'NoticeInfoModel';

@@ -1,5 +1,5 @@
 import { NoticeModelDataDataFields, NoticeModelDataFields, NoticeModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class NoticeModel extends model(NoticeModelFields, { data: () => NoticeModelData }) {
   static readonly className = 'NoticeModel';

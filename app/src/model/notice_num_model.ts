@@ -1,5 +1,5 @@
 import { NoticeNumModelDataFields, NoticeNumModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class NoticeNumModel extends model(NoticeNumModelFields, { data: () => NoticeNumModelData }) {
   static readonly className = 'NoticeNumModel';

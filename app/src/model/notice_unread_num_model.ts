@@ -1,5 +1,5 @@
 import { NoticeUnreadNumModelDataFields, NoticeUnreadNumModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class NoticeUnreadNumModel extends model(NoticeUnreadNumModelFields, {
   data: () => NoticeUnreadNumModelData,

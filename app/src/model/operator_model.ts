@@ -1,5 +1,5 @@
 import { OperatorModelDataFields, OperatorModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class OperatorModel extends model(OperatorModelFields, { data: () => OperatorModelData }) {
   static readonly className = 'OperatorModel';

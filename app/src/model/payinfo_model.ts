@@ -1,5 +1,5 @@
 import { PayinfoModelDataFields, PayinfoModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class PayinfoModel extends model(PayinfoModelFields, { data: () => PayinfoModelData }) {
   static readonly className = 'PayinfoModel';

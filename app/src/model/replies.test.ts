@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, encodeJson, type JsonObject } from '@/model/json/json_codec';
 import { AliossModelData } from './alioss_model';
 import { BaiduBIngliTestModel, BaiduBIngliTestModelDataMatchDataItems } from './baidu_bingli_test_model';
 import { BaiduIdentifyModelData } from './baidu_identify_model';

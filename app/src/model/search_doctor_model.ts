@@ -4,7 +4,7 @@ import {
   SearchDoctorModelDataFields,
   SearchDoctorModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class SearchDoctorModel extends model(SearchDoctorModelFields, { data: () => SearchDoctorModelData }) {
   static readonly className = 'SearchDoctorModel';

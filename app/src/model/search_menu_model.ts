@@ -1,5 +1,5 @@
 import { SearchMenuModelDataFields, SearchMenuModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class SearchMenuModel extends model(SearchMenuModelFields, { data: () => SearchMenuModelData }) {
   static readonly className = 'SearchMenuModel';

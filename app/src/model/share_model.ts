@@ -1,5 +1,5 @@
 import { ShareModelDataFields, ShareModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class ShareModel extends model(ShareModelFields, { data: () => ShareModelData }) {
   static readonly className = 'ShareModel';

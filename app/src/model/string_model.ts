@@ -1,5 +1,5 @@
 import { StringModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The reply of the star and only-me switch: its message comes under "message", its payload as text. */
 export class StringModel extends model(StringModelFields) {

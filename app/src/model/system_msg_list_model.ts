@@ -4,7 +4,7 @@ import {
   SystemMsgListModelDataFields,
   SystemMsgListModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class SystemMsgListModel extends model(SystemMsgListModelFields, {
   data: () => SystemMsgListModelData,

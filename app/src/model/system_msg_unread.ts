@@ -1,5 +1,5 @@
 import { SystemMsgUnreadDataFields, SystemMsgUnreadFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class SystemMsgUnread extends model(SystemMsgUnreadFields, { data: () => SystemMsgUnreadData }) {
   static readonly className = 'SystemMsgUnread';

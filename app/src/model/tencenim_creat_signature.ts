@@ -1,5 +1,5 @@
 import { TencenimCreatSignatureDataFields, TencenimCreatSignatureFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class TencenimCreatSignature extends model(TencenimCreatSignatureFields, {
   data: () => TencenimCreatSignatureData,

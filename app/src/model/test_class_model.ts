@@ -1,5 +1,5 @@
 import { TestClassModelDataFields, TestClassModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class TestClassModel extends model(TestClassModelFields, { data: () => TestClassModelData }) {
   static readonly className = 'TestClassModel';

@@ -1,5 +1,5 @@
 import { TestFiledModelDataFields, TestFiledModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class TestFiledModel extends model(TestFiledModelFields, { data: () => TestFiledModelData }) {
   static readonly className = 'TestFiledModel';

@@ -1,5 +1,5 @@
 import { UpDateModelDataFields, UpDateModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class UpDateModel extends model(UpDateModelFields, { data: () => UpDateModelData }) {
   static readonly className = 'UpDateModel';

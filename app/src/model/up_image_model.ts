@@ -1,5 +1,5 @@
 import { UpImageModelDataFields, UpImageModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class UpImageModel extends model(UpImageModelFields, { data: () => UpImageModelData }) {
   static readonly className = 'UpImageModel';

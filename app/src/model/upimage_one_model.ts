@@ -3,7 +3,7 @@ import {
   UpimageOneModelDataMultipartFields,
   UpimageOneModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class UpimageOneModel extends model(UpimageOneModelFields, { data: () => UpimageOneModelData }) {
   static readonly className = 'UpimageOneModel';

@@ -3,7 +3,7 @@ import {
   UserInfoModelDataVerificationFields,
   UserInfoModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class UserInfoModel extends model(UserInfoModelFields, { data: () => UserInfoModelData }) {
   static readonly className = 'UserInfoModel';

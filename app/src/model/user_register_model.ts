@@ -3,7 +3,7 @@ import {
   UserRegisterModelDataUserinfoFields,
   UserRegisterModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class UserRegisterModel extends model(UserRegisterModelFields, { data: () => UserRegisterModelData }) {
   static readonly className = 'UserRegisterModel';

@@ -3,7 +3,7 @@ import {
   VideoMedicalClassFieldModelDataFields,
   VideoMedicalClassFieldModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class VideoMedicalClassFieldModel extends model(VideoMedicalClassFieldModelFields, {
   data: () => VideoMedicalClassFieldModelData,

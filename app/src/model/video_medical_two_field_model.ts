@@ -3,7 +3,7 @@ import {
   VideoMedicalTwoFieldModelDataFields,
   VideoMedicalTwoFieldModelFields,
 } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class VideoMedicalTwoFieldModel extends model(VideoMedicalTwoFieldModelFields, {
   data: () => VideoMedicalTwoFieldModelData,

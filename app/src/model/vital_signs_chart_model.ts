@@ -1,5 +1,5 @@
 import { VitalSignsChartModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 /** The vital-signs trend: one or two series, each the JSON text of an array of points. */
 export class VitalSignsChartModel extends model(VitalSignsChartModelFields) {

@@ -1,5 +1,5 @@
 import { VitalSignsMenuModelDataFields, VitalSignsMenuModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class VitalSignsMenuModel extends model(VitalSignsMenuModelFields, {
   data: () => VitalSignsMenuModelData,

@@ -1,5 +1,5 @@
 import { WxshareDataModelDataFields, WxshareDataModelFields } from '@velmora/contract';
-import { model } from '@/generated/json/base/json_convert';
+import { model } from '@/model/json/json_convert';
 
 export class WxshareDataModel extends model(WxshareDataModelFields, { data: () => WxshareDataModelData }) {
   static readonly className = 'WxshareDataModel';

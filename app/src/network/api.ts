@@ -120,7 +120,7 @@ export class HttpManager {
     });
     if (LogUtil.enabled) {
       LogUtil.e(`请求参数：${LogUtil.safeParams(params)}`);
-      console.log(`请求地址：${NWApi.baseApi}${path}  请求方式：${method}`);
+      LogUtil.e(`请求地址：${NWApi.baseApi}${path}  请求方式：${method}`);
     }
     request
       .then((response) => this.onResponse(model, path, response, stream))
@@ -142,11 +142,11 @@ export class HttpManager {
 
   private onFailure<T>(error: unknown, stream: ResultStream<T>): void {
     if (loaded?.isCancel(error)) {
-      console.log('这个网络请求的取消操作被拦截了');
+      LogUtil.e('这个网络请求的取消操作被拦截了');
       return;
     }
     const description = describe(error);
-    console.log(`请求错误${description}`);
+    LogUtil.e(`请求错误${description}`);
     HttpManager.callError(stream, new MyError(1, description));
   }
 

@@ -1,6 +1,7 @@
 import type { ImResult } from '@/platform/im/types';
 import { overlay } from '@/platform/overlay';
 import type { Busy } from './send';
+import { LogUtil } from '@/utils/LogUtil';
 
 export interface ChatCallOptions {
   /** The loading spinner while the call is out: true (the default) for "加载中...", a text, or false. */
@@ -47,7 +48,7 @@ async function callOnce<T>(call: () => Promise<ImResult<T>>, options: ChatCallOp
   const closes = closeSpinner === 'always' || (closeSpinner === 'onSuccess') === result.ok;
   if (spinnerId !== undefined && closes) overlay.dismiss(spinnerId);
   if (!result.ok) {
-    if (log !== undefined) console.log(`${log}: ${result.desc}`);
+    if (log !== undefined) LogUtil.e(`${log}: ${result.desc}`);
     if (failure !== undefined) overlay.showToast(failure);
   }
   return result;

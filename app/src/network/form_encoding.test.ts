@@ -1,4 +1,4 @@
-import { JsonReal, decodeJson } from '@/generated/json/base/json_codec';
+import { JsonReal, decodeJson } from '@/model/json/json_codec';
 import { encodeForm } from './form_encoding';
 
 describe('encodeForm', () => {

@@ -12,26 +12,35 @@ import { mapEntries } from '@/utils/plain_record';
 export type FormParams = Record<string, unknown> | ReadonlyMap<string, unknown>;
 
 export function encodeForm(params: FormParams | null | undefined): string {
-  const fields: string[] = [];
+  return formFields(params)
+    .map(([key, value]) =>
+      value === null ? encodeComponent(key) : `${encodeComponent(key)}=${encodeComponent(value)}`,
+    )
+    .join('&');
+}
+
+/** The fields the parameters are sent as, in order, before percent-encoding: key and text (null: the bare key). */
+export function formFields(params: FormParams | null | undefined): [key: string, value: string | null][] {
+  const fields: [string, string | null][] = [];
   for (const [key, value] of mapEntries(params) ?? []) addField(fields, key, value);
-  return fields.join('&');
+  return fields;
 }
 
 function isNested(value: unknown): boolean {
   return Array.isArray(value) || mapEntries(value) !== undefined;
 }
 
-function addField(fields: string[], key: string, value: unknown): void {
+function addField(fields: [string, string | null][], key: string, value: unknown): void {
   if (value === undefined) return;
   const entries = mapEntries(value);
   if (value === null) {
-    fields.push(encodeComponent(key));
+    fields.push([key, null]);
   } else if (Array.isArray(value)) {
     value.forEach((item, index) => addField(fields, isNested(item) ? `${key}[${index}]` : `${key}[]`, item));
   } else if (entries) {
     for (const [entry, item] of entries) addField(fields, `${key}[${entry}]`, item);
   } else {
-    fields.push(`${encodeComponent(key)}=${encodeComponent(String(value))}`);
+    fields.push([key, String(value)]);
   }
 }
 

@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type JsonObject } from '@/generated/json/base/json_codec';
+import { isJsonInteger, isJsonObject, type JsonObject } from '@/model/json/json_codec';
 import { EntityFactory, type ResponseModelClass } from '@/model/entity_factory';
 import { LogUtil } from '@/utils/LogUtil';
 import { MyError } from './my_error';
@@ -42,7 +42,7 @@ export function readReply<T>(
     throw new ReplyError('"code" of the reply is not an integer');
   }
   if (code === 1) return EntityFactory.generateOBJ(model, body);
-  if (LogUtil.enabled) console.log(`请求错误${LogUtil.safeJson(body)}`);
+  if (LogUtil.enabled) LogUtil.e(`请求错误${LogUtil.safeJson(body)}`);
   const errorCode = code === undefined || code === null ? undefined : Number(code);
   return new MyError(errorCode, textOf(body, 'msg'));
 }

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, JsonReal } from '@/generated/json/base/json_codec';
+import { decodeJson, encodeJson, JsonReal } from '@/model/json/json_codec';
 import { decodeReply } from './reply_json';
 
 describe('decodeReply', () => {

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject, type JsonValue } from '@/generated/json/base/json_codec';
+import { JsonReal, type JsonObject, type JsonValue } from '@/model/json/json_codec';
 
 /**
  * Decodes a reply's JSON text in one pass straight into the lossless form of `json_codec` (prototype-free

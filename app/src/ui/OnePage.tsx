@@ -3,7 +3,7 @@ import { pages, route } from '@/base/pages';
 import { CONSENT_KEY } from '@/constant/SpConfig';
 import { device } from '@/platform/device';
 import { Routes } from '@/routes';
-import { DialogUtls } from '@/utils/DialogUtils';
+import { DialogUtls } from '@/widget/DialogUtils';
 import { ScreenUtil } from '@/utils/screen_util';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { MButton } from '@/widget/MButton';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { IM_SDK_APP_ID } from '@/base/app_config';
+import { recordHomeStart } from '@/base/record_home_start';
 import { SpConfig } from '@/constant/SpConfig';
 import type { AdverModelData } from '@/model/adver_model';
 import { HttpManager } from '@/network/api';
@@ -7,8 +8,8 @@ import * as Endpoints from '@/network/endpoints';
 import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { im } from '@/platform/im';
-import { homeFirstLoad } from '@/ui/home/viewModel/first_load';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The splash's requests. */
 export class SplashModel {
@@ -53,7 +54,7 @@ export class SplashController extends ViewModel {
   constructor(
     private readonly exits: SplashExits,
     private readonly _model = new SplashModel(),
-    private readonly headStart: SplashHeadStart = homeFirstLoad,
+    private readonly headStart: SplashHeadStart = recordHomeStart(),
   ) {
     super();
     makeObservable<SplashController, 'showAdverts'>(this, {
@@ -77,7 +78,7 @@ export class SplashController extends ViewModel {
     const adverts = reply?.data;
     if (!adverts) return this.wait(1);
     if (adverts.length === 0) {
-      console.log('倒计时');
+      LogUtil.e('倒计时');
       return this.wait(1);
     }
     this.showAdverts(adverts);
@@ -116,8 +117,8 @@ export class SplashController extends ViewModel {
     const status = await im.getLoginStatus();
     if (this.closed) return;
     if (status.ok && status.data === 'loggedIn') {
-      console.log('已经成功登陆');
-      console.log(String(status.data));
+      LogUtil.e('已经成功登陆');
+      LogUtil.e(String(status.data));
       return this.leave('home');
     }
     this.leave('login');

@@ -1,5 +1,6 @@
 import { encodeJpeg, measureImage } from '@/platform/device/jpeg';
 import { baseName, splitName, type UploadFile } from './upload_file';
+import { LogUtil } from './LogUtil';
 
 /** Where re-encoded photos are written; the name of the app's documents directory. */
 const DOCUMENTS_DIR = '/documents';
@@ -54,11 +55,11 @@ export class ImageCompression {
   /** The photo re-encoded upright as a JPEG of quality 88, named after it with ".jpg". */
   static async testCompressCompressAndGetFile(file: UploadFile): Promise<UploadFile> {
     const target = jpegPath(DOCUMENTS_DIR, file.path);
-    console.log(file.path, `${DOCUMENTS_DIR}/${baseName(file.path)}`, '开始进行压缩');
+    LogUtil.e(file.path, `${DOCUMENTS_DIR}/${baseName(file.path)}`, '开始进行压缩');
     const size = await encoder.measure(file.blob);
     const { width, height } = reencodeSize(size.width, size.height);
     const blob = await encoder.encode(file.blob, width, height, REENCODE_QUALITY);
-    console.log('压缩结束', file.blob.size, blob.size);
+    LogUtil.e('压缩结束', file.blob.size, blob.size);
     return jpegFile(target, blob);
   }
 
@@ -68,12 +69,12 @@ export class ImageCompression {
    */
   static async imageCompression(file: UploadFile): Promise<UploadFile> {
     const directory = DOCUMENTS_DIR.slice(0, DOCUMENTS_DIR.lastIndexOf('/'));
-    console.log(`开始进行图片第二步${directory}`);
+    LogUtil.e(`开始进行图片第二步${directory}`);
     const size = await encoder.measure(file.blob);
     const scale = Math.min(1, COMPRESS_MAX_SIDE / Math.max(size.width, size.height));
     const width = Math.max(1, Math.round(size.width * scale));
     const height = Math.max(1, Math.round(size.height * scale));
-    console.log('开始进行图片第3步');
+    LogUtil.e('开始进行图片第3步');
     let quality = COMPRESS_START_QUALITY;
     let blob = await encoder.encode(file.blob, width, height, quality / 100);
     while (blob.size > COMPRESS_TARGET_BYTES && quality - COMPRESS_QUALITY_STEP > 0) {

@@ -22,6 +22,11 @@ describe('LogUtil', () => {
     expect(lines).toHaveLength(1);
   });
 
+  it('writes its parts as one line: texts, an error by its message, objects without their secrets', () => {
+    LogUtil.e('上传失败', new Error('timeout'), { password: 'p', size: 3 }, 2, undefined, null);
+    expect(lines).toEqual(['上传失败 timeout {"size":3} 2']);
+  });
+
   it('leaves secrets out at any depth and keeps everything else', () => {
     const text = LogUtil.safeJson({
       account: '13800000000',

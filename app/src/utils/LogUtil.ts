@@ -3,7 +3,7 @@ import {
   REQUEST_SECRET_KEYS as REQUEST_SECRET_KEY_LIST,
   SECRET_KEYS as SECRET_KEY_LIST,
 } from '@velmora/contract';
-import { encodeJson } from '@/generated/json/base/json_codec';
+import { encodeJson } from '@/model/json/json_codec';
 import { mapEntries } from './plain_record';
 
 const PIECE = 500;
@@ -36,6 +36,20 @@ function redact(value: unknown, secret: ReadonlySet<string>): unknown {
   return copy;
 }
 
+/** One part of a log line as text; nothing for null and undefined. */
+function partText(part: unknown): string {
+  if (part === null || part === undefined) return '';
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.message;
+  if (typeof part !== 'object') return String(part);
+  try {
+    return LogUtil.safeJson(part);
+  } catch {
+    // Not JSON-like (a cycle, a handle): its plain text.
+    return String(part);
+  }
+}
+
 export class LogUtil {
   /**
    * Whether diagnostics (requests and replies among them) go to the console: in development builds and tests,
@@ -46,9 +60,16 @@ export class LogUtil {
   /** A production build's log leaves out personal data too (`PERSONAL_DATA_KEYS`); development logs keep it. */
   static hidesPersonalData: boolean = env.DEV !== true;
 
-  /** Writes a text to the console, a long one in consecutive lines of 500 characters. */
-  static e(text: string | null | undefined): void {
-    if (!text || !LogUtil.enabled) return;
+  /**
+   * Writes its parts to the console as one text, a long one in consecutive lines of 500 characters: texts as
+   * they are, an error by its message, anything else as JSON without the secret keys (see `safeJson`).
+   */
+  static e(...parts: unknown[]): void {
+    if (!LogUtil.enabled) return;
+    const text = parts
+      .map(partText)
+      .filter((part) => part !== '')
+      .join(' ');
     for (let start = 0; start < text.length; start += PIECE) {
       console.log(text.slice(start, start + PIECE));
     }

@@ -1,5 +1,6 @@
 import { device } from '@/platform/device';
 import { download } from '@/platform/download';
+import { LogUtil } from './LogUtil';
 
 /** The bytes of one of the app's own files ("images/ding1.mp3"). */
 export async function loadAsset(path: string): Promise<Blob> {
@@ -24,6 +25,6 @@ export async function playRingTone(
     const played = await device.playSound(path);
     if (!played.ok) throw new Error(played.error);
   } catch (error) {
-    console.log(`提示音播放失败: ${error instanceof Error ? error.message : String(error)}`);
+    LogUtil.e(`提示音播放失败: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -10,6 +10,7 @@ import { uploadFileOf, type UploadFile } from '@/utils/upload_file';
 import { fullImageAddress } from './image_address';
 import { ImageSave } from '@/platform/image-save';
 import { SelectAndUploadModel } from './SelectAndUploadModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 /**
  * The entries of one photo grid: the addresses a record has, the photos picked now with their "原图" flag,
@@ -80,7 +81,7 @@ export class SelectImagesViewModel extends ViewModel {
   removeImage(entry: SelectAndUploadModel): void {
     if (!this.imageList.at(-1)?.isAddTile) this.imageList.push(new SelectAndUploadModel());
     const index = this.imageList.indexOf(entry);
-    console.log('removeIndex == ', index);
+    LogUtil.e('removeIndex == ', index);
     if (index >= 0) this.imageList.splice(index, 1);
   }
 
@@ -116,7 +117,7 @@ export class SelectImagesViewModel extends ViewModel {
 
   getNoUploadFileYuanTu(): boolean[] {
     const flags = this.getNoUploadEntries().map((entry) => entry.yuanTu);
-    console.log(flags);
+    LogUtil.e(flags);
     return flags;
   }
 
@@ -147,7 +148,7 @@ export class SelectImagesViewModel extends ViewModel {
   getUploadUrls(): string[] {
     return this.imageList.flatMap((entry) => {
       if (!entry.url) return [];
-      console.log('这里执行答应');
+      LogUtil.e('这里执行答应');
       return [entry.url];
     });
   }

@@ -11,6 +11,7 @@ import { PickType } from '@/picker/src/entity/options';
 import { SelectImagesViewModel } from './SelectImagesViewModel';
 import styles from './SelectImagesWidget2.module.css';
 import { TuoZhuaiWidget2, type ReorderTile } from './TuoZhuaiWidget2';
+import { LogUtil } from '@/utils/LogUtil';
 
 interface SelectImagesWidget2Props {
   pickType?: PickType;
@@ -133,7 +134,7 @@ function ImageShow({ entry }: { entry: SelectAndUploadModel }) {
   if (entry.type === 'video' || entry.type === 'other') return null;
   if (blob) return fileUrl ? <img className={styles.image} src={fileUrl} alt="" draggable={false} /> : null;
   if (entry.url) {
-    console.log(relativeImageAddress(entry.url));
+    LogUtil.e(relativeImageAddress(entry.url));
     return (
       <NetworkImageView
         imageUrl={fullImageAddress(entry.url)}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import styles from './TuoZhuaiWidget2.module.css';
 import { exchangeItem, initialKeys, type DragState } from './tuo_zhuai_moves';
+import { LogUtil } from '@/utils/LogUtil';
 
 export interface ReorderTile {
   /** A stable identity of what the tile shows. */
@@ -63,7 +64,7 @@ export function TuoZhuaiWidget2({ tiles, onMove }: TuoZhuaiWidget2Props) {
   latest.current = { count, hasAddTile, onMove };
 
   const exchange = (d: string, t: string, accept: boolean) => {
-    console.log(accept ? '=== onAccept: ' : '=== onWillAccept: ', d, ' ==> ', t);
+    LogUtil.e(accept ? '=== onAccept: ' : '=== onWillAccept: ', d, ' ==> ', t);
     const { count, hasAddTile, onMove } = latest.current;
     const outcome = exchangeItem(state.current, d, t, accept, count, hasAddTile);
     state.current = outcome.state;
@@ -83,7 +84,7 @@ export function TuoZhuaiWidget2({ tiles, onMove }: TuoZhuaiWidget2Props) {
     setImage(null);
     if (!p?.dragging) return;
     suppressClick.current = true;
-    console.log(dropped ? '=== onDragCompleted' : '=== onDraggableCanceled');
+    LogUtil.e(dropped ? '=== onDragCompleted' : '=== onDraggableCanceled');
     const next = { ...state.current, dragged: null };
     state.current = next;
     setDrag(next);
@@ -123,7 +124,7 @@ export function TuoZhuaiWidget2({ tiles, onMove }: TuoZhuaiWidget2Props) {
     if (!p.dragging) {
       if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) < DRAG_SLOP) return;
       p.dragging = true;
-      console.log('=== onDragStarted');
+      LogUtil.e('=== onDragStarted');
       const next = { ...state.current, dragged: p.key };
       state.current = next;
       setDrag(next);
@@ -131,7 +132,7 @@ export function TuoZhuaiWidget2({ tiles, onMove }: TuoZhuaiWidget2Props) {
     setImage({ x: e.clientX - p.offsetX, y: e.clientY - p.offsetY, width: p.width, height: p.height });
     const over = keyUnder(e.clientX, e.clientY);
     if (over === p.over) return;
-    if (p.over !== null) console.log('=== onLeave: ', p.key, ' ==> ', p.over);
+    if (p.over !== null) LogUtil.e('=== onLeave: ', p.key, ' ==> ', p.over);
     p.over = over;
     if (over !== null) exchange(p.key, over, false);
   };

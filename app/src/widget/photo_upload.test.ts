@@ -4,7 +4,7 @@ import { MyError } from '@/network/my_error';
 import { PickType } from '@/picker/src/entity/options';
 import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
 import { installJpegEncoder, type JpegEncoder } from '@/utils/ImageCompression';
-import { UploadKinds, useStorageAdapter } from '@/utils/oss_upload';
+import { UploadKinds, useStorageAdapter } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { uploadNewPhotos } from './photo_upload';
 import { SelectAndUploadModel } from './SelectAndUploadModel';

@@ -1,5 +1,5 @@
 import type { MyError } from '@/network/my_error';
-import { uploadRun, type UploadKind, type UploadOptions } from '@/utils/oss_upload';
+import { uploadRun, type UploadKind, type UploadOptions } from '@/network/oss_upload';
 import type { SelectAndUploadModel } from './SelectAndUploadModel';
 import type { SelectImagesViewModel } from './SelectImagesViewModel';
 

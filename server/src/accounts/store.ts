@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ContactKind } from './contact';
 import { familyStore } from '../family/store';
-import type { PersonColumns } from '../family/person';
+import type { PersonAddress, PersonColumns } from '../family/person';
 
 export interface UserRow extends PersonColumns {
   id: number;
@@ -36,14 +36,6 @@ const PROFILE_COLUMNS: readonly ProfileColumn[] = [
   'idcard',
   'avatar',
 ];
-
-/** An address: three region ids, province to district, and the street. */
-export interface PersonAddress {
-  provinceId: number;
-  cityId: number;
-  areaId: number;
-  address: string;
-}
 
 export interface NewAccount {
   mobile?: string;

@@ -1,11 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { Account } from '../http/auth';
 import { hashToken } from '../security/keys';
-
-/** The account a sign-in token stands for. */
-export interface Account {
-  userId: number;
-}
 
 interface TokenRow {
   id: number;

@@ -11,7 +11,7 @@ import {
   type ChatRequest,
   type ImUserProfile,
 } from '@velmora/contract';
-import type { Clock } from '../config';
+import type { Clock } from '../clock';
 import { FanOutFrames, withHost } from './push-frames';
 import type { RateBucket } from './rate';
 import type { ChatRules, Push, Unchecked } from './rules';

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Clock, CodeLimits } from '../config';
+import type { Clock } from '../clock';
+import type { CodeLimits } from '../config';
 import { hmacSha256 } from '../security/keys';
 import type { CodeChannels } from './delivery';
 

@@ -1,6 +1,5 @@
 import { PERSON_TEXT_LIMITS, isChinaPhoneText, isEmailText } from '@velmora/contract';
 import type { CatalogueStore } from '../catalogue/store';
-import type { PersonAddress } from '../accounts/store';
 import { Refusal } from '../http/envelope';
 import { intParam, textParam, trimmedParam } from '../http/params';
 import { localSeconds, localText } from '../records/local-time';
@@ -104,6 +103,14 @@ export function regionNames(catalogue: CatalogueStore, p: number, c: number, d: 
       ?.map((r) => r.name)
       .join(',') ?? ''
   );
+}
+
+/** An address: three region ids, province to district, and the street. */
+export interface PersonAddress {
+  provinceId: number;
+  cityId: number;
+  areaId: number;
+  address: string;
 }
 
 /** The address four: the region chain first (the form shows it first), then the street. */

@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Clock } from '../config';
-import type { Account, TokenStore } from '../accounts/tokens';
+import type { Clock } from '../clock';
 import { Refusal } from './envelope';
+
+/** The account a sign-in token stands for. */
+export interface Account {
+  userId: number;
+}
+
+/** What turns a sign-in token into its account (the accounts' token store). */
+interface TokenResolver {
+  resolve(token: string, nowMs: number): Account | null;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,7 +26,7 @@ export function requestToken(req: FastifyRequest): string {
 }
 
 /** Resolves the "token" header once per request, before any route runs. */
-export function registerAuth(app: FastifyInstance, tokens: TokenStore, clock: Clock): void {
+export function registerAuth(app: FastifyInstance, tokens: TokenResolver, clock: Clock): void {
   app.decorateRequest('account', null);
   // A plain callback: this runs on every request, and a promise per request shows under load.
   app.addHook('onRequest', (req, _reply, done) => {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { REFUSED_CODE, SUCCESS_CODE, type Envelope } from '@velmora/contract';
-import type { Clock } from '../config';
+import type { Clock } from '../clock';
 
 export function envelope<T>(clock: Clock, code: number, msg: string, data: T): Envelope<T> {
   return { code, msg, time: String(Math.floor(clock.now() / 1000)), data };

@@ -1,44 +1,9 @@
-import fs from 'node:fs';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
-import type { Clock } from '../config';
+import type { Clock } from '../clock';
+import type { FrontDoorLimits } from '../config';
 import { envelope } from './envelope';
-
-/** How long a client may take and how many connections it may hold. */
-export interface FrontDoorLimits {
-  /** The request line and headers must have arrived within this. */
-  headersMs: number;
-  /** The whole request, headers and body, must have arrived within this. */
-  requestMs: number;
-  /** A connection on which nothing moves for this long is closed. */
-  idleMs: number;
-  /** Open connections (chat sockets among them) one network address may hold. */
-  connectionsPerAddress: number;
-  /** Open connections in all: what is left of the file handles serves the database and stored files. */
-  connections: number;
-}
-
-/** Handles kept back for the database, its journal, stored files, uploads and the workers. */
-const RESERVED_HANDLES = 256;
-
-/**
- * The connections the process can hold: its open-file limit less the reserve, where the system tells it;
- * otherwise a figure every system allows.
- */
-export function defaultConnectionLimit(limits = '/proc/self/limits'): number {
-  try {
-    const line = fs
-      .readFileSync(limits, 'utf8')
-      .split('\n')
-      .find((l) => l.startsWith('Max open files'));
-    const soft = Number(line?.split(/\s{2,}/)[1]);
-    if (Number.isInteger(soft) && soft > 0) return Math.max(64, Math.min(soft - RESERVED_HANDLES, 20_000));
-  } catch {
-    // No such file on this system.
-  }
-  return 768;
-}
 
 /** The framework's time-outs and its answer to requests it cannot read (the app's envelope). */
 export function frontDoorOptions(limits: FrontDoorLimits, clock: Clock): FastifyServerOptions {

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
-import { IMAGE_HOST_PREFIX } from '../storage/object-store';
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -12,9 +11,4 @@ export function publicBase(req: FastifyRequest, config: ServerConfig): string {
   if (config.publicUrl) return config.publicUrl;
   const host = req.headers.host ?? '';
   return `${req.protocol}://${HOST.test(host) ? host : 'localhost'}`;
-}
-
-/** Where photo addresses of a reply start: the image host under `publicBase`, without its final "/". */
-export function imageRoot(req: FastifyRequest, config: ServerConfig): string {
-  return `${publicBase(req, config)}${IMAGE_HOST_PREFIX.slice(0, -1)}`;
 }

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { SHARE_PATH } from '../shares/routes';
-import { IMAGE_HOST_PREFIX } from '../storage/object-store';
 import { isDevRequest } from './cors';
 
 /** The origins of the public address, as a page and as a socket, each after a blank; none when unset. */
@@ -48,15 +46,17 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
  * The security headers of every answer, set as a request arrives so that refusals and errors carry them
- * too. The share page, the stored files and the chat socket set their own.
+ * too. Paths under `selfHeaded` (the share page, the stored files, the chat socket) set their own.
  */
-export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  config: ServerConfig,
+  selfHeaded: readonly string[],
+): void {
   const pages = appPolicy(config);
   app.addHook('onRequest', (req, reply, done) => {
     const path = req.url;
-    if (path.startsWith(SHARE_PATH) || path.startsWith(IMAGE_HOST_PREFIX) || path.startsWith('/chat/')) {
-      return done();
-    }
+    if (selfHeaded.some((prefix) => path.startsWith(prefix))) return done();
     reply.header('X-Content-Type-Options', 'nosniff');
     if (isDevRequest(req)) {
       // The review desk and the outbox are for this machine's own browser: no other site may embed them.

@@ -3,9 +3,7 @@
  * stands on the wall clock of one configured zone, the app's users' zone, whatever the machine's own.
  */
 import { localText, wallClockMs, type WallClock } from '@velmora/contract';
-
-/** The zone of the app's users, unless the settings name another. */
-export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+import { DEFAULT_TIME_ZONE } from '../config';
 
 let zone = DEFAULT_TIME_ZONE;
 

@@ -58,7 +58,8 @@ const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100
  */
 export const orderModule: ServerModule = (ctx) => async (api) => {
   const { notices } = ctx.services;
-  const { clock, operator, wechatAppId } = ctx.config;
+  const { clock, wechatAppId } = ctx.config;
+  const { operator } = ctx;
 
   apiRoute(api, 'order/create_order_notice', async (req, reply) => {
     const { userId } = requireAccount(req);

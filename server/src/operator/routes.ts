@@ -9,7 +9,7 @@ import { apiRoute } from '../http/api-route';
 
 /** What the operator publishes about itself: the latest app build, its contact and the doctor sign-in notes. */
 export const operatorModule: ServerModule = (ctx) => async (api) => {
-  const { operator } = ctx.config;
+  const { operator } = ctx;
   const startedAt = Math.floor(ctx.config.clock.now() / 1000);
 
   // Without a published build the reply has no data, which the app reads as "up to date".

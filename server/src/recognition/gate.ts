@@ -1,14 +1,5 @@
-import type { Clock } from '../config';
-
-/** How much recognition one account, and everyone together, may ask for. */
-export interface RecognitionLimits {
-  /** Photos of one account being read (or waiting) at once. */
-  perAccount: number;
-  /** Photos one account may send in a minute. */
-  perMinute: number;
-  /** Photos being read or waiting, all accounts together; more are turned away. */
-  queue: number;
-}
+import type { Clock } from '../clock';
+import type { RecognitionLimits } from '../config';
 
 /** Why a recognition was turned away before any reading. */
 export type Turned = 'account-busy' | 'too-often' | 'queue-full';

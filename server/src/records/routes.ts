@@ -15,7 +15,7 @@ import { Refusal } from '../http/envelope';
 import { registerFormBody } from '../http/form-body';
 import { requireAccount } from '../http/auth';
 import { textParam, trimmedParam } from '../http/params';
-import { imageRoot } from '../http/public-url';
+import { imageRoot } from '../storage/image-host';
 import * as f from './fields';
 import { RECORD_KINDS } from './kinds';
 import { localSeconds } from './local-time';

@@ -1,8 +1,15 @@
 import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config';
 import type { ServerModule } from '../http/module';
+import { publicBase } from '../http/public-url';
 import { IMAGE_HOST_PREFIX, keyProblem, objectPath, servedType } from './object-store';
 import { PUBLISHED_FOLDER } from './store';
+
+/** Where photo addresses of a reply start: the image host under `publicBase`, without its final "/". */
+export function imageRoot(req: FastifyRequest, config: ServerConfig): string {
+  return `${publicBase(req, config)}${IMAGE_HOST_PREFIX.slice(0, -1)}`;
+}
 
 /**
  * Serves stored objects under the image host root. Image-processing queries ("?imageView2/…",

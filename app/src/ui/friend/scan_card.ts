@@ -1,6 +1,7 @@
 import { overlay } from '@/platform/overlay';
 import { scanner } from '@/platform/scanner';
 import { userIdOfQrCard } from './card';
+import { LogUtil } from '@/utils/LogUtil';
 
 export const CAMERA_REFUSED = '打开相机权限未开启，请进入应用权限设置允许相机即可使用';
 export const CARD_UNREADABLE = '识别失败';
@@ -17,7 +18,7 @@ export async function scanQrCard(): Promise<string | null> {
     return null;
   }
   const text = result.status === 'decoded' ? result.text : null;
-  console.log(`scanning result:${text}`);
+  LogUtil.e(`scanning result:${text}`);
   const userId = userIdOfQrCard(text);
   if (userId === null) overlay.showToast(CARD_UNREADABLE);
   return userId;

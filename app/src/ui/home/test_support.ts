@@ -20,7 +20,7 @@ import {
   installPreferenceStore,
   type FakePreferenceStore,
 } from '@/platform/prefs';
-import { useStorageAdapter } from '@/utils/oss_upload';
+import { useStorageAdapter } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 
 export interface SentRequest {

@@ -10,6 +10,7 @@ import { UserHeaderWidget } from '@/widget/UserHeaderWidget';
 import { imageOf, isShareLink, readCustomPayload } from '../message/payloads';
 import type { MessageDetailViewModel } from '../message/viewModel/MessageDetailViewModel';
 import styles from './MessageHistoryItem.module.css';
+import { LogUtil } from '@/utils/LogUtil';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
 
@@ -18,7 +19,7 @@ async function openProfile(userID: string, remark?: (nickName: string) => string
   const result = await im.getUsersInfo([userID]);
   const profile = result.ok ? result.data[0] : undefined;
   if (!profile) {
-    console.log(`资料获取失败: ${result.ok ? '无此用户' : result.desc}`);
+    LogUtil.e(`资料获取失败: ${result.ok ? '无此用户' : result.desc}`);
     return;
   }
   void pages.push(Routes.FriendInfoPage, { profile, remark: remark?.(profile.nickName) });

@@ -7,7 +7,7 @@ import { Navigation, navigation, NavigatorView } from '@/platform/navigation';
 import { PageState } from '@/widget/PageStateWidget';
 import { SystemMsgWidget } from '@/widget/SystemMsgWidegt';
 import { SystemMsgListModelDataData } from '@/model/system_msg_list_model';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { SpConfig } from '@/constant/SpConfig';
 import { overlay } from '@/platform/overlay';
 import { SpUtils } from '@/utils/sputils/sp_utils';

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { DoctorInfoModelData } from '@/model/doctor_info_model';
 import { container } from '@/platform/container';
 import { navigation } from '@/platform/navigation';

@@ -1,5 +1,5 @@
 import { MyAppController } from '@/base/MyAppController';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { UpDateModelData } from '@/model/up_date_model';
 import { container } from '@/platform/container';
 import { installDevice } from '@/platform/device';

@@ -1,10 +1,10 @@
 import type { AxiosAdapter } from 'axios';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { UserInfoModelData } from '@/model/user_info_model';
 import { PickType } from '@/picker/src/entity/options';
 import { container } from '@/platform/container';
 import { navigation } from '@/platform/navigation';
-import { useStorageAdapter } from '@/utils/oss_upload';
+import { useStorageAdapter } from '@/network/oss_upload';
 
 // Not a React hook, only named like one.
 const setStorage: typeof useStorageAdapter = useStorageAdapter;

@@ -6,7 +6,7 @@ import {
   type ChatOpRequest,
   type ChatUploadGrant,
 } from '@velmora/contract';
-import type { Clock } from '../../config';
+import type { Clock } from '../../clock';
 import type { FoundObject } from '../../storage/store';
 import type { ForbiddenWords } from '../elements';
 import type { ChatStore, MessageRow } from '../store-rows';

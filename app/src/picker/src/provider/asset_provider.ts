@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { sameAlbum, type MediaAlbum, type MediaAsset } from '../entity/media';
+import { LogUtil } from '@/utils/LogUtil';
 
 const PAGE_SIZE = 50;
 
@@ -33,7 +34,7 @@ export class AssetPaging {
       assets = await this.path.getAssetListPaged(this.page, this.pageCount);
     } catch (error) {
       // A failed page changes nothing: the same page is asked for again next time.
-      console.log('相册分页加载失败', error);
+      LogUtil.e('相册分页加载失败', error);
       return;
     }
     this.append(assets);

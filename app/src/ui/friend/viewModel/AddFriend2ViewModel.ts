@@ -8,6 +8,7 @@ import { im } from '@/platform/im';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** What the search says of the two relations an application may meet. */
 export const ALREADY_FRIENDS = '当前已经是你的好友，请勿重复发送邀请';
@@ -60,7 +61,7 @@ export class AddFriend2ViewModel extends ViewModel {
       const result = await chatCall(() =>
         im.addFriend({ userID: this.userID, remark, addWording: wording, addType: 'both' }),
       );
-      console.log(`好友申请: ${result.ok ? JSON.stringify(result.data) : `${result.code} ${result.desc}`}`);
+      LogUtil.e(`好友申请: ${result.ok ? JSON.stringify(result.data) : `${result.code} ${result.desc}`}`);
       const outcome = applicationOutcome(result.ok ? result.data.resultCode : undefined);
       overlay.showToast(outcome.text);
       if (outcome.sent) {

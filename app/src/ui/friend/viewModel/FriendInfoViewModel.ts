@@ -15,6 +15,7 @@ import { SpUtils } from '@/utils/sputils/sp_utils';
 import { EditTextDialog } from '@/widget/EditTextDialog';
 import { MyDialog } from '@/widget/MyDialog';
 import { FriendListViewModel } from './FriendListViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   indexGetidtext(ids: string) {
@@ -77,7 +78,7 @@ export class FriendInfoViewModel extends ViewModel {
     const reply = await send(() => this._model.userIminfoupdate(this.userID), {
       spinner: false,
       toast: false,
-      onError: (error) => console.log(`资料更新失败: ${error.message}`),
+      onError: (error) => LogUtil.e(`资料更新失败: ${error.message}`),
     });
     if (reply) this.friendListViewModel.refreshData();
   }
@@ -86,7 +87,7 @@ export class FriendInfoViewModel extends ViewModel {
     const reply = await send(() => this._model.indexGetidtext(this.uuid), {
       spinner: false,
       toast: false,
-      onError: (error) => console.log(`ID获取失败: ${error.message}`),
+      onError: (error) => LogUtil.e(`ID获取失败: ${error.message}`),
     });
     const first = reply?.data?.[0];
     if (first?.idText === undefined) return;
@@ -199,7 +200,7 @@ export class FriendInfoViewModel extends ViewModel {
         navigation.back();
         return;
       }
-      console.log(`拉黑失败: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
+      LogUtil.e(`拉黑失败: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
       overlay.showToast((result.ok ? mine?.resultInfo : result.desc) || '拉黑失败');
     });
   }
@@ -209,7 +210,7 @@ export class FriendInfoViewModel extends ViewModel {
       const result = await im.deleteFromFriendList([this.userID], 'both');
       overlay.dismiss(dialog);
       if (result.ok) navigation.back();
-      else console.log(`删除失败: ${result.desc}`);
+      else LogUtil.e(`删除失败: ${result.desc}`);
     });
   }
 

@@ -12,6 +12,7 @@ import {
 } from '@/platform/im';
 import { Routes } from '@/routes';
 import { PageState } from '@/widget/PageStateWidget';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The one friend group the app makes: its first friend group is taken to be this one. */
 const STAR_GROUP = '星标';
@@ -95,7 +96,7 @@ export class FriendListViewModel extends ViewModel {
       } else {
         // With friends listed the old list stays.
         this.pageState = this.friendList.length > 0 ? PageState.none : PageState.error;
-        console.log(`好友列表获取失败: ${result.desc}`);
+        LogUtil.e(`好友列表获取失败: ${result.desc}`);
       }
     });
   }
@@ -113,7 +114,7 @@ export class FriendListViewModel extends ViewModel {
   /** Makes the star group, with `userIDs` in it; answers whether the service made it. */
   async greatFreindGroup(userIDs: string[] = []): Promise<boolean> {
     const result = await im.createFriendGroup(STAR_GROUP, userIDs);
-    if (!result.ok) console.log(`星标分组创建失败: ${result.desc}`);
+    if (!result.ok) LogUtil.e(`星标分组创建失败: ${result.desc}`);
     return result.ok;
   }
 

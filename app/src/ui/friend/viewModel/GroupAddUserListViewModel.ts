@@ -6,6 +6,7 @@ import { im } from '@/platform/im';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { FriendListViewModel } from './FriendListViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** Ticking an ID that is selected takes it out, any other is added at the end. */
 export function toggled(selection: readonly string[], userID: string): string[] {
@@ -50,7 +51,7 @@ export class GroupAddUserListViewModel extends ViewModel {
         navigation.back();
         return;
       }
-      console.log(`邀请入群: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
+      LogUtil.e(`邀请入群: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
       // A refused invitation says so; a call that failed is only logged.
       if (result.ok) overlay.showToast('添加失败');
     });

@@ -10,11 +10,12 @@ import { im, type ImEvent, type ImGroupInfo, type ImGroupMember } from '@/platfo
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { uploadFileOf } from '@/utils/upload_file';
 import { EditTextDialog } from '@/widget/EditTextDialog';
 import { MyDialog } from '@/widget/MyDialog';
+import { LogUtil } from '@/utils/LogUtil';
 
 type GridCell = { kind: 'member'; member: ImGroupMember } | { kind: 'add' } | { kind: 'remove' };
 
@@ -168,7 +169,7 @@ export class GroupInfoViewModel extends ViewModel {
     await this.busy.run(async () => {
       const result = await im.setGroupInfo({ groupID, groupName: this.name.text });
       if (result.ok) overlay.dismiss(this.renameDialog);
-      else console.log(`群名称修改失败: ${result.desc}`);
+      else LogUtil.e(`群名称修改失败: ${result.desc}`);
     });
   }
 
@@ -232,7 +233,7 @@ export class GroupInfoViewModel extends ViewModel {
     const name = this.groupInfo?.groupName ?? '';
     this.ask('解散群聊', `是否解散${name},并且清退所有成员`, async (dialog) => {
       const result = await im.dismissGroup(this.groupID);
-      if (!result.ok) return console.log(`解散群聊失败: ${result.desc}`);
+      if (!result.ok) return LogUtil.e(`解散群聊失败: ${result.desc}`);
       overlay.dismiss(dialog);
       await this.leave();
     });

@@ -7,6 +7,7 @@ import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { allSucceeded, NOTHING_TICKED, toggled } from './GroupAddUserListViewModel';
 import { GroupInfoViewModel } from './GroupInfoViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The members without the first whose role is owner. */
 function withoutOwner(members: readonly ImGroupMember[]): ImGroupMember[] {
@@ -60,7 +61,7 @@ export class GroupKickMemberViewModel extends ViewModel {
         navigation.back();
         return;
       }
-      console.log(`删除群成员: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
+      LogUtil.e(`删除群成员: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
       // A refused removal says so; a call that failed is only logged (its spinner closed above).
       if (result.ok) overlay.showToast('删除失败');
     });

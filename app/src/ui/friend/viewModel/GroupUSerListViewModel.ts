@@ -5,6 +5,7 @@ import { im } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
 import { allSucceeded, NOTHING_TICKED, toggled } from './GroupAddUserListViewModel';
 import { GroupInfoViewModel } from './GroupInfoViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** "聊天成员": every member listed by user ID; the ticked ones are removed, never the owner. */
 export class GroupUSerListViewModel extends ViewModel {
@@ -39,7 +40,7 @@ export class GroupUSerListViewModel extends ViewModel {
         await this.groupInfoViewModel.getGroupMemberList();
         return;
       }
-      console.log(`删除群成员: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
+      LogUtil.e(`删除群成员: ${result.ok ? JSON.stringify(result.data) : result.desc}`);
       // A refused removal says so; a call that failed is only logged.
       if (result.ok) overlay.showToast('删除失败');
     });

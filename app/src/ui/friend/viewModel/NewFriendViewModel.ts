@@ -6,6 +6,7 @@ import { ViewModel } from '@/platform/container';
 import { im, type ImFriendApplication } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
 import { PageState } from '@/widget/PageStateWidget';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   userAddFriends(params: Record<string, string>) {
@@ -56,14 +57,14 @@ export class NewFriendViewModel extends ViewModel {
       this.pageState = incoming.length > 0 ? PageState.none : PageState.empty;
     });
     void im.setFriendApplicationRead();
-    console.log(`好友申请: ${incoming.length}`);
+    LogUtil.e(`好友申请: ${incoming.length}`);
   }
 
   async acceptFriendApplication(index: number): Promise<void> {
     const application = this.applications[index];
     if (!application) return;
     const result = await im.acceptFriendApplication(application.userID, 'incoming', 'agreeAndAdd');
-    if (!result.ok) return console.log(`同意失败: ${result.desc}`);
+    if (!result.ok) return LogUtil.e(`同意失败: ${result.desc}`);
     if (result.data.resultCode !== 0) return overlay.showToast('操作失败');
     void this.recordFriend(application.userID);
     runInAction(() => {
@@ -72,9 +73,9 @@ export class NewFriendViewModel extends ViewModel {
   }
 
   async refuseFriendApplication(userID: string): Promise<void> {
-    console.log(`拒绝: ${userID}`);
+    LogUtil.e(`拒绝: ${userID}`);
     const result = await im.refuseFriendApplication(userID, 'incoming');
-    if (!result.ok) return console.log(`拒绝失败: ${result.desc}`);
+    if (!result.ok) return LogUtil.e(`拒绝失败: ${result.desc}`);
     if (result.data.resultCode !== 0) return overlay.showToast('操作失败');
     runInAction(() => {
       this.refused = [...this.refused, userID];

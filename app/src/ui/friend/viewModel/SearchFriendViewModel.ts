@@ -4,6 +4,7 @@ import { TextController } from '@/base/TextController';
 import { ViewModel } from '@/platform/container';
 import { im, type ImFriendInfo } from '@/platform/im';
 import { Routes } from '@/routes';
+import { LogUtil } from '@/utils/LogUtil';
 
 /**
  * Whether a friend matches the text: the remark, the nickname, the user ID or the display ID the profile
@@ -32,7 +33,7 @@ export class SearchFriendViewModel extends ViewModel {
   /** Fetches the friends afresh and keeps those that match the input. */
   async getIMFriendList(): Promise<void> {
     const result = await im.getFriendList();
-    if (!result.ok) return console.log(`好友列表获取失败: ${result.desc}`);
+    if (!result.ok) return LogUtil.e(`好友列表获取失败: ${result.desc}`);
     const text = this.input.text.trim();
     runInAction(() => {
       this.results = result.data.filter((friend) => friendMatches(friend, text));

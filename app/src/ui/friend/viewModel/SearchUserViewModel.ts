@@ -15,6 +15,7 @@ import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { CAMERA_REFUSED, scanQrCard } from '../scan_card';
 import { ALREADY_FRIENDS, BLOCKED_BY_OTHER } from './AddFriend2ViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   foundUser(params: Record<string, string>) {
@@ -86,7 +87,7 @@ export class SearchUserViewModel extends ViewModel {
       return Promise.resolve();
     }
     const params = searchParams(text, this.searchType);
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     return send(() => this._model.foundUser(params)).then((reply) => {
       if (!reply) return;
       runInAction(() => {

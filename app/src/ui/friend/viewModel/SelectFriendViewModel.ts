@@ -9,6 +9,7 @@ import { overlay } from '@/platform/overlay';
 import { MyDialog } from '@/widget/MyDialog';
 import { personalCardPayload } from '../card';
 import { FriendListViewModel } from './FriendListViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The remark, or the nickname when there is none. */
 export const remarkOrNickname = (friend: ImFriendInfo) => friend.friendRemark || friend.userProfile.nickName;
@@ -39,7 +40,7 @@ export class SelectFriendViewModel extends ViewModel {
   async getFriendInfo(): Promise<void> {
     const result = await im.getFriendsInfo([this.userID]);
     const first = result.ok ? result.data[0] : undefined;
-    if (!first) return console.log(`名片用户获取失败: ${result.ok ? '无结果' : result.desc}`);
+    if (!first) return LogUtil.e(`名片用户获取失败: ${result.ok ? '无结果' : result.desc}`);
     runInAction(() => {
       this.friendInfo = first.friendInfo;
     });

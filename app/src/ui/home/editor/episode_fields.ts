@@ -8,6 +8,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { pickFromList } from '@/widget/date_picker';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The title ranks a rank row offers until its picker has loaded the server's list; ids 1 to 4 on the server. */
 export const BUILT_IN_RANKS: readonly string[] = ['主任医师', '副主任医师', '主治医师', '医师'];
@@ -87,7 +88,7 @@ export async function pickRank(descriptor: FieldDescriptor): Promise<void> {
   runInAction(() => (descriptor.selectData = names));
   const picked = await pickFromList(names, { title: descriptor.title });
   if (picked === undefined) return;
-  console.log(`数据发生改变：${names[picked]}`);
+  LogUtil.e(`数据发生改变：${names[picked]}`);
   const name = names[picked];
   setRank(descriptor, name, ranks[names.indexOf(name)].positionalId);
 }

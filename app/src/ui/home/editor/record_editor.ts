@@ -16,7 +16,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
 import { DateUtils } from '@/utils/date_utils';
-import { UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadTexts, uploadRun } from '@/network/oss_upload';
 import { StringUtils } from '@/utils/string_utils';
 import { confirm } from '@/widget/MyDialog';
 import { currentMinute, dayText, minuteText, pickDateTime } from '@/widget/date_picker';
@@ -27,6 +27,7 @@ import { FieldTypes, fieldDescriptor, valueText, type FieldDescriptor } from '..
 import { FieldTitles } from '../../items/field_titles';
 import { intOf, nestedText, textOf, type RecordMap } from './record_map';
 import type { RecordKindEntry } from './record_kinds';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** Editor mode: 0 a new record, 1 viewing a stored one, 2 editing it. */
 export const EditorMode = { new: 0, viewing: 1, editing: 2 } as const;
@@ -452,7 +453,7 @@ export abstract class RecordEditorViewModel extends ViewModel {
         is_only_oneself: isOnlyOneself ? '1' : '0',
         is_peg: isPeg ? '1' : '0',
       };
-      console.log(JSON.stringify(params));
+      LogUtil.e(LogUtil.safeParams(params));
       const reply = await send(() => this.api.medicalrecordIspeg(params), { spinner: false });
       if (reply) this.setFlags(isPeg, isOnlyOneself);
     });
@@ -514,7 +515,7 @@ export abstract class RecordEditorViewModel extends ViewModel {
     if (choice === 'open') {
       if (this.toastsOpening) overlay.showToast(EditorTexts.opening);
       const opened = await device.openUrl(encodeURI(fullImageAddress(imageUrl)));
-      if (!opened.ok) console.log('打开附件失败', opened.error);
+      if (!opened.ok) LogUtil.e('打开附件失败', opened.error);
     } else if (choice === 'delete') {
       this.removeAttachment(index);
     }

@@ -4,7 +4,7 @@ import type { Endpoint } from '@/network/endpoint';
 import * as Endpoints from '@/network/endpoints';
 import type { DefaultModel } from '@/model/default_model';
 import { Routes, type RecordEditorProps } from '@/routes';
-import { UploadKinds, type UnstoredReplies, type UploadKind } from '@/utils/oss_upload';
+import { UploadKinds, type UnstoredReplies, type UploadKind } from '@/network/oss_upload';
 
 /** What the record screens know of one of the eleven record kinds: the contract's row and the editor's own. */
 export interface RecordKindEntry {

@@ -6,7 +6,7 @@ import {
   JsonReal,
   newJsonObject,
   type JsonObject,
-} from '@/generated/json/base/json_codec';
+} from '@/model/json/json_codec';
 
 /**
  * A stored record as the record list carries it: the JSON object in "data" of its list item, with the

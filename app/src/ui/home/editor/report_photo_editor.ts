@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, isJsonObject } from '@/model/json/json_codec';
 import { pages } from '@/base/pages';
 import type { MediaAsset } from '@/picker';
 import type { FormParams } from '@/network/form_encoding';
@@ -9,7 +9,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
 import { DateUtils } from '@/utils/date_utils';
-import { UploadTexts, uploadRun, type UploadKind } from '@/utils/oss_upload';
+import { UploadTexts, uploadRun, type UploadKind } from '@/network/oss_upload';
 import type { UploadFile } from '@/utils/upload_file';
 import { ReportPhoto } from '@/model/report_photo';
 import { showTextBox } from '@/widget/ActionSheet';
@@ -22,6 +22,7 @@ import { textOf, type RecordMap } from './record_map';
 import type { RecordKindEntry } from './record_kinds';
 import { siteId, siteNames, type SiteHolder } from '../viewModel/exam_sites';
 import { EditorMode, RecordEditorViewModel, type RecordEditorApi } from './record_editor';
+import { LogUtil } from '@/utils/LogUtil';
 
 /**
  * One report photo of the imaging or pathology editor: besides the file and the stored path, the text
@@ -323,7 +324,7 @@ export abstract class ReportPhotoEditorViewModel<Reply, P extends ReportPhoto = 
     logic: P;
   }): Promise<void> {
     AppUtils.unfocus();
-    console.log(index);
+    LogUtil.e(index);
     const editable = this.mode !== EditorMode.viewing;
     const T = ReportPhotoTexts;
     const items = [

@@ -6,7 +6,7 @@ import type { BaiduBIngliTestModel } from '@/model/baidu_bingli_test_model';
 import { Routes } from '@/routes';
 import type { UploadFile } from '@/utils/upload_file';
 import { AppUtils } from '@/utils/AppUtils';
-import { UploadKinds } from '@/utils/oss_upload';
+import { UploadKinds } from '@/network/oss_upload';
 import { showTextBox } from '@/widget/ActionSheet';
 import { FieldTypes, valueText, type FieldDescriptor } from '../../items/field_descriptor';
 import { FieldTitles } from '../../items/field_titles';

@@ -22,6 +22,7 @@ import type { LoadResult } from '@/widget/RefreshWidget';
 import { decodeRecord, intOf, startsMonth, textOf } from '../editor/record_map';
 import { _Model as HomeModel, HomeViewModel, type FilterMap } from './HomeViewModel';
 import { MemberChoosingViewModel } from './member_choosing';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The sharing screen's requests: the record home's two, and the WeChat key and the share itself. */
 class _Model extends HomeModel {
@@ -167,7 +168,7 @@ export class BingliShareViewModel extends MemberChoosingViewModel {
 
   private async loadPage(page: number) {
     const params = this.listParams(page);
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     const reply = await send(() => this.api.getBingLiList(params), { spinner: false });
     if (!reply) return undefined;
     return { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
@@ -343,7 +344,7 @@ export class BingliShareViewModel extends MemberChoosingViewModel {
         compressThumbnail: true,
         scene: 'session',
       });
-      if (!result.ok) console.log(`微信分享未完成: ${result.error}`);
+      if (!result.ok) LogUtil.e(`微信分享未完成: ${result.error}`);
     } finally {
       overlay.dismiss(spinner);
     }

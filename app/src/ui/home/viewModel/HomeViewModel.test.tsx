@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { FIRST_QUERY, recordHomeStart, recordListParams } from '@/base/record_home_start';
+import * as Endpoints from '@/network/endpoints';
+import { HeadStart } from '@/network/head_start';
 import { container } from '@/platform/container';
 import { navigation, NavigatorView } from '@/platform/navigation';
 import { overlay, OverlayHost } from '@/platform/overlay';
@@ -8,7 +11,6 @@ import { SpUtils } from '@/utils/sputils/sp_utils';
 import { PageState } from '@/widget/PageStateWidget';
 import { HomePage } from '../view/HomePage';
 import { listItem, RecordsWorld, settle, type SentRequest } from '../test_support';
-import { homeFirstLoad } from './first_load';
 import { HomeViewModel } from './HomeViewModel';
 
 const world = new RecordsWorld();
@@ -44,7 +46,7 @@ beforeEach(async () => {
   world.answers.set('user/memberindex', { code: 1, msg: '', data: { data: MEMBERS } });
 });
 afterEach(() => {
-  homeFirstLoad.drop();
+  recordHomeStart().drop();
   world.uninstall();
   world.sent.length = 0;
   world.toasts.length = 0;
@@ -112,7 +114,7 @@ describe('the first load', () => {
 describe('the first load sent during the start', () => {
   it('is taken by the home: the family and the first page are asked for once, and show as the home’s own', async () => {
     answerList({ 5: [note(1, at(2024, 5))] });
-    homeFirstLoad.begin();
+    recordHomeStart().begin();
     await settle();
     const vm = await openHome();
     expect(world.sentTo('user/memberindex')).toHaveLength(1);
@@ -126,7 +128,7 @@ describe('the first load sent during the start', () => {
   it('a page asked for otherwise is sent anew, and the early one is never used later', async () => {
     answerList({ 5: [note(1, at(2024, 5))] });
     world.holdPaths.add('user/memberindex');
-    homeFirstLoad.begin();
+    recordHomeStart().begin();
     const vm = await openHome();
     // A keyword typed before the family arrives goes with the first page.
     act(() => vm.searchController.setText('血'));
@@ -142,7 +144,7 @@ describe('the first load sent during the start', () => {
     await SpUtils.setString('homeUserId', '5');
     answerList({ 5: [note(1, at(2024, 5))] });
     world.holdPaths.add('user/memberindex');
-    homeFirstLoad.begin();
+    recordHomeStart().begin();
     await settle();
     expect(world.sentTo('medicalrecord/index').map((r) => r.form.user_id)).toEqual(['5']);
     world.release();
@@ -162,7 +164,7 @@ describe('the first load sent during the start', () => {
       await SpUtils.setString('homeUserId', '6');
       world.answers.set('user/memberindex', family);
       answerList({ 5: [note(1, at(2024, 5))], 6: [note(2, at(2024, 5))] });
-      homeFirstLoad.begin();
+      recordHomeStart().begin();
       await settle();
       const vm = await openHome();
       expect(world.sentTo('medicalrecord/index').map((r) => r.form.user_id)).toEqual(sent);
@@ -177,9 +179,21 @@ describe('the first load sent during the start', () => {
     },
   );
 
+  const firstPage = recordListParams({ ...FIRST_QUERY, memberId: 5, page: 1 });
+  it.each([
+    ['the same fields in another order', Object.fromEntries(Object.entries(firstPage).reverse()), true],
+    ['another page', { ...firstPage, page: 2 }, false],
+    ['a field more', { ...firstPage, menu_ids: '', extra: '1' }, false],
+    ['a field less', { ...firstPage, is_peg: undefined }, false],
+  ])('an early page is handed to an ask of %s, or not', (_c, asked, taken) => {
+    const early = new HeadStart();
+    early.send(Endpoints.getBingLiList, firstPage);
+    expect(early.take(Endpoints.getBingLiList, asked) !== undefined).toBe(taken);
+  });
+
   it('a failed early family is the home’s failure: its message shows and no records are asked for', async () => {
     world.answers.set('user/memberindex', { code: 0, msg: '请先登录' });
-    homeFirstLoad.begin();
+    recordHomeStart().begin();
     await settle();
     await openHome();
     expect(world.sentTo('user/memberindex')).toHaveLength(1);

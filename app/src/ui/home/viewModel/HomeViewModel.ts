@@ -1,6 +1,7 @@
 import { currentMember } from '@/base/current_member';
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { pages } from '@/base/pages';
+import { FIRST_QUERY, recordHomeStart, recordListParams } from '@/base/record_home_start';
 import { TextController } from '@/base/TextController';
 import { HttpManager } from '@/network/api';
 import * as Endpoints from '@/network/endpoints';
@@ -15,8 +16,8 @@ import { PageState } from '@/widget/PageStateWidget';
 import type { LoadResult } from '@/widget/RefreshWidget';
 import { recordKind } from '../editor/record_kinds';
 import { decodeRecord, encodeRecord, startsMonth, textOf } from '../editor/record_map';
-import { FIRST_QUERY, homeFirstLoad, recordListParams } from './first_load';
 import { MemberChoosingViewModel } from './member_choosing';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The record home's requests. */
 export class _Model {
@@ -64,7 +65,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
 
   constructor(readonly api: _Model = new _Model()) {
     // The first load may have been sent during the start already: its replies are taken, not asked again.
-    super({ userMemberindex: () => homeFirstLoad.members() ?? api.userMemberindex() }, true);
+    super({ userMemberindex: () => recordHomeStart().members() ?? api.userMemberindex() }, true);
     this.list = new PagedList((page) => this.loadPage(page), this.pageSize);
     makeObservable<HomeViewModel, 'loading' | 'replaceRow' | 'setFilterTypes'>(this, {
       filterTypeName: observable,
@@ -151,10 +152,12 @@ export class HomeViewModel extends MemberChoosingViewModel {
   private async loadPage(page: number) {
     currentMember.store(this.memberId);
     const params = this.listParams(page);
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     const spinner = page === 1 && this.spinnerNext;
     this.spinnerNext = false;
-    const reply = await send(() => homeFirstLoad.page(params) ?? this.api.getBingLiList(params), { spinner });
+    const reply = await send(() => recordHomeStart().page(params) ?? this.api.getBingLiList(params), {
+      spinner,
+    });
     if (!reply) return undefined;
     return { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
   }
@@ -226,7 +229,7 @@ export class HomeViewModel extends MemberChoosingViewModel {
       is_only_oneself: textOf(record.is_only_oneself),
       is_peg: isPeg,
     };
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     const reply = await send(() => this.api.medicalrecordIspeg(params), { spinner: false });
     if (reply) this.replaceRow(row.menuId, params.id, isPeg);
   }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { isJsonObject } from '@/generated/json/base/json_codec';
+import { isJsonObject } from '@/model/json/json_codec';
 import type {
   BaiduMedicalTextModel,
   BaiduMedicalTextModelDataIdentifyCategory,
@@ -38,6 +38,7 @@ import {
   recordImagePaths,
   type FieldRefusal,
 } from '../editor/record_editor';
+import { LogUtil } from '@/utils/LogUtil';
 
 /**
  * The laboratory-test editor (record kind 3): time, title, hospital, specimen type and test categories
@@ -365,14 +366,14 @@ export class MedicalTestController extends LabPickersViewModel {
       return;
     }
     if (this.biaobenId === specimenId) {
-      console.log('开始进入运行');
+      LogUtil.e('开始进入运行');
       this.mergeCategories(photo, categories, true);
-      console.log('开始进行第二步');
-      console.log('这是识别出来的指标数量', inspection.length);
+      LogUtil.e('开始进行第二步');
+      LogUtil.e('这是识别出来的指标数量', inspection.length);
       this.takeRows(photo, index, inspection);
       return;
     }
-    console.log(this.biaobenName, specimenName);
+    LogUtil.e(this.biaobenName, specimenName);
     void confirm(LabTexts.clashTitle, LabTexts.specimenClash).then(
       action((yes: boolean) => {
         if (!yes) return;
@@ -429,7 +430,7 @@ export class MedicalTestController extends LabPickersViewModel {
   ): void {
     if (inspection.length === 0) return;
     const rows = inspection.map(recognisedRow);
-    console.log(rows.map((row) => row.value));
+    LogUtil.e(rows.map((row) => row.value));
     if (index >= 0 && this.photoList[index] === photo) this.setPhotoRows(photo, index, rows);
     else photo.tableItems = rows;
   }

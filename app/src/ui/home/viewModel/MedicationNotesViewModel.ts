@@ -29,6 +29,7 @@ import {
   type FieldsBody,
   type RecordEditorApi,
 } from '../editor/record_editor';
+import { LogUtil } from '@/utils/LogUtil';
 
 export const MedicationTitles = {
   start: '开始时间',
@@ -345,7 +346,7 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
     const list = DOSAGE_LISTS[descriptor.title];
     if (!list) return;
     const query = { page: 1, agesize: 15, search: '' };
-    console.log(JSON.stringify(query));
+    LogUtil.e(LogUtil.safeParams(query));
     const entries = await list.load(query);
     if (entries === undefined) return;
     if (entries === null) return overlay.showToast(RANK_LIST_MISSING);
@@ -357,7 +358,7 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
     const picked = await pickFromList(names, { title: descriptor.title });
     if (picked === undefined) return;
     const name = names[picked];
-    console.log(`数据发生改变：${name}`);
+    LogUtil.e(`数据发生改变：${name}`);
     runInAction(() => {
       this[list.picked] = name;
       if (name !== CUSTOM) descriptor.controller!.setText(name);
@@ -369,7 +370,7 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
   /** The dialog for a name of the user's own; cancelling keeps the row's text and the pick of "自定义". */
   async showDialog({ title, Data }: { title: string; Data: FieldDescriptor; name?: string }): Promise<void> {
     AppUtils.unfocus();
-    console.log(CUSTOM);
+    LogUtil.e(CUSTOM);
     const typed = await askName(this.customNameController, title);
     if (typed !== undefined) Data.controller!.setText(typed);
   }
@@ -408,7 +409,7 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
 
   /** The clear icon: hospital, department, doctor and rank emptied, the doctor's and the rank's ids gone. */
   cleanName(): void {
-    console.log('开始调用');
+    LogUtil.e('开始调用');
     for (const member of groupMembers(this.entry(Groups.hospital))) {
       if (member.title === MedicationTitles.doctor) unlink(member);
       else if (member.title === MedicationTitles.rank) setRank(member, '', '');
@@ -522,7 +523,7 @@ export class MedicationNotesViewModel extends RecordEditorViewModel {
   override _symptomdescriptionSave({ putData }: { putData: Record<string, unknown> }): Promise<boolean> {
     if (putData.dosage_items_zd_name === undefined || putData.dosage_items_zd_name === null)
       putData.dosage_items_zd_name = '';
-    console.log(JSON.stringify(putData));
+    LogUtil.e(LogUtil.safeParams(putData));
     return super._symptomdescriptionSave({ putData });
   }
 

@@ -12,6 +12,7 @@ import { AppUtils } from '@/utils/AppUtils';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { PageState } from '@/widget/PageStateWidget';
 import { CAMERA_REFUSED, CARD_UNREADABLE, scanQrCard } from '../../friend/scan_card';
+import { LogUtil } from '@/utils/LogUtil';
 
 type DoctorSearchType = 1 | 2 | 3 | 4;
 
@@ -108,7 +109,7 @@ export class SearchDoctorViewModel extends ViewModel {
   /** The scan icon: the camera and storage first, then the scan. */
   async requestPermission(): Promise<void> {
     if (!(await this.requestLocationPermission())) return overlay.showToast(SearchDoctorTexts.cameraRefused);
-    console.log('权限申请通过');
+    LogUtil.e('权限申请通过');
     await this.scan();
   }
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, isJsonObject } from '@/model/json/json_codec';
 import { TextController } from '@/base/TextController';
 import { pages } from '@/base/pages';
 import { HttpManager } from '@/network/api';
@@ -11,7 +11,7 @@ import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import type { UploadFile } from '@/utils/upload_file';
 import { AppUtils } from '@/utils/AppUtils';
-import { UploadKinds } from '@/utils/oss_upload';
+import { UploadKinds } from '@/network/oss_upload';
 import { showTextBox } from '@/widget/ActionSheet';
 import { pickFromList } from '@/widget/date_picker';
 import { confirm } from '@/widget/MyDialog';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { pages } from '@/base/pages';
-import { JsonReal } from '@/generated/json/base/json_codec';
+import { JsonReal } from '@/model/json/json_codec';
 import type { FormParams } from '@/network/form_encoding';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { BaiduBIngliTestModel } from '@/model/baidu_bingli_test_model';
 import { BaiduVideoTestModel } from '@/model/baidu_video_test_model';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { NWApi } from '@/network/NWApi';
 import { container, type Class } from '@/platform/container';
 import { navigation } from '@/platform/navigation';

@@ -14,7 +14,7 @@ import { container } from '@/platform/container';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { AppUtils } from '@/utils/AppUtils';
-import { UploadKinds } from '@/utils/oss_upload';
+import { UploadKinds } from '@/network/oss_upload';
 import { pickFromList } from '@/widget/date_picker';
 import { confirm } from '@/widget/MyDialog';
 import { askName } from '@/widget/name_dialog';
@@ -25,6 +25,7 @@ import { CUSTOM_SPECIMEN, LabTexts, LabTitles, TableTags, templateRow } from './
 import { EditorMode, recordEditorApi } from '../editor/record_editor';
 import { ReportPhotoEditorViewModel, type ReportPhotoApi } from '../editor/report_photo_editor';
 import { TableDemoController } from './TableDemoController';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The requests of the laboratory editor. */
 export interface MedicalTestApi extends ReportPhotoApi<BaiduMedicalTextModel> {
@@ -139,7 +140,7 @@ export abstract class LabPickersViewModel extends ReportPhotoEditorViewModel<
   // The specimen type, the categories, templates.
 
   protected level(params: FormParams): Promise<TestClassModel | undefined> {
-    console.log(JSON.stringify(params));
+    LogUtil.e(LogUtil.safeParams(params));
     return send(() => this.api.chemicalexaminationlevel(params));
   }
 

@@ -1,5 +1,5 @@
 import { objectEntriesInTextOrder } from '@velmora/contract';
-import { decodeJson, isJsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, isJsonObject } from '@/model/json/json_codec';
 import type {
   BaiduMedicalTextModelDataInspectionIndex,
   BaiduMedicalTextModelDataRequired,

@@ -20,6 +20,7 @@ import home3DefaultImage from '@/assets/images/home3_default.png';
 import home3SelectImage from '@/assets/images/home3_select.png';
 import home4DefaultImage from '@/assets/images/home4_default.png';
 import home4SelectImage from '@/assets/images/home4_select.png';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** Two pulses of 500 ms with 100 ms between them. */
 const NEW_MESSAGE_VIBRATION = [500, 100, 500];
@@ -68,7 +69,7 @@ export class HomeIndexViewModel extends ViewModel {
     }
     if (event.type === 'userSigExpired') return this.signInToChatAgain();
     if (event.type !== 'newMessage') return;
-    console.log('接收到新消息了');
+    LogUtil.e('接收到新消息了');
     if (container.isRegistered(MessageListViewModel)) {
       void container.find(MessageListViewModel).refreshData();
     }

@@ -10,6 +10,7 @@ import { firstSource } from '../../mine/viewModel/article_html';
 import { AnnoucementinfoViewModel } from '../viewModel/AnnoucementinfoViewModel';
 import { FRAME_SANDBOX, outsideLink, sanitizeNoticeHtml } from '../viewModel/notice_html';
 import styles from './notice.module.css';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** A web address the notice's web view may load: http or https only. */
 const webAddress = (link: string | null | undefined) => (link && /^https?:\/\//i.test(link) ? link : null);
@@ -19,7 +20,7 @@ function NoticeHtml({ vm }: { vm: AnnoucementinfoViewModel }) {
   const box = useRef<HTMLDivElement>(null);
   const content = vm.notice.content ?? '';
   const html = useMemo(() => {
-    console.log(content);
+    LogUtil.e(content);
     return sanitizeNoticeHtml(content);
   }, [content]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {

@@ -5,6 +5,7 @@ import { device } from '@/platform/device';
 import { ImageSave } from '@/platform/image-save';
 import { Routes } from '@/routes';
 import { imageClick } from '../../mine/viewModel/photo_sheet';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The pay types of a notice as the donation page takes them; 0 (no way offered) for anything not a number. */
 export function payTypeOf(paytype: string | null | undefined): number {
@@ -29,7 +30,7 @@ export class AnnoucementinfoViewModel extends ViewModel {
   /** A link of the notice opens outside the app. */
   async openLink(url: string): Promise<void> {
     const opened = await device.openUrl(url);
-    if (!opened.ok) console.log('链接打开失败', opened.error);
+    if (!opened.ok) LogUtil.e('链接打开失败', opened.error);
   }
 
   gotoPay(): void {

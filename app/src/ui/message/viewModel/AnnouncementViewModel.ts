@@ -11,6 +11,7 @@ import { Routes } from '@/routes';
 import { PagedList } from '@/widget/paged_list';
 import { PageState } from '@/widget/PageStateWidget';
 import { MessageListViewModel } from './MessageListViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   noticeIndex(query: FormParams) {
@@ -37,7 +38,7 @@ export class AnnouncementViewModel extends ViewModel {
     async (page) => {
       // This endpoint's page-size key is "agesize".
       const query = { page, agesize: this.pageSize, type: '', status: 0 };
-      console.log(JSON.stringify(query));
+      LogUtil.e(LogUtil.safeParams(query));
       const reply = await send(() => this.api.noticeIndex(query), { spinner: false });
       return reply && { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
     },
@@ -68,7 +69,7 @@ export class AnnouncementViewModel extends ViewModel {
   /** Fetches the notice and opens it; the list starts again from page 1 when it closes. */
   async noticeInfo({ id }: { id: number }): Promise<void> {
     const query = { id };
-    console.log(JSON.stringify(query));
+    LogUtil.e(LogUtil.safeParams(query));
     const reply = await send(() => this.api.noticeInfo(query));
     if (!reply?.data) return;
     const notice = reply.data;

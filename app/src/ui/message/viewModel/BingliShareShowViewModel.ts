@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { NWApi } from '@/network/NWApi';
 import { ViewModel } from '@/platform/container';
+import { LogUtil } from '@/utils/LogUtil';
 
 /**
  * Whether an address is a shared record of our web host: its parsed origin is the host's and its path lies
@@ -34,6 +35,6 @@ export class BingliShareShowViewModel extends ViewModel {
 
   /** The frame tells each page it loads; a page of another origin keeps its address to itself. */
   onAddressChanged(address: string): void {
-    console.log(`这是获取到的链接${address}`);
+    LogUtil.e(`这是获取到的链接${address}`);
   }
 }

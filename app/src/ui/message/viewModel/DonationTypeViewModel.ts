@@ -11,6 +11,7 @@ import { ViewModel } from '@/platform/container';
 import { overlay } from '@/platform/overlay';
 import { wechat, type WeChatPayRequest } from '@/platform/wechat';
 import { MyDialog } from '@/widget/MyDialog';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   createOrderNotice(data: FormParams) {
@@ -79,7 +80,7 @@ export class DonationTypeViewModel extends ViewModel {
     if (this.payType === 0) return overlay.showToast('请选择支付方式');
     const payType = this.payType;
     const fields = { notice_id: String(this.noticeId), money: cents, paytype: String(payType), bz: '' };
-    console.log(JSON.stringify(fields));
+    LogUtil.e(LogUtil.safeParams(fields));
     const reply = await send(() => this.api.createOrderNotice(fields), { toast: '获取支付信息错误' });
     if (!reply) return;
     if (payType === 2) {
@@ -98,7 +99,7 @@ export class DonationTypeViewModel extends ViewModel {
   }
 
   async wxPay({ payData }: { payData: unknown }): Promise<void> {
-    console.log(JSON.stringify(payData));
+    LogUtil.e(LogUtil.safeParams(payData));
     const request = weChatRequest(payData);
     if (!request) return overlay.showToast('获取支付信息错误');
     // Listening starts before the hand-over, so an answer cannot slip past; a refused request ends it.
@@ -122,19 +123,19 @@ export class DonationTypeViewModel extends ViewModel {
   }
 
   async aliPayd(order: string): Promise<void> {
-    console.log(order);
+    LogUtil.e(order);
     const result = await alipay.pay(order, { sandbox: false });
     if (!result.ok) {
-      console.log('这是错误部分', result.error);
+      LogUtil.e('这是错误部分', result.error);
       overlay.showToast('支付失败');
       return;
     }
-    console.log(`支付宝:${JSON.stringify(result.data)}`, result.data.result);
+    LogUtil.e(`支付宝:${JSON.stringify(result.data)}`, result.data.result);
     if (result.data.resultStatus === '9000') {
       this.showSuccess();
     } else {
       overlay.showToast('支付失败');
-      console.log(result.data.resultStatus);
+      LogUtil.e(result.data.resultStatus);
     }
   }
 

@@ -16,6 +16,7 @@ import { StringUtils } from '@/utils/string_utils';
 import { ImageSave } from '@/platform/image-save';
 import { MyDialog } from '@/widget/MyDialog';
 import { customObject, imageOf } from '../payloads';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** What the friend gate does once the relation allows it. */
 export type GateType = '文本' | '图片' | '文件' | '检查关系';
@@ -160,7 +161,7 @@ export class MessageDetailViewModel extends ViewModel {
       ? await im.getC2CHistoryMessageList(this.userID, 200)
       : await im.getGroupHistoryMessageList(this.groupID ?? '', 200);
     if (!result.ok) {
-      console.log(`历史消息获取失败: ${result.desc}`);
+      LogUtil.e(`历史消息获取失败: ${result.desc}`);
       return;
     }
     runInAction(() => (this.historyMessageList = [...result.data].reverse()));
@@ -177,7 +178,7 @@ export class MessageDetailViewModel extends ViewModel {
     const result = await chatCall(() => im.checkFriend([userID], 'both'));
     const relation = result.ok ? result.data[0]?.relation : undefined;
     if (!relation) {
-      console.log(`好友关系检查失败: ${result.ok ? '无结果' : result.desc}`);
+      LogUtil.e(`好友关系检查失败: ${result.ok ? '无结果' : result.desc}`);
       return;
     }
     if (this.groupID && this.checkKick) {
@@ -517,6 +518,6 @@ export class MessageDetailViewModel extends ViewModel {
     if (!result.ok) return;
     overlay.showToast('正在打开文件');
     const opened = await device.openFile(target);
-    if (!opened.ok) console.log('文件打开失败', opened.error);
+    if (!opened.ok) LogUtil.e('文件打开失败', opened.error);
   }
 }

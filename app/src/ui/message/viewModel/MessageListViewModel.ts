@@ -14,6 +14,7 @@ import { AppUtils } from '@/utils/AppUtils';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { PageState } from '@/widget/PageStateWidget';
 import { FriendListViewModel } from '../../friend/viewModel/FriendListViewModel';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** How many conversations the tab lists: the first ones the service gives, with no further page. */
 const CONVERSATION_COUNT = 100;
@@ -119,7 +120,7 @@ export class MessageListViewModel extends ViewModel {
     const result = await im.getConversationList(this.conversationSeq, CONVERSATION_COUNT);
     if (seq !== this.requestSeq) return;
     if (!result.ok) {
-      console.log(`会话列表获取失败: ${result.desc}`);
+      LogUtil.e(`会话列表获取失败: ${result.desc}`);
       runInAction(() => (this.pageState = PageState.error));
       return;
     }
@@ -204,7 +205,7 @@ export class MessageListViewModel extends ViewModel {
       const result = conversation.userID
         ? await im.markC2CMessageAsRead(conversation.userID)
         : await im.markGroupMessageAsRead(conversation.groupID);
-      if (!result.ok) console.log(`标记已读失败: ${result.desc}`);
+      if (!result.ok) LogUtil.e(`标记已读失败: ${result.desc}`);
     }
   }
 
@@ -213,7 +214,7 @@ export class MessageListViewModel extends ViewModel {
     const result = await im.deleteConversation(conversation.conversationID);
     if (!result.ok) {
       // The row stays: it is still the service's.
-      console.log(`删除会话失败: ${result.desc}`);
+      LogUtil.e(`删除会话失败: ${result.desc}`);
       return;
     }
     runInAction(() => {

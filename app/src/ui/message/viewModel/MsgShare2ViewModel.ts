@@ -2,6 +2,7 @@ import type { ImMessage } from '@/platform/im';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { forwardElem, ShareTargetsViewModel } from './share_targets';
+import { LogUtil } from '@/utils/LogUtil';
 
 const FORWARD_FAILED = '转发失败，请重新尝试';
 
@@ -30,7 +31,7 @@ export class MsgShare2ViewModel extends ShareTargetsViewModel {
       overlay.dismiss();
       if (result.ok) navigation.back();
       else {
-        console.log(`转发失败: ${result.desc}`);
+        LogUtil.e(`转发失败: ${result.desc}`);
         overlay.showToast(FORWARD_FAILED);
       }
     });

@@ -3,6 +3,7 @@ import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import type { MessageDetileSelectViewModel } from './MessageDetileSelectViewModel';
 import { forwardElem, ShareTargetsViewModel } from './share_targets';
+import { LogUtil } from '@/utils/LogUtil';
 
 export const SHARE_FAILED = '分享失败，请重新尝试';
 
@@ -41,7 +42,7 @@ export class MsgShareViewModel extends ShareTargetsViewModel {
       void sending.then((result) => {
         if (attempt !== this.attempt) return;
         if (!result.ok) {
-          console.log(`分享失败: ${result.desc}`);
+          LogUtil.e(`分享失败: ${result.desc}`);
           if (!failed) {
             failed = true;
             overlay.dismiss();

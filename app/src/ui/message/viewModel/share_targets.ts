@@ -7,6 +7,7 @@ import { AppUtils } from '@/utils/AppUtils';
 import { MyDialog } from '@/widget/MyDialog';
 import { PageState } from '@/widget/PageStateWidget';
 import { imageCardOf } from '../payloads';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** One friend or joined group a message can be forwarded to. */
 class userItem {
@@ -82,7 +83,7 @@ export abstract class ShareTargetsViewModel extends ViewModel {
   async getIMFriendList(): Promise<void> {
     const result = await im.getFriendList();
     if (!result.ok) {
-      console.log(result.desc);
+      LogUtil.e(result.desc);
       return;
     }
     const list: ImFriendInfo[] = [];

@@ -12,7 +12,7 @@ import { container, ViewModel } from '@/platform/container';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 import { pickFromList } from '@/widget/date_picker';

@@ -7,6 +7,7 @@ import { send } from '@/network/send';
 import { ViewModel } from '@/platform/container';
 import { Routes } from '@/routes';
 import { PagedList } from '@/widget/paged_list';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The feedback list's API. */
 export class Model {
@@ -23,7 +24,7 @@ export class FeedBackListViewModel extends ViewModel {
   readonly list = new PagedList<FeedBackMsgModelDataData>(
     async (page) => {
       const query = { page: String(page), pagesize: String(FEEDBACK_PAGE_SIZE), types: '5', status: '' };
-      console.log(JSON.stringify(query));
+      LogUtil.e(LogUtil.safeParams(query));
       const reply = await send(() => this._model.userMsgList(query), { spinner: false });
       return reply && { rows: reply.data?.data ?? [], total: Number(reply.data?.total ?? 0) };
     },

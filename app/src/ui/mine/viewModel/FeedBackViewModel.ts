@@ -6,7 +6,7 @@ import { Busy, send } from '@/network/send';
 import { container, ViewModel } from '@/platform/container';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { LogUtil } from '@/utils/LogUtil';
 import { SelectImagesViewModel } from '@/widget/SelectImagesViewModel';
 
@@ -65,7 +65,7 @@ export class FeedBackViewModel extends ViewModel {
         const path = run.paths[i];
         if (path !== null) grid.setUrlOf(entry, path);
       });
-      console.log(`这是图片长度${run.paths.filter((p) => p !== null).length}`);
+      LogUtil.e(`这是图片长度${run.paths.filter((p) => p !== null).length}`);
       if (grid.haveNoUploadFile) {
         overlay.dismiss(spinner);
         return overlay.showToast(UploadTexts.somePhotosFailed);

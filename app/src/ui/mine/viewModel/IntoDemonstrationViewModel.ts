@@ -12,6 +12,7 @@ import { Routes } from '@/routes';
 import { ImageSave } from '@/platform/image-save';
 import { PageState } from '@/widget/PageStateWidget';
 import { imageClick } from './photo_sheet';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   intodemonstrationIndex({ data }: { data: FormParams }) {
@@ -58,7 +59,7 @@ export class IntoDemonstrationViewModel extends ViewModel {
 
   async demonstrationInfo(id: number | bigint | undefined): Promise<void> {
     const data = { id: String(id ?? '') };
-    console.log(JSON.stringify(data));
+    LogUtil.e(LogUtil.safeParams(data));
     const reply = await send(() => this._model.intodemonstrationInfo({ data }), { spinner: false });
     if (!reply) return;
     this.setArticle(reply.data);
@@ -73,7 +74,7 @@ export class IntoDemonstrationViewModel extends ViewModel {
   /** A link of the article to an address outside it: the system opens it, not the app. */
   async openLink(url: string): Promise<void> {
     const opened = await device.openUrl(url);
-    if (!opened.ok) console.log('链接打开失败', opened.error);
+    if (!opened.ok) LogUtil.e('链接打开失败', opened.error);
   }
 
   checkFilePermission(address: string): Promise<void> {

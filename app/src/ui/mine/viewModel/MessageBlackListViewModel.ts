@@ -4,6 +4,7 @@ import { ViewModel } from '@/platform/container';
 import { im, type ImFriendInfo } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
 import { PageState } from '@/widget/PageStateWidget';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The people on the messaging service's blacklist, and taking them off it. */
 export class MessageBlackListViewModel extends ViewModel {
@@ -28,7 +29,7 @@ export class MessageBlackListViewModel extends ViewModel {
     this.apply(this.blackList, this.blackList.length > 0 ? PageState.none : PageState.loading);
     const result = await chatCall(() => im.getBlackList());
     if (!result.ok) {
-      console.log('黑名单加载失败', result.code, result.desc);
+      LogUtil.e('黑名单加载失败', result.code, result.desc);
       this.apply(this.blackList, this.blackList.length > 0 ? PageState.none : PageState.error);
       return this.endRefresh(false);
     }
@@ -45,11 +46,11 @@ export class MessageBlackListViewModel extends ViewModel {
     if (!user) return;
     const result = await chatCall(() => im.deleteFromBlackList([user.userID]), { failure: '移除失败' });
     if (!result.ok) {
-      console.log('移除失败', result.code, result.desc);
+      LogUtil.e('移除失败', result.code, result.desc);
       return;
     }
     const first = result.data[0];
-    console.log(index, user.userID, first?.resultCode, first?.resultInfo);
+    LogUtil.e(index, user.userID, first?.resultCode, first?.resultInfo);
     if (first?.resultCode === 0) {
       overlay.showToast(`${first.userID}移除成功`);
       await this.refreshData();

@@ -13,7 +13,7 @@ import { im } from '@/platform/im';
 import { overlay } from '@/platform/overlay';
 import { Routes } from '@/routes';
 import { LogUtil } from '@/utils/LogUtil';
-import { UploadKinds, UploadTexts, uploadRun } from '@/utils/oss_upload';
+import { UploadKinds, UploadTexts, uploadRun } from '@/network/oss_upload';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { uploadFileOf, type UploadFile } from '@/utils/upload_file';
 import { MineIndexViewModel, rememberProfile } from './MineIndexViewModel';
@@ -139,7 +139,7 @@ export class MyInformationViewModel extends ViewModel {
     if (!found.ok || found.data.length === 0) return;
     const set = await im.setSelfInfo({ faceUrl: url });
     if (set.ok) return;
-    console.log(`聊天头像设置失败: ${set.desc}`);
+    LogUtil.e(`聊天头像设置失败: ${set.desc}`);
     overlay.showToast(AVATAR_FAILED);
   }
 

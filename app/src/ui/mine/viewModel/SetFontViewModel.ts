@@ -5,6 +5,7 @@ import { container, ViewModel } from '@/platform/container';
 import { fonts } from '@/platform/fonts';
 import { overlay } from '@/platform/overlay';
 import { SpUtils } from '@/utils/sputils/sp_utils';
+import { LogUtil } from '@/utils/LogUtil';
 
 const FONT_SET_TEXT = '字体设置成功，可能部分字体暂时未设置成当前选择的字体，请重启app后查看';
 
@@ -73,7 +74,7 @@ export class SetFontViewModel extends ViewModel {
   async changeThemedata(i: number): Promise<void> {
     const family = this.fontFamilys[i];
     const loaded = await fonts.load(family);
-    if (!loaded.ok) console.log('字体加载失败', loaded.error);
+    if (!loaded.ok) LogUtil.e('字体加载失败', loaded.error);
     this.appController.setFontFamily(family);
   }
 }

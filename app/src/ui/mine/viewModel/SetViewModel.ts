@@ -14,6 +14,7 @@ import { update, type UpdateOffer } from '@/platform/update';
 import { Routes } from '@/routes';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 import { confirm } from '@/widget/MyDialog';
+import { LogUtil } from '@/utils/LogUtil';
 
 class _Model {
   indexVersion() {
@@ -160,7 +161,7 @@ export class SetViewModel extends ViewModel {
     const offer = this.customParseJson(reply.data, build.ok ? build.data : '');
     if (!offer) return overlay.showToast(UP_TO_DATE_TEXT);
     await new Promise((resolve) => setTimeout(resolve, OFFER_DELAY_MS));
-    console.log('检测新版本');
+    LogUtil.e('检测新版本');
     const result = await update.offer(offer);
     if (!result.ok) overlay.showToast(result.error);
   }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SpConfig } from '@/constant/SpConfig';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { MeberInfoModelData } from '@/model/meber_info_model';
 import { container } from '@/platform/container';
 import { navigation } from '@/platform/navigation';

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { AreanoeModelData } from '@/model/areanoe_model';
 import { UserInfoModelData } from '@/model/user_info_model';
 import { container } from '@/platform/container';

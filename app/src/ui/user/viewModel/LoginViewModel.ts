@@ -12,6 +12,7 @@ import { AccountApi, type FormBody } from './account_api';
 import { AccountText } from './account_text';
 import { messagingSignIn } from './messaging_sign_in';
 import { rememberedSignIn, storeSignIn } from './sign_in_state';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** The first check of the sign-in form that fails, or null. */
 export function passwordSignInProblem(agreed: boolean, account: string, password: string): string | null {
@@ -87,7 +88,7 @@ export class LoginViewModel extends ViewModel {
   /** Answers whether the shell opened. */
   async imSignature({ userName }: { userName: string }): Promise<boolean> {
     const opened = await messagingSignIn(this._model, userName, '登录失败，IM签名错误');
-    if (opened) console.log('已经成功登陆');
+    if (opened) LogUtil.e('已经成功登陆');
     return opened;
   }
 

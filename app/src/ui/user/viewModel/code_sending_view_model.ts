@@ -6,6 +6,7 @@ import { StringUtils } from '@/utils/string_utils';
 import { AccountApi } from './account_api';
 import { AccountText } from './account_text';
 import { CodeCountdown } from './code_countdown';
+import { LogUtil } from '@/utils/LogUtil';
 
 export type CodeChannel = 'sms' | 'email';
 
@@ -89,7 +90,7 @@ export abstract class CodeSendingViewModel extends ViewModel {
 
   /** What the button does while counting with an account typed: nothing the user sees. */
   rtNull(): void {
-    console.log('验证码倒计时中');
+    LogUtil.e('验证码倒计时中');
   }
 
   /** Shows `message` when the trimmed account is empty, otherwise does nothing. */

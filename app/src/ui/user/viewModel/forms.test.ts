@@ -1,7 +1,7 @@
 import { container } from '@/platform/container';
 import { navigation } from '@/platform/navigation';
 import { overlay } from '@/platform/overlay';
-import { decodeJson, type JsonObject } from '@/generated/json/base/json_codec';
+import { decodeJson, type JsonObject } from '@/model/json/json_codec';
 import { UserInfoModelData } from '@/model/user_info_model';
 import { MineIndexViewModel } from '../../mine/viewModel/MineIndexViewModel';
 import { AccountWorld, settle } from '../test_support';

@@ -1,6 +1,6 @@
 import { SpConfig } from '@/constant/SpConfig';
 import type { LoginDataUserinfo } from '@/model/login_model';
-import { encodeJson } from '@/generated/json/base/json_codec';
+import { encodeJson } from '@/model/json/json_codec';
 import { secureStore } from '@/platform/secure-store';
 import { SpUtils } from '@/utils/sputils/sp_utils';
 

@@ -8,6 +8,7 @@ import { GalleryListProvider } from '../../provider/gallery_list_provider';
 import { PickerTexts, type I18nProvider } from '../../provider/i18n_provider';
 import { SelectedProvider } from '../../provider/selected_provider';
 import { PhotoPreviewResult } from './photo_preview_result';
+import { LogUtil } from '@/utils/LogUtil';
 
 const TIP_MS = 1500;
 const CHANGE_THROTTLE_MS = 2000;
@@ -131,7 +132,7 @@ export class PhotoMainViewModel {
   }
 
   sure(): void {
-    console.log('原图是否选中', String(this.isYuanTu));
+    LogUtil.e('原图是否选中', String(this.isYuanTu));
     const result = [...this.selected.selectedList];
     if (this.isYuanTu) result.push(makeFullResolutionMarker());
     this.close(result);
@@ -201,7 +202,7 @@ export class PhotoMainViewModel {
     try {
       return await this.library.getAlbums(this.options.pickType);
     } catch (error) {
-      console.log('相册列表加载失败', error);
+      LogUtil.e('相册列表加载失败', error);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { MediaAsset } from '../../../entity/media';
 import { ImageLruCache } from '../../../engine/lru_cache';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** An object address for the blob, revoked when the view lets go of it. */
 function useObjectUrl(blob: Blob | null): string | null {
@@ -37,7 +38,7 @@ export function useAssetThumbnail(asset: MediaAsset, size: number): string | nul
         ImageLruCache.setData(asset, size, bytes);
         if (live) setBlob(bytes);
       },
-      (error: unknown) => console.log('缩略图加载失败', error),
+      (error: unknown) => LogUtil.e('缩略图加载失败', error),
     );
     return () => {
       live = false;
@@ -56,10 +57,10 @@ export function useAssetImage(asset: MediaAsset | undefined, width: number, heig
     asset.image(width, height).then(
       (bytes) => {
         if (!bytes) return;
-        console.log('图片字节数', bytes.size);
+        LogUtil.e('图片字节数', bytes.size);
         if (live) setBlob(bytes);
       },
-      (error: unknown) => console.log('预览图加载失败', error),
+      (error: unknown) => LogUtil.e('预览图加载失败', error),
     );
     return () => {
       live = false;

@@ -1,11 +1,12 @@
 import { UploadTypes, type UploadFeature, type UploadType } from '@velmora/contract';
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { HttpManager, MyError } from '@/network/api';
-import * as Endpoints from '@/network/endpoints';
-import { ImageCompression } from './ImageCompression';
+import { HttpManager, MyError } from './api';
+import * as Endpoints from './endpoints';
+import { ImageCompression } from '@/utils/ImageCompression';
 import { OssUtil } from '@/platform/storage/OssUtil';
 import { signedUploadForm } from '@/platform/storage/oss_form';
-import { baseName, splitName, type UploadFile } from './upload_file';
+import { baseName, splitName, type UploadFile } from '@/utils/upload_file';
+import { LogUtil } from '@/utils/LogUtil';
 
 /** Which photos of an upload are re-encoded before they are sent. */
 type Reencoding =
@@ -270,7 +271,7 @@ export async function uploadRun(
       const name = objectName(upload, file.path, used);
       const form = uploadForm(upload, credentials, file, name, item.isPhoto);
       const response = await client.post<string>(credentials.cdnurl, form);
-      console.log(response.data);
+      LogUtil.e(response.data);
       if (response.status === 200) {
         paths[index] = `${credentials.savekey}${name}`;
         continue;
@@ -282,7 +283,7 @@ export async function uploadRun(
       }
       throw new Error(`storage answered ${response.status}`);
     } catch (error) {
-      console.log('上传失败', error instanceof Error ? error.message : String(error));
+      LogUtil.e('上传失败', error instanceof Error ? error.message : String(error));
       failed.push(index);
       if (!options.keepGoing) break;
     }

@@ -3,9 +3,9 @@ import axios from 'axios';
 import { startServer, type RunningServer } from '@velmora/server/test/helpers';
 import { signUp } from '@velmora/server/test/account-helpers';
 import { SpConfig } from '@/constant/SpConfig';
-import { HttpManager } from '@/network/api';
+import { HttpManager } from './api';
 import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
-import { SpUtils } from './sputils/sp_utils';
+import { SpUtils } from '@/utils/sputils/sp_utils';
 import { UploadKinds, uploadRun } from './oss_upload';
 
 /** The upload run against the real server's credentials, storage and image host. */

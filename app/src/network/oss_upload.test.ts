@@ -1,8 +1,8 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { HttpManager } from '@/network/api';
+import { HttpManager } from './api';
 import { createFakePreferenceStore, installPreferenceStore, type PreferenceStore } from '@/platform/prefs';
-import { SpUtils } from './sputils/sp_utils';
-import { installJpegEncoder, type JpegEncoder } from './ImageCompression';
+import { SpUtils } from '@/utils/sputils/sp_utils';
+import { installJpegEncoder, type JpegEncoder } from '@/utils/ImageCompression';
 import { OssUtil } from '@/platform/storage/OssUtil';
 import {
   UploadKinds,
