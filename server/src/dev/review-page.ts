@@ -11,7 +11,7 @@ import type { FeedbackRow } from '../feedback/store';
 import { imageAddress } from '../storage/store';
 import { splitPaths } from '../storage/photo-params';
 import { escapeHtml } from './html';
-import { fromLoopback } from '../http/loopback';
+import { onlyFromLoopback } from '../http/loopback';
 
 /** Header every review action must carry: a page of another site cannot send it without a preflight. */
 const REVIEW_HEADER = 'x-velmora-review';
@@ -132,9 +132,9 @@ export const reviewSite: ServerModule = (ctx) => async (app) => {
     },
   });
 
+  // Hooks of this plugin run for its routes only, however the request spelt their path.
+  onlyFromLoopback(app, (reply) => answer(reply, 0, '仅限本机访问', 403));
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/dev/review')) return;
-    if (!fromLoopback(req)) return answer(reply, 0, '仅限本机访问', 403);
     if (req.method === 'POST' && req.headers[REVIEW_HEADER] !== '1')
       return answer(reply, 0, '请从审核台操作', 403);
   });
