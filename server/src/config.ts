@@ -6,6 +6,7 @@ import { isTimeZone } from '@velmora/contract';
 import { DEFAULT_TIME_ZONE } from './http/times';
 import { loadOperatorSettings, type OperatorSettings } from './operator/settings';
 import { defaultConnectionLimit, type FrontDoorLimits } from './http/front-door';
+import { invalidProxyEntries } from './http/client-address';
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -59,6 +60,8 @@ export interface ServerConfig {
   timeZone: string;
   /** Origins whose pages may read the API's answers: the app's own and the native shells'. */
   corsOrigins: string[];
+  /** Proxies (addresses and CIDR ranges) whose forwarded headers name the client; empty: none. */
+  trustedProxies: string[];
   /** A share link opens for this long after it was made. */
   shareLifetimeMs: number;
   /** Shares one account may make in a minute. */
@@ -144,6 +147,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     timeZone: timeZoneOf(env.VELMORA_TIME_ZONE),
     corsOrigins: appOrigins(env.VELMORA_CORS_ORIGINS, env.VELMORA_PUBLIC_URL),
+    trustedProxies: proxyList(env.VELMORA_TRUSTED_PROXIES),
     shareLifetimeMs: positiveInt(env.VELMORA_SHARE_DAYS, 30) * 24 * 60 * 60 * 1000,
     sharesPerMinute: positiveInt(env.VELMORA_SHARES_PER_MINUTE, 10),
     recognitionLimits: {
@@ -183,6 +187,16 @@ function timeZoneOf(text: string | undefined): string {
   const zone = text?.trim() || DEFAULT_TIME_ZONE;
   if (!isTimeZone(zone)) throw new SettingError(`VELMORA_TIME_ZONE: "${zone}" is not a known time zone`);
   return zone;
+}
+
+/** The trusted proxies; an entry that is no address or range stops the start rather than trust nobody silently. */
+function proxyList(text: string | undefined): string[] {
+  const list = wordList(text) ?? [];
+  const wrong = invalidProxyEntries(list);
+  if (wrong.length > 0) {
+    throw new SettingError(`VELMORA_TRUSTED_PROXIES: "${wrong.join('", "')}" is no address or CIDR range`);
+  }
+  return list;
 }
 
 /** The origins the native shells load the app from. */
