@@ -4,5 +4,4 @@ export interface ReverseProxy {
   stop(): Promise<void>;
 }
 
-export function findNginx(): string | null;
 export function startReverseProxy(options: { upstream: string; bind?: string }): Promise<ReverseProxy>;
