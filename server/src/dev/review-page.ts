@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerModule } from '../http/module';
 import { envelope } from '../http/envelope';
-import { publicBase } from '../http/public-url';
+import { imageRoot, publicBase } from '../http/public-url';
+import { inlineSource, originSource } from '../http/page-policy';
 import { dateTimeText } from '../http/times';
 import { REVIEW_REASON_MAX } from '../doctors/review';
 import { ApplyStatus, type ApplicationRow } from '../doctors/store';
@@ -56,6 +57,43 @@ const photos = (urls: string[]) =>
     )
     .join('');
 
+const DESK_STYLE = `
+body{font-family:sans-serif;margin:16px;color:#333}h1{font-size:20px;color:#25816B}h2{font-size:17px;margin:0 0 6px}
+h2 small{color:#999;font-weight:normal;font-size:13px}.card{border:1px solid #ddd;border-radius:8px;padding:12px;margin:10px 0}
+.label{color:#25816B;font-size:13px;margin:8px 0 4px}.photos img{width:72px;height:72px;object-fit:cover;margin:0 6px 6px 0;border-radius:4px}
+.content{white-space:pre-wrap}input[name=reason]{width:60%}textarea{width:100%;height:60px;box-sizing:border-box}
+button{margin:6px 6px 0 0;padding:6px 16px;border:0;border-radius:4px;background:#25816B;color:#fff}button.refuse{background:#EC5D5B}
+.empty{color:#999}`;
+
+/** Posts a decision or a reply with the review header; a refusal is shown, success reloads the lists. */
+const DESK_SCRIPT = `
+document.addEventListener('submit', async function (e) {
+  e.preventDefault();
+  var form = e.target, data = new FormData(form);
+  if (e.submitter && e.submitter.name) data.append(e.submitter.name, e.submitter.value);
+  var body = form.dataset.action === 'doctor' ? new URLSearchParams(data) : data;
+  var res = await fetch('/dev/review/' + form.dataset.action, { method: 'POST', body: body, headers: { '${REVIEW_HEADER}': '1' } });
+  var json = await res.json();
+  if (json.code === 1) location.reload(); else alert(json.msg);
+});
+`;
+
+/**
+ * The desk runs its own script and style only; photos come from the image host; it posts only back here
+ * and no page may frame it.
+ */
+const DESK_SOURCES = `script-src ${inlineSource(DESK_SCRIPT)}; style-src ${inlineSource(DESK_STYLE)}`;
+const deskPolicy = (imageRoot: string) =>
+  [
+    "default-src 'none'",
+    DESK_SOURCES,
+    `img-src 'self'${originSource(imageRoot)}`,
+    "connect-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+
 function page(
   applications: ReturnType<typeof applicationJson>[],
   feedback: ReturnType<typeof feedbackJson>[],
@@ -85,27 +123,11 @@ function page(
     )
     .join('');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>审核台</title><style>
-body{font-family:sans-serif;margin:16px;color:#333}h1{font-size:20px;color:#25816B}h2{font-size:17px;margin:0 0 6px}
-h2 small{color:#999;font-weight:normal;font-size:13px}.card{border:1px solid #ddd;border-radius:8px;padding:12px;margin:10px 0}
-.label{color:#25816B;font-size:13px;margin:8px 0 4px}.photos img{width:72px;height:72px;object-fit:cover;margin:0 6px 6px 0;border-radius:4px}
-.content{white-space:pre-wrap}input[name=reason]{width:60%}textarea{width:100%;height:60px;box-sizing:border-box}
-button{margin:6px 6px 0 0;padding:6px 16px;border:0;border-radius:4px;background:#25816B;color:#fff}button.refuse{background:#EC5D5B}
-.empty{color:#999}</style></head><body>
+<title>审核台</title><style>${DESK_STYLE}</style></head><body>
 <h1>审核台（开发模式）</h1><p>合作医生申请与意见反馈；操作结果会作为系统消息发给用户。</p>
 <h1>合作医生申请</h1>${apps || '<p class="empty">没有待审核的申请</p>'}
 <h1>意见反馈</h1>${replies || '<p class="empty">没有待回复的反馈</p>'}
-<script>
-document.addEventListener('submit', async function (e) {
-  e.preventDefault();
-  var form = e.target, data = new FormData(form);
-  if (e.submitter && e.submitter.name) data.append(e.submitter.name, e.submitter.value);
-  var body = form.dataset.action === 'doctor' ? new URLSearchParams(data) : data;
-  var res = await fetch('/dev/review/' + form.dataset.action, { method: 'POST', body: body, headers: { '${REVIEW_HEADER}': '1' } });
-  var json = await res.json();
-  if (json.code === 1) location.reload(); else alert(json.msg);
-});
-</script></body></html>`;
+<script>${DESK_SCRIPT}</script></body></html>`;
 }
 
 /**
@@ -155,6 +177,7 @@ export const reviewSite: ServerModule = (ctx) => async (app) => {
     const { applications, feedback: waiting } = lists(req);
     return reply
       .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', deskPolicy(imageRoot(req, ctx.config)))
       .type('text/html; charset=utf-8')
       .send(page(applications, waiting));
   });

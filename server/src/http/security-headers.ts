@@ -3,6 +3,7 @@ import type { ServerConfig } from '../config';
 import { SHARE_PATH } from '../shares/routes';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
 import { isDevRequest } from './cors';
+import { frameAncestors } from './page-policy';
 
 /** The origins of the public address, as a page and as a socket, each after a blank; none when unset. */
 function publicSources(publicUrl: string | null): string {
@@ -22,10 +23,6 @@ function publicSources(publicUrl: string | null): string {
  * app, but the native shells show the operator's pages in frames of their own.
  */
 function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): string {
-  const shells = config.corsOrigins
-    .filter((o) => !o.includes('*'))
-    .map((o) => ` ${o}`)
-    .join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -39,7 +36,7 @@ function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): str
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    `frame-ancestors 'self'${shells}`,
+    frameAncestors(config.corsOrigins),
   ].join('; ');
 }
 
