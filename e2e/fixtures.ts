@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, chromium, type Browser, type Page } from '@playwright/test';
+import { startReverseProxy } from '../scripts/reverse-proxy.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const screenshotDir = path.join(root, 'e2e/screenshots');
@@ -10,6 +11,8 @@ export const screenshotDir = path.join(root, 'e2e/screenshots');
 export interface VelmoraServer {
   url: string;
   dataDir: string;
+  /** The server itself, for its development pages, which answer this machine only, never through a proxy. */
+  deskUrl: string;
 }
 
 const launchArgs = [
@@ -39,6 +42,7 @@ function addOperator(dataDir: string, { name, password }: DeskOperator): void {
 /** Starts the real server on a free port with a fresh data folder, serving the built app. */
 async function startServer(
   operator: DeskOperator | null,
+  settings: Record<string, string> = {},
 ): Promise<{ server: VelmoraServer; proc: ChildProcess }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   if (operator) addOperator(dataDir, operator);
@@ -63,6 +67,7 @@ async function startServer(
       // Every browser and helper of a worker reaches the server from this one address.
       VELMORA_CHAT_SOCKETS_PER_ADDRESS: '10000',
       VELMORA_CONNECTIONS_PER_ADDRESS: '10000',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -81,7 +86,7 @@ async function startServer(
     proc.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     proc.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
   });
-  return { server: { url, dataDir }, proc };
+  return { server: { url, dataDir, deskUrl: url }, proc };
 }
 
 const axeSource = fs.readFileSync(path.join(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
@@ -144,19 +149,37 @@ export async function phone(browser: Browser, server?: VelmoraServer): Promise<P
   return page;
 }
 
+/** The address the reverse proxy reaches the server from: the one proxy the server trusts. */
+const PROXY_ADDRESS = '127.0.0.2';
+
 export const test = base.extend<
   { page: Page; shot: (name: string, options?: { axe?: boolean }) => Promise<void> },
-  { server: VelmoraServer; browser: Browser; serverOwner: string; deskOperator: DeskOperator | null }
+  {
+    server: VelmoraServer;
+    browser: Browser;
+    serverOwner: string;
+    deskOperator: DeskOperator | null;
+    behindProxy: boolean;
+  }
 >({
   // Specs share a worker's server. A spec that counts seeded data names itself here (`test.use`), which
   // gives it workers, and so servers, of its own.
   serverOwner: ['shared', { scope: 'worker', option: true }],
   // An operator the server's data folder holds from the start (with a server of its own, by `serverOwner`).
   deskOperator: [null, { scope: 'worker', option: true }],
+  // True: the server trusts one reverse proxy, and the phones reach it through that proxy only.
+  behindProxy: [false, { scope: 'worker', option: true }],
   server: [
-    async ({ serverOwner: _owner, deskOperator }, use) => {
-      const { server, proc } = await startServer(deskOperator);
-      await use(server);
+    async ({ serverOwner: _owner, deskOperator, behindProxy }, use) => {
+      const { server, proc } = await startServer(
+        deskOperator,
+        behindProxy ? { VELMORA_TRUSTED_PROXIES: PROXY_ADDRESS } : {},
+      );
+      const proxy = behindProxy
+        ? await startReverseProxy({ upstream: new URL(server.url).host, bind: PROXY_ADDRESS })
+        : null;
+      await use(proxy ? { ...server, url: proxy.url } : server);
+      await proxy?.stop();
       proc.kill('SIGTERM');
       await new Promise((r) => proc.once('exit', r));
       fs.rmSync(server.dataDir, { recursive: true, force: true });

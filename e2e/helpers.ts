@@ -19,7 +19,9 @@ export async function codeFor(
   let found: OutboxEntry | undefined;
   await expect
     .poll(async () => {
-      const entries = (await (await request.get(`${server.url}/dev/outbox.json`)).json()) as OutboxEntry[];
+      const entries = (await (
+        await request.get(`${server.deskUrl}/dev/outbox.json`)
+      ).json()) as OutboxEntry[];
       found = entries.find((e) => e.contact === contact && e.event === event);
       return found?.code ?? '';
     })

@@ -103,8 +103,13 @@ test.describe('share page', () => {
     });
     expect(url).toMatch(new RegExp(`^${server.url}/share/[A-Za-z0-9_-]{43}$`));
 
+    // The page names its icon: the browser asks for it, not for the site's /favicon.ico.
+    const missing: string[] = [];
+    page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
+    const icon = page.waitForResponse((r) => r.url().endsWith('/share/icon.png'));
     await page.goto(url);
     await expect(page.getByRole('heading', { name: '分享密码' })).toBeVisible();
+    expect((await icon).status()).toBe(200);
     await expect(page.getByText('手臂皮疹')).toHaveCount(0);
     await shot('password');
 
@@ -122,6 +127,7 @@ test.describe('share page', () => {
     await expect(midnight.locator('.time')).toHaveText('2024-06-01 00:30');
     await expect(page.getByRole('heading', { name: '2024年06月' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '2024年05月' })).toHaveCount(0);
+    expect(missing).toEqual([]);
     const photo = page.getByRole('img', { name: '照片1' }).first();
     await expect(photo).toBeVisible();
     expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

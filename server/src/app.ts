@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { loggerOptions, RequestLog } from './logging';
 import { registerStaticSite } from './http/static-site';
 import { boundConnections, frontDoorOptions } from './http/front-door';
+import { proxyTrust, readForwardedHeader } from './http/client-address';
 import { registerJsonCompression } from './http/compression';
 import { apiModules, siteModules } from './modules';
 import type { ServerContext } from './context';
@@ -64,15 +65,18 @@ export async function buildServer(
     services: createServices(config, database, options),
   };
 
+  const trust = proxyTrust(config.trustedProxies);
   const app = Fastify({
     ...frontDoorOptions(config.frontDoor, config.clock),
     logger: options.logStream
       ? { ...loggerOptions(config.logLevel), stream: options.logStream }
       : loggerOptions(config.logLevel),
     logController: new RequestLog(config.dev ? 'info' : 'debug'),
-    trustProxy: false,
+    // The client's address is read through the listed proxies' forwarded headers, no one else's.
+    trustProxy: config.trustedProxies.length > 0 ? (address: string) => trust(address) : false,
   });
-  boundConnections(app.server, config.frontDoor);
+  readForwardedHeader(app.server, trust);
+  boundConnections(app, config.frontDoor, trust, config.clock);
   app.decorate('ctx', ctx);
   const closeAdmin = await serveAdmin(database.sqlite, config.dataDir, app.log, () =>
     ctx.services.releasedFiles.hold(),

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +51,8 @@ export interface ServerConfig {
   timeZone: string;
   /** Origins whose pages may read the API's answers: the app's own and the native shells'. */
   corsOrigins: string[];
+  /** Proxies (addresses and CIDR ranges) whose forwarded headers name the client; empty: none. */
+  trustedProxies: string[];
   /** A share link opens for this long after it was made. */
   shareLifetimeMs: number;
   /** Shares one account may make in a minute. */
@@ -89,7 +92,10 @@ export interface FrontDoorLimits {
   requestMs: number;
   /** A connection on which nothing moves for this long is closed. */
   idleMs: number;
-  /** Open connections (chat sockets among them) one network address may hold. */
+  /**
+   * Open connections (chat sockets among them) one client address may hold; behind a trusted proxy, the
+   * requests and sockets one client has open at once.
+   */
   connectionsPerAddress: number;
   /** Open connections in all: what is left of the file handles serves the database and stored files. */
   connections: number;
@@ -169,6 +175,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     timeZone: timeZoneOf(env.VELMORA_TIME_ZONE),
     corsOrigins: appOrigins(env.VELMORA_CORS_ORIGINS, env.VELMORA_PUBLIC_URL),
+    trustedProxies: proxyList(env.VELMORA_TRUSTED_PROXIES),
     shareLifetimeMs: positiveInt(env.VELMORA_SHARE_DAYS, 30) * 24 * 60 * 60 * 1000,
     sharesPerMinute: positiveInt(env.VELMORA_SHARES_PER_MINUTE, 10),
     recognitionLimits: {
@@ -270,6 +277,27 @@ function defaultConnectionLimit(limits = '/proc/self/limits'): number {
     // No such file on this system.
   }
   return 768;
+}
+
+/** One entry of the trusted proxies' list: an address or a CIDR range; null when it is neither. */
+export function proxyRange(entry: string): { address: string; bits: number; family: 'ipv4' | 'ipv6' } | null {
+  const [address = '', bits, extra] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return null;
+  const max = version === 4 ? 32 : 128;
+  const prefix = bits === undefined ? max : /^\d{1,3}$/.test(bits) ? Number(bits) : NaN;
+  if (!(prefix >= 0 && prefix <= max)) return null;
+  return { address, bits: prefix, family: version === 4 ? 'ipv4' : 'ipv6' };
+}
+
+/** The trusted proxies; an entry that is no address or range stops the start rather than trust nobody silently. */
+function proxyList(text: string | undefined): string[] {
+  const list = wordList(text) ?? [];
+  const wrong = list.filter((e) => proxyRange(e) === null);
+  if (wrong.length > 0) {
+    throw new SettingError(`VELMORA_TRUSTED_PROXIES: "${wrong.join('", "')}" is no address or CIDR range`);
+  }
+  return list;
 }
 
 /** The origins the native shells load the app from. */

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,6 +68,20 @@ describe('cross-origin reads', () => {
       expect(asked.headers['access-control-allow-methods']).toBeUndefined();
     },
   );
+
+  it('holds the review desk to its own script and style, and lets no page frame it', async () => {
+    const desk = await get('/dev/review', 'capacitor://localhost');
+    const csp = String(desk.headers['content-security-policy']);
+    const hash = (tag: string) => {
+      const text = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(desk.body)![1]!;
+      return `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+    };
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toContain(`script-src ${hash('script')}`);
+    expect(csp).toContain(`style-src ${hash('style')}`);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain('unsafe');
+  });
 
   it('answers no origin for an unknown development page', async () => {
     const answer = await get('/dev/nowhere', 'capacitor://localhost');
@@ -150,10 +165,12 @@ describe('security headers', () => {
     },
   );
 
-  it('leaves the share page its own policy, which the app may frame', async () => {
+  it('leaves the share page its own policy, which the app and its shells may frame, no other site', async () => {
     const { headers } = await server.app.inject({ url: `/share/${'A'.repeat(43)}` });
     expect(headers['content-security-policy']).toContain("default-src 'none'");
-    expect(headers['content-security-policy']).not.toContain('frame-ancestors');
+    expect(headers['content-security-policy']).toContain(
+      "frame-ancestors 'self' capacitor://localhost http://localhost https://localhost",
+    );
     expect(headers['x-frame-options']).toBeUndefined();
     expect(headers['referrer-policy']).toBe('no-referrer');
   });

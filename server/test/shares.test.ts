@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -208,6 +210,18 @@ describe('record shares', () => {
     expect(headers.get('cache-control')).toBe('no-store');
     expect(headers.get('referrer-policy')).toBe('no-referrer');
     expect(headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
+  it('shows the app’s icon, so that no browser asks the site for one', async () => {
+    const { html } = await open(await link(a, memberA, [rec.rash]));
+    const href = /<link rel="icon" type="image\/png" href="([^"]+)">/.exec(html)?.[1];
+    expect(href).toBeDefined();
+    const icon = await fetch(new URL(href!, server.url));
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await icon.arrayBuffer())).toEqual(
+      fs.readFileSync(path.join(import.meta.dirname, '../../app/src/assets/images/logo.png')),
+    );
   });
 
   it('escapes the member name and shows nothing of its records before the password', async () => {

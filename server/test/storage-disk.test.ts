@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -113,6 +114,54 @@ describe('uploads that fail', () => {
     expect(text).toMatch(/^HTTP\/1\.1 413/);
     expect(text).toContain('文件过大');
     expect(closed).toBe(true);
+    expect(incoming()).toEqual([]);
+  });
+
+  /**
+   * Posts a form in pieces, the way a phone on a slow line sends it. Like a browser's upload, it fails when
+   * the connection breaks before the whole body went, whatever came back.
+   */
+  const postSlowly = (body: Buffer, type: string) =>
+    new Promise<{ status: number; msg: string } | { error: string }>((resolve) => {
+      let answer: { status: number; msg: string } | undefined;
+      let error: string | undefined;
+      const req = http.request(`${server.url}/oss/upload`, {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': type, 'content-length': body.length },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => (answer = { status: res.statusCode ?? 0, msg: JSON.parse(text).msg }));
+      });
+      req.on('error', (e: NodeJS.ErrnoException) => (error ??= e.code ?? e.message));
+      req.on('close', () => resolve(error ? { error } : (answer ?? { error: 'no reply' })));
+      let at = 0;
+      const next = () => {
+        if (req.destroyed) return;
+        if (at >= body.length) return void req.end();
+        req.write(body.subarray(at, (at += 64 * 1024)));
+        setTimeout(next, 1);
+      };
+      next();
+    });
+
+  it.each([
+    ['an answer status the store does not give', { success_action_status: '302' }, 400, '上传参数错误'],
+    ['the file before the fields', 'file first', 403, '上传凭证无效或已过期'],
+  ] as const)('answers a refused small upload still on its way (%s)', async (_name, over, status, msg) => {
+    const c = await credentialsFor(server.url, token);
+    const bytes = new Uint8Array(600 * 1024);
+    let form = uploadForm(c, 'slow.jpg', bytes, over === 'file first' ? {} : over);
+    if (over === 'file first') {
+      const fields = [...form.entries()].filter(([k]) => k !== 'file');
+      form = new FormData();
+      form.append('file', new Blob([bytes]), 'slow.jpg');
+      for (const [k, v] of fields) form.append(k, v);
+    }
+    const { body, type } = await encodedForm(form);
+    expect(await postSlowly(body, type)).toEqual({ status, msg });
     expect(incoming()).toEqual([]);
   });
 

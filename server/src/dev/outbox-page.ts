@@ -1,7 +1,7 @@
 import type { ServerModule } from '../http/module';
 import { escapeHtml as escape } from './html';
 import { dateTimeText } from '../http/times';
-import { fromLoopback } from '../http/loopback';
+import { onlyFromLoopback } from '../http/loopback';
 
 /**
  * Development mode only: the codes that would have gone out by text message or e-mail. Whoever reads them
@@ -25,9 +25,7 @@ export const outboxSite: ServerModule = (ctx) => async (app) => {
   const { outbox } = ctx.services;
   const local = { config: { cors: false } };
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-  });
+  onlyFromLoopback(app, (reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'));
 
   app.get('/dev/outbox.json', local, async (_req, reply) =>
     reply.header('Cache-Control', 'no-store').send(outbox.list()),

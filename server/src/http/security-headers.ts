@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { isDevRequest } from './cors';
+import { frameAncestors } from './page-policy';
 
 /** The origins of the public address, as a page and as a socket, each after a blank; none when unset. */
 function publicSources(publicUrl: string | null): string {
@@ -20,10 +21,6 @@ function publicSources(publicUrl: string | null): string {
  * app, but the native shells show the operator's pages in frames of their own.
  */
 function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): string {
-  const shells = config.corsOrigins
-    .filter((o) => !o.includes('*'))
-    .map((o) => ` ${o}`)
-    .join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -37,7 +34,7 @@ function appPolicy(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): str
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    `frame-ancestors 'self'${shells}`,
+    frameAncestors(config.corsOrigins),
   ].join('; ');
 }
 

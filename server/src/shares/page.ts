@@ -1,6 +1,9 @@
-import crypto from 'node:crypto';
 import { escapeHtml as e } from '../dev/html';
+import { inlineSource, originSource } from '../http/page-policy';
 import { monthText, showsMonth, type CardCell, type RecordCard } from '@velmora/contract';
+
+/** The app's icon, beside the share pages, so that a browser does not ask the site's root for one. */
+export const SHARE_ICON_PATH = '/share/icon.png';
 
 /** One record as the share page shows it. */
 export interface SharedRecord {
@@ -48,29 +51,20 @@ body{font:14px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaH
 .lock button:active{background:#1d6655}
 `.trim();
 
-const STYLE_HASH = crypto.createHash('sha256').update(CSS, 'utf8').digest('base64');
-
-/** An address's origin as a policy source, after a blank; none for an IPv6 literal, which 'self' covers. */
-function sourceOf(address: string): string {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' || origin.includes('[') ? '' : ` ${origin}`;
-  } catch {
-    return '';
-  }
-}
+const STYLE_SOURCE = inlineSource(CSS);
 
 /**
  * Nothing runs and nothing loads but the page's own style and the photos of the image host; the form
- * posts only back here. Framing stays allowed: the app shows the page in its web view.
+ * posts only back here. Only the app and its shells may frame it: they show it in their web view.
  */
-export function pagePolicy(imageRoot: string): string {
+export function pagePolicy(imageRoot: string, ancestors: string): string {
   return [
     "default-src 'none'",
-    `style-src 'sha256-${STYLE_HASH}'`,
-    `img-src 'self'${sourceOf(imageRoot)}`,
+    `style-src ${STYLE_SOURCE}`,
+    `img-src 'self'${originSource(imageRoot)}`,
     "form-action 'self'",
     "base-uri 'none'",
+    ancestors,
   ].join('; ');
 }
 
@@ -79,6 +73,7 @@ function page(title: string, body: string): string {
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<meta name="robots" content="noindex, nofollow"><title>${e(title)}</title>` +
+    `<link rel="icon" type="image/png" href="${SHARE_ICON_PATH}">` +
     `<style>${CSS}</style></head><body><div class="frame"><header class="bar">分享病例</header>` +
     `${body}</div></body></html>`
   );

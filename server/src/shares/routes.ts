@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ShareModelDataFields, WxshareDataModelDataFields, type ReplyOf } from '@velmora/contract';
 import type { ServerModule } from '../http/module';
@@ -9,9 +12,25 @@ import { imageRoot } from '../storage/image-host';
 import * as f from '../records/fields';
 import { recordCard } from '@velmora/contract';
 import { recordMap } from '../records/record-map';
-import { expiredPage, gonePage, pagePolicy, passwordPage, recordsPage, type SharedRecord } from './page';
+import {
+  expiredPage,
+  gonePage,
+  pagePolicy,
+  passwordPage,
+  recordsPage,
+  SHARE_ICON_PATH,
+  type SharedRecord,
+} from './page';
 import { TOO_MANY_SHARES, type LiveShare } from './store';
 import { apiRoute } from '../http/api-route';
+import { frameAncestors } from '../http/page-policy';
+
+/** The app's own icon, the one its pages show. */
+const APP_ICON_FILE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../app/src/assets/images/logo.png',
+);
+let appIcon: Buffer | undefined;
 
 /** Where share links live under the web host; the chat knows a shared record by this prefix. */
 export const SHARE_PATH = '/share/';
@@ -89,6 +108,16 @@ const minutesUntil = (untilMs: number, nowMs: number) => Math.max(1, Math.ceil((
 export const shareSite: ServerModule = (ctx) => async (app) => {
   const { shares } = ctx.services;
   const now = () => ctx.config.clock.now();
+  const ancestors = frameAncestors(ctx.config.corsOrigins);
+
+  app.get(SHARE_ICON_PATH, async (_req, reply) => {
+    appIcon ??= await fs.promises.readFile(APP_ICON_FILE);
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(appIcon);
+  });
 
   const send = (req: FastifyRequest, reply: FastifyReply, status: number, html: string) => {
     return (
@@ -96,7 +125,7 @@ export const shareSite: ServerModule = (ctx) => async (app) => {
         .code(status)
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .header('Content-Security-Policy', pagePolicy(imageRoot(req, ctx.config)))
+        .header('Content-Security-Policy', pagePolicy(imageRoot(req, ctx.config), ancestors))
         .header('X-Content-Type-Options', 'nosniff')
         // The address holds the share's token: it must not travel on to the photos' host.
         .header('Referrer-Policy', 'no-referrer')

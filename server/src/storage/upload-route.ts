@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -31,6 +32,20 @@ export async function writeLimited(source: Readable, target: string, max: number
   return size;
 }
 
+/** A refused body up to this size is read to its end before the answer; a larger one is cut off. */
+const DRAIN_MAX_BYTES = 1024 * 1024;
+
+/** Reads the rest of the request's body past the form parser, dropping it; resolves at its end. */
+function dropRest(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    raw.once('end', resolve);
+    raw.once('close', resolve);
+    raw.unpipe();
+    raw.resume();
+  });
+}
+
 /** File-system answers that mean the key cannot be placed, not that the server failed. */
 const PLACE_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY', 'ENAMETOOLONG']);
 
@@ -38,7 +53,8 @@ const PLACE_ERRORS = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY', 'ENAME
  * The object-storage form post: credentials issued by "oss/ali_token" and unexpired, the policy signed by
  * their secret and still valid, the key inside their folder. The fields come before the file; fields after
  * it are not read. A refusal given while the file is still coming is answered on a connection that then
- * closes, so the client need not send the rest; the temporary file goes on every road.
+ * closes: after the rest of a small body was read and dropped, at once for a large one, so that a client
+ * need not send it; the temporary file goes on every road.
  */
 export const uploadSite: ServerModule = (ctx) => async (app) => {
   const { config } = ctx;
@@ -67,8 +83,10 @@ export const uploadSite: ServerModule = (ctx) => async (app) => {
         continue;
       }
       const now = config.clock.now();
-      const refuse = (status: number, msg: string): FastifyReply => {
+      const refuse = async (status: number, msg: string): Promise<FastifyReply> => {
         part.file.resume();
+        // Closing on a body still coming resets the connection, and the client sees that, not the answer.
+        if (Number(req.headers['content-length']) <= DRAIN_MAX_BYTES) await dropRest(req.raw);
         return reply.header('Connection', 'close').refuse(msg, 0, status);
       };
       const credential = storage.liveCredential(
