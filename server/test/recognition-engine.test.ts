@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { decodePage } from '../src/recognition/page-reader';
 import { shareOut, TextEngine } from '../src/recognition/text-engine';
@@ -21,6 +23,28 @@ describe('the recognition engine process', { timeout: 60_000 }, () => {
       await engine.close();
     }
     expect(engine.started).toBe(false);
+  });
+
+  it.each([
+    ['a failed model load', 'load', /models did not load: model file unreadable/],
+    ['an engine process that died', 'crash', /recognition engine ended/],
+  ])('after %s the photo fails and the next one is read by a new process', async (_, fault, failure) => {
+    const page = await decodePage(fs.readFileSync(path.join(PHOTO_DIR, COMMITTED.lab.name)));
+    process.env.VELMORA_TEST_FAULT = fault;
+    process.env.VELMORA_TEST_FAULT_MARK = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'fault-')), 'mark');
+    const engine = new TextEngine({
+      lanes: 1,
+      threads: 2,
+      processModule: fileURLToPath(new URL('./fixtures/faulty-engine.ts', import.meta.url)),
+    });
+    try {
+      await expect(engine.read(page)).rejects.toThrow(failure);
+      const boxes = await engine.read(page);
+      expect(boxes.map((b) => b.text)).toContain(COMMITTED.lab.report.hospital);
+    } finally {
+      await engine.close();
+      delete process.env.VELMORA_TEST_FAULT;
+    }
   });
 
   it('reads a page the same whether one process or three share out its lines', async () => {

@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { EngineOp, EngineReply, EngineRequest, EngineResults } from './engine-messages';
 import type { Gray } from './layout';
 import { lineWidth, type LineBox, type TextBox } from './text-models';
 
@@ -19,6 +20,8 @@ export interface TextEngineOptions {
    * starts them again (about half a second).
    */
   idleMs?: number;
+  /** The engine process's module; tests give one of their own. */
+  processModule?: string;
 }
 
 const cores = () =>
@@ -52,9 +55,6 @@ function defaultLanes(threads = defaultThreads()): number {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CHILD = path.join(here, 'text-engine-child.ts');
 
-type Request = { op: 'detect' } | { op: 'read'; batches: LineBox[][] };
-type Reply = { id: number; result: unknown } | { id: number; error: string } | { ready: true };
-
 /** One engine process, started with its first request; what it had not answered fails if it ends. */
 class Lane {
   private child: ChildProcess | null = null;
@@ -64,7 +64,10 @@ class Lane {
   >();
   private nextId = 1;
 
-  constructor(private readonly threads: number) {}
+  constructor(
+    private readonly threads: number,
+    private readonly module: string,
+  ) {}
 
   get started(): boolean {
     return this.child !== null;
@@ -75,12 +78,13 @@ class Lane {
     return this.pending.size;
   }
 
-  call<T>(page: Gray, request: Request): Promise<T> {
+  call<K extends keyof EngineResults>(page: Gray, op: EngineOp & { op: K }): Promise<EngineResults[K]> {
     const child = this.start();
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<EngineResults[K]>((resolve, reject) => {
       this.pending.set(id, { child, resolve: resolve as (r: unknown) => void, reject });
-      child.send({ id, width: page.width, height: page.height, data: page.data, ...request }, (err) => {
+      const request: EngineRequest = { id, width: page.width, height: page.height, data: page.data, ...op };
+      child.send(request, (err) => {
         if (err) this.settle(id, err);
       });
     });
@@ -101,15 +105,16 @@ class Lane {
 
   private start(): ChildProcess {
     if (this.child) return this.child;
-    const child = fork(CHILD, [], {
+    const child = fork(this.module, [], {
       cwd: path.resolve(here, '../..'),
       execArgv: ['--import', 'tsx'],
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       env: { ...process.env, VELMORA_ENGINE_THREADS: String(this.threads) },
     });
-    child.on('message', (reply: Reply) => {
+    child.on('message', (reply: EngineReply) => {
       if ('ready' in reply) return;
+      if ('ending' in reply && this.child === child) this.child = null;
       this.settle(reply.id, 'error' in reply ? new Error(reply.error) : reply.result);
     });
     child.on('exit', (code, signal) => {
@@ -157,7 +162,8 @@ export class TextEngine {
     const threads = Math.max(1, options.threads ?? defaultThreads());
     this.concurrency = Math.max(1, options.concurrency ?? defaultConcurrency(threads));
     const lanes = Math.max(1, options.lanes ?? defaultLanes(threads));
-    this.lanes = Array.from({ length: lanes }, () => new Lane(threads));
+    const module = options.processModule ?? CHILD;
+    this.lanes = Array.from({ length: lanes }, () => new Lane(threads, module));
     this.idleMs = options.idleMs ?? 30_000;
   }
 
@@ -180,12 +186,12 @@ export class TextEngine {
   /** The text boxes of a grey page, each read. */
   read(page: Gray): Promise<TextBox[]> {
     return this.gated(async () => {
-      const groups = await this.idlest().call<LineBox[][]>(page, { op: 'detect' });
+      const groups = await this.idlest().call(page, { op: 'detect' });
       if (groups.length === 0) return [];
       const order = [...this.lanes].sort((a, b) => a.load - b.load);
       const shares = shareOut(groups, order.length);
       const parts = await Promise.all(
-        shares.map((share, i) => order[i].call<TextBox[]>(page, { op: 'read', batches: share })),
+        shares.map((share, i) => order[i].call(page, { op: 'read', batches: share })),
       );
       return parts.flat();
     });
