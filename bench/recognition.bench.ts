@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ReportRecognition, type EngineName } from '../server/src/recognition/service';
+import { ReportRecognition } from '../server/src/recognition/service';
 import { fixtureCatalogue } from '../server/test/recognition-catalogue';
 import { photograph, photoName } from '../server/test/report-photos/generate';
 import { VARIANTS } from '../server/test/report-photos/render';
@@ -23,6 +23,10 @@ import {
 } from '../server/test/report-photos/reports';
 import { drawHeldOut, LOOKS, type HeldOutReport } from './report-corpus/held-out';
 import { ensureReportTools } from './report-corpus/machine';
+import { tesseractReader } from './report-corpus/tesseract/reader';
+
+/** "detection" is the server's reader; "tesseract" the older engine, kept in the bench to measure against. */
+type EngineName = 'detection' | 'tesseract';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
@@ -151,11 +155,15 @@ async function run(
   cases: Case[],
   at?: { concurrency: number; threads: number },
 ): Promise<Outcome> {
-  const recognition = new ReportRecognition(fixtureCatalogue, {
-    engine,
-    workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ocr-')),
-    ...(at ? { size: at.concurrency, detection: at } : {}),
-  });
+  const recognition = new ReportRecognition(
+    fixtureCatalogue,
+    engine === 'detection'
+      ? (at ?? {})
+      : tesseractReader({
+          workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ocr-')),
+          ...(at ? { size: at.concurrency } : {}),
+        }),
+  );
   await recognition.warm();
   // One photo to settle the engine before timing.
   await recognition.lab(fs.readFileSync(cases[0].file));

@@ -52,7 +52,7 @@ export interface ServerConfig {
   /** Words a chat text or custom payload may not hold; null: the built-in list. */
   chatForbiddenWords: string[] | null;
   /** Report photos read at once; 0 sizes the reader to the machine's cores and memory. */
-  ocrWorkers: number;
+  recognitionConcurrency: number;
   /** Time-outs of requests and bounds of connections. */
   frontDoor: FrontDoorLimits;
   /** The zone, an IANA name, on whose wall clock every time the server writes or reads as text stands. */
@@ -97,6 +97,19 @@ export interface CodeLimits {
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** Report photos read at once, from its setting or from the one it was called before. */
+function recognitionConcurrency(env: NodeJS.ProcessEnv): number {
+  let text = env.VELMORA_RECOGNITION_CONCURRENCY;
+  if (text === undefined && env.VELMORA_OCR_WORKERS !== undefined) {
+    process.emitWarning(
+      'VELMORA_OCR_WORKERS is now called VELMORA_RECOGNITION_CONCURRENCY',
+      'DeprecationWarning',
+    );
+    text = env.VELMORA_OCR_WORKERS;
+  }
+  return Math.max(0, Number.parseInt(text ?? '', 10) || 0);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {
@@ -134,7 +147,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
-    ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    recognitionConcurrency: recognitionConcurrency(env),
     frontDoor: {
       headersMs: 15_000,
       requestMs: positiveInt(env.VELMORA_REQUEST_TIMEOUT_S, 120) * 1000,

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { decodePage } from '../src/recognition/page-reader';
-import { shareOut, TextEngine } from '../src/recognition/text-engine';
+import { decodePage } from '../src/recognition/photo';
+import { shareOut, TextEngine, TooMuchText } from '../src/recognition/text-engine';
 import type { LineBox } from '../src/recognition/text-models';
 import { COMMITTED, PHOTO_DIR } from './report-photos/generate';
 
@@ -44,6 +44,19 @@ describe('the recognition engine process', { timeout: 60_000 }, () => {
     } finally {
       await engine.close();
       delete process.env.VELMORA_TEST_FAULT;
+    }
+  });
+
+  it('refuses a photo with more text than one photo may cost before reading its lines, and reads the next', async () => {
+    const page = await decodePage(fs.readFileSync(path.join(PHOTO_DIR, COMMITTED.lab.name)));
+    const small = await decodePage(fs.readFileSync(path.join(PHOTO_DIR, COMMITTED.pathology.name)));
+    // The lab report holds about 11,000 line pixels, the pathology report about 7,000.
+    const engine = new TextEngine({ lanes: 1, threads: 2, maxLineWidth: 9_000 });
+    try {
+      await expect(engine.read(page)).rejects.toBeInstanceOf(TooMuchText);
+      expect((await engine.read(small)).length).toBeGreaterThan(5);
+    } finally {
+      await engine.close();
     }
   });
 

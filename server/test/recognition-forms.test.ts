@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { resultValue } from '../src/recognition/report-text';
@@ -9,10 +8,7 @@ import { COMMITTED, PHOTO_DIR } from './report-photos/generate';
 
 /** Photos of the result forms beyond plain numbers, read end to end. */
 describe('reading every form of lab result', { timeout: 60_000 }, () => {
-  const recognition = new ReportRecognition(fixtureCatalogue, {
-    workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-forms-')),
-    detection: { threads: 2, lanes: 1 },
-  });
+  const recognition = new ReportRecognition(fixtureCatalogue, { threads: 2, lanes: 1 });
   afterAll(() => recognition.close());
 
   it.each([

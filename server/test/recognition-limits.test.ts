@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecognitionGate, RecognitionTurnedAway } from '../src/recognition/gate';
+import { systemClock } from '../src/config';
 import { startServer, postForm, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { upload } from './upload-helpers';
@@ -27,7 +29,7 @@ describe('recognition limits per account, per minute and for the whole server', 
 
   beforeAll(async () => {
     server = await startServer(
-      { ocrWorkers: 1, recognitionLimits: { perAccount: 2, perMinute: 3, queue: 3 } },
+      { recognitionConcurrency: 1, recognitionLimits: { perAccount: 2, perMinute: 3, queue: 3 } },
       { recognitionCatalogue: fixtureCatalogue },
     );
     for (const mobile of ['13900004441', '13900004442', '13900004443', '13900004444']) {
@@ -48,11 +50,63 @@ describe('recognition limits per account, per minute and for the whole server', 
     expect(await recognise(1)).toBe('识别成功');
   });
 
-  it('turns photos away once the server holds its queue full, whoever sends them', async () => {
-    const answers = await Promise.all([recognise(1), recognise(2), recognise(2), recognise(3)]);
-    expect(answers.filter((m) => m === '识别成功')).toHaveLength(3);
-    expect(answers.filter((m) => m === FULL)).toHaveLength(1);
+  it('turns further photos away once the queue is full, but not another account’s first', async () => {
+    const answers = await Promise.all([recognise(1), recognise(1), recognise(2), recognise(2), recognise(3)]);
+    // Three places: whichever second photo comes after they are taken is turned away, account 3's first
+    // photo never is.
+    expect(answers[4]).toBe('识别成功');
+    const full = answers.filter((m) => m === FULL).length;
+    expect(full).toBeGreaterThanOrEqual(1);
+    expect(answers.filter((m) => m === '识别成功')).toHaveLength(5 - full);
     // Once those are read the queue takes photos again.
-    expect(await recognise(3)).toBe('识别成功');
+    expect(await recognise(2)).toBe('识别成功');
+  });
+});
+
+describe('the recognition queue, served in turn by account', () => {
+  /** Photos whose reading ends when `drain` ends them, in the order they started; `started` lists them. */
+  function photos() {
+    const started: string[] = [];
+    const ends: (() => void)[] = [];
+    const photo = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        ends.push(() => resolve(name));
+      });
+    const tick = () => new Promise((r) => setImmediate(r));
+    const drain = async () => {
+      await tick();
+      for (let i = 0; i < ends.length; i += 1) {
+        ends[i]();
+        await tick();
+      }
+    };
+    return { started, photo, drain, tick };
+  }
+
+  it('reads every account’s first photo before anyone’s second while eight accounts keep the queue full', async () => {
+    const gate = new RecognitionGate({ perAccount: 2, perMinute: 100, queue: 16 }, systemClock, 2);
+    const { started, photo, drain, tick } = photos();
+    const runs: Promise<string>[] = [];
+    for (let a = 1; a <= 8; a += 1) for (const n of [1, 2]) runs.push(gate.run(a, photo(`${a}.${n}`)));
+    await tick();
+    // Another account's photo is taken although the eight fill the places.
+    runs.push(gate.run(9, photo('9.1')));
+    await drain();
+    await Promise.all(runs);
+    expect(started).toEqual([
+      ...['1.1', '1.2', '2.1', '3.1', '4.1', '5.1', '6.1', '7.1', '8.1', '9.1'],
+      ...['2.2', '3.2', '4.2', '5.2', '6.2', '7.2', '8.2'],
+    ]);
+  });
+
+  it('turns an account’s further photo away when the places are full, its first only when as many accounts wait', async () => {
+    const gate = new RecognitionGate({ perAccount: 2, perMinute: 100, queue: 2 }, systemClock, 1);
+    const { photo, drain } = photos();
+    const runs = [gate.run(1, photo('1.1')), gate.run(1, photo('1.2')), gate.run(2, photo('2.1'))];
+    await expect(gate.run(3, photo('3.1'))).rejects.toEqual(new RecognitionTurnedAway('queue-full'));
+    await expect(gate.run(2, photo('2.2'))).rejects.toEqual(new RecognitionTurnedAway('queue-full'));
+    await drain();
+    expect(await Promise.all(runs)).toEqual(['1.1', '1.2', '2.1']);
   });
 });

@@ -9,7 +9,7 @@ import {
   rowsOfLine,
   textLines,
 } from '../src/recognition/report-text';
-import { mergeNumber } from '../src/recognition/page-reader';
+import { mergeNumber } from '../../bench/report-corpus/tesseract/page-reader';
 
 /** Lines as the OCR engine gives them: blanks between Chinese characters, stray marks, misread units. */
 describe('report text', () => {

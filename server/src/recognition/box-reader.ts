@@ -1,4 +1,4 @@
-import { decodePage, NotAnImage, type ReadPage } from './page-reader';
+import { decodePage, NotAnImage, type ReadPage } from './photo';
 import { paperQuad, straighten } from './perspective';
 import { isResultWord } from './report-text';
 import type { TextBox, TextEngine } from './text-engine';

@@ -20,6 +20,12 @@ export interface TextEngineOptions {
    * starts them again (about half a second).
    */
   idleMs?: number;
+  /**
+   * Most text one photo may have read, as the summed width of its lines at the model's line height; a
+   * report page has about 10,000. A photo with more is refused before its lines are read, so no dense page
+   * holds the engine for long.
+   */
+  maxLineWidth?: number;
   /** The engine process's module; tests give one of their own. */
   processModule?: string;
 }
@@ -50,6 +56,13 @@ function defaultConcurrency(threads = defaultThreads()): number {
  */
 function defaultLanes(threads = defaultThreads()): number {
   return Math.max(1, Math.min(Math.floor(cores() / threads), byMemory(2 * PHOTO_BYTES), 3));
+}
+
+/** A photo with more text than one photo may cost. */
+export class TooMuchText extends Error {
+  constructor(readonly lineWidth: number) {
+    super(`too much text on the photo (${lineWidth} line pixels)`);
+  }
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -150,8 +163,10 @@ export function shareOut(groups: LineBox[][], n: number): LineBox[][][] {
  * read by all of them at once. Photos beyond the engine's concurrency wait their turn here.
  */
 export class TextEngine {
-  private readonly concurrency: number;
+  /** Photos read at once. */
+  readonly concurrency: number;
   private readonly idleMs: number;
+  private readonly maxLineWidth: number;
   private readonly lanes: Lane[];
   private running = 0;
   private readonly waiting: (() => void)[] = [];
@@ -165,6 +180,7 @@ export class TextEngine {
     const module = options.processModule ?? CHILD;
     this.lanes = Array.from({ length: lanes }, () => new Lane(threads, module));
     this.idleMs = options.idleMs ?? 30_000;
+    this.maxLineWidth = options.maxLineWidth ?? 40_000;
   }
 
   /** Whether an engine process is running (they end once idle). */
@@ -188,6 +204,8 @@ export class TextEngine {
     return this.gated(async () => {
       const groups = await this.idlest().call(page, { op: 'detect' });
       if (groups.length === 0) return [];
+      const text = groups.flat().reduce((sum, box) => sum + lineWidth(box), 0);
+      if (text > this.maxLineWidth) throw new TooMuchText(text);
       const order = [...this.lanes].sort((a, b) => a.load - b.load);
       const shares = shareOut(groups, order.length);
       const parts = await Promise.all(
