@@ -27,6 +27,8 @@ function mb(): number {
 }
 const settle = () => new Promise((r) => setTimeout(r, 1000));
 
+// The engine process kept warm while idle counts in the idle figure.
+await app.ctx.services.recognition.warm(app.ctx.config.recognitionWarmLanes);
 await settle();
 const idle = mb();
 await app.ctx.services.recognition.lab(photo);

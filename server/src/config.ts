@@ -53,6 +53,8 @@ export interface ServerConfig {
   chatForbiddenWords: string[] | null;
   /** Report photos read at once; 0 sizes the reader to the machine's cores and memory. */
   recognitionConcurrency: number;
+  /** Recognition engine processes kept running with their models loaded while no photo comes. */
+  recognitionWarmLanes: number;
   /** Time-outs of requests and bounds of connections. */
   frontDoor: FrontDoorLimits;
   /** The zone, an IANA name, on whose wall clock every time the server writes or reads as text stands. */
@@ -148,6 +150,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
     recognitionConcurrency: recognitionConcurrency(env),
+    recognitionWarmLanes: nonNegativeInt(env.VELMORA_RECOGNITION_WARM_LANES, 1),
     frontDoor: {
       headersMs: 15_000,
       requestMs: positiveInt(env.VELMORA_REQUEST_TIMEOUT_S, 120) * 1000,
@@ -227,7 +230,21 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+function nonNegativeInt(text: string | undefined, fallback: number): number {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 /** A config for tests and tools: everything but the data folder defaulted. */
 export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', ...overrides };
+  // Test servers start their engine with the first photo: a warm process for each would hold its memory.
+  return {
+    ...loadConfig({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    logLevel: 'silent',
+    recognitionWarmLanes: 0,
+    ...overrides,
+  };
 }

@@ -144,10 +144,10 @@ export function createServices(
     config.clock,
     quiet ? () => {} : (line) => console.error(line),
   );
-  const recognition = new ReportRecognition(
-    options.recognitionCatalogue ?? recognitionCatalogue(catalogue),
-    config.recognitionConcurrency > 0 ? { concurrency: config.recognitionConcurrency } : {},
-  );
+  const recognition = new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
+    warmLanes: config.recognitionWarmLanes,
+    ...(config.recognitionConcurrency > 0 ? { concurrency: config.recognitionConcurrency } : {}),
+  });
   return {
     accounts,
     tokens: new TokenStore(sqlite, config.tokenIdleMs),

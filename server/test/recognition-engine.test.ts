@@ -60,6 +60,21 @@ describe('the recognition engine process', { timeout: 60_000 }, () => {
     }
   });
 
+  it('keeps a fresh process warm after the idle end, so the next photo does not wait for a start', async () => {
+    const page = await decodePage(fs.readFileSync(path.join(PHOTO_DIR, COMMITTED.lab.name)));
+    const engine = new TextEngine({ idleMs: 200, threads: 2, lanes: 2, warmLanes: 1 });
+    try {
+      await vi.waitFor(() => expect(engine.started).toBe(true), { timeout: 10_000, interval: 50 });
+      const first = await engine.read(page);
+      // After the idle end the used processes are gone and one fresh one is loaded.
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(engine.started).toBe(true);
+      expect(await engine.read(page)).toEqual(first);
+    } finally {
+      await engine.close();
+    }
+  });
+
   it('reads a page the same whether one process or three share out its lines', async () => {
     const page = await decodePage(fs.readFileSync(path.join(PHOTO_DIR, COMMITTED.lab.name)));
     const [one, three] = [new TextEngine({ lanes: 1, threads: 1 }), new TextEngine({ lanes: 3, threads: 1 })];

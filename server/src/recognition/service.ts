@@ -10,7 +10,8 @@ import { TextEngine, type TextEngineOptions } from './text-engine';
 /** What reads a photo's text lines; the server's is the detection engine's (bench/ measures others). */
 export interface PhotoReader {
   read(image: Buffer): Promise<ReadPage>;
-  warm(): Promise<void>;
+  /** Starts the first `count` of its processes (all by default) ahead of a photo. */
+  warm(count?: number): Promise<void>;
   close(): Promise<void>;
   /** Photos it reads at once. */
   readonly concurrency: number;
@@ -21,7 +22,7 @@ function boxReader(options: TextEngineOptions): PhotoReader {
   const boxes = new BoxReader(engine);
   return {
     read: (image) => boxes.read(image),
-    warm: () => engine.warm(),
+    warm: (count) => engine.warm(count),
     close: () => engine.close(),
     concurrency: engine.concurrency,
   };
@@ -60,9 +61,9 @@ export class ReportRecognition {
     return examData(readExamReport(lines, entries, kind), entries, lines);
   }
 
-  /** Starts the engine ahead of the first photo. */
-  warm(): Promise<void> {
-    return this.reader.warm();
+  /** Starts the engine (its first `count` processes, all by default) ahead of a photo. */
+  warm(count?: number): Promise<void> {
+    return this.reader.warm(count);
   }
 
   close(): Promise<void> {

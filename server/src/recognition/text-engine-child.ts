@@ -30,7 +30,7 @@ export function serveEngine(load: (threads: number) => Promise<Models>): void {
           error: `recognition models did not load: ${(err as Error)?.message ?? err}`,
           ending: true,
         });
-        process.disconnect();
+        if (process.connected) process.disconnect();
       },
     );
   });

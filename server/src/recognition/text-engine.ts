@@ -17,9 +17,14 @@ export interface TextEngineOptions {
   lanes?: number;
   /**
    * The engine's processes end after this long without a photo, giving their memory back; the next photo
-   * starts them again (about half a second).
+   * starts them again (a second or more on a busy machine).
    */
   idleMs?: number;
+  /**
+   * Processes kept running with their models loaded while idle, so that a photo after a quiet spell does
+   * not wait for a start: each holds about 170 MB. Started with the engine, and fresh after each idle end.
+   */
+  warmLanes?: number;
   /**
    * Most text one photo may have read, as the summed width of its lines at the model's line height; a
    * report page has about 10,000. A photo with more is refused before its lines are read, so no dense page
@@ -141,6 +146,8 @@ class Lane {
   }
 }
 
+const idlest = (lanes: Lane[]) => lanes.reduce((best, lane) => (lane.load < best.load ? lane : best));
+
 /** Splits batches in order into `n` runs of about equal work (a batch costs its lines × its widest line). */
 export function shareOut(groups: LineBox[][], n: number): LineBox[][][] {
   const cost = (batch: LineBox[]) => batch.length * Math.max(...batch.map(lineWidth));
@@ -169,6 +176,9 @@ export class TextEngine {
   private readonly maxLineWidth: number;
   private readonly lanes: Lane[];
   private running = 0;
+  private warming = 0;
+  private readonly warmed = new Map<Lane, Promise<void>>();
+  private readonly warmLanes: number;
   private readonly waiting: (() => void)[] = [];
   private idleTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -181,6 +191,8 @@ export class TextEngine {
     this.lanes = Array.from({ length: lanes }, () => new Lane(threads, module));
     this.idleMs = options.idleMs ?? 30_000;
     this.maxLineWidth = options.maxLineWidth ?? 40_000;
+    this.warmLanes = Math.min(lanes, Math.max(0, options.warmLanes ?? 0));
+    if (this.warmLanes > 0) void this.warm(this.warmLanes).catch(() => undefined);
   }
 
   /** Whether an engine process is running (they end once idle). */
@@ -188,10 +200,35 @@ export class TextEngine {
     return this.lanes.some((lane) => lane.started);
   }
 
-  /** Starts the engine's processes and loads their models ahead of the first photo. */
-  async warm(): Promise<void> {
-    const blank = { data: new Uint8Array(32 * 32).fill(255), width: 32, height: 32 };
-    await this.gated(() => Promise.all(this.lanes.map((lane) => lane.call(blank, { op: 'detect' }))));
+  /**
+   * Starts the first `count` processes (all by default) that are not running and has each load and run
+   * both models once, outside the photos' turns; resolves once they are warm.
+   */
+  async warm(count = this.lanes.length): Promise<void> {
+    if (this.closed) throw new Error('recognition engine closed');
+    await Promise.all(this.lanes.slice(0, count).map((lane) => this.warmLane(lane)));
+  }
+
+  private warmLane(lane: Lane): Promise<void> {
+    let warming = this.warmed.get(lane);
+    if (warming && lane.started) return warming;
+    // A blank page and a line of a photo's size: the runtime's first run of a size sets up its buffers.
+    const blank = { data: new Uint8Array(640 * 896).fill(255), width: 640, height: 896 };
+    const line = { cx: 320, cy: 100, width: 320, height: 32, angle: 0 };
+    this.cancelIdle();
+    this.warming += 1;
+    warming = (async () => {
+      try {
+        await lane.call(blank, { op: 'detect' });
+        await lane.call(blank, { op: 'read', batches: [[line]] });
+      } finally {
+        this.warming -= 1;
+        this.scheduleIdle();
+      }
+    })();
+    this.warmed.set(lane, warming);
+    warming.catch(() => this.warmed.delete(lane));
+    return warming;
   }
 
   async close(): Promise<void> {
@@ -202,21 +239,22 @@ export class TextEngine {
   /** The text boxes of a grey page, each read. */
   read(page: Gray): Promise<TextBox[]> {
     return this.gated(async () => {
-      const groups = await this.idlest().call(page, { op: 'detect' });
+      // The photo is read by the processes running; the others start once it is read, for the next
+      // photos: starting them meanwhile would take its cores.
+      const running = this.lanes.filter((lane) => lane.started);
+      const first = running.length > 0 ? idlest(running) : this.lanes[0];
+      const groups = await first.call(page, { op: 'detect' });
       if (groups.length === 0) return [];
       const text = groups.flat().reduce((sum, box) => sum + lineWidth(box), 0);
       if (text > this.maxLineWidth) throw new TooMuchText(text);
-      const order = [...this.lanes].sort((a, b) => a.load - b.load);
+      const order = (running.length > 0 ? running : [first]).sort((a, b) => a.load - b.load);
       const shares = shareOut(groups, order.length);
       const parts = await Promise.all(
         shares.map((share, i) => order[i].call(page, { op: 'read', batches: share })),
       );
+      for (const lane of this.lanes) if (!lane.started) void this.warmLane(lane).catch(() => undefined);
       return parts.flat();
     });
-  }
-
-  private idlest(): Lane {
-    return this.lanes.reduce((best, lane) => (lane.load < best.load ? lane : best));
   }
 
   private async gated<T>(work: () => Promise<T>): Promise<T> {
@@ -237,6 +275,7 @@ export class TextEngine {
   private stop(): void {
     this.cancelIdle();
     for (const lane of this.lanes) lane.stop();
+    this.warmed.clear();
   }
 
   private cancelIdle(): void {
@@ -246,10 +285,13 @@ export class TextEngine {
 
   private scheduleIdle(): void {
     this.cancelIdle();
-    if (this.closed || this.running > 0) return;
+    if (this.closed || this.running > 0 || this.warming > 0) return;
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
-      if (this.running === 0) this.stop();
+      if (this.running !== 0 || this.warming !== 0) return;
+      this.stop();
+      // Fresh processes hold only their models, not what the photos read left with the old ones.
+      if (this.warmLanes > 0) void this.warm(this.warmLanes).catch(() => undefined);
     }, this.idleMs);
     this.idleTimer.unref();
   }
