@@ -64,24 +64,25 @@ describe('recognition limits per account, per minute and for the whole server', 
 });
 
 describe('the recognition queue, served in turn by account', () => {
-  /** Photos whose reading ends when `drain` ends them, in the order they started; `started` lists them. */
+  /** Photos whose reading ends when the test says (`end`, or `drain` for all); `started` lists them. */
   function photos() {
     const started: string[] = [];
-    const ends: (() => void)[] = [];
+    const ends = new Map<string, () => void>();
     const photo = (name: string) => () =>
       new Promise<string>((resolve) => {
         started.push(name);
-        ends.push(() => resolve(name));
+        ends.set(name, () => resolve(name));
       });
     const tick = () => new Promise((r) => setImmediate(r));
+    const end = async (name: string) => {
+      ends.get(name)!();
+      await tick();
+    };
     const drain = async () => {
       await tick();
-      for (let i = 0; i < ends.length; i += 1) {
-        ends[i]();
-        await tick();
-      }
+      for (let i = 0; i < started.length; i += 1) await end(started[i]);
     };
-    return { started, photo, drain, tick };
+    return { started, photo, end, drain, tick };
   }
 
   it('reads every account’s first photo before anyone’s second while eight accounts keep the queue full', async () => {
@@ -98,6 +99,35 @@ describe('the recognition queue, served in turn by account', () => {
       ...['1.1', '1.2', '2.1', '3.1', '4.1', '5.1', '6.1', '7.1', '8.1', '9.1'],
       ...['2.2', '3.2', '4.2', '5.2', '6.2', '7.2', '8.2'],
     ]);
+  });
+
+  it('lets an account that comes later take turns with one served long, not the places until it caught up', async () => {
+    const gate = new RecognitionGate({ perAccount: 2, perMinute: 100, queue: 16 }, systemClock, 1);
+    const { started, photo, end, drain, tick } = photos();
+    const runs = [gate.run(1, photo('A1')), gate.run(1, photo('A2'))];
+    await tick();
+    // Account 1 keeps two photos in; when account 2 comes, account 1 has had three read.
+    for (const [done, next] of [
+      ['A1', 'A3'],
+      ['A2', 'A4'],
+    ]) {
+      await end(done);
+      runs.push(gate.run(1, photo(next)));
+    }
+    runs.push(gate.run(2, photo('B1')), gate.run(2, photo('B2')));
+    // Each time the photo being read ends, one more comes.
+    for (const [account, next] of [
+      [1, 'A5'],
+      [1, 'A6'],
+      [2, 'B3'],
+      [2, 'B4'],
+    ] as const) {
+      await end(started.at(-1)!);
+      runs.push(gate.run(account, photo(next)));
+    }
+    await drain();
+    await Promise.all(runs);
+    expect(started).toEqual(['A1', 'A2', 'A3', 'A4', 'B1', 'B2', 'A5', 'A6', 'B3', 'B4']);
   });
 
   it('turns an account’s further photo away when the places are full, its first only when as many accounts wait', async () => {

@@ -32,8 +32,8 @@ interface Waiting {
 /**
  * Admits recognitions and hands out the engine's `slots` in turn by account: at most `perAccount` of an
  * account at once and `perMinute` a minute. A free slot goes to the waiting photo whose account has been
- * served least since it came with photos, the earliest among those: each account's backlog delays another
- * account's first photo by one photo at most.
+ * served least, the earliest among those: each account's backlog delays another account's first photo by
+ * one photo at most.
  */
 export class RecognitionGate {
   private readonly inFlight = new Map<number, number>();
@@ -41,7 +41,7 @@ export class RecognitionGate {
   private readonly waiting: Waiting[] = [];
   private total = 0;
   private reading = 0;
-  /** Photos started of each account that has photos in, since it last had none. */
+  /** Photos started of each account that has photos in, counted from the floor of those in when it came. */
   private readonly startedOf = new Map<number, number>();
 
   constructor(
@@ -63,6 +63,9 @@ export class RecognitionGate {
     this.recent.set(accountId, times);
     this.inFlight.set(accountId, mine + 1);
     this.total += 1;
+    // An account that comes counts from where the least served of those in stands, so it neither waits
+    // behind their past nor jumps their turns for long.
+    if (mine === 0) this.startedOf.set(accountId, this.floor());
     try {
       await this.turn(accountId);
       try {
@@ -83,6 +86,12 @@ export class RecognitionGate {
     }
   }
 
+  private floor(): number {
+    let least = Infinity;
+    for (const n of this.startedOf.values()) least = Math.min(least, n);
+    return Number.isFinite(least) ? least : 0;
+  }
+
   private turn(accountId: number): Promise<void> {
     return new Promise((go) => {
       this.waiting.push({ accountId, go });
@@ -91,8 +100,8 @@ export class RecognitionGate {
   }
 
   /**
-   * Starts waiting photos while slots are free: each time the one whose account has had the fewest photos
-   * started or waiting ahead of it since it last had none in, the earliest among those.
+   * Starts waiting photos while slots are free: each time the one whose account has the lowest count of
+   * photos started and waiting ahead of it, the earliest among those.
    */
   private next(): void {
     while (this.reading < this.slots && this.waiting.length > 0) {
