@@ -98,7 +98,7 @@ const blood: Row[] = [
   [3402, '糖类抗原72-4', ['CA72-4', 'CA724'], 'U/mL', '<6.9', TM],
   [3403, '糖类抗原15-3', ['CA15-3', 'CA153'], 'U/mL', '<25', TM],
   [3404, '糖类抗原125', ['CA125', 'CA-125'], 'U/mL', '<35', TM],
-  [3501, 'ABO血型', ['血型', 'ABO'], '', '', [CATEGORY.bloodGroup]],
+  [3501, 'ABO血型', ['ABO'], '', '', [CATEGORY.bloodGroup]],
   [3502, 'Rh血型', ['Rh(D)血型', 'RhD'], '', '', [CATEGORY.bloodGroup]],
 ];
 

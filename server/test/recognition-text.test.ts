@@ -78,6 +78,8 @@ describe('report text', () => {
         ['Rh血型', 'Rh(D)阳性', '', ''],
       ],
     ],
+    // "O" read as a zero.
+    ['1 ABO血型  0型', [['ABO血型', '0型', '', '']]],
     // A rule's dash before a number is no result.
     ['10 白细胞计数 - 5.26 10^9/L 3.5-9.5', [['白细胞计数', '5.26', '10^9/L', '3.5-9.5']]],
     // Names with digits, hyphens, Greek letters and brackets, also with the code set apart.
@@ -99,7 +101,9 @@ describe('report text', () => {
     ['Rh(D)阳性', '阳性'],
     ['2+', '2+'],
     ['++', '++'],
-    ['(+)', '(+)'],
+    ['(+)', '+'],
+    ['(2+)', '2+'],
+    ['0型', 'O型'],
     ['未检出', '未检出'],
     ['AB型', 'AB型'],
     ['4.26', '4.26'],

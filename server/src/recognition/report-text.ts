@@ -61,7 +61,7 @@ export interface ReadRow {
 const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
 /** A result in words: "阴性", "弱阳性(±)", "未检出", a blood group ("AB型", "Rh(D)阳性"). */
 const RESULT_WORD =
-  /^(?:(?:Rh(?:\(D\))?)?(?:阴性|阳性|弱阳性|极弱阳性)|可疑|正常|未检出|检出|(?:A|B|O|AB)型)(?:\([^)]*\))?$/;
+  /^(?:(?:Rh(?:\(D\))?)?(?:阴性|阳性|弱阳性|极弱阳性)|可疑|正常|未检出|检出|(?:A|B|O|0|AB)型)(?:\([^)]*\))?$/;
 /** A result in signs: "+", "++", "2+", "(-)", "(±)", "+-". */
 const RESULT_SIGN = /^(?:[1-4]\+|\+{1,4}|-|±|\+-|\+\/-)$|^\((?:[1-4]?\+{1,4}|-|±|\+-)\)$/;
 const QUALITATIVE = new RegExp(`${RESULT_WORD.source}|${RESULT_SIGN.source}`);
@@ -94,10 +94,14 @@ function isValue(t: string): boolean {
 /**
  * A qualitative result as the record keeps it: in words where it was printed in signs that the editor
  * would not take ("-", "±", a sign in brackets after the word, "Rh(D)"): "阴性(-)" and "(-)" are "阴性",
- * "(±)" is "弱阳性". Numbers and grades ("2+", "++") stay as read.
+ * "(±)" is "弱阳性". Grades ("2+", "++") stay, without brackets; numbers stay as read.
  */
 export function resultValue(value: string): string {
   if (/^\(?-\)?$/.test(value)) return '阴性';
+  // Brackets around a grade are lost or added in reading: "(+)" is "+".
+  const grade = /^\(([1-4]?\+{1,4})\)$/.exec(value);
+  if (grade) return grade[1];
+  if (value === '0型') return 'O型';
   if (/^\(?(?:±|\+-|\+\/-)\)?$/.test(value)) return '弱阳性';
   const word =
     /^(?:Rh(?:\(D\))?)?([\u3400-\u9fff]+)\([^)]*\)$/.exec(value) ??
