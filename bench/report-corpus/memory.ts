@@ -36,7 +36,7 @@ const after = mb();
 await new Promise((r) => setTimeout(r, 60_000));
 const later = mb();
 console.log(
-  `\nserver resident memory: idle ${idle} MB, after one photo ${after} MB, a minute later ${later} MB ` +
+  `\nserver resident memory (${app.ctx.config.recognitionWarmLanes} engine process kept warm): idle ${idle} MB, after one photo ${after} MB, a minute later ${later} MB ` +
     `(${later - idle >= 0 ? '+' : ''}${later - idle} MB; goal within 100 MB of idle)`,
 );
 await app.close();

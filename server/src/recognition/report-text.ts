@@ -29,9 +29,10 @@ export function normalizeLine(raw: string): string {
       .replace(/[～〜~—–－]/g, '-')
       .replace(/[〈《【「『﹙]/g, '(')
       .replace(/[〉》】」』﹚]/g, ')')
-      // A bracketed sign is often read as the Chinese "one" or as "士": "阴性(一)", "(士)".
+      // A bracketed sign is often read as the character it looks like: "阴性(一)", "(士)", "(十)".
       .replace(/\( *[一—] *\)/g, '(-)')
       .replace(/\( *士 *\)/g, '(±)')
+      .replace(/\( *十 *\)/g, '(+)')
       .replace(/ *:[ :]*/g, ':')
       // A colon after a label is often read as a semicolon.
       .replace(new RegExp(`([${CJK}]) *; *`, 'g'), '$1:')
@@ -39,6 +40,9 @@ export function normalizeLine(raw: string): string {
       .replace(BETWEEN_CJK, '$1')
       .replace(/[\s\ue000]+/g, ' ')
       .trim()
+      // A sign alone in its cell read as the character it looks like: "十" for "+", "士" for "±".
+      .replace(/(^| )十(?= |$)/g, '$1+')
+      .replace(/(^| )士(?= |$)/g, '$1±')
   );
 }
 
