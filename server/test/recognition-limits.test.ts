@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecognitionGate, RecognitionTurnedAway } from '../src/recognition/gate';
-import { systemClock } from '../src/config';
+import { loadConfig, systemClock } from '../src/config';
 import { startServer, postForm, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
 import { upload } from './upload-helpers';
@@ -138,5 +138,25 @@ describe('the recognition queue, served in turn by account', () => {
     await expect(gate.run(2, photo('2.2'))).rejects.toEqual(new RecognitionTurnedAway('queue-full'));
     await drain();
     expect(await Promise.all(runs)).toEqual(['1.1', '1.2', '2.1']);
+  });
+});
+
+describe('the setting of photos read at once', () => {
+  it('is VELMORA_RECOGNITION_CONCURRENCY, and still takes its older name with a warning', () => {
+    const warn = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    try {
+      expect(loadConfig({ VELMORA_RECOGNITION_CONCURRENCY: '3' }).recognitionConcurrency).toBe(3);
+      expect(warn).not.toHaveBeenCalled();
+      expect(loadConfig({ VELMORA_OCR_WORKERS: '2' }).recognitionConcurrency).toBe(2);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('VELMORA_RECOGNITION_CONCURRENCY'),
+        'DeprecationWarning',
+      );
+      expect(
+        loadConfig({ VELMORA_RECOGNITION_CONCURRENCY: '4', VELMORA_OCR_WORKERS: '2' }).recognitionConcurrency,
+      ).toBe(4);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
