@@ -3,15 +3,19 @@
 // the held-out photos (drawn as SVG by the image library, with layouts, faces, names, units and looks of
 // their own). Also the time per photo, whether the result depends on how many photos are read at once, and
 // the reader's resident memory idle, after one photo and a minute later (bench/recognition-memory.ts).
+// The server's serving of photos is measured too (report-corpus/serving.ts): the first photo after the
+// engine has been idle, and another user's photo while eight accounts keep the queue full.
 // `npm run bench recognition`. BENCH_ENGINES=detection,tesseract picks the engines (both by default),
-// BENCH_HELD_OUT the number of held-out photos (default 36), BENCH_LAB_REPORTS the tuning lab reports (12).
+// BENCH_HELD_OUT the number of held-out photos (96: each panel in each look), BENCH_LAB_REPORTS the tuning
+// lab reports (12).
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ReportRecognition, type EngineName } from '../server/src/recognition/service';
+import { resultValue } from '../server/src/recognition/report-text';
+import { ReportRecognition } from '../server/src/recognition/service';
 import { fixtureCatalogue } from '../server/test/recognition-catalogue';
 import { photograph, photoName } from '../server/test/report-photos/generate';
 import { VARIANTS } from '../server/test/report-photos/render';
@@ -21,13 +25,37 @@ import {
   pathologyReports,
   type Report,
 } from '../server/test/report-photos/reports';
-import { drawHeldOut, LOOKS, type HeldOutReport } from './report-corpus/held-out';
+import { drawHeldOut, HELD_OUT_PHOTOS, LOOKS, type HeldOutReport } from './report-corpus/held-out';
 import { ensureReportTools } from './report-corpus/machine';
+import { tesseractReader } from './report-corpus/tesseract/reader';
+
+/** "detection" is the server's reader; "tesseract" the older engine, kept in the bench to measure against. */
+type EngineName = 'detection' | 'tesseract';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
-const HELD_OUT = Number(process.env.BENCH_HELD_OUT ?? 36);
+const HELD_OUT = Number(process.env.BENCH_HELD_OUT ?? HELD_OUT_PHOTOS);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'detection,tesseract').split(',') as EngineName[];
+
+/** How a value is printed. */
+type Form = 'number' | 'word' | 'word(sign)' | 'sign' | 'grade' | 'blood group';
+const FORMS: readonly Form[] = ['number', 'word', 'word(sign)', 'sign', 'grade', 'blood group'];
+
+function formOf(printed: string): Form {
+  if (/^[<>≤≥]?\d+(?:\.\d+)?$/.test(printed)) return 'number';
+  if (/型$/.test(printed) || /^Rh/.test(printed)) return 'blood group';
+  if (/^[\u3400-\u9fff]+\(.*\)$/.test(printed)) return 'word(sign)';
+  if (/^[\u3400-\u9fff]+$/.test(printed)) return 'word';
+  if (/^(?:[1-4]\+|\+{2,4})$/.test(printed)) return 'grade';
+  return 'sign';
+}
+
+const expected = (indicatorId: number, printed: string, name: string) => ({
+  indicatorId,
+  name,
+  value: resultValue(printed),
+  form: formOf(printed),
+});
 
 /** One photo to read and what a reader should find on it. */
 interface Case {
@@ -35,7 +63,8 @@ interface Case {
   look: string;
   file: string;
   kind: Report['kind'];
-  values: { indicatorId: number; value: string; name: string }[];
+  /** The values a reader should give (a result printed in signs given in words, as the record keeps it). */
+  values: { indicatorId: number; value: string; name: string; form: Form }[];
   time: string;
   hospital: string;
   /** Imaging and pathology: the sites (and imaging category) expected. */
@@ -69,10 +98,7 @@ async function tuningCases(): Promise<Case[]> {
     look: variant,
     file: files[i],
     kind: report.kind,
-    values:
-      report.kind === 'lab'
-        ? report.rows.map((r) => ({ indicatorId: r.indicatorId, value: r.value, name: r.name }))
-        : [],
+    values: report.kind === 'lab' ? report.rows.map((r) => expected(r.indicatorId, r.value, r.name)) : [],
     time:
       report.kind === 'lab'
         ? report.sampledAt
@@ -100,7 +126,7 @@ async function heldOutCases(): Promise<Case[]> {
     look: r.look,
     file: r.file,
     kind: 'lab',
-    values: r.rows.map((row) => ({ ...row, name: names.get(row.indicatorId) ?? '' })),
+    values: r.rows.map((row) => expected(row.indicatorId, row.value, names.get(row.indicatorId) ?? '')),
     time: r.time,
     hospital: r.hospital,
   }));
@@ -140,6 +166,8 @@ function quantile(xs: number[], q: number): number {
 
 interface Outcome {
   scores: Map<string, Score>;
+  /** Values right by the form they were printed in ("held-out sign"), and all qualitative ones together. */
+  forms: Map<string, { values: number; right: number }>;
   misses: string[];
   /** What was read from each photo, to compare runs. */
   readings: string[];
@@ -151,11 +179,15 @@ async function run(
   cases: Case[],
   at?: { concurrency: number; threads: number },
 ): Promise<Outcome> {
-  const recognition = new ReportRecognition(fixtureCatalogue, {
-    engine,
-    workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ocr-')),
-    ...(at ? { size: at.concurrency, detection: at } : {}),
-  });
+  const recognition = new ReportRecognition(
+    fixtureCatalogue,
+    engine === 'detection'
+      ? (at ?? {})
+      : tesseractReader({
+          workDir: fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ocr-')),
+          ...(at ? { size: at.concurrency } : {}),
+        }),
+  );
   await recognition.warm();
   // One photo to settle the engine before timing.
   await recognition.lab(fs.readFileSync(cases[0].file));
@@ -167,6 +199,7 @@ async function run(
     if (!s) scores.set(key, (s = blank()));
     return s;
   };
+  const forms = new Map<string, { values: number; right: number }>();
   for (const c of cases) {
     const s = [scoreOf(`${c.corpus} ${c.look}`), scoreOf(`${c.corpus} all`)];
     const add = (f: (x: Score) => void) => s.forEach(f);
@@ -190,6 +223,17 @@ async function run(
         x.hospital += field('corporate_name') === c.hospital ? 1 : 0;
         x.refused += data ? 0 : 1;
       });
+      for (const v of c.values) {
+        for (const key of [
+          `${c.corpus} ${v.form}`,
+          ...(v.form === 'number' ? [] : [`${c.corpus} qualitative`]),
+        ]) {
+          const f = forms.get(key) ?? { values: 0, right: 0 };
+          f.values += 1;
+          f.right += read.get(v.indicatorId) === v.value ? 1 : 0;
+          forms.set(key, f);
+        }
+      }
       for (const v of c.values)
         if (read.get(v.indicatorId) !== v.value)
           misses.push(`${name}: ${v.name} ${v.value} read ${read.get(v.indicatorId) ?? '—'}`);
@@ -215,7 +259,7 @@ async function run(
     }
   }
   await recognition.close();
-  return { scores, misses, readings };
+  return { scores, forms, misses, readings };
 }
 
 function table(engine: string, scores: Map<string, Score>): void {
@@ -248,22 +292,36 @@ const chosen = ENGINES[0];
 const best = results.get(chosen)!;
 // The same photos read one at a time on one thread and four at once on four threads each give the same
 // readings as the machine's own settings.
-const single = await run(chosen, heldOut, { concurrency: 1, threads: 1 });
-const several = await run(chosen, heldOut, { concurrency: 4, threads: 4 });
+// BENCH_STEADY=0 leaves this out (it reads the held-out photos twice more).
+const steadyRun = process.env.BENCH_STEADY !== '0';
+const single = steadyRun ? await run(chosen, heldOut, { concurrency: 1, threads: 1 }) : null;
+const several = steadyRun ? await run(chosen, heldOut, { concurrency: 4, threads: 4 }) : null;
 const same = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 const steady =
-  same(single.readings, several.readings) && same(single.readings, best.readings.slice(0, heldOut.length));
+  single &&
+  several &&
+  same(single.readings, several.readings) &&
+  same(single.readings, best.readings.slice(0, heldOut.length));
 
 const held = best.scores.get('held-out all')!;
-const byLook = LOOKS.map((l) => {
+const lookShares = LOOKS.map((l) => {
   const s = best.scores.get(`held-out ${l}`);
-  return `${l} ${s ? pct(s.right, s.values).trim() : '-'}`;
-}).join(', ');
+  return { look: l, share: s && s.values ? s.right / s.values : NaN };
+});
+const byLook = lookShares.map(({ look, share }) => `${look} ${(100 * share).toFixed(1)}%`).join(', ');
+const lowest = Math.min(...lookShares.map((l) => l.share));
+const formShare = (key: string) => {
+  const f = best.forms.get(`held-out ${key}`);
+  return f ? `${pct(f.right, f.values).trim()} of ${f.values}` : '-';
+};
 console.log(
-  `\n${chosen}: held-out photos ${pct(held.right, held.values).trim()} of values right (goal ≥ 90%; ${byLook}), ` +
+  `\n${chosen}: held-out photos ${pct(held.right, held.values).trim()} of values right (goal ≥ 97%), ` +
+    `lowest look ${(100 * lowest).toFixed(1)}% (goal ≥ 93%; ${byLook}); ` +
+    `qualitative rows ${formShare('qualitative')} (goal ≥ 95%); by form: ` +
+    `${FORMS.map((f) => `${f} ${formShare(f)}`).join(', ')}; ` +
     `check time ${pct(held.time, held.photos).trim()}, hospital ${pct(held.hospital, held.photos).trim()}; ` +
-    `median ${Math.round(quantile(held.ms, 0.5))} ms, p90 ${Math.round(quantile(held.ms, 0.9))} ms per photo (goal ≤ 1000 ms; ` +
-    `machine load ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores)`,
+    `median ${Math.round(quantile(held.ms, 0.5))} ms (goal ≤ 600 ms), p90 ${Math.round(quantile(held.ms, 0.9))} ms ` +
+    `(goal ≤ 1000 ms) per photo (machine load ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores)`,
 );
 for (const engine of ENGINES.slice(1)) {
   const s = results.get(engine)!.scores.get('held-out all')!;
@@ -276,13 +334,15 @@ for (const engine of ENGINES.slice(1)) {
 }
 console.log(
   `same readings with 1 photo at a time on 1 thread, 4 at once on 4 threads each and the defaults: ` +
-    `${steady ? 'yes' : 'NO'} (goal: yes, whatever the worker count)`,
+    `${!steadyRun ? 'not measured' : steady ? 'yes' : 'NO'} (goal: yes, whatever the worker count)`,
 );
 
-// Memory in a process of its own, so nothing of the runs above counts.
-const memory = spawnSync(
-  path.join(here, '../node_modules/.bin/tsx'),
-  [path.join(here, 'report-corpus/memory.ts'), heldOut[0].file],
-  { stdio: 'inherit', env: process.env },
-);
-if (memory.status !== 0) process.exitCode = 1;
+// Serving and memory each in a process of their own, so nothing of the runs above counts.
+for (const script of ['report-corpus/serving.ts', 'report-corpus/memory.ts']) {
+  const child = spawnSync(
+    path.join(here, '../node_modules/.bin/tsx'),
+    ['--tsconfig', path.join(here, 'tsconfig.json'), path.join(here, script), heldOut[0].file],
+    { stdio: 'inherit', env: process.env },
+  );
+  if (child.status !== 0) process.exitCode = 1;
+}

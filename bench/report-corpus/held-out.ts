@@ -29,6 +29,9 @@ export interface HeldOutReport {
   file: string;
 }
 
+/** Photos that draw each panel in each look once. */
+export const HELD_OUT_PHOTOS = 96;
+
 const FACES = [
   'Noto Sans CJK SC',
   'Noto Serif CJK SC',
@@ -48,15 +51,25 @@ const HOSPITALS = [
 ];
 const TIME_LABELS = ['采样时间', '采集时间', '送检时间'];
 
-/** Ten panels from the catalogue: its categories, parts of them and mixes. */
+/**
+ * Sixteen panels from the catalogue: its categories, parts of them and mixes, six of them with results in
+ * words or signs (or names with digits, hyphens, Greek letters and brackets).
+ */
 function panels(): { title: string; indicators: LabIndicator[] }[] {
   const all = fixtureCatalogue.indicators();
   const of = (c: number) => all.filter((i) => i.categoryIds.includes(c));
+  const byId = (...ids: number[]) => ids.map((id) => all.find((i) => i.id === id)!);
   const blood = of(CATEGORY.bloodRoutine);
-  const liver = of(CATEGORY.liver);
-  const kidney = of(CATEGORY.kidney);
+  const liver = of(CATEGORY.liver).filter((i) => i.id !== 3110);
+  const kidney = of(CATEGORY.kidney).filter((i) => i.id !== 3204);
   const urine = of(CATEGORY.urineRoutine);
   return [
+    { title: '尿常规(干化学)', indicators: urine },
+    { title: '乙肝两对半', indicators: of(CATEGORY.hepatitisB) },
+    { title: '粪便常规+隐血', indicators: of(CATEGORY.stoolRoutine) },
+    { title: '早孕检测', indicators: [...of(CATEGORY.pregnancy), ...urine.slice(0, 3)] },
+    { title: 'ABO及Rh血型鉴定', indicators: of(CATEGORY.bloodGroup) },
+    { title: '肿瘤标志物', indicators: [...of(CATEGORY.tumourMarkers), ...byId(3204, 3205, 3110)] },
     { title: '血细胞分析', indicators: blood },
     { title: '血常规(五分类)', indicators: blood.slice(0, 11) },
     { title: '肝功能', indicators: liver },
@@ -64,7 +77,7 @@ function panels(): { title: string; indicators: LabIndicator[] }[] {
     { title: '肾功能', indicators: kidney },
     { title: '肝肾功能', indicators: [...liver.slice(0, 6), ...kidney] },
     { title: '生化全项', indicators: [...liver, ...kidney] },
-    { title: '尿液分析', indicators: urine },
+    { title: '尿液分析', indicators: urine.slice(0, 5) },
     { title: '胆红素测定', indicators: liver.filter((i) => /胆红素/.test(i.name)) },
     { title: '血常规+肾功', indicators: [...blood.slice(0, 8), ...kidney] },
   ];
@@ -105,9 +118,20 @@ function printedUnit(rnd: () => number, unit: string): string {
   return unit;
 }
 
-function value(rnd: () => number, range: string): { value: string; flag: string } {
+/** How these reports print a qualitative result. */
+const QUALITATIVE = [
+  ...['阴性', '阴性', '阴性(-)', '(-)', '-', '弱阳性', '极弱阳性', '阳性', '阳性(+)', '(+)', '+', '++'],
+  ...['+++', '1+', '2+', '3+', '4+', '(±)', '±', '可疑', '未检出', '检出'],
+];
+
+function value(rnd: () => number, i: LabIndicator): { value: string; flag: string } {
+  const range = i.range;
+  if (i.id === 3501) return { value: pick(rnd, ['A型', 'B型', 'O型', 'AB型']), flag: '' };
+  if (i.id === 3502) return { value: pick(rnd, ['阳性', '阳性(+)', 'Rh(D)阳性', '阴性']), flag: '' };
+  const below = /^<(\d+(?:\.\d+)?)$/.exec(range);
+  if (below) return value(rnd, { ...i, range: `0-${below[1]}` });
   const m = /^(\d+(?:\.(\d+))?)-(\d+(?:\.(\d+))?)$/.exec(range);
-  if (!m) return { value: pick(rnd, ['阴性', '阴性', '弱阳性', '阳性']), flag: '' };
+  if (!m) return { value: pick(rnd, QUALITATIVE), flag: '' };
   const low = Number(m[1]);
   const high = Number(m[3]);
   const decimals = Math.max(m[2]?.length ?? 0, m[4]?.length ?? 0, high < 10 ? 2 : high < 100 ? 1 : 0);
@@ -132,8 +156,9 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
   const face = FACES[n % FACES.length];
   const size = look === 'small' ? 12 + Math.floor(rnd() * 2) : 13 + Math.floor(rnd() * 6);
   const order = ORDERS[n % ORDERS.length];
-  const panel = panels()[n % 10];
+  const panel = panels()[n % PANELS];
   const arrows = rnd() < 0.5;
+  const serialHead = rnd() < 0.5 ? '序号' : 'No';
   const hospital = pick(rnd, HOSPITALS);
   const year = 2021 + Math.floor(rnd() * 5);
   const month = 1 + Math.floor(rnd() * 12);
@@ -152,9 +177,18 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
   const width = Math.round(size * 52);
   const margin = size * 2;
   const rows = panel.indicators.map((i) => {
-    const v = value(rnd, i.range);
+    const v = value(rnd, i);
     const flag = v.flag && arrows ? (v.flag === 'H' ? '↑' : '↓') : v.flag;
-    return { i, ...v, flag, unit: printedUnit(rnd, i.unit), name: printedName(rnd, i, order !== 'numbered') };
+    // A reference in words is printed as a word or a sign.
+    const reference = i.range === '阴性' ? pick(rnd, ['阴性', '阴性', '阴性(-)', '(-)']) : i.range;
+    return {
+      i,
+      ...v,
+      flag,
+      reference,
+      unit: printedUnit(rnd, i.unit),
+      name: printedName(rnd, i, order !== 'numbered'),
+    };
   });
   const texts: string[] = [];
   const put = (x: number, y: number, text: string, extra = '') =>
@@ -190,7 +224,7 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
       case 'numbered':
         return make(
           [
-            { x: at(0), text: 'No' },
+            { x: at(0), text: serialHead },
             { x: at(0.07), text: '检验项目' },
             { x: at(0.5), text: '结果' },
             { x: at(0.64), text: '单位' },
@@ -201,7 +235,7 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
             { x: at(0.07), text: r.name },
             { x: at(0.5), text: `${r.value}${r.flag ? ` ${r.flag}` : ''}` },
             { x: at(0.64), text: r.unit },
-            { x: at(0.8), text: r.i.range },
+            { x: at(0.8), text: r.reference },
           ],
         );
       case 'abbrev':
@@ -218,7 +252,7 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
             { x: at(0.38), text: code(r.i) },
             { x: at(0.52), text: `${r.value}${r.flag ? ` ${r.flag}` : ''}` },
             { x: at(0.66), text: r.unit },
-            { x: at(0.82), text: r.i.range },
+            { x: at(0.82), text: r.reference },
           ],
         );
       case 'rangeFirst':
@@ -234,7 +268,7 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
             { x: at(0), text: r.name },
             { x: at(0.42), text: r.value },
             { x: at(0.56), text: r.flag },
-            { x: at(0.64), text: r.i.range },
+            { x: at(0.64), text: r.reference },
             { x: at(0.84), text: r.unit },
           ],
         );
@@ -248,7 +282,7 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
           (r) => [
             { x: at(0), text: r.name },
             { x: at(0.55), text: `${r.value}${r.flag}` },
-            { x: at(0.75), text: r.i.range },
+            { x: at(0.75), text: r.reference },
           ],
         );
       case 'codeFirst':
@@ -264,7 +298,7 @@ function reportSvg(rnd: () => number, look: Look, n: number) {
             { x: at(0), text: code(r.i) },
             { x: at(0.12), text: r.name },
             { x: at(0.5), text: `${r.value}${r.flag ? ` ${r.flag}` : ''}` },
-            { x: at(0.64), text: r.i.range },
+            { x: at(0.64), text: r.reference },
             { x: at(0.84), text: r.unit },
           ],
         );
@@ -400,13 +434,18 @@ async function shoot(rnd: () => number, look: Look, svg: string, scale: number):
   }
 }
 
+const PANELS = panels().length;
+
+/** The look of the n-th photo: over each six rounds of the panels every panel is drawn in every look. */
+const lookOf = (n: number): Look => LOOKS[(n + Math.floor(n / PANELS)) % LOOKS.length];
+
 /** Draws `count` held-out photos into `dir`, the looks in turn. */
 export async function drawHeldOut(dir: string, count: number, seed = 77_1309): Promise<HeldOutReport[]> {
   fs.mkdirSync(dir, { recursive: true });
   const rnd = random(seed);
   const out: HeldOutReport[] = [];
   for (let n = 0; n < count; n += 1) {
-    const look = LOOKS[n % LOOKS.length];
+    const look = lookOf(n);
     const r = reportSvg(rnd, look, n);
     const scale = look === 'small' ? 1 : 1.5 + rnd() * 0.4;
     const file = path.join(

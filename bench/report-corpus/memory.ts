@@ -27,6 +27,8 @@ function mb(): number {
 }
 const settle = () => new Promise((r) => setTimeout(r, 1000));
 
+// The engine process kept warm while idle counts in the idle figure.
+await app.ctx.services.recognition.warm(app.ctx.config.recognitionWarmLanes);
 await settle();
 const idle = mb();
 await app.ctx.services.recognition.lab(photo);
@@ -34,7 +36,7 @@ const after = mb();
 await new Promise((r) => setTimeout(r, 60_000));
 const later = mb();
 console.log(
-  `\nserver resident memory: idle ${idle} MB, after one photo ${after} MB, a minute later ${later} MB ` +
+  `\nserver resident memory (${app.ctx.config.recognitionWarmLanes} engine process kept warm): idle ${idle} MB, after one photo ${after} MB, a minute later ${later} MB ` +
     `(${later - idle >= 0 ? '+' : ''}${later - idle} MB; goal within 100 MB of idle)`,
 );
 await app.close();

@@ -44,7 +44,9 @@ export interface ServerConfig {
   /** Words a chat text or custom payload may not hold; null: the built-in list. */
   chatForbiddenWords: string[] | null;
   /** Report photos read at once; 0 sizes the reader to the machine's cores and memory. */
-  ocrWorkers: number;
+  recognitionConcurrency: number;
+  /** Recognition engine processes kept running with their models loaded while no photo comes. */
+  recognitionWarmLanes: number;
   /** Time-outs of requests and bounds of connections. */
   frontDoor: FrontDoorLimits;
   /** The zone, an IANA name, on whose wall clock every time the server writes or reads as text stands. */
@@ -107,7 +109,10 @@ export interface RecognitionLimits {
   perAccount: number;
   /** Photos one account may send in a minute. */
   perMinute: number;
-  /** Photos being read or waiting, all accounts together; more are turned away. */
+  /**
+   * Places in the queue, all accounts together: an account's further photos are turned away once this
+   * many photos are in; its first only once this many accounts are.
+   */
   queue: number;
 }
 
@@ -128,6 +133,19 @@ export interface CodeLimits {
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Report photos read at once, from its setting or from the one it was called before. */
+function recognitionConcurrency(env: NodeJS.ProcessEnv): number {
+  let text = env.VELMORA_RECOGNITION_CONCURRENCY;
+  if (text === undefined && env.VELMORA_OCR_WORKERS !== undefined) {
+    process.emitWarning(
+      'VELMORA_OCR_WORKERS is now called VELMORA_RECOGNITION_CONCURRENCY',
+      'DeprecationWarning',
+    );
+    text = env.VELMORA_OCR_WORKERS;
+  }
+  return Math.max(0, Number.parseInt(text ?? '', 10) || 0);
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
@@ -165,7 +183,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     userSearchesPerMinute: positiveInt(env.VELMORA_USER_SEARCHES_PER_MINUTE, 30),
     chatForbiddenWords: wordList(env.VELMORA_CHAT_FORBIDDEN_WORDS),
-    ocrWorkers: Math.max(0, Number.parseInt(env.VELMORA_OCR_WORKERS ?? '', 10) || 0),
+    recognitionConcurrency: recognitionConcurrency(env),
+    recognitionWarmLanes: nonNegativeInt(env.VELMORA_RECOGNITION_WARM_LANES, 1),
     frontDoor: {
       headersMs: 15_000,
       requestMs: positiveInt(env.VELMORA_REQUEST_TIMEOUT_S, 120) * 1000,
@@ -329,7 +348,21 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+function nonNegativeInt(text: string | undefined, fallback: number): number {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 /** A config for tests and tools: everything but the data folder defaulted. */
 export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...loadConfig({}), port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', ...overrides };
+  // Test servers start their engine with the first photo: a warm process for each would hold its memory.
+  return {
+    ...loadConfig({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    logLevel: 'silent',
+    recognitionWarmLanes: 0,
+    ...overrides,
+  };
 }

@@ -145,6 +145,10 @@ export function createServices(
     config.clock,
     quiet ? () => {} : (line) => console.error(line),
   );
+  const recognition = new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
+    warmLanes: config.recognitionWarmLanes,
+    ...(config.recognitionConcurrency > 0 ? { concurrency: config.recognitionConcurrency } : {}),
+  });
   return {
     accounts,
     tokens: new TokenStore(sqlite, config.tokenIdleMs),
@@ -177,13 +181,9 @@ export function createServices(
     releasedFiles,
     shares,
     friends: new FriendStore(sqlite, config.userSearchesPerMinute),
-    recognition: new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {
-      workDir: config.dataDir,
-      ...(config.ocrWorkers > 0
-        ? { size: config.ocrWorkers, detection: { concurrency: config.ocrWorkers } }
-        : {}),
-    }),
-    recognitionGate: new RecognitionGate(config.recognitionLimits, config.clock),
+    recognition,
+    // The gate hands out the engine's places in turn by account, so the engine itself never queues.
+    recognitionGate: new RecognitionGate(config.recognitionLimits, config.clock, recognition.concurrency),
   };
 }
 

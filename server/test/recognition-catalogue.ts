@@ -7,12 +7,24 @@ import type {
 } from '../src/recognition/catalogue';
 
 /** A compact catalogue of real indicators and examinations, for matching tests and the report photos. */
-export const SPECIMEN = { blood: 11, urine: 12, custom: 1466 };
-export const CATEGORY = { bloodRoutine: 101, liver: 102, kidney: 103, chemistry: 104, urineRoutine: 201 };
+export const SPECIMEN = { blood: 11, urine: 12, stool: 13, custom: 1466 };
+export const CATEGORY = {
+  bloodRoutine: 101,
+  liver: 102,
+  kidney: 103,
+  chemistry: 104,
+  hepatitisB: 105,
+  tumourMarkers: 106,
+  bloodGroup: 107,
+  urineRoutine: 201,
+  pregnancy: 202,
+  stoolRoutine: 301,
+};
 
 const specimens: LabSpecimen[] = [
   { id: SPECIMEN.blood, name: '血液', aliases: ['全血', '血清', '血浆', '静脉血'] },
   { id: SPECIMEN.urine, name: '尿液', aliases: ['尿', '随机尿', '晨尿'] },
+  { id: SPECIMEN.stool, name: '粪便', aliases: ['大便'] },
   { id: SPECIMEN.custom, name: '自定义' },
 ];
 
@@ -26,7 +38,12 @@ const categories: LabCategory[] = [
   { id: CATEGORY.liver, name: '肝功能', specimenId: SPECIMEN.blood, aliases: ['肝功'] },
   { id: CATEGORY.kidney, name: '肾功能', specimenId: SPECIMEN.blood, aliases: ['肾功'] },
   { id: CATEGORY.chemistry, name: '生化全项', specimenId: SPECIMEN.blood, aliases: ['生化检查'] },
+  { id: CATEGORY.hepatitisB, name: '乙肝五项', specimenId: SPECIMEN.blood, aliases: ['乙肝两对半'] },
+  { id: CATEGORY.tumourMarkers, name: '肿瘤标志物', specimenId: SPECIMEN.blood },
+  { id: CATEGORY.bloodGroup, name: '血型', specimenId: SPECIMEN.blood, aliases: ['血型鉴定'] },
   { id: CATEGORY.urineRoutine, name: '尿常规', specimenId: SPECIMEN.urine, aliases: ['尿液分析'] },
+  { id: CATEGORY.pregnancy, name: '早孕试验', specimenId: SPECIMEN.urine, aliases: ['妊娠试验'] },
+  { id: CATEGORY.stoolRoutine, name: '便常规', specimenId: SPECIMEN.stool, aliases: ['粪便常规'] },
 ];
 
 type Row = [id: number, name: string, aliases: string[], unit: string, range: string, categories: number[]];
@@ -36,6 +53,8 @@ const BR = [CATEGORY.bloodRoutine];
 const LI = [CATEGORY.liver, CATEGORY.chemistry];
 const KI = [CATEGORY.kidney, CATEGORY.chemistry];
 const UR = [CATEGORY.urineRoutine];
+const HB = [CATEGORY.hepatitisB];
+const TM = [CATEGORY.tumourMarkers];
 
 const blood: Row[] = [
   [3001, '白细胞计数', ['白细胞', 'WBC'], '10^9/L', '3.5-9.5', BR],
@@ -67,6 +86,20 @@ const blood: Row[] = [
   [3201, '尿素', ['尿素氮', 'UREA', 'BUN'], 'mmol/L', '3.1-8.0', KI],
   [3202, '肌酐', ['血肌酐', 'CREA', 'Cr'], 'umol/L', '57-111', KI],
   [3203, '尿酸', ['血尿酸', 'UA'], 'umol/L', '208-428', KI],
+  [3204, 'β2-微球蛋白', ['β2-MG', 'β2微球蛋白'], 'mg/L', '1.0-3.0', KI],
+  [3205, '25-羟基维生素D3', ['25-OH-VD3', '维生素D3'], 'ng/mL', '30-100', [CATEGORY.chemistry]],
+  // Qualitative: a result in words or signs, against a reference in words.
+  [3301, '乙肝表面抗原', ['HBsAg'], '', '阴性', HB],
+  [3302, '乙肝表面抗体', ['HBsAb', '抗-HBs'], '', '阴性', HB],
+  [3303, '乙肝e抗原', ['HBeAg'], '', '阴性', HB],
+  [3304, '乙肝e抗体', ['HBeAb', '抗-HBe'], '', '阴性', HB],
+  [3305, '乙肝核心抗体', ['HBcAb', '抗-HBc'], '', '阴性', HB],
+  [3401, '糖类抗原19-9', ['CA19-9', 'CA199'], 'U/mL', '<37', TM],
+  [3402, '糖类抗原72-4', ['CA72-4', 'CA724'], 'U/mL', '<6.9', TM],
+  [3403, '糖类抗原15-3', ['CA15-3', 'CA153'], 'U/mL', '<25', TM],
+  [3404, '糖类抗原125', ['CA125', 'CA-125'], 'U/mL', '<35', TM],
+  [3501, 'ABO血型', ['ABO'], '', '', [CATEGORY.bloodGroup]],
+  [3502, 'Rh血型', ['Rh(D)血型', 'RhD'], '', '', [CATEGORY.bloodGroup]],
 ];
 
 const urine: Row[] = [
@@ -75,6 +108,16 @@ const urine: Row[] = [
   [4003, '尿蛋白', ['蛋白质', 'PRO'], '', '阴性', UR],
   [4004, '尿葡萄糖', ['尿糖', '葡萄糖', 'GLU'], '', '阴性', UR],
   [4005, '尿潜血', ['隐血', '潜血', 'BLD'], '', '阴性', UR],
+  [4006, '尿酮体', ['酮体', 'KET'], '', '阴性', UR],
+  [4007, '尿胆原', ['URO', 'UBG'], '', '阴性或弱阳性', UR],
+  [4008, '尿胆红素', ['胆红素', 'BIL'], '', '阴性', UR],
+  [4009, '亚硝酸盐', ['NIT'], '', '阴性', UR],
+  [4010, '白细胞酯酶', ['LEU'], '', '阴性', UR],
+  [4101, '人绒毛膜促性腺激素', ['尿HCG', 'HCG', 'hCG'], '', '阴性', [CATEGORY.pregnancy]],
+];
+
+const stool: Row[] = [
+  [5001, '隐血试验', ['大便潜血', '粪便隐血', 'OB', 'FOB'], '', '阴性', [CATEGORY.stoolRoutine]],
 ];
 
 const indicator =
@@ -93,6 +136,7 @@ const indicator =
 const indicators: LabIndicator[] = [
   ...blood.map(indicator(SPECIMEN.blood)),
   ...urine.map(indicator(SPECIMEN.urine)),
+  ...stool.map(indicator(SPECIMEN.stool)),
 ];
 
 const entry = (

@@ -26,7 +26,7 @@ describe('report recognition endpoints', OCR, () => {
     postForm(server.url, `baidu/${endpoint}`, { image: address }, as ? { token: as } : {});
 
   beforeAll(async () => {
-    server = await startServer({ ocrWorkers: 2 }, { recognitionCatalogue: fixtureCatalogue });
+    server = await startServer({ recognitionConcurrency: 2 }, { recognitionCatalogue: fixtureCatalogue });
     ({ token } = await signUp(server.url, '13900002222'));
     ({ token: otherToken } = await signUp(server.url, '13900003333'));
     labPath = await upload(server.url, token, '4', 'report.png', photo(COMMITTED.lab.name));
@@ -135,7 +135,7 @@ describe('report recognition with the seeded catalogue', OCR, () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    server = await startServer({ ocrWorkers: 2 });
+    server = await startServer({ recognitionConcurrency: 2 });
   });
   afterAll(() => server.close());
 

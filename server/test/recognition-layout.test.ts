@@ -49,6 +49,21 @@ describe('laying detected boxes out into lines', () => {
     ]);
   });
 
+  it('keeps a column of results and references in words with its rows', () => {
+    const boxes = ['尿蛋白', '尿葡萄糖', '尿酮体', '尿潜血'].flatMap((name, i) => [
+      box(String(i + 1), 10, 40 * i),
+      box(name, 40, 40 * i),
+      box(i === 1 ? '弱阳性' : '阴性', 300, 40 * i),
+      box('阴性', 500, 40 * i),
+    ]);
+    expect(layoutLines(boxes, 0)).toEqual([
+      '1  尿蛋白  阴性  阴性',
+      '2  尿葡萄糖  弱阳性  阴性',
+      '3  尿酮体  阴性  阴性',
+      '4  尿潜血  阴性  阴性',
+    ]);
+  });
+
   it('groups the boxes of a turned page by its slant, not by their height on the picture', () => {
     const slant = (3 * Math.PI) / 180;
     // Along a 3° slope the value column sits 26 px lower than its name: more than a line's half.

@@ -27,6 +27,11 @@ describe('catalogue matching', () => {
     ['天门冬氨酸所基转移酶', 3102, 'tolerant'],
     ['平均红细胞血红蛋白合量', 3006, 'tolerant'],
     ['和白细胞计数', 3001, 'tolerant'],
+    ['糖类抗原19-9(CA19-9)', 3401, 'alias'],
+    ['糖类抗原 72-4', 3402, 'exact'],
+    ['糖类抗原15-3', 3403, 'exact'],
+    ['β2-微球蛋白', 3204, 'exact'],
+    ['25-羟基维生素D3', 3205, 'exact'],
   ])('matches %s', (read, id, kind) => {
     expect(indicators.match(read)).toMatchObject({ entry: { id }, kind });
   });
@@ -38,6 +43,7 @@ describe('catalogue matching', () => {
     ['检验者', 'no indicator'],
     ['序号项目名称结果', 'a heading'],
     ['红细胞分布', 'too far from any name'],
+    ['糖类抗原', 'the characters of several names with numbers'],
   ])('matches nothing for %s (%s)', (read) => {
     expect(indicators.match(read)).toBeNull();
   });

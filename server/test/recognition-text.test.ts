@@ -5,10 +5,11 @@ import {
   labelValue,
   normalizeLine,
   readRows,
+  resultValue,
   rowsOfLine,
   textLines,
 } from '../src/recognition/report-text';
-import { mergeNumber } from '../src/recognition/page-reader';
+import { mergeNumber } from '../../bench/report-corpus/tesseract/page-reader';
 
 /** Lines as the OCR engine gives them: blanks between Chinese characters, stray marks, misread units. */
 describe('report text', () => {
@@ -55,8 +56,61 @@ describe('report text', () => {
     ['3 尿蛋白 PRO 阴性  阴性', [['尿蛋白 PRO', '阴性', '', '阴性']]],
     ['4 尿潜血 BLD 2+ 阴性', [['尿潜血 BLD', '2+', '', '阴性']]],
     ['9 白球比 A/G 1.87 1.2-2.4', [['白球比 A/G', '1.87', '', '1.2-2.4']]],
+    // Results in signs and words, with or without a unit, against references in words.
+    ['1 尿酮体 (+) 阴性', [['尿酮体', '(+)', '', '阴性']]],
+    ['2 尿胆红素 - 阴性', [['尿胆红素', '-', '', '阴性']]],
+    ['3 乙肝e抗原 (-) 阴性', [['乙肝e抗原', '(-)', '', '阴性']]],
+    ['4 尿胆原 (士) 阴性或弱阳性', [['尿胆原', '(±)', '', '阴性或弱阳性']]],
+    ['5 尿蛋白 PRO 阴性(一) 阴性', [['尿蛋白 PRO', '阴性(-)', '', '阴性']]],
+    ['6 白细胞酯酶 ++ 阴性', [['白细胞酯酶', '++', '', '阴性']]],
+    ['6 亚硝酸盐  十  阴性', [['亚硝酸盐', '+', '', '阴性']]],
+    ['6 尿胆原  士  阴性', [['尿胆原', '±', '', '阴性']]],
+    ['7 尿HCG 阳性(+) mIU/mL 阴性', [['尿HCG', '阳性(+)', 'mIU/mL', '阴性']]],
+    [
+      '8 乙肝核心抗体  极弱阳性  阴性  9 隐血试验  未检出  阴性',
+      [
+        ['乙肝核心抗体', '极弱阳性', '', '阴性'],
+        ['隐血试验', '未检出', '', '阴性'],
+      ],
+    ],
+    [
+      'ABO血型  AB型  Rh血型  Rh(D)阳性',
+      [
+        ['ABO血型', 'AB型', '', ''],
+        ['Rh血型', 'Rh(D)阳性', '', ''],
+      ],
+    ],
+    // "O" read as a zero.
+    ['1 ABO血型  0型', [['ABO血型', '0型', '', '']]],
+    // A rule's dash before a number is no result.
+    ['10 白细胞计数 - 5.26 10^9/L 3.5-9.5', [['白细胞计数', '5.26', '10^9/L', '3.5-9.5']]],
+    // Names with digits, hyphens, Greek letters and brackets, also with the code set apart.
+    ['1 糖类抗原19-9 (CA19-9) 41.2 ↑ U/mL <37', [['糖类抗原19-9 (CA19-9)', '41.2', 'U/mL', '<37']]],
+    ['2 糖类抗原 72-4 3.10 U/mL <6.9', [['糖类抗原 72-4', '3.10', 'U/mL', '<6.9']]],
+    ['3 β2-微球蛋白 β2-MG 2.35 mg/L 1.0-3.0', [['β2-微球蛋白 β2-MG', '2.35', 'mg/L', '1.0-3.0']]],
+    ['4 25-羟基维生素D3 18.6 ng/mL 30-100', [['25-羟基维生素D3', '18.6', 'ng/mL', '30-100']]],
   ])('reads result rows from %s', (line, rows) => {
     expect(rowsOfLine(normalizeLine(line)).map((r) => [r.name, r.value, r.unit, r.range])).toEqual(rows);
+  });
+
+  it.each([
+    ['阴性(-)', '阴性'],
+    ['(-)', '阴性'],
+    ['-', '阴性'],
+    ['(±)', '弱阳性'],
+    ['弱阳性(±)', '弱阳性'],
+    ['阳性(+)', '阳性'],
+    ['Rh(D)阳性', '阳性'],
+    ['2+', '2+'],
+    ['++', '++'],
+    ['(+)', '+'],
+    ['(2+)', '2+'],
+    ['0型', 'O型'],
+    ['未检出', '未检出'],
+    ['AB型', 'AB型'],
+    ['4.26', '4.26'],
+  ])('gives the result %s to the record as %s', (read, kept) => {
+    expect(resultValue(read)).toBe(kept);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { decodePage, NotAnImage, type ReadPage } from './page-reader';
+import { decodePage, NotAnImage, type ReadPage } from './photo';
 import { paperQuad, straighten } from './perspective';
+import { isResultWord } from './report-text';
 import type { TextBox, TextEngine } from './text-engine';
 
 /**
@@ -81,6 +82,8 @@ function group(boxes: Placed[], lineH: number): string[] {
 }
 
 const NAME = /[\u3400-\u9fff].*[\u3400-\u9fff]/;
+/** A box that may be a row's name: two Chinese characters or more, and no result ("阴性") of a column. */
+const isName = (text: string) => NAME.test(text) && !isResultWord(text.trim());
 
 /**
  * Splits a page into side-by-side blocks at a gutter: an x that no box of a stretch of lines crosses, with
@@ -97,7 +100,7 @@ function blocks(boxes: Placed[], lineH: number): Placed[][] {
     const x = left + ((right - left) * k) / 100;
     // Names that are the first box right of x on their line.
     const names = boxes
-      .filter((b) => b.x0 >= x && NAME.test(b.box.text))
+      .filter((b) => b.x0 >= x && isName(b.box.text))
       .filter((b) => !boxes.some((o) => o !== b && o.x0 >= x && o.x0 < b.x0 && sameLine(o, b)))
       .sort((a, b) => a.y - b.y);
     // The longest run of such names with no wide gap between them.

@@ -30,7 +30,7 @@ function nameKey(name: string): string {
 function codesOf(name: string): string[] {
   return name
     .normalize('NFKC')
-    .split(/[\s\u3400-\u9fff]+/)
+    .split(/[\s\u3400-\u9fff()（）[\]]+/)
     .map(nameKey)
     .filter((t) => /[A-Z]/.test(t));
 }
@@ -71,6 +71,8 @@ interface Keyed<T> {
 export class NameIndex<T> {
   private readonly exact = new Map<string, T>();
   private readonly alias = new Map<string, T>();
+  /** Main names by their Chinese characters alone; null where two entries share them. */
+  private readonly chinese = new Map<string, T | null>();
   private readonly keyed: Keyed<T>[] = [];
   /** Every Chinese character of the catalogue's names: what a read may hold without being a misread. */
   private readonly vocabulary = new Set<string>();
@@ -94,8 +96,13 @@ export class NameIndex<T> {
       for (const a of aliases) this.put(this.alias, nameKey(a), entry);
       const chinese = [main, ...aliases].map(chineseOf).filter((c) => c.length > 0);
       for (const c of chinese.join('')) this.vocabulary.add(c);
-      // A Chinese name compared by its characters alone also finds it when a code was read beside it.
-      if (chineseOf(main)) this.put(this.exact, chineseOf(main), entry);
+      // A Chinese name compared by its characters alone also finds it when a code was read beside it,
+      // unless another entry's name has the same characters ("糖类抗原19-9", "糖类抗原15-3").
+      const bare = chineseOf(main);
+      if (bare) {
+        const held = this.chinese.get(bare);
+        this.chinese.set(bare, held === undefined || held === entry ? entry : null);
+      }
       for (const a of aliases) if (chineseOf(a) === nameKey(a)) this.put(this.alias, chineseOf(a), entry);
       this.keyed.push({ entry, chinese });
     }
@@ -108,7 +115,9 @@ export class NameIndex<T> {
   match(read: string): NameMatch<T> | null {
     const whole = nameKey(read);
     const chinese = chineseOf(read);
-    const exact = this.exact.get(whole) ?? (chinese ? this.exact.get(chinese) : undefined);
+    const exact =
+      this.exact.get(whole) ??
+      (chinese ? (this.exact.get(chinese) ?? this.chinese.get(chinese) ?? undefined) : undefined);
     if (exact !== undefined) return { entry: exact, kind: 'exact' };
     const alias = this.alias.get(whole) ?? (chinese ? this.alias.get(chinese) : undefined);
     if (alias !== undefined) return { entry: alias, kind: 'alias' };

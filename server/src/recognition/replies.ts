@@ -1,6 +1,7 @@
 import type { InspectionEntry, LabCategory, LabSpecimen } from './catalogue';
 import { topOf, type ExamReading } from './exam-report';
 import type { LabReading } from './lab-report';
+import { resultValue } from './report-text';
 
 /**
  * The "data" of the three recognition replies. Laboratory entries carry the catalogue's keys; the header
@@ -122,7 +123,7 @@ export function medicalTextData(
         diyname: indicator.range,
         unitname: indicator.unit,
       },
-      match_value: row.value,
+      match_value: resultValue(row.value),
     })),
     required: required(reading.time, reading.hospital, '化验时间'),
   };

@@ -29,6 +29,10 @@ export function normalizeLine(raw: string): string {
       .replace(/[～〜~—–－]/g, '-')
       .replace(/[〈《【「『﹙]/g, '(')
       .replace(/[〉》】」』﹚]/g, ')')
+      // A bracketed sign is often read as the character it looks like: "阴性(一)", "(士)", "(十)".
+      .replace(/\( *[一—] *\)/g, '(-)')
+      .replace(/\( *士 *\)/g, '(±)')
+      .replace(/\( *十 *\)/g, '(+)')
       .replace(/ *:[ :]*/g, ':')
       // A colon after a label is often read as a semicolon.
       .replace(new RegExp(`([${CJK}]) *; *`, 'g'), '$1:')
@@ -36,6 +40,9 @@ export function normalizeLine(raw: string): string {
       .replace(BETWEEN_CJK, '$1')
       .replace(/[\s\ue000]+/g, ' ')
       .trim()
+      // A sign alone in its cell read as the character it looks like: "十" for "+", "士" for "±".
+      .replace(/(^| )十(?= |$)/g, '$1+')
+      .replace(/(^| )士(?= |$)/g, '$1±')
   );
 }
 
@@ -56,8 +63,15 @@ export interface ReadRow {
 }
 
 const NUMBER = /^[<>≤≥]?\d+(?:\.\d+)?$/;
-const QUALITATIVE = /^(?:阴性|阳性|弱阳性|极弱阳性|可疑|正常|未检出|检出|[1-4]?\+{1,4}|±)(?:\([^)]*\))?$/;
-const RANGE = /^(?:[<>≤≥]\d+(?:\.\d+)?|\d+(?:\.\d+)?-{1,2}\d+(?:\.\d+)?|阴性|阳性|正常|未检出)$/;
+/** A result in words: "阴性", "弱阳性(±)", "未检出", a blood group ("AB型", "Rh(D)阳性"). */
+const RESULT_WORD =
+  /^(?:(?:Rh(?:\(D\))?)?(?:阴性|阳性|弱阳性|极弱阳性)|可疑|正常|未检出|检出|(?:A|B|O|0|AB)型)(?:\([^)]*\))?$/;
+/** A result in signs: "+", "++", "2+", "(-)", "(±)", "+-". */
+const RESULT_SIGN = /^(?:[1-4]\+|\+{1,4}|-|±|\+-|\+\/-)$|^\((?:[1-4]?\+{1,4}|-|±|\+-)\)$/;
+const QUALITATIVE = new RegExp(`${RESULT_WORD.source}|${RESULT_SIGN.source}`);
+const RANGE = new RegExp(
+  `^(?:[<>≤≥]\\d+(?:\\.\\d+)?|\\d+(?:\\.\\d+)?-{1,2}\\d+(?:\\.\\d+)?)$|${RESULT_WORD.source}|^(?:阴性|阳性)或弱阳性$`,
+);
 const FLAG = /^(?:[↑↓]|H|L|偏高|偏低|高|低)$/;
 const UNIT =
   /^(?:%|‰|[A-Za-zμµ][A-Za-z0-9μµ/^*.%·]*|10[\^*xX]?\d{1,2}\/[A-Za-z]+|[×xX]10\^?\d{1,2}\/[A-Za-z]+)$/;
@@ -68,12 +82,40 @@ const SERIAL = /^\d{1,3}[.、]?$/;
  * leading digit, "1BIL").
  */
 function isNameToken(t: string): boolean {
-  if (CJK_CHAR.test(t)) return true;
-  return /^[A-Za-z0-9γα-ω][A-Za-z0-9/%#\-γ]*$/.test(t) && /[A-Za-zγ]/.test(t);
+  if (CJK_CHAR.test(t)) return !RESULT_WORD.test(t);
+  // A code, also in brackets after the Chinese name: "(CA19-9)", "β2-MG".
+  const code = t.replace(/^\((.*)\)$/, '$1');
+  return /^[A-Za-z0-9α-ω][A-Za-z0-9/%#\-α-ω()]*$/.test(code) && /[A-Za-zα-ω]/.test(code);
 }
+
+/** The number part of a name split off by a blank: "糖类抗原 19-9", "CA 72-4". */
+const NAME_NUMBER = /^\d{1,3}-\d{1,3}$/;
 
 function isValue(t: string): boolean {
   return NUMBER.test(t) || QUALITATIVE.test(t);
+}
+
+/**
+ * A qualitative result as the record keeps it: in words where it was printed in signs that the editor
+ * would not take ("-", "±", a sign in brackets after the word, "Rh(D)"): "阴性(-)" and "(-)" are "阴性",
+ * "(±)" is "弱阳性". Grades ("2+", "++") stay, without brackets; numbers stay as read.
+ */
+export function resultValue(value: string): string {
+  if (/^\(?-\)?$/.test(value)) return '阴性';
+  // Brackets around a grade are lost or added in reading: "(+)" is "+".
+  const grade = /^\(([1-4]?\+{1,4})\)$/.exec(value);
+  if (grade) return grade[1];
+  if (value === '0型') return 'O型';
+  if (/^\(?(?:±|\+-|\+\/-)\)?$/.test(value)) return '弱阳性';
+  const word =
+    /^(?:Rh(?:\(D\))?)?([\u3400-\u9fff]+)\([^)]*\)$/.exec(value) ??
+    /^Rh(?:\(D\))?([\u3400-\u9fff]+)$/.exec(value);
+  return word ? word[1] : value;
+}
+
+/** Whether a token is a result given in words ("阴性", "弱阳性(±)"), which is never a row's name. */
+export function isResultWord(t: string): boolean {
+  return RESULT_WORD.test(t);
 }
 
 /** The value of a token that carries its flag ("12.3↑", "55.1H") without it. */
@@ -100,7 +142,8 @@ function startsRow(tokens: string[], i: number): boolean {
 export function rowsOfLine(line: string): ReadRow[] {
   const tokens = line
     .split(' ')
-    .filter((t) => t && !STRAY.test(t))
+    // A sign is a result ("+", "(-)") though it looks like a mark of the table's rules.
+    .filter((t) => t && (RESULT_SIGN.test(t) || !STRAY.test(t)))
     .map((t) => t.replace(STUCK, ''))
     .filter((t) => t.length > 0);
   const rows: ReadRow[] = [];
@@ -109,10 +152,16 @@ export function rowsOfLine(line: string): ReadRow[] {
     // Look for the start of a name.
     while (i < tokens.length && !isNameToken(tokens[i])) i += 1;
     const name: string[] = [];
-    while (i < tokens.length && !isValue(stripFlag(tokens[i])) && isNameToken(tokens[i])) {
+    while (
+      i < tokens.length &&
+      !isValue(stripFlag(tokens[i])) &&
+      (isNameToken(tokens[i]) || (name.length > 0 && NAME_NUMBER.test(tokens[i])))
+    ) {
       name.push(tokens[i]);
       i += 1;
     }
+    // A sign before a number is a mark of the rules, not the result.
+    if (RESULT_SIGN.test(tokens[i] ?? '') && NUMBER.test(stripFlag(tokens[i + 1] ?? ''))) i += 1;
     if (i >= tokens.length || name.length === 0 || !isValue(stripFlag(tokens[i]))) {
       if (name.length === 0) i += 1;
       continue;

@@ -12,8 +12,9 @@ import { requireAccount } from '../http/auth';
 import { trimmedParam } from '../http/params';
 import { publicBase } from '../http/public-url';
 import { imageKeyOf } from './image-address';
-import { NotAnImage } from './page-reader';
+import { NotAnImage } from './photo';
 import { RecognitionTurnedAway, type Turned } from './gate';
+import { TooMuchText } from './text-engine';
 import { apiRoute } from '../http/api-route';
 
 const TURNED_AWAY: Record<Turned, string> = {
@@ -47,6 +48,7 @@ export const baiduModule: ServerModule = (ctx) => async (api) => {
     } catch (err) {
       if (err instanceof RecognitionTurnedAway) throw new Refusal(TURNED_AWAY[err.reason]);
       if (err instanceof NotAnImage) throw new Refusal('图片格式不支持，请上传照片');
+      if (err instanceof TooMuchText) throw new Refusal('照片文字过多，请只拍一页报告');
       req.log.error({ err }, 'recognition failed');
       throw new Refusal('识别失败，请稍后再试');
     }

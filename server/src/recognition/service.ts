@@ -2,59 +2,46 @@ import type { RecognitionCatalogue } from './catalogue';
 import { BoxReader } from './box-reader';
 import { readExamReport, type ExamKind } from './exam-report';
 import { readLabReport } from './lab-report';
-import { OcrPool, type OcrPoolOptions } from './ocr-pool';
-import {
-  DEFAULT_PAGE_OPTIONS,
-  PAGE_LANGS,
-  PageReader,
-  type PageReaderOptions,
-  type ReadPage,
-} from './page-reader';
+import type { ReadPage } from './photo';
 import { examData, medicalTextData, type ExamData, type MedicalTextData } from './replies';
 import { textLines } from './report-text';
 import { TextEngine, type TextEngineOptions } from './text-engine';
 
-/**
- * How photos are read: "detection" finds text boxes and reads each line with the detection and line models
- * (the default: it reads photos it was not tuned on far better); "tesseract" reads the page with the
- * older engine, kept to measure against.
- */
-export type EngineName = 'detection' | 'tesseract';
-
-interface RecognitionOptions extends OcrPoolOptions {
-  engine?: EngineName;
-  /** Settings of the detection engine. */
-  detection?: TextEngineOptions;
-  /** Settings of the older engine's page reader. */
-  page?: Partial<PageReaderOptions>;
-}
-
-interface Reader {
+/** What reads a photo's text lines; the server's is the detection engine's (bench/ measures others). */
+export interface PhotoReader {
   read(image: Buffer): Promise<ReadPage>;
+  /** Starts the first `count` of its processes (all by default) ahead of a photo. */
   warm(count?: number): Promise<void>;
   close(): Promise<void>;
+  /** Photos it reads at once. */
+  readonly concurrency: number;
 }
 
-function reader(options: RecognitionOptions): Reader {
-  if ((options.engine ?? 'detection') === 'detection') {
-    const engine = new TextEngine(options.detection);
-    const boxes = new BoxReader(engine);
-    return { read: (image) => boxes.read(image), warm: () => engine.warm(), close: () => engine.close() };
-  }
-  const pool = new OcrPool({ langs: PAGE_LANGS, ...options });
-  const page = new PageReader(pool, { ...DEFAULT_PAGE_OPTIONS, ...options.page });
-  return { read: (image) => page.read(image), warm: (count) => pool.warm(count), close: () => pool.close() };
+function boxReader(options: TextEngineOptions): PhotoReader {
+  const engine = new TextEngine(options);
+  const boxes = new BoxReader(engine);
+  return {
+    read: (image) => boxes.read(image),
+    warm: (count) => engine.warm(count),
+    close: () => engine.close(),
+    concurrency: engine.concurrency,
+  };
 }
 
 /** Reads report photos and matches them to the catalogue; one reader for the whole server. */
 export class ReportRecognition {
-  private readonly reader: Reader;
+  private readonly reader: PhotoReader;
 
   constructor(
     private readonly catalogue: RecognitionCatalogue,
-    options: RecognitionOptions,
+    engine: TextEngineOptions | PhotoReader = {},
   ) {
-    this.reader = reader(options);
+    this.reader = 'read' in engine ? engine : boxReader(engine);
+  }
+
+  /** Photos read at once; more wait their turn. */
+  get concurrency(): number {
+    return this.reader.concurrency;
   }
 
   /** The report's text, normalized line by line. */
@@ -74,7 +61,7 @@ export class ReportRecognition {
     return examData(readExamReport(lines, entries, kind), entries, lines);
   }
 
-  /** Starts the engine ahead of the first photo. */
+  /** Starts the engine (its first `count` processes, all by default) ahead of a photo. */
   warm(count?: number): Promise<void> {
     return this.reader.warm(count);
   }

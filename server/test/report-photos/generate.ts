@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { renderReport, type Variant } from './render';
-import { imagingReports, labReports, pathologyReports, type Report } from './reports';
+import { imagingReports, labReports, pathologyReports, qualitativeReports, type Report } from './reports';
 
 /**
  * Draws report photos in Chromium with the Noto CJK fonts. Run as a script it writes the photos the tests
@@ -90,6 +90,8 @@ export const COMMITTED = {
   lab: { report: labReports(2)[1], name: 'lab-report.png' },
   imaging: { report: imagingReports()[1], name: 'imaging-report.png' },
   pathology: { report: pathologyReports()[1], name: 'pathology-report.png' },
+  urine: { report: qualitativeReports()[0], name: 'urine-report.png' },
+  panel: { report: qualitativeReports()[1], name: 'panel-report.png' },
 };
 
 /** Draws the committed photos into `dir`, in few grey levels so the files stay small. */

@@ -125,10 +125,13 @@ function patient(rnd: () => number): Patient {
   };
 }
 
+/** The ways a qualitative result is printed. */
+const QUALITATIVE_FORMS = ['阴性(-)', '弱阳性', '阳性(+)', '(-)', '+', '2+', '(±)', '未检出', '可疑'];
+
 /** A value around the reference range, with as many decimals as the range shows; now and then out of it. */
 function labValue(rnd: () => number, range: string): { value: string; flag: LabRow['flag'] } {
   const m = /^(\d+(?:\.(\d+))?)-(\d+(?:\.(\d+))?)$/.exec(range);
-  if (!m) return { value: rnd() < 0.8 ? '阴性' : '弱阳性', flag: '' };
+  if (!m) return { value: rnd() < 0.5 ? '阴性' : pick(rnd, QUALITATIVE_FORMS), flag: '' };
   const low = Number(m[1]);
   const high = Number(m[3]);
   const decimals = Math.max(m[2]?.length ?? 0, m[4]?.length ?? 0, high < 20 ? 2 : high < 200 ? 1 : 0);
@@ -159,7 +162,75 @@ const LAB_KINDS = [
   { categoryId: CATEGORY.bloodRoutine, category: '血常规', specimen: '全血' },
   { categoryId: CATEGORY.liver, category: '肝功能', specimen: '血清' },
   { categoryId: CATEGORY.kidney, category: '肾功能', specimen: '血清' },
+  { categoryId: CATEGORY.urineRoutine, category: '尿常规', specimen: '尿液' },
+  { categoryId: CATEGORY.hepatitisB, category: '乙肝五项', specimen: '血清' },
+  { categoryId: CATEGORY.tumourMarkers, category: '肿瘤标志物', specimen: '血清' },
 ];
+
+const row = (indicatorId: number, value: string, flag: LabRow['flag'] = ''): LabRow => {
+  const i = fixtureCatalogue.indicators().find((x) => x.id === indicatorId)!;
+  return { indicatorId, name: i.name, code: '', value, flag, unit: i.unit, range: i.range };
+};
+
+/**
+ * Two reports of fixed rows that hold every qualitative form and the names with digits, hyphens, Greek
+ * letters and brackets: a urinalysis with an empty unit column and references in words, and a blood panel.
+ */
+export function qualitativeReports(): LabReport[] {
+  const base = {
+    kind: 'lab' as const,
+    title: '检验报告单',
+    twoColumns: false,
+    font: 'sans' as const,
+    sampledAt: '2024-03-08 08:15',
+    reportedAt: '2024-03-08 10:40',
+  };
+  return [
+    {
+      ...base,
+      id: 'lab-urine',
+      hospital: '青禾县人民医院',
+      patient: { name: '陈静', sex: '女', age: 31, recordNo: '402117', department: '妇科' },
+      specimenLabel: '尿液',
+      category: '尿常规',
+      rows: [
+        row(4001, '1.020'),
+        row(4002, '6.5'),
+        row(4003, '阴性(-)'),
+        row(4004, '弱阳性'),
+        row(4006, '3+'),
+        row(4005, '2+'),
+        row(4007, '(±)'),
+        row(4008, '(-)'),
+        row(4009, '未检出'),
+        row(4010, '+'),
+        row(4101, '阳性'),
+      ],
+    },
+    {
+      ...base,
+      id: 'lab-panel',
+      hospital: '南溪市中心医院',
+      patient: { name: '杨磊', sex: '男', age: 58, recordNo: '733590', department: '消化内科' },
+      specimenLabel: '血清',
+      category: '乙肝五项',
+      rows: [
+        row(3301, '阴性'),
+        row(3302, '阳性(+)'),
+        row(3303, '(-)'),
+        row(3304, '可疑'),
+        row(3305, '极弱阳性'),
+        { ...row(3401, '41.2', '↑'), name: '糖类抗原19-9(CA19-9)' },
+        { ...row(3402, '3.10'), name: 'CA72-4' },
+        row(3204, '2.35'),
+        row(3205, '18.6', '↓'),
+        row(3110, '35'),
+        row(3501, 'AB型'),
+        row(3502, '阳性'),
+      ],
+    },
+  ];
+}
 
 export function labReports(count: number, seed = 20240601): LabReport[] {
   const rnd = random(seed);

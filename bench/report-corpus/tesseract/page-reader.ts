@@ -8,19 +8,9 @@ import {
   textLines,
   type Band,
   type Gray,
-} from './layout';
+} from '../../../server/src/recognition/layout';
+import { decodePage, NotAnImage, type ReadPage } from '../../../server/src/recognition/photo';
 import type { OcrLine, OcrPool } from './ocr-pool';
-
-/** The image could not be decoded as a picture. */
-export class NotAnImage extends Error {}
-
-export interface ReadPage {
-  /** The text lines as read, top to bottom. */
-  lines: string[];
-  /** How the page was prepared: its skew in degrees and the scale it was read at. */
-  skew: number;
-  scale: number;
-}
 
 export interface PageReaderOptions {
   /** Pages with lower lines are scaled up to this line height before reading. */
@@ -50,8 +40,6 @@ export const DEFAULT_PAGE_OPTIONS: PageReaderOptions = {
 export const PAGE_LANGS = ['chi_sim', 'eng'];
 
 const ANALYSIS_WIDTH = 800;
-/** A phone's full-size photo is read at this size at most: text stays large enough and decoding is quick. */
-const MAX_SIDE = 2400;
 
 function raw(page: Gray): Sharp {
   return sharp(page.data, { raw: { width: page.width, height: page.height, channels: 1 } });
@@ -60,26 +48,6 @@ function raw(page: Gray): Sharp {
 async function gray(pipeline: Sharp): Promise<Gray> {
   const { data, info } = await pipeline.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
-}
-
-/**
- * The photo upright, at most `MAX_SIDE` across, in grey. The grey is computed here: the library's colour
- * conversion takes several times as long as decoding a phone's photo.
- */
-export async function decodePage(image: Buffer): Promise<Gray> {
-  const { data, info } = await sharp(image, { limitInputPixels: 40_000_000 })
-    .rotate()
-    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const { width, height, channels } = info;
-  if (channels === 1) return { data, width, height };
-  const out = new Uint8Array(width * height);
-  for (let i = 0, j = 0; i < out.length; i += 1, j += channels) {
-    out[i] = channels >= 3 ? (data[j] * 77 + data[j + 1] * 150 + data[j + 2] * 29) >> 8 : data[j];
-  }
-  return { data: out, width, height };
 }
 
 /** A copy shrunk by a whole factor, each pixel the mean of its block. */
