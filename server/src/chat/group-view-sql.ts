@@ -16,16 +16,21 @@ export const GROUP_UNREAD = unreadWith(DELIVERED);
  * one inside a stretch of their membership, after the conversation was last cleared. `shown` leaves out
  * the ones the owner deleted.
  */
+// The inner tables' names are their own (`reached_*`): `owner` may name a column of the caller's, and a
+// name the caller uses as well would read the inner table's column instead.
 const reached = (owner: string, cleared: string, shown: boolean) => `(m.id > ${cleared}
-  ${shown ? `AND NOT EXISTS (SELECT 1 FROM chat_hidden h WHERE h.owner = ${owner} AND h.message_id = m.id)` : ''}
+  ${shown ? `AND NOT EXISTS (SELECT 1 FROM chat_hidden reached_h WHERE reached_h.owner = ${owner} AND reached_h.message_id = m.id)` : ''}
   AND CASE WHEN m.status = 'failed' THEN m.sender = ${owner}
-    ELSE EXISTS (SELECT 1 FROM chat_group_span s WHERE s.user_id = ${owner} AND s.group_id = m.group_id
-      AND s.from_id < m.id AND (s.until_id IS NULL OR m.id <= s.until_id)) END)`;
+    ELSE EXISTS (SELECT 1 FROM chat_group_span reached_s WHERE reached_s.user_id = ${owner}
+      AND reached_s.group_id = m.group_id AND reached_s.from_id < m.id
+      AND (reached_s.until_id IS NULL OR m.id <= reached_s.until_id)) END)`;
 const clearedOf = (owner: string) =>
   `COALESCE((SELECT cleared_id FROM chat_conversation WHERE owner = ${owner}
     AND conversation_id = 'group_' || m.group_id), 0)`;
 /** The group message `m` is in `owner`'s view. */
 export const shownTo = (owner: string) => reached(owner, clearedOf(owner), true);
+/** The group message `m` reached `owner` since they cleared the conversation, deleted since or not. */
+export const reachedBy = (owner: string) => reached(owner, clearedOf(owner), false);
 /** The last message of the group conversation `c` as its owner sees it. */
 const GROUP_LAST = `(SELECT m.id FROM chat_message m WHERE m.conversation_key = 'g:' || c.peer
   AND ${reached('c.owner', 'c.cleared_id', true)} ORDER BY m.id DESC LIMIT 1)`;

@@ -198,6 +198,8 @@ export interface ChatStore {
     count: number,
   ): MessageRow[];
   lastInboxMessageId(owner: string, conversationKey: string): number | null;
+  /** How many messages of others that still count as unread reached the owner from `messageId` on. */
+  receivedSince(owner: string, conversationKey: string, messageId: number): number;
 
   /** The owner's conversation as it reads now (a group's last message and unread count worked out). */
   conversation(owner: string, conversationID: string): ConversationRow | null;

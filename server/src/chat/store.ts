@@ -1,6 +1,14 @@
 import type Database from 'better-sqlite3';
 import { GroupAudiences, type MemberCounts, type SenderRemark } from './group-audiences';
-import { CONVERSATION_COLUMNS, DELIVERED, GROUP_UNREAD, LISTED, NOW_ID, shownTo } from './group-view-sql';
+import {
+  CONVERSATION_COLUMNS,
+  DELIVERED,
+  GROUP_UNREAD,
+  LISTED,
+  NOW_ID,
+  reachedBy,
+  shownTo,
+} from './group-view-sql';
 import type {
   ChatUserRow,
   FriendRow,
@@ -230,6 +238,15 @@ export class SqliteChatStore implements ChatStore {
       lastInboxMessageId: p(
         `SELECT MAX(m.id) AS id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
          WHERE m.conversation_key = ?`,
+      ),
+      // What still counts as unread: a delivered message of another (a recalled one no longer does).
+      receivedSince: p(
+        `SELECT COUNT(*) AS n FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = @owner
+         WHERE m.conversation_key = @key AND m.id >= @id AND m.sender <> @owner AND m.status = 'sent'`,
+      ),
+      groupReceivedSince: p(
+        `SELECT COUNT(*) AS n FROM chat_message m WHERE m.conversation_key = @key AND m.id >= @id
+         AND m.sender <> @owner AND m.status = 'sent' AND ${reachedBy('@owner')}`,
       ),
       groupHistoryBefore: p(
         `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id < @at AND ${shownTo('@owner')}
@@ -561,6 +578,11 @@ export class SqliteChatStore implements ChatStore {
         null
       );
     return (this.s.lastInboxMessageId.get(owner, conversationKey) as { id: number | null }).id;
+  }
+
+  receivedSince(owner: string, conversationKey: string, messageId: number) {
+    const statement = isGroupKey(conversationKey) ? this.s.groupReceivedSince : this.s.receivedSince;
+    return (statement.get({ owner, key: conversationKey, id: messageId }) as { n: number }).n;
   }
 
   conversation(owner: string, conversationID: string) {
