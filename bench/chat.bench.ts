@@ -158,7 +158,9 @@ async function prepare(dataDir: string, secret: string): Promise<{ users: string
     new SqliteChatStore(database.sqlite),
   );
   const act = (userID: string, op: string, req: Record<string, unknown>) =>
-    JSON.parse(rules.perform({ userID, base: 'http://127.0.0.1' }, op, req).reply) as { data: unknown };
+    JSON.parse(
+      rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req).reply,
+    ) as { data: unknown };
   const users: string[] = [];
   for (let i = 0; i < GROUPS * PER_GROUP; i++) {
     const account = accounts.create(

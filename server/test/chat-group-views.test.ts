@@ -48,7 +48,7 @@ function chat(sqlite: Database.Database) {
   let pushes: Push[] = [];
   const act = <T = unknown>(userID: string, op: string, req: Record<string, unknown> = {}, tick = 1000) => {
     clock.advance(tick);
-    const done = rules.perform({ userID, base: 'http://127.0.0.1' }, op, req);
+    const done = rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req);
     pushes = done.pushes;
     return JSON.parse(done.reply) as { code: number; data: T };
   };

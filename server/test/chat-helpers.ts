@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { expect } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig, type ServerConfig } from '../src/config';
 import {
@@ -189,3 +190,20 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs =
 }
 
 export const textOf = (m: ImMessage) => (m.elem.type === 'text' ? m.elem.text : `[${m.elem.type}]`);
+
+/** A raw chat socket: its frames as they come and how it closed. */
+export async function openRawSocket(base: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`, { headers });
+  const frames: any[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  return { ws, frames, closed };
+}
+export type RawSocket = Awaited<ReturnType<typeof openRawSocket>>;
+
+/** The answer to the request numbered `seq`, once it came. */
+export const replyTo = async (socket: RawSocket, seq: number) => {
+  await expect.poll(() => socket.frames.some((f) => f.seq === seq)).toBe(true);
+  return socket.frames.find((f) => f.seq === seq);
+};

@@ -7,29 +7,15 @@ import WebSocket from 'ws';
 import { ChatCode, REFUSED_CLOSE_CODE } from '@velmora/contract';
 import { postForm, startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
+import { openRawSocket as open, replyTo, type RawSocket } from './chat-helpers';
 
 // What one client may take of the chat socket: requests per second, time to sign in, sockets per address.
 
 const limits = { requestsPerSecond: 5, burst: 20, signInMs: 300, socketsPerAddress: 4 };
 
-/** A raw chat socket: its frames as they come and how it closed. */
-async function open(base: string) {
-  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
-  const frames: any[] = [];
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
-  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  return { ws, frames, closed };
-}
-
-const replyTo = async (socket: Awaited<ReturnType<typeof open>>, seq: number) => {
-  await expect.poll(() => socket.frames.some((f) => f.seq === seq)).toBe(true);
-  return socket.frames.find((f) => f.seq === seq);
-};
-
 describe('chat socket limits', () => {
   let server: RunningServer;
-  let signIn: (socket: Awaited<ReturnType<typeof open>>) => Promise<void>;
+  let signIn: (socket: RawSocket) => Promise<void>;
 
   beforeAll(async () => {
     server = await startServer({ chatLimits: limits });

@@ -42,6 +42,7 @@ function setup() {
       signedInAt: 0,
       requests: new RateBucket(1000, 1000),
       base: 'http://127.0.0.1:1',
+      ours: ['http://127.0.0.1:1'],
       send: (frame) => {
         if (sqlite.inTransaction) sentInTransaction += 1;
         frames.push(JSON.parse(frame.toString()));
@@ -54,7 +55,9 @@ function setup() {
   const users = (n: number) =>
     Array.from({ length: n }, () => accounts.create({ passwordHash: 'x' }, clock.now()).username);
   const act = (userID: string, op: string, req: Record<string, unknown>) =>
-    JSON.parse(rules.perform({ userID, base: 'http://127.0.0.1' }, op, req).reply) as { data: unknown };
+    JSON.parse(
+      rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req).reply,
+    ) as { data: unknown };
   const turn = () => new Promise((r) => setImmediate(r));
   return { sqlite, hub, connect, users, act, turn, sentInTransaction: () => sentInTransaction };
 }

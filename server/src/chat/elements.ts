@@ -86,18 +86,18 @@ const foreign = (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address) || add
  * An address of this service's image or upload host made relative to the image host ("/uploads/…");
  * a relative address as it is; null for any other site.
  */
-export function relativeToImageHost(address: string, base: string): string | null {
+export function relativeToImageHost(address: string, ours: readonly string[]): string | null {
   if (address.length > 1024 || hasControl(address) || address.includes('\\')) return null;
-  for (const root of [`${base}${IMAGE_HOST_PREFIX}`, `${base}${UPLOAD_PATH}/`]) {
+  for (const root of ours.flatMap((base) => [`${base}${IMAGE_HOST_PREFIX}`, `${base}${UPLOAD_PATH}/`])) {
     if (address.startsWith(root)) return `/${address.slice(root.length).replace(/^\/+/, '')}`;
   }
   return foreign(address) ? null : address;
 }
 
 /** The object key of an address of this service's image host, or null. */
-export function keyOfAddress(address: string, base: string): string | null {
+export function keyOfAddress(address: string, ours: readonly string[]): string | null {
   const path = address.split('?')[0];
-  for (const root of [`${base}${IMAGE_HOST_PREFIX}`, IMAGE_HOST_PREFIX]) {
+  for (const root of [...ours.map((base) => `${base}${IMAGE_HOST_PREFIX}`), IMAGE_HOST_PREFIX]) {
     if (path.startsWith(root)) return path.slice(root.length).replace(/^\/+/, '');
   }
   return null;
@@ -105,8 +105,8 @@ export function keyOfAddress(address: string, base: string): string | null {
 
 /** What an element needs to know about the sender and the stored files. */
 interface ElemContext {
-  /** The public address of the sender's connection, without a trailing "/". */
-  base: string;
+  /** The server's own addresses, without a trailing "/". */
+  ours: readonly string[];
   /** The stored object under a key, when the sender may send it (uploaded it or has it in their history). */
   usableObject(key: string): FoundObject | null;
 }
@@ -130,7 +130,7 @@ function textElem(w: Record<string, unknown>): ImElem {
   return { type: 'text', text: w.text, atUserList: atUserList as string[], atAll: w.atAll === true };
 }
 
-function customElem(w: Record<string, unknown>, base: string): ImElem {
+function customElem(w: Record<string, unknown>, ours: readonly string[]): ImElem {
   const [data, desc, extension] = [w.data, w.desc ?? '', w.extension ?? ''];
   if (
     !isText(data) ||
@@ -149,7 +149,7 @@ function customElem(w: Record<string, unknown>, base: string): ImElem {
   if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
     for (const name of ['img', 'faceFull']) {
       const address = (payload as Record<string, unknown>)[name];
-      if (isText(address) && address && relativeToImageHost(address, base) === null)
+      if (isText(address) && address && relativeToImageHost(address, ours) === null)
         throw badRequest('消息中的地址不属于本服务');
     }
   }
@@ -225,12 +225,12 @@ function forwardedElem(elem: unknown, ctx: ElemContext): StoredElem {
     case 'image': {
       const images = Array.isArray(e.images) ? (e.images as Record<string, unknown>[]) : [];
       const original = images.find((i) => i?.kind === 'original') ?? images[0];
-      const key = isText(original?.url) ? keyOfAddress(original.url, ctx.base) : null;
+      const key = isText(original?.url) ? keyOfAddress(original.url, ctx.ours) : null;
       if (!key) throw badRequest('图片不存在或无权使用');
       return imageElem(key, e.path, ctx);
     }
     case 'file': {
-      const key = isText(e.url) ? keyOfAddress(e.url, ctx.base) : null;
+      const key = isText(e.url) ? keyOfAddress(e.url, ctx.ours) : null;
       if (!key) throw badRequest('文件不存在或无权使用');
       return fileElem(key, e.fileName, e.path, ctx);
     }
@@ -247,7 +247,7 @@ export function storedElem(wire: unknown, ctx: ElemContext): StoredElem {
     case 'text':
       return { elem: textElem(w), keys: [] };
     case 'custom':
-      return { elem: customElem(w, ctx.base), keys: [] };
+      return { elem: customElem(w, ctx.ours), keys: [] };
     case 'face':
       return { elem: faceElem(w), keys: [] };
     case 'image':

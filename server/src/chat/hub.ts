@@ -30,6 +30,8 @@ export interface ChatConnection {
   requests: RateBucket;
   /** The address this connection reached the server at, without a trailing "/". */
   base: string;
+  /** The server's own addresses, as configured or as this machine's (never the client's Host header). */
+  ours: readonly string[];
 }
 
 /** What the accounts say about chat sign-ins. */
@@ -213,7 +215,7 @@ export class ChatHub {
     const reqID =
       typeof request.reqID === 'string' && request.reqID.length <= 128 ? request.reqID : undefined;
     const { reply, pushes } = this.rules.perform(
-      { userID: conn.userId, base: conn.base },
+      { userID: conn.userId, base: conn.base, ours: conn.ours },
       op,
       request,
       reqID,

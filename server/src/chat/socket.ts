@@ -4,7 +4,7 @@ import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES, REFUSED_CLOSE_CODE } from '@velmora/
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { ServerModule } from '../http/module';
-import { publicBase } from '../http/public-url';
+import { ownBases, publicBase } from '../http/public-url';
 import type { ChatConnection } from './hub';
 import { RateBucket } from './rate';
 import { textFrames } from './text-frames';
@@ -95,6 +95,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       signedInAt: 0,
       requests: new RateBucket(limits.requestsPerSecond, limits.burst),
       base: publicBase(req, ctx.config),
+      ours: ownBases(req, ctx.config),
       send: (frame) => outbox.send(socket, frame),
       close: (code, reason) => {
         outbox.flush(socket);

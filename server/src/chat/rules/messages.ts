@@ -90,7 +90,7 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
         throw notFound('用户');
       }
       const { elem, keys } = storedElem(req.elem, {
-        base: me.base,
+        ours: me.ours,
         usableObject: (key) => usableObject(me.userID, key),
       });
 

@@ -16,6 +16,8 @@ export interface Actor {
   userID: string;
   /** Public address without a trailing "/". */
   base: string;
+  /** The server's own addresses (not the client's word for it): a link to one of them is ours. */
+  ours: readonly string[];
 }
 
 /** What the chat rules read of an account. */
