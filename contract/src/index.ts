@@ -12,3 +12,4 @@ export * from './record-kinds';
 export * from './wall-clock';
 export * from './json-order';
 export * from './endpoints';
+export * from './text-check';

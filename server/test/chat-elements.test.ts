@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ForbiddenWords, keyOfAddress, relativeToImageHost } from '../src/chat/elements';
+import { ForbiddenWords, keyOfAddress, relativeToImageHost, storedElem } from '../src/chat/elements';
 import { imageSize } from '../src/chat/image-info';
 import { drawPng } from '../src/dev/png';
 import { ChatCode } from '@velmora/contract';
@@ -70,6 +70,20 @@ describe('chat elements', () => {
     ['/files/a\u0000.png', null],
   ])('a face address %s is kept as %s', (address, kept) => {
     expect(relativeToImageHost(address, ['https://velmora.example'])).toBe(kept);
+  });
+
+  it.each([
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u200breport\u200e.pdf', 'report.pdf'],
+    ['a\u0085b\u007f\tc.txt', 'abc.txt'],
+    ['体检报告 👨\u200d👩\u200d👧.pdf', '体检报告 👨\u200d👩\u200d👧.pdf'],
+  ])('shows the file name %j as %j', (name, shown) => {
+    const object = { key: 'uploads/f', userId: 1, size: 3, contentType: 'application/pdf', file: '' };
+    const { elem } = storedElem(
+      { type: 'file', key: 'uploads/f', fileName: name },
+      { ours: [], usableObject: () => object },
+    );
+    expect(elem).toMatchObject({ type: 'file', fileName: shown });
   });
 
   it('finds object keys only under this image host', () => {

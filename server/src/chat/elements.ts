@@ -1,9 +1,16 @@
-import { MAX_PAYLOAD_BYTES, type ImElem, type ImImage, type WireElem } from '@velmora/contract';
+import {
+  hasHiddenCharacters,
+  holdsHiddenCharacters,
+  MAX_PAYLOAD_BYTES,
+  withoutHiddenCharacters,
+  type ImElem,
+  type ImImage,
+  type WireElem,
+} from '@velmora/contract';
 import { IMAGE_HOST_PREFIX, UPLOAD_PATH } from '../storage/object-store';
 import type { FoundObject } from '../storage/store';
 import { imageSize } from './image-info';
 import { badRequest } from './refusal';
-import { hasHiddenCharacters } from '../http/text-check';
 
 /** Words a text or custom payload may not hold unless `VELMORA_CHAT_FORBIDDEN_WORDS` says otherwise. */
 export const DEFAULT_FORBIDDEN_WORDS: readonly string[] = [
@@ -146,6 +153,9 @@ function customElem(w: Record<string, unknown>, ours: readonly string[]): ImElem
   } catch {
     // Not JSON: a plain payload.
   }
+  // A card shows its texts (a nickname, say), written out of JSON escapes.
+  if ([data, desc, extension].some(hasHiddenCharacters) || holdsHiddenCharacters(payload))
+    throw badRequest('自定义消息含有不允许的字符');
   if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
     for (const name of ['img', 'faceFull']) {
       const address = (payload as Record<string, unknown>)[name];
@@ -160,7 +170,8 @@ function faceElem(w: Record<string, unknown>): ImElem {
   const { index, data } = w;
   if (!Number.isInteger(index) || (index as number) < 0 || (index as number) > 9999)
     throw badRequest('表情无效');
-  if (!isText(data) || data.length > 256 || foreign(data) || hasControl(data)) throw badRequest('表情无效');
+  if (!isText(data) || data.length > 256 || foreign(data) || hasHiddenCharacters(data))
+    throw badRequest('表情无效');
   return { type: 'face', index: index as number, data };
 }
 
@@ -185,14 +196,10 @@ function imageElem(key: string, path: unknown, ctx: ElemContext): StoredElem {
   return { elem: { type: 'image', path: localPath(path), images }, keys: [key] };
 }
 
-/** A file name as shown: its last segment, without control characters, at most 255 characters. */
+/** A file name as shown: its last segment, without hidden characters, at most 255 characters. */
 function fileName(name: unknown): string {
   const last = isText(name) ? (name.split(/[/\\]/).pop() ?? '') : '';
-  const clean = [...last]
-    .filter((c) => c >= ' ' && c !== '\u007f')
-    .join('')
-    .trim()
-    .slice(0, 255);
+  const clean = withoutHiddenCharacters(last).trim().slice(0, 255);
   if (!clean || clean === '.' || clean === '..') throw badRequest('文件名无效');
   return clean;
 }
