@@ -7,6 +7,7 @@ import { CodeStore } from './codes/code-store';
 import { Outbox } from './codes/outbox';
 import { loadKey } from './security/keys';
 import { PasswordHasher } from './security/passwords';
+import { ChatAdmission } from './chat/admission';
 import { ChatHub, type ChatSignIns } from './chat/hub';
 import { CatalogueStore } from './catalogue/store';
 import { StorageStore, uploadKey } from './storage/store';
@@ -142,6 +143,7 @@ export function createServices(
     chatStore,
     chatSignIns(keys.im, accounts, config),
     config.clock,
+    new ChatAdmission(config.chatLimits),
     quiet ? () => {} : (line) => console.error(line),
   );
   return {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccountStore } from '../src/accounts/store';
+import { ChatAdmission } from '../src/chat/admission';
 import { ChatHub, type ChatConnection } from '../src/chat/hub';
 import { RateBucket } from '../src/chat/rate';
 import { SqliteChatStore } from '../src/chat/store';
@@ -32,7 +33,13 @@ function setup() {
     new StorageStore(sqlite, Buffer.from('k'), dir),
     store,
   );
-  const hub = new ChatHub(rules, store, { accepts: () => true, endedAt: () => 0 }, clock);
+  const hub = new ChatHub(
+    rules,
+    store,
+    { accepts: () => true, endedAt: () => 0 },
+    clock,
+    new ChatAdmission({ requestsPerSecond: 1000, burst: 1000, socketsPerAccount: 10 }),
+  );
   /** Frames as each connection got them, and whether a transaction was open when one went out. */
   let sentInTransaction = 0;
   const connect = (userId: string) => {

@@ -2,6 +2,7 @@ import {
   ChatCode,
   KICKED_CLOSE_CODE,
   LoginStatus,
+  REFUSED_CLOSE_CODE,
   SIGNED_OUT_CLOSE_CODE,
   type ChatOpData,
   type ChatOpName,
@@ -12,6 +13,7 @@ import {
   type ImUserProfile,
 } from '@velmora/contract';
 import type { Clock } from '../config';
+import type { ChatAdmission } from './admission';
 import { FanOutFrames, withHost } from './push-frames';
 import type { RateBucket } from './rate';
 import type { ChatRules, Push, Unchecked } from './rules';
@@ -57,6 +59,8 @@ const CHECKPOINT_PAGES = 2000;
 const CHECKPOINT_MS = { least: 1000, most: 4000 };
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
+/** A refused frame is not read; its request's number, written first by every client, is. */
+const SEQ_IN_FRONT = /^\{"seq":(\d{1,15})[,}]/;
 
 /** The operations the hub answers itself; every other one is the rules'. */
 type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
@@ -81,6 +85,7 @@ export class ChatHub {
     private readonly store: ChatStore,
     private readonly signIns: ChatSignIns,
     private readonly clock: Clock,
+    private readonly admission: ChatAdmission,
     private readonly logError: (message: string) => void = () => {},
   ) {
     this.prune();
@@ -96,6 +101,18 @@ export class ChatHub {
     this.waiting = [];
   }
 
+  /**
+   * A frame as it came off the socket. Over the connection's or its account's allowance it is answered
+   * "too frequent" without being read, and a socket that keeps on is closed.
+   */
+  receive(conn: ChatConnection, frame: Buffer): void {
+    const admission = this.admission.admit(conn);
+    if (admission === 'take') return this.handle(conn, frame.toString());
+    const seq = SEQ_IN_FRONT.exec(frame.subarray(0, 32).toString('latin1'))?.[1];
+    this.reply(conn, seq === undefined ? 0 : Number(seq), ChatCode.tooFrequent, TOO_FREQUENT);
+    if (admission === 'close') this.closeConnection(conn, REFUSED_CLOSE_CODE, 'too frequent');
+  }
+
   /** A frame from the connection; it is handled with the others of this turn of the event loop. */
   handle(conn: ChatConnection, text: string): void {
     this.waiting.push([conn, text]);
@@ -104,6 +121,7 @@ export class ChatHub {
 
   /** The connection's socket closed: after the frames it sent before. */
   closed(conn: ChatConnection): void {
+    this.admission.closed(conn);
     if (this.waiting.length === 0) return this.logout(conn);
     this.waiting.push([conn, null]);
   }
@@ -181,18 +199,14 @@ export class ChatHub {
   }
 
   private handleNow(conn: ChatConnection, text: string): void {
-    // Every frame counts against the connection's rate, a malformed one too.
-    const allowed = conn.requests.take();
     let request: ChatRequest;
     try {
       request = JSON.parse(text) as ChatRequest;
     } catch {
-      if (!allowed) return this.reply(conn, 0, ChatCode.tooFrequent, TOO_FREQUENT);
       return this.reply(conn, 0, ChatCode.badRequest, '消息格式错误');
     }
     const seq = Number.isInteger(request?.seq) ? request.seq : 0;
     const op = typeof request?.op === 'string' ? request.op : '';
-    if (!allowed) return this.reply(conn, seq, ChatCode.tooFrequent, TOO_FREQUENT);
     try {
       this.dispatch(conn, seq, op, request);
     } catch (error) {
@@ -253,6 +267,8 @@ export class ChatHub {
     if (!userId || !this.signIns.accepts(userId, sig) || !this.rules.ensureUser(userId)) {
       return this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
     }
+    if (!this.admission.signIn(conn, userId))
+      return this.reply(conn, seq, ChatCode.tooFrequent, '该账号的连接过多，请稍后再试');
     if (conn.userId && conn.userId !== userId) this.logout(conn);
     const previous = this.online.get(userId);
     if (previous && previous !== conn) {

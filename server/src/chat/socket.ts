@@ -8,6 +8,10 @@ import { ownBases, publicBase } from '../http/public-url';
 import type { ChatConnection } from './hub';
 import { RateBucket } from './rate';
 import { textFrames } from './text-frames';
+import { UnfinishedFrames } from './unfinished-frames';
+
+/** The close code of a frame larger than the socket takes. */
+const MESSAGE_TOO_BIG = 1009;
 
 const HEARTBEAT_MS = 30_000;
 /** Every frame is text, whether given as a string or as its UTF-8 bytes. */
@@ -78,6 +82,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
   app.addHook('onClose', async () => chat.close());
   const perAddress = new Map<string, number>();
   const outbox = new Outbox();
+  const unfinished = new UnfinishedFrames(limits);
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => {
     const address = req.ip;
@@ -112,6 +117,16 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       }, limits.signInMs);
     };
     awaitSignIn();
+    const frames = unfinished.watch(
+      req.raw.socket,
+      () => conn.userId !== null,
+      (why) => {
+        req.log.warn({ reason: why }, 'chat frame refused');
+        socket.close(why === 'too large before sign-in' ? MESSAGE_TOO_BIG : REFUSED_CLOSE_CODE, why);
+        socket.terminate();
+      },
+    );
+    socket.on('pong', () => frames.whole());
     // A phone that vanished without closing stops counting as online after one missed heartbeat.
     let alive = true;
     socket.on('pong', () => (alive = true));
@@ -121,10 +136,13 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       socket.ping();
     }, HEARTBEAT_MS);
     socket.on('message', (data) => {
-      chat.handle(conn, data.toString());
+      frames.whole();
+      // Text frames come as one buffer (the socket's binary type is the default).
+      chat.receive(conn, data as Buffer);
       awaitSignIn();
     });
     socket.on('close', () => {
+      frames.closed();
       outbox.drop(socket);
       clearInterval(heartbeat);
       if (signInTimer) clearTimeout(signInTimer);
