@@ -1,13 +1,12 @@
 import websocket from '@fastify/websocket';
 import type { FastifyRequest } from 'fastify';
 import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES, REFUSED_CLOSE_CODE } from '@velmora/contract';
-import type { Duplex } from 'node:stream';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { ServerModule } from '../http/module';
 import { ownBases, publicBase } from '../http/public-url';
 import type { ChatConnection } from './hub';
 import { RateBucket } from './rate';
-import { textFrames } from './text-frames';
 import { UnfinishedFrames } from './unfinished-frames';
 
 /** The close code of a frame larger than the socket takes. */
@@ -23,13 +22,14 @@ const TEXT = { binary: false };
  * one each. The frames stay as they are, in order.
  */
 class Outbox {
-  private readonly waiting = new Map<WebSocket, (string | Buffer)[]>();
+  private readonly waiting = new Map<WebSocket, { connection: Socket; frames: (string | Buffer)[] }>();
   private scheduled = false;
 
-  send(socket: WebSocket, frame: string | Buffer): void {
-    const list = this.waiting.get(socket);
-    if (list) return void list.push(frame);
-    this.waiting.set(socket, [frame]);
+  /** `connection` is the one under the socket, which the socket library writes its frames to. */
+  send(socket: WebSocket, connection: Socket, frame: string | Buffer): void {
+    const entry = this.waiting.get(socket);
+    if (entry) return void entry.frames.push(frame);
+    this.waiting.set(socket, { connection, frames: [frame] });
     if (!this.scheduled) {
       this.scheduled = true;
       setImmediate(this.flushAll);
@@ -38,17 +38,13 @@ class Outbox {
 
   /** Writes what waits for the socket now (before a close, say). */
   flush(socket: WebSocket): void {
-    const list = this.waiting.get(socket);
-    if (!list) return;
+    const entry = this.waiting.get(socket);
+    if (!entry) return;
     this.waiting.delete(socket);
-    const raw = (socket as unknown as { _socket?: Duplex | null })._socket;
-    // An open socket without extensions takes the frames as they are: framed here, in one write to the
-    // connection under `ws`, which `ws` would otherwise make frame by frame, each a write of its own.
-    if (raw && socket.readyState === socket.OPEN && socket.extensions === '') {
-      raw.write(textFrames(list));
-      return;
-    }
-    for (const frame of list) socket.send(frame, TEXT);
+    // Corked, the frames the socket library makes one by one leave in one write of the connection.
+    entry.connection.cork();
+    for (const frame of entry.frames) socket.send(frame, TEXT);
+    entry.connection.uncork();
   }
 
   drop(socket: WebSocket): void {
@@ -101,7 +97,7 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       requests: new RateBucket(limits.requestsPerSecond, limits.burst),
       base: publicBase(req, ctx.config),
       ours: ownBases(req, ctx.config),
-      send: (frame) => outbox.send(socket, frame),
+      send: (frame) => outbox.send(socket, req.raw.socket, frame),
       close: (code, reason) => {
         outbox.flush(socket);
         socket.close(code, reason);
