@@ -25,6 +25,24 @@ import type {
 
 const isGroupKey = (conversationKey: string) => conversationKey.startsWith('g:');
 
+/** Where a page of history starts, and which way it reads from there. */
+const HISTORY_ANCHORS = {
+  beforeId: { test: 'm.id < @at', newer: false },
+  afterId: { test: 'm.id > @at', newer: true },
+  beforeMs: { test: 'm.sent_at < @at', newer: false },
+  afterMs: { test: 'm.sent_at > @at', newer: true },
+} as const;
+type HistoryAnchor = keyof typeof HISTORY_ANCHORS;
+
+/** Whose copies a history reads: a person-to-person message's owner has a copy, a group's member a view. */
+const HISTORY_OWNERS = {
+  pair: {
+    from: 'chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = @owner',
+    test: '1',
+  },
+  group: { from: 'chat_message m', test: shownTo('@owner') },
+} as const;
+
 /** The chat service's tables in SQLite, every statement prepared once. */
 export class SqliteChatStore implements ChatStore {
   private readonly s;
@@ -32,10 +50,24 @@ export class SqliteChatStore implements ChatStore {
   private readonly audiences = new GroupAudiences();
   /** One wrapper for every transaction: making one per call costs more than a short turn's statements. */
   private readonly inTransaction;
+  /** A page of history, by whose copies and by its anchor. */
+  private readonly historyPages: Record<
+    keyof typeof HISTORY_OWNERS,
+    Record<HistoryAnchor, Database.Statement>
+  >;
 
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
     this.inTransaction = sqlite.transaction((work: () => unknown) => work());
+    const historyOf = ({ from, test }: (typeof HISTORY_OWNERS)[keyof typeof HISTORY_OWNERS]) =>
+      Object.fromEntries(
+        Object.entries(HISTORY_ANCHORS).map(([kind, anchor]) => [
+          kind,
+          p(`SELECT m.* FROM ${from} WHERE m.conversation_key = @key AND ${anchor.test} AND ${test}
+             ORDER BY m.id ${anchor.newer ? 'ASC' : 'DESC'} LIMIT @count`),
+        ]),
+      ) as Record<HistoryAnchor, Database.Statement>;
+    this.historyPages = { pair: historyOf(HISTORY_OWNERS.pair), group: historyOf(HISTORY_OWNERS.group) };
     this.s = {
       user: p('SELECT * FROM chat_user WHERE user_id = ?'),
       insertUser: p(
@@ -219,22 +251,6 @@ export class SqliteChatStore implements ChatStore {
         `DELETE FROM chat_inbox WHERE owner = ?
          AND message_id IN (SELECT id FROM chat_message WHERE conversation_key = ?)`,
       ),
-      historyBefore: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
-      ),
-      historyAfter: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
-      ),
-      historyBeforeTime: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.sent_at < ? ORDER BY m.id DESC LIMIT ?`,
-      ),
-      historyAfterTime: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.sent_at > ? ORDER BY m.id LIMIT ?`,
-      ),
       lastInboxMessageId: p(
         `SELECT MAX(m.id) AS id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
          WHERE m.conversation_key = ?`,
@@ -247,22 +263,6 @@ export class SqliteChatStore implements ChatStore {
       groupReceivedSince: p(
         `SELECT COUNT(*) AS n FROM chat_message m WHERE m.conversation_key = @key AND m.id >= @id
          AND m.sender <> @owner AND m.status = 'sent' AND ${reachedBy('@owner')}`,
-      ),
-      groupHistoryBefore: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id < @at AND ${shownTo('@owner')}
-         ORDER BY m.id DESC LIMIT @count`,
-      ),
-      groupHistoryAfter: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id > @at AND ${shownTo('@owner')}
-         ORDER BY m.id LIMIT @count`,
-      ),
-      groupHistoryBeforeTime: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.sent_at < @at
-         AND ${shownTo('@owner')} ORDER BY m.id DESC LIMIT @count`,
-      ),
-      groupHistoryAfterTime: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.sent_at > @at
-         AND ${shownTo('@owner')} ORDER BY m.id LIMIT @count`,
       ),
       lastGroupMessageId: p(
         `SELECT m.id FROM chat_message m WHERE m.conversation_key = @key AND ${shownTo('@owner')}
@@ -556,20 +556,18 @@ export class SqliteChatStore implements ChatStore {
     anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
     count: number,
   ): MessageRow[] {
-    const newestFirst = (rows: unknown[]) => (rows as MessageRow[]).reverse();
-    const s = this.s;
-    const group = isGroupKey(conversationKey);
-    const at = (statement: Database.Statement, groupStatement: Database.Statement, value: number) =>
-      (group
-        ? groupStatement.all({ owner, key: conversationKey, at: value, count })
-        : statement.all(owner, conversationKey, value, count)) as MessageRow[];
-    if (anchor.afterId !== undefined)
-      return newestFirst(at(s.historyAfter, s.groupHistoryAfter, anchor.afterId));
-    if (anchor.afterMs !== undefined)
-      return newestFirst(at(s.historyAfterTime, s.groupHistoryAfterTime, anchor.afterMs));
-    if (anchor.beforeMs !== undefined)
-      return at(s.historyBeforeTime, s.groupHistoryBeforeTime, anchor.beforeMs);
-    return at(s.historyBefore, s.groupHistoryBefore, anchor.beforeId ?? Number.MAX_SAFE_INTEGER);
+    const [kind, at] =
+      anchor.afterId !== undefined
+        ? (['afterId', anchor.afterId] as const)
+        : anchor.afterMs !== undefined
+          ? (['afterMs', anchor.afterMs] as const)
+          : anchor.beforeMs !== undefined
+            ? (['beforeMs', anchor.beforeMs] as const)
+            : (['beforeId', anchor.beforeId ?? Number.MAX_SAFE_INTEGER] as const);
+    const statement = this.historyPages[isGroupKey(conversationKey) ? 'group' : 'pair'][kind];
+    const rows = statement.all({ owner, key: conversationKey, at, count }) as MessageRow[];
+    // Read oldest first after an anchor, so that the nearest come; answered newest first either way.
+    return HISTORY_ANCHORS[kind].newer ? rows.reverse() : rows;
   }
   lastInboxMessageId(owner: string, conversationKey: string) {
     if (isGroupKey(conversationKey))
