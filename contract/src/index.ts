@@ -13,3 +13,4 @@ export * from './wall-clock';
 export * from './json-order';
 export * from './endpoints';
 export * from './text-check';
+export * from './chat/conversation-id';

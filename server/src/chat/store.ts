@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
+import { conversationID, parseConversationID } from '@velmora/contract';
+import { isGroupKey } from './conversation-keys';
 import { GroupAudiences, type MemberCounts, type SenderRemark } from './group-audiences';
 import {
   CONVERSATION_COLUMNS,
   DELIVERED,
+  GROUP_ID,
   GROUP_UNREAD,
   LISTED,
   NOW_ID,
@@ -22,8 +25,6 @@ import type {
   EventRow,
   ChatStore,
 } from './store-rows';
-
-const isGroupKey = (conversationKey: string) => conversationKey.startsWith('g:');
 
 /** Where a page of history starts, and which way it reads from there. */
 const HISTORY_ANCHORS = {
@@ -162,7 +163,7 @@ export class SqliteChatStore implements ChatStore {
       joinConversation: p(
         `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
            last_message_id, updated_at, cleared_id, live, read_count, own_count)
-         VALUES (@user_id, 'group_' || @group_id, 'group', @group_id, 0, NULL, @joined_at, ${NOW_ID}, 1,
+         VALUES (@user_id, '${GROUP_ID}' || @group_id, 'group', @group_id, 0, NULL, @joined_at, ${NOW_ID}, 1,
            (SELECT delivered FROM chat_group WHERE group_id = @group_id), 0)
          ON CONFLICT (owner, conversation_id) DO UPDATE SET live = 1, own_count = 0,
            read_count = (SELECT delivered FROM chat_group WHERE group_id = @group_id)`,
@@ -175,7 +176,7 @@ export class SqliteChatStore implements ChatStore {
       // The unread count stays as it is once its owner is no longer a member.
       holdUnread: p(
         `UPDATE chat_conversation AS c SET unread = ${GROUP_UNREAD}, live = 0
-         WHERE c.conversation_id = 'group_' || @group AND c.live = 1
+         WHERE c.conversation_id = '${GROUP_ID}' || @group AND c.live = 1
            AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
              AND (@user IS NULL OR user_id = @user))`,
       ),
@@ -184,7 +185,7 @@ export class SqliteChatStore implements ChatStore {
       ),
       ownDelivered: p(
         `UPDATE chat_conversation SET own_count = own_count + 1
-         WHERE owner = ? AND conversation_id = 'group_' || ? AND live = 1`,
+         WHERE owner = ? AND conversation_id = '${GROUP_ID}' || ? AND live = 1`,
       ),
       groupAudience: p(
         `SELECT g.user_id, COALESCE(c.unread, 0) AS unread, COALESCE(c.live, 0) AS live,
@@ -499,7 +500,7 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
   }
   groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[] {
-    const conversation = `group_${groupID}`;
+    const conversation = conversationID({ groupID });
     return this.audiences.rows(groupID, sender, delivered, {
       members: () => this.s.groupAudience.all({ group: groupID, conversation }) as MemberCounts[],
       remarks: () => this.s.groupRemarks.all({ group: groupID, sender }) as SenderRemark[],
@@ -595,14 +596,15 @@ export class SqliteChatStore implements ChatStore {
   bumpConversation(row: ConversationRow) {
     return this.s.bumpConversation.get(row) as ConversationRow;
   }
-  deleteConversation(owner: string, conversationID: string) {
+  deleteConversation(owner: string, id: string) {
     // A group's conversation stays to count what comes later: it is cleared, and listed again then.
-    if (conversationID.startsWith('group_')) {
-      if (this.conversation(owner, conversationID) === null) return false;
-      this.audiences.delete(conversationID.slice('group_'.length));
-      return this.s.clearGroupConversation.run(owner, conversationID).changes > 0;
+    const peer = parseConversationID(id);
+    if (peer?.type === 'group') {
+      if (this.conversation(owner, id) === null) return false;
+      this.audiences.delete(peer.groupID);
+      return this.s.clearGroupConversation.run(owner, id).changes > 0;
     }
-    return this.s.deleteConversation.run(owner, conversationID).changes > 0;
+    return this.s.deleteConversation.run(owner, id).changes > 0;
   }
   conversations(owner: string, offset: number, count: number) {
     return this.s.conversations.all(owner, count, offset) as ConversationRow[];

@@ -13,7 +13,8 @@ import { summaryOf } from '../elements';
 import { ChatRefusal } from '../refusal';
 import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } from '../store-rows';
 import { EVENTS_PER_ROW, type KeptPush } from './events';
-import { c2cID, groupConvID, json, pairKey, randomId, texts, type ChatRulesDeps } from './shared';
+import { groupKey, pairKey } from '../conversation-keys';
+import { c2cID, groupConvID, json, randomId, texts, type ChatRulesDeps } from './shared';
 
 /** The pieces around a group conversation's last message, the same strings in every member's push. */
 const LAST_MESSAGE = ',"lastMessage":';
@@ -344,7 +345,7 @@ export class RulesContext {
       client_msg_id: clientMsgID,
       receiver: target.receiver ?? null,
       group_id: target.groupID ?? null,
-      conversation_key: target.groupID ? `g:${target.groupID}` : pairKey(sender, target.receiver ?? ''),
+      conversation_key: target.groupID ? groupKey(target.groupID) : pairKey(sender, target.receiver ?? ''),
       elem_type: elem.type,
       elem: json(elem),
       summary: summaryOf(elem),
