@@ -66,7 +66,7 @@ function setup() {
       rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req).reply,
     ) as { data: unknown };
   const turn = () => new Promise((r) => setImmediate(r));
-  return { sqlite, hub, connect, users, act, turn, sentInTransaction: () => sentInTransaction };
+  return { sqlite, store, hub, connect, users, act, turn, sentInTransaction: () => sentInTransaction };
 }
 
 describe("a turn's frames", () => {
@@ -127,7 +127,35 @@ describe("a turn's frames", () => {
     t.hub.close();
   });
 
-  it('leave every commit after an acknowledgement flushed to disk again, a failed one too', () => {
+  it('wait for their own flush to disk off the event loop, while later turns are handled, and leave in order', async () => {
+    const t = setup();
+    const [a, b] = t.users(2);
+    const one = t.connect(a);
+    const two = t.connect(b);
+    await t.turn();
+    await t.turn();
+    // A slow disk: each flush is let go by hand.
+    const flushes: (() => void)[] = [];
+    t.store.flushLog = () => new Promise<void>((resolve) => flushes.push(resolve));
+    const ask = (c: typeof one, seq: number) =>
+      t.hub.handle(c.conn, JSON.stringify({ seq, op: 'getLoginStatus' }));
+    ask(one, 2);
+    await t.turn();
+    ask(two, 3);
+    await t.turn();
+    // Both turns were handled while the first flush was under way; neither has answered.
+    expect(flushes).toHaveLength(2);
+    expect([one.frames.length, two.frames.length]).toEqual([1, 1]);
+    flushes[1]();
+    await t.turn();
+    expect(two.frames).toHaveLength(1); // behind the first turn
+    flushes[0]();
+    await t.turn();
+    expect([one.frames.at(-1), two.frames.at(-1)]).toMatchObject([{ seq: 2 }, { seq: 3 }]);
+    t.hub.close();
+  });
+
+  it('leave every commit after an acknowledgement flushed to disk again, a failed one too', async () => {
     const sqlite = new Database(path.join(dir, 'flush.db'));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = FULL');
@@ -144,6 +172,8 @@ describe("a turn's frames", () => {
     ).toThrow('refused');
     expect(level()).toBe(2);
     expect(sqlite.prepare('SELECT n FROM t').pluck().all()).toEqual([1]);
+    // The turns' own flush of the log, off the event loop.
+    await expect(store.flushLog()).resolves.toBeUndefined();
     sqlite.close();
   });
 });

@@ -62,6 +62,9 @@ const TOO_FREQUENT = '操作太频繁，请稍后再试';
 /** A refused frame is not read; its request's number, written first by every client, is. */
 const SEQ_IN_FRONT = /^\{"seq":(\d{1,15})[,}]/;
 
+/** A frame or a close that waits for a commit to be durable. */
+type Outgoing = [ChatConnection, () => void];
+
 /** The operations the hub answers itself; every other one is the rules'. */
 type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
 const HUB_OPS: readonly string[] = ['login', 'logout', 'getLoginStatus', 'ack'] satisfies HubOpName[];
@@ -74,8 +77,12 @@ export class ChatHub {
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   /** The frames received in this turn of the event loop, in order; null for a socket that closed. */
   private waiting: [ChatConnection, string | null][] = [];
-  /** While a turn's frames are handled: what goes out once their commit is on disk. */
-  private held: (() => void)[] | null = null;
+  /** While a turn's frames are handled: what goes out once their commit is on disk, for which connection. */
+  private held: Outgoing[] | null = null;
+  /** The newest turn committed and waiting for its flush; what goes out meanwhile waits behind it. */
+  private flushing: Outgoing[] | null = null;
+  /** Settles once every turn committed so far has let its frames out. */
+  private released: Promise<void> = Promise.resolve();
   private checkpoint: ReturnType<typeof setImmediate> | null = null;
   private checkpointedAt = 0;
   private checkpointEveryMs: number = CHECKPOINT_MS.least;
@@ -130,16 +137,18 @@ export class ChatHub {
    * The frames of one turn go in one transaction, each operation in a savepoint of its own (a refusal or a
    * failure undoes only its own), so that they share one commit: under load one flush to disk serves several
    * messages. Nothing is answered or pushed before that commit is durable: an answer means stored, and a
-   * member never hears of a message that a crash could still take back.
+   * member never hears of a message that a crash could still take back. The commit's flush to disk runs off
+   * the event loop, so that the next turns are handled meanwhile: a slow flush holds up its own turn's
+   * frames (and those after them, which go out in order), not every socket.
    */
   private readonly handleWaiting = (): void => {
     const batch = this.waiting;
     this.waiting = [];
     if (batch.length === 0) return;
-    const held: (() => void)[] = [];
+    const held: Outgoing[] = [];
     this.held = held;
     try {
-      this.store.transaction(() => {
+      this.store.transactionFlushedLater(() => {
         for (const [conn, text] of batch) {
           if (text === null) this.logout(conn);
           else this.handleNow(conn, text);
@@ -165,9 +174,30 @@ export class ChatHub {
       return;
     }
     this.held = null;
-    for (const out of held) out();
+    this.releaseWhenFlushed(held);
     this.checkpointSoon();
   };
+
+  /** Lets a turn's frames out once its commit is on disk and the turns before it are out. */
+  private releaseWhenFlushed(held: Outgoing[]): void {
+    const flushed = this.store.flushLog();
+    this.flushing = held;
+    this.released = this.released
+      .then(() => flushed)
+      .then(
+        () => {
+          if (this.flushing === held) this.flushing = null;
+          for (const [, out] of held) out();
+        },
+        (error: unknown) => {
+          if (this.flushing === held) this.flushing = null;
+          // Whether the turn is on disk is not known: nothing of it is promised. Its connections are closed;
+          // their clients come back, ask again with the same request ids, and catch up on stored events.
+          this.logError(`chat flush failed: ${error instanceof Error ? error.message : String(error)}`);
+          for (const conn of new Set(held.map(([c]) => c))) conn.close(1011, 'not stored');
+        },
+      );
+  }
 
   /**
    * The log is copied into the database file now and then, after a turn's frames went out: inside a
@@ -187,15 +217,19 @@ export class ChatHub {
     });
   }
 
-  /** Writes a frame, or holds it while a turn's frames wait for their commit. */
+  /** Writes a frame, or holds it behind the turns that wait for their commit to be on disk. */
   private write(conn: ChatConnection, frame: string | Buffer): void {
-    if (this.held) this.held.push(() => conn.send(frame));
-    else conn.send(frame);
+    this.afterCommits(conn, () => conn.send(frame));
   }
 
   private closeConnection(conn: ChatConnection, code: number, reason: string): void {
-    if (this.held) this.held.push(() => conn.close(code, reason));
-    else conn.close(code, reason);
+    this.afterCommits(conn, () => conn.close(code, reason));
+  }
+
+  private afterCommits(conn: ChatConnection, out: () => void): void {
+    const waiting = this.held ?? this.flushing;
+    if (waiting) waiting.push([conn, out]);
+    else out();
   }
 
   private handleNow(conn: ChatConnection, text: string): void {

@@ -102,6 +102,11 @@ export interface ChatStore {
    * commit makes it durable) and is then redone or harmless.
    */
   transactionFlushedLater<T>(work: () => T): T;
+  /**
+   * Flushes the write-ahead log to disk off the event loop: what was committed before the call is durable
+   * once it resolves.
+   */
+  flushLog(): Promise<void>;
   /** Copies the committed pages from the write-ahead log into the database file; answers the pages it held. */
   checkpoint(): number;
 

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import { conversationID, parseConversationID } from '@velmora/contract';
 import { isGroupKey } from './conversation-keys';
@@ -51,6 +52,8 @@ export class SqliteChatStore implements ChatStore {
   private readonly audiences = new GroupAudiences();
   /** One wrapper for every transaction: making one per call costs more than a short turn's statements. */
   private readonly inTransaction;
+  /** The write-ahead log's file descriptor once opened (null: none), for flushes off the event loop. */
+  private logFile: number | null | undefined;
   /** A page of history, by whose copies and by its anchor. */
   private readonly historyPages: Record<
     keyof typeof HISTORY_OWNERS,
@@ -327,6 +330,20 @@ export class SqliteChatStore implements ChatStore {
     } finally {
       this.sqlite.pragma('synchronous = FULL');
     }
+  }
+
+  flushLog(): Promise<void> {
+    if (this.logFile === undefined) this.logFile = this.openLog();
+    const fd = this.logFile;
+    if (fd === null) return Promise.resolve();
+    // The same flush a commit at `synchronous = FULL` makes of the log, on a thread of the pool.
+    return new Promise((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+  }
+
+  /** The write-ahead log's file, opened once; null for a database without one (in memory). */
+  private openLog(): number | null {
+    if (this.sqlite.memory || this.sqlite.pragma('journal_mode', { simple: true }) !== 'wal') return null;
+    return fs.openSync(`${this.sqlite.name}-wal`, 'r');
   }
 
   checkpoint() {
