@@ -169,13 +169,10 @@ export interface ChatStore {
   insertGroupMember(row: MemberRow): void;
   /** No longer a member: reads up to here, the conversation's unread count held. */
   deleteGroupMember(groupID: string, userID: string): boolean;
-  /** A message reached every member: counted as unread for all but its sender. Answers the group's count. */
-  groupDelivered(groupID: string, sender: string): number;
-  /**
-   * The members, each with their conversation's unread count and their remark of `sender`; `delivered` is
-   * the group's count, as `groupDelivered` answered it.
-   */
-  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[];
+  /** A message reached every member: counted as unread for all but its sender. */
+  groupDelivered(groupID: string, sender: string): void;
+  /** The members, each with their conversation's unread count (the message just delivered in it) and remark of `sender`. */
+  groupAudience(groupID: string, sender: string): AudienceRow[];
   memberCount(groupID: string): number;
   joinedGroups(userID: string): GroupRow[];
 

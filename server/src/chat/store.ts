@@ -183,16 +183,13 @@ export class SqliteChatStore implements ChatStore {
            AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
              AND (@user IS NULL OR user_id = @user))`,
       ),
-      groupDelivered: p(
-        'UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ? RETURNING delivered',
-      ),
+      groupDelivered: p('UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ?'),
       ownDelivered: p(
         `UPDATE chat_conversation SET own_count = own_count + 1
          WHERE owner = ? AND conversation_id = '${GROUP_ID}' || ? AND live = 1`,
       ),
       groupAudience: p(
-        `SELECT g.user_id, COALESCE(c.unread, 0) AS unread, COALESCE(c.live, 0) AS live,
-           COALESCE(c.read_count, 0) AS read_count, COALESCE(c.own_count, 0) AS own_count
+        `SELECT g.user_id, COALESCE(${GROUP_UNREAD}, 0) AS unread, COALESCE(c.live, 0) AS live
          FROM chat_group_member g
          LEFT JOIN chat_conversation c ON c.owner = g.user_id AND c.conversation_id = @conversation
          WHERE g.group_id = @group ORDER BY g.id`,
@@ -511,14 +508,12 @@ export class SqliteChatStore implements ChatStore {
     return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
   }
   groupDelivered(groupID: string, sender: string) {
-    if (this.s.ownDelivered.run(sender, groupID).changes > 0) {
-      this.audiences.ownDelivered(groupID, sender);
-    }
-    return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
+    this.s.ownDelivered.run(sender, groupID);
+    this.s.groupDelivered.run(groupID);
   }
-  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[] {
+  groupAudience(groupID: string, sender: string): AudienceRow[] {
     const conversation = conversationID({ groupID });
-    return this.audiences.rows(groupID, sender, delivered, {
+    return this.audiences.rows(groupID, sender, {
       members: () => this.s.groupAudience.all({ group: groupID, conversation }) as MemberCounts[],
       remarks: () => this.s.groupRemarks.all({ group: groupID, sender }) as SenderRemark[],
     });

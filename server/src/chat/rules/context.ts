@@ -300,8 +300,8 @@ export class RulesContext {
 
   /** A group message to every member; the sender's copy is read, not received. */
   deliverToGroup(message: MessageRow, groupID: string): void {
-    const delivered = this.store.groupDelivered(groupID, message.sender);
-    const audience = this.store.groupAudience(groupID, message.sender, delivered);
+    this.store.groupDelivered(groupID, message.sender);
+    const audience = this.store.groupAudience(groupID, message.sender);
     this.groupDeliveries.push({ message, groupID, audience });
   }
 
