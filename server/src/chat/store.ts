@@ -27,6 +27,12 @@ import type {
   ChatStore,
 } from './store-rows';
 
+/** The group of a group conversation's id; null (every group) for any other. */
+const groupOfConversation = (id: string) => {
+  const peer = parseConversationID(id);
+  return peer?.type === 'group' ? peer.groupID : null;
+};
+
 /** Where a page of history starts, and which way it reads from there. */
 const HISTORY_ANCHORS = {
   beforeId: { test: 'm.id < @at', newer: false },
@@ -63,6 +69,17 @@ export class SqliteChatStore implements ChatStore {
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
     this.inTransaction = sqlite.transaction((work: () => unknown) => work());
+    // The one place that keeps the fan-out's kept audiences as the tables read: every statement that changes
+    // what they hold (members, counts, remarks) drops the audience of the group it names, or all of them.
+    const all = () => null;
+    const changing = (statement: Database.Statement, groupOf: (...params: never[]) => string | null) => ({
+      run: (...params: unknown[]) => {
+        const group = groupOf(...(params as never[]));
+        if (group === null) this.audiences.clear();
+        else this.audiences.delete(group);
+        return statement.run(...params);
+      },
+    });
     const historyOf = ({ from, test }: (typeof HISTORY_OWNERS)[keyof typeof HISTORY_OWNERS]) =>
       Object.fromEntries(
         Object.entries(HISTORY_ANCHORS).map(([kind, anchor]) => [
@@ -101,11 +118,15 @@ export class SqliteChatStore implements ChatStore {
       friend: p('SELECT * FROM chat_friend WHERE owner = ? AND friend = ?'),
       friends: p('SELECT * FROM chat_friend WHERE owner = ? ORDER BY id'),
       listedBy: p('SELECT owner FROM chat_friend WHERE friend = ? ORDER BY id'),
-      insertFriend: p(
-        'INSERT INTO chat_friend (owner, friend, remark, custom_info, created_at) VALUES (?, ?, ?, ?, ?)',
+      insertFriend: changing(
+        p('INSERT INTO chat_friend (owner, friend, remark, custom_info, created_at) VALUES (?, ?, ?, ?, ?)'),
+        all,
       ),
-      updateFriend: p('UPDATE chat_friend SET remark = ?, custom_info = ? WHERE owner = ? AND friend = ?'),
-      deleteFriend: p('DELETE FROM chat_friend WHERE owner = ? AND friend = ?'),
+      updateFriend: changing(
+        p('UPDATE chat_friend SET remark = ?, custom_info = ? WHERE owner = ? AND friend = ?'),
+        all,
+      ),
+      deleteFriend: changing(p('DELETE FROM chat_friend WHERE owner = ? AND friend = ?'), all),
 
       friendGroups: p('SELECT id, name FROM chat_friend_group WHERE owner = ? ORDER BY id'),
       friendGroup: p('SELECT id FROM chat_friend_group WHERE owner = ? AND name = ?'),
@@ -163,13 +184,16 @@ export class SqliteChatStore implements ChatStore {
         `INSERT INTO chat_group_span (group_id, user_id, from_id) VALUES (@group_id, @user_id, ${NOW_ID})`,
       ),
       // A member counts unread from now on, over what a former stretch left.
-      joinConversation: p(
-        `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
+      joinConversation: changing(
+        p(
+          `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
            last_message_id, updated_at, cleared_id, live, read_count, own_count)
          VALUES (@user_id, '${GROUP_ID}' || @group_id, 'group', @group_id, 0, NULL, @joined_at, ${NOW_ID}, 1,
            (SELECT delivered FROM chat_group WHERE group_id = @group_id), 0)
          ON CONFLICT (owner, conversation_id) DO UPDATE SET live = 1, own_count = 0,
            read_count = (SELECT delivered FROM chat_group WHERE group_id = @group_id)`,
+        ),
+        (row: { group_id: string }) => row.group_id,
       ),
       deleteGroupMember: p('DELETE FROM chat_group_member WHERE group_id = ? AND user_id = ?'),
       closeSpans: p(
@@ -177,11 +201,14 @@ export class SqliteChatStore implements ChatStore {
          WHERE group_id = @group AND until_id IS NULL AND (@user IS NULL OR user_id = @user)`,
       ),
       // The unread count stays as it is once its owner is no longer a member.
-      holdUnread: p(
-        `UPDATE chat_conversation AS c SET unread = ${GROUP_UNREAD}, live = 0
+      holdUnread: changing(
+        p(
+          `UPDATE chat_conversation AS c SET unread = ${GROUP_UNREAD}, live = 0
          WHERE c.conversation_id = '${GROUP_ID}' || @group AND c.live = 1
            AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
              AND (@user IS NULL OR user_id = @user))`,
+        ),
+        (change: { group: string }) => change.group,
       ),
       groupDelivered: p('UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ?'),
       ownDelivered: p(
@@ -274,14 +301,20 @@ export class SqliteChatStore implements ChatStore {
         `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversation c
          WHERE c.owner = ? AND c.conversation_id = ? AND ${LISTED}`,
       ),
-      setGroupUnread: p(
-        `UPDATE chat_conversation AS c SET unread = @unread, own_count = 0, read_count = ${DELIVERED}
+      setGroupUnread: changing(
+        p(
+          `UPDATE chat_conversation AS c SET unread = @unread, own_count = 0, read_count = ${DELIVERED}
          WHERE c.owner = @owner AND c.conversation_id = @conversation_id`,
+        ),
+        (row: ConversationRow) => row.peer,
       ),
-      clearGroupConversation: p(
-        `UPDATE chat_conversation AS c SET cleared_id = ${NOW_ID}, unread = 0, own_count = 0,
+      clearGroupConversation: changing(
+        p(
+          `UPDATE chat_conversation AS c SET cleared_id = ${NOW_ID}, unread = 0, own_count = 0,
            read_count = ${DELIVERED}
          WHERE c.owner = ? AND c.conversation_id = ?`,
+        ),
+        (_owner: string, id: string) => groupOfConversation(id),
       ),
       updateConversation: p(
         `UPDATE chat_conversation SET unread = @unread, last_message_id = @last_message_id, updated_at = @updated_at
@@ -397,15 +430,12 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.listedBy.all(friend) as { owner: string }[]).map((r) => r.owner);
   }
   insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number) {
-    this.audiences.clear();
     this.s.insertFriend.run(owner, friend, remark, customInfo, nowMs);
   }
   updateFriend(owner: string, friend: string, remark: string, customInfo: string) {
-    this.audiences.clear();
     this.s.updateFriend.run(remark, customInfo, owner, friend);
   }
   deleteFriend(owner: string, friend: string) {
-    this.audiences.clear();
     return this.s.deleteFriend.run(owner, friend).changes > 0;
   }
 
@@ -484,7 +514,6 @@ export class SqliteChatStore implements ChatStore {
     this.s.updateGroup.run(row);
   }
   deleteGroup(groupID: string) {
-    this.audiences.delete(groupID);
     this.s.holdUnread.run({ group: groupID, user: null });
     this.s.closeSpans.run({ group: groupID, user: null });
     this.s.deleteGroup.run(groupID);
@@ -499,10 +528,8 @@ export class SqliteChatStore implements ChatStore {
     this.s.insertGroupMember.run(row);
     this.s.openSpan.run({ group_id: row.group_id, user_id: row.user_id });
     this.s.joinConversation.run({ group_id: row.group_id, user_id: row.user_id, joined_at: row.joined_at });
-    this.audiences.delete(row.group_id);
   }
   deleteGroupMember(groupID: string, userID: string) {
-    this.audiences.delete(groupID);
     this.s.holdUnread.run({ group: groupID, user: userID });
     this.s.closeSpans.run({ group: groupID, user: userID });
     return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
@@ -600,10 +627,8 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.conversation.get(owner, conversationID) as ConversationRow | undefined) ?? null;
   }
   updateConversation(row: ConversationRow) {
-    if (row.conversation_type === 'group') {
-      this.audiences.delete(row.peer);
-      this.s.setGroupUnread.run(row);
-    } else this.s.updateConversation.run(row);
+    if (row.conversation_type === 'group') this.s.setGroupUnread.run(row);
+    else this.s.updateConversation.run(row);
   }
   bumpConversation(row: ConversationRow) {
     return this.s.bumpConversation.get(row) as ConversationRow;
@@ -613,7 +638,6 @@ export class SqliteChatStore implements ChatStore {
     const peer = parseConversationID(id);
     if (peer?.type === 'group') {
       if (this.conversation(owner, id) === null) return false;
-      this.audiences.delete(peer.groupID);
       return this.s.clearGroupConversation.run(owner, id).changes > 0;
     }
     return this.s.deleteConversation.run(owner, id).changes > 0;
