@@ -127,7 +127,7 @@ describe("a turn's frames", () => {
     t.hub.close();
   });
 
-  it('wait for their own flush to disk off the event loop, while later turns are handled, and leave in order', async () => {
+  it('wait for a flush to disk off the event loop, while later turns are handled, and leave in order', async () => {
     const t = setup();
     const [a, b] = t.users(2);
     const one = t.connect(a);
@@ -143,15 +143,17 @@ describe("a turn's frames", () => {
     await t.turn();
     ask(two, 3);
     await t.turn();
-    // Both turns were handled while the first flush was under way; neither has answered.
-    expect(flushes).toHaveLength(2);
+    // The second turn was handled while the first one's flush was under way; neither has answered.
+    expect(flushes).toHaveLength(1);
     expect([one.frames.length, two.frames.length]).toEqual([1, 1]);
-    flushes[1]();
-    await t.turn();
-    expect(two.frames).toHaveLength(1); // behind the first turn
     flushes[0]();
     await t.turn();
-    expect([one.frames.at(-1), two.frames.at(-1)]).toMatchObject([{ seq: 2 }, { seq: 3 }]);
+    // The first is out; the second waits for the next flush, which takes every turn committed meanwhile.
+    expect(one.frames.at(-1)).toMatchObject({ seq: 2 });
+    expect([two.frames.length, flushes.length]).toEqual([1, 2]);
+    flushes[1]();
+    await t.turn();
+    expect(two.frames.at(-1)).toMatchObject({ seq: 3 });
     t.hub.close();
   });
 

@@ -81,8 +81,9 @@ export class ChatHub {
   private held: Outgoing[] | null = null;
   /** The newest turn committed and waiting for its flush; what goes out meanwhile waits behind it. */
   private flushing: Outgoing[] | null = null;
-  /** Settles once every turn committed so far has let its frames out. */
-  private released: Promise<void> = Promise.resolve();
+  /** Turns committed since the flush under way began, in order: the next flush takes them all. */
+  private unflushed: Outgoing[][] = [];
+  private flushUnderWay = false;
   private checkpoint: ReturnType<typeof setImmediate> | null = null;
   private checkpointedAt = 0;
   private checkpointEveryMs: number = CHECKPOINT_MS.least;
@@ -175,28 +176,42 @@ export class ChatHub {
     }
     this.held = null;
     this.releaseWhenFlushed(held);
-    this.checkpointSoon();
   };
 
-  /** Lets a turn's frames out once its commit is on disk and the turns before it are out. */
+  /**
+   * Lets a turn's frames out once its commit is on disk, in commit order. One flush is under way at a time
+   * and takes every turn committed before it began: turns that come meanwhile share the next one, as a
+   * turn's frames share its commit, so a busy disk sees fewer flushes, not more.
+   */
   private releaseWhenFlushed(held: Outgoing[]): void {
-    const flushed = this.store.flushLog();
     this.flushing = held;
-    this.released = this.released
-      .then(() => flushed)
-      .then(
-        () => {
-          if (this.flushing === held) this.flushing = null;
-          for (const [, out] of held) out();
-        },
-        (error: unknown) => {
-          if (this.flushing === held) this.flushing = null;
-          // Whether the turn is on disk is not known: nothing of it is promised. Its connections are closed;
-          // their clients come back, ask again with the same request ids, and catch up on stored events.
-          this.logError(`chat flush failed: ${error instanceof Error ? error.message : String(error)}`);
-          for (const conn of new Set(held.map(([c]) => c))) conn.close(1011, 'not stored');
-        },
-      );
+    this.unflushed.push(held);
+    if (!this.flushUnderWay) this.flushNext();
+  }
+
+  private flushNext(): void {
+    const turns = this.unflushed;
+    this.unflushed = [];
+    this.flushUnderWay = true;
+    const settled = () => {
+      this.flushUnderWay = false;
+      if (turns.includes(this.flushing!)) this.flushing = null;
+      if (this.unflushed.length > 0) this.flushNext();
+    };
+    this.store.flushLog().then(
+      () => {
+        settled();
+        for (const held of turns) for (const [, out] of held) out();
+        this.checkpointSoon();
+      },
+      (error: unknown) => {
+        settled();
+        // Whether the turns are on disk is not known: nothing of them is promised. Their connections are
+        // closed; their clients come back, ask again with the same request ids, and catch up on stored events.
+        this.logError(`chat flush failed: ${error instanceof Error ? error.message : String(error)}`);
+        for (const conn of new Set(turns.flat().map(([c]) => c))) conn.close(1011, 'not stored');
+      },
+    );
   }
 
   /**
