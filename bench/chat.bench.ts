@@ -2,7 +2,9 @@
 // app's own messaging client, against the service and, in the same run, against a bare `ws` fan-out of the
 // same protocol (bench/lib/bare-chat-server.ts). Prints, beside their goals and the bare reference:
 //   - the send-to-receipt latency at 20 group messages/s (goal p99 ≤ 10 ms), over a minute: a p99 over
-//     fewer messages is decided by the few the disk's rare slow flushes hold up, so each third is shown too;
+//     fewer messages is decided by the few the disk's rare slow flushes hold up, so each third is shown too,
+//     and the worst third is judged against the goal as well;
+//   - the HTTP API's answers, asked 20 times a second during the service's parts of that minute;
 //   - the data folder's disk alone, during the bare fan-out's parts: a flush of a message's writes at the
 //     same pace, as its reference, to show whether the disk had slow flushes in those minutes;
 //   - the highest rate whose p99 stays within 100 ms (goal ≥ 0.8× the bare fan-out's);
@@ -34,6 +36,7 @@ const LATENCY_PARTS = 3;
 /** About what the service writes to its log per group message of 100 members. */
 const FLUSH_BYTES = 12 * 4096;
 const SLOW_FLUSH_MS = 5;
+const HTTP_RATE = 20;
 /** The rate search: each step's rate runs a second unmeasured, then this long measured. */
 const STEP_SECONDS = 4;
 const STEP_RATES = [40, 80, 120, 160, 200, 250, 300, 360, 440, 520];
@@ -158,7 +161,9 @@ async function prepare(dataDir: string, secret: string): Promise<{ users: string
     new SqliteChatStore(database.sqlite),
   );
   const act = (userID: string, op: string, req: Record<string, unknown>) =>
-    JSON.parse(rules.perform({ userID, base: 'http://127.0.0.1' }, op, req).reply) as { data: unknown };
+    JSON.parse(
+      rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req).reply,
+    ) as { data: unknown };
   const users: string[] = [];
   for (let i = 0; i < GROUPS * PER_GROUP; i++) {
     const account = accounts.create(
@@ -406,22 +411,25 @@ class Load {
 /**
  * The same measure of each server, taken in turns: the machine's load drifts over minutes, and a
  * reference measured minutes apart from what it is compared with moves the comparison by as much.
- * `besideFirst` runs through each part of the first server's, with the part's seconds; what it gives is
- * returned by part.
+ * `besideFirst` runs through each part of the first server's, `besideSecond` through the second's, with
+ * the part's seconds; what they give is returned by part.
  */
-async function latencies<T>(
-  loads: Load[],
+async function latencies<T, U>(
+  loads: [Load, Load],
   rate: number,
   besideFirst: (seconds: number) => Promise<T>,
-): Promise<{ latency: Latency[]; beside: T[] }> {
+  besideSecond: (seconds: number) => Promise<U>,
+): Promise<{ latency: Latency[]; beside: T[]; besideSecond: U[] }> {
   for (const load of loads) await load.warmUp(rate, WARM_UP_SECONDS);
   const parts = loads.map(() => ({ all: [] as number[], partP99: [] as number[] }));
   const beside: T[] = [];
+  const second: U[] = [];
   const seconds = LATENCY_SECONDS / LATENCY_PARTS;
   for (let part = 0; part < LATENCY_PARTS; part++) {
     for (const [i, load] of loads.entries()) {
       const measured = load.measure(rate, seconds);
       if (i === 0) beside.push(await besideFirst(seconds));
+      else second.push(await besideSecond(seconds));
       const { latencies } = await measured;
       parts[i].partP99.push(percentile(latencies, 0.99));
       for (const l of latencies) parts[i].all.push(l);
@@ -437,7 +445,22 @@ async function latencies<T>(
       partP99,
     };
   });
-  return { latency, beside };
+  return { latency, beside, besideSecond: second };
+}
+
+/** The HTTP API of `base` asked `rate` times a second for `seconds`, one request at a time: each one's time. */
+async function httpLatencies(base: string, rate: number, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  const begin = clock();
+  for (let k = 0; k < rate * seconds; k++) {
+    const wait = begin + (k * 1000) / rate - clock();
+    if (wait > 0) await sleep(wait);
+    const started = clock();
+    const reply = await fetch(`${base}/api/index/advertisement`);
+    await reply.arrayBuffer();
+    times.push(clock() - started);
+  }
+  return times;
 }
 
 /**
@@ -520,10 +543,17 @@ async function main(): Promise<void> {
   const bareLoad = await Load.start(bare.url, secret, users, groups);
   const load = await Load.start(server.url, secret, users, groups);
   // The disk alone is measured while the bare fan-out, which stores nothing, has its turns.
+  // The HTTP API is asked during the service's parts: a slow commit on its one thread would hold it up too.
   const {
     latency: [bareLatency, latency],
     beside: diskParts,
-  } = await latencies([bareLoad, load], RATE, (seconds) => diskFlushes(dataDir, RATE, seconds));
+    besideSecond: httpParts,
+  } = await latencies(
+    [bareLoad, load],
+    RATE,
+    (seconds) => diskFlushes(dataDir, RATE, seconds),
+    (seconds) => httpLatencies(server.url, HTTP_RATE, seconds),
+  );
   const answers = load.answers();
   const once = await load.exactlyOnce(RATE, KILL_SECONDS);
   const kills = load.kills;
@@ -539,8 +569,21 @@ async function main(): Promise<void> {
       `${verdict(latency.p99 <= 10)}; bare ws p50 ${ms(bareLatency.p50)}, p99 ${ms(bareLatency.p99)}`,
   );
   const thirds = (l: Latency) => l.partP99.map((v) => v.toFixed(1)).join(', ');
+  const worst = Math.max(...latency.partP99);
   console.log(
-    `  p99 of each ${LATENCY_SECONDS / LATENCY_PARTS} s: ${thirds(latency)} ms; bare ws ${thirds(bareLatency)} ms`,
+    `  p99 of each ${LATENCY_SECONDS / LATENCY_PARTS} s: ${thirds(latency)} ms; bare ws ${thirds(bareLatency)} ms; ` +
+      `worst part ${ms(worst)} — goal ≤ 10 ms: ${verdict(worst <= 10)}`,
+  );
+  const http = httpParts.flat().sort((a, b) => a - b);
+  const httpP99 = httpParts.map((p) =>
+    percentile(
+      [...p].sort((a, b) => a - b),
+      0.99,
+    ).toFixed(1),
+  );
+  console.log(
+    `  HTTP API during the service's parts (${HTTP_RATE} requests/s, one at a time): p50 ${ms(percentile(http, 0.5))}, ` +
+      `p99 ${ms(percentile(http, 0.99))}, max ${ms(http.at(-1) ?? 0)} (p99 by part ${httpP99.join(', ')} ms)`,
   );
   const flushes = diskParts.flat().sort((a, b) => a - b);
   const slow = (times: number[]) => times.filter((t) => t > SLOW_FLUSH_MS).length;

@@ -12,3 +12,5 @@ export * from './record-kinds';
 export * from './wall-clock';
 export * from './json-order';
 export * from './endpoints';
+export * from './text-check';
+export * from './chat/conversation-id';

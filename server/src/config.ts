@@ -76,14 +76,22 @@ export interface CodeDelivery {
 
 /** What one client may take of the chat socket. */
 export interface ChatLimits {
-  /** Requests a connection may send per second, once its burst is spent. */
+  /** Requests a connection, and an account over all its connections, may send per second after the burst. */
   requestsPerSecond: number;
-  /** Requests a connection may send at once. */
+  /** Requests a connection, and an account over all its connections, may send at once. */
   burst: number;
   /** A connection that is not signed in for this long is closed. */
   signInMs: number;
   /** Open sockets per client address. */
   socketsPerAddress: number;
+  /** Open sockets signed in as one account (one replaced by a new sign-in counts until it has closed). */
+  socketsPerAccount: number;
+  /** The most of a frame a socket not signed in may send. */
+  unsignedFrameBytes: number;
+  /** A frame begun must have arrived whole within this time. */
+  frameMs: number;
+  /** Frames begun and not yet whole, every socket together. */
+  unfinishedBytes: number;
 }
 
 /** How long a client may take and how many connections it may hold. */
@@ -207,6 +215,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       burst: positiveInt(env.VELMORA_CHAT_BURST, 50),
       signInMs: positiveInt(env.VELMORA_CHAT_SIGN_IN_SECONDS, 5) * 1000,
       socketsPerAddress: positiveInt(env.VELMORA_CHAT_SOCKETS_PER_ADDRESS, 50),
+      socketsPerAccount: positiveInt(env.VELMORA_CHAT_SOCKETS_PER_ACCOUNT, 3),
+      unsignedFrameBytes: positiveInt(env.VELMORA_CHAT_UNSIGNED_FRAME_KB, 4) * 1024,
+      frameMs: positiveInt(env.VELMORA_CHAT_FRAME_SECONDS, 10) * 1000,
+      unfinishedBytes: positiveInt(env.VELMORA_CHAT_UNFINISHED_MB, 32) * 1024 * 1024,
     },
     codeDelivery: codeDelivery(env),
   };

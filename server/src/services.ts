@@ -8,6 +8,7 @@ import { Outbox } from './codes/outbox';
 import { codeChannels } from './codes/delivery';
 import { loadKey } from './security/keys';
 import { PasswordHasher } from './security/passwords';
+import { ChatAdmission } from './chat/admission';
 import { ChatHub, type ChatSignIns } from './chat/hub';
 import { CatalogueStore } from './catalogue/store';
 import { StorageStore, uploadKey } from './storage/store';
@@ -143,6 +144,7 @@ export function createServices(
     chatStore,
     chatSignIns(keys.im, accounts, config),
     config.clock,
+    new ChatAdmission(config.chatLimits),
     quiet ? () => {} : (line) => console.error(line),
   );
   const recognition = new ReportRecognition(options.recognitionCatalogue ?? recognitionCatalogue(catalogue), {

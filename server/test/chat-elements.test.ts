@@ -2,9 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ForbiddenWords, keyOfAddress, relativeToImageHost } from '../src/chat/elements';
+import { ForbiddenWords, keyOfAddress, relativeToImageHost, storedElem } from '../src/chat/elements';
 import { imageSize } from '../src/chat/image-info';
 import { drawPng } from '../src/dev/png';
+import { ChatCode } from '@velmora/contract';
+import { postForm, startServer, type RunningServer } from './helpers';
+import { signUp } from './account-helpers';
+import { openRawSocket, replyTo } from './chat-helpers';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-images-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -65,16 +69,30 @@ describe('chat elements', () => {
     ['javascript:alert(1)', null],
     ['/files/a\u0000.png', null],
   ])('a face address %s is kept as %s', (address, kept) => {
-    expect(relativeToImageHost(address, 'https://velmora.example')).toBe(kept);
+    expect(relativeToImageHost(address, ['https://velmora.example'])).toBe(kept);
+  });
+
+  it.each([
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u200breport\u200e.pdf', 'report.pdf'],
+    ['a\u0085b\u007f\tc.txt', 'abc.txt'],
+    ['体检报告 👨\u200d👩\u200d👧.pdf', '体检报告 👨\u200d👩\u200d👧.pdf'],
+  ])('shows the file name %j as %j', (name, shown) => {
+    const object = { key: 'uploads/f', userId: 1, size: 3, contentType: 'application/pdf', file: '' };
+    const { elem } = storedElem(
+      { type: 'file', key: 'uploads/f', fileName: name },
+      { ours: [], usableObject: () => object },
+    );
+    expect(elem).toMatchObject({ type: 'file', fileName: shown });
   });
 
   it('finds object keys only under this image host', () => {
     const base = 'http://127.0.0.1:9';
-    expect(keyOfAddress(`${base}/files/uploads/chat/x.png?imageView2/2/w/198`, base)).toBe(
+    expect(keyOfAddress(`${base}/files/uploads/chat/x.png?imageView2/2/w/198`, [base])).toBe(
       'uploads/chat/x.png',
     );
-    expect(keyOfAddress('/files/uploads/x.png', base)).toBe('uploads/x.png');
-    expect(keyOfAddress('https://elsewhere.example/files/uploads/x.png', base)).toBeNull();
+    expect(keyOfAddress('/files/uploads/x.png', [base])).toBe('uploads/x.png');
+    expect(keyOfAddress('https://elsewhere.example/files/uploads/x.png', [base])).toBeNull();
   });
 
   it('finds forbidden words in any width and case', () => {
@@ -82,5 +100,40 @@ describe('chat elements', () => {
     expect(words.holds('买 ＳＰＡＭ 吗')).toBe(true);
     expect(words.holds('别去赌博')).toBe(true);
     expect(words.holds('一切正常', '')).toBe(false);
+  });
+});
+
+describe('an image card', () => {
+  let server: RunningServer;
+  afterAll(() => server?.close());
+
+  it('is ours by the server’s own address, never by the Host header the sender wrote', async () => {
+    server = await startServer();
+    const [a, b] = [await signUp(server.url, '13900007101'), await signUp(server.url, '13900007102')];
+    const sig = async (u: typeof a) =>
+      (await postForm(server.url, 'tencentim.usersig/getSig', u, u)).json.data.sigstr as string;
+    const socket = await openRawSocket(server.url, { Host: 'tracker.example' });
+    socket.ws.send(JSON.stringify({ seq: 1, op: 'login', userID: a.username, userSig: await sig(a) }));
+    expect((await replyTo(socket, 1)).code).toBe(0);
+    const card = (seq: number, img: string) => {
+      const data = JSON.stringify({ img, width: '100' });
+      socket.ws.send(
+        JSON.stringify({
+          seq,
+          op: 'sendMessage',
+          clientMsgID: `card-${seq}`,
+          receiver: b.username,
+          elem: { type: 'custom', data, desc: '', extension: '' },
+        }),
+      );
+      return replyTo(socket, seq);
+    };
+    expect(await card(2, 'http://tracker.example/files/pixel.png')).toMatchObject({
+      code: ChatCode.badRequest,
+      desc: '消息中的地址不属于本服务',
+    });
+    // The server's own address is ours (the send then fails only for want of a friendship).
+    expect((await card(3, `${server.url}/files/uploads/a.png`)).code).toBe(ChatCode.notFriend);
+    socket.ws.close();
   });
 });

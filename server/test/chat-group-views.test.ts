@@ -46,9 +46,9 @@ function chat(sqlite: Database.Database) {
     new SqliteChatStore(sqlite),
   );
   let pushes: Push[] = [];
-  const act = <T = unknown>(userID: string, op: string, req: Record<string, unknown> = {}) => {
-    clock.advance(1000);
-    const done = rules.perform({ userID, base: 'http://127.0.0.1' }, op, req);
+  const act = <T = unknown>(userID: string, op: string, req: Record<string, unknown> = {}, tick = 1000) => {
+    clock.advance(tick);
+    const done = rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req);
     pushes = done.pushes;
     return JSON.parse(done.reply) as { code: number; data: T };
   };
@@ -68,15 +68,16 @@ function chat(sqlite: Database.Database) {
         groupID,
         elem: { type: 'text', text },
       }),
+    /** The texts of the user's history, newest first (reading it takes no time). */
     history: (userID: string, groupID: string) =>
       (
-        act<{ messageList: Msg[] }>(userID, 'getHistoryMessageList', { groupID, count: 50 }).data
+        act<{ messageList: Msg[] }>(userID, 'getHistoryMessageList', { groupID, count: 500 }, 0).data
           ?.messageList ?? []
       ).map(textOf),
     /** The user's conversations: id → [unread, last message's text]. */
     conversations: (userID: string) =>
       Object.fromEntries(
-        act<{ conversationList: Conv[] }>(userID, 'getConversationList', {}).data.conversationList.map(
+        act<{ conversationList: Conv[] }>(userID, 'getConversationList', {}, 0).data.conversationList.map(
           (c) => [c.conversationID, [c.unreadCount, textOf(c.lastMessage)]],
         ),
       ),
@@ -85,6 +86,8 @@ function chat(sqlite: Database.Database) {
       JSON.parse(
         dataText(pushes.find((p) => p.owner === userID && p.event === event)?.data ?? 'null'),
       ) as unknown,
+    /** Who the last operation pushed `event` to. */
+    pushedTo: (event: string) => [...new Set(pushes.filter((p) => p.event === event).map((p) => p.owner))],
     /** The unread count the last operation pushed to the user with their conversation. */
     pushedUnread: (userID: string) =>
       pushes
@@ -207,6 +210,44 @@ describe('a group conversation as each member reads it', () => {
   });
 });
 
+describe('a recalled message', () => {
+  it('leaves the unread count of whoever had not read it, person to person and in a group', () => {
+    const c = chat(database());
+    const [a, b, d] = c.users(3);
+    c.befriend(a, b);
+    c.befriend(a, d);
+    const sendTo = (receiver: string, text: string) =>
+      c.act<Msg>(a, 'sendMessage', {
+        clientMsgID: crypto.randomUUID(),
+        receiver,
+        elem: { type: 'text', text },
+      }).data;
+    const one = sendTo(b, 'one');
+    c.act(b, 'markC2CMessageAsRead', { userID: a });
+    const two = sendTo(b, 'two');
+    sendTo(b, 'three');
+    c.act(a, 'revokeMessage', { msgID: one.msgID }); // read already: two stay unread
+    expect(c.conversations(b)[`c2c_${a}`][0]).toBe(2);
+    c.act(a, 'revokeMessage', { msgID: two.msgID });
+    expect(c.pushedUnread(b)).toBe(1);
+    expect(c.conversations(b)[`c2c_${a}`]).toEqual([1, 'three']);
+
+    const groupID = c.act<string>(a, 'createGroup', {
+      groupType: 'work',
+      groupName: '群',
+      memberList: [{ userID: b }, { userID: d }],
+    }).data;
+    c.act(d, 'markGroupMessageAsRead', { groupID });
+    const hello = c.send(a, groupID, 'hello').data;
+    c.act(b, 'markGroupMessageAsRead', { groupID });
+    c.act(a, 'revokeMessage', { msgID: hello.msgID });
+    expect([b, d].map((u) => c.conversations(u)[`group_${groupID}`])).toEqual([
+      [0, 'none'],
+      [0, 'none'],
+    ]);
+  });
+});
+
 describe('a database from before group views', () => {
   it('reads every member’s copies, counts and conversations as they were, and counts on', () => {
     const all = path.resolve(import.meta.dirname, '../migrations');
@@ -294,5 +335,224 @@ describe('a database from before group views', () => {
       [0, 'two'],
     ]);
     expect(c.history(d, g)).toEqual(['two', 'one']);
+  });
+});
+
+/** A small random source that a seed repeats. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    chance: (p: number) => next() < p,
+    int: (n: number) => Math.floor(next() * n),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+  };
+}
+
+/** The reference: what each user should read of one group, kept as plainly as it can be said. */
+interface ModelMessage {
+  text: string;
+  sender: string;
+  msgID: string;
+  recalled: boolean;
+}
+interface ModelUser {
+  member: boolean;
+  hasRow: boolean;
+  /** The messages that reached the user since they last cleared the conversation, in order. */
+  reached: ModelMessage[];
+  hidden: Set<ModelMessage>;
+  /** A conversation of before group views that no message reached since. */
+  keptListed: boolean;
+  /** Unread from before group views, and the messages received unread since. */
+  unreadBefore: number;
+  unread: Set<ModelMessage>;
+}
+
+const visible = (u: ModelUser) => u.reached.filter((m) => !u.hidden.has(m));
+const listed = (u: ModelUser) => u.hasRow && (u.reached.length > 0 || u.keptListed);
+
+describe('group views against a reference model', () => {
+  // Each seed: a group of before group views with random copies (some deleted, every copy of one member
+  // at times), migrated, then random joins, kicks, quits, rejoins, sends, deletes, recalls, reads and clears.
+  const seeds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16];
+
+  it.each(seeds)('seed %i: every member reads what the model says', (seed) => {
+    const r = random(seed);
+    const all = path.resolve(import.meta.dirname, '../migrations');
+    const before = tempDir();
+    for (const f of fs.readdirSync(all).filter((f) => f < '0095'))
+      fs.copyFileSync(path.join(all, f), path.join(before, f));
+    const sqlite = database(before);
+    const accounts = new AccountStore(sqlite);
+    const users = [1, 2, 3, 4, 5].map((i) => accounts.create({ passwordHash: 'x' }, i).username);
+    const [owner] = users;
+    const g = '@grp_model';
+    const conv = `group_${g}`;
+    const model = new Map<string, ModelUser>(
+      users.map((u) => [
+        u,
+        {
+          member: false,
+          hasRow: false,
+          reached: [],
+          hidden: new Set(),
+          keptListed: false,
+          unreadBefore: 0,
+          unread: new Set(),
+        },
+      ]),
+    );
+    const state = (u: string) => model.get(u)!;
+
+    // ---- before group views: a copy per member and message ----
+    sqlite
+      .prepare(
+        `INSERT INTO chat_group (group_id, group_type, name, owner, created_at) VALUES (?, 'work', '群', ?, 0)`,
+      )
+      .run(g, owner);
+    const current = users.filter((u) => u === owner || r.chance(0.6));
+    for (const u of current) {
+      state(u).member = true;
+      sqlite
+        .prepare(`INSERT INTO chat_group_member (group_id, user_id, role, joined_at) VALUES (?, ?, ?, 0)`)
+        .run(g, u, u === owner ? 'owner' : 'member');
+    }
+    const oldCount = 3 + r.int(4);
+    // A former member was in the group for the first `leftAfter` messages.
+    const leftAfter = new Map(users.map((u) => [u, current.includes(u) ? oldCount : r.int(oldCount + 1)]));
+    const deletesAll = new Set(users.filter((u) => u !== owner && r.chance(0.3)));
+    const copies = new Map<string, ModelMessage[]>(users.map((u) => [u, []]));
+    for (let i = 0; i < oldCount; i++) {
+      const m: ModelMessage = { text: `old${i}`, sender: owner, msgID: crypto.randomUUID(), recalled: false };
+      const id = Number(
+        sqlite
+          .prepare(
+            `INSERT INTO chat_message (msg_id, sender, client_msg_id, group_id, conversation_key, elem_type,
+               elem, summary, status, sent_at) VALUES (?, ?, ?, ?, ?, 'text', ?, ?, 'sent', ?)`,
+          )
+          .run(
+            m.msgID,
+            owner,
+            crypto.randomUUID(),
+            g,
+            `g:${g}`,
+            JSON.stringify({ type: 'text', text: m.text }),
+            m.text,
+            Date.UTC(2024, 0, 1) + i,
+          ).lastInsertRowid,
+      );
+      for (const u of users) {
+        if (i >= leftAfter.get(u)! || deletesAll.has(u) || r.chance(0.3)) continue;
+        sqlite.prepare('INSERT INTO chat_inbox (message_id, owner) VALUES (?, ?)').run(id, u);
+        copies.get(u)!.push(m);
+      }
+    }
+    for (const u of users) {
+      if (leftAfter.get(u)! === 0) continue;
+      const s = state(u);
+      s.hasRow = true;
+      s.unreadBefore = u === owner ? 0 : r.int(oldCount + 1);
+      // The migration reads a stretch from the first copy to the last (or on, for a member).
+      const mine = copies.get(u)!;
+      s.reached = mine;
+      s.keptListed = s.member && mine.length === 0;
+      sqlite
+        .prepare(
+          `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
+             last_message_id, updated_at) VALUES (?, ?, 'group', ?, ?, NULL, 0)`,
+        )
+        .run(u, conv, g, s.unreadBefore);
+    }
+    migrate(sqlite);
+
+    // ---- group views from here on ----
+    const c = chat(sqlite);
+    for (const u of users.slice(1)) c.befriend(owner, u);
+    const deliver = (m: ModelMessage) => {
+      for (const [u, s] of model) {
+        if (!s.member) continue;
+        s.reached.push(m);
+        if (m.sender !== u) s.unread.add(m);
+      }
+    };
+    const tips = (sender: string) => deliver({ text: 'groupTips', sender, msgID: '', recalled: false });
+    const log: string[] = [];
+    const check = () => {
+      for (const [u, s] of model) {
+        const where = `seed ${seed}, ${u === owner ? 'owner' : `user ${users.indexOf(u)}`} after ${log.join(' ')}`;
+        const texts = visible(s).map((m) => (m.recalled ? 'none' : m.text));
+        expect(c.history(u, g), where).toEqual(texts.reverse());
+        expect(c.conversations(u)[conv], where).toEqual(
+          listed(s) ? [s.unreadBefore + s.unread.size, texts[0] ?? null] : undefined,
+        );
+      }
+    };
+    check();
+
+    for (let step = 0; step < 40; step++) {
+      const members = users.filter((u) => state(u).member);
+      const others = users.filter((u) => !state(u).member);
+      const kind = r.pick(['send', 'send', 'invite', 'kick', 'quit', 'delete', 'recall', 'read', 'clear']);
+      const who = r.pick(users);
+      const s = state(who);
+      if (kind === 'send' && s.member) {
+        const text = `t${step}`;
+        const sent = c.send(who, g, text);
+        expect(sent.code).toBe(0);
+        deliver({ text, sender: who, msgID: (sent.data as Msg).msgID, recalled: false });
+      } else if (kind === 'invite' && others.length) {
+        const u = r.pick(others);
+        expect(c.act(owner, 'inviteUserToGroup', { groupID: g, userIDs: [u] }).code).toBe(0);
+        state(u).member = true;
+        state(u).hasRow = true;
+        tips(owner);
+        log.push(`invite:${users.indexOf(u)}`);
+      } else if (kind === 'kick' && members.length > 1) {
+        const u = r.pick(members.filter((m) => m !== owner));
+        expect(c.act(owner, 'kickGroupMember', { groupID: g, userIDs: [u] }).code).toBe(0);
+        tips(owner);
+        state(u).member = false;
+        log.push(`kick:${users.indexOf(u)}`);
+      } else if (kind === 'quit' && s.member && who !== owner) {
+        expect(c.act(who, 'quitGroup', { groupID: g }).code).toBe(0);
+        s.member = false;
+        tips(who);
+        log.push(`quit:${users.indexOf(who)}`);
+      } else if (kind === 'delete' && visible(s).some((m) => m.msgID)) {
+        const m = r.pick(visible(s).filter((m) => m.msgID));
+        expect(c.act(who, 'deleteMessages', { msgIDs: [m.msgID] }).code).toBe(0);
+        s.hidden.add(m);
+        log.push(`delete:${users.indexOf(who)}:${m.text}`);
+      } else if (
+        kind === 'recall' &&
+        visible(s).some((m) => m.sender === who && !m.recalled && m.text.startsWith('t'))
+      ) {
+        const m = r.pick(visible(s).filter((m) => m.sender === who && !m.recalled && m.text.startsWith('t')));
+        expect(c.act(who, 'revokeMessage', { msgID: m.msgID }).code).toBe(0);
+        m.recalled = true;
+        const holders = users.filter((u) => visible(state(u)).includes(m));
+        for (const u of holders) state(u).unread.delete(m);
+        log.push(`recall:${users.indexOf(who)}:${m.text}`);
+        expect(c.pushedTo('messageRevoked').sort(), `seed ${seed} ${log.join(' ')}`).toEqual(holders.sort());
+      } else if (kind === 'read' && listed(s)) {
+        expect(c.act(who, 'markGroupMessageAsRead', { groupID: g }).code).toBe(0);
+        s.unreadBefore = 0;
+        s.unread.clear();
+        log.push(`read:${users.indexOf(who)}`);
+      } else if (kind === 'clear' && listed(s)) {
+        expect(c.act(who, 'deleteConversation', { conversationID: conv }).code).toBe(0);
+        Object.assign(s, { reached: [], hidden: new Set(), keptListed: false, unreadBefore: 0 });
+        s.unread.clear();
+        log.push(`clear:${users.indexOf(who)}`);
+      } else continue;
+      check();
+    }
   });
 });

@@ -1,8 +1,12 @@
+import crypto from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { expect } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig, type ServerConfig } from '../src/config';
 import {
@@ -189,3 +193,89 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs =
 }
 
 export const textOf = (m: ImMessage) => (m.elem.type === 'text' ? m.elem.text : `[${m.elem.type}]`);
+
+/** A raw chat socket: its frames as they come and how it closed. */
+export async function openRawSocket(base: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`, { headers });
+  const frames: any[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  return { ws, frames, closed };
+}
+export type RawSocket = Awaited<ReturnType<typeof openRawSocket>>;
+
+/** The answer to the request numbered `seq`, once it came. */
+export const replyTo = async (socket: RawSocket, seq: number) => {
+  await expect.poll(() => socket.frames.some((f) => f.seq === seq)).toBe(true);
+  return socket.frames.find((f) => f.seq === seq);
+};
+
+/**
+ * A chat socket spoken frame by frame over a bare connection: it can send part of a frame, and it never
+ * answers a close, as a client gone quiet would not.
+ */
+export async function bareSocket(base: string) {
+  const url = new URL(base);
+  const sock = net.connect(Number(url.port), url.hostname);
+  await once(sock, 'connect');
+  const key = crypto.randomBytes(16).toString('base64');
+  sock.write(
+    `GET /chat/ws HTTP/1.1\r\nHost: ${url.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: ${key}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  );
+  const frames: any[] = [];
+  let closeCode = 1006;
+  let buffered = Buffer.alloc(0);
+  let upgraded = false;
+  sock.on('data', (chunk: Buffer) => {
+    buffered = Buffer.concat([buffered, chunk]);
+    if (!upgraded) {
+      const end = buffered.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      upgraded = true;
+      buffered = buffered.subarray(end + 4);
+    }
+    for (;;) {
+      if (buffered.length < 2) return;
+      let length = buffered[1] & 0x7f;
+      let at = 2;
+      if (length === 126) [length, at] = [buffered.readUInt16BE(2), 4];
+      else if (length === 127) [length, at] = [Number(buffered.readBigUInt64BE(2)), 10];
+      if (buffered.length < at + length) return;
+      const payload = buffered.subarray(at, at + length);
+      const opcode = buffered[0] & 0x0f;
+      if (opcode === 1) frames.push(JSON.parse(payload.toString()));
+      if (opcode === 8) closeCode = payload.readUInt16BE(0);
+      buffered = buffered.subarray(at + length);
+    }
+  });
+  const closed = new Promise<number>((resolve) => sock.once('close', () => resolve(closeCode)));
+  sock.on('error', () => {});
+  /** A text frame's head for `length` bytes, masked with a key of zeros (the bytes go as they are). */
+  const head = (length: number) => {
+    if (length < 126) return Buffer.from([0x81, 0x80 | length, 0, 0, 0, 0]);
+    const h = Buffer.alloc(length < 65536 ? 8 : 14);
+    h[0] = 0x81;
+    if (length < 65536) {
+      h[1] = 0x80 | 126;
+      h.writeUInt16BE(length, 2);
+    } else {
+      h[1] = 0x80 | 127;
+      h.writeBigUInt64BE(BigInt(length), 2);
+    }
+    return h;
+  };
+  return {
+    frames,
+    closed,
+    send: (text: string) => {
+      const payload = Buffer.from(text);
+      sock.write(Buffer.concat([head(payload.length), payload]));
+    },
+    /** The first `sent` bytes of a frame of `length` bytes. */
+    sendPart: (length: number, sent: number) =>
+      sock.write(Buffer.concat([head(length), Buffer.alloc(sent, 0x20)])),
+    destroy: () => sock.destroy(),
+  };
+}

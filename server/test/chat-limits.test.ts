@@ -7,29 +7,32 @@ import WebSocket from 'ws';
 import { ChatCode, REFUSED_CLOSE_CODE } from '@velmora/contract';
 import { postForm, startServer, type RunningServer } from './helpers';
 import { signUp } from './account-helpers';
+import { bareSocket, openRawSocket as open, replyTo, type RawSocket } from './chat-helpers';
 
 // What one client may take of the chat socket: requests per second, time to sign in, sockets per address.
 
-const limits = { requestsPerSecond: 5, burst: 20, signInMs: 300, socketsPerAddress: 4 };
-
-/** A raw chat socket: its frames as they come and how it closed. */
-async function open(base: string) {
-  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
-  const frames: any[] = [];
-  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
-  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  return { ws, frames, closed };
-}
-
-const replyTo = async (socket: Awaited<ReturnType<typeof open>>, seq: number) => {
-  await expect.poll(() => socket.frames.some((f) => f.seq === seq)).toBe(true);
-  return socket.frames.find((f) => f.seq === seq);
+const limits = {
+  requestsPerSecond: 5,
+  burst: 20,
+  signInMs: 300,
+  socketsPerAddress: 4,
+  socketsPerAccount: 2,
+  unsignedFrameBytes: 4096,
+  frameMs: 1500,
+  unfinishedBytes: 64 * 1024,
 };
+
+/** A new account with its chat signature. */
+async function chatAccount(base: string, mobile: string) {
+  const user = await signUp(base, mobile);
+  const sig = (await postForm(base, 'tencentim.usersig/getSig', user, user)).json.data.sigstr as string;
+  const login = (seq = 1) => JSON.stringify({ seq, op: 'login', userID: user.username, userSig: sig });
+  return { userID: user.username, login };
+}
 
 describe('chat socket limits', () => {
   let server: RunningServer;
-  let signIn: (socket: Awaited<ReturnType<typeof open>>) => Promise<void>;
+  let signIn: (socket: RawSocket) => Promise<void>;
 
   beforeAll(async () => {
     server = await startServer({ chatLimits: limits });
@@ -80,6 +83,84 @@ describe('chat socket limits', () => {
     signedIn.ws.send(JSON.stringify({ seq: 2, op: 'getLoginStatus' }));
     expect((await replyTo(signedIn, 2)).data).toEqual({ status: 1 });
     signedIn.ws.close();
+  });
+
+  it('counts an account’s requests over all its sockets: a new socket brings no new allowance', async () => {
+    const account = await chatAccount(server.url, '13900007002');
+    const first = await open(server.url);
+    first.ws.send(account.login());
+    expect((await replyTo(first, 1)).code).toBe(0);
+    for (let seq = 2; seq < 32; seq++) first.ws.send(JSON.stringify({ seq, op: 'getFriendList' }));
+    await expect.poll(() => first.frames.filter((f) => f.seq >= 2).length).toBe(30);
+    const second = await open(server.url);
+    second.ws.send(account.login());
+    expect((await replyTo(second, 1)).code).toBe(0);
+    for (let seq = 2; seq < 12; seq++) second.ws.send(JSON.stringify({ seq, op: 'getFriendList' }));
+    await expect.poll(() => second.frames.filter((f) => f.seq >= 2).length).toBe(10);
+    const served = second.frames.filter((f) => f.seq >= 2 && f.code === 0);
+    expect(served.length).toBeLessThanOrEqual(2);
+    second.ws.close();
+  });
+
+  it('bounds the sockets one account holds, those it replaced and that never closed too', async () => {
+    const account = await chatAccount(server.url, '13900007003');
+    const quiet = [await bareSocket(server.url), await bareSocket(server.url), await bareSocket(server.url)];
+    for (const [i, socket] of quiet.entries()) {
+      socket.send(account.login(i + 1));
+      await expect.poll(() => socket.frames.some((f) => f.seq === i + 1)).toBe(true);
+    }
+    expect(quiet.map((s) => s.frames.find((f) => f.seq !== undefined && f.seq > 0)?.code)).toEqual([
+      0,
+      0,
+      ChatCode.tooFrequent,
+    ]);
+    expect(quiet[2].frames.at(-1).desc).toMatch(/连接过多/);
+    for (const s of quiet) s.destroy();
+    await Promise.all(quiet.map((s) => s.closed));
+  });
+
+  it('answers frames over the allowance unread and closes a socket that keeps on', async () => {
+    const account = await chatAccount(server.url, '13900007004');
+    const socket = await open(server.url);
+    socket.ws.send(account.login());
+    expect((await replyTo(socket, 1)).code).toBe(0);
+    for (let seq = 2; seq < 202; seq++) socket.ws.send(JSON.stringify({ seq, op: 'getFriendList' }));
+    expect(await socket.closed).toBe(REFUSED_CLOSE_CODE);
+    const refused = socket.frames.filter((f) => f.code === ChatCode.tooFrequent);
+    expect(refused.length).toBeGreaterThanOrEqual(99);
+    expect(refused.every((f) => f.seq >= 2)).toBe(true);
+  });
+
+  it('bounds what unfinished frames hold: small before sign-in, in time, and all together', async () => {
+    const unsigned = await bareSocket(server.url);
+    unsigned.sendPart(100_000, 5000);
+    expect(await unsigned.closed).toBe(1009);
+
+    const [a, b] = [
+      await chatAccount(server.url, '13900007005'),
+      await chatAccount(server.url, '13900007006'),
+    ];
+    const signedIn = async (account: typeof a) => {
+      const socket = await bareSocket(server.url);
+      socket.send(account.login());
+      await expect.poll(() => socket.frames.some((f) => f.seq === 1 && f.code === 0)).toBe(true);
+      return socket;
+    };
+    const slow = await signedIn(a);
+    const started = Date.now();
+    slow.sendPart(10_000, 100);
+    expect(await slow.closed).toBe(REFUSED_CLOSE_CODE);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limits.frameMs - 100);
+
+    const [one, two] = [await signedIn(a), await signedIn(b)];
+    one.sendPart(200_000, 40_000);
+    await new Promise((r) => setTimeout(r, 100));
+    const sentAt = Date.now();
+    two.sendPart(200_000, 40_000);
+    expect(await two.closed).toBe(REFUSED_CLOSE_CODE);
+    expect(Date.now() - sentAt).toBeLessThan(limits.frameMs);
+    one.destroy();
+    await one.closed;
   });
 
   it('refuses sockets beyond the cap of one address, and takes new ones as others close', async () => {

@@ -20,7 +20,7 @@ it('answers the frames a stop finds received before it closes the chat sockets',
   const finish = chat.finishForStop.bind(chat);
   chat.finishForStop = () => {
     receivedBeforeStop = received;
-    finish();
+    return finish();
   };
   chat.handle = (conn, text) => {
     received++;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccountStore } from '../src/accounts/store';
+import { ChatAdmission } from '../src/chat/admission';
 import { ChatHub, type ChatConnection } from '../src/chat/hub';
 import { RateBucket } from '../src/chat/rate';
 import { SqliteChatStore } from '../src/chat/store';
@@ -32,7 +33,13 @@ function setup() {
     new StorageStore(sqlite, Buffer.from('k'), dir),
     store,
   );
-  const hub = new ChatHub(rules, store, { accepts: () => true, endedAt: () => 0 }, clock);
+  const hub = new ChatHub(
+    rules,
+    store,
+    { accepts: () => true, endedAt: () => 0 },
+    clock,
+    new ChatAdmission({ requestsPerSecond: 1000, burst: 1000, socketsPerAccount: 10 }),
+  );
   /** Frames as each connection got them, and whether a transaction was open when one went out. */
   let sentInTransaction = 0;
   const connect = (userId: string) => {
@@ -42,6 +49,7 @@ function setup() {
       signedInAt: 0,
       requests: new RateBucket(1000, 1000),
       base: 'http://127.0.0.1:1',
+      ours: ['http://127.0.0.1:1'],
       send: (frame) => {
         if (sqlite.inTransaction) sentInTransaction += 1;
         frames.push(JSON.parse(frame.toString()));
@@ -54,9 +62,11 @@ function setup() {
   const users = (n: number) =>
     Array.from({ length: n }, () => accounts.create({ passwordHash: 'x' }, clock.now()).username);
   const act = (userID: string, op: string, req: Record<string, unknown>) =>
-    JSON.parse(rules.perform({ userID, base: 'http://127.0.0.1' }, op, req).reply) as { data: unknown };
+    JSON.parse(
+      rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req).reply,
+    ) as { data: unknown };
   const turn = () => new Promise((r) => setImmediate(r));
-  return { sqlite, hub, connect, users, act, turn, sentInTransaction: () => sentInTransaction };
+  return { sqlite, store, hub, connect, users, act, turn, sentInTransaction: () => sentInTransaction };
 }
 
 describe("a turn's frames", () => {
@@ -117,7 +127,37 @@ describe("a turn's frames", () => {
     t.hub.close();
   });
 
-  it('leave every commit after an acknowledgement flushed to disk again, a failed one too', () => {
+  it('wait for a flush to disk off the event loop, while later turns are handled, and leave in order', async () => {
+    const t = setup();
+    const [a, b] = t.users(2);
+    const one = t.connect(a);
+    const two = t.connect(b);
+    await t.turn();
+    await t.turn();
+    // A slow disk: each flush is let go by hand.
+    const flushes: (() => void)[] = [];
+    t.store.flushLog = () => new Promise<void>((resolve) => flushes.push(resolve));
+    const ask = (c: typeof one, seq: number) =>
+      t.hub.handle(c.conn, JSON.stringify({ seq, op: 'getLoginStatus' }));
+    ask(one, 2);
+    await t.turn();
+    ask(two, 3);
+    await t.turn();
+    // The second turn was handled while the first one's flush was under way; neither has answered.
+    expect(flushes).toHaveLength(1);
+    expect([one.frames.length, two.frames.length]).toEqual([1, 1]);
+    flushes[0]();
+    await t.turn();
+    // The first is out; the second waits for the next flush, which takes every turn committed meanwhile.
+    expect(one.frames.at(-1)).toMatchObject({ seq: 2 });
+    expect([two.frames.length, flushes.length]).toEqual([1, 2]);
+    flushes[1]();
+    await t.turn();
+    expect(two.frames.at(-1)).toMatchObject({ seq: 3 });
+    t.hub.close();
+  });
+
+  it('leave every commit after an acknowledgement flushed to disk again, a failed one too', async () => {
     const sqlite = new Database(path.join(dir, 'flush.db'));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = FULL');
@@ -134,6 +174,8 @@ describe("a turn's frames", () => {
     ).toThrow('refused');
     expect(level()).toBe(2);
     expect(sqlite.prepare('SELECT n FROM t').pluck().all()).toEqual([1]);
+    // The turns' own flush of the log, off the event loop.
+    await expect(store.flushLog()).resolves.toBeUndefined();
     sqlite.close();
   });
 });

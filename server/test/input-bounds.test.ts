@@ -42,6 +42,14 @@ describe('texts and values no record holds', () => {
     ['a carriage return', 'ab\rcd'],
     ['a right-to-left override', 'ab\u202ecd'],
     ['a direction isolate', 'ab\u2066cd'],
+    ['a left-to-right mark', 'ab\u200ecd'],
+    ['a right-to-left mark', 'ab\u200fcd'],
+    ['an Arabic letter mark', 'ab\u061ccd'],
+    ['a C1 control', 'ab\u0085cd'],
+    ['a DEL', 'ab\u007fcd'],
+    ['a zero-width space', 'ab\u200bcd'],
+    ['a zero-width joiner outside an emoji', 'ab\u200dcd'],
+    ['a byte-order mark', '\ufeffabcd'],
   ])('refuses %s in names and record texts', async (_what, bad) => {
     expect(await a.post('user/edit', { fullname: bad })).toMatchObject({ code: 0 });
     expect(await symptom({ remarks: bad })).toMatchObject({
@@ -52,7 +60,7 @@ describe('texts and values no record holds', () => {
   });
 
   it('keeps tabs, newlines and every script', async () => {
-    const fine = '第一行\t左\n第二行 ← عربى 😀';
+    const fine = '第一行\t左\n第二行 ← عربى 😀 👨\u200d👩\u200d👧';
     expect(await symptom({ contents: fine, remarks: fine })).toMatchObject({ code: 1 });
     expect(await a.post('user/edit', { fullname: '林 晓😀' })).toMatchObject({ code: 1 });
     const [found] = await a.records(memberId, { search: '第二行' });
@@ -111,5 +119,29 @@ describe('hidden characters in the chat', () => {
     expect(await text('你好\u0000隐藏')).toBe(false);
     expect(await text('你好\n第二行\t😀')).toBe(true);
     expect((await group('家庭群')).ok).toBe(true);
+  });
+
+  it.each([
+    ['a card nickname', { data: '{"userID":"u","nickname":"宁\\u202e宁","faceFull":""}' }],
+    ['a card description', { data: '{}', desc: '名片\u200b' }],
+    ['a card extension', { data: '{}', extension: '\u200f' }],
+  ])('refuses them in %s', async (_what, custom) => {
+    const [a, b] = [await chatUser(server), await chatUser(server)];
+    await befriend(a, b);
+    const sent = await a.im.sendMessage({ elem: { type: 'custom', ...custom }, receiver: b.userID });
+    expect(sent).toMatchObject({ ok: false, desc: '自定义消息含有不允许的字符' });
+  });
+
+  it('refuses them in custom information and face data', async () => {
+    const [a, b] = [await chatUser(server), await chatUser(server)];
+    await befriend(a, b);
+    expect((await a.im.setSelfInfo({ customInfo: { motto: '你好\u2066' } })).ok).toBe(false);
+    expect((await a.im.setFriendInfo({ userID: b.userID, friendCustomInfo: { note: '\u0085' } })).ok).toBe(
+      false,
+    );
+    const face = (data: string) =>
+      a.im.sendMessage({ elem: { type: 'face', index: 1, data }, receiver: b.userID });
+    expect((await face('smile\u200e')).ok).toBe(false);
+    expect((await face('smile')).ok).toBe(true);
   });
 });

@@ -201,7 +201,7 @@ describe('e-mail addresses of code requests', () => {
     // Controls are refused by every text reader before the address is looked at.
     ['a null character', 'a\u0000b@example.com', HIDDEN_CHARACTERS],
     ['a bell character', 'ab\u0007@example.com', HIDDEN_CHARACTERS],
-    ['a C1 control', 'a\u0085b@example.com', '邮箱格式错误'],
+    ['a C1 control', 'a\u0085b@example.com', HIDDEN_CHARACTERS],
   ])('refuses an address with %s', async (_name, email, msg) => {
     const { json } = await postForm(server.url, 'ems/send', { event: 'user_register', email });
     expect(json).toMatchObject({ code: 0, msg });

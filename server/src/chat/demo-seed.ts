@@ -45,7 +45,7 @@ export const demoChatSeed: Seed = {
     const base = config.publicUrl ?? 'http://localhost:8080';
     const act = (userID: string, op: string, req: Record<string, unknown>, minutes = 1): unknown => {
       now += minutes * MINUTE;
-      const reply = JSON.parse(rules.perform({ userID, base }, op, req).reply) as {
+      const reply = JSON.parse(rules.perform({ userID, base, ours: [base] }, op, req).reply) as {
         code: number;
         data: unknown;
       };

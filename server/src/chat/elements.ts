@@ -1,9 +1,16 @@
-import { MAX_PAYLOAD_BYTES, type ImElem, type ImImage, type WireElem } from '@velmora/contract';
+import {
+  hasHiddenCharacters,
+  holdsHiddenCharacters,
+  MAX_PAYLOAD_BYTES,
+  withoutHiddenCharacters,
+  type ImElem,
+  type ImImage,
+  type WireElem,
+} from '@velmora/contract';
 import { IMAGE_HOST_PREFIX, UPLOAD_PATH } from '../storage/object-store';
 import type { FoundObject } from '../storage/store';
 import { imageSize } from './image-info';
 import { badRequest } from './refusal';
-import { hasHiddenCharacters } from '../http/text-check';
 
 /** Words a text or custom payload may not hold unless `VELMORA_CHAT_FORBIDDEN_WORDS` says otherwise. */
 export const DEFAULT_FORBIDDEN_WORDS: readonly string[] = [
@@ -86,18 +93,18 @@ const foreign = (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address) || add
  * An address of this service's image or upload host made relative to the image host ("/uploads/…");
  * a relative address as it is; null for any other site.
  */
-export function relativeToImageHost(address: string, base: string): string | null {
+export function relativeToImageHost(address: string, ours: readonly string[]): string | null {
   if (address.length > 1024 || hasControl(address) || address.includes('\\')) return null;
-  for (const root of [`${base}${IMAGE_HOST_PREFIX}`, `${base}${UPLOAD_PATH}/`]) {
+  for (const root of ours.flatMap((base) => [`${base}${IMAGE_HOST_PREFIX}`, `${base}${UPLOAD_PATH}/`])) {
     if (address.startsWith(root)) return `/${address.slice(root.length).replace(/^\/+/, '')}`;
   }
   return foreign(address) ? null : address;
 }
 
 /** The object key of an address of this service's image host, or null. */
-export function keyOfAddress(address: string, base: string): string | null {
+export function keyOfAddress(address: string, ours: readonly string[]): string | null {
   const path = address.split('?')[0];
-  for (const root of [`${base}${IMAGE_HOST_PREFIX}`, IMAGE_HOST_PREFIX]) {
+  for (const root of [...ours.map((base) => `${base}${IMAGE_HOST_PREFIX}`), IMAGE_HOST_PREFIX]) {
     if (path.startsWith(root)) return path.slice(root.length).replace(/^\/+/, '');
   }
   return null;
@@ -105,8 +112,8 @@ export function keyOfAddress(address: string, base: string): string | null {
 
 /** What an element needs to know about the sender and the stored files. */
 interface ElemContext {
-  /** The public address of the sender's connection, without a trailing "/". */
-  base: string;
+  /** The server's own addresses, without a trailing "/". */
+  ours: readonly string[];
   /** The stored object under a key, when the sender may send it (uploaded it or has it in their history). */
   usableObject(key: string): FoundObject | null;
 }
@@ -130,7 +137,7 @@ function textElem(w: Record<string, unknown>): ImElem {
   return { type: 'text', text: w.text, atUserList: atUserList as string[], atAll: w.atAll === true };
 }
 
-function customElem(w: Record<string, unknown>, base: string): ImElem {
+function customElem(w: Record<string, unknown>, ours: readonly string[]): ImElem {
   const [data, desc, extension] = [w.data, w.desc ?? '', w.extension ?? ''];
   if (
     !isText(data) ||
@@ -146,10 +153,13 @@ function customElem(w: Record<string, unknown>, base: string): ImElem {
   } catch {
     // Not JSON: a plain payload.
   }
+  // A card shows its texts (a nickname, say), written out of JSON escapes.
+  if ([data, desc, extension].some(hasHiddenCharacters) || holdsHiddenCharacters(payload))
+    throw badRequest('自定义消息含有不允许的字符');
   if (payload && typeof payload === 'object' && !Array.isArray(payload)) {
     for (const name of ['img', 'faceFull']) {
       const address = (payload as Record<string, unknown>)[name];
-      if (isText(address) && address && relativeToImageHost(address, base) === null)
+      if (isText(address) && address && relativeToImageHost(address, ours) === null)
         throw badRequest('消息中的地址不属于本服务');
     }
   }
@@ -160,7 +170,8 @@ function faceElem(w: Record<string, unknown>): ImElem {
   const { index, data } = w;
   if (!Number.isInteger(index) || (index as number) < 0 || (index as number) > 9999)
     throw badRequest('表情无效');
-  if (!isText(data) || data.length > 256 || foreign(data) || hasControl(data)) throw badRequest('表情无效');
+  if (!isText(data) || data.length > 256 || foreign(data) || hasHiddenCharacters(data))
+    throw badRequest('表情无效');
   return { type: 'face', index: index as number, data };
 }
 
@@ -185,14 +196,10 @@ function imageElem(key: string, path: unknown, ctx: ElemContext): StoredElem {
   return { elem: { type: 'image', path: localPath(path), images }, keys: [key] };
 }
 
-/** A file name as shown: its last segment, without control characters, at most 255 characters. */
+/** A file name as shown: its last segment, without hidden characters, at most 255 characters. */
 function fileName(name: unknown): string {
   const last = isText(name) ? (name.split(/[/\\]/).pop() ?? '') : '';
-  const clean = [...last]
-    .filter((c) => c >= ' ' && c !== '\u007f')
-    .join('')
-    .trim()
-    .slice(0, 255);
+  const clean = withoutHiddenCharacters(last).trim().slice(0, 255);
   if (!clean || clean === '.' || clean === '..') throw badRequest('文件名无效');
   return clean;
 }
@@ -225,12 +232,12 @@ function forwardedElem(elem: unknown, ctx: ElemContext): StoredElem {
     case 'image': {
       const images = Array.isArray(e.images) ? (e.images as Record<string, unknown>[]) : [];
       const original = images.find((i) => i?.kind === 'original') ?? images[0];
-      const key = isText(original?.url) ? keyOfAddress(original.url, ctx.base) : null;
+      const key = isText(original?.url) ? keyOfAddress(original.url, ctx.ours) : null;
       if (!key) throw badRequest('图片不存在或无权使用');
       return imageElem(key, e.path, ctx);
     }
     case 'file': {
-      const key = isText(e.url) ? keyOfAddress(e.url, ctx.base) : null;
+      const key = isText(e.url) ? keyOfAddress(e.url, ctx.ours) : null;
       if (!key) throw badRequest('文件不存在或无权使用');
       return fileElem(key, e.fileName, e.path, ctx);
     }
@@ -247,7 +254,7 @@ export function storedElem(wire: unknown, ctx: ElemContext): StoredElem {
     case 'text':
       return { elem: textElem(w), keys: [] };
     case 'custom':
-      return { elem: customElem(w, ctx.base), keys: [] };
+      return { elem: customElem(w, ctx.ours), keys: [] };
     case 'face':
       return { elem: faceElem(w), keys: [] };
     case 'image':

@@ -1,12 +1,11 @@
 import type { AudienceRow } from './store-rows';
 
-/** A member of a group with the counts their unread number is read from. */
+/** A member of a group with their conversation's unread count, as the store's view reads it. */
 export interface MemberCounts {
   user_id: string;
   unread: number;
+  /** Still counting: a member whose conversation is live. */
   live: number;
-  read_count: number;
-  own_count: number;
 }
 
 /** A member's remark of a sender. */
@@ -25,24 +24,29 @@ interface GroupAudience {
 const AUDIENCES_KEPT = 1000;
 
 /**
- * Each group's members with their conversation's counts, and their remarks of each sender, as the group's
- * fan-out reads them at every message. The store drops an entry at any change to what it holds (and all of
- * them at a rolled-back transaction), so they read as the tables do.
+ * Each group's members with their conversation's unread count, and their remarks of each sender, as the
+ * group's fan-out reads them at every message: read from the store's view once, then counted on by one for
+ * every message another member delivers. The store drops an entry at any change to what it holds (and all
+ * of them at a rolled-back transaction), so they read as the tables do.
  */
 export class GroupAudiences {
   private readonly kept = new Map<string, GroupAudience>();
 
-  /** Each member's row for a message of `sender`, the group having delivered `delivered` messages. */
+  /**
+   * Each member's row for a message of `sender` just delivered; `read.members` reads the counts with it
+   * included, when the group's are not kept.
+   */
   rows(
     groupID: string,
     sender: string,
-    delivered: number,
     read: { members: () => MemberCounts[]; remarks: () => SenderRemark[] },
   ): AudienceRow[] {
     let audience = this.kept.get(groupID);
     if (!audience) {
       if (this.kept.size >= AUDIENCES_KEPT) this.kept.clear();
       this.kept.set(groupID, (audience = { members: read.members(), remarks: new Map() }));
+    } else {
+      for (const m of audience.members) if (m.live && m.user_id !== sender) m.unread += 1;
     }
     let remarks = audience.remarks.get(sender);
     if (!remarks) {
@@ -51,15 +55,9 @@ export class GroupAudiences {
     }
     return audience.members.map((m) => ({
       user_id: m.user_id,
-      unread: m.live ? m.unread + delivered - m.read_count - m.own_count : m.unread,
+      unread: m.unread,
       remark: remarks.get(m.user_id) ?? '',
     }));
-  }
-
-  /** The sender's own message counts among their own, not their unread. */
-  ownDelivered(groupID: string, sender: string): void {
-    const own = this.kept.get(groupID)?.members.find((m) => m.user_id === sender);
-    if (own) own.own_count += 1;
   }
 
   delete(groupID: string): void {

@@ -2,6 +2,7 @@ import {
   ChatCode,
   KICKED_CLOSE_CODE,
   LoginStatus,
+  REFUSED_CLOSE_CODE,
   SIGNED_OUT_CLOSE_CODE,
   type ChatOpData,
   type ChatOpName,
@@ -12,6 +13,7 @@ import {
   type ImUserProfile,
 } from '@velmora/contract';
 import type { Clock } from '../clock';
+import type { ChatAdmission } from './admission';
 import { FanOutFrames, withHost } from './push-frames';
 import type { RateBucket } from './rate';
 import type { ChatRules, Push, Unchecked } from './rules';
@@ -30,6 +32,8 @@ export interface ChatConnection {
   requests: RateBucket;
   /** The address this connection reached the server at, without a trailing "/". */
   base: string;
+  /** The server's own addresses, as configured or as this machine's (never the client's Host header). */
+  ours: readonly string[];
 }
 
 /** What the accounts say about chat sign-ins. */
@@ -55,6 +59,11 @@ const CHECKPOINT_PAGES = 2000;
 const CHECKPOINT_MS = { least: 1000, most: 4000 };
 
 const TOO_FREQUENT = '操作太频繁，请稍后再试';
+/** A refused frame is not read; its request's number, written first by every client, is. */
+const SEQ_IN_FRONT = /^\{"seq":(\d{1,15})[,}]/;
+
+/** A frame or a close that waits for a commit to be durable. */
+type Outgoing = [ChatConnection, () => void];
 
 /** The operations the hub answers itself; every other one is the rules'. */
 type HubOpName = Extract<ChatOpName, 'login' | 'logout' | 'getLoginStatus' | 'ack'>;
@@ -68,8 +77,15 @@ export class ChatHub {
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   /** The frames received in this turn of the event loop, in order; null for a socket that closed. */
   private waiting: [ChatConnection, string | null][] = [];
-  /** While a turn's frames are handled: what goes out once their commit is on disk. */
-  private held: (() => void)[] | null = null;
+  /** While a turn's frames are handled: what goes out once their commit is on disk, for which connection. */
+  private held: Outgoing[] | null = null;
+  /** The newest turn committed and waiting for its flush; what goes out meanwhile waits behind it. */
+  private flushing: Outgoing[] | null = null;
+  /** Turns committed since the flush under way began, in order: the next flush takes them all. */
+  private unflushed: Outgoing[][] = [];
+  private flushUnderWay = false;
+  /** A stop waiting for the last flush and its frames. */
+  private drainedWaiters: (() => void)[] = [];
   private checkpoint: ReturnType<typeof setImmediate> | null = null;
   private checkpointedAt = 0;
   private checkpointEveryMs: number = CHECKPOINT_MS.least;
@@ -80,6 +96,7 @@ export class ChatHub {
     private readonly store: ChatStore,
     private readonly signIns: ChatSignIns,
     private readonly clock: Clock,
+    private readonly admission: ChatAdmission,
     private readonly logError: (message: string) => void = () => {},
   ) {
     this.prune();
@@ -96,12 +113,27 @@ export class ChatHub {
   }
 
   /**
-   * A stop: the frames received so far are handled now, to be answered before the sockets close; later
-   * ones are not taken, as no answer could reach them (the client sends them again).
+   * A stop: the frames received so far are handled now, and the promise settles once their commits are on
+   * disk and their answers went out; later frames are not taken, as no answer could reach them (the client
+   * sends them again).
    */
-  finishForStop(): void {
+  finishForStop(): Promise<void> {
     this.stopping = true;
     this.handleWaiting();
+    if (!this.flushUnderWay && this.unflushed.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.drainedWaiters.push(resolve));
+  }
+
+  /**
+   * A frame as it came off the socket. Over the connection's or its account's allowance it is answered
+   * "too frequent" without being read, and a socket that keeps on is closed.
+   */
+  receive(conn: ChatConnection, frame: Buffer): void {
+    const admission = this.admission.admit(conn);
+    if (admission === 'take') return this.handle(conn, frame.toString());
+    const seq = SEQ_IN_FRONT.exec(frame.subarray(0, 32).toString('latin1'))?.[1];
+    this.reply(conn, seq === undefined ? 0 : Number(seq), ChatCode.tooFrequent, TOO_FREQUENT);
+    if (admission === 'close') this.closeConnection(conn, REFUSED_CLOSE_CODE, 'too frequent');
   }
 
   /** A frame from the connection; it is handled with the others of this turn of the event loop. */
@@ -113,6 +145,7 @@ export class ChatHub {
 
   /** The connection's socket closed: after the frames it sent before. */
   closed(conn: ChatConnection): void {
+    this.admission.closed(conn);
     if (this.waiting.length === 0) return this.logout(conn);
     this.waiting.push([conn, null]);
   }
@@ -121,16 +154,18 @@ export class ChatHub {
    * The frames of one turn go in one transaction, each operation in a savepoint of its own (a refusal or a
    * failure undoes only its own), so that they share one commit: under load one flush to disk serves several
    * messages. Nothing is answered or pushed before that commit is durable: an answer means stored, and a
-   * member never hears of a message that a crash could still take back.
+   * member never hears of a message that a crash could still take back. The commit's flush to disk runs off
+   * the event loop, so that the next turns are handled meanwhile: a slow flush holds up its own turn's
+   * frames (and those after them, which go out in order), not every socket.
    */
   private readonly handleWaiting = (): void => {
     const batch = this.waiting;
     this.waiting = [];
     if (batch.length === 0) return;
-    const held: (() => void)[] = [];
+    const held: Outgoing[] = [];
     this.held = held;
     try {
-      this.store.transaction(() => {
+      this.store.transactionFlushedLater(() => {
         for (const [conn, text] of batch) {
           if (text === null) this.logout(conn);
           else this.handleNow(conn, text);
@@ -156,9 +191,51 @@ export class ChatHub {
       return;
     }
     this.held = null;
-    for (const out of held) out();
-    this.checkpointSoon();
+    this.releaseWhenFlushed(held);
   };
+
+  /**
+   * Lets a turn's frames out once its commit is on disk, in commit order. One flush is under way at a time
+   * and takes every turn committed before it began: turns that come meanwhile share the next one, as a
+   * turn's frames share its commit, so a busy disk sees fewer flushes, not more.
+   */
+  private releaseWhenFlushed(held: Outgoing[]): void {
+    this.flushing = held;
+    this.unflushed.push(held);
+    if (!this.flushUnderWay) this.flushNext();
+  }
+
+  private flushNext(): void {
+    const turns = this.unflushed;
+    this.unflushed = [];
+    this.flushUnderWay = true;
+    const settled = () => {
+      this.flushUnderWay = false;
+      if (turns.includes(this.flushing!)) this.flushing = null;
+      if (this.unflushed.length > 0) this.flushNext();
+    };
+    this.store.flushLog().then(
+      () => {
+        settled();
+        for (const held of turns) for (const [, out] of held) out();
+        this.checkpointSoon();
+        this.drained();
+      },
+      (error: unknown) => {
+        settled();
+        // Whether the turns are on disk is not known: nothing of them is promised. Their connections are
+        // closed; their clients come back, ask again with the same request ids, and catch up on stored events.
+        this.logError(`chat flush failed: ${error instanceof Error ? error.message : String(error)}`);
+        for (const conn of new Set(turns.flat().map(([c]) => c))) conn.close(1011, 'not stored');
+        this.drained();
+      },
+    );
+  }
+
+  private drained(): void {
+    if (this.flushUnderWay || this.unflushed.length > 0) return;
+    for (const resolve of this.drainedWaiters.splice(0)) resolve();
+  }
 
   /**
    * The log is copied into the database file now and then, after a turn's frames went out: inside a
@@ -178,30 +255,30 @@ export class ChatHub {
     });
   }
 
-  /** Writes a frame, or holds it while a turn's frames wait for their commit. */
+  /** Writes a frame, or holds it behind the turns that wait for their commit to be on disk. */
   private write(conn: ChatConnection, frame: string | Buffer): void {
-    if (this.held) this.held.push(() => conn.send(frame));
-    else conn.send(frame);
+    this.afterCommits(conn, () => conn.send(frame));
   }
 
   private closeConnection(conn: ChatConnection, code: number, reason: string): void {
-    if (this.held) this.held.push(() => conn.close(code, reason));
-    else conn.close(code, reason);
+    this.afterCommits(conn, () => conn.close(code, reason));
+  }
+
+  private afterCommits(conn: ChatConnection, out: () => void): void {
+    const waiting = this.held ?? this.flushing;
+    if (waiting) waiting.push([conn, out]);
+    else out();
   }
 
   private handleNow(conn: ChatConnection, text: string): void {
-    // Every frame counts against the connection's rate, a malformed one too.
-    const allowed = conn.requests.take();
     let request: ChatRequest;
     try {
       request = JSON.parse(text) as ChatRequest;
     } catch {
-      if (!allowed) return this.reply(conn, 0, ChatCode.tooFrequent, TOO_FREQUENT);
       return this.reply(conn, 0, ChatCode.badRequest, '消息格式错误');
     }
     const seq = Number.isInteger(request?.seq) ? request.seq : 0;
     const op = typeof request?.op === 'string' ? request.op : '';
-    if (!allowed) return this.reply(conn, seq, ChatCode.tooFrequent, TOO_FREQUENT);
     try {
       this.dispatch(conn, seq, op, request);
     } catch (error) {
@@ -224,7 +301,7 @@ export class ChatHub {
     const reqID =
       typeof request.reqID === 'string' && request.reqID.length <= 128 ? request.reqID : undefined;
     const { reply, pushes } = this.rules.perform(
-      { userID: conn.userId, base: conn.base },
+      { userID: conn.userId, base: conn.base, ours: conn.ours },
       op,
       request,
       reqID,
@@ -262,6 +339,8 @@ export class ChatHub {
     if (!userId || !this.signIns.accepts(userId, sig) || !this.rules.ensureUser(userId)) {
       return this.reply(conn, seq, ChatCode.badSignature, '用户签名无效，请重新登录');
     }
+    if (!this.admission.signIn(conn, userId))
+      return this.reply(conn, seq, ChatCode.tooFrequent, '该账号的连接过多，请稍后再试');
     if (conn.userId && conn.userId !== userId) this.logout(conn);
     const previous = this.online.get(userId);
     if (previous && previous !== conn) {

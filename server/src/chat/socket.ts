@@ -1,13 +1,16 @@
 import websocket from '@fastify/websocket';
 import type { FastifyRequest } from 'fastify';
 import { CHAT_SOCKET_PATH, MAX_FRAME_BYTES, REFUSED_CLOSE_CODE } from '@velmora/contract';
-import type { Duplex } from 'node:stream';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import type { ServerModule } from '../http/module';
-import { publicBase } from '../http/public-url';
+import { ownBases, publicBase } from '../http/public-url';
 import type { ChatConnection } from './hub';
 import { RateBucket } from './rate';
-import { textFrames } from './text-frames';
+import { UnfinishedFrames } from './unfinished-frames';
+
+/** The close code of a frame larger than the socket takes. */
+const MESSAGE_TOO_BIG = 1009;
 
 const HEARTBEAT_MS = 30_000;
 /** How long a stop waits for the clients to take their sockets' close. */
@@ -21,13 +24,14 @@ const TEXT = { binary: false };
  * one each. The frames stay as they are, in order.
  */
 class Outbox {
-  private readonly waiting = new Map<WebSocket, (string | Buffer)[]>();
+  private readonly waiting = new Map<WebSocket, { connection: Socket; frames: (string | Buffer)[] }>();
   private scheduled = false;
 
-  send(socket: WebSocket, frame: string | Buffer): void {
-    const list = this.waiting.get(socket);
-    if (list) return void list.push(frame);
-    this.waiting.set(socket, [frame]);
+  /** `connection` is the one under the socket, which the socket library writes its frames to. */
+  send(socket: WebSocket, connection: Socket, frame: string | Buffer): void {
+    const entry = this.waiting.get(socket);
+    if (entry) return void entry.frames.push(frame);
+    this.waiting.set(socket, { connection, frames: [frame] });
     if (!this.scheduled) {
       this.scheduled = true;
       setImmediate(this.flushAll);
@@ -36,17 +40,13 @@ class Outbox {
 
   /** Writes what waits for the socket now (before a close, say). */
   flush(socket: WebSocket): void {
-    const list = this.waiting.get(socket);
-    if (!list) return;
+    const entry = this.waiting.get(socket);
+    if (!entry) return;
     this.waiting.delete(socket);
-    const raw = (socket as unknown as { _socket?: Duplex | null })._socket;
-    // An open socket without extensions takes the frames as they are: framed here, in one write to the
-    // connection under `ws`, which `ws` would otherwise make frame by frame, each a write of its own.
-    if (raw && socket.readyState === socket.OPEN && socket.extensions === '') {
-      raw.write(textFrames(list));
-      return;
-    }
-    for (const frame of list) socket.send(frame, TEXT);
+    // Corked, the frames the socket library makes one by one leave in one write of the connection.
+    entry.connection.cork();
+    for (const frame of entry.frames) socket.send(frame, TEXT);
+    entry.connection.uncork();
   }
 
   drop(socket: WebSocket): void {
@@ -82,18 +82,20 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
     errorHandler: socketError,
     // A stop answers the frames received so far, sends what waits, and only then closes the sockets.
     preClose(done) {
-      chat.finishForStop();
-      outbox.flushAll();
       const server = this.websocketServer;
-      const closing = [...server.clients].map(
-        (client) => new Promise((resolve) => client.once('close', resolve).close()),
-      );
-      const bounded = new Promise((resolve) => setTimeout(resolve, STOP_CLOSE_MS).unref());
-      void Promise.race([Promise.all(closing), bounded]).then(() => server.close(() => done()));
+      void chat.finishForStop().then(() => {
+        outbox.flushAll();
+        const closing = [...server.clients].map(
+          (client) => new Promise((resolve) => client.once('close', resolve).close()),
+        );
+        const bounded = new Promise((resolve) => setTimeout(resolve, STOP_CLOSE_MS).unref());
+        return Promise.race([Promise.all(closing), bounded]).then(() => server.close(() => done()));
+      });
     },
   });
   app.addHook('onClose', async () => chat.close());
   const perAddress = new Map<string, number>();
+  const unfinished = new UnfinishedFrames(limits);
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => {
     const address = req.ip;
@@ -111,7 +113,8 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       signedInAt: 0,
       requests: new RateBucket(limits.requestsPerSecond, limits.burst),
       base: publicBase(req, ctx.config),
-      send: (frame) => outbox.send(socket, frame),
+      ours: ownBases(req, ctx.config),
+      send: (frame) => outbox.send(socket, req.raw.socket, frame),
       close: (code, reason) => {
         outbox.flush(socket);
         socket.close(code, reason);
@@ -127,6 +130,16 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       }, limits.signInMs);
     };
     awaitSignIn();
+    const frames = unfinished.watch(
+      req.raw.socket,
+      () => conn.userId !== null,
+      (why) => {
+        req.log.warn({ reason: why }, 'chat frame refused');
+        socket.close(why === 'too large before sign-in' ? MESSAGE_TOO_BIG : REFUSED_CLOSE_CODE, why);
+        socket.terminate();
+      },
+    );
+    socket.on('pong', () => frames.whole());
     // A phone that vanished without closing stops counting as online after one missed heartbeat.
     let alive = true;
     socket.on('pong', () => (alive = true));
@@ -136,10 +149,13 @@ export const chatSite: ServerModule = (ctx) => async (app) => {
       socket.ping();
     }, HEARTBEAT_MS);
     socket.on('message', (data) => {
-      chat.handle(conn, data.toString());
+      frames.whole();
+      // Text frames come as one buffer (the socket's binary type is the default).
+      chat.receive(conn, data as Buffer);
       awaitSignIn();
     });
     socket.on('close', () => {
+      frames.closed();
       outbox.drop(socket);
       clearInterval(heartbeat);
       if (signInTimer) clearTimeout(signInTimer);

@@ -102,6 +102,11 @@ export interface ChatStore {
    * commit makes it durable) and is then redone or harmless.
    */
   transactionFlushedLater<T>(work: () => T): T;
+  /**
+   * Flushes the write-ahead log to disk off the event loop: what was committed before the call is durable
+   * once it resolves.
+   */
+  flushLog(): Promise<void>;
   /** Copies the committed pages from the write-ahead log into the database file; answers the pages it held. */
   checkpoint(): number;
 
@@ -164,13 +169,10 @@ export interface ChatStore {
   insertGroupMember(row: MemberRow): void;
   /** No longer a member: reads up to here, the conversation's unread count held. */
   deleteGroupMember(groupID: string, userID: string): boolean;
-  /** A message reached every member: counted as unread for all but its sender. Answers the group's count. */
-  groupDelivered(groupID: string, sender: string): number;
-  /**
-   * The members, each with their conversation's unread count and their remark of `sender`; `delivered` is
-   * the group's count, as `groupDelivered` answered it.
-   */
-  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[];
+  /** A message reached every member: counted as unread for all but its sender. */
+  groupDelivered(groupID: string, sender: string): void;
+  /** The members, each with their conversation's unread count (the message just delivered in it) and remark of `sender`. */
+  groupAudience(groupID: string, sender: string): AudienceRow[];
   memberCount(groupID: string): number;
   joinedGroups(userID: string): GroupRow[];
 
@@ -198,6 +200,8 @@ export interface ChatStore {
     count: number,
   ): MessageRow[];
   lastInboxMessageId(owner: string, conversationKey: string): number | null;
+  /** How many messages of others that still count as unread reached the owner from `messageId` on. */
+  receivedSince(owner: string, conversationKey: string, messageId: number): number;
 
   /** The owner's conversation as it reads now (a group's last message and unread count worked out). */
   conversation(owner: string, conversationID: string): ConversationRow | null;

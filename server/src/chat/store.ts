@@ -1,6 +1,18 @@
+import fs from 'node:fs';
 import type Database from 'better-sqlite3';
+import { conversationID, parseConversationID } from '@velmora/contract';
+import { isGroupKey } from './conversation-keys';
 import { GroupAudiences, type MemberCounts, type SenderRemark } from './group-audiences';
-import { CONVERSATION_COLUMNS, DELIVERED, GROUP_UNREAD, LISTED, NOW_ID, shownTo } from './group-view-sql';
+import {
+  CONVERSATION_COLUMNS,
+  DELIVERED,
+  GROUP_ID,
+  GROUP_UNREAD,
+  LISTED,
+  NOW_ID,
+  reachedBy,
+  shownTo,
+} from './group-view-sql';
 import type {
   ChatUserRow,
   FriendRow,
@@ -15,7 +27,29 @@ import type {
   ChatStore,
 } from './store-rows';
 
-const isGroupKey = (conversationKey: string) => conversationKey.startsWith('g:');
+/** The group of a group conversation's id; null (every group) for any other. */
+const groupOfConversation = (id: string) => {
+  const peer = parseConversationID(id);
+  return peer?.type === 'group' ? peer.groupID : null;
+};
+
+/** Where a page of history starts, and which way it reads from there. */
+const HISTORY_ANCHORS = {
+  beforeId: { test: 'm.id < @at', newer: false },
+  afterId: { test: 'm.id > @at', newer: true },
+  beforeMs: { test: 'm.sent_at < @at', newer: false },
+  afterMs: { test: 'm.sent_at > @at', newer: true },
+} as const;
+type HistoryAnchor = keyof typeof HISTORY_ANCHORS;
+
+/** Whose copies a history reads: a person-to-person message's owner has a copy, a group's member a view. */
+const HISTORY_OWNERS = {
+  pair: {
+    from: 'chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = @owner',
+    test: '1',
+  },
+  group: { from: 'chat_message m', test: shownTo('@owner') },
+} as const;
 
 /** The chat service's tables in SQLite, every statement prepared once. */
 export class SqliteChatStore implements ChatStore {
@@ -24,10 +58,37 @@ export class SqliteChatStore implements ChatStore {
   private readonly audiences = new GroupAudiences();
   /** One wrapper for every transaction: making one per call costs more than a short turn's statements. */
   private readonly inTransaction;
+  /** The write-ahead log's file descriptor once opened (null: none), for flushes off the event loop. */
+  private logFile: number | null | undefined;
+  /** A page of history, by whose copies and by its anchor. */
+  private readonly historyPages: Record<
+    keyof typeof HISTORY_OWNERS,
+    Record<HistoryAnchor, Database.Statement>
+  >;
 
   constructor(private readonly sqlite: Database.Database) {
     const p = (sql: string) => sqlite.prepare(sql);
     this.inTransaction = sqlite.transaction((work: () => unknown) => work());
+    // The one place that keeps the fan-out's kept audiences as the tables read: every statement that changes
+    // what they hold (members, counts, remarks) drops the audience of the group it names, or all of them.
+    const all = () => null;
+    const changing = (statement: Database.Statement, groupOf: (...params: never[]) => string | null) => ({
+      run: (...params: unknown[]) => {
+        const group = groupOf(...(params as never[]));
+        if (group === null) this.audiences.clear();
+        else this.audiences.delete(group);
+        return statement.run(...params);
+      },
+    });
+    const historyOf = ({ from, test }: (typeof HISTORY_OWNERS)[keyof typeof HISTORY_OWNERS]) =>
+      Object.fromEntries(
+        Object.entries(HISTORY_ANCHORS).map(([kind, anchor]) => [
+          kind,
+          p(`SELECT m.* FROM ${from} WHERE m.conversation_key = @key AND ${anchor.test} AND ${test}
+             ORDER BY m.id ${anchor.newer ? 'ASC' : 'DESC'} LIMIT @count`),
+        ]),
+      ) as Record<HistoryAnchor, Database.Statement>;
+    this.historyPages = { pair: historyOf(HISTORY_OWNERS.pair), group: historyOf(HISTORY_OWNERS.group) };
     this.s = {
       user: p('SELECT * FROM chat_user WHERE user_id = ?'),
       insertUser: p(
@@ -57,11 +118,15 @@ export class SqliteChatStore implements ChatStore {
       friend: p('SELECT * FROM chat_friend WHERE owner = ? AND friend = ?'),
       friends: p('SELECT * FROM chat_friend WHERE owner = ? ORDER BY id'),
       listedBy: p('SELECT owner FROM chat_friend WHERE friend = ? ORDER BY id'),
-      insertFriend: p(
-        'INSERT INTO chat_friend (owner, friend, remark, custom_info, created_at) VALUES (?, ?, ?, ?, ?)',
+      insertFriend: changing(
+        p('INSERT INTO chat_friend (owner, friend, remark, custom_info, created_at) VALUES (?, ?, ?, ?, ?)'),
+        all,
       ),
-      updateFriend: p('UPDATE chat_friend SET remark = ?, custom_info = ? WHERE owner = ? AND friend = ?'),
-      deleteFriend: p('DELETE FROM chat_friend WHERE owner = ? AND friend = ?'),
+      updateFriend: changing(
+        p('UPDATE chat_friend SET remark = ?, custom_info = ? WHERE owner = ? AND friend = ?'),
+        all,
+      ),
+      deleteFriend: changing(p('DELETE FROM chat_friend WHERE owner = ? AND friend = ?'), all),
 
       friendGroups: p('SELECT id, name FROM chat_friend_group WHERE owner = ? ORDER BY id'),
       friendGroup: p('SELECT id FROM chat_friend_group WHERE owner = ? AND name = ?'),
@@ -119,13 +184,16 @@ export class SqliteChatStore implements ChatStore {
         `INSERT INTO chat_group_span (group_id, user_id, from_id) VALUES (@group_id, @user_id, ${NOW_ID})`,
       ),
       // A member counts unread from now on, over what a former stretch left.
-      joinConversation: p(
-        `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
+      joinConversation: changing(
+        p(
+          `INSERT INTO chat_conversation (owner, conversation_id, conversation_type, peer, unread,
            last_message_id, updated_at, cleared_id, live, read_count, own_count)
-         VALUES (@user_id, 'group_' || @group_id, 'group', @group_id, 0, NULL, @joined_at, ${NOW_ID}, 1,
+         VALUES (@user_id, '${GROUP_ID}' || @group_id, 'group', @group_id, 0, NULL, @joined_at, ${NOW_ID}, 1,
            (SELECT delivered FROM chat_group WHERE group_id = @group_id), 0)
          ON CONFLICT (owner, conversation_id) DO UPDATE SET live = 1, own_count = 0,
            read_count = (SELECT delivered FROM chat_group WHERE group_id = @group_id)`,
+        ),
+        (row: { group_id: string }) => row.group_id,
       ),
       deleteGroupMember: p('DELETE FROM chat_group_member WHERE group_id = ? AND user_id = ?'),
       closeSpans: p(
@@ -133,22 +201,22 @@ export class SqliteChatStore implements ChatStore {
          WHERE group_id = @group AND until_id IS NULL AND (@user IS NULL OR user_id = @user)`,
       ),
       // The unread count stays as it is once its owner is no longer a member.
-      holdUnread: p(
-        `UPDATE chat_conversation AS c SET unread = ${GROUP_UNREAD}, live = 0
-         WHERE c.conversation_id = 'group_' || @group AND c.live = 1
+      holdUnread: changing(
+        p(
+          `UPDATE chat_conversation AS c SET unread = ${GROUP_UNREAD}, live = 0
+         WHERE c.conversation_id = '${GROUP_ID}' || @group AND c.live = 1
            AND c.owner IN (SELECT user_id FROM chat_group_member WHERE group_id = @group
              AND (@user IS NULL OR user_id = @user))`,
+        ),
+        (change: { group: string }) => change.group,
       ),
-      groupDelivered: p(
-        'UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ? RETURNING delivered',
-      ),
+      groupDelivered: p('UPDATE chat_group SET delivered = delivered + 1 WHERE group_id = ?'),
       ownDelivered: p(
         `UPDATE chat_conversation SET own_count = own_count + 1
-         WHERE owner = ? AND conversation_id = 'group_' || ? AND live = 1`,
+         WHERE owner = ? AND conversation_id = '${GROUP_ID}' || ? AND live = 1`,
       ),
       groupAudience: p(
-        `SELECT g.user_id, COALESCE(c.unread, 0) AS unread, COALESCE(c.live, 0) AS live,
-           COALESCE(c.read_count, 0) AS read_count, COALESCE(c.own_count, 0) AS own_count
+        `SELECT g.user_id, COALESCE(${GROUP_UNREAD}, 0) AS unread, COALESCE(c.live, 0) AS live
          FROM chat_group_member g
          LEFT JOIN chat_conversation c ON c.owner = g.user_id AND c.conversation_id = @conversation
          WHERE g.group_id = @group ORDER BY g.id`,
@@ -211,41 +279,18 @@ export class SqliteChatStore implements ChatStore {
         `DELETE FROM chat_inbox WHERE owner = ?
          AND message_id IN (SELECT id FROM chat_message WHERE conversation_key = ?)`,
       ),
-      historyBefore: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
-      ),
-      historyAfter: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
-      ),
-      historyBeforeTime: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.sent_at < ? ORDER BY m.id DESC LIMIT ?`,
-      ),
-      historyAfterTime: p(
-        `SELECT m.* FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
-         WHERE m.conversation_key = ? AND m.sent_at > ? ORDER BY m.id LIMIT ?`,
-      ),
       lastInboxMessageId: p(
         `SELECT MAX(m.id) AS id FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = ?
          WHERE m.conversation_key = ?`,
       ),
-      groupHistoryBefore: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id < @at AND ${shownTo('@owner')}
-         ORDER BY m.id DESC LIMIT @count`,
+      // What still counts as unread: a delivered message of another (a recalled one no longer does).
+      receivedSince: p(
+        `SELECT COUNT(*) AS n FROM chat_message m JOIN chat_inbox i ON i.message_id = m.id AND i.owner = @owner
+         WHERE m.conversation_key = @key AND m.id >= @id AND m.sender <> @owner AND m.status = 'sent'`,
       ),
-      groupHistoryAfter: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.id > @at AND ${shownTo('@owner')}
-         ORDER BY m.id LIMIT @count`,
-      ),
-      groupHistoryBeforeTime: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.sent_at < @at
-         AND ${shownTo('@owner')} ORDER BY m.id DESC LIMIT @count`,
-      ),
-      groupHistoryAfterTime: p(
-        `SELECT m.* FROM chat_message m WHERE m.conversation_key = @key AND m.sent_at > @at
-         AND ${shownTo('@owner')} ORDER BY m.id LIMIT @count`,
+      groupReceivedSince: p(
+        `SELECT COUNT(*) AS n FROM chat_message m WHERE m.conversation_key = @key AND m.id >= @id
+         AND m.sender <> @owner AND m.status = 'sent' AND ${reachedBy('@owner')}`,
       ),
       lastGroupMessageId: p(
         `SELECT m.id FROM chat_message m WHERE m.conversation_key = @key AND ${shownTo('@owner')}
@@ -256,14 +301,20 @@ export class SqliteChatStore implements ChatStore {
         `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversation c
          WHERE c.owner = ? AND c.conversation_id = ? AND ${LISTED}`,
       ),
-      setGroupUnread: p(
-        `UPDATE chat_conversation AS c SET unread = @unread, own_count = 0, read_count = ${DELIVERED}
+      setGroupUnread: changing(
+        p(
+          `UPDATE chat_conversation AS c SET unread = @unread, own_count = 0, read_count = ${DELIVERED}
          WHERE c.owner = @owner AND c.conversation_id = @conversation_id`,
+        ),
+        (row: ConversationRow) => row.peer,
       ),
-      clearGroupConversation: p(
-        `UPDATE chat_conversation AS c SET cleared_id = ${NOW_ID}, unread = 0, own_count = 0,
+      clearGroupConversation: changing(
+        p(
+          `UPDATE chat_conversation AS c SET cleared_id = ${NOW_ID}, unread = 0, own_count = 0,
            read_count = ${DELIVERED}
          WHERE c.owner = ? AND c.conversation_id = ?`,
+        ),
+        (_owner: string, id: string) => groupOfConversation(id),
       ),
       updateConversation: p(
         `UPDATE chat_conversation SET unread = @unread, last_message_id = @last_message_id, updated_at = @updated_at
@@ -309,6 +360,20 @@ export class SqliteChatStore implements ChatStore {
     } finally {
       this.sqlite.pragma('synchronous = FULL');
     }
+  }
+
+  flushLog(): Promise<void> {
+    if (this.logFile === undefined) this.logFile = this.openLog();
+    const fd = this.logFile;
+    if (fd === null) return Promise.resolve();
+    // The same flush a commit at `synchronous = FULL` makes of the log, on a thread of the pool.
+    return new Promise((resolve, reject) => fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())));
+  }
+
+  /** The write-ahead log's file, opened once; null for a database without one (in memory). */
+  private openLog(): number | null {
+    if (this.sqlite.memory || this.sqlite.pragma('journal_mode', { simple: true }) !== 'wal') return null;
+    return fs.openSync(`${this.sqlite.name}-wal`, 'r');
   }
 
   checkpoint() {
@@ -365,15 +430,12 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.listedBy.all(friend) as { owner: string }[]).map((r) => r.owner);
   }
   insertFriend(owner: string, friend: string, remark: string, customInfo: string, nowMs: number) {
-    this.audiences.clear();
     this.s.insertFriend.run(owner, friend, remark, customInfo, nowMs);
   }
   updateFriend(owner: string, friend: string, remark: string, customInfo: string) {
-    this.audiences.clear();
     this.s.updateFriend.run(remark, customInfo, owner, friend);
   }
   deleteFriend(owner: string, friend: string) {
-    this.audiences.clear();
     return this.s.deleteFriend.run(owner, friend).changes > 0;
   }
 
@@ -452,7 +514,6 @@ export class SqliteChatStore implements ChatStore {
     this.s.updateGroup.run(row);
   }
   deleteGroup(groupID: string) {
-    this.audiences.delete(groupID);
     this.s.holdUnread.run({ group: groupID, user: null });
     this.s.closeSpans.run({ group: groupID, user: null });
     this.s.deleteGroup.run(groupID);
@@ -467,23 +528,19 @@ export class SqliteChatStore implements ChatStore {
     this.s.insertGroupMember.run(row);
     this.s.openSpan.run({ group_id: row.group_id, user_id: row.user_id });
     this.s.joinConversation.run({ group_id: row.group_id, user_id: row.user_id, joined_at: row.joined_at });
-    this.audiences.delete(row.group_id);
   }
   deleteGroupMember(groupID: string, userID: string) {
-    this.audiences.delete(groupID);
     this.s.holdUnread.run({ group: groupID, user: userID });
     this.s.closeSpans.run({ group: groupID, user: userID });
     return this.s.deleteGroupMember.run(groupID, userID).changes > 0;
   }
   groupDelivered(groupID: string, sender: string) {
-    if (this.s.ownDelivered.run(sender, groupID).changes > 0) {
-      this.audiences.ownDelivered(groupID, sender);
-    }
-    return (this.s.groupDelivered.get(groupID) as { delivered: number } | undefined)?.delivered ?? 0;
+    this.s.ownDelivered.run(sender, groupID);
+    this.s.groupDelivered.run(groupID);
   }
-  groupAudience(groupID: string, sender: string, delivered: number): AudienceRow[] {
-    const conversation = `group_${groupID}`;
-    return this.audiences.rows(groupID, sender, delivered, {
+  groupAudience(groupID: string, sender: string): AudienceRow[] {
+    const conversation = conversationID({ groupID });
+    return this.audiences.rows(groupID, sender, {
       members: () => this.s.groupAudience.all({ group: groupID, conversation }) as MemberCounts[],
       remarks: () => this.s.groupRemarks.all({ group: groupID, sender }) as SenderRemark[],
     });
@@ -539,20 +596,18 @@ export class SqliteChatStore implements ChatStore {
     anchor: { beforeId?: number; afterId?: number; beforeMs?: number; afterMs?: number },
     count: number,
   ): MessageRow[] {
-    const newestFirst = (rows: unknown[]) => (rows as MessageRow[]).reverse();
-    const s = this.s;
-    const group = isGroupKey(conversationKey);
-    const at = (statement: Database.Statement, groupStatement: Database.Statement, value: number) =>
-      (group
-        ? groupStatement.all({ owner, key: conversationKey, at: value, count })
-        : statement.all(owner, conversationKey, value, count)) as MessageRow[];
-    if (anchor.afterId !== undefined)
-      return newestFirst(at(s.historyAfter, s.groupHistoryAfter, anchor.afterId));
-    if (anchor.afterMs !== undefined)
-      return newestFirst(at(s.historyAfterTime, s.groupHistoryAfterTime, anchor.afterMs));
-    if (anchor.beforeMs !== undefined)
-      return at(s.historyBeforeTime, s.groupHistoryBeforeTime, anchor.beforeMs);
-    return at(s.historyBefore, s.groupHistoryBefore, anchor.beforeId ?? Number.MAX_SAFE_INTEGER);
+    const [kind, at] =
+      anchor.afterId !== undefined
+        ? (['afterId', anchor.afterId] as const)
+        : anchor.afterMs !== undefined
+          ? (['afterMs', anchor.afterMs] as const)
+          : anchor.beforeMs !== undefined
+            ? (['beforeMs', anchor.beforeMs] as const)
+            : (['beforeId', anchor.beforeId ?? Number.MAX_SAFE_INTEGER] as const);
+    const statement = this.historyPages[isGroupKey(conversationKey) ? 'group' : 'pair'][kind];
+    const rows = statement.all({ owner, key: conversationKey, at, count }) as MessageRow[];
+    // Read oldest first after an anchor, so that the nearest come; answered newest first either way.
+    return HISTORY_ANCHORS[kind].newer ? rows.reverse() : rows;
   }
   lastInboxMessageId(owner: string, conversationKey: string) {
     if (isGroupKey(conversationKey))
@@ -563,26 +618,29 @@ export class SqliteChatStore implements ChatStore {
     return (this.s.lastInboxMessageId.get(owner, conversationKey) as { id: number | null }).id;
   }
 
+  receivedSince(owner: string, conversationKey: string, messageId: number) {
+    const statement = isGroupKey(conversationKey) ? this.s.groupReceivedSince : this.s.receivedSince;
+    return (statement.get({ owner, key: conversationKey, id: messageId }) as { n: number }).n;
+  }
+
   conversation(owner: string, conversationID: string) {
     return (this.s.conversation.get(owner, conversationID) as ConversationRow | undefined) ?? null;
   }
   updateConversation(row: ConversationRow) {
-    if (row.conversation_type === 'group') {
-      this.audiences.delete(row.peer);
-      this.s.setGroupUnread.run(row);
-    } else this.s.updateConversation.run(row);
+    if (row.conversation_type === 'group') this.s.setGroupUnread.run(row);
+    else this.s.updateConversation.run(row);
   }
   bumpConversation(row: ConversationRow) {
     return this.s.bumpConversation.get(row) as ConversationRow;
   }
-  deleteConversation(owner: string, conversationID: string) {
+  deleteConversation(owner: string, id: string) {
     // A group's conversation stays to count what comes later: it is cleared, and listed again then.
-    if (conversationID.startsWith('group_')) {
-      if (this.conversation(owner, conversationID) === null) return false;
-      this.audiences.delete(conversationID.slice('group_'.length));
-      return this.s.clearGroupConversation.run(owner, conversationID).changes > 0;
+    const peer = parseConversationID(id);
+    if (peer?.type === 'group') {
+      if (this.conversation(owner, id) === null) return false;
+      return this.s.clearGroupConversation.run(owner, id).changes > 0;
     }
-    return this.s.deleteConversation.run(owner, conversationID).changes > 0;
+    return this.s.deleteConversation.run(owner, id).changes > 0;
   }
   conversations(owner: string, offset: number, count: number) {
     return this.s.conversations.all(owner, count, offset) as ConversationRow[];

@@ -1,7 +1,7 @@
 import qs from 'qs';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from './envelope';
-import { holdsLoneSurrogate } from './text-check';
+import { holdsLoneSurrogate } from '@velmora/contract';
 
 /**
  * Form bodies use bracket keys: `key[]=a` is a list, `key[0][k]=v` a list of objects and `key[k]=v` an

@@ -1,5 +1,5 @@
 import { Refusal } from './envelope';
-import { hasHiddenCharacters } from './text-check';
+import { hasHiddenCharacters } from '@velmora/contract';
 
 export const HIDDEN_CHARACTERS = '输入内容含有不允许的字符';
 

@@ -1,6 +1,6 @@
 import { Refusal } from '../http/envelope';
 import { keyProblem } from '../storage/object-store';
-import { hasHiddenCharacters } from '../http/text-check';
+import { hasHiddenCharacters } from '@velmora/contract';
 
 /**
  * Readers of a posted record body. The record forms are parsed with bracket indices kept as keys, so a

@@ -1,4 +1,4 @@
-import type { ImElem, ImMessage } from '@velmora/contract';
+import { conversationID, type ImElem, type ImMessage } from '@velmora/contract';
 import type { OutgoingElem } from './types';
 
 /** The id of a failed copy kept on the phone: the prefix and the send's client id. */
@@ -10,8 +10,7 @@ export const localTime = (m: ImMessage) => m.timestamp + 0.5;
 export const isMessage = (data: unknown): data is ImMessage =>
   !!data && typeof data === 'object' && typeof (data as ImMessage).msgID === 'string';
 
-export const conversationOf = (target: { userID?: string; groupID?: string }) =>
-  target.groupID ? `group_${target.groupID}` : `c2c_${target.userID ?? ''}`;
+export const conversationOf = (target: { userID?: string; groupID?: string }) => conversationID(target);
 
 const summaries: Partial<Record<ImElem['type'], string>> = {
   custom: '[自定义消息]',

@@ -13,7 +13,8 @@ import { summaryOf } from '../elements';
 import { ChatRefusal } from '../refusal';
 import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } from '../store-rows';
 import { EVENTS_PER_ROW, type KeptPush } from './events';
-import { c2cID, groupConvID, json, pairKey, randomId, texts, type ChatRulesDeps } from './shared';
+import { groupKey, pairKey } from '../conversation-keys';
+import { c2cID, groupConvID, json, randomId, texts, type ChatRulesDeps } from './shared';
 
 /** The pieces around a group conversation's last message, the same strings in every member's push. */
 const LAST_MESSAGE = ',"lastMessage":';
@@ -300,8 +301,8 @@ export class RulesContext {
 
   /** A group message to every member; the sender's copy is read, not received. */
   deliverToGroup(message: MessageRow, groupID: string): void {
-    const delivered = this.store.groupDelivered(groupID, message.sender);
-    const audience = this.store.groupAudience(groupID, message.sender, delivered);
+    this.store.groupDelivered(groupID, message.sender);
+    const audience = this.store.groupAudience(groupID, message.sender);
     this.groupDeliveries.push({ message, groupID, audience });
   }
 
@@ -345,7 +346,7 @@ export class RulesContext {
       client_msg_id: clientMsgID,
       receiver: target.receiver ?? null,
       group_id: target.groupID ?? null,
-      conversation_key: target.groupID ? `g:${target.groupID}` : pairKey(sender, target.receiver ?? ''),
+      conversation_key: target.groupID ? groupKey(target.groupID) : pairKey(sender, target.receiver ?? ''),
       elem_type: elem.type,
       elem: json(elem),
       summary: summaryOf(elem),

@@ -297,7 +297,7 @@ export function friendOps(ctx: RulesContext): Handlers<FriendOp> {
       if (SERVICE_KEYS.some((k) => k in custom)) throw badRequest('该资料由服务设置');
       const nickName = optionalText(req, 'nickName', 64) ?? current.nickName;
       const face = optionalText(req, 'faceUrl', 1024);
-      const faceUrl = face === undefined ? current.faceUrl : relativeToImageHost(face, me.base);
+      const faceUrl = face === undefined ? current.faceUrl : relativeToImageHost(face, me.ours);
       if (faceUrl === null) throw badRequest('头像地址不属于本服务');
       ctx.saveProfile(me.userID, {
         nickName,

@@ -102,7 +102,7 @@ export function groupOps(ctx: RulesContext): Handlers<GroupOp> {
 
   const groupTexts = (req: Unchecked<SetGroupInfoOptions>, me: Actor) => {
     const faceUrl = optionalText(req, 'faceUrl', 1024);
-    const face = faceUrl === undefined ? undefined : relativeToImageHost(faceUrl, me.base);
+    const face = faceUrl === undefined ? undefined : relativeToImageHost(faceUrl, me.ours);
     if (face === null) throw badRequest('群头像地址不属于本服务');
     const groupName = optionalText(req, 'groupName', 64);
     if (groupName !== undefined && !groupName.trim()) throw badRequest('群名称不能为空');

@@ -90,7 +90,7 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
         throw notFound('用户');
       }
       const { elem, keys } = storedElem(req.elem, {
-        base: me.base,
+        ours: me.ours,
         usableObject: (key) => usableObject(me.userID, key),
       });
 
@@ -178,14 +178,32 @@ export function messageOps(ctx: RulesContext): Handlers<MessageOp> {
       if (message.status !== 'sent') throw badRequest('未发送成功的消息无法撤回');
       if (ctx.now() - message.sent_at > REVOKE_LIMIT_S * 1000)
         throw new ChatRefusal(ChatCode.revokeTimeLimit, '消息发送已超过5分钟，无法撤回');
+      const owners = store.inboxOwners(message.id);
+      // A holder who had not read it counts it no more: their unread ones are the last they received.
+      const unreadBy = new Set(
+        owners.filter((owner) => {
+          const row =
+            owner === me.userID ? null : store.conversation(owner, conversationIDOf(owner, message));
+          return (
+            row !== null &&
+            row.unread > 0 &&
+            store.receivedSince(owner, message.conversation_key, message.id) <= row.unread
+          );
+        }),
+      );
       // Nothing of a recalled message stays readable, in any copy.
       store.updateMessageContent(message.id, 'revoked', 'none', json({ type: 'none' }), REVOKED_SUMMARY);
       store.deleteMessageObjects(message.id);
       deps.filesReleased?.();
-      for (const owner of store.inboxOwners(message.id)) {
+      for (const owner of owners) {
         ctx.emit(owner, 'messageRevoked', { msgID: message.msg_id });
         const row = store.conversation(owner, conversationIDOf(owner, message));
-        if (row?.last_message_id === message.id) ctx.conversationChanged(owner, row);
+        if (!row) continue;
+        if (unreadBy.has(owner)) {
+          const changed = { ...row, unread: row.unread - 1 };
+          store.updateConversation(changed);
+          ctx.conversationChanged(owner, changed);
+        } else if (row.last_message_id === message.id) ctx.conversationChanged(owner, row);
       }
       return done();
     },

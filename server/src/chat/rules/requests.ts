@@ -1,5 +1,5 @@
 import { badRequest } from '../refusal';
-import { hasHiddenCharacters } from '../../http/text-check';
+import { hasHiddenCharacters, holdsHiddenCharacters } from '@velmora/contract';
 
 /**
  * Readers of a request's fields. A field is named as the contract names it (`keyof` the unchecked request),
@@ -52,5 +52,6 @@ export function textMap(value: unknown): Record<string, string> {
     !entries.every(([k, v]) => k.length <= 32 && typeof v === 'string' && v.length <= 512)
   )
     throw badRequest('自定义资料无效');
+  if (holdsHiddenCharacters(value)) throw badRequest('自定义资料含有不允许的字符');
   return Object.fromEntries(entries) as Record<string, string>;
 }

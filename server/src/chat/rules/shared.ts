@@ -5,7 +5,10 @@ import {
   type ChatOpName,
   type ChatOpRequest,
   type ChatUploadGrant,
+  conversationID,
+  parseConversationID,
 } from '@velmora/contract';
+import { groupKey, pairKey } from '../conversation-keys';
 import type { Clock } from '../../clock';
 import type { FoundObject } from '../../storage/store';
 import type { ForbiddenWords } from '../elements';
@@ -16,6 +19,8 @@ export interface Actor {
   userID: string;
   /** Public address without a trailing "/". */
   base: string;
+  /** The server's own addresses (not the client's word for it): a link to one of them is ours. */
+  ours: readonly string[];
 }
 
 /** What the chat rules read of an account. */
@@ -65,15 +70,15 @@ export function done(data: unknown = null): Outcome {
   return { code: ChatCode.ok, desc: '', data };
 }
 
-export const c2cID = (userID: string) => `c2c_${userID}`;
-export const groupConvID = (groupID: string) => `group_${groupID}`;
-export const pairKey = (a: string, b: string) => (a < b ? `c:${a}|${b}` : `c:${b}|${a}`);
+export const c2cID = (userID: string) => conversationID({ userID });
+export const groupConvID = (groupID: string) => conversationID({ groupID });
 
 /** The key all sides of a conversation share, from one owner's conversation id. */
-export const conversationKey = (owner: string, conversationID: string) =>
-  conversationID.startsWith('group_')
-    ? `g:${conversationID.slice(6)}`
-    : pairKey(owner, conversationID.slice(4));
+export const conversationKey = (owner: string, id: string) => {
+  const peer = parseConversationID(id);
+  if (peer?.type === 'group') return groupKey(peer.groupID);
+  return pairKey(owner, peer?.userID ?? '');
+};
 
 /** The owner's conversation id of a message. */
 export const conversationIDOf = (owner: string, m: MessageRow) =>

@@ -1,3 +1,4 @@
+import { conversationID } from '@velmora/contract';
 import { chatCall } from '@/network/chat_call';
 import { makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
 import { createElement } from 'react';
@@ -212,7 +213,7 @@ export class GroupInfoViewModel extends ViewModel {
   }
 
   private async leave(): Promise<void> {
-    await im.deleteConversation(`group_${this.groupID}`);
+    await im.deleteConversation(conversationID({ groupID: this.groupID }));
     navigation.back();
   }
 
