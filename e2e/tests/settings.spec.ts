@@ -245,8 +245,10 @@ test.describe('profile area', () => {
     await settled(page);
     await shot('feedback-detail');
     await detail.getByRole('button', { name: '反馈图片2' }).click();
+    // Listening before the tap: the download can start before the click's promise settles.
+    const saved = page.waitForEvent('download');
     await page.getByRole('group', { name: '图片操作' }).getByRole('button', { name: '下载' }).click();
-    const download = await page.waitForEvent('download');
+    const download = await saved;
     expect(download.suggestedFilename()).toMatch(/\.png$/);
     await expect(toast(page)).toHaveText('图片保存成功');
   });
