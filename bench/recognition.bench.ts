@@ -310,8 +310,8 @@ const lookShares = LOOKS.map((l) => {
 });
 const byLook = lookShares.map(({ look, share }) => `${look} ${(100 * share).toFixed(1)}%`).join(', ');
 const lowest = Math.min(...lookShares.map((l) => l.share));
-const formShare = (key: string) => {
-  const f = best.forms.get(`held-out ${key}`);
+const formShare = (key: string, corpus = 'held-out') => {
+  const f = best.forms.get(`${corpus} ${key}`);
   return f ? `${pct(f.right, f.values).trim()} of ${f.values}` : '-';
 };
 console.log(
@@ -322,6 +322,11 @@ console.log(
     `check time ${pct(held.time, held.photos).trim()}, hospital ${pct(held.hospital, held.photos).trim()}; ` +
     `median ${Math.round(quantile(held.ms, 0.5))} ms (goal ≤ 600 ms), p90 ${Math.round(quantile(held.ms, 0.9))} ms ` +
     `(goal ≤ 1000 ms) per photo (machine load ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} cores)`,
+);
+// Settings are chosen on these figures, never on the held-out ones.
+console.log(
+  `${chosen}: tuning photos qualitative rows ${formShare('qualitative', 'tuning')}; by form: ` +
+    `${FORMS.map((f) => `${f} ${formShare(f, 'tuning')}`).join(', ')}`,
 );
 for (const engine of ENGINES.slice(1)) {
   const s = results.get(engine)!.scores.get('held-out all')!;

@@ -21,4 +21,11 @@ describe('reading every form of lab result', { timeout: 60_000 }, () => {
     );
     expect(read).toEqual(Object.fromEntries(report.rows.map((r) => [r.indicatorId, resultValue(r.value)])));
   });
+
+  // A row drawn as SVG in 14 px Noto Sans Mono CJK SC: its "±" is seen at one step of the line only, less
+  // surely than the blank, and was read as nothing.
+  it('reads a short sign alone in its cell', async () => {
+    const lines = await recognition.lines(fs.readFileSync(path.join(PHOTO_DIR, 'lone-sign.png')));
+    expect(lines).toEqual(['尿蛋白 ± 阴性']);
+  });
 });

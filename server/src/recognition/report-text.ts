@@ -40,9 +40,9 @@ export function normalizeLine(raw: string): string {
       .replace(BETWEEN_CJK, '$1')
       .replace(/[\s\ue000]+/g, ' ')
       .trim()
-      // A sign alone in its cell read as the character it looks like: "十" for "+", "士" for "±".
+      // A sign alone in its cell read as the character it looks like: "十" for "+", "士" or "土" for "±".
       .replace(/(^| )十(?= |$)/g, '$1+')
-      .replace(/(^| )士(?= |$)/g, '$1±')
+      .replace(/(^| )[士土](?= |$)/g, '$1±')
   );
 }
 

@@ -338,11 +338,37 @@ async function readLines(
       if (best !== 0 && best !== last) chars.push({ c: keys[best] ?? '', at: t, p: bestP });
       last = best;
     }
+    if (chars.length === 0) {
+      const lone = likeliestGlyph(probs, n * steps * classes, own, classes);
+      if (lone.p >= LONE_GLYPH) chars.push({ c: keys[lone.c] ?? '', at: 0, p: lone.p });
+    }
     return {
       text: spaced(chars),
       confidence: chars.length ? chars.reduce((x, c) => x + c.p, 0) / chars.length : 0,
     };
   });
+}
+
+/**
+ * How likely the likeliest character of a line read as nothing must be for the line to be read as it: a
+ * short glyph alone in its cell ("±", "+") is seen at one step of the line only, often less surely there than
+ * the blank, and the cell would otherwise be empty.
+ */
+const LONE_GLYPH = 0.2;
+
+/** The character (not the blank) of highest probability at any of a line's steps. */
+function likeliestGlyph(
+  probs: Float32Array,
+  start: number,
+  steps: number,
+  classes: number,
+): { c: number; p: number } {
+  let best = { c: 0, p: 0 };
+  for (let t = 0; t < steps; t += 1) {
+    const row = start + t * classes;
+    for (let c = 1; c < classes; c += 1) if (probs[row + c] > best.p) best = { c, p: probs[row + c] };
+  }
+  return best;
 }
 
 /**
