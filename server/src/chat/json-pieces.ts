@@ -11,7 +11,7 @@ export type Json<T> = (string | readonly string[]) & { readonly [encodes]: T };
 export type JsonText<T> = string & { readonly [encodes]: T };
 
 /** The JSON text of a `T` in pieces. */
-type JsonPieces<T> = readonly string[] & { readonly [encodes]: T };
+export type JsonPieces<T> = readonly string[] & { readonly [encodes]: T };
 
 export const toJson = <T>(value: T) => JSON.stringify(value) as JsonText<T>;
 
@@ -20,7 +20,7 @@ export const jsonText = <T>(json: Json<T>) =>
 
 const append = (pieces: string[], json: Json<unknown>) => {
   if (typeof json === 'string') pieces.push(json);
-  else for (const piece of json) pieces.push(piece);
+  else for (let i = 0; i < json.length; i++) pieces.push(json[i]);
 };
 
 export function listOf<T>(items: readonly Json<T>[]): JsonPieces<T[]> {
@@ -32,6 +32,14 @@ export function listOf<T>(items: readonly Json<T>[]): JsonPieces<T[]> {
   pieces.push(']');
   return pieces as unknown as JsonPieces<T[]>;
 }
+
+/** A field's name as it opens the field: the few names of pushes, written out once. */
+const fieldNames = new Map<string, string>();
+const fieldName = (name: string) => {
+  let text = fieldNames.get(name);
+  if (text === undefined) fieldNames.set(name, (text = `${JSON.stringify(name)}:`));
+  return text;
+};
 
 type Encoded<R> = { [K in keyof R]: R[K] extends Json<infer V> ? V : never };
 
@@ -45,14 +53,12 @@ export function withFields<H extends object, R extends Record<string, Json<unkno
   rest: R & { [K in keyof H & keyof R]: never },
 ): JsonPieces<H & Encoded<R>> {
   const pieces: string[] = [];
-  let open = head.slice(0, -1);
-  let separator = head === '{}' ? '' : ',';
+  let open = head === '{}' ? '{' : `${head.slice(0, -1)},`;
   for (const name in rest) {
-    pieces.push(`${open}${separator}${JSON.stringify(name)}:`);
+    pieces.push(open + fieldName(name));
     append(pieces, rest[name]);
-    open = '';
-    separator = ',';
+    open = ',';
   }
-  pieces.push(`${open}}`);
+  pieces.push(pieces.length === 0 ? head : '}');
   return pieces as unknown as JsonPieces<H & Encoded<R>>;
 }

@@ -1,6 +1,6 @@
 import type { ChatPush } from '@velmora/contract';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
-import { toJson, withFields } from './json-pieces';
+import { toJson, withFields, type JsonPieces } from './json-pieces';
 import type { Push } from './rules';
 
 /** Stored files are kept as paths under the image host; each connection gets them under its own host. */
@@ -8,12 +8,15 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 export const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
+const NO_FIELDS = toJson({});
+
 /**
  * A push as the contract's `ChatPush`, in pieces: the first is its head up to the data (the receiver's own
- * number, naming no file), then the data's pieces and the closing brace.
+ * number, naming no file), then the data's pieces and the closing brace. (`Push` holds the data to its
+ * event's type; here every field is held to the contract's.)
  */
-const pushPieces = ({ event, seq, data }: Push) =>
-  withFields(toJson<Omit<ChatPush, 'data'>>({ event, seq }), { data });
+const pushPieces = ({ event, seq, data }: Push): JsonPieces<{ [F in keyof ChatPush]: ChatPush[F] }> =>
+  withFields(NO_FIELDS, { event: toJson(event), seq: toJson(seq), data });
 
 const LIST_END = Buffer.from(']');
 
