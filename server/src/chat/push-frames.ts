@@ -8,15 +8,13 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 export const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
-const NO_FIELDS = toJson({});
-
 /**
  * A push as the contract's `ChatPush`, in pieces: the first is its head up to the data (the receiver's own
  * number, naming no file), then the data's pieces and the closing brace. (`Push` holds the data to its
  * event's type; here every field is held to the contract's.)
  */
 const pushPieces = ({ event, seq, data }: Push): JsonPieces<{ [F in keyof ChatPush]: ChatPush[F] }> =>
-  withFields(NO_FIELDS, { event: toJson(event), seq: toJson(seq), data });
+  withFields(toJson<Omit<ChatPush, 'data'>>({ event, seq }), { data });
 
 const LIST_END = Buffer.from(']');
 
