@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccountStore } from '../src/accounts/store';
 import { SqliteChatStore } from '../src/chat/store';
-import { dataText, type Push } from '../src/chat/rules/events';
+import { jsonText, toJson } from '../src/chat/json-pieces';
+import type { Push } from '../src/chat/rules/events';
 import { testConfig } from '../src/config';
 import { migrate } from '../src/db/database';
 import { createChatRules } from '../src/services';
@@ -84,15 +85,18 @@ function chat(sqlite: Database.Database) {
     /** The data of the user's push of `event` in the last operation. */
     pushed: (userID: string, event: string) =>
       JSON.parse(
-        dataText(pushes.find((p) => p.owner === userID && p.event === event)?.data ?? 'null'),
+        jsonText(pushes.find((p) => p.owner === userID && p.event === event)?.data ?? toJson(null)),
       ) as unknown,
+    /** The last operation's pushes to the user, as event and the data's JSON. */
+    pushedText: (userID: string) =>
+      pushes.filter((p) => p.owner === userID).map((p) => [p.event, jsonText(p.data)]),
     /** Who the last operation pushed `event` to. */
     pushedTo: (event: string) => [...new Set(pushes.filter((p) => p.event === event).map((p) => p.owner))],
     /** The unread count the last operation pushed to the user with their conversation. */
     pushedUnread: (userID: string) =>
       pushes
         .filter((p) => p.owner === userID && p.event === 'conversationChanged')
-        .map((p) => (JSON.parse(dataText(p.data)) as Conv[])[0].unreadCount)
+        .map((p) => (JSON.parse(jsonText(p.data)) as Conv[])[0].unreadCount)
         .at(-1),
     count: (table: string) => (sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
   };
@@ -188,7 +192,7 @@ describe('a group conversation as each member reads it', () => {
     const after = c.rules.currentEventSeq();
     c.send(owner, groupID, 'hello');
     const seen = (user: string) =>
-      c.rules.storedEvents(user, after).map((p) => [p.event, JSON.parse(dataText(p.data)) as unknown]);
+      c.rules.storedEvents(user, after).map((p) => [p.event, JSON.parse(jsonText(p.data)) as unknown]);
     expect(seen(b)).toEqual([
       [
         'newMessage',
@@ -206,7 +210,30 @@ describe('a group conversation as each member reads it', () => {
     c.befriend(owner, late);
     c.act(owner, 'inviteUserToGroup', { groupID, userIDs: [late] });
     const caught = c.rules.storedEvents(late, 0).filter((p) => p.event === 'newMessage');
-    expect(caught.map((p) => (JSON.parse(dataText(p.data)) as Msg).elem.type)).toEqual(['groupTips']);
+    expect(caught.map((p) => (JSON.parse(jsonText(p.data)) as Msg).elem.type)).toEqual(['groupTips']);
+  });
+  it('pushes a group message with the same JSON its replay writes from the objects', () => {
+    const c = chat(database());
+    const [owner, b, d] = c.users(3);
+    c.befriend(owner, b);
+    c.befriend(owner, d);
+    const groupID = c.act<string>(owner, 'createGroup', {
+      groupType: 'work',
+      groupName: '群',
+      memberList: [{ userID: b }, { userID: d }],
+    }).data;
+    // Members see the sender under different remarks and with different unread counts.
+    c.act(d, 'setFriendInfo', { userID: owner, friendRemark: '群主' });
+    c.act(d, 'markGroupMessageAsRead', { groupID });
+    const after = c.rules.currentEventSeq();
+    c.send(owner, groupID, 'hello');
+    for (const user of [owner, b, d]) {
+      const live = c.pushedText(user);
+      expect(live.length).toBeGreaterThan(0);
+      const replayed = c.rules.storedEvents(user, after).map((p) => [p.event, jsonText(p.data)]);
+      expect(live).toEqual(replayed);
+      for (const [, text] of live) expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    }
   });
 });
 

@@ -1,5 +1,6 @@
-import type { ChatEventName } from '@velmora/contract';
+import type { ChatPush } from '@velmora/contract';
 import { IMAGE_HOST_PREFIX } from '../storage/object-store';
+import { toJson, withFields, type JsonPieces } from './json-pieces';
 import type { Push } from './rules';
 
 /** Stored files are kept as paths under the image host; each connection gets them under its own host. */
@@ -7,12 +8,15 @@ const SERVED = `"url":"${IMAGE_HOST_PREFIX}`;
 export const withHost = (frame: string, base: string) =>
   frame.replaceAll(SERVED, `"url":"${base}${IMAGE_HOST_PREFIX}`);
 
-/** What comes before a push's data, as the contract's `ChatPush` reads (an event name is ASCII). */
-const pushHead = (event: ChatEventName, seq: number) =>
-  `{"event":${JSON.stringify(event)},"seq":${seq},"data":`;
+/**
+ * A push as the contract's `ChatPush`, in pieces: the first is its head up to the data (the receiver's own
+ * number, naming no file), then the data's pieces and the closing brace. (`Push` holds the data to its
+ * event's type; here every field is held to the contract's.)
+ */
+const pushPieces = ({ event, seq, data }: Push): JsonPieces<{ [F in keyof ChatPush]: ChatPush[F] }> =>
+  withFields(toJson<Omit<ChatPush, 'data'>>({ event, seq }), { data });
 
-const PUSH_END = Buffer.from('}');
-const LIST_END = Buffer.from('}]');
+const LIST_END = Buffer.from(']');
 
 /** A step of the frames made so far: by each push's number, event and data, in order. */
 class Made {
@@ -47,12 +51,12 @@ export class FanOutFrames {
   private join(part: readonly Push[], base: string): Buffer {
     const bytes: Buffer[] = [];
     part.forEach((p, k) => {
-      // A push's head holds the member's own number and names no file: made for this frame, not kept.
-      bytes.push(Buffer.from(`${k === 0 ? (part.length > 1 ? '[' : '') : '},'}${pushHead(p.event, p.seq)}`));
-      if (typeof p.data === 'string') bytes.push(this.piece(p.data, base));
-      else for (const piece of p.data) bytes.push(this.piece(piece, base));
+      const pieces = pushPieces(p);
+      // The head is made for this frame, not kept; the rest is shared by every frame of the fan-out.
+      bytes.push(Buffer.from(`${k === 0 ? (part.length > 1 ? '[' : '') : ','}${pieces[0]}`));
+      for (let i = 1; i < pieces.length; i++) bytes.push(this.piece(pieces[i], base));
     });
-    bytes.push(part.length > 1 ? LIST_END : PUSH_END);
+    if (part.length > 1) bytes.push(LIST_END);
     let length = 0;
     for (const b of bytes) length += b.length;
     return Buffer.concat(bytes, length);

@@ -12,13 +12,10 @@ import {
 import { summaryOf } from '../elements';
 import { ChatRefusal } from '../refusal';
 import type { AudienceRow, ChatStore, ConversationRow, GroupRow, MessageRow } from '../store-rows';
-import { EVENTS_PER_ROW, type KeptPush } from './events';
+import { EVENTS_PER_ROW, keptOf, type KeptPush } from './events';
+import { listOf, toJson, withFields, type Json, type JsonText } from '../json-pieces';
 import { groupKey, pairKey } from '../conversation-keys';
 import { c2cID, groupConvID, json, randomId, texts, type ChatRulesDeps } from './shared';
-
-/** The pieces around a group conversation's last message, the same strings in every member's push. */
-const LAST_MESSAGE = ',"lastMessage":';
-const CLOSE_CONVERSATION = '}]';
 
 /**
  * What every operation's rules share: the store, the views of users, messages and conversations, and the
@@ -32,7 +29,12 @@ export class RulesContext {
    */
   private events = new Map<
     string,
-    { event: ChatEventName; data: unknown; text: string | null; stored: string | null }[]
+    {
+      event: ChatEventName;
+      data: ChatEvents[ChatEventName];
+      text: Json<ChatEvents[ChatEventName]> | null;
+      stored: string | null;
+    }[]
   >();
   /** The receivers' copies of a message in this operation that read the same, made once. */
   private copies = new Map<string, ImMessage>();
@@ -102,7 +104,7 @@ export class RulesContext {
   emit<K extends ChatEventName>(owner: string, event: K, data: ChatEvents[K], stored?: string): void {
     let list = this.events.get(owner);
     if (!list) this.events.set(owner, (list = []));
-    list.push({ event, data, text: stored === undefined ? json(data) : null, stored: stored ?? null });
+    list.push({ event, data, text: stored === undefined ? toJson(data) : null, stored: stored ?? null });
   }
 
   /**
@@ -116,9 +118,7 @@ export class RulesContext {
         const part = list.slice(from, from + EVENTS_PER_ROW);
         const row = `[${part.map((e) => `[${json(e.event)},${e.stored ?? e.text}]`).join(',')}]`;
         const id = this.store.insertEvents(owner, row, this.now());
-        part.forEach((e, k) =>
-          pushes.push({ owner, seq: id * EVENTS_PER_ROW + k, event: e.event, data: e.data, text: e.text }),
-        );
+        part.forEach((e, k) => pushes.push(keptOf(owner, id * EVENTS_PER_ROW + k, e.event, e.data, e.text)));
       }
     }
     this.events = new Map();
@@ -133,7 +133,11 @@ export class RulesContext {
       // are shared, so the hub encodes the message once for all the members.
       const written = new Map<
         string,
-        { message: readonly string[]; head: string; conversations: Map<number, readonly string[]> }
+        {
+          message: JsonText<ImMessage>;
+          head: JsonText<Omit<ImConversation, 'unreadCount' | 'lastMessage'>>;
+          conversations: Map<number, Json<ImConversation[]>>;
+        }
       >();
       const writtenFor = (owner: string, remark: string) => {
         const key = owner === message.sender ? '\u0000self' : remark;
@@ -157,25 +161,21 @@ export class RulesContext {
           },
           copy,
         );
-        w = {
-          message: [json(copy)],
-          head: `[${json(head).slice(0, -1)},"unreadCount":`,
-          conversations: new Map(),
-        };
+        w = { message: toJson(copy), head: toJson(head), conversations: new Map() };
         written.set(key, w);
         return w;
       };
       for (const { user_id: owner, remark, unread } of audience) {
         const w = writtenFor(owner, remark);
-        if (owner !== message.sender)
-          pushes.push({ owner, seq, event: 'newMessage', data: null, text: w.message });
+        if (owner !== message.sender) pushes.push(keptOf(owner, seq, 'newMessage', null, w.message));
         // Members with the same unread count share the conversation's pieces, and so its frame.
         let conversation = w.conversations.get(unread);
         if (!conversation) {
-          conversation = [w.head, String(unread), LAST_MESSAGE, w.message[0], CLOSE_CONVERSATION];
+          const unreadCount = toJson(unread);
+          conversation = listOf([withFields(w.head, { unreadCount, lastMessage: w.message })]);
           w.conversations.set(unread, conversation);
         }
-        pushes.push({ owner, seq: seq + 1, event: 'conversationChanged', data: null, text: conversation });
+        pushes.push(keptOf(owner, seq + 1, 'conversationChanged', null, conversation));
       }
     }
     this.groupDeliveries = [];
@@ -183,19 +183,20 @@ export class RulesContext {
   }
 
   /** A stored event's data written out for its owner now, or null when what it names is gone. */
-  expand(owner: string, stored: unknown): string | null {
+  expand(owner: string, stored: unknown): Json<ChatEvents[ChatEventName]> | null {
     const ref = stored as { $m?: number; $s?: 1; $c?: string } | null;
     if (ref?.$m !== undefined) {
       const row = this.store.message(ref.$m);
       // A group's event of a new message is not its sender's.
       if (!row || (ref.$s && row.sender === owner)) return null;
-      return json(this.messageFor(owner, row));
+      return toJson(this.messageFor(owner, row));
     }
     if (ref?.$c !== undefined) {
       const row = this.store.conversation(owner, ref.$c);
-      return row ? json([this.conversationFor(owner, row)]) : null;
+      return row ? toJson([this.conversationFor(owner, row)]) : null;
     }
-    return json(stored);
+    // Any other event was stored as its data, written by `emit`.
+    return toJson(stored as ChatEvents[ChatEventName]);
   }
 
   // ---- friendship ---------------------------------------------------------------------------

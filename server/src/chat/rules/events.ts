@@ -1,33 +1,41 @@
-import type { ChatEventName, ImConversation } from '@velmora/contract';
-import { json } from './shared';
+import type { ChatEventName, ChatEvents, ImConversation } from '@velmora/contract';
+import { jsonText, listOf, toJson, withFields, type Json, type JsonText } from '../json-pieces';
 
 /**
- * A push's data as JSON, stored files as paths under the image host: whole, or in pieces whose join is the
- * JSON. The pieces of one fan-out are shared between its pushes (one message's copy in every member's
- * events), so that each is encoded once, not once per member.
+ * An event stored for a user, to be sent to the user's connection: its data as JSON, stored files as paths
+ * under the image host. Made by `pushOf`, which holds the data to the event's type.
  */
-type PushData = string | readonly string[];
-
-/** The JSON a push's data reads as. */
-export const dataText = (data: PushData): string => (typeof data === 'string' ? data : data.join(''));
-
-/** An event stored for a user, to be sent to the user's connection. */
 export interface Push {
   owner: string;
   seq: number;
   event: ChatEventName;
-  data: PushData;
+  data: Json<ChatEvents[ChatEventName]>;
 }
 
-/** A push before its data is written out. */
+export const pushOf = <K extends ChatEventName>(
+  owner: string,
+  seq: number,
+  event: K,
+  data: Json<ChatEvents[K]>,
+): Push => ({ owner, seq, event, data });
+
+/** A push before its data is written out. Made by `keptOf`, which holds the data to the event's type. */
 export interface KeptPush {
   owner: string;
   seq: number;
   event: ChatEventName;
-  data: unknown;
+  data: ChatEvents[ChatEventName] | null;
   /** The data as written out already, when it was stored that way. */
-  text: PushData | null;
+  text: Json<ChatEvents[ChatEventName]> | null;
 }
+
+export const keptOf = <K extends ChatEventName>(
+  owner: string,
+  seq: number,
+  event: K,
+  data: ChatEvents[K] | null,
+  text: Json<ChatEvents[K]> | null,
+): KeptPush => ({ owner, seq, event, data, text });
 
 /** Sequence numbers per stored row of events: the k-th event of row `id` is id * 64 + k. */
 export const EVENTS_PER_ROW = 64;
@@ -38,20 +46,21 @@ export const EVENTS_PER_ROW = 64;
  */
 export function writtenOut(kept: readonly KeptPush[]): Push[] {
   const written = new Map<object, string>();
-  const write = (value: unknown): string => {
-    if (typeof value !== 'object' || value === null) return json(value);
-    let text = written.get(value);
+  const write = <T>(value: T): JsonText<T> => {
+    if (typeof value !== 'object' || value === null) return toJson(value);
+    let text = written.get(value) as JsonText<T> | undefined;
     if (text !== undefined) return text;
     if (Array.isArray(value)) {
-      text = `[${value.map(write).join(',')}]`;
+      text = jsonText(listOf((value as unknown[]).map(write))) as JsonText<T>;
     } else if ('conversationID' in value && 'lastMessage' in value && value.lastMessage) {
-      const { lastMessage, ...rest } = value as ImConversation;
-      text = `${json(rest).slice(0, -1)},"lastMessage":${write(lastMessage)}}`;
+      const { lastMessage, ...rest } = value as unknown as ImConversation;
+      text = jsonText(withFields(toJson(rest), { lastMessage: write(lastMessage) })) as JsonText<T>;
     } else {
-      text = json(value);
+      text = toJson(value);
     }
     written.set(value, text);
     return text;
   };
-  return kept.map(({ owner, seq, event, data, text }) => ({ owner, seq, event, data: text ?? write(data) }));
+  // A kept push's event and data were checked together by `keptOf`.
+  return kept.map(({ owner, seq, event, data, text }) => pushOf(owner, seq, event, text ?? write(data)));
 }

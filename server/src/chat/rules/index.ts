@@ -2,7 +2,7 @@ import { ChatCode, type ChatEventName, type ImUserProfile } from '@velmora/contr
 import { ChatRefusal } from '../refusal';
 import { RulesContext } from './context';
 import { conversationOps } from './conversations';
-import { EVENTS_PER_ROW, writtenOut, type Push } from './events';
+import { EVENTS_PER_ROW, pushOf, writtenOut, type Push } from './events';
 import { friendOps } from './friends';
 import { groupOps } from './groups';
 import { messageOps } from './messages';
@@ -119,7 +119,7 @@ export class ChatRules {
       events.forEach(([event, stored], k) => {
         const seq = row.id * EVENTS_PER_ROW + k;
         const data = seq > after ? this.ctx.expand(owner, stored) : null;
-        if (data !== null) pushes.push({ owner, seq, event, data });
+        if (data !== null) pushes.push(pushOf(owner, seq, event, data));
       });
     }
     return pushes;
