@@ -125,33 +125,25 @@ async function startNodeProxy(upstream, bind) {
       'x-forwarded-proto': 'http',
     };
   };
+  // The upstream request of a client's request, plain or upgraded: from the proxy's own address.
+  const upstreamRequest = (req) => ({
+    host: upstreamHost,
+    port: upstreamPort,
+    localAddress: bind,
+    method: req.method,
+    path: req.url,
+    headers: forwardedHeaders(req),
+  });
   const server = http.createServer((req, res) => {
-    const out = http.request(
-      {
-        host: upstreamHost,
-        port: upstreamPort,
-        localAddress: bind,
-        method: req.method,
-        path: req.url,
-        headers: forwardedHeaders(req),
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
+    const out = http.request(upstreamRequest(req), (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
     out.once('error', () => res.destroy());
     req.pipe(out);
   });
   server.on('upgrade', (req, socket, head) => {
-    const out = http.request({
-      host: upstreamHost,
-      port: upstreamPort,
-      localAddress: bind,
-      method: req.method,
-      path: req.url,
-      headers: forwardedHeaders(req),
-    });
+    const out = http.request(upstreamRequest(req));
     out.once('upgrade', (answer, upstreamSocket, upstreamHead) => {
       const lines = [`HTTP/1.1 101 Switching Protocols`];
       for (let i = 0; i < answer.rawHeaders.length; i += 2)
