@@ -7,7 +7,7 @@
 // engine has been idle, and another user's photo while eight accounts keep the queue full.
 // `npm run bench recognition`. BENCH_ENGINES=detection,tesseract picks the engines (both by default),
 // BENCH_HELD_OUT the number of held-out photos (96: each panel in each look), BENCH_LAB_REPORTS the tuning
-// lab reports (12).
+// lab reports (12), BENCH_SIGN_REPORTS the tuning reports of results in signs (24).
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,11 +18,12 @@ import { resultValue } from '../server/src/recognition/report-text';
 import { ReportRecognition } from '../server/src/recognition/service';
 import { fixtureCatalogue } from '../server/test/recognition-catalogue';
 import { photograph, photoName } from '../server/test/report-photos/generate';
-import { VARIANTS } from '../server/test/report-photos/render';
+import { SIGN_VARIANTS, VARIANTS } from '../server/test/report-photos/render';
 import {
   imagingReports,
   labReports,
   pathologyReports,
+  signReports,
   type Report,
 } from '../server/test/report-photos/reports';
 import { drawHeldOut, HELD_OUT_PHOTOS, LOOKS, type HeldOutReport } from './report-corpus/held-out';
@@ -34,6 +35,7 @@ type EngineName = 'detection' | 'tesseract';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LAB_COUNT = Number(process.env.BENCH_LAB_REPORTS ?? 12);
+const SIGN_COUNT = Number(process.env.BENCH_SIGN_REPORTS ?? 24);
 const HELD_OUT = Number(process.env.BENCH_HELD_OUT ?? HELD_OUT_PHOTOS);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'detection,tesseract').split(',') as EngineName[];
 
@@ -80,13 +82,16 @@ function cacheDir(name: string, sources: string[], extra: string): string {
 
 async function tuningCases(): Promise<Case[]> {
   const reports: Report[] = [...labReports(LAB_COUNT), ...imagingReports(), ...pathologyReports()];
-  const items = reports.flatMap((report) => VARIANTS.map((variant) => ({ report, variant })));
+  const items = [
+    ...reports.flatMap((report) => VARIANTS.map((variant) => ({ report, variant }))),
+    ...signReports(SIGN_COUNT).flatMap((report) => SIGN_VARIANTS.map((variant) => ({ report, variant }))),
+  ];
   const dir = cacheDir(
     'report-photos',
     ['reports.ts', 'render.ts', 'generate.ts', '../recognition-catalogue.ts'].map(
       (f) => `../server/test/report-photos/${f}`,
     ),
-    String(LAB_COUNT),
+    `${LAB_COUNT} ${SIGN_COUNT}`,
   );
   const files = items.map(({ report, variant }) => path.join(dir, photoName(report, variant)));
   if (!files.every((f) => fs.existsSync(f))) {

@@ -9,6 +9,25 @@ export interface Gray {
   height: number;
 }
 
+/** Bilinear grey value at a point of the page; paper white outside it. */
+export function samplePage(page: Gray, x: number, y: number): number {
+  const { width, height, data } = page;
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const fx = x - x0;
+  const fy = y - y0;
+  if (x0 >= 0 && y0 >= 0 && x0 + 1 < width && y0 + 1 < height) {
+    const i = y0 * width + x0;
+    const top = data[i] + (data[i + 1] - data[i]) * fx;
+    const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
+    return top + (bottom - top) * fy;
+  }
+  if (x0 < -1 || y0 < -1 || x0 >= width || y0 >= height) return 255;
+  const cx = Math.min(width - 1, Math.max(0, Math.round(x)));
+  const cy = Math.min(height - 1, Math.max(0, Math.round(y)));
+  return data[cy * width + cx];
+}
+
 /** The grey level that best splits ink from paper (Otsu). */
 export function inkThreshold(page: Gray): number {
   const hist = new Array<number>(256).fill(0);

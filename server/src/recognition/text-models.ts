@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import type { InferenceSession as Session, Tensor as TensorType } from 'onnxruntime-node';
 import sharp from 'sharp';
 import type { Gray } from './layout';
+import { samplePage } from './layout';
+import { readSigns } from './sign-shapes';
 
 /**
  * Text detection and line recognition with the PP-OCRv4 mobile models that ship inside the
@@ -262,25 +264,6 @@ function components(map: Float32Array, w: number, h: number): LineBox[] {
   return out;
 }
 
-/** Bilinear grey value at a point of the page; paper white outside it. */
-function sample(page: Gray, x: number, y: number): number {
-  const { width, height, data } = page;
-  const x0 = Math.floor(x);
-  const y0 = Math.floor(y);
-  const fx = x - x0;
-  const fy = y - y0;
-  if (x0 >= 0 && y0 >= 0 && x0 + 1 < width && y0 + 1 < height) {
-    const i = y0 * width + x0;
-    const top = data[i] + (data[i + 1] - data[i]) * fx;
-    const bottom = data[i + width] + (data[i + width + 1] - data[i + width]) * fx;
-    return top + (bottom - top) * fy;
-  }
-  if (x0 < -1 || y0 < -1 || x0 >= width || y0 >= height) return 255;
-  const cx = Math.min(width - 1, Math.max(0, Math.round(x)));
-  const cy = Math.min(height - 1, Math.max(0, Math.round(y)));
-  return data[cy * width + cx];
-}
-
 async function readLines(
   session: Session,
   Tensor: Ort['Tensor'],
@@ -304,7 +287,7 @@ async function readLines(
         if (x < widths[n]) {
           const u = (x + 0.5) * step - b.width / 2;
           const t = (y + 0.5) * step - b.height / 2;
-          v = sample(page, b.cx + u * cos - t * sin, b.cy + u * sin + t * cos) / 127.5 - 1;
+          v = samplePage(page, b.cx + u * cos - t * sin, b.cy + u * sin + t * cos) / 127.5 - 1;
         }
         const i = base + y * W + x;
         input[i] = v;
@@ -342,12 +325,21 @@ async function readLines(
       const lone = likeliestGlyph(probs, n * steps * classes, own, classes);
       if (lone.p >= LONE_GLYPH) chars.push({ c: keys[lone.c] ?? '', at: 0, p: lone.p });
     }
-    return {
-      text: spaced(chars),
-      confidence: chars.length ? chars.reduce((x, c) => x + c.p, 0) / chars.length : 0,
-    };
+    const text = spaced(chars);
+    const confidence = chars.length ? chars.reduce((x, c) => x + c.p, 0) / chars.length : 0;
+    // Only crosses are taken from the shapes: a thin bar may be lost or a table's rule, where the model
+    // reads "-" well.
+    const signs = SIGN_LIKE.test(text) ? readSigns(page, boxes[n]) : null;
+    if (signs && /[+±]/.test(signs)) return { text: signs, confidence };
+    return { text, confidence };
   });
 }
+
+/**
+ * What a cell of signs is read as by the line model: the signs themselves, full-width forms, the characters
+ * they resemble (十 土 士 王 一), marks of noise, or nothing. Such a cell is read again from its shapes.
+ */
+const SIGN_LIKE = /^[()（）+±＋﹢十土士王#÷*\-一—_.·'"tT ]{0,6}$/;
 
 /**
  * How likely the likeliest character of a line read as nothing must be for the line to be read as it: a

@@ -6,7 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { renderReport, type Variant } from './render';
-import { imagingReports, labReports, pathologyReports, qualitativeReports, type Report } from './reports';
+import {
+  imagingReports,
+  labReports,
+  pathologyReports,
+  qualitativeReports,
+  signReports,
+  type Report,
+} from './reports';
 
 /**
  * Draws report photos in Chromium with the Noto CJK fonts. Run as a script it writes the photos the tests
@@ -92,6 +99,7 @@ export const COMMITTED = {
   pathology: { report: pathologyReports()[1], name: 'pathology-report.png' },
   urine: { report: qualitativeReports()[0], name: 'urine-report.png' },
   panel: { report: qualitativeReports()[1], name: 'panel-report.png' },
+  signs: { report: signReports(24)[20], name: 'sign-report.png' },
 };
 
 /** Draws the committed photos into `dir`, in few grey levels so the files stay small. */

@@ -1,8 +1,13 @@
 import type { ImagingReport, LabReport, LabRow, PathologyReport, Report } from './reports';
 
-/** How a report is photographed: a clean scan, a small picture, a slightly turned sheet, a phone photo. */
-export type Variant = 'clean' | 'small' | 'rotated' | 'photo';
+/**
+ * How a report is photographed: a clean scan, a small picture, a slightly turned sheet, a phone photo, a
+ * grainy print.
+ */
+export type Variant = 'clean' | 'small' | 'rotated' | 'photo' | 'noisy';
 export const VARIANTS: readonly Variant[] = ['clean', 'small', 'rotated', 'photo'];
+/** The looks the sign reports are drawn in. */
+export const SIGN_VARIANTS: readonly Variant[] = ['clean', 'small', 'noisy', 'photo'];
 
 export interface Shot {
   html: string;
@@ -16,6 +21,7 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 const FONTS = {
   sans: '"Noto Sans CJK SC", "Noto Sans SC", sans-serif',
   serif: '"Noto Serif CJK SC", "Noto Serif SC", serif',
+  mono: '"Noto Sans Mono CJK SC", monospace',
 };
 
 const BASE_CSS = `
@@ -51,9 +57,11 @@ const VARIANT_CSS: Record<Variant, string> = {
       background: radial-gradient(ellipse at 30% 25%, rgba(255,255,255,0) 35%, rgba(70,55,30,.32) 100%); }
     .grain { position: absolute; inset: 0; pointer-events: none; opacity: .22; mix-blend-mode: multiply; }
   `,
+  noisy:
+    '.grain { position: absolute; inset: 0; pointer-events: none; opacity: .35; mix-blend-mode: multiply; }',
 };
 
-const SCALE: Record<Variant, number> = { clean: 1.5, small: 0.85, rotated: 1.5, photo: 1.3 };
+const SCALE: Record<Variant, number> = { clean: 1.5, small: 0.85, rotated: 1.5, photo: 1.3, noisy: 1 };
 
 /** Canvas grain drawn in the page: seeded, so every run gives the same photo. */
 const GRAIN_SCRIPT = `
@@ -76,10 +84,11 @@ const GRAIN_SCRIPT = `
 
 function page(body: string, variant: Variant, font: keyof typeof FONTS): Shot {
   const photo = variant === 'photo';
+  const grain = photo || variant === 'noisy';
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>${BASE_CSS}
     body { font-family: ${FONTS[font]}; } ${VARIANT_CSS[variant]}</style></head>
     <body><div class="stage"><div class="sheet">${body}</div>${photo ? '<div class="light"></div>' : ''}</div>
-    ${photo ? `<script>${GRAIN_SCRIPT}</script>` : ''}</body></html>`;
+    ${grain ? `<script>${GRAIN_SCRIPT}</script>` : ''}</body></html>`;
   return { html, scale: SCALE[variant], type: photo ? 'jpeg' : 'png' };
 }
 

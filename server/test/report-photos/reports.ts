@@ -29,7 +29,7 @@ export interface LabReport {
   rows: LabRow[];
   /** Two tables side by side, as many analyser printouts are laid out. */
   twoColumns: boolean;
-  font: 'sans' | 'serif';
+  font: 'sans' | 'serif' | 'mono';
 }
 
 export interface ImagingReport {
@@ -230,6 +230,65 @@ export function qualitativeReports(): LabReport[] {
       ],
     },
   ];
+}
+
+/** Results in signs as analysers print them, with and without the word. */
+const SIGN_FORMS = [
+  '+',
+  '++',
+  '+++',
+  '-',
+  '±',
+  '(+)',
+  '(-)',
+  '(±)',
+  '1+',
+  '2+',
+  '3+',
+  '4+',
+  '阴性(-)',
+  '阳性(+)',
+  '弱阳性(±)',
+  '阴性',
+];
+const SIGN_PANELS = [
+  { category: '尿常规', specimen: '尿液', ids: [4001, 4003, 4004, 4005, 4006, 4008, 4009, 4010, 4002] },
+  { category: '乙肝五项', specimen: '血清', ids: [3301, 3302, 3303, 3304, 3305] },
+  { category: '尿常规', specimen: '尿液', ids: [4002, 4010, 4009, 4008, 4006, 4005, 4004, 4003, 4001] },
+  { category: '便常规', specimen: '粪便', ids: [5001] },
+  { category: '乙肝五项', specimen: '血清', ids: [3305, 3304, 3303, 3302, 3301] },
+  { category: '早孕试验', specimen: '尿液', ids: [4101] },
+];
+
+/**
+ * Reports of qualitative rows in signs: the short results that a table's value column holds alone ("+",
+ * "±"), in each face, for tuning how lone signs are read.
+ */
+export function signReports(count: number, seed = 20241201): LabReport[] {
+  const rnd = random(seed);
+  const fonts = ['sans', 'serif', 'mono'] as const;
+  return Array.from({ length: count }, (_, n) => {
+    const panel = SIGN_PANELS[n % SIGN_PANELS.length];
+    const t = moment(rnd);
+    return {
+      kind: 'lab',
+      id: `lab-signs-${n + 1}`,
+      hospital: pick(rnd, HOSPITALS),
+      title: '检验报告单',
+      patient: patient(rnd),
+      specimenLabel: panel.specimen,
+      category: panel.category,
+      sampledAt: t.sampled,
+      reportedAt: t.reported,
+      rows: panel.ids.map((id) => {
+        const r = row(id, '');
+        if (/^\d/.test(r.range)) return { ...r, ...labValue(rnd, r.range) };
+        return { ...r, value: pick(rnd, SIGN_FORMS) };
+      }),
+      twoColumns: false,
+      font: fonts[Math.floor(n / SIGN_PANELS.length) % fonts.length],
+    };
+  });
 }
 
 export function labReports(count: number, seed = 20240601): LabReport[] {
