@@ -234,6 +234,8 @@ describe('files on disk', () => {
         server.dataDir,
         'velmora.db',
         'velmora.db-wal',
+        'velmora.db-shm',
+        'velmora.lock',
         'keys',
         'keys/oss-upload.key',
         'files',
@@ -262,11 +264,14 @@ describe('files on disk', () => {
   it('narrows a database that an earlier version left readable', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
     const db = path.join(dataDir, 'velmora.db');
-    fs.writeFileSync(db, '', { mode: 0o644 });
-    fs.chmodSync(db, 0o644);
+    const lock = path.join(dataDir, 'velmora.lock');
+    for (const file of [db, lock]) {
+      fs.writeFileSync(file, '', { mode: 0o644 });
+      fs.chmodSync(file, 0o644);
+    }
     const app = await buildServer(testConfig(dataDir));
     try {
-      expect(privateMode(db)).toBe('0');
+      expect([privateMode(db), privateMode(lock)]).toEqual(['0', '0']);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
