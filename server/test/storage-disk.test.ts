@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -5,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
@@ -255,6 +257,16 @@ describe('files on disk', () => {
     const server = await startServer();
     try {
       await expect(buildServer(testConfig(server.dataDir))).rejects.toThrow(/in use by another server/);
+      const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
+      const other = spawnSync(process.execPath, ['--import', 'tsx', main], {
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: server.dataDir },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect([other.status, other.stderr]).toEqual([
+        1,
+        expect.stringContaining(`the data folder ${server.dataDir} is in use by another server`),
+      ]);
       expect((await fetch(`${server.url}/api/index/advertisement`)).status).toBe(200);
     } finally {
       await server.close();
