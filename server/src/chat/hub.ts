@@ -237,10 +237,10 @@ export class ChatHub {
   }
 
   /**
-   * The log is copied into the database file now and then, after a turn's frames went out, on the store's
-   * own thread for it: inside a commit, as SQLite would do it by itself, the copy and its flush to disk
-   * would hold up that turn's answers and pushes. It comes as seldom as the log's size allows: about every
-   * `CHECKPOINT_PAGES` pages at the rate they came last time.
+   * The log is copied into the database file now and then, after a turn's frames went out, on a thread of
+   * its own (the store's checkpoint): inside a commit, as SQLite would do it by itself, the copy and its
+   * flush to disk would hold up that turn's answers and pushes. It comes as seldom as the log's size allows:
+   * about every `CHECKPOINT_PAGES` pages at the rate they came last time.
    */
   private checkpointSoon(): void {
     const began = performance.now();
