@@ -1,5 +1,5 @@
 // The cost of `synchronous = FULL`: committed single-row writes, as the server's database is opened
-// (exclusive lock, WAL), with FULL and with NORMAL, in turns. The server keeps FULL while its cost per write
+// (WAL), with FULL and with NORMAL, in turns. The server keeps FULL while its cost per write
 // stays far below a request's own time; goal: FULL at most 2 ms per committed write.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +13,6 @@ function perWrite(mode: 'FULL' | 'NORMAL'): number {
   const file = path.join(dir, `${mode}.db`);
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   const sqlite = new Database(file);
-  sqlite.pragma('locking_mode = EXCLUSIVE');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`synchronous = ${mode}`);
   sqlite.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');

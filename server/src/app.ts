@@ -85,6 +85,7 @@ export async function buildServer(
     await closeAdmin();
     await ctx.services.passwords.close();
     await ctx.services.recognition.close();
+    await ctx.services.checkpoints.close();
     database.close();
   });
 

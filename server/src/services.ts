@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
 import type { OpenDatabase } from './db/database';
+import { LogCheckpoints } from './db/log-checkpoints';
 import { AccountStore } from './accounts/store';
 import { TokenStore } from './accounts/tokens';
 import { SignInGuard } from './accounts/sign-in-guard';
@@ -48,6 +49,8 @@ export interface Services {
   codes: CodeStore;
   storage: StorageStore;
   chat: ChatHub;
+  /** The log's copies into the database file, on a thread of their own; closed before the database. */
+  checkpoints: LogCheckpoints;
   catalogue: CatalogueStore;
   keys: { im: Buffer; oss: Buffer };
   /** Leave a message for an account with `systemMessages.send`. */
@@ -121,7 +124,8 @@ export function createServices(
   );
   // What a stop or a crash left released is deleted now.
   releasedFiles.sweep();
-  const chatStore = new SqliteChatStore(sqlite);
+  const checkpoints = new LogCheckpoints(sqlite.name);
+  const chatStore = new SqliteChatStore(sqlite, checkpoints);
   const accountsOf = (a: number, b: number) => [accounts.byId(a), accounts.byId(b)] as const;
   // Offers and the chat's friendships refer to each other: an offer holds while the two are friends, and
   // a friendship's end ends the offers between them.
@@ -167,6 +171,7 @@ export function createServices(
     ),
     storage,
     chat,
+    checkpoints,
     catalogue,
     keys,
     systemMessages,

@@ -27,6 +27,7 @@ function setup() {
   const clock = manualClock();
   const accounts = new AccountStore(sqlite);
   const store = new SqliteChatStore(sqlite);
+  const logged: string[] = [];
   const rules = createChatRules(
     testConfig(dir, { clock }),
     accounts,
@@ -39,6 +40,7 @@ function setup() {
     { accepts: () => true, endedAt: () => 0 },
     clock,
     new ChatAdmission({ requestsPerSecond: 1000, burst: 1000, socketsPerAccount: 10 }),
+    (line) => logged.push(line),
   );
   /** Frames as each connection got them, and whether a transaction was open when one went out. */
   let sentInTransaction = 0;
@@ -66,7 +68,17 @@ function setup() {
       rules.perform({ userID, base: 'http://127.0.0.1', ours: ['http://127.0.0.1'] }, op, req).reply,
     ) as { data: unknown };
   const turn = () => new Promise((r) => setImmediate(r));
-  return { sqlite, store, hub, connect, users, act, turn, sentInTransaction: () => sentInTransaction };
+  return {
+    sqlite,
+    store,
+    hub,
+    connect,
+    users,
+    act,
+    turn,
+    logged,
+    sentInTransaction: () => sentInTransaction,
+  };
 }
 
 describe("a turn's frames", () => {
@@ -154,6 +166,33 @@ describe("a turn's frames", () => {
     flushes[1]();
     await t.turn();
     expect(two.frames.at(-1)).toMatchObject({ seq: 3 });
+    t.hub.close();
+  });
+
+  it('copy the log into the database file after they went out; a failed copy is only logged', async () => {
+    const t = setup();
+    const copies: ((pages: number) => void)[] = [];
+    const failures: ((error: Error) => void)[] = [];
+    t.store.checkpoint = () =>
+      new Promise((resolve, reject) => {
+        copies.push(resolve);
+        failures.push(reject);
+      });
+    const [a] = t.users(1);
+    const one = t.connect(a);
+    await t.turn();
+    await t.turn();
+    // The first turn's frames are out, and its copy is under way: the next turns neither wait for it nor
+    // ask for another.
+    expect(one.frames).toHaveLength(1);
+    expect(copies).toHaveLength(1);
+    t.hub.handle(one.conn, JSON.stringify({ seq: 2, op: 'getLoginStatus' }));
+    await t.turn();
+    expect(one.frames.at(-1)).toMatchObject({ seq: 2 });
+    expect(copies).toHaveLength(1);
+    failures[0](new Error('disk gone'));
+    await t.turn();
+    expect(t.logged).toEqual(['chat checkpoint failed: disk gone']);
     t.hub.close();
   });
 

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -5,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { testConfig } from '../src/config';
@@ -234,6 +236,8 @@ describe('files on disk', () => {
         server.dataDir,
         'velmora.db',
         'velmora.db-wal',
+        'velmora.db-shm',
+        'velmora.lock',
         'keys',
         'keys/oss-upload.key',
         'files',
@@ -253,6 +257,16 @@ describe('files on disk', () => {
     const server = await startServer();
     try {
       await expect(buildServer(testConfig(server.dataDir))).rejects.toThrow(/in use by another server/);
+      const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
+      const other = spawnSync(process.execPath, ['--import', 'tsx', main], {
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA: server.dataDir },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect([other.status, other.stderr]).toEqual([
+        1,
+        expect.stringContaining(`the data folder ${server.dataDir} is in use by another server`),
+      ]);
       expect((await fetch(`${server.url}/api/index/advertisement`)).status).toBe(200);
     } finally {
       await server.close();
@@ -262,11 +276,14 @@ describe('files on disk', () => {
   it('narrows a database that an earlier version left readable', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
     const db = path.join(dataDir, 'velmora.db');
-    fs.writeFileSync(db, '', { mode: 0o644 });
-    fs.chmodSync(db, 0o644);
+    const lock = path.join(dataDir, 'velmora.lock');
+    for (const file of [db, lock]) {
+      fs.writeFileSync(file, '', { mode: 0o644 });
+      fs.chmodSync(file, 0o644);
+    }
     const app = await buildServer(testConfig(dataDir));
     try {
-      expect(privateMode(db)).toBe('0');
+      expect([privateMode(db), privateMode(lock)]).toEqual(['0', '0']);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

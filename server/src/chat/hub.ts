@@ -86,7 +86,7 @@ export class ChatHub {
   private flushUnderWay = false;
   /** A stop waiting for the last flush and its frames. */
   private drainedWaiters: (() => void)[] = [];
-  private checkpoint: ReturnType<typeof setImmediate> | null = null;
+  private checkpointUnderWay = false;
   private checkpointedAt = 0;
   private checkpointEveryMs: number = CHECKPOINT_MS.least;
   private stopping = false;
@@ -107,7 +107,6 @@ export class ChatHub {
   close(): void {
     clearInterval(this.pruner);
     if (this.ackTimer) clearTimeout(this.ackTimer);
-    if (this.checkpoint) clearImmediate(this.checkpoint);
     // The store closes after this: frames not handled yet are never answered (a client sends them again).
     this.waiting = [];
   }
@@ -238,21 +237,29 @@ export class ChatHub {
   }
 
   /**
-   * The log is copied into the database file now and then, after a turn's frames went out: inside a
-   * commit, as SQLite would do it by itself, the copy and its flush to disk would hold up that turn's
-   * answers and pushes. The ones arriving meanwhile wait for it, as for any turn, so it comes as seldom
-   * as the log's size allows: about every `CHECKPOINT_PAGES` pages at the rate they came last time.
+   * The log is copied into the database file now and then, after a turn's frames went out, on a thread of
+   * its own (the store's checkpoint): inside a commit, as SQLite would do it by itself, the copy and its
+   * flush to disk would hold up that turn's answers and pushes. It comes as seldom as the log's size allows:
+   * about every `CHECKPOINT_PAGES` pages at the rate they came last time.
    */
   private checkpointSoon(): void {
-    if (this.checkpoint || performance.now() - this.checkpointedAt < this.checkpointEveryMs) return;
-    this.checkpoint = setImmediate(() => {
-      this.checkpoint = null;
-      const pages = this.quietly('checkpoint', () => this.store.checkpoint());
-      const now = performance.now();
-      const ms = ((now - this.checkpointedAt) * CHECKPOINT_PAGES) / Math.max(pages ?? 0, 1);
-      this.checkpointEveryMs = Math.min(Math.max(ms, CHECKPOINT_MS.least), CHECKPOINT_MS.most);
-      this.checkpointedAt = now;
-    });
+    const began = performance.now();
+    if (this.checkpointUnderWay || began - this.checkpointedAt < this.checkpointEveryMs) return;
+    this.checkpointUnderWay = true;
+    const since = began - this.checkpointedAt;
+    this.checkpointedAt = began;
+    this.store.checkpoint().then(
+      (pages) => {
+        this.checkpointUnderWay = false;
+        const ms = (since * CHECKPOINT_PAGES) / Math.max(pages, 1);
+        this.checkpointEveryMs = Math.min(Math.max(ms, CHECKPOINT_MS.least), CHECKPOINT_MS.most);
+      },
+      (error: unknown) => {
+        // The log stays as it is and grows until the next one copies it.
+        this.checkpointUnderWay = false;
+        this.logError(`chat checkpoint failed: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
   }
 
   /** Writes a frame, or holds it behind the turns that wait for their commit to be on disk. */

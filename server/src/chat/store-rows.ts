@@ -107,8 +107,11 @@ export interface ChatStore {
    * once it resolves.
    */
   flushLog(): Promise<void>;
-  /** Copies the committed pages from the write-ahead log into the database file; answers the pages it held. */
-  checkpoint(): number;
+  /**
+   * Copies the committed pages from the write-ahead log into the database file off the event loop; answers
+   * the pages the log held.
+   */
+  checkpoint(): Promise<number>;
 
   user(userID: string): ChatUserRow | null;
   insertUser(userID: string, nickname: string, faceUrl: string, customInfo: string, nowMs: number): void;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import { conversationID, parseConversationID } from '@velmora/contract';
+import type { LogCheckpoints } from '../db/log-checkpoints';
 import { isGroupKey } from './conversation-keys';
 import { GroupAudiences, type MemberCounts, type SenderRemark } from './group-audiences';
 import {
@@ -66,7 +67,11 @@ export class SqliteChatStore implements ChatStore {
     Record<HistoryAnchor, Database.Statement>
   >;
 
-  constructor(private readonly sqlite: Database.Database) {
+  /** Without `checkpoints` the log is copied into the database file only by a commit past the size limit. */
+  constructor(
+    private readonly sqlite: Database.Database,
+    private readonly checkpoints: LogCheckpoints | null = null,
+  ) {
     const p = (sql: string) => sqlite.prepare(sql);
     this.inTransaction = sqlite.transaction((work: () => unknown) => work());
     // The one place that keeps the fan-out's kept audiences as the tables read: every statement that changes
@@ -377,8 +382,7 @@ export class SqliteChatStore implements ChatStore {
   }
 
   checkpoint() {
-    const [result] = this.sqlite.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
-    return result?.log ?? 0;
+    return this.checkpoints?.checkpoint() ?? Promise.resolve(0);
   }
 
   user(userID: string) {

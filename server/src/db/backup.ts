@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { migrate, migrationNames, openDatabase } from './database';
+import { dataFolderInUse, lockedElsewhere, migrate, migrationNames, openDatabase } from './database';
 
 /**
  * A backup is a folder laid out as a data folder: the database, the stored files its records name and the
@@ -469,20 +469,9 @@ export async function restoreBackup(
   }
 }
 
-/** True when a server holds the database (it keeps its lock for as long as it runs). */
+/** True when a server holds the database's data folder (it keeps it for as long as it runs). */
 export function databaseInUse(file: string): boolean {
-  if (!fs.existsSync(file)) return false;
-  const probe = new Database(file, { timeout: 0, fileMustExist: true });
-  try {
-    probe.exec('BEGIN IMMEDIATE; ROLLBACK');
-    return false;
-  } catch (err) {
-    const { code } = err as { code?: string };
-    if (code === 'SQLITE_BUSY') return true;
-    // No server runs on a file that is no database; the restore moves it aside with the rest.
-    if (code === 'SQLITE_NOTADB') return false;
-    throw err;
-  } finally {
-    probe.close();
-  }
+  // A server of an earlier release locks the database itself. No server runs on a file that is no
+  // database; the restore moves it aside with the rest.
+  return dataFolderInUse(path.dirname(file)) || lockedElsewhere(file);
 }
