@@ -194,7 +194,8 @@ export function readSigns(page: Gray, box: Placed): string | null {
   // Specks of grain and noise next to strokes.
   const parts = all.filter((p) => p.area >= Math.max(6, biggest * 0.12)).sort((a, b) => a.left - b.left);
   if (parts.length === 0 || parts.length > 6) return null;
-  const glyphs: { at: number; c: string }[] = [];
+  // Left to right, as the parts are sorted.
+  const glyphs: string[] = [];
   const used = new Set<Part>();
   const bar = (p: Part) => isBar(p, patch.height);
   for (const p of parts) {
@@ -202,7 +203,7 @@ export function readSigns(page: Gray, box: Placed): string | null {
     used.add(p);
     const bracket = bracketOf(p, patch.width, patch.height);
     if (bracket) {
-      glyphs.push({ at: p.left, c: bracket });
+      glyphs.push(bracket);
       continue;
     }
     if (bar(p)) {
@@ -215,7 +216,7 @@ export function readSigns(page: Gray, box: Placed): string | null {
           q.right >= p.left &&
           crossCount(q, patch.width) === 1,
       );
-      if (!above) glyphs.push({ at: p.left, c: '-' });
+      if (!above) glyphs.push('-');
       continue;
     }
     const crosses = crossCount(p, patch.width);
@@ -230,11 +231,11 @@ export function readSigns(page: Gray, box: Placed): string | null {
           q.right >= p.left,
       );
       if (below) used.add(below);
-      glyphs.push({ at: p.left, c: below ? '±' : '+' });
+      glyphs.push(below ? '±' : '+');
       continue;
     }
     if (crosses > 1) {
-      glyphs.push({ at: p.left, c: '+'.repeat(crosses) });
+      glyphs.push('+'.repeat(crosses));
       continue;
     }
     // "±" drawn in one stroke: a cross whose lowest rows are a bar about as wide as the part.
@@ -248,10 +249,10 @@ export function readSigns(page: Gray, box: Placed): string | null {
       barTop >= 4 &&
       crossCount(p, patch.width, p.top + barTop - 1) === 1
     ) {
-      glyphs.push({ at: p.left, c: '±' });
+      glyphs.push('±');
       continue;
     }
     return null;
   }
-  return glyphs.map((g) => g.c).join('') || null;
+  return glyphs.join('') || null;
 }
