@@ -17,19 +17,19 @@ import {
 } from '../helpers';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const labPhoto = () => ({
-  name: 'lab-report.png',
+const labPhoto = (name = 'lab-report.png') => ({
+  name,
   mimeType: 'image/png',
-  buffer: fs.readFileSync(path.join(root, 'server/test/report-photos/lab-report.png')),
+  buffer: fs.readFileSync(path.join(root, 'server/test/report-photos', name)),
 });
 
 const editorOf = (page: Page) => onPage(page, 'MedicalTestPage');
 const openLab = (page: Page) => openNew(page, '医学检验', 'MedicalTestPage');
 
 /** Picks the report photo, imported into the gallery the first time. */
-async function pickPhoto(page: Page, importIt: boolean) {
+async function pickPhoto(page: Page, importIt: boolean, photo?: string) {
   const gallery = page.getByTestId('photo-picker');
-  if (importIt) await gallery.getByLabel('添加照片').setInputFiles([labPhoto()]);
+  if (importIt) await gallery.getByLabel('添加照片').setInputFiles([labPhoto(photo)]);
   await expect(gallery.getByRole('gridcell')).toHaveCount(1);
   await gallery.getByRole('button', { name: '选择照片1', exact: true }).click();
   await gallery.getByRole('button', { name: '确定(1/10)' }).click();
@@ -37,9 +37,15 @@ async function pickPhoto(page: Page, importIt: boolean) {
 }
 
 /** Picks the report photo, has it recognised and waits for its table. */
-async function recognisedRecord(page: Page, editor: Locator, title: string, importIt: boolean) {
+async function recognisedRecord(
+  page: Page,
+  editor: Locator,
+  title: string,
+  importIt: boolean,
+  { file, specimen = '血液' }: { file?: string; specimen?: string } = {},
+) {
   await editor.getByRole('button', { name: '上传图片' }).click();
-  await pickPhoto(page, importIt);
+  await pickPhoto(page, importIt, file);
   const photo = editor.getByRole('button', { name: '图片1', exact: true });
   await expect(photo).toBeVisible();
   await noSpinner(page);
@@ -47,7 +53,7 @@ async function recognisedRecord(page: Page, editor: Locator, title: string, impo
   const sheet = page.getByRole('group', { name: '图片操作' });
   await expect(sheet.getByRole('button')).toHaveText(['查看大图', '识别图片内容', '下载', '删除', '取消']);
   await sheet.getByRole('button', { name: '识别图片内容' }).click();
-  await expect(editor.getByLabel('标本种类')).toHaveValue('血液', { timeout: 60_000 });
+  await expect(editor.getByLabel('标本种类')).toHaveValue(specimen, { timeout: 60_000 });
   await editor.getByLabel('标题').fill(title);
 }
 
@@ -177,6 +183,30 @@ test.describe('laboratory tests', () => {
     await expect(editorOf(page)).toHaveCount(0);
     await expect(cards(page).filter({ hasText: '肝功能血常规' })).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('a urinalysis printed in signs recognised into its table: crosses, brackets, "弱阳性(±)"', async ({
+    page,
+    shot,
+  }) => {
+    test.setTimeout(120_000);
+    await signInAsDemo(page);
+    const editor = await openLab(page);
+    await recognisedRecord(page, editor, '尿常规', true, { file: 'sign-report.png', specimen: '尿液' });
+    const values: [string, string][] = [
+      ['尿酸碱度', '6.73'],
+      ['白细胞酯酶', '弱阳性'],
+      ['亚硝酸盐', '+'],
+      ['尿胆红素', '+++'],
+      ['尿酮体', '+'],
+      ['尿葡萄糖', '阴性'],
+      ['尿蛋白', '+'],
+      ['尿比重', '1.030'],
+    ];
+    for (const [name, value] of values) await expect(editor.getByLabel(`${name}结果值`)).toHaveValue(value);
+    await editor.getByLabel('尿比重结果值').scrollIntoViewIfNeeded();
+    await settled(page);
+    await shot('lab-recognised-signs');
   });
 
   test('a report photo recognised into its table, saved twice, and an indicator trend', async ({

@@ -15,7 +15,7 @@ describe('reading every form of lab result', { timeout: 60_000 }, () => {
     ['a urinalysis: signs and words, no units, references in words', COMMITTED.urine],
     ['a blood panel: names with digits, hyphens, Greek letters and brackets, blood groups', COMMITTED.panel],
     // "(+)" was read as "(±)" or "±", the small crosses being taken for the sign with a bar.
-    ['a urinalysis in signs alone: "(+)", "±", "+++", "(±)"', COMMITTED.signs],
+    ['a urinalysis in signs: "(+)", "+", "+++", "(-)", "弱阳性(±)"', COMMITTED.signs],
   ])('%s', async (_, { report, name }) => {
     const data = await recognition.lab(fs.readFileSync(path.join(PHOTO_DIR, name)));
     const read = Object.fromEntries(
