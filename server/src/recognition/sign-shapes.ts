@@ -1,4 +1,5 @@
 import { inkThreshold, samplePage, type Gray } from './layout';
+import type { LineBox } from './text-models';
 
 /**
  * Reading a cell of signs ("+", "++", "±", "(+)", "-") from the shapes of its ink. The line model reads
@@ -23,20 +24,11 @@ interface Part {
   pixels: number[];
 }
 
-/** Where a box lies on the page: centre, size and slant (radians). */
-interface Placed {
-  cx: number;
-  cy: number;
-  width: number;
-  height: number;
-  angle: number;
-}
-
 /** Rows a box is cut out at: enough for a stroke of a small sign to be a few pixels thick. */
 const PATCH_HEIGHT = 40;
 
 /** The box cut out of the page at `PATCH_HEIGHT` rows, split into ink and paper at its own Otsu level. */
-function patchOf(page: Gray, box: Placed): Patch | null {
+function patchOf(page: Gray, box: LineBox): Patch | null {
   const height = PATCH_HEIGHT;
   const step = box.height / height;
   const width = Math.max(1, Math.round(box.width / step));
@@ -186,7 +178,7 @@ function bracketOf(p: Part, patchWidth: number, lineHeight: number): '(' | ')' |
  * The signs a box holds, read from their shapes ("+", "++", "±", "(+)", "-"), or null when it holds
  * anything else (a digit, a letter, a character) or nothing clear.
  */
-export function readSigns(page: Gray, box: Placed): string | null {
+export function readSigns(page: Gray, box: LineBox): string | null {
   const patch = patchOf(page, box);
   if (!patch) return null;
   const all = partsOf(patch);
